@@ -1,0 +1,17 @@
+import { createRoot } from "react-dom/client";
+import { IntlContext } from "devkit";
+import { router } from "./app.route";
+import "./stores/appState";
+import { App } from "./shell/App";
+import { getMenuItems } from "./menus";
+import { loadCatalogue } from "../i18n/loadCatalogue";
+
+loadCatalogue(IntlContext.getSupportedLocaleName(), (i18n) => {
+  const element = document.getElementById("app");
+  if (!element) throw new Error("The start page has no element with id app");
+  createRoot(element).render(
+    <IntlContext i18n={i18n}>
+      <App router={router} getMenuItems={getMenuItems} />
+    </IntlContext>,
+  );
+});

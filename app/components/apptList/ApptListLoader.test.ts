@@ -1,0 +1,106 @@
+import { runInAction } from "mobx";
+import { rootAppState, type Appointment, type Component, type DataService } from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptListLoader } from "./ApptListLoader";
+import { makeFakeAppService } from "../../../test/support/fakeAppService";
+import { makeAppointment } from "../../../test/support/fixtures";
+
+interface Pending {
+  readonly args: [string, Date, string];
+  resolve(list: Appointment[]): void;
+  reject(error: unknown): void;
+}
+
+function fakeDataService() {
+  const calls: Pending[] = [];
+  const service = {
+    getAppointmentsForDate: (officeId: string, date: Date, providerId: string) =>
+      new Promise<Appointment[]>((resolve, reject) =>
+        calls.push({ args: [officeId, date, providerId], resolve, reject }),
+      ),
+  } as unknown as DataService;
+  return { service, calls };
+}
+
+function setup() {
+  const data = fakeDataService();
+  const { service: appService } = makeFakeAppService();
+  const owner = { appService } as unknown as Component<object>;
+  const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
+  runInAction(() => {
+    rootAppState.setDataService(data.service);
+    rootAppState.startSession("demo", [], "1", "0");
+    rootAppState.selectedOfficeId = "1";
+    rootAppState.selectedProviderId = "0";
+    appState.selectedDate = new Date("2026-12-23T15:00:00Z");
+    appState.setAppointments();
+  });
+  return { loader: new ApptListLoader(owner), calls: data.calls, appService, errors };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("ApptListLoader", () => {
+  it("fetches a new key with the progress bar up, clears the store first, then selects", async () => {
+    const { loader, calls, appService } = setup();
+    const list = [makeAppointment({ id: 5 }), makeAppointment({ id: 6 })];
+    const done = loader.loadAppointments("6");
+    expect(loader.isLoading).toBe(true);
+    expect(appState.appointments).toBeUndefined();
+    expect(appService.progress.isBusy).toBe(true);
+    expect(calls[0].args).toEqual(["1", appState.selectedDate, "0"]);
+    calls[0].resolve(list);
+    await done;
+    expect(loader.isLoading).toBe(false);
+    expect(appService.progress.isBusy).toBe(false);
+    expect(appState.selectedAppointment?.id).toBe(6);
+  });
+
+  it("only selects when the key is held: no fetch, no flag, no progress", async () => {
+    const { loader, calls, appService } = setup();
+    const first = loader.loadAppointments(undefined);
+    calls[0].resolve([makeAppointment({ id: 5 }), makeAppointment({ id: 6 })]);
+    await first;
+    const again = loader.loadAppointments("5");
+    expect(loader.isLoading).toBe(false);
+    expect(appService.progress.isBusy).toBe(false);
+    expect(calls).toHaveLength(1);
+    expect(await again).toBe(appState.appointments);
+    expect(appState.selectedAppointment?.id).toBe(5);
+  });
+
+  it("reports a failure once with its fixed text and leaves the store empty", async () => {
+    const { loader, calls, errors } = setup();
+    const done = loader.loadAppointments("5");
+    const failure = new Error("offline");
+    calls[0].reject(failure);
+    await expect(done).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith("Error loading appointments.", failure);
+    expect(appState.appointments).toBeUndefined();
+    expect(loader.isLoading).toBe(false);
+  });
+
+  it("keeps only the newest of overlapping loads, and the flag up until it settles", async () => {
+    const { loader, calls } = setup();
+    const first = loader.loadAppointments(undefined);
+    runInAction(() => (rootAppState.selectedOfficeId = "2"));
+    const second = loader.loadAppointments(undefined);
+    calls[1].resolve([makeAppointment({ id: 20, officeId: "2" })]);
+    await second;
+    expect(loader.isLoading).toBe(false);
+    calls[0].resolve([makeAppointment({ id: 10 })]);
+    await first;
+    expect(appState.appointments?.map((a) => a.id)).toEqual([20]);
+    expect(appState.appointmentsAreLoaded("2", appState.selectedDate, "0")).toBe(true);
+  });
+
+  it("stores a day under the key read when the load started", async () => {
+    const { loader, calls } = setup();
+    const started = loader.loadAppointments(undefined);
+    runInAction(() => (rootAppState.selectedOfficeId = "3"));
+    calls[0].resolve([makeAppointment({ id: 10 })]);
+    await started;
+    expect(appState.appointmentsAreLoaded("1", appState.selectedDate, "0")).toBe(true);
+  });
+});

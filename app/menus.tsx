@@ -1,0 +1,61 @@
+import { Icon } from "@mui/material";
+import type { IntlShape } from "react-intl";
+import type { MenuItems } from "devkit";
+import { appState } from "./stores/appState";
+import { router } from "./app.route";
+
+/** A fresh pair of menus, titles looked up anew, each time the shell asks. */
+export function getMenuItems(intl: IntlShape): MenuItems {
+  const text = (id: string) => intl.formatMessage({ id });
+  return {
+    appMenuItems: [
+      {
+        title: text("scheduleMenu"),
+        url: "schedules",
+        icon: <Icon>event</Icon>,
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          appState.setToCurrentDate();
+          router.push("/");
+        },
+      },
+      {
+        title: text("settingsMenu"),
+        url: "settings",
+        icon: <Icon>settings</Icon>,
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          shell.gotoSettings();
+        },
+      },
+      {
+        title: text("aboutMenu"),
+        url: "about",
+        icon: <Icon>business_center</Icon>,
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          shell.gotoAbout();
+        },
+      },
+      {
+        title: text("signOutMenu"),
+        url: "logout",
+        icon: <Icon>exit_to_app</Icon>,
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          shell.logout();
+        },
+      },
+    ],
+    userMenuItems: [
+      {
+        title: "",
+        url: "logout",
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          shell.logout();
+        },
+      },
+    ],
+  };
+}

@@ -1,0 +1,94 @@
+import { reaction, runInAction } from "mobx";
+import { rootAppState } from "devkit";
+import { AppState, noSelection } from "./appState";
+import { makeAppointment } from "../../test/support/fixtures";
+
+const day = new Date("2026-12-23T15:00:00Z");
+
+function storeWithDay() {
+  const store = new AppState();
+  const list = [makeAppointment({ id: 1 }), makeAppointment({ id: 2 }), makeAppointment({ id: 3 })];
+  store.setAppointments("1", day, "0", list, "2");
+  return { store, list };
+}
+
+describe("appState", () => {
+  it("selects by id and keeps index and selection in step within one action", () => {
+    const { store, list } = storeWithDay();
+    expect(store.selectedAppointment).toBe(list[1]);
+    runInAction(() => {
+      store.selectedAppointmentIndex = 2;
+      expect(store.selectedAppointment?.id).toBe(3);
+    });
+    store.setSelectedAppointment("99");
+    expect(store.selectedAppointmentIndex).toBe(noSelection);
+    expect(store.selectedAppointment).toBeUndefined();
+  });
+
+  it("answers for exactly the stored key, and nothing after the clearing call", () => {
+    const { store } = storeWithDay();
+    const cases: [string, Date, string, boolean][] = [
+      ["1", new Date(day), "0", true],
+      ["2", day, "0", false],
+      ["1", day, "null", false],
+      ["1", new Date(day.getTime() + 60_000), "0", false],
+    ];
+    for (const [office, date, provider, expected] of cases) {
+      expect(store.appointmentsAreLoaded(office, date, provider)).toBe(expected);
+    }
+    runInAction(() => (store.filterState = true));
+    const dateBefore = store.selectedDate;
+    store.setAppointments();
+    expect(store.appointments).toBeUndefined();
+    expect(store.selectedAppointment).toBeUndefined();
+    expect(store.appointmentsAreLoaded("1", day, "0")).toBe(false);
+    expect(store.selectedDate).toBe(dateBefore);
+    expect(store.filterState).toBe(true);
+  });
+
+  it("treats a new date value for the same day as a change", () => {
+    const store = new AppState();
+    const seen: unknown[] = [];
+    const dispose = reaction(
+      () => store.selectedDate,
+      (date) => seen.push(date),
+    );
+    store.setToCurrentDate();
+    store.setToCurrentDate();
+    dispose();
+    expect(seen).toHaveLength(2);
+  });
+
+  it("leaves list, selection and date alone when the filter panel toggles", () => {
+    const { store, list } = storeWithDay();
+    const date = store.selectedDate;
+    store.setFilterState(true);
+    expect(store.appointments).toBe(list);
+    expect(store.selectedAppointmentIndex).toBe(1);
+    expect(store.selectedDate).toBe(date);
+  });
+
+  it("lets views see notes land on a stored appointment", () => {
+    const { store, list } = storeWithDay();
+    const seen: unknown[] = [];
+    const dispose = reaction(
+      () => store.selectedAppointment?.notes,
+      (notes) => seen.push(notes),
+    );
+    store.setAppointmentNotes("2", [{ id: 7, description: "Bring x-rays" }]);
+    dispose();
+    expect(seen).toEqual([[{ id: 7, description: "Bring x-rays" }]]);
+    expect(list[1].notes).toHaveLength(1);
+  });
+
+  it("can load only when signed in with an office, a provider and a date", () => {
+    const store = new AppState();
+    runInAction(() => {
+      rootAppState.startSession("demo", [], "1", "0");
+    });
+    expect(store.canLoadAppointments).toBe(true);
+    runInAction(() => (store.selectedDate = undefined));
+    expect(store.canLoadAppointments).toBe(false);
+    runInAction(() => rootAppState.endSession());
+  });
+});

@@ -1,0 +1,28 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import globals from "globals";
+
+export default tseslint.config(
+  { ignores: ["dist/", "data/", "node_modules/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // The kit is a library for the app, never the other way round.
+    files: ["kit/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: ["**/app/**", "**/i18n/**"] }],
+    },
+  },
+  {
+    // The landing page must run as plain old-browser script, untouched by a build.
+    files: ["landing/**/*.js"],
+    languageOptions: { ecmaVersion: 5, sourceType: "script", globals: globals.browser },
+  },
+);

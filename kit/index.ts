@@ -1,0 +1,36 @@
+// The kit's public surface: everything the application may use.
+export type * from "./data/records";
+export type { DataService } from "./data/DataService";
+export { HttpError } from "./data/HttpError";
+export { ViewModel } from "./data/ViewModel";
+
+export { RootAppState, type ReportedError } from "./state/RootAppState";
+export { rootAppState } from "./state/kitRuntime";
+export { ViewSize, viewSizeForWidth, unexpectedViewSize } from "./state/ViewSize";
+
+export type { AppService, AppShellService, NavigationService } from "./services/AppService";
+export { AppServiceContext } from "./services/AppService";
+export { ProgressService } from "./services/ProgressService";
+export { appSettingsMgr, FilterType } from "./services/appSettingsMgr";
+export { auditLogMgr } from "./services/auditLogMgr";
+export { BuildInfoService } from "./services/BuildInfoService";
+
+export { ArrayUtils } from "./utils/ArrayUtils";
+export { DateUtils } from "./utils/DateUtils";
+export { promiseFinally } from "./utils/promiseFinally";
+export { devAssert } from "./utils/devAssert";
+
+export { BaseRouter, type KitRouter } from "./router/BaseRouter";
+export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./router/routeTypes";
+
+export { IntlContext } from "./intl/IntlContext";
+export type { I18n, NamedDateFormats } from "./intl/I18n";
+
+export { Component } from "./view/Component";
+export { AppShell, type AppShellProps } from "./shell/AppShell";
+export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
+export { SettingsContainer } from "./screens/SettingsContainer";
+export { LegalContainer } from "./screens/LegalContainer";
+
+export { StyleManager, type Style } from "./styles/StyleManager";
+export { cssClasses, fontWeight } from "./styles/cssClasses";

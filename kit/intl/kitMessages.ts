@@ -1,0 +1,7 @@
+/** Texts the kit answers for ids an application catalogue does not carry. */
+export const kitMessages: Readonly<Record<string, string>> = {
+  settingsMenu: "Settings",
+  aboutMenu: "About",
+  signOutMenu: "Sign out",
+  selectDate: "Select date",
+};

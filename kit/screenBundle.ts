@@ -1,0 +1,28 @@
+// Entry of the kit's screen script: the kit and the libraries it shares, on one global.
+import "./styles/devkit.css";
+import * as React from "react";
+import * as jsxRuntime from "react/jsx-runtime";
+import * as reactDomClient from "react-dom/client";
+import * as mobx from "mobx";
+import * as mobxReact from "mobx-react";
+import * as reactIntl from "react-intl";
+import * as reactRouter from "react-router";
+import * as controlKit from "./libs/controlKit";
+import { dayjs } from "./libs/dates";
+import * as kit from "./index";
+
+mobx.configure({ enforceActions: "always" });
+
+const libs = {
+  React,
+  jsxRuntime,
+  reactDomClient,
+  mobx,
+  mobxReact,
+  reactIntl,
+  reactRouter,
+  controlKit,
+  dayjs,
+};
+
+Object.assign(window, { DevKit: { ...kit, libs } });

@@ -1,0 +1,13 @@
+import { Box, Typography } from "@mui/material";
+import { Link } from "react-router";
+
+export function NotFoundScreen() {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6" component="h2">
+        This page does not exist.
+      </Typography>
+      <Link to="/">Back to the schedule</Link>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from "react";
+import { Box, Paper, Typography } from "@mui/material";
+
+/** The frame of the kit's own screens. */
+export function ScreenPage({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box sx={{ p: 2, display: "flex", justifyContent: "center" }}>
+      <Paper sx={{ p: 3, width: "100%", maxWidth: 640 }}>
+        <Typography variant="h5" component="h2" gutterBottom>
+          {heading}
+        </Typography>
+        {children}
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { createContext } from "react";
+import type { ReactNode } from "react";
+import type { IntlShape } from "react-intl";
+import type { Office } from "../data/records";
+import type { ViewSize } from "../state/ViewSize";
+import type { ProgressService } from "./ProgressService";
+
+export interface NavigationService {
+  push(path: string): void;
+  replace(path: string): void;
+  goToPathNoPush(path: string): void;
+  goBackAndReplace(path: string): void;
+}
+
+export interface AppShellService {
+  setTitle(title: string): void;
+  showToast(content: ReactNode): void;
+  /** The practice's offices, at once. */
+  getOfficeList(): readonly Office[];
+  readonly context: { readonly intl: IntlShape };
+}
+
+/** What every view reaches through its context: navigation, progress, texts, the shell, the layout. */
+export interface AppService {
+  readonly router: NavigationService;
+  readonly progress: ProgressService;
+  readonly intl: IntlShape;
+  readonly appShell: AppShellService;
+  readonly layout: { getViewSize(): ViewSize };
+  readonly isSmall: boolean;
+}
+
+export const AppServiceContext = createContext<AppService | undefined>(undefined);

@@ -1,0 +1,74 @@
+import type { Office } from "../data/records";
+import type { SessionWire } from "../data/wire";
+import type { HttpClient } from "../data/httpClient";
+import { HttpError } from "../data/HttpError";
+import type { RootAppState } from "../state/RootAppState";
+import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
+
+function byName(a: Office, b: Office): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
+export class SessionService {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly state: RootAppState,
+    private readonly settings: AppSettingsManager,
+  ) {}
+
+  /** Picks up a session the browser already holds. */
+  async restore(): Promise<void> {
+    try {
+      const session = await this.http.get<SessionWire>("/session");
+      await this.begin(session.userName);
+    } catch {
+      this.state.setPhase("signedOut");
+    }
+  }
+
+  /** Resolves to an error text for the sign-in form, or undefined on success. */
+  async signIn(userName: string, password: string): Promise<string | undefined> {
+    try {
+      const session = await this.http.send<SessionWire>("POST", this.http.url("/session"), {
+        userName,
+        password,
+      });
+      await this.begin(session.userName);
+      return undefined;
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 401) {
+        return "The user name or password is not right.";
+      }
+      if (error instanceof HttpError && error.status === 429) {
+        return "Too many attempts. Please wait a minute and try again.";
+      }
+      return "Signing in failed. Please check the connection and try again.";
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.http.send("DELETE", this.http.url("/session"));
+    } catch (error) {
+      console.warn("Sign-out did not reach the server", error);
+    }
+    this.state.endSession();
+  }
+
+  private async begin(userName: string): Promise<void> {
+    const [offices] = await Promise.all([
+      this.state.dataService.getOffices(),
+      this.settings.load(),
+    ]);
+    const sorted = [...offices].sort(byName);
+    const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
+    const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
+    this.state.startSession(
+      userName,
+      offices,
+      savedOffice?.id ?? sorted[0]?.id,
+      savedProvider?.id ?? "0",
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import { action, makeObservable, observableRef } from "mobx";
+import type { FilterItem } from "../data/records";
+import type { SettingsWire } from "../data/wire";
+import type { HttpClient } from "../data/httpClient";
+
+export enum FilterType {
+  location = "location",
+  provider = "provider",
+}
+
+type FilterLists = Partial<Record<FilterType, FilterItem[]>>;
+
+/** The signed-in user's saved filter choices, kept on the server and cached for instant reads. */
+export class AppSettingsManager {
+  filters: FilterLists = {};
+  private http?: HttpClient;
+  private onSaveFailed?: (error: unknown) => void;
+
+  constructor() {
+    makeObservable(this, { filters: observableRef, replaceAll: action, store: action });
+  }
+
+  connect(http: HttpClient, onSaveFailed: (error: unknown) => void): void {
+    this.http = http;
+    this.onSaveFailed = onSaveFailed;
+  }
+
+  /** Loads the signed-in user's settings; called by the session at sign-in. */
+  async load(): Promise<void> {
+    if (!this.http) return;
+    const answer = await this.http.get<SettingsWire>("/settings");
+    this.replaceAll(answer.filters ?? {});
+  }
+
+  replaceAll(filters: FilterLists): void {
+    this.filters = { ...filters };
+  }
+
+  /** Nothing when the type was never saved. */
+  getAppFilterSettings(type: FilterType): FilterItem[] | undefined {
+    const list = this.filters[type];
+    return list ? [...list] : undefined;
+  }
+
+  setAppFilterSettings(type: FilterType, list: readonly FilterItem[]): void {
+    const copy = list.map((item) => ({ name: item.name, id: item.id }));
+    this.store(type, copy);
+    if (!this.http) return;
+    this.http
+      .send("PUT", this.http.url(`/settings/filters/${type}`), copy)
+      .catch((error: unknown) => this.onSaveFailed?.(error));
+  }
+
+  store(type: FilterType, list: FilterItem[]): void {
+    this.filters = { ...this.filters, [type]: list };
+  }
+}
+
+export const appSettingsMgr = new AppSettingsManager();

@@ -1,0 +1,64 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react";
+import { AppBar, Box, Icon, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
+import type { ProgressService } from "../services/ProgressService";
+import { rootAppState } from "../state/kitRuntime";
+import type { MenuItems, ShellActions } from "./MenuItem";
+import type { ShellState } from "./ShellState";
+import { AppDrawer } from "./AppDrawer";
+import { UserMenu } from "./UserMenu";
+import { ErrorNotice } from "./ErrorNotice";
+import { ToastNotice } from "./ToastNotice";
+
+export interface ShellFrameProps {
+  readonly shellState: ShellState;
+  readonly progress: ProgressService;
+  readonly menus: MenuItems;
+  readonly actions: ShellActions;
+  readonly children: ReactNode;
+}
+
+export const appBarHeight = 56;
+
+export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
+  const { shellState, progress, menus, actions } = props;
+  const signedIn = rootAppState.isLoggedIn;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" elevation={2}>
+        <Toolbar variant="dense" sx={{ minHeight: appBarHeight }}>
+          {signedIn && (
+            <IconButton
+              color="inherit"
+              edge="start"
+              aria-label="Open menu"
+              onClick={() => shellState.setDrawerOpen(true)}
+            >
+              <Icon>menu</Icon>
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+            {signedIn ? shellState.title : ""}
+          </Typography>
+          {signedIn && <UserMenu items={menus.userMenuItems} actions={actions} />}
+        </Toolbar>
+        <Box sx={{ height: 4 }}>
+          {progress.isBusy && <LinearProgress color="secondary" aria-label="Loading" />}
+        </Box>
+      </AppBar>
+      {signedIn && (
+        <AppDrawer
+          open={shellState.drawerOpen}
+          items={menus.appMenuItems}
+          actions={actions}
+          onClose={() => shellState.setDrawerOpen(false)}
+        />
+      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "auto" }}>
+        {props.children}
+      </Box>
+      <ToastNotice shellState={shellState} />
+      <ErrorNotice />
+    </Box>
+  );
+});

@@ -1,0 +1,44 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import type { ReactNode } from "react";
+
+export interface Toast {
+  readonly id: number;
+  readonly content: ReactNode;
+}
+
+/** The shell's own screen state: the app-bar title, the drawer and the toast on show. */
+export class ShellState {
+  title = "";
+  drawerOpen = false;
+  toast: Toast | undefined = undefined;
+  private nextToastId = 1;
+
+  constructor() {
+    makeObservable<ShellState, "nextToastId">(this, {
+      title: observable,
+      drawerOpen: observable,
+      toast: observableRef,
+      nextToastId: false,
+      setTitle: action,
+      setDrawerOpen: action,
+      showToast: action,
+      dismissToast: action,
+    });
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.drawerOpen = open;
+  }
+
+  showToast(content: ReactNode): void {
+    this.toast = { id: this.nextToastId++, content };
+  }
+
+  dismissToast(id: number): void {
+    if (this.toast?.id === id) this.toast = undefined;
+  }
+}

@@ -1,0 +1,16 @@
+import { observer } from "mobx-react";
+import { Box, CircularProgress } from "@mui/material";
+import { rootAppState } from "../state/kitRuntime";
+import { SignInForm } from "./SignInForm";
+
+/** Stands in for a guarded screen until the user is signed in; the location is kept meanwhile. */
+export const SignInGate = observer(function SignInGate() {
+  if (rootAppState.phase === "checking") {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 6 }}>
+        <CircularProgress aria-label="Checking the session" />
+      </Box>
+    );
+  }
+  return <SignInForm />;
+});

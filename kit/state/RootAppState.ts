@@ -1,0 +1,118 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+} from "mobx";
+import type { Office } from "../data/records";
+import type { DataService } from "../data/DataService";
+import { HttpError } from "../data/HttpError";
+import { ViewSize, viewSizeForWidth } from "./ViewSize";
+
+export type SessionPhase = "checking" | "signedOut" | "signedIn";
+
+export interface ReportedError {
+  readonly id: number;
+  readonly text: string;
+  readonly error: unknown;
+  readonly at: Date;
+}
+
+const keptErrors = 50;
+
+/** The session: who is signed in, the office and provider in force, the view size, the data service. */
+export class RootAppState {
+  phase: SessionPhase = "checking";
+  userName: string | undefined = undefined;
+  selectedOfficeId: string | undefined = undefined;
+  selectedProviderId: string | undefined = undefined;
+  viewSize: ViewSize = ViewSize.Large;
+  offices: readonly Office[] = [];
+  /** Failed loads, newest last, for diagnosis; the last one not yet dismissed is on screen. */
+  errors: ReportedError[] = [];
+  shownError: ReportedError | undefined = undefined;
+  dataService: DataService;
+  private nextErrorId = 1;
+
+  constructor(dataService: DataService) {
+    this.dataService = dataService;
+    makeObservable<RootAppState, "nextErrorId">(this, {
+      phase: observable,
+      userName: observable,
+      selectedOfficeId: observable,
+      selectedProviderId: observable,
+      viewSize: observable,
+      offices: observableRef,
+      errors: observableShallow,
+      shownError: observableRef,
+      dataService: observableRef,
+      nextErrorId: false,
+      isLoggedIn: computed,
+      setAppHttpError: action,
+      dismissError: action,
+      setViewSize: action,
+      setDataService: action,
+      startSession: action,
+      endSession: action,
+      setPhase: action,
+    });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.phase === "signedIn";
+  }
+
+  /** Reports a failed load to the user. An expired session shows sign-in instead of a message. */
+  setAppHttpError(text: string, error: unknown): void {
+    const entry: ReportedError = { id: this.nextErrorId++, text, error, at: new Date() };
+    this.errors.push(entry);
+    if (this.errors.length > keptErrors) this.errors.splice(0, this.errors.length - keptErrors);
+    console.warn(text, error);
+    if (error instanceof HttpError && error.isSessionExpired) return;
+    this.shownError = entry;
+  }
+
+  dismissError(): void {
+    this.shownError = undefined;
+  }
+
+  setViewSize(size: ViewSize): void {
+    if (this.viewSize !== size) this.viewSize = size;
+  }
+
+  setViewSizeFromWidth(width: number): void {
+    this.setViewSize(viewSizeForWidth(width));
+  }
+
+  setDataService(dataService: DataService): void {
+    this.dataService = dataService;
+  }
+
+  setPhase(phase: SessionPhase): void {
+    this.phase = phase;
+  }
+
+  /** One action, so watchers of the session see the user, office and provider together. */
+  startSession(
+    userName: string,
+    offices: readonly Office[],
+    officeId: string | undefined,
+    providerId: string,
+  ): void {
+    const sameUser = this.userName === userName;
+    this.userName = userName;
+    this.offices = offices;
+    // Signing in again after an expired session keeps the user where they were.
+    if (!sameUser || this.selectedOfficeId === undefined) {
+      this.selectedOfficeId = officeId;
+      this.selectedProviderId = providerId;
+    }
+    this.phase = "signedIn";
+  }
+
+  endSession(): void {
+    this.phase = "signedOut";
+  }
+}

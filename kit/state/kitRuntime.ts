@@ -1,0 +1,25 @@
+import { HttpClient } from "../data/httpClient";
+import { HttpDataService } from "../data/DataService";
+import { appSettingsMgr } from "../services/appSettingsMgr";
+import { auditLogMgr } from "../services/auditLogMgr";
+import { SessionService } from "../services/SessionService";
+import { dataServiceUrl } from "./kitConfig";
+import { RootAppState } from "./RootAppState";
+
+const http = new HttpClient({
+  baseUrl: dataServiceUrl(),
+  onUnauthorized: () => {
+    if (rootAppState.isLoggedIn) rootAppState.endSession();
+  },
+});
+
+/** The one session state of the page. */
+export const rootAppState = new RootAppState(new HttpDataService(http));
+
+/** Sign-in and sign-out against the configured data service. */
+export const sessionService = new SessionService(http, rootAppState, appSettingsMgr);
+
+appSettingsMgr.connect(http, (error) =>
+  rootAppState.setAppHttpError("Error saving filter settings.", error),
+);
+auditLogMgr.connect(http);

@@ -1,0 +1,48 @@
+import type { CSSProperties } from "react";
+
+export type Style = CSSProperties;
+
+const palette = {
+  canvasColor: "#fafafa",
+  primary1Color: "#1f5f8b",
+  primary3Color: "#ffffff",
+  accent3Color: "#9e9e9e",
+  disabledColor: "rgba(0, 0, 0, 0.38)",
+  textColor: "rgba(0, 0, 0, 0.87)",
+  secondaryTextColor: "rgba(0, 0, 0, 0.6)",
+};
+
+const muiTheme = {
+  palette: {
+    primary2Color: "#1f5f8b",
+    disabledColor: palette.disabledColor,
+    textColor: palette.textColor,
+  },
+};
+
+/** The kit's palette, spacing and border, and the style-merging rule every view uses. */
+export const StyleManager = {
+  palette,
+  muiTheme,
+  margin: { default: 16, small: 8 },
+  padding: { default: 16 },
+  borderStyle: "1px solid #e0e0e0",
+
+  /** Later styles win; absent ones are skipped. The flag is kept for callers that pass it. */
+  mergeStyles(_flag: boolean, ...styles: ReadonlyArray<Style | undefined | null | false>): Style {
+    const merged: Style = {};
+    for (const style of styles) if (style) Object.assign(merged, style);
+    return merged;
+  },
+
+  /** React adds no vendor prefixes; the few that old web views need are added here. */
+  prefixify(style: Style): Style {
+    const out: Record<string, unknown> = { ...style };
+    if (style.userSelect !== undefined) out.WebkitUserSelect = style.userSelect;
+    if (style.transform !== undefined) out.WebkitTransform = style.transform;
+    if (style.overflowY === "auto" || style.overflowY === "scroll") {
+      out.WebkitOverflowScrolling = "touch";
+    }
+    return out as Style;
+  },
+};

@@ -1,0 +1,88 @@
+// Builds the kit's two scripts, the app script and the pages into dist/.
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build, type InlineConfig } from "vite";
+import { sharedLibraryGlobals } from "./sharedLibraries";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const appDist = join(dist, "app");
+
+function bundle(entry: string, outDir: string, fileName: string, extra: InlineConfig = {}) {
+  return build({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    resolve: { alias: { devkit: join(root, "kit/index.ts") } },
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    ...extra,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify: true,
+      sourcemap: false,
+      lib: {
+        entry: join(root, entry),
+        formats: ["iife"],
+        name: fileName.replace(/\W/g, "_"),
+        fileName: () => `${fileName}.js`,
+        cssFileName: fileName,
+      },
+      ...extra.build,
+    },
+  });
+}
+
+export async function buildAll(): Promise<string> {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(appDist, { recursive: true });
+  await bundle("kit/device/deviceMain.ts", join(appDist, "kit"), "devkit-device");
+  await bundle("kit/screenBundle.ts", join(appDist, "kit"), "devkit-screen");
+  const external = Object.keys(sharedLibraryGlobals);
+  await bundle("app/app.tsx", join(appDist, "lib"), "app", {
+    build: {
+      rollupOptions: { external, output: { globals: { ...sharedLibraryGlobals } } },
+    },
+  });
+
+  const scripts = ["kit/devkit-device.js", "kit/devkit-screen.js", "lib/app.js"];
+  const digest = createHash("sha256");
+  for (const script of scripts) digest.update(readFileSync(join(appDist, script)));
+  const stamp = digest.digest("base64url").slice(0, 7);
+
+  const page = readFileSync(join(root, "app/index.html"), "utf8").replaceAll(
+    "__BUILD_STAMP__",
+    stamp,
+  );
+  writeFileSync(join(appDist, "index.html"), page);
+  cpSync(join(root, "app/device-bridge.js"), join(appDist, "device-bridge.js"));
+  mkdirSync(join(appDist, "kit/fonts"), { recursive: true });
+  cpSync(
+    join(root, "node_modules/material-icons/iconfont/material-icons.woff2"),
+    join(appDist, "kit/fonts/material-icons.woff2"),
+  );
+  if (existsSync(join(root, "landing"))) {
+    cpSync(join(root, "landing"), dist, {
+      recursive: true,
+      filter: (source) => !/(^|\/)\.[^/]+$|\.ts$|README\.md$/.test(source),
+    });
+  }
+  writeFileSync(join(dist, "build-stamp.txt"), `${stamp}\n`);
+  return stamp;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const started = Date.now();
+  buildAll().then(
+    (stamp) => console.log(`Built ${stamp} into dist/ in ${Date.now() - started} ms`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,13 @@
+// The libraries the kit's screen script shares on its global, and where the app finds them.
+export const sharedLibraryGlobals: Readonly<Record<string, string>> = {
+  react: "DevKit.libs.React",
+  "react/jsx-runtime": "DevKit.libs.jsxRuntime",
+  "react-dom/client": "DevKit.libs.reactDomClient",
+  mobx: "DevKit.libs.mobx",
+  "mobx-react": "DevKit.libs.mobxReact",
+  "react-intl": "DevKit.libs.reactIntl",
+  "react-router": "DevKit.libs.reactRouter",
+  "@mui/material": "DevKit.libs.controlKit",
+  dayjs: "DevKit.libs.dayjs",
+  devkit: "DevKit",
+};
