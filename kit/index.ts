@@ -19,6 +19,7 @@ export { ArrayUtils } from "./utils/ArrayUtils";
 export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
+export { dayjs } from "./libs/dates";
 
 export { BaseRouter, type KitRouter } from "./router/BaseRouter";
 export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./router/routeTypes";
@@ -34,3 +35,13 @@ export { LegalContainer } from "./screens/LegalContainer";
 
 export { StyleManager, type Style } from "./styles/StyleManager";
 export { cssClasses, fontWeight } from "./styles/cssClasses";
+export { Card } from "./widgets/Card";
+export { List } from "./widgets/List";
+export { Column } from "./widgets/Column";
+export { FlexBox } from "./widgets/FlexBox";
+export { LimitedText } from "./widgets/LimitedText";
+export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariable";
+export { FilterAutoComplete } from "./widgets/FilterAutoComplete";
+export { PatientBanner } from "./widgets/PatientBanner";
+export { MedicalAlerts } from "./widgets/MedicalAlerts";
+export { ProcedureCodeList } from "./widgets/ProcedureCodeList";

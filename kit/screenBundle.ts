@@ -8,6 +8,7 @@ import * as mobxReact from "mobx-react";
 import * as reactIntl from "react-intl";
 import * as reactRouter from "react-router";
 import * as controlKit from "./libs/controlKit";
+import * as datePicker from "./libs/datePicker";
 import { dayjs } from "./libs/dates";
 import * as kit from "./index";
 
@@ -22,6 +23,7 @@ const libs = {
   reactIntl,
   reactRouter,
   controlKit,
+  datePicker,
   dayjs,
 };
 

@@ -8,6 +8,8 @@ export const sharedLibraryGlobals: Readonly<Record<string, string>> = {
   "react-intl": "DevKit.libs.reactIntl",
   "react-router": "DevKit.libs.reactRouter",
   "@mui/material": "DevKit.libs.controlKit",
+  "@mui/x-date-pickers": "DevKit.libs.datePicker",
+  "@mui/x-date-pickers/AdapterDayjs": "DevKit.libs.datePicker",
   dayjs: "DevKit.libs.dayjs",
   devkit: "DevKit",
 };

@@ -1,0 +1,68 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
+}
+
+export const browserArgs = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+];
+
+/** A fresh profile folder, so that no run sees another's cookies or storage. */
+export function freshProfile(): string {
+  return mkdtempSync(join(tmpdir(), "tessaly-chromium-"));
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...browserArgs, `--user-data-dir=${freshProfile()}`],
+  });
+}
+
+/** A persistent profile that survives closing the browser, for tests that reopen it. */
+export function launchProfile(
+  profile: string,
+  viewport = viewports.desktop,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: browserArgs,
+    viewport,
+  });
+}
+
+export const viewports = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 820, height: 1180 },
+  tabletLandscape: { width: 1180, height: 820 },
+  desktop: { width: 1440, height: 900 },
+} as const;
+
+export async function newPage(
+  browser: Browser,
+  viewport: { width: number; height: number } = viewports.desktop,
+  userAgent?: string,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, userAgent });
+  return context.newPage();
+}
