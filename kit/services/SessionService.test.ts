@@ -1,0 +1,72 @@
+import type { DataService } from "../data/DataService";
+import type { HttpClient } from "../data/httpClient";
+import { HttpError } from "../data/HttpError";
+import { RootAppState } from "../state/RootAppState";
+import { AppSettingsManager, FilterType } from "./appSettingsMgr";
+import { SessionService } from "./SessionService";
+
+const offices = [
+  { id: "2", name: "Northside" },
+  { id: "1", name: "Elm Grove" },
+];
+
+function setup(
+  settings: object,
+  signIn: () => Promise<unknown> = () => Promise.resolve({ userName: "demo" }),
+) {
+  const http = {
+    url: (path: string) => path,
+    get: (path: string) =>
+      path === "/settings"
+        ? Promise.resolve({ filters: settings })
+        : Promise.resolve({ userName: "demo" }),
+    send: vi.fn(signIn),
+  } as unknown as HttpClient;
+  const state = new RootAppState({
+    getOffices: () => Promise.resolve(offices),
+  } as unknown as DataService);
+  const manager = new AppSettingsManager();
+  manager.connect(http, () => {});
+  return { session: new SessionService(http, state, manager), state, manager };
+}
+
+describe("SessionService", () => {
+  it("starts on the first office by name and all providers when nothing is saved", async () => {
+    const { session, state } = setup({});
+    expect(await session.signIn("demo", "secret")).toBeUndefined();
+    expect(state.isLoggedIn).toBe(true);
+    expect([state.selectedOfficeId, state.selectedProviderId]).toEqual(["1", "0"]);
+    expect(state.offices).toEqual(offices);
+  });
+
+  it("starts on the saved location and provider", async () => {
+    const { session, state, manager } = setup({
+      location: [{ name: "Northside", id: "2" }],
+      provider: [{ name: "No Provider Assigned", id: "null" }],
+    });
+    await session.signIn("demo", "secret");
+    expect([state.selectedOfficeId, state.selectedProviderId]).toEqual(["2", "null"]);
+    expect(manager.getAppFilterSettings(FilterType.location)).toEqual([
+      { name: "Northside", id: "2" },
+    ]);
+  });
+
+  it.each([
+    [401, "The user name or password is not right."],
+    [429, "Too many attempts. Please wait a minute and try again."],
+    [0, "Signing in failed. Please check the connection and try again."],
+  ])("explains a refused sign-in (%i)", async (status, text) => {
+    const { session, state } = setup({}, () => Promise.reject(new HttpError(status, "no")));
+    expect(await session.signIn("demo", "wrong")).toBe(text);
+    expect(state.isLoggedIn).toBe(false);
+  });
+
+  it("keeps the office and provider in force when the same user signs in again", async () => {
+    const { session, state } = setup({});
+    await session.signIn("demo", "secret");
+    state.startSession("demo", offices, "1", "0");
+    state.endSession();
+    state.startSession("demo", offices, "2", "0");
+    expect(state.selectedOfficeId).toBe("1");
+  });
+});
