@@ -1,0 +1,187 @@
+// The landing page's one script. It must run untouched in old browsers
+// (Internet Explorer 9, Chrome 30): plain ES5, no build step.
+
+// ---- Settings of the page ------------------------------------------------
+
+// The oldest Chrome let through to the application; this version itself passes.
+var minChromeVersion = 50;
+
+// Addresses and texts applied to the page's links and footer at decision time.
+// "{name}" inside a value stands for another setting, so each store id is
+// written once here. The App Store id is also in index.html (apple-itunes-app)
+// and the Play package id in android-manifest: keep all three in step.
+var gateSettings = {
+  appStoreId: "1234567890",
+  playPackageId: "com.varnel.tessaly",
+  chromeDownloadUrl: "https://www.google.com/chrome/",
+  appStoreUrl: "https://apps.apple.com/app/id{appStoreId}",
+  playStoreUrl: "https://play.google.com/store/apps/details?id={playPackageId}",
+  footerLine: "\u00a9 2026 Varnel. All rights reserved."
+};
+
+// ---- Parsing ---------------------------------------------------------------
+
+var _browserInfo = {
+  // Order matters: the first row with a token in the text wins.
+  clientStrings: [
+    { osSpecific: "Windows 3.11", tokens: ["Win16"] },
+    { osSpecific: "Windows 95", tokens: ["Windows 95", "Win95", "Windows_95"] },
+    { osSpecific: "Windows ME", tokens: ["Win 9x 4.90", "Windows ME"] },
+    { osSpecific: "Windows 98", tokens: ["Windows 98", "Win98"] },
+    { osSpecific: "Windows CE", tokens: ["Windows CE"] },
+    { osSpecific: "Windows 2000", tokens: ["Windows NT 5.0", "Windows 2000"] },
+    { osSpecific: "Windows XP", tokens: ["Windows NT 5.1", "Windows XP"] },
+    { osSpecific: "Windows Server 2003", tokens: ["Windows NT 5.2"] },
+    { osSpecific: "Windows Vista", tokens: ["Windows NT 6.0"] },
+    { osSpecific: "Windows 7", tokens: ["Windows 7", "Windows NT 6.1"] },
+    { osSpecific: "Windows 8.1", tokens: ["Windows 8.1", "Windows NT 6.3"] },
+    { osSpecific: "Windows 8", tokens: ["Windows 8", "Windows NT 6.2"] },
+    { osSpecific: "Windows 10", tokens: ["Windows NT 10.0"] },
+    { osSpecific: "Windows", tokens: ["Windows"] },
+    { osSpecific: "Android", tokens: ["Android"] },
+    { osSpecific: "Open BSD", tokens: ["OpenBSD"] },
+    { osSpecific: "Sun OS", tokens: ["SunOS"] },
+    { osSpecific: "Linux", tokens: ["Linux", "X11"] },
+    { osSpecific: "iOS", tokens: ["iPhone", "iPad", "iPod"] },
+    { osSpecific: "Mac OS X", tokens: ["Mac OS X"] },
+    { osSpecific: "Mac OS", tokens: ["MacPPC", "MacIntel", "Mac_PowerPC", "Macintosh", "Mac OS"] },
+    { osSpecific: "QNX", tokens: ["QNX"] },
+    { osSpecific: "UNIX", tokens: ["UNIX"] },
+    { osSpecific: "BeOS", tokens: ["BeOS"] },
+    { osSpecific: "OS/2", tokens: ["OS/2"] },
+    {
+      osSpecific: "Search Bot",
+      tokens: [
+        "nuhk",
+        "Googlebot",
+        "Yammybot",
+        "Openbot",
+        "Slurp",
+        "MSNBot",
+        "Ask Jeeves/Teoma",
+        "ia_archiver"
+      ]
+    }
+  ],
+
+  parse: function (userAgent) {
+    var osSpecific = _browserInfo.osSpecificOf(userAgent);
+    var version = _browserInfo.chromeVersionOf(userAgent);
+    return {
+      browser: version === null ? "" : "Chrome",
+      majorVersion: version === null ? -1 : version,
+      osSpecific: osSpecific,
+      os: _browserInfo.osOf(osSpecific)
+    };
+  },
+
+  osSpecificOf: function (userAgent) {
+    var rows = _browserInfo.clientStrings;
+    for (var i = 0; i < rows.length; i++) {
+      for (var j = 0; j < rows[i].tokens.length; j++) {
+        if (userAgent.indexOf(rows[i].tokens[j]) !== -1) {
+          return rows[i].osSpecific;
+        }
+      }
+    }
+    return "";
+  },
+
+  osOf: function (osSpecific) {
+    var tests = [
+      ["Window", "window"],
+      ["Mac OS", "macOS"],
+      ["Android", "android"],
+      ["iOS", "ios"],
+      ["Linux", "linux"]
+    ];
+    for (var i = 0; i < tests.length; i++) {
+      if (osSpecific.indexOf(tests[i][0]) !== -1) {
+        return tests[i][1];
+      }
+    }
+    return "";
+  },
+
+  // Null when the text names no Chrome; otherwise the major version, -1 when
+  // the version has no dot, NaN when it starts without digits.
+  chromeVersionOf: function (userAgent) {
+    var at = userAgent.indexOf("Chrome");
+    if (at === -1) {
+      return null;
+    }
+    // Skips the token and the one separator after it, normally "/".
+    var versionText = userAgent.substring(at + "Chrome".length + 1);
+    var dot = versionText.indexOf(".");
+    if (dot === -1) {
+      return -1;
+    }
+    return parseInt(versionText.substring(0, dot), 10);
+  }
+};
+
+// ---- Display ---------------------------------------------------------------
+
+function turnOnDisplay(panelId) {
+  document.getElementById("warningMsg").className = "visible";
+  document.getElementById(panelId).className = "visible";
+}
+
+// IE 9 has no console until its developer tools are opened.
+function gateLog(line) {
+  if (window.console && window.console.log) {
+    window.console.log(line);
+  }
+}
+
+function fillSetting(value) {
+  return value.replace(/\{(\w+)\}/g, function (whole, name) {
+    return typeof gateSettings[name] === "string" ? gateSettings[name] : whole;
+  });
+}
+
+// Elements name the setting they take: data-href-setting for a link's address,
+// data-text-setting for an element's text.
+function applyGateSettings() {
+  var links = document.querySelectorAll("[data-href-setting]");
+  for (var i = 0; i < links.length; i++) {
+    links[i].href = fillSetting(gateSettings[links[i].getAttribute("data-href-setting")]);
+  }
+  var texts = document.querySelectorAll("[data-text-setting]");
+  for (var j = 0; j < texts.length; j++) {
+    texts[j].textContent = fillSetting(gateSettings[texts[j].getAttribute("data-text-setting")]);
+  }
+}
+
+function runGate(userAgent) {
+  var info = _browserInfo.parse(userAgent);
+  gateLog(info.os);
+  gateLog(info.osSpecific);
+  gateLog(info.majorVersion);
+
+  var desktop = info.os === "window" || info.os === "macOS" || info.os === "linux";
+  if (desktop && info.browser === "Chrome" && info.majorVersion >= minChromeVersion) {
+    // Replaces the history entry, so going back skips the landing page.
+    window.location.replace("app/");
+    return;
+  }
+  applyGateSettings();
+  if (desktop && info.browser === "Chrome") {
+    gateLog("chrome less than version " + minChromeVersion);
+    turnOnDisplay("outDateChromeNonMobile");
+  } else if (desktop) {
+    gateLog("non-chrome");
+    turnOnDisplay("nonChromeNonMobile");
+  } else if (info.os === "ios") {
+    gateLog("iOS browser");
+    turnOnDisplay("mobile-ios");
+  } else if (info.os === "android") {
+    gateLog("Android browser");
+    turnOnDisplay("mobile-android");
+  }
+}
+
+// Without the page's blocks (a test, another page) only the parser is defined.
+if (typeof document !== "undefined" && document.getElementById("warningMsg")) {
+  runGate(navigator.userAgent);
+}
