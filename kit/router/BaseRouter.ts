@@ -15,7 +15,7 @@ export function absolutePath(path: string): string {
 /** The folder of the start page (its base element), which the app's paths live under. */
 export function pageBasename(): string {
   if (typeof document === "undefined") return "/";
-  const path = new URL(document.baseURI).pathname.replace(/\/+$/, "");
+  const path = new URL(".", document.baseURI).pathname.replace(/\/+$/, "");
   return path === "" ? "/" : path;
 }
 
