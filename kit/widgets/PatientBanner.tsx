@@ -1,0 +1,154 @@
+import type { MouseEvent } from "react";
+import { Icon } from "@mui/material";
+import type { IntlShape } from "react-intl";
+import type { Gender, Patient, PatientLight } from "../data/records";
+import { StyleManager, type Style } from "../styles/StyleManager";
+import { fontWeight } from "../styles/cssClasses";
+import { Component } from "../view/Component";
+import { widgetText } from "./widgetMessages";
+
+export interface PatientBannerProps {
+  readonly patient?: Patient | PatientLight;
+  /** App path of the patient's screen, such as "patient/42". */
+  readonly route?: string;
+  readonly notClickable?: boolean;
+  /** Replaces the default navigation (push of the router) when given. */
+  readonly onNavigate?: (route: string) => void;
+}
+
+/** Whole months (under 2 years) or whole years since a YYYY-MM-DD birth date; none if unreadable. */
+export function patientAge(
+  dateOfBirth: string | undefined,
+  today: Date,
+): { readonly years: number } | { readonly months: number } | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const birth = new Date(year, month - 1, day);
+  if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) {
+    return undefined;
+  }
+  const months =
+    (today.getFullYear() - year) * 12 +
+    (today.getMonth() - (month - 1)) -
+    (today.getDate() < day ? 1 : 0);
+  if (months < 0) return undefined;
+  return months < 24 ? { months } : { years: Math.floor(months / 12) };
+}
+
+/** The first letters of the first and last names, in capitals. */
+export function patientInitials(patient: Patient | PatientLight | undefined): string {
+  const first = (name: string | undefined) => Array.from(name?.trim() ?? "")[0] ?? "";
+  return (first(patient?.firstName) + first(patient?.lastName)).toUpperCase();
+}
+
+function fullName(patient: Patient | PatientLight): string {
+  return [patient.firstName, patient.lastName]
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(" ");
+}
+
+const genderText: Readonly<Record<Gender, { id: string; defaultMessage: string }>> = {
+  male: widgetText.male,
+  female: widgetText.female,
+  other: widgetText.otherGender,
+};
+
+const avatarSize = 48;
+
+const styles = {
+  banner: {
+    display: "flex",
+    alignItems: "center",
+    gap: StyleManager.margin.default,
+    color: StyleManager.palette.textColor,
+    textDecoration: "none",
+  },
+  avatar: {
+    flex: "none",
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: "50%",
+    backgroundColor: StyleManager.palette.primary1Color,
+    color: StyleManager.palette.primary3Color,
+    fontWeight: fontWeight.bold,
+    fontSize: 18,
+  },
+  text: { display: "flex", flexDirection: "column", minWidth: 0 },
+  name: { fontSize: 18, fontWeight: fontWeight.bold, overflowWrap: "anywhere" },
+  details: {
+    display: "flex",
+    gap: StyleManager.margin.small,
+    color: StyleManager.palette.secondaryTextColor,
+    fontSize: 14,
+  },
+} satisfies Record<string, Style>;
+
+/** The patient's initials, name, age and gender; a link to the patient's screen unless told not. */
+export class PatientBanner extends Component<PatientBannerProps> {
+  private route(): string | undefined {
+    return this.props.notClickable || !this.props.route ? undefined : this.props.route;
+  }
+
+  private handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    const route = this.route();
+    // A modified click is left to the browser (a new tab, say).
+    if (!route || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
+    event.preventDefault();
+    if (this.props.onNavigate) this.props.onNavigate(route);
+    else this.appService.router.push(route);
+  };
+
+  private details(intl: IntlShape, patient: Patient | PatientLight): string[] {
+    const parts: string[] = [];
+    const age = "dateOfBirth" in patient ? patientAge(patient.dateOfBirth, new Date()) : undefined;
+    if (age && "years" in age)
+      parts.push(`${age.years} ${intl.formatMessage(widgetText.yearsAbbrev)}`);
+    if (age && "months" in age) {
+      parts.push(`${age.months} ${intl.formatMessage(widgetText.monthsAbbrev)}`);
+    }
+    const gender = "gender" in patient && patient.gender ? genderText[patient.gender] : undefined;
+    if (gender) parts.push(intl.formatMessage(gender));
+    return parts;
+  }
+
+  render() {
+    const { patient } = this.props;
+    const intl = this.appService.intl;
+    const name = patient ? fullName(patient) : "";
+    const initials = patientInitials(patient);
+    const content = (
+      <>
+        <span aria-hidden="true" style={styles.avatar}>
+          {initials || <Icon>person</Icon>}
+        </span>
+        {patient && (
+          <span style={styles.text}>
+            <span style={styles.name}>{name || intl.formatMessage(widgetText.noName)}</span>
+            <span style={styles.details}>
+              {this.details(intl, patient).map((part) => (
+                <span key={part}>{part}</span>
+              ))}
+            </span>
+          </span>
+        )}
+      </>
+    );
+    const route = this.route();
+    if (!route) return <div style={styles.banner}>{content}</div>;
+    return (
+      <a
+        href={route.replace(/^\/+/, "")}
+        onClick={this.handleClick}
+        aria-label={intl.formatMessage(widgetText.openPatient, { name }).trim()}
+        style={styles.banner}
+      >
+        {content}
+      </a>
+    );
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * The widgets' texts by catalogue id. Ids the application's catalogue also carries (male, female,
+ * the age abbreviations, noName) are answered from it; the English here is only the fallback.
+ */
+export const widgetText = {
+  male: { id: "male", defaultMessage: "Male" },
+  female: { id: "female", defaultMessage: "Female" },
+  otherGender: { id: "otherGender", defaultMessage: "Other" },
+  yearsAbbrev: { id: "yearsAbbrev", defaultMessage: "y" },
+  monthsAbbrev: { id: "monthsAbbrev", defaultMessage: "m" },
+  noName: { id: "noName", defaultMessage: "No name on file" },
+  openPatient: { id: "openPatient", defaultMessage: "Open patient {name}" },
+  medicalAlertsLabel: { id: "medicalAlertsLabel", defaultMessage: "Medical alerts" },
+  noMedicalAlerts: { id: "noMedicalAlerts", defaultMessage: "No medical alerts" },
+  alertSeverityHigh: { id: "alertSeverityHigh", defaultMessage: "High" },
+  alertSeverityMedium: { id: "alertSeverityMedium", defaultMessage: "Medium" },
+  alertSeverityLow: { id: "alertSeverityLow", defaultMessage: "Low" },
+  proceduresLabel: { id: "proceduresLabel", defaultMessage: "Procedures" },
+  noProcedures: { id: "noProcedures", defaultMessage: "No procedures" },
+  procedureTooth: { id: "procedureTooth", defaultMessage: "Tooth {tooth}" },
+  procedureSurface: { id: "procedureSurface", defaultMessage: "Surface {surface}" },
+  filterNoMatch: { id: "filterNoMatch", defaultMessage: "No matching items" },
+} as const satisfies Record<string, { readonly id: string; readonly defaultMessage: string }>;
+
+/** The same texts as a catalogue, for the kit's fallback messages. */
+export const widgetMessages: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.values(widgetText).map((text) => [text.id, text.defaultMessage]),
+);
