@@ -5,8 +5,9 @@ import globals from "globals";
 export default tseslint.config(
   { ignores: ["dist/", "data/", "node_modules/"] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommended.map((config) => ({ ...config, files: ["**/*.{ts,tsx}"] })),
   {
+    files: ["**/*.{ts,tsx}"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
@@ -21,8 +22,8 @@ export default tseslint.config(
     },
   },
   {
-    // The landing page must run as plain old-browser script, untouched by a build.
-    files: ["landing/**/*.js"],
+    // These run as plain old-browser scripts, untouched by a build.
+    files: ["landing/**/*.js", "app/device-bridge.js"],
     languageOptions: { ecmaVersion: 5, sourceType: "script", globals: globals.browser },
   },
 );

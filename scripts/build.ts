@@ -69,7 +69,7 @@ export async function buildAll(): Promise<string> {
   if (existsSync(join(root, "landing"))) {
     cpSync(join(root, "landing"), dist, {
       recursive: true,
-      filter: (source) => !/(^|\/)\.[^/]+$|\.ts$|README\.md$/.test(source),
+      filter: (source) => !/(^|\/)\.[^/]+$|\.ts$|README\.md$|\/testdata(\/|$)/.test(source),
     });
   }
   writeFileSync(join(dist, "build-stamp.txt"), `${stamp}\n`);

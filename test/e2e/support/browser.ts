@@ -27,16 +27,14 @@ export const browserArgs = [
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
-/** A fresh profile folder, so that no run sees another's cookies or storage. */
+/** A fresh profile folder, for tests that close and reopen the same browser. */
 export function freshProfile(): string {
   return mkdtempSync(join(tmpdir(), "tessaly-chromium-"));
 }
 
+/** Each launch runs on a new temporary profile of its own. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...browserArgs, `--user-data-dir=${freshProfile()}`],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 }
 
 /** A persistent profile that survives closing the browser, for tests that reopen it. */
