@@ -1,0 +1,52 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react";
+import {
+  Component,
+  rootAppState,
+  StyleManager,
+  unexpectedViewSize,
+  ViewSize,
+  type Style,
+} from "devkit";
+
+export interface ReaderProps {
+  readonly children?: ReactNode;
+}
+
+const styles = {
+  surface: {
+    position: "fixed",
+    // Full width, and the window's height below the app bar, so its end can be scrolled to.
+    top: 50,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: "rgba(255,255,255,0.8)",
+    zIndex: 10,
+    overflowY: "auto",
+  },
+  column: { maxWidth: 540, margin: "5px auto 0" },
+} satisfies Record<string, Style>;
+
+const surfaceStyle = StyleManager.prefixify(styles.surface);
+
+/** A reading surface over the whole window, with one centred column. */
+class ReaderView extends Component<ReaderProps> {
+  render() {
+    const viewSize = rootAppState.viewSize;
+    switch (viewSize) {
+      case ViewSize.Small:
+      case ViewSize.Medium:
+      case ViewSize.Large:
+        return (
+          <div style={surfaceStyle}>
+            <div style={styles.column}>{this.props.children}</div>
+          </div>
+        );
+      default:
+        return unexpectedViewSize(viewSize);
+    }
+  }
+}
+
+export const Reader = observer(ReaderView);
