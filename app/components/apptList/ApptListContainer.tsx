@@ -1,6 +1,97 @@
-import type { RoutedScreenProps } from "devkit";
-import { ComingSoon } from "../ComingSoon";
+import { action, makeObservable, reaction, type IReactionDisposer } from "mobx";
+import { observer } from "mobx-react";
+import {
+  Component,
+  devAssert,
+  rootAppState,
+  StyleManager,
+  unexpectedViewSize,
+  ViewSize,
+  type RoutedScreenProps,
+} from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptList } from "./ApptList";
+import { ApptListLoader } from "./ApptListLoader";
 
-export function ApptListContainer(_props: RoutedScreenProps) {
-  return <ComingSoon what="The day's appointment list" />;
+export interface ApptListContainerProps extends RoutedScreenProps {
+  /** The id of the current path, given beside the details on medium and large screens. */
+  readonly selectedApptId?: string;
 }
+
+const listStyle = { backgroundColor: StyleManager.palette.primary3Color };
+
+/** Loads the day for the office, provider and date in force, and handles taps and dates. */
+class ApptListContainerView extends Component<ApptListContainerProps> {
+  static displayName = "vnd-ApptListContainer";
+
+  private readonly loader = new ApptListLoader(this);
+  private disposeLoadWatch: IReactionDisposer | undefined;
+
+  constructor(props: ApptListContainerProps) {
+    super(props);
+    makeObservable(this, { onAppointmentSelected: action, onDateSelected: action });
+  }
+
+  componentDidMount() {
+    // The id is read when the watch fires, not watched: a new id alone starts no load.
+    this.disposeLoadWatch = reaction(
+      () => [
+        rootAppState.isLoggedIn,
+        rootAppState.selectedOfficeId,
+        rootAppState.selectedProviderId,
+        appState.selectedDate,
+      ],
+      () => this.load(),
+      { fireImmediately: true },
+    );
+  }
+
+  componentWillUnmount() {
+    this.disposeLoadWatch?.();
+  }
+
+  private load(): Promise<unknown> {
+    if (!appState.canLoadAppointments) return Promise.resolve(undefined);
+    return this.loader.loadAppointments(this.props.selectedApptId);
+  }
+
+  onAppointmentSelected = (index: number): void => {
+    appState.selectedAppointmentIndex = index;
+    const appointment = appState.selectedAppointment;
+    devAssert(appointment?.id !== undefined, "a selected appointment has an id");
+    if (appointment?.id === undefined) return;
+    const path = String(appointment.id);
+    const size = rootAppState.viewSize;
+    switch (size) {
+      case ViewSize.Small:
+        this.appService.router.push(path);
+        break;
+      case ViewSize.Medium:
+      case ViewSize.Large:
+        this.appService.router.goToPathNoPush(path);
+        break;
+      default:
+        unexpectedViewSize(size);
+    }
+  };
+
+  onDateSelected = (date: Date): void => {
+    appState.selectedDate = date;
+  };
+
+  render() {
+    return (
+      <ApptList
+        appointments={this.loader.isLoading ? undefined : appState.appointments}
+        selectedIndex={appState.selectedAppointmentIndex}
+        onApptSelected={this.onAppointmentSelected}
+        selectedDate={appState.selectedDate}
+        onDateSelected={this.onDateSelected}
+        appStateFilter={appState.filterState}
+        style={listStyle}
+      />
+    );
+  }
+}
+
+export const ApptListContainer = observer(ApptListContainerView);

@@ -1,0 +1,125 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { observer } from "mobx-react";
+import {
+  appSettingsMgr,
+  Component,
+  FilterType,
+  rootAppState,
+  type FilterItem,
+  type Provider,
+} from "devkit";
+import { appState } from "../../stores/appState";
+import { allLocationsItem, allProvidersItem, noProviderItem, sortedByName } from "./filterItems";
+import { FilterPanel } from "./FilterPanel";
+
+const providersErrorText = "Error loading providers.";
+const emptyBlock = <div />;
+
+/** The filter panel: its choices, the saved ones restored, and closing applies them. */
+class FilterContainerView extends Component {
+  static displayName = "vnd-FilterContainer";
+
+  offices: FilterItem[] | undefined = undefined;
+  providers: FilterItem[] | undefined = undefined;
+  selectedFilterOffice: FilterItem | undefined = undefined;
+  selectedFilterProvider: FilterItem | undefined = undefined;
+  providersFailed = false;
+
+  constructor(props: object) {
+    super(props);
+    makeObservable(this, {
+      offices: observableRef,
+      providers: observableRef,
+      selectedFilterOffice: observableRef,
+      selectedFilterProvider: observableRef,
+      providersFailed: observable,
+      makePanel: action,
+      setProviders: action,
+      setProvidersFailed: action,
+      selectOffice: action,
+      selectProvider: action,
+      closeAndApply: action,
+      closeWithoutApplying: action,
+    });
+  }
+
+  componentDidMount() {
+    this.makePanel();
+  }
+
+  makePanel(): void {
+    this.offices = [allLocationsItem, ...sortedByName(this.appService.appShell.getOfficeList())];
+    const saved = appSettingsMgr.getAppFilterSettings(FilterType.location);
+    this.selectedFilterOffice = saved ? saved[0] : this.offices[1];
+    this.loadProviders();
+  }
+
+  private loadProviders(): void {
+    rootAppState.dataService.getProviders().then(
+      (answer) => this.setProviders(answer),
+      (error: unknown) => {
+        rootAppState.setAppHttpError(providersErrorText, error);
+        this.setProvidersFailed();
+      },
+    );
+  }
+
+  setProviders(answer: readonly Provider[] | undefined): void {
+    const items = (answer ?? []).map((p) => ({ name: `${p.firstName} ${p.lastName}`, id: p.id }));
+    const providers = [allProvidersItem, noProviderItem, ...sortedByName(items)];
+    this.providers = providers;
+    const savedId = appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0]?.id;
+    if (savedId) this.selectedFilterProvider = providers.filter((p) => p.id === savedId).pop();
+    if (!this.selectedFilterProvider) this.selectedFilterProvider = allProvidersItem;
+  }
+
+  setProvidersFailed(): void {
+    this.providersFailed = true;
+  }
+
+  selectOffice = (index: number): void => {
+    if (index !== -1 && this.offices) this.selectedFilterOffice = this.offices[index];
+  };
+
+  selectProvider = (index: number): void => {
+    if (index !== -1 && this.providers) this.selectedFilterProvider = this.providers[index];
+  };
+
+  closeAndApply = (): void => {
+    appState.setFilterState(!appState.filterState);
+    const office = this.selectedFilterOffice;
+    if (office) {
+      appSettingsMgr.setAppFilterSettings(FilterType.location, [office]);
+      rootAppState.selectedOfficeId = office.id;
+    }
+    const provider = this.selectedFilterProvider;
+    if (provider) {
+      appSettingsMgr.setAppFilterSettings(FilterType.provider, [provider]);
+      rootAppState.selectedProviderId = provider.id;
+    }
+  };
+
+  // Without providers there is nothing complete to apply; the user may still leave the panel.
+  closeWithoutApplying = (): void => {
+    appState.setFilterState(false);
+  };
+
+  render() {
+    const { offices, providers, providersFailed } = this;
+    if (!offices || (!providers && !providersFailed)) return emptyBlock;
+    return (
+      <FilterPanel
+        offices={offices}
+        providers={providers}
+        selectedOffice={this.selectedFilterOffice}
+        selectedProvider={this.selectedFilterProvider}
+        errorText={providersFailed ? providersErrorText : undefined}
+        onOfficeSelected={this.selectOffice}
+        onProviderSelected={this.selectProvider}
+        onClose={providersFailed ? this.closeWithoutApplying : this.closeAndApply}
+      />
+    );
+  }
+}
+
+export const FilterContainer = observer(FilterContainerView);

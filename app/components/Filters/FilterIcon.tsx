@@ -1,0 +1,114 @@
+import { Icon, IconButton } from "@mui/material";
+import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
+import { observer } from "mobx-react";
+import { Component, rootAppState, type Style } from "devkit";
+import { appState } from "../../stores/appState";
+
+const filterColor = "#60859F";
+
+const badgeBase: Style = {
+  position: "relative",
+  left: -22,
+  top: 8,
+  width: 16,
+  height: 16,
+  marginRight: -16,
+  borderRadius: 2,
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  color: "#fff",
+};
+
+const styles = {
+  hidden: { display: "none" },
+  active: { ...badgeBase, backgroundColor: filterColor, cursor: "pointer" },
+  inert: { ...badgeBase, backgroundColor: "#dedede", cursor: "default" },
+  glyph: { fontSize: 14, fontWeight: 900 },
+  button: { width: 40, height: 40 },
+  buttonActive: { width: 40, height: 40, color: filterColor },
+  hiddenText: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    overflow: "hidden",
+    clip: "rect(0 0 0 0)",
+    whiteSpace: "nowrap",
+  },
+} satisfies Record<string, Style>;
+
+function isFiltered(): boolean {
+  return rootAppState.selectedOfficeId !== "0" || rootAppState.selectedProviderId !== "0";
+}
+
+function toggle(): void {
+  appState.setFilterState(!appState.filterState);
+}
+
+let nextBadgeId = 1;
+
+/** The filter button, with a badge while a filter other than everything is in force. */
+class FilterIconView extends Component {
+  isFilteredStyle: Style = styles.hidden;
+  private disposeWatch: IReactionDisposer | undefined;
+  // The badge's hidden text describes the filter button, the control that keyboards reach.
+  private readonly badgeTextId = `vnd-filter-badge-${nextBadgeId++}`;
+
+  constructor(props: object) {
+    super(props);
+    makeObservable(this, { isFilteredStyle: observableRef, setIsFilteredStyle: action });
+  }
+
+  componentDidMount() {
+    this.disposeWatch = reaction(
+      () => [rootAppState.selectedOfficeId, rootAppState.selectedProviderId, appState.filterState],
+      () => this.setIsFilteredStyle(),
+      { fireImmediately: true },
+    );
+  }
+
+  componentWillUnmount() {
+    this.disposeWatch?.();
+  }
+
+  setIsFilteredStyle(): void {
+    this.isFilteredStyle = !isFiltered()
+      ? styles.hidden
+      : appState.filterState
+        ? styles.inert
+        : styles.active;
+  }
+
+  private handleBadgeClick = () => {
+    if (!appState.filterState) toggle();
+  };
+
+  render() {
+    const open = appState.filterState;
+    const style = this.isFilteredStyle;
+    const shown = style !== styles.hidden;
+    return (
+      <>
+        <IconButton
+          aria-label="Filter"
+          aria-describedby={shown ? this.badgeTextId : undefined}
+          disabled={open}
+          style={open ? styles.button : styles.buttonActive}
+          onClick={toggle}
+        >
+          <Icon>filter_list</Icon>
+        </IconButton>
+        <span style={style} onClick={this.handleBadgeClick} data-testid="filter-badge">
+          <Icon aria-hidden="true" style={styles.glyph}>
+            done
+          </Icon>
+          <span id={this.badgeTextId} style={styles.hiddenText}>
+            Filter applied
+          </span>
+        </span>
+      </>
+    );
+  }
+}
+
+export const FilterIcon = observer(FilterIconView);

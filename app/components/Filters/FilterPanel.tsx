@@ -1,0 +1,70 @@
+import { Icon, IconButton } from "@mui/material";
+import {
+  Component,
+  FilterAutoComplete,
+  StyleManager,
+  fontWeight,
+  type FilterItem,
+  type Style,
+} from "devkit";
+
+export interface FilterPanelProps {
+  readonly offices: readonly FilterItem[];
+  /** Absent when the providers could not be loaded. */
+  readonly providers?: readonly FilterItem[];
+  readonly selectedOffice?: FilterItem;
+  readonly selectedProvider?: FilterItem;
+  readonly errorText?: string;
+  readonly onOfficeSelected: (index: number) => void;
+  readonly onProviderSelected: (index: number) => void;
+  readonly onClose: () => void;
+}
+
+const styles = {
+  panel: { backgroundColor: "#E0E0E0", minHeight: "100%" },
+  title: {
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingLeft: StyleManager.padding.default,
+  },
+  label: { fontWeight: fontWeight.bold },
+  error: { padding: StyleManager.padding.default },
+} satisfies Record<string, Style>;
+
+/** The filter's lists under a title row whose close control applies the choice. */
+export class FilterPanel extends Component<FilterPanelProps> {
+  render() {
+    const { offices, providers, selectedOffice, selectedProvider, errorText } = this.props;
+    return (
+      <div style={styles.panel}>
+        <div style={styles.title}>
+          <span style={styles.label}>Filter List</span>
+          <IconButton aria-label="Close filter" onClick={this.props.onClose}>
+            <Icon>clear</Icon>
+          </IconButton>
+        </div>
+        {providers ? (
+          <>
+            <FilterAutoComplete
+              header="Location"
+              dataSource={offices}
+              selectedItem={selectedOffice}
+              onItemSelected={this.props.onOfficeSelected}
+            />
+            <FilterAutoComplete
+              header="Provider"
+              dataSource={providers}
+              selectedItem={selectedProvider}
+              onItemSelected={this.props.onProviderSelected}
+            />
+          </>
+        ) : (
+          <div role="alert" style={styles.error}>
+            {errorText}
+          </div>
+        )}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,166 @@
+import { createRef, type ReactElement, type ReactNode } from "react";
+import { FormattedMessage } from "react-intl";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+  type IReactionDisposer,
+} from "mobx";
+import { observer } from "mobx-react";
+import { Card, Component, List, StyleManager, type Appointment, type Style } from "devkit";
+import { FilterContainer } from "../Filters/FilterContainer";
+import { ApptListItem } from "./ApptListItem";
+import { DateSelection } from "./DateSelection";
+import { dateBarHeight } from "./dateBarHeight";
+
+export interface ApptListProps {
+  readonly appointments?: readonly Appointment[];
+  readonly selectedIndex: number;
+  readonly onApptSelected: (index: number) => void;
+  readonly selectedDate?: Date;
+  readonly onDateSelected: (date: Date) => void;
+  readonly appStateFilter: boolean;
+  readonly style?: Style;
+}
+
+/** A late second measurement catches widths that settle after fonts and scroll bars. */
+const remeasureDelayMs = 2000;
+
+const styles = {
+  card: { width: "100%", minHeight: "100%", margin: 0, boxSizing: "border-box" },
+  cardBody: { padding: 0 },
+  body: { paddingTop: dateBarHeight },
+  dateBar: { position: "fixed", zIndex: 1, transition: "none" },
+  rows: { transform: "translate3d(0, 0, 0)", borderBottom: StyleManager.borderStyle },
+  message: { padding: StyleManager.padding.default },
+} satisfies Record<string, Style>;
+
+const paragraph = (chunks: ReactNode[]) => <p>{chunks}</p>;
+
+// Shared by every list view: nothing here depends on the instance.
+const emptyBody = <div />;
+const noAppointmentsBody = (
+  <div style={styles.message}>
+    <FormattedMessage id="noApptToShow" values={{ p: paragraph }} />
+  </div>
+);
+
+/** The list pane's card: the date bar fixed on top, then the rows, the empty-day text or the filter. */
+class ApptListView extends Component<ApptListProps> {
+  static displayName = "vnd-ApptList";
+
+  mounted = false;
+  cardWidth: number | undefined = undefined;
+  private readonly cardRef = createRef<HTMLElement>();
+  private disposeWidthWatch: IReactionDisposer | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Same rows for the same list, so a new highlight or width redraws no row.
+  private rowItems: { for: readonly Appointment[]; items: ReactElement[] } | undefined;
+
+  constructor(props: ApptListProps) {
+    super(props);
+    makeObservable(this, {
+      mounted: observable,
+      cardWidth: observable,
+      card: computed,
+      measure: action,
+      setMounted: action,
+    });
+  }
+
+  get card(): HTMLElement | undefined {
+    return this.mounted ? (this.cardRef.current ?? undefined) : undefined;
+  }
+
+  measure = (): void => {
+    const width = this.card?.getBoundingClientRect().width;
+    if (width !== this.cardWidth) this.cardWidth = width;
+  };
+
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+
+  componentDidMount() {
+    this.disposeWidthWatch = reaction(
+      () => this.mounted,
+      () => {
+        this.measure();
+        const timer = setTimeout(() => {
+          this.timers.delete(timer);
+          this.measure();
+        }, remeasureDelayMs);
+        this.timers.add(timer);
+      },
+      { fireImmediately: true },
+    );
+    this.setMounted(true);
+    window.addEventListener("resize", this.measure);
+  }
+
+  componentDidUpdate() {
+    this.measure();
+  }
+
+  componentWillUnmount() {
+    // Disposed first, so the watch does not fire for the view going away.
+    this.disposeWidthWatch?.();
+    window.removeEventListener("resize", this.measure);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.setMounted(false);
+  }
+
+  private body(): ReactElement {
+    const { appStateFilter, appointments } = this.props;
+    if (appStateFilter) return <FilterContainer />;
+    if (!appointments) return emptyBody;
+    if (appointments.length === 0) return noAppointmentsBody;
+    return this.rows(appointments);
+  }
+
+  private itemsFor(appointments: readonly Appointment[]): ReactElement[] {
+    if (this.rowItems?.for !== appointments) {
+      const items = appointments.map((appt) => <ApptListItem key={appt.id} appt={appt} />);
+      this.rowItems = { for: appointments, items };
+    }
+    return this.rowItems.items;
+  }
+
+  private rows(appointments: readonly Appointment[]): ReactElement {
+    const { selectedIndex, onApptSelected, style } = this.props;
+    const small = this.appService.isSmall;
+    return (
+      <List
+        items={this.itemsFor(appointments)}
+        isSelectable
+        onSelectedIndexChanged={onApptSelected}
+        selectedIndex={small ? undefined : selectedIndex}
+        showSelection={!small}
+        containerStyle={StyleManager.mergeStyles(true, styles.rows, style)}
+        rowStyle={style}
+      />
+    );
+  }
+
+  render() {
+    const { selectedDate, onDateSelected, style } = this.props;
+    const barStyle = StyleManager.mergeStyles(true, styles.dateBar, {
+      width: this.cardWidth,
+      backgroundColor: style?.backgroundColor,
+    });
+    return (
+      <Card ref={this.cardRef} containerStyle={styles.card} bodyStyle={styles.cardBody}>
+        <DateSelection
+          date={selectedDate}
+          onSelectionChanged={onDateSelected}
+          containerStyle={barStyle}
+        />
+        <div style={styles.body}>{this.body()}</div>
+      </Card>
+    );
+  }
+}
+
+export const ApptList = observer(ApptListView);

@@ -1,0 +1,73 @@
+import { Component, StyleManager, fontWeight, type Appointment, type Style } from "devkit";
+import { ApptStatus } from "../apptDetails/ApptStatus";
+import { ApptTime } from "./ApptTime";
+
+export interface ApptListItemProps {
+  readonly appt: Appointment;
+}
+
+const ellipsis: Style = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+
+const styles = {
+  row: {
+    display: "flex",
+    alignItems: "center",
+    cursor: "pointer",
+    minHeight: 56,
+    padding: `${StyleManager.margin.small}px 0`,
+    borderBottom: StyleManager.borderStyle,
+  },
+  lines: { flex: 1, minWidth: 0, paddingRight: StyleManager.padding.default },
+  heading: { display: "flex", alignItems: "center", gap: StyleManager.margin.small },
+  headingText: { ...ellipsis, flex: 1, fontSize: 16, fontWeight: fontWeight.bold },
+  line: { ...ellipsis, fontSize: 14 },
+} satisfies Record<string, Style>;
+
+/** One appointment's row: time column, then heading with status, patient and provider lines. */
+export class ApptListItem extends Component<ApptListItemProps> {
+  static displayName = "vnd-ApptListItem";
+
+  private readonly status = new ApptStatus(false);
+
+  private heading(): string {
+    const { typeDescription, procedures } = this.props.appt;
+    if (typeDescription) return typeDescription;
+    return this.appService.intl.formatMessage(
+      { id: "procedureCodeCount" },
+      { count: procedures?.length ?? 0 },
+    );
+  }
+
+  private patientLine(): string {
+    const patient = this.props.appt.patient;
+    if (!patient || (!patient.firstName && !patient.lastName)) return "N/A";
+    return `${patient.firstName ?? ""} ${patient.lastName ?? ""}`;
+  }
+
+  private providerLine(): string {
+    const { provider, officeId } = this.props.appt;
+    if (!provider) return "No provider assigned";
+    const office = this.appService.appShell
+      .getOfficeList()
+      .filter((candidate) => candidate.id === officeId)
+      .pop();
+    return `${provider.firstName} ${provider.lastName} - ${office?.name ?? ""}`;
+  }
+
+  render() {
+    const { appt } = this.props;
+    return (
+      <div style={styles.row}>
+        <ApptTime startTime={appt.startTime} duration={appt.duration} />
+        <div style={styles.lines}>
+          <div style={styles.heading}>
+            <span style={styles.headingText}>{this.heading()}</span>
+            {this.status.getApptStatus(appt)}
+          </div>
+          <div style={styles.line}>{this.patientLine()}</div>
+          <div style={styles.line}>{this.providerLine()}</div>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import { Component, StyleManager, dayjs, fontWeight, type Style } from "devkit";
+
+export interface ApptTimeProps {
+  readonly startTime?: string;
+  readonly duration?: number;
+  readonly containerStyle?: Style;
+}
+
+const styles = {
+  container: {
+    flex: "none",
+    width: 64,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    textAlign: "center",
+  },
+  start: { fontSize: 22, lineHeight: "28px" },
+  duration: { fontSize: 12, fontWeight: fontWeight.light },
+} satisfies Record<string, Style>;
+
+/** Start time and length of an appointment; the office's clock is the instant's UTC clock. */
+export class ApptTime extends Component<ApptTimeProps> {
+  static displayName = "vnd-ApptTime";
+
+  render() {
+    const { startTime, duration, containerStyle } = this.props;
+    return (
+      <div style={StyleManager.mergeStyles(true, styles.container, containerStyle)}>
+        <span style={styles.start}>{startTime ? dayjs.utc(startTime).format("h:mm") : ""}</span>
+        <span style={styles.duration}>{`${duration ?? ""} MIN`}</span>
+      </div>
+    );
+  }
+}

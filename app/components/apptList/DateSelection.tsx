@@ -1,0 +1,174 @@
+import { Icon, IconButton, Paper, Tooltip } from "@mui/material";
+import { LocalizationProvider, MobileDatePicker } from "@mui/x-date-pickers";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react";
+import {
+  Component,
+  DateUtils,
+  StyleManager,
+  cssClasses,
+  dayjs,
+  fontWeight,
+  type Style,
+} from "devkit";
+import { FilterIcon } from "../Filters/FilterIcon";
+import { calendarLocale } from "./calendarLocale";
+import { dateBarHeight } from "./dateBarHeight";
+import { stepDays } from "./stepDays";
+
+export interface DateSelectionProps {
+  readonly date?: Date;
+  readonly onSelectionChanged?: (date: Date) => void;
+  readonly containerStyle?: Style;
+}
+
+const target = { minWidth: 40, minHeight: 40 };
+
+const styles = {
+  bar: {
+    display: "flex",
+    justifyContent: "space-between",
+    alignItems: "center",
+    height: dateBarHeight,
+    minHeight: dateBarHeight,
+    overflow: "hidden",
+    zIndex: 1,
+    fontSize: 14,
+    fontWeight: fontWeight.bold,
+    backgroundColor: StyleManager.palette.canvasColor,
+    borderBottom: StyleManager.borderStyle,
+  },
+  dateGroup: {
+    flex: 1,
+    minWidth: 0,
+    display: "flex",
+    justifyContent: "center",
+    alignItems: "center",
+  },
+  arrow: { width: 40, height: 40 },
+  field: {
+    ...target,
+    border: 0,
+    margin: 0,
+    padding: "0 4px",
+    background: "none",
+    font: "inherit",
+    fontSize: 13,
+    textAlign: "center",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    whiteSpace: "nowrap",
+  },
+  today: { ...target, border: 0, margin: 0, padding: "0 8px", background: "none", font: "inherit" },
+  todayActive: { color: StyleManager.muiTheme.palette.primary2Color },
+  todayInert: { color: StyleManager.palette.disabledColor, cursor: "default" },
+} satisfies Record<string, Style>;
+
+const todayActiveStyle = StyleManager.mergeStyles(true, styles.today, styles.todayActive);
+const todayInertStyle = StyleManager.mergeStyles(true, styles.today, styles.todayInert);
+
+// The bar draws its own date button; the picker only supplies the dialog.
+function NoField() {
+  return null;
+}
+
+const pickerSlots = { field: NoField };
+const pickerSlotProps = {
+  actionBar: { actions: [] },
+  layout: { sx: { minHeight: 0 } },
+};
+type Day = ReturnType<typeof dayjs>;
+
+const pickerLocaleText = { okButtonLabel: "", cancelButtonLabel: "" };
+
+/** The bar over the day's list: a day back or forward, today, a picked day, the filter. */
+class DateSelectionView extends Component<DateSelectionProps> {
+  static displayName = "vnd-DateSelection";
+
+  pickerOpen = false;
+
+  constructor(props: DateSelectionProps) {
+    super(props);
+    makeObservable(this, { pickerOpen: observable, setPickerOpen: action });
+  }
+
+  setPickerOpen(open: boolean): void {
+    this.pickerOpen = open;
+  }
+
+  private choose(date: Date): void {
+    this.props.onSelectionChanged?.(date);
+  }
+
+  private handleBack = () => this.choose(stepDays(this.props.date, -1));
+  private handleForward = () => this.choose(stepDays(this.props.date, 1));
+  private handleToday = () => this.choose(new Date());
+  private handleOpen = () => this.setPickerOpen(true);
+  private handleClose = () => this.setPickerOpen(false);
+  private handleAccept = (value: Day | null) => {
+    if (value?.isValid()) this.choose(value.toDate());
+  };
+
+  private fieldText(): string {
+    const { date } = this.props;
+    const intl = this.appService.appShell.context.intl;
+    if (!date) return intl.formatMessage({ id: "selectDate" });
+    return intl.formatDate(date, { format: "shortWkdayShortMonth" }).toUpperCase();
+  }
+
+  render() {
+    const { date, containerStyle } = this.props;
+    const isToday = DateUtils.isSameDate(date, new Date());
+    return (
+      <Paper
+        elevation={1}
+        square
+        style={StyleManager.prefixify(StyleManager.mergeStyles(true, styles.bar, containerStyle))}
+      >
+        <div style={styles.dateGroup}>
+          <IconButton aria-label="Previous day" style={styles.arrow} onClick={this.handleBack}>
+            <Icon>keyboard_arrow_left</Icon>
+          </IconButton>
+          <button
+            type="button"
+            aria-haspopup="dialog"
+            className={cssClasses.clickable}
+            style={styles.field}
+            onClick={this.handleOpen}
+          >
+            {this.fieldText()}
+          </button>
+          <IconButton aria-label="Next day" style={styles.arrow} onClick={this.handleForward}>
+            <Icon>keyboard_arrow_right</Icon>
+          </IconButton>
+        </div>
+        <Tooltip title="Go to today">
+          <button
+            type="button"
+            className={isToday ? undefined : cssClasses.clickable}
+            style={isToday ? todayInertStyle : todayActiveStyle}
+            onClick={this.handleToday}
+          >
+            TODAY
+          </button>
+        </Tooltip>
+        <FilterIcon />
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={calendarLocale}>
+          <MobileDatePicker
+            open={this.pickerOpen}
+            onClose={this.handleClose}
+            onAccept={this.handleAccept}
+            value={date ? dayjs(date) : null}
+            closeOnSelect
+            localeText={pickerLocaleText}
+            slots={pickerSlots}
+            slotProps={pickerSlotProps}
+          />
+        </LocalizationProvider>
+      </Paper>
+    );
+  }
+}
+
+export const DateSelection = observer(DateSelectionView);
