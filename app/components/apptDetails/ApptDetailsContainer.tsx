@@ -1,6 +1,183 @@
-import type { RoutedScreenProps } from "devkit";
-import { ComingSoon } from "../ComingSoon";
+import {
+  action,
+  compareShallow,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+  runInAction,
+} from "mobx";
+import type { IReactionDisposer } from "mobx";
+import { observer } from "mobx-react";
+import {
+  Component,
+  devAssert,
+  rootAppState,
+  ViewSize,
+  type Appointment,
+  type Office,
+  type RoutedScreenProps,
+} from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptListLoader } from "../apptList/ApptListLoader";
+import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
+import { ApptDetails } from "./ApptDetails";
+import { QuickNavBar } from "./QuickNavBar";
 
-export function ApptDetailsContainer(_props: RoutedScreenProps) {
-  return <ComingSoon what="The appointment's details" />;
+export interface ApptDetailsContainerProps extends RoutedScreenProps {
+  /** The home's route id, on medium and large screens. */
+  readonly id?: string;
 }
+
+export enum StepDirection {
+  increment = 0,
+  decrement = 1,
+}
+
+/** The details pane: which appointment it is about, its office and notes, and quick navigation. */
+class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
+  static displayName = "vnd-ApptDetailsContainer";
+
+  id: string | undefined = undefined;
+  private readonly notesLoader = new ApptNotesLoader();
+  private readonly listLoader = new ApptListLoader(this);
+  private disposeWatch: IReactionDisposer | undefined;
+
+  constructor(props: ApptDetailsContainerProps) {
+    super(props);
+    makeObservable(this, {
+      id: observable,
+      showNotes: computed,
+      selectedOffice: computed,
+      onAppointmentSelected: action,
+      initRouteProps: action,
+    });
+  }
+
+  get showNotes(): boolean {
+    return rootAppState.viewSize !== ViewSize.Large;
+  }
+
+  get selectedOffice(): Office | undefined {
+    if (!rootAppState.selectedOfficeId) return undefined;
+    const offices = this.appService.appShell.getOfficeList();
+    devAssert(offices, "the office list exists");
+    const appointment = appState.selectedAppointment;
+    if (!appointment) return undefined;
+    return offices.find((office) => office.id === appointment.officeId);
+  }
+
+  componentDidMount() {
+    runInAction(() => {
+      this.disposeWatch = reaction(
+        () => [appState.selectedAppointment, this.id],
+        () => this.loadAppointmentNotes(),
+        { fireImmediately: true, equals: compareShallow },
+      );
+      this.id = this.isSmall() ? this.props.params?.id : idOf(appState.selectedAppointment);
+      // Opened straight at /:id on a phone, nothing else loads the day that holds it.
+      if (this.isSmall() && this.id !== undefined && appState.canLoadAppointments) {
+        void this.listLoader.loadAppointments(this.id);
+      }
+    });
+  }
+
+  componentDidUpdate(prevProps: ApptDetailsContainerProps) {
+    if (prevProps === this.props) return;
+    if (!this.isSmall()) {
+      this.initRouteProps(this.props);
+      return;
+    }
+    const routeId = this.props.params?.id;
+    if (routeId !== undefined) {
+      runInAction(() => {
+        this.id = routeId;
+        void this.listLoader.loadAppointments(routeId);
+      });
+    }
+  }
+
+  componentWillUnmount() {
+    this.disposeWatch?.();
+  }
+
+  initRouteProps(props: ApptDetailsContainerProps): void {
+    if (props.id !== undefined) {
+      this.id = props.id;
+      void this.listLoader.loadAppointments(props.id);
+    } else if (appState.selectedAppointment) {
+      this.id = idOf(appState.selectedAppointment);
+    }
+  }
+
+  loadAppointmentNotes(): void {
+    if (this.id !== undefined && this.showNotes) {
+      void this.notesLoader.loadAppointmentNotes(this.id);
+    }
+  }
+
+  onAppointmentSelected(direction: StepDirection): void {
+    const index = appState.selectedAppointmentIndex;
+    const count = appState.appointments?.length ?? 0;
+    if (direction === StepDirection.decrement && index > 0) {
+      appState.selectedAppointmentIndex = index - 1;
+    } else if (direction === StepDirection.increment && index < count - 1) {
+      appState.selectedAppointmentIndex = index + 1;
+    }
+    const appointment = appState.selectedAppointment;
+    devAssert(appointment?.id !== undefined, "a step lands on an appointment with an id");
+    if (!appointment) return;
+    const path = String(appointment.id);
+    const { router } = this.appService;
+    if (this.isSmall()) router.replace(path);
+    else router.goToPathNoPush(path);
+  }
+
+  handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);
+
+  handlerForwardClick = () => this.onAppointmentSelected(StepDirection.increment);
+
+  private isSmall(): boolean {
+    return rootAppState.viewSize === ViewSize.Small;
+  }
+
+  private renderQuickNav() {
+    const index = appState.selectedAppointmentIndex;
+    const count = appState.appointments?.length ?? 0;
+    const date = appState.selectedDate;
+    return (
+      <QuickNavBar
+        dateLabel={date ? this.appService.intl.formatDate(date, { format: "longDateUTC" }) : ""}
+        position={index + 1}
+        count={count}
+        canGoBack={index > 0}
+        canGoForward={index < count - 1}
+        onBack={this.handleBackwardClick}
+        onForward={this.handlerForwardClick}
+      />
+    );
+  }
+
+  render() {
+    const appointment = appState.selectedAppointment;
+    const notes =
+      this.showNotes && !this.notesLoader.isLoading && appointment ? appointment.notes : undefined;
+    return (
+      <div>
+        {this.isSmall() && this.renderQuickNav()}
+        <ApptDetails
+          appointment={appointment}
+          office={this.selectedOffice}
+          notes={notes}
+          id={this.id}
+        />
+      </div>
+    );
+  }
+}
+
+function idOf(appointment: Appointment | undefined): string | undefined {
+  return appointment === undefined ? undefined : String(appointment.id);
+}
+
+export const ApptDetailsContainer = observer(ApptDetailsContainerView);

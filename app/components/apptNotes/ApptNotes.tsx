@@ -1,0 +1,67 @@
+import type { ReactElement } from "react";
+import { observer } from "mobx-react";
+import { Card, Component, List, StyleManager, type AppointmentNote, type Style } from "devkit";
+import { appState } from "../../stores/appState";
+import { noteByLine } from "./noteByLine";
+import { labelStyle } from "./labelStyle";
+
+export interface ApptNotesProps {
+  readonly notes?: readonly AppointmentNote[];
+  /** Laid over the card's own container style, entry by entry. */
+  readonly noteStyle?: Style;
+}
+
+const styles = {
+  container: { borderBottom: StyleManager.borderStyle },
+  description: { paddingTop: StyleManager.padding.default, whiteSpace: "pre-wrap" },
+  byLine: StyleManager.mergeStyles(true, labelStyle, {
+    margin: `${StyleManager.margin.default}px 0`,
+    // Keeps the line's height when the by-line is empty.
+    minHeight: "1.2em",
+  }),
+} satisfies Record<string, Style>;
+
+/** Newest first; notes without a timestamp go last, in the order given. */
+function newestFirst(notes: readonly AppointmentNote[]): AppointmentNote[] {
+  const time = (note: AppointmentNote) => note.timestamp?.getTime() ?? Number.NEGATIVE_INFINITY;
+  return [...notes].sort((a, b) => {
+    const [ta, tb] = [time(a), time(b)];
+    return ta === tb ? 0 : tb > ta ? 1 : -1;
+  });
+}
+
+/** The card of an appointment's notes, each with its text over its by-line. */
+class ApptNotesView extends Component<ApptNotesProps> {
+  static displayName = "vnd-schedules-apptNotes";
+
+  private renderNote(note: AppointmentNote): ReactElement {
+    return (
+      <div key={note.id}>
+        <div style={styles.description}>{note.description}</div>
+        <div style={styles.byLine}>
+          {noteByLine(this.appService.intl, note.timestamp, note.userName)}
+        </div>
+      </div>
+    );
+  }
+
+  private renderBody() {
+    const { notes } = this.props;
+    if (!notes || !appState.selectedAppointment) return "No appointment selected";
+    if (notes.length === 0) return "No notes exist for this appointment";
+    return <List items={newestFirst(notes).map((note) => this.renderNote(note))} />;
+  }
+
+  render() {
+    return (
+      <Card
+        header="Appointment Notes"
+        containerStyle={StyleManager.mergeStyles(true, styles.container, this.props.noteStyle)}
+      >
+        {this.renderBody()}
+      </Card>
+    );
+  }
+}
+
+export const ApptNotes = observer(ApptNotesView);

@@ -1,0 +1,44 @@
+import { observer } from "mobx-react";
+import { reaction, type IReactionDisposer } from "mobx";
+import { Component, type Style } from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptNotes } from "./ApptNotes";
+import { ApptNotesLoader } from "./ApptNotesLoader";
+
+export interface ApptNotesContainerProps {
+  readonly noteStyle?: Style;
+}
+
+/** The notes pane of the large layout: follows the selected appointment and loads its notes. */
+class ApptNotesContainerView extends Component<ApptNotesContainerProps> {
+  static displayName = "vnd-ApptNotesContainer";
+
+  private readonly loader = new ApptNotesLoader();
+  private disposeWatch: IReactionDisposer | undefined;
+
+  componentDidMount() {
+    this.disposeWatch = reaction(
+      () => appState.selectedAppointment,
+      (appointment) => {
+        if (appointment) void this.loader.loadAppointmentNotes(String(appointment.id));
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  componentWillUnmount() {
+    this.disposeWatch?.();
+  }
+
+  render() {
+    const { loader } = this;
+    return (
+      <ApptNotes
+        noteStyle={this.props.noteStyle}
+        notes={loader.isLoading ? undefined : loader.notes}
+      />
+    );
+  }
+}
+
+export const ApptNotesContainer = observer(ApptNotesContainerView);

@@ -1,0 +1,50 @@
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { rootAppState, type AppointmentNote } from "devkit";
+import { appState } from "../../stores/appState";
+
+/** Loads one appointment's notes; when loads overlap, only the latest request lands. */
+export class ApptNotesLoader {
+  _isLoading = false;
+  /** The notes of the latest finished load; none before it, during a load, or after a failure. */
+  notes: readonly AppointmentNote[] | undefined = undefined;
+  private newestRequest = 0;
+
+  constructor() {
+    makeObservable<ApptNotesLoader, "settle">(this, {
+      _isLoading: observable,
+      notes: observableRef,
+      isLoading: computed,
+      loadAppointmentNotes: action,
+      settle: action,
+    });
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  loadAppointmentNotes(appointmentId: string): Promise<void> {
+    const request = ++this.newestRequest;
+    this._isLoading = true;
+    // Cleared so that a failed load never leaves another appointment's notes on show.
+    this.notes = undefined;
+    return rootAppState.dataService.getAppointmentNotes(appointmentId).then(
+      (notes) => this.settle(request, () => this.store(appointmentId, notes)),
+      (error: unknown) =>
+        this.settle(request, () =>
+          rootAppState.setAppHttpError("Error loading appointment notes.", error),
+        ),
+    );
+  }
+
+  private settle(request: number, finish: () => void): void {
+    if (request !== this.newestRequest) return;
+    finish();
+    this._isLoading = false;
+  }
+
+  private store(appointmentId: string, notes: AppointmentNote[]): void {
+    this.notes = notes;
+    appState.setAppointmentNotes(appointmentId, notes);
+  }
+}
