@@ -1,6 +1,137 @@
-import type { RoutedScreenProps } from "devkit";
-import { ComingSoon } from "../ComingSoon";
+import { action, compareStructural, reaction, type IReactionDisposer } from "mobx";
+import { observer } from "mobx-react";
+import {
+  Component,
+  rootAppState,
+  unexpectedViewSize,
+  ViewSize,
+  type RoutedScreenProps,
+} from "devkit";
+import { patientTitle } from "../patientTitle";
+import { LargeSnapshot } from "./LargeSnapshot";
+import { MediumSnapshot } from "./MediumSnapshot";
+import { PatientSnapshotState, type SnapshotLoad } from "./PatientSnapshotState";
+import { SmallSnapshot } from "./SmallSnapshot";
+import type { SnapshotContent } from "./SnapshotContent";
 
-export function PatientDetailsContainer(_props: RoutedScreenProps) {
-  return <ComingSoon what="The patient's clinical snapshot" />;
+/** The patient's clinical snapshot: five loads at once, laid out by view size. */
+class PatientDetailsScreen extends Component<RoutedScreenProps> {
+  static displayName = "vnd-PatientDetailsContainer";
+
+  readonly snapshot = new PatientSnapshotState();
+  private watch: IReactionDisposer | undefined;
+  /** Bumped by every load and on removal, so that an answer for an older load is dropped. */
+  private loadToken = 0;
+  private loadedPatientId: string | undefined;
+
+  componentDidMount() {
+    this.snapshot.setPatientId(this.props.params?.id);
+    this.watch = reaction(
+      () => [this.snapshot.patientId, rootAppState.viewSize] as const,
+      () => this.loadPatient(),
+      { fireImmediately: true, equals: compareStructural },
+    );
+  }
+
+  componentDidUpdate() {
+    this.snapshot.setPatientId(this.props.params?.id);
+  }
+
+  componentWillUnmount() {
+    this.watch?.();
+    this.loadToken += 1;
+  }
+
+  loadPatient = action(() => {
+    const patientId = this.snapshot.patientId;
+    if (!patientId) return;
+    const token = ++this.loadToken;
+    this.snapshot.startLoad(patientId === this.loadedPatientId);
+    this.loadedPatientId = patientId;
+    const data = rootAppState.dataService;
+    const snapshot = this.snapshot;
+    const track = <T,>(
+      answer: Promise<T>,
+      onSuccess: (result: T) => void,
+      failureText: string,
+      load?: SnapshotLoad,
+    ) => {
+      const chained = answer.then(
+        (result) => {
+          if (token === this.loadToken) onSuccess(result);
+        },
+        (error: unknown) => {
+          if (token !== this.loadToken) return;
+          rootAppState.setAppHttpError(failureText, error);
+          if (load) snapshot.settle(load);
+        },
+      );
+      void this.appService.progress.showUntilPromiseCompletes(chained);
+    };
+    track(
+      data.getNextAndLastAppointments(patientId),
+      (raw) => snapshot.setNextAndLastAppts(raw),
+      "Error loading next and last appts.",
+      "nextLast",
+    );
+    track(
+      data.getLastAppointmentProcedures(patientId),
+      (raw) => snapshot.setLastProcedures(raw),
+      "Error loading appointment procedures.",
+      "procedures",
+    );
+    track(
+      data.getPharmacyInfo(patientId),
+      (info) => snapshot.setPharmacyInfo(info),
+      "Error loading pharmacy info.",
+      "pharmacy",
+    );
+    track(data.getPatient(patientId), this.setPatient, "Error loading patient details.");
+    track(
+      data.getClinicalNotes(patientId),
+      (page) => snapshot.setClinicalNotes(page),
+      "Error loading clinical notes.",
+      "notes",
+    );
+  });
+
+  private setPatient = action((raw: Parameters<PatientSnapshotState["setPatient"]>[0]) => {
+    this.snapshot.setPatient(raw);
+    this.setAppBarTitle();
+  });
+
+  private setAppBarTitle() {
+    const { intl, appShell } = this.appService;
+    const screenName = intl.formatMessage({ id: "clinicalSnapshotTitle" });
+    appShell.setTitle(patientTitle(this.snapshot.patient, rootAppState.viewSize, screenName));
+  }
+
+  render() {
+    const snapshot = this.snapshot;
+    const patient = snapshot.patient;
+    if (!patient) return <div />;
+    const content: SnapshotContent = {
+      patient,
+      lastAppt: snapshot.lastAppt,
+      nextAppt: snapshot.nextAppt,
+      lastProcedures: snapshot.lastProcedures,
+      pharmacyInfo: snapshot.pharmacyInfo,
+      latestClinicalNote: snapshot.latestClinicalNote,
+      clinicalNotesCount: snapshot.clinicalNotesCount,
+      settled: snapshot.settled,
+    };
+    const viewSize = rootAppState.viewSize;
+    switch (viewSize) {
+      case ViewSize.Small:
+        return <SmallSnapshot content={content} />;
+      case ViewSize.Medium:
+        return <MediumSnapshot content={content} />;
+      case ViewSize.Large:
+        return <LargeSnapshot content={content} />;
+      default:
+        return unexpectedViewSize(viewSize);
+    }
+  }
 }
+
+export const PatientDetailsContainer = observer(PatientDetailsScreen);

@@ -1,0 +1,21 @@
+import { Component, type Style } from "devkit";
+
+export interface AddressLinesProps {
+  readonly lines: readonly string[];
+}
+
+// Leading blanks are kept, and an empty line keeps its height.
+const lineStyle: Style = { whiteSpace: "pre-wrap", minHeight: "1.4em", overflowWrap: "anywhere" };
+
+/** An address as its shown lines. */
+export class AddressLines extends Component<AddressLinesProps> {
+  static displayName = "vnd-AddressLines";
+
+  render() {
+    return this.props.lines.map((line, index) => (
+      <div key={index} style={lineStyle}>
+        {line}
+      </div>
+    ));
+  }
+}

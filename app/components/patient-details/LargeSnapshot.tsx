@@ -1,0 +1,35 @@
+import { Component, StyleManager, type Style } from "devkit";
+import { LargeLayout } from "../layouts/LargeLayout";
+import { PatientHeaderCards } from "./PatientHeaderCards";
+import { snapshotCards } from "./snapshotCards";
+import type { SnapshotContent } from "./SnapshotContent";
+
+export interface LargeSnapshotProps {
+  readonly content: SnapshotContent;
+}
+
+const rightColumnStyle: Style = { borderLeft: StyleManager.borderStyle };
+
+/** The snapshot in three columns: the patient, the clinical cards, the pharmacy. */
+export class LargeSnapshot extends Component<LargeSnapshotProps> {
+  static displayName = "vnd-LargeSnapshot";
+
+  render() {
+    const { content } = this.props;
+    const cards = snapshotCards(content);
+    return (
+      <LargeLayout
+        leftContent={<PatientHeaderCards patient={content.patient} />}
+        middleContent={
+          <>
+            {cards.appointments}
+            {cards.procedures}
+            {cards.note}
+          </>
+        }
+        rightContent={cards.pharmacy}
+        rightColumnStyle={rightColumnStyle}
+      />
+    );
+  }
+}

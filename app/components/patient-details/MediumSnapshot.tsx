@@ -1,0 +1,37 @@
+import { Component } from "devkit";
+import { MediumLayout } from "../layouts/MediumLayout";
+import { PatientHeaderCards } from "./PatientHeaderCards";
+import { snapshotCards } from "./snapshotCards";
+import type { SnapshotContent } from "./SnapshotContent";
+
+export interface MediumSnapshotProps {
+  readonly content: SnapshotContent;
+}
+
+/** The snapshot in two columns: the patient at the left, the rest at the right. */
+export class MediumSnapshot extends Component<MediumSnapshotProps> {
+  static displayName = "vnd-MediumSnapshot";
+
+  render() {
+    const { content } = this.props;
+    const cards = snapshotCards(content);
+    return (
+      <MediumLayout
+        leftContent={
+          <PatientHeaderCards
+            patient={content.patient}
+            bannerRoute={`patient/${content.patient.id}`}
+          />
+        }
+        rightContent={
+          <>
+            {cards.appointments}
+            {cards.procedures}
+            {cards.pharmacy}
+            {cards.note}
+          </>
+        }
+      />
+    );
+  }
+}

@@ -1,0 +1,122 @@
+import type { KeyboardEvent } from "react";
+import { Icon } from "@mui/material";
+import { action } from "mobx";
+import {
+  appSettingsMgr,
+  Component,
+  cssClasses,
+  FilterType,
+  fontWeight,
+  rootAppState,
+  StyleManager,
+  type FilterItem,
+  type NextLastAppointmentEntry,
+  type Style,
+} from "devkit";
+import { appState } from "../../stores/appState";
+import { scheduleDay } from "./scheduleDay";
+
+export interface NextLastAppointmentProps {
+  readonly appointment?: NextLastAppointmentEntry;
+  readonly isNextAppt: boolean;
+}
+
+const allLocations: FilterItem = { name: "All Locations", id: "0" };
+const green500 = "#4caf50";
+
+const styles = {
+  line: { display: "flex", alignItems: "center", gap: StyleManager.margin.small, padding: "4px 0" },
+  tappable: { cursor: "pointer" },
+  inert: { cursor: "default" },
+  arrow: { fontSize: 36, fontWeight: fontWeight.bold },
+  text: { display: "flex", flexDirection: "column" },
+  date: { fontSize: 18, color: StyleManager.muiTheme.palette.primary2Color },
+  detail: { color: StyleManager.muiTheme.palette.textColor },
+  disabled: { color: StyleManager.muiTheme.palette.disabledColor },
+  disabledDetail: { fontSize: 14, color: StyleManager.muiTheme.palette.disabledColor },
+} satisfies Record<string, Style>;
+
+const lineStyles = {
+  tappable: StyleManager.mergeStyles(true, styles.line, styles.tappable),
+  inert: StyleManager.mergeStyles(true, styles.line, styles.inert),
+};
+
+function procedureText(count: number): string {
+  if (count === 0) return "No procedures";
+  return count === 1 ? "1 procedure " : `${count} procedures`;
+}
+
+/** The patient's last or next appointment; a tap opens it in the schedule. */
+export class NextLastAppointment extends Component<NextLastAppointmentProps> {
+  static displayName = "vnd-NextLastAppointment";
+
+  // One action, so the schedule's watches see the day, office and provider together.
+  routeToScheduleView = action(() => {
+    const appt = this.props.appointment;
+    if (appt?.recordID == null) return;
+    appState.selectedDate = scheduleDay(appt.scheduledDate);
+    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocations]);
+    rootAppState.selectedOfficeId = allLocations.id;
+    const doctorID = appt.doctorID ?? "";
+    appSettingsMgr.setAppFilterSettings(FilterType.provider, [
+      { name: appt.providerName ?? "", id: doctorID },
+    ]);
+    rootAppState.selectedProviderId = doctorID;
+    const { router, appShell } = this.appService;
+    router.goBackAndReplace(`/${appt.recordID}`);
+    const provider = appt.providerName || "All Providers";
+    appShell.showToast(
+      <div>{` Filter settings have been modified to All Locations and ${provider}`}</div>,
+    );
+  });
+
+  private handleKey = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    this.routeToScheduleView();
+  };
+
+  private arrow(color: string) {
+    const glyph = this.props.isNextAppt ? "arrow_forward" : "arrow_back";
+    return (
+      <Icon aria-hidden="true" style={StyleManager.mergeStyles(true, styles.arrow, { color })}>
+        {glyph}
+      </Icon>
+    );
+  }
+
+  render() {
+    const appt = this.props.appointment;
+    if (!appt) {
+      return (
+        <div style={lineStyles.inert}>
+          {this.arrow(StyleManager.muiTheme.palette.disabledColor)}
+          <div style={styles.text}>
+            <span>No appt scheduled</span>
+            <span style={styles.disabledDetail}>No procedures scheduled</span>
+          </div>
+        </div>
+      );
+    }
+    const intl = this.appService.intl;
+    const detail = appt.typeDescription || procedureText(appt.procedures?.length ?? 0);
+    const arrowColor = this.props.isNextAppt ? green500 : StyleManager.muiTheme.palette.textColor;
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        style={lineStyles.tappable}
+        onClick={this.routeToScheduleView}
+        onKeyDown={this.handleKey}
+      >
+        {this.arrow(arrowColor)}
+        <div style={styles.text}>
+          <span className={cssClasses.clickable} style={styles.date}>
+            {intl.formatDate(appt.scheduledDate, { format: "longWkdayShortMonthUTC" })}
+          </span>
+          <span style={styles.detail}>{detail}</span>
+        </div>
+      </div>
+    );
+  }
+}

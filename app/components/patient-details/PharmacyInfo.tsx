@@ -1,0 +1,63 @@
+import { Card, Component, FlexBox, type Patient, type PharmacyRecord } from "devkit";
+import { AddressLines } from "./AddressLines";
+import { addressLines, addressText } from "./addressText";
+import { telLink } from "./contactLinks";
+import { FlatLineButton } from "./FlatLineButton";
+import { LabeledValue } from "./LabeledValue";
+import { MapSearchLink } from "./MapSearchLink";
+
+export interface PharmacyInfoProps {
+  readonly info?: PharmacyRecord;
+  readonly patient?: Patient;
+}
+
+/** The patient's pharmacy, or a map search for one near the patient when none is on file. */
+export class PharmacyInfo extends Component<PharmacyInfoProps> {
+  static displayName = "vnd-PharmacyInfo";
+
+  private text(id: string): string {
+    return this.appService.intl.formatMessage({ id });
+  }
+
+  private renderNoRecord() {
+    const contact = this.props.patient?.contactInformation;
+    if (!contact) return null;
+    return (
+      <Card header={this.text("pharmacyCardHeader")}>
+        {this.text("noPharmacy")}
+        {"\u00a0"}
+        <MapSearchLink searchText={`pharmacy near ${addressText(contact)}`}>
+          {this.text("findPharmacy")}
+        </MapSearchLink>
+      </Card>
+    );
+  }
+
+  render() {
+    const { info } = this.props;
+    if (!info?.addresses) return this.renderNoRecord();
+    const phone = info.phoneNumbers?.[0]?.number || undefined;
+    const address = info.addresses[0];
+    return (
+      <Card header={this.text("pharmacyCardHeader")}>
+        <FlexBox vertical>
+          <LabeledValue label={this.text("name")}>
+            <FlatLineButton text={info.name || this.text("noPharmacyName")} />
+          </LabeledValue>
+          <LabeledValue label={this.text("phone")}>
+            <FlatLineButton text={phone ?? this.text("noPhone")} href={telLink(phone)} />
+          </LabeledValue>
+          <LabeledValue label={this.text("address")}>
+            {address?.addressLine1 ? (
+              <MapSearchLink searchText={addressText(address)}>
+                <AddressLines lines={addressLines(address)} />
+              </MapSearchLink>
+            ) : (
+              this.text("noAddress")
+            )}
+          </LabeledValue>
+        </FlexBox>
+      </Card>
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import type {
+  ClinicalNoteRecord,
+  NextLastAppointmentEntry,
+  Patient,
+  PharmacyRecord,
+  Procedure,
+} from "devkit";
+import type { SnapshotLoad } from "./PatientSnapshotState";
+
+/** What the snapshot's layouts draw, as plain values. */
+export interface SnapshotContent {
+  readonly patient: Patient;
+  readonly lastAppt?: NextLastAppointmentEntry;
+  readonly nextAppt?: NextLastAppointmentEntry;
+  readonly lastProcedures: readonly Procedure[];
+  readonly pharmacyInfo?: PharmacyRecord;
+  readonly latestClinicalNote?: ClinicalNoteRecord;
+  readonly clinicalNotesCount: number;
+  readonly settled: Readonly<Record<SnapshotLoad, boolean>>;
+}
