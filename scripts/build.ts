@@ -15,6 +15,7 @@ function bundle(entry: string, outDir: string, fileName: string, extra: InlineCo
   return build({
     root,
     configFile: false,
+    mode: "production",
     logLevel: "warn",
     plugins: [react()],
     resolve: { alias: { devkit: join(root, "kit/index.ts") } },
@@ -39,6 +40,17 @@ function bundle(entry: string, outDir: string, fileName: string, extra: InlineCo
 }
 
 export async function buildAll(): Promise<string> {
+  // The JSX transform follows NODE_ENV, which a test runner sets to "test".
+  const callersEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    return await buildInto();
+  } finally {
+    process.env.NODE_ENV = callersEnv;
+  }
+}
+
+async function buildInto(): Promise<string> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(appDist, { recursive: true });
   await bundle("kit/device/deviceMain.ts", join(appDist, "kit"), "devkit-device");

@@ -25,7 +25,9 @@ describe("the start page and the shell", () => {
       await held;
       await route.continue();
     });
-    await page.goto(`${server.baseUrl}/app/`, { waitUntil: "domcontentloaded" });
+    // The held script keeps the page from finishing its parse, so wait only for the placeholder.
+    await page.goto(`${server.baseUrl}/app/`, { waitUntil: "commit" });
+    await page.locator("#loading").waitFor();
     await expect(page.title()).resolves.toBe("Varnel Tessaly");
     await expect(page.locator("#app > #loading").textContent()).resolves.toBe("loading");
     const scripts = await page.$$eval("script", (nodes) =>
@@ -101,7 +103,7 @@ describe("the start page and the shell", () => {
     await page.getByRole("heading", { name: "Privacy" }).waitFor();
     await openSignedIn(page, server.baseUrl, "/app/settings/filters");
     await new ShellPage(page).choose("Schedule");
-    await page.waitForURL(`${server.baseUrl}/app/`);
+    await page.waitForFunction(() => window.location.pathname === "/app/");
     await page.context().close();
   });
 });
