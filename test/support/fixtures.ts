@@ -1,5 +1,6 @@
 import type {
   Appointment,
+  AppointmentNote,
   ClinicalNoteRecord,
   ContactInformation,
   NextLastAppointmentEntry,

@@ -48,7 +48,6 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     makeObservable(this, {
       id: observable,
       showNotes: computed,
-      selectedOffice: computed,
       onAppointmentSelected: action,
       initRouteProps: action,
     });
@@ -58,6 +57,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     return rootAppState.viewSize !== ViewSize.Large;
   }
 
+  // Not computed: the office list comes from the context, which a derivation may not read.
   get selectedOffice(): Office | undefined {
     if (!rootAppState.selectedOfficeId) return undefined;
     const offices = this.appService.appShell.getOfficeList();

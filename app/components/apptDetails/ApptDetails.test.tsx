@@ -1,0 +1,124 @@
+import { runInAction } from "mobx";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { rootAppState, ViewSize, type Appointment } from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptDetails } from "./ApptDetails";
+import { renderWithKit } from "../../../test/support/renderWithKit";
+import { makeFakeAppService, testOffices } from "../../../test/support/fakeAppService";
+import { makeAppointment } from "../../../test/support/fixtures";
+
+const day = new Date("2026-12-23T15:00:00Z");
+
+function seed(appointments: Appointment[], viewSize = ViewSize.Medium, selectedId?: string) {
+  runInAction(() => {
+    rootAppState.setViewSize(viewSize);
+    rootAppState.selectedOfficeId = "1";
+    rootAppState.selectedProviderId = "0";
+    appState.selectedDate = day;
+    appState.setAppointments("1", day, "0", appointments, selectedId);
+  });
+}
+
+const statusCard = () => screen.getByRole("region", { name: "Scheduled" });
+
+describe("ApptDetails", () => {
+  it("draws only the no-appointment card when nothing is given or selected, also on a phone", () => {
+    seed([], ViewSize.Small);
+    const { container } = renderWithKit(<ApptDetails />);
+    const card = screen.getByRole("region", { name: "Appointment Details" });
+    expect(within(card).getByText("No appointment selected")).toBeInTheDocument();
+    expect(screen.getAllByRole("region")).toHaveLength(1);
+    expect(screen.getByRole("separator")).toBeInTheDocument();
+    expect(container.firstElementChild?.children).toHaveLength(2);
+  });
+
+  it.each([
+    ["all present", {}, testOffices[0], ["Chair 2", "Min Kim", "Harbor Street"]],
+    [
+      "none present",
+      { chair: "", provider: undefined },
+      undefined,
+      ["No chair assigned", "No provider assigned", "No location assigned"],
+    ],
+    ["no chair field", { chair: undefined }, testOffices[1], ["No chair assigned"]],
+  ])("status card lines: %s", (_case, fields, office, lines) => {
+    seed([]);
+    renderWithKit(<ApptDetails appointment={makeAppointment(fields)} office={office} />);
+    for (const line of lines) expect(within(statusCard()).getByText(line)).toBeInTheDocument();
+    for (const label of ["Chair", "Provider", "Location"]) {
+      expect(within(statusCard()).getByText(label)).toBeInTheDocument();
+    }
+  });
+
+  it("shows the type card only with a type description", () => {
+    seed([]);
+    const { rerender } = renderWithKit(<ApptDetails appointment={makeAppointment()} />);
+    expect(screen.getByRole("region", { name: "Appointment Type" })).toHaveTextContent(
+      "Hygiene visit",
+    );
+    rerender(<ApptDetails appointment={makeAppointment({ typeDescription: "" })} />);
+    expect(screen.queryByRole("region", { name: "Appointment Type" })).toBeNull();
+  });
+
+  it("routes the banner to the short patient form's id and gives the banner no patient", () => {
+    seed([]);
+    const { service, router } = makeFakeAppService();
+    const appointment = makeAppointment({
+      patient: undefined,
+      patientLight: { id: 77, firstName: "Ana", lastName: "Reyes" },
+    });
+    renderWithKit(<ApptDetails appointment={appointment} />, service);
+    expect(screen.queryByText("Ana Reyes")).toBeNull();
+    fireEvent.click(screen.getByRole("link"));
+    expect(router.push).toHaveBeenCalledWith("patient/77");
+  });
+
+  it("draws the notes card only when notes are given, an empty list included", () => {
+    seed([]);
+    const appointment = makeAppointment();
+    const { rerender } = renderWithKit(<ApptDetails appointment={appointment} />);
+    expect(screen.queryByRole("region", { name: "Appointment Notes" })).toBeNull();
+    seed([appointment], ViewSize.Medium, String(appointment.id));
+    rerender(<ApptDetails appointment={appointment} notes={[]} />);
+    expect(screen.getByText("No notes exist for this appointment")).toBeInTheDocument();
+  });
+
+  describe.each(["America/New_York", "Asia/Tokyo"])("time block with the device in %s", (zone) => {
+    const saved = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = zone;
+    });
+    afterEach(() => {
+      process.env.TZ = saved;
+    });
+
+    const appointment = makeAppointment({
+      startTime: "2026-12-23T14:05:00.000Z",
+      endTime: "2026-12-23T23:30:00.000Z",
+    });
+
+    it.each([
+      [ViewSize.Small, "2:05 - 11:30 PM", "Wed, December 23, 2026"],
+      [ViewSize.Medium, "2:05 - 11:30 PM", "Wed, December 23, 2026"],
+      [ViewSize.Large, "2:05 - 11:30 PM - WED, DEC 23", undefined],
+    ])("on a %s screen", (size, range, dateLine) => {
+      seed([], size);
+      renderWithKit(<ApptDetails appointment={appointment} />);
+      const rangeLine = within(statusCard()).getByText(range);
+      expect(rangeLine.nextElementSibling?.textContent).toBe(dateLine);
+    });
+  });
+
+  it("asks its loader to select a new id that differs from the appointment shown", () => {
+    const [first, second] = [makeAppointment({ id: 1 }), makeAppointment({ id: 2 })];
+    // The store's selection differs from the input, so a needless load would show.
+    seed([first, second], ViewSize.Medium, "2");
+    const { rerender } = renderWithKit(<ApptDetails appointment={first} id="1" />);
+    rerender(<ApptDetails appointment={first} id="1" />);
+    rerender(<ApptDetails appointment={first} />);
+    expect(appState.selectedAppointment).toBe(second);
+    rerender(<ApptDetails appointment={second} id="1" />);
+    rerender(<ApptDetails appointment={first} id="1" />);
+    expect(appState.selectedAppointment).toBe(first);
+  });
+});

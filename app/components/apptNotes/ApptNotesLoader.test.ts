@@ -1,0 +1,78 @@
+import { runInAction } from "mobx";
+import { rootAppState, type AppointmentNote, type DataService } from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptNotesLoader } from "./ApptNotesLoader";
+import { makeAppointment, makeNote } from "../../../test/support/fixtures";
+
+interface Pending {
+  readonly id: string;
+  resolve(notes: AppointmentNote[]): void;
+  reject(error: unknown): void;
+}
+
+function setup() {
+  const calls: Pending[] = [];
+  const service = {
+    getAppointmentNotes: (id: string) =>
+      new Promise<AppointmentNote[]>((resolve, reject) => calls.push({ id, resolve, reject })),
+  } as unknown as DataService;
+  const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
+  runInAction(() => {
+    rootAppState.setDataService(service);
+    appState.setAppointments("1", new Date(), "0", [
+      makeAppointment({ id: 1 }),
+      makeAppointment({ id: 2 }),
+    ]);
+  });
+  return { loader: new ApptNotesLoader(), calls, errors };
+}
+
+const record = (id: number) => appState.appointments?.find((appt) => appt.id === id);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("ApptNotesLoader", () => {
+  it("holds the notes in the loader and on the appointment's record", async () => {
+    const { loader, calls } = setup();
+    const done = loader.loadAppointmentNotes("2");
+    expect(loader.isLoading).toBe(true);
+    expect(calls[0].id).toBe("2");
+    const notes = [makeNote()];
+    calls[0].resolve(notes);
+    await done;
+    expect(loader.isLoading).toBe(false);
+    expect(loader.notes).toEqual(notes);
+    expect(record(2)?.notes).toEqual(notes);
+  });
+
+  it.each([
+    ["the earlier settles first", [0, 1]],
+    ["the earlier settles last", [1, 0]],
+  ])("ends with the latest request when loads overlap: %s", async (_case, order) => {
+    const { loader, calls } = setup();
+    const loads = [loader.loadAppointmentNotes("1"), loader.loadAppointmentNotes("2")];
+    const answers = [[makeNote({ description: "for 1" })], [makeNote({ description: "for 2" })]];
+    for (const index of order) {
+      calls[index].resolve(answers[index]);
+      await loads[index];
+    }
+    expect(loader.isLoading).toBe(false);
+    expect(loader.notes).toEqual(answers[1]);
+    expect(record(2)?.notes).toEqual(answers[1]);
+    expect(record(1)?.notes).toBeUndefined();
+  });
+
+  it("reports a failure and keeps no earlier appointment's notes", async () => {
+    const { loader, calls, errors } = setup();
+    const first = loader.loadAppointmentNotes("1");
+    calls[0].resolve([makeNote()]);
+    await first;
+    const failure = new Error("offline");
+    const second = loader.loadAppointmentNotes("2");
+    calls[1].reject(failure);
+    await expect(second).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledExactlyOnceWith("Error loading appointment notes.", failure);
+    expect(loader.isLoading).toBe(false);
+    expect(loader.notes).toBeUndefined();
+  });
+});
