@@ -103,7 +103,7 @@ describe("the start page and the shell", () => {
     await page.getByRole("heading", { name: "Privacy" }).waitFor();
     await openSignedIn(page, server.baseUrl, "/app/settings/filters");
     await new ShellPage(page).choose("Schedule");
-    await page.waitForFunction(() => window.location.pathname === "/app/");
+    await page.waitForFunction(() => /^\/app\/?$/.test(window.location.pathname));
     await page.context().close();
   });
 });
