@@ -9,11 +9,11 @@ import {
   fontWeight,
   rootAppState,
   StyleManager,
-  type FilterItem,
   type NextLastAppointmentEntry,
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { allLocationsItem } from "../Filters/filterItems";
 import { scheduleDay } from "./scheduleDay";
 
 export interface NextLastAppointmentProps {
@@ -21,7 +21,6 @@ export interface NextLastAppointmentProps {
   readonly isNextAppt: boolean;
 }
 
-const allLocations: FilterItem = { name: "All Locations", id: "0" };
 const green500 = "#4caf50";
 
 const styles = {
@@ -55,8 +54,8 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
     const appt = this.props.appointment;
     if (appt?.recordID == null) return;
     appState.selectedDate = scheduleDay(appt.scheduledDate);
-    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocations]);
-    rootAppState.selectedOfficeId = allLocations.id;
+    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocationsItem]);
+    rootAppState.selectedOfficeId = allLocationsItem.id;
     const doctorID = appt.doctorID ?? "";
     appSettingsMgr.setAppFilterSettings(FilterType.provider, [
       { name: appt.providerName ?? "", id: doctorID },
