@@ -1,0 +1,85 @@
+// Builds the Fastify instance from settings and an open database; main.ts and tests start it.
+import Fastify from "fastify";
+import type { FastifyInstance } from "fastify";
+import { requireSession } from "./auth/requireSession";
+import { SessionStore } from "./auth/sessions";
+import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
+import type { ThrottleOptions } from "./auth/throttle";
+import { systemClock } from "./clock";
+import type { Clock } from "./clock";
+import type { ServerConfig } from "./config";
+import type { ServerContext } from "./context";
+import type { Db } from "./db/open";
+import { errorHandler } from "./http/errors";
+import { addNotFoundHandling } from "./http/notFound";
+import { addSecurityHooks } from "./http/security";
+import { stdoutLog } from "./log";
+import type { Log } from "./log";
+import { appointmentRoutes } from "./routes/appointments";
+import { auditEventRoutes } from "./routes/auditEvents";
+import { patientRoutes } from "./routes/patients";
+import { practiceRoutes } from "./routes/practice";
+import { sessionRoutes } from "./routes/session";
+import { settingsRoutes } from "./routes/settings";
+import { staticRoutes } from "./static/staticRoutes";
+import { AppointmentStore } from "./store/appointments";
+import { PatientRecordStore } from "./store/patientRecords";
+import { PatientStore } from "./store/patients";
+import { UserDataStore } from "./store/userData";
+
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+export interface BuildOptions {
+  readonly clock?: Clock;
+  readonly log?: Log;
+  readonly throttle?: ThrottleOptions;
+}
+
+/** The server for `db` (schema applied; see prepareDatabase), not yet listening. */
+export async function buildServer(
+  config: ServerConfig,
+  db: Db,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? stdoutLog;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.trustProxy,
+    // Long enough that an overlong id reaches validation (400) rather than a bare 404.
+    routerOptions: { maxParamLength: 1000 },
+  });
+  const ctx: ServerContext = {
+    config,
+    db,
+    clock,
+    log,
+    sessions: new SessionStore(db, clock, config.sessionIdleMinutes),
+    throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
+    appointments: new AppointmentStore(db, clock),
+    patients: new PatientStore(db, clock),
+    records: new PatientRecordStore(db),
+    userData: new UserDataStore(db),
+  };
+
+  // Only JSON bodies are read; anything else is 415.
+  app.removeContentTypeParser("text/plain");
+  app.decorateRequest("userName", "");
+  app.setErrorHandler(errorHandler(log));
+  addNotFoundHandling(app);
+  addSecurityHooks(app, log);
+
+  app.get("/api/health", async () => ({ ok: true }));
+  await sessionRoutes(app, ctx);
+  await app.register(async (data) => {
+    data.addHook("onRequest", requireSession(ctx.sessions));
+    practiceRoutes(data, ctx);
+    appointmentRoutes(data, ctx);
+    patientRoutes(data, ctx);
+    auditEventRoutes(data, ctx);
+    settingsRoutes(data, ctx);
+  });
+  staticRoutes(app, config.staticDir);
+  return app;
+}

@@ -1,0 +1,159 @@
+// The database schema. Statements are idempotent so they run on every start.
+
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  user_name TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_name TEXT NOT NULL REFERENCES users(user_name) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_last_seen ON sessions (last_seen);
+
+CREATE TABLE IF NOT EXISTS user_settings (
+  user_name TEXT NOT NULL,
+  filter_type TEXT NOT NULL CHECK (filter_type IN ('location', 'provider')),
+  items_json TEXT NOT NULL,
+  PRIMARY KEY (user_name, filter_type)
+);
+
+CREATE TABLE IF NOT EXISTS audit_events (
+  id INTEGER PRIMARY KEY,
+  time TEXT NOT NULL,
+  user_name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  value TEXT,
+  source TEXT NOT NULL,
+  patient_id INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS offices (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS providers (
+  id TEXT PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  -- "Dr. Ana Reyes"; NULL gives next/last entries without a providerName.
+  display_name TEXT
+);
+
+CREATE TABLE IF NOT EXISTS patients (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  date_of_birth TEXT,
+  gender TEXT CHECK (gender IN ('male', 'female', 'other')),
+  -- 0: the patient has no contactInformation object at all.
+  has_contact INTEGER NOT NULL,
+  preferred_phone TEXT,
+  mobile_phone TEXT,
+  email TEXT,
+  address_line1 TEXT,
+  address_line2 TEXT,
+  city TEXT,
+  state TEXT,
+  postal_code TEXT
+);
+
+CREATE TABLE IF NOT EXISTS medical_alerts (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  severity TEXT NOT NULL CHECK (severity IN ('high', 'medium', 'low'))
+);
+CREATE INDEX IF NOT EXISTS medical_alerts_patient ON medical_alerts (patient_id);
+
+-- One row per patient with a pharmacy record; the *_form columns keep the record's shape.
+CREATE TABLE IF NOT EXISTS pharmacies (
+  patient_id INTEGER PRIMARY KEY REFERENCES patients(id) ON DELETE CASCADE,
+  name TEXT,
+  addresses_form TEXT NOT NULL CHECK (addresses_form IN ('absent', 'empty', 'one')),
+  address_line1 TEXT,
+  address_line2 TEXT,
+  city TEXT,
+  state TEXT,
+  postal_code TEXT,
+  phones_form TEXT NOT NULL CHECK (phones_form IN ('absent', 'empty', 'one')),
+  phone TEXT
+);
+
+CREATE TABLE IF NOT EXISTS clinical_notes (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  record_time TEXT NOT NULL,
+  user_name TEXT,
+  content TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS clinical_notes_patient ON clinical_notes (patient_id, record_time);
+
+CREATE TABLE IF NOT EXISTS appointments (
+  id INTEGER PRIMARY KEY,
+  office_id TEXT NOT NULL REFERENCES offices(id),
+  -- Calendar day of start_time (its UTC date, which reads as the office's date).
+  day TEXT NOT NULL,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  -- 1: the appointment carries only patientLight.
+  patient_light INTEGER NOT NULL,
+  provider_id TEXT REFERENCES providers(id),
+  type_description TEXT,
+  -- 0: the appointment has no procedures field.
+  has_procedures INTEGER NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  duration INTEGER,
+  chair TEXT,
+  -- The status is worked out at read time from these and the clock (appointments.ts).
+  plan TEXT NOT NULL CHECK (plan IN ('scheduled', 'confirmed', 'cancelled')),
+  outcome TEXT NOT NULL CHECK (outcome IN ('completed', 'noShow'))
+);
+CREATE INDEX IF NOT EXISTS appointments_office_day_provider
+  ON appointments (office_id, day, provider_id);
+CREATE INDEX IF NOT EXISTS appointments_day_provider ON appointments (day, provider_id);
+CREATE INDEX IF NOT EXISTS appointments_patient_start ON appointments (patient_id, start_time);
+
+CREATE TABLE IF NOT EXISTS appointment_procedures (
+  appointment_id INTEGER NOT NULL REFERENCES appointments(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  description TEXT NOT NULL,
+  tooth TEXT,
+  surface TEXT,
+  PRIMARY KEY (appointment_id, seq)
+);
+
+CREATE TABLE IF NOT EXISTS appointment_notes (
+  id INTEGER PRIMARY KEY,
+  appointment_id INTEGER NOT NULL REFERENCES appointments(id) ON DELETE CASCADE,
+  timestamp TEXT,
+  user_name TEXT,
+  description TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS appointment_notes_appointment ON appointment_notes (appointment_id);
+`;
+
+/** Tables of the demo practice, in an order that deletes children first. */
+export const PRACTICE_TABLES = [
+  "appointment_notes",
+  "appointment_procedures",
+  "appointments",
+  "clinical_notes",
+  "pharmacies",
+  "medical_alerts",
+  "patients",
+  "providers",
+  "offices",
+] as const;

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer } from "../startTestServer";
+import type { TestServer } from "../startTestServer";
+
+const day = (query: string) => `/api/appointments?${query}`;
+const ok = "officeId=1&date=2026-03-11&providerId=0";
+const audit = { kind: "Phone", value: "1", source: "Contact Info", patientId: 1001 };
+
+// [method, path, body (text), content type, expected status]
+const CASES: [string, string, string | undefined, string | undefined, number][] = [
+  ["GET", day("officeId=1&date=2026-02-30&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=1&date=2026-13-01&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=1&date=26-03-11&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=1&date=2026-3-11&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=1&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=-1&date=2026-03-11&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=abc&date=2026-03-11&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=1&date=2026-03-11&providerId=nul"), undefined, undefined, 400],
+  ["GET", day(`${ok}&officeId=2`), undefined, undefined, 400],
+  ["GET", day(`${ok}&date=2026-03-12`), undefined, undefined, 400],
+  ["GET", "/api/patients/0", undefined, undefined, 400],
+  ["GET", "/api/patients/-5", undefined, undefined, 400],
+  ["GET", "/api/patients/1.5", undefined, undefined, 400],
+  ["GET", "/api/patients/abc", undefined, undefined, 400],
+  ["GET", "/api/patients/1e3", undefined, undefined, 400],
+  ["GET", "/api/patients/99999999999999999999", undefined, undefined, 400],
+  ["GET", `/api/patients/${"9".repeat(300)}`, undefined, undefined, 400],
+  ["GET", "/api/patients/%zz", undefined, undefined, 400],
+  ["GET", "/api/appointments/x/notes", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?count=0", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?count=-1", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?count=101", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?count=99999999999", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?skip=-1", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?skip=1e9", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?skip=99999999999", undefined, undefined, 400],
+  ["GET", "/api/patients/1001/clinical-notes?count=5&count=6", undefined, undefined, 400],
+  ["POST", "/api/audit-events", "{not json", "application/json", 400],
+  ["POST", "/api/audit-events", "", "application/json", 400],
+  ["POST", "/api/audit-events", "[]", "application/json", 400],
+  ["POST", "/api/audit-events", "null", "application/json", 400],
+  ["POST", "/api/audit-events", JSON.stringify(audit), "text/plain", 415],
+  ["POST", "/api/audit-events", JSON.stringify(audit), "application/x-www-form-urlencoded", 415],
+  ["POST", "/api/audit-events", JSON.stringify(audit), undefined, 415],
+  [
+    "POST",
+    "/api/audit-events",
+    JSON.stringify({ ...audit, patientId: "1001" }),
+    "application/json",
+    400,
+  ],
+  [
+    "POST",
+    "/api/audit-events",
+    JSON.stringify({ ...audit, patientId: 0 }),
+    "application/json",
+    400,
+  ],
+  ["POST", "/api/audit-events", JSON.stringify({ ...audit, kind: "" }), "application/json", 400],
+  ["POST", "/api/audit-events", JSON.stringify({ ...audit, value: 5 }), "application/json", 400],
+  [
+    "POST",
+    "/api/audit-events",
+    JSON.stringify({ ...audit, value: "x".repeat(400) }),
+    "application/json",
+    400,
+  ],
+  [
+    "POST",
+    "/api/audit-events",
+    JSON.stringify({ ...audit, source: "x".repeat(17_000) }),
+    "application/json",
+    413,
+  ],
+  ["PUT", "/api/settings/filters/color", "[]", "application/json", 400],
+  ["PUT", "/api/settings/filters/location", "{}", "application/json", 400],
+  ["PUT", "/api/settings/filters/location", '[{"name":"x"}]', "application/json", 400],
+  ["PUT", "/api/settings/filters/location", '[{"name":3,"id":"1"}]', "application/json", 400],
+  ["PUT", "/api/settings/filters/location", '["x"]', "application/json", 400],
+  ["POST", "/api/session", '{"userName":"demo"}', "application/json", 400],
+  ["POST", "/api/session", '{"userName":["demo"],"password":"x"}', "application/json", 400],
+  ["POST", "/api/session", '{"userName":"demo","password":1}', "application/json", 400],
+  ["GET", "/api/nothing-here", undefined, undefined, 404],
+  ["GET", "/api/patients/1001/unknown", undefined, undefined, 404],
+  ["POST", "/api/offices", "{}", "application/json", 405],
+  ["DELETE", "/api/patients/1001", undefined, undefined, 405],
+  ["PUT", "/api/audit-events", "{}", "application/json", 405],
+  ["GET", "/api/audit-events", undefined, undefined, 405],
+  ["PATCH", "/api/session", "{}", "application/json", 405],
+  ["OPTIONS", "/api/offices", undefined, undefined, 405],
+];
+
+describe("bad input", () => {
+  let server: TestServer;
+  let cookie: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    cookie = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  it("answers each bad request with its 4xx and a short JSON reason", async () => {
+    const results = [];
+    for (const [method, path, body, type] of CASES) {
+      const headers: Record<string, string> = type ? { "Content-Type": type } : {};
+      const response = await server.fetch(path, { method, body, headers, cookie });
+      const answer = (await response.json()) as { error?: unknown };
+      expect(typeof answer.error === "string" && answer.error.length < 100).toBe(true);
+      results.push([method, path.slice(0, 80), response.status]);
+    }
+    expect(results).toEqual(CASES.map(([m, p, , , status]) => [m, p.slice(0, 80), status]));
+    expect(server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
+  });
+
+  it("still serves good requests afterwards", async () => {
+    expect((await server.fetch(day(ok), { cookie })).status).toBe(200);
+  });
+});

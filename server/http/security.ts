@@ -1,0 +1,69 @@
+// Hooks that every answer passes: security headers, the cross-site check, the request log line.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Log } from "../log";
+import { sendError } from "./errors";
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // The UI library injects its styles at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join("; ");
+
+const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+/** The site's own origin as the request names it; undefined without a usable Host. */
+function ownOrigin(request: FastifyRequest): string | undefined {
+  try {
+    return request.host ? new URL(`${request.protocol}://${request.host}`).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when an Origin header is present and names another site (or is "null"). */
+export function isCrossSite(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).origin !== ownOrigin(request);
+  } catch {
+    return true;
+  }
+}
+
+function hasRepeatedParameter(query: unknown): boolean {
+  return Object.values((query ?? {}) as object).some((value) => Array.isArray(value));
+}
+
+export function addSecurityHooks(app: FastifyInstance, log: Log): void {
+  app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    if (STATE_CHANGING.has(request.method) && isCrossSite(request)) {
+      return sendError(reply, 403, "Cross-site request refused");
+    }
+    if (hasRepeatedParameter(request.query)) {
+      return sendError(reply, 400, "A query parameter is given more than once");
+    }
+  });
+
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "no-referrer");
+    // API answers and pages are never cached; static assets set their own policy.
+    if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+    return payload;
+  });
+
+  // The route pattern, never the URL: ids, query strings and file names stay out of the log.
+  app.addHook("onResponse", async (request, reply) => {
+    const route = request.routeOptions.url ?? "(no route)";
+    log.info(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+}

@@ -1,0 +1,26 @@
+// Start-up work on the database: the demo practice and the demo account.
+import { ensureDemoUser } from "./auth/demoUser";
+import type { DemoUserOutcome } from "./auth/demoUser";
+import type { Clock } from "./clock";
+import type { ServerConfig } from "./config";
+import type { Db } from "./db/open";
+import { ensureDemoPractice } from "./seed/seedPractice";
+import type { SeedOutcome } from "./seed/seedPractice";
+
+export interface PrepareOutcome {
+  readonly practice: SeedOutcome;
+  readonly demoUser: DemoUserOutcome;
+}
+
+export async function prepareDatabase(
+  db: Db,
+  config: ServerConfig,
+  clock: Clock,
+): Promise<PrepareOutcome> {
+  const practice = ensureDemoPractice(db, {
+    seed: config.seed,
+    now: config.seedNow ?? clock.now(),
+  });
+  const demoUser = await ensureDemoUser(db, config.demoUser, config.demoPassword);
+  return { practice, demoUser };
+}

@@ -1,0 +1,140 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+import { startTestServer, TEST_OFFICE_NOW, TEST_TODAY } from "../startTestServer";
+import type { TestServer } from "../startTestServer";
+
+const TODAY = TEST_TODAY;
+const NOW = TEST_OFFICE_NOW;
+
+describe("appointments", () => {
+  let server: TestServer;
+  let cookie: string;
+  const day = async (officeId: string, date: string, providerId: string) => {
+    const query = new URLSearchParams({ officeId, date, providerId });
+    const response = await server.fetch(`/api/appointments?${query}`, { cookie });
+    expect(response.status).toBe(200);
+    return (await response.json()) as AppointmentWire[];
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    cookie = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  it("lists all offices' appointments of a day in start order, 20 to 40 per office", async () => {
+    const all = await day("0", TODAY, "0");
+    const starts = all.map((a) => a.startTime!);
+    expect(starts).toEqual([...starts].sort());
+    for (const officeId of ["1", "2", "3"]) {
+      const mine = await day(officeId, TODAY, "0");
+      expect(mine.length).toBeGreaterThanOrEqual(20);
+      expect(mine.length).toBeLessThanOrEqual(40);
+      expect(mine.every((a) => a.officeId === officeId)).toBe(true);
+      expect(mine).toEqual(all.filter((a) => a.officeId === officeId));
+    }
+    for (const a of all) {
+      expect(a.startTime!.startsWith(TODAY)).toBe(true);
+      expect(Number(a.patient !== undefined) + Number(a.patientLight !== undefined)).toBe(1);
+    }
+  });
+
+  it("gives each appointment a status that fits its time", async () => {
+    const all = await day("0", TODAY, "0");
+    for (const a of all) {
+      if (a.endTime! <= NOW) expect(["completed", "noShow", "cancelled"]).toContain(a.status);
+      else if (a.startTime! > NOW) {
+        expect(["scheduled", "confirmed", "cancelled", "checkedIn"]).toContain(a.status);
+      } else expect(["inChair", "scheduled", "confirmed", "cancelled"]).toContain(a.status);
+    }
+    const statuses = new Set(all.map((a) => a.status));
+    for (const status of ["completed", "inChair", "checkedIn", "scheduled", "confirmed"]) {
+      expect(statuses).toContain(status);
+    }
+  });
+
+  it("has every form the screens tell apart in today's list", async () => {
+    const all = await day("1", TODAY, "0");
+    const has = (test: (a: AppointmentWire) => boolean) => expect(all.some(test)).toBe(true);
+    has((a) => a.provider === undefined);
+    has((a) => a.patientLight !== undefined && a.patient === undefined);
+    has((a) => a.typeDescription === undefined);
+    has((a) => a.typeDescription === "");
+    has((a) => a.procedures === undefined);
+    has((a) => a.procedures?.length === 0);
+    has((a) => a.procedures?.length === 1);
+    has((a) => (a.procedures?.length ?? 0) > 1);
+    has((a) => a.chair === undefined);
+    has((a) => a.duration === undefined && a.endTime !== undefined);
+    has(
+      (a) => a.procedures?.some((p) => p.tooth !== undefined && p.surface !== undefined) ?? false,
+    );
+    has((a) => a.patient?.contactInformation !== undefined);
+    has((a) => (a.patient?.medicalAlerts?.length ?? 0) > 0);
+  });
+
+  it("embeds full patients in the records.ts shape", async () => {
+    const [first] = (await day("0", TODAY, "0")).filter((a) => a.patient);
+    const patient = first.patient!;
+    expect(Object.keys(patient)).toEqual(
+      expect.arrayContaining(["id", "firstName", "lastName", "medicalAlerts"]),
+    );
+    const response = await server.fetch(`/api/patients/${patient.id}`, { cookie });
+    expect(await response.json()).toEqual(patient);
+  });
+
+  it("filters by provider: one provider, and those without any", async () => {
+    const none = await day("0", TODAY, "null");
+    expect(none.length).toBeGreaterThan(0);
+    expect(none.every((a) => a.provider === undefined)).toBe(true);
+    const ana = await day("0", TODAY, "11");
+    expect(ana.length).toBeGreaterThan(0);
+    expect(ana.every((a) => a.provider?.id === "11")).toBe(true);
+    expect(ana[0].provider).toEqual({ id: "11", firstName: "Ana", lastName: "Reyes" });
+    const officeAndProvider = await day("2", TODAY, "11");
+    expect(officeAndProvider).toEqual(ana.filter((a) => a.officeId === "2"));
+  });
+
+  it("answers an empty list for a day without appointments", async () => {
+    expect(await day("0", "2031-06-02", "0")).toEqual([]);
+    expect(await day("0", "2026-03-14", "0")).toEqual([]); // a Saturday that is not today
+    expect(await day("99", TODAY, "0")).toEqual([]); // no such office
+  });
+
+  it("lists an appointment's notes newest first, with absent time or author left out", async () => {
+    const id = server.db
+      .prepare(
+        `SELECT appointment_id FROM appointment_notes GROUP BY appointment_id
+         HAVING count(timestamp) < count(*) AND count(user_name) < count(*) LIMIT 1`,
+      )
+      .pluck()
+      .get() as number;
+    const response = await server.fetch(`/api/appointments/${id}/notes`, { cookie });
+    const notes = (await response.json()) as AppointmentNoteWire[];
+    expect(notes.every((n) => typeof n.id === "number" && n.description.length > 0)).toBe(true);
+    expect(notes.some((n) => n.timestamp === undefined)).toBe(true);
+    expect(notes.some((n) => n.userName === undefined)).toBe(true);
+    const times = notes.filter((n) => n.timestamp).map((n) => n.timestamp!);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(notes.every((n) => !("timestamp" in n) || n.timestamp !== null)).toBe(true);
+
+    const none = server.db
+      .prepare(
+        "SELECT id FROM appointments WHERE id NOT IN (SELECT appointment_id FROM appointment_notes) LIMIT 1",
+      )
+      .pluck()
+      .get();
+    expect(
+      await (await server.fetch(`/api/appointments/${none}/notes`, { cookie })).json(),
+    ).toEqual([]);
+    expect((await server.fetch("/api/appointments/9999999/notes", { cookie })).status).toBe(404);
+  });
+
+  it("answers a full day quickly", async () => {
+    await day("0", TODAY, "0");
+    const started = performance.now();
+    for (let i = 0; i < 10; i++) await day("1", TODAY, "0");
+    expect((performance.now() - started) / 10).toBeLessThan(50);
+  });
+});

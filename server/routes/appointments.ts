@@ -1,0 +1,21 @@
+// A day's appointments and an appointment's notes.
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context";
+import { notFound } from "../http/errors";
+import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
+
+export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.get("/api/appointments", async (request) => {
+    const query = bag(request.query);
+    const officeId = officeParam(query, "officeId");
+    const day = dayParam(query, "date");
+    const providerId = providerParam(query, "providerId");
+    return ctx.appointments.forDay(officeId, day, providerId);
+  });
+
+  app.get("/api/appointments/:id/notes", async (request) => {
+    const notes = ctx.appointments.notesOf(idParam(bag(request.params)));
+    if (!notes) throw notFound("No such appointment");
+    return notes;
+  });
+}

@@ -1,0 +1,143 @@
+// @vitest-environment node
+import fs from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import { ManualClock } from "../clock";
+import { openDatabase } from "../db/open";
+import { prepareDatabase } from "../prepare";
+import { startTestServer, TEST_NOW } from "../startTestServer";
+import type { TestServer } from "../startTestServer";
+
+const json = { "Content-Type": "application/json" };
+const signInBody = (userName: string, password: string) => ({
+  method: "POST",
+  headers: json,
+  body: JSON.stringify({ userName, password }),
+});
+
+describe("sign-in and sessions", () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  it("signs in the demo user with a hardened cookie and refuses bad credentials alike", async () => {
+    server = await startTestServer();
+    const good = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
+    expect(good.status).toBe(200);
+    expect(await good.json()).toEqual({ userName: "demo" });
+    const cookie = good.headers.get("set-cookie") ?? "";
+    expect(cookie).toMatch(/^vt_session=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Strict; Path=\/$/);
+
+    for (const [user, password] of [
+      ["demo", "wrong"],
+      ["nobody", "tessaly-demo"],
+    ]) {
+      const bad = await server.fetch("/api/session", signInBody(user, password));
+      expect(bad.status).toBe(401);
+      expect(bad.headers.get("set-cookie")).toBeNull();
+      expect(await bad.json()).toEqual({ error: "Wrong user name or password" });
+    }
+  });
+
+  it("stores only a hash of the token and of the password", async () => {
+    server = await startTestServer();
+    const cookie = await server.signIn();
+    const token = cookie.split("=")[1];
+    const rows = server.db.prepare("SELECT token_hash FROM sessions").pluck().all();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).not.toContain(token);
+    const stored = server.db.prepare("SELECT password_hash FROM users").pluck().get() as string;
+    expect(stored).toMatch(/^scrypt\$/);
+    server.db.pragma("wal_checkpoint(TRUNCATE)");
+    const file = fs.readFileSync(server.config.databasePath);
+    expect(file.includes("tessaly-demo")).toBe(false);
+    expect(file.includes(token)).toBe(false);
+  });
+
+  it("answers 401 without a session, and with one that was idle too long", async () => {
+    const clock = new ManualClock(TEST_NOW);
+    server = await startTestServer({ clock, env: { SESSION_IDLE_MINUTES: "30" } });
+    expect((await server.fetch("/api/offices")).status).toBe(401);
+    expect((await server.fetch("/api/offices", { cookie: "vt_session=forged" })).status).toBe(401);
+
+    const cookie = await server.signIn();
+    expect((await server.fetch("/api/session", { cookie })).status).toBe(200);
+    // Use keeps it alive: three 20-minute gaps add up to more than the idle time.
+    for (let i = 0; i < 3; i++) {
+      clock.advance(20 * 60_000);
+      expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
+    }
+    clock.advance(31 * 60_000);
+    const expired = await server.fetch("/api/offices", { cookie });
+    expect(expired.status).toBe(401);
+    expect(await expired.json()).toEqual({ error: "Not signed in" });
+    expect((await server.fetch("/api/session", { cookie })).status).toBe(401);
+  });
+
+  it("ends the session on the server at sign-out", async () => {
+    server = await startTestServer();
+    const cookie = await server.signIn();
+    const out = await server.fetch("/api/session", { method: "DELETE", cookie });
+    expect(out.status).toBe(204);
+    expect(out.headers.get("set-cookie")).toContain("Max-Age=0");
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
+    expect(server.db.prepare("SELECT count(*) FROM sessions").pluck().get()).toBe(0);
+  });
+
+  it("marks the cookie Secure when a setting says the site is behind TLS", async () => {
+    server = await startTestServer({ env: { COOKIE_SECURE: "true" } });
+    const response = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
+    expect(response.headers.get("set-cookie")).toMatch(/; Secure$/);
+  });
+
+  it("behind a trusted TLS proxy, marks the cookie Secure and takes the proxy's origin as own", async () => {
+    server = await startTestServer({ env: { TRUST_PROXY: "true" } });
+    const proxied = {
+      "X-Forwarded-Proto": "https",
+      "X-Forwarded-Host": "tessaly.example",
+      Origin: "https://tessaly.example",
+    };
+    const init = signInBody("demo", "tessaly-demo");
+    const response = await server.fetch("/api/session", {
+      ...init,
+      headers: { ...init.headers, ...proxied },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get("set-cookie")).toMatch(/; Secure$/);
+    const direct = await server.fetch("/api/session", {
+      ...init,
+      headers: { ...init.headers, Origin: "https://tessaly.example" },
+    });
+    expect(direct.status).toBe(403);
+  });
+
+  it("slows down repeated failures for one user name with 429 and Retry-After", async () => {
+    const clock = new ManualClock(TEST_NOW);
+    server = await startTestServer({ clock });
+    for (let i = 0; i < 5; i++) {
+      expect((await server.fetch("/api/session", signInBody("demo", "guess"))).status).toBe(401);
+    }
+    const refused = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("retry-after"))).toBe(30);
+    // Other names are not affected; after the wait the right password works again.
+    expect((await server.fetch("/api/session", signInBody("other", "x"))).status).toBe(401);
+    clock.advance(31_000);
+    expect((await server.fetch("/api/session", signInBody("demo", "tessaly-demo"))).status).toBe(
+      200,
+    );
+  });
+
+  it("re-hashes the demo password when the setting changes, and ends old sessions", async () => {
+    server = await startTestServer();
+    const cookie = await server.signIn();
+    const changed = { ...server.config, demoPassword: "a new one" };
+    const db = openDatabase(server.config.databasePath);
+    expect((await prepareDatabase(db, changed, server.clock)).demoUser).toBe("rehashed");
+    expect((await prepareDatabase(db, changed, server.clock)).demoUser).toBe("kept");
+    db.close();
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
+    expect((await server.fetch("/api/session", signInBody("demo", "tessaly-demo"))).status).toBe(
+      401,
+    );
+    expect(await server.signIn("demo", "a new one")).toMatch(/^vt_session=/);
+  });
+});

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ensureDemoUser } from "../auth/demoUser";
+import { startTestServer, TEST_NOW } from "../startTestServer";
+import type { TestServer } from "../startTestServer";
+
+const sendJson = (method: string, body: unknown, cookie: string, origin?: string) => ({
+  method,
+  cookie,
+  headers: { "Content-Type": "application/json", ...(origin ? { Origin: origin } : {}) },
+  body: JSON.stringify(body),
+});
+
+describe("audit events and settings", () => {
+  let server: TestServer;
+  let cookie: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    cookie = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  it("stores an audit event with time, user, kind, value, source and patient before answering", async () => {
+    const event = {
+      kind: "Phone",
+      value: "(503) 555-0100",
+      source: "Contact Info",
+      patientId: 1001,
+    };
+    const response = await server.fetch("/api/audit-events", sendJson("POST", event, cookie));
+    expect(response.status).toBe(201);
+    const { id } = (await response.json()) as { id: number };
+    expect(server.db.prepare("SELECT * FROM audit_events WHERE id = ?").get(id)).toEqual({
+      id,
+      time: new Date(TEST_NOW).toISOString(),
+      user_name: "demo",
+      kind: "Phone",
+      value: "(503) 555-0100",
+      source: "Contact Info",
+      patient_id: 1001,
+    });
+    // An e-mail choice without an address on file has no value.
+    const noValue = { kind: "Email", source: "Contact Info", patientId: 1002 };
+    const second = await server.fetch("/api/audit-events", sendJson("POST", noValue, cookie));
+    expect(second.status).toBe(201);
+    const row = server.db.prepare("SELECT value FROM audit_events WHERE patient_id = 1002").get();
+    expect(row).toEqual({ value: null });
+  });
+
+  it("keeps filter settings per user", async () => {
+    expect(await (await server.fetch("/api/settings", { cookie })).json()).toEqual({ filters: {} });
+    const location = [{ name: "All Locations", id: "0" }];
+    const provider = [{ name: "Dr. Ana Reyes", id: "11" }];
+    for (const [type, items] of [
+      ["location", location],
+      ["provider", provider],
+    ] as const) {
+      const put = await server.fetch(
+        `/api/settings/filters/${type}`,
+        sendJson("PUT", items, cookie),
+      );
+      expect(put.status).toBe(204);
+    }
+    expect(await (await server.fetch("/api/settings", { cookie })).json()).toEqual({
+      filters: { location, provider },
+    });
+    // A later write replaces the list; a provider without a name keeps an empty name.
+    await server.fetch("/api/settings/filters/provider", sendJson("PUT", [{ id: "20" }], cookie));
+    const settings = await (await server.fetch("/api/settings", { cookie })).json();
+    expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
+
+    await ensureDemoUser(server.db, "hygienist", "another password");
+    const other = await server.signIn("hygienist", "another password");
+    expect(await (await server.fetch("/api/settings", { cookie: other })).json()).toEqual({
+      filters: {},
+    });
+  });
+
+  it("refuses state changes from another site's page, and allows its own", async () => {
+    const event = { kind: "Phone", value: "1", source: "Contact Info", patientId: 1001 };
+    const cases: [string, string, unknown, string, number][] = [
+      ["POST", "/api/audit-events", event, "https://evil.example", 403],
+      ["POST", "/api/audit-events", event, "null", 403],
+      ["PUT", "/api/settings/filters/location", [], "http://localhost:1", 403],
+      [
+        "POST",
+        "/api/session",
+        { userName: "demo", password: "tessaly-demo" },
+        "http://x.example",
+        403,
+      ],
+      ["DELETE", "/api/session", {}, "http://x.example", 403],
+      ["POST", "/api/audit-events", event, server.baseUrl, 201],
+      ["PUT", "/api/settings/filters/location", [], server.baseUrl, 204],
+    ];
+    for (const [method, path, body, origin, status] of cases) {
+      const response = await server.fetch(path, sendJson(method, body, cookie, origin));
+      expect([method, path, origin, response.status]).toEqual([method, path, origin, status]);
+    }
+    // The refused sign-out left the session alive.
+    expect((await server.fetch("/api/session", { cookie })).status).toBe(200);
+  });
+});

@@ -1,0 +1,97 @@
+// Starts a real server on a free port over a fresh temporary database; for tests.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "./app";
+import type { ThrottleOptions } from "./auth/throttle";
+import { ManualClock, officeTime } from "./clock";
+import type { Clock } from "./clock";
+import { loadConfig } from "./config";
+import type { ServerConfig } from "./config";
+import { openDatabase } from "./db/open";
+import type { Db } from "./db/open";
+import { MemoryLog } from "./log";
+import { prepareDatabase } from "./prepare";
+
+/**
+ * Wednesday 2026-03-11, 10:00 on the server's local clock (the office clock, see clock.ts), so
+ * the schedule has past, current and future appointments whatever the time zone.
+ */
+export const TEST_NOW = new Date(2026, 2, 11, 10, 0, 0).getTime();
+
+/** TEST_NOW in the office frame the appointment times use: "2026-03-11T10:00:00.000Z". */
+export const TEST_OFFICE_NOW = new Date(officeTime(TEST_NOW)).toISOString();
+/** The office's calendar day at TEST_NOW. */
+export const TEST_TODAY = TEST_OFFICE_NOW.slice(0, 10);
+
+export interface TestServerOptions {
+  /** Settings as environment variables; DATABASE_PATH defaults to a temporary file. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Default: a ManualClock at TEST_NOW. */
+  readonly clock?: Clock;
+  readonly throttle?: ThrottleOptions;
+}
+
+export interface TestServer {
+  readonly baseUrl: string;
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly config: ServerConfig;
+  readonly clock: Clock;
+  readonly log: MemoryLog;
+  /** Signs in (the demo account by default) and returns the Cookie header to send. */
+  signIn(userName?: string, password?: string): Promise<string>;
+  /** fetch against the server, with `cookie` as the Cookie header when given. */
+  fetch(pathAndQuery: string, init?: RequestInit & { cookie?: string }): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-server-"));
+  const config = loadConfig({
+    DATABASE_PATH: path.join(dir, "data", "practice.sqlite"),
+    STATIC_DIR: path.join(dir, "dist"),
+    ...options.env,
+  });
+  const clock = options.clock ?? new ManualClock(TEST_NOW);
+  const log = new MemoryLog();
+  const db = openDatabase(config.databasePath);
+  await prepareDatabase(db, config, clock);
+  const app = await buildServer(config, db, { clock, log, throttle: options.throttle });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const { port } = app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+
+  const fetchIt = (pathAndQuery: string, init: RequestInit & { cookie?: string } = {}) => {
+    const { cookie, ...rest } = init;
+    const headers = new Headers(rest.headers);
+    if (cookie) headers.set("Cookie", cookie);
+    return fetch(baseUrl + pathAndQuery, { ...rest, headers });
+  };
+
+  return {
+    baseUrl,
+    app,
+    db,
+    config,
+    clock,
+    log,
+    fetch: fetchIt,
+    async signIn(userName = config.demoUser, password = config.demoPassword) {
+      const response = await fetchIt("/api/session", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ userName, password }),
+      });
+      if (response.status !== 200) throw new Error(`sign-in failed: ${response.status}`);
+      return (response.headers.get("set-cookie") ?? "").split(";")[0];
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
