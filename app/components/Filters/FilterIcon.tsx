@@ -25,8 +25,9 @@ const styles = {
   active: { ...badgeBase, backgroundColor: filterColor, cursor: "pointer" },
   inert: { ...badgeBase, backgroundColor: "#dedede", cursor: "default" },
   glyph: { fontSize: 14, fontWeight: 900 },
-  button: { width: 40, height: 40 },
-  buttonActive: { width: 40, height: 40, color: filterColor },
+  // Wide enough that the badge, drawn over its right part, leaves its centre free to tap.
+  button: { width: 48, height: 40 },
+  buttonActive: { width: 48, height: 40, color: filterColor },
   hiddenText: {
     position: "absolute",
     width: 1,

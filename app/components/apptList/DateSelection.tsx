@@ -143,7 +143,7 @@ class DateSelectionView extends Component<DateSelectionProps> {
             <Icon>keyboard_arrow_right</Icon>
           </IconButton>
         </div>
-        <Tooltip title="Go to today">
+        <Tooltip title="Go to today" describeChild>
           <button
             type="button"
             className={isToday ? undefined : cssClasses.clickable}
