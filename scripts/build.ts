@@ -1,6 +1,14 @@
 // Builds the kit's two scripts, the app script and the pages into dist/.
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
@@ -9,7 +17,6 @@ import { sharedLibraryGlobals } from "./sharedLibraries";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
-const appDist = join(dist, "app");
 
 function bundle(entry: string, outDir: string, fileName: string, extra: InlineConfig = {}) {
   return build({
@@ -44,14 +51,21 @@ export async function buildAll(): Promise<string> {
   const callersEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    return await buildInto();
+    // Built beside dist/ and swapped in whole, so a server reading dist/ never sees half a build.
+    const staging = `${dist}.building-${process.pid}-${Date.now()}`;
+    const stamp = await buildInto(staging);
+    const retired = `${dist}.old-${process.pid}-${Date.now()}`;
+    if (existsSync(dist)) renameSync(dist, retired);
+    renameSync(staging, dist);
+    rmSync(retired, { recursive: true, force: true });
+    return stamp;
   } finally {
     process.env.NODE_ENV = callersEnv;
   }
 }
 
-async function buildInto(): Promise<string> {
-  rmSync(dist, { recursive: true, force: true });
+async function buildInto(out: string): Promise<string> {
+  const appDist = join(out, "app");
   mkdirSync(appDist, { recursive: true });
   await bundle("kit/device/deviceMain.ts", join(appDist, "kit"), "devkit-device");
   await bundle("kit/screenBundle.ts", join(appDist, "kit"), "devkit-screen");
@@ -79,12 +93,12 @@ async function buildInto(): Promise<string> {
     join(appDist, "kit/fonts/material-icons.woff2"),
   );
   if (existsSync(join(root, "landing"))) {
-    cpSync(join(root, "landing"), dist, {
+    cpSync(join(root, "landing"), out, {
       recursive: true,
       filter: (source) => !/(^|\/)\.[^/]+$|\.ts$|README\.md$|\/testdata(\/|$)/.test(source),
     });
   }
-  writeFileSync(join(dist, "build-stamp.txt"), `${stamp}\n`);
+  writeFileSync(join(out, "build-stamp.txt"), `${stamp}\n`);
   return stamp;
 }
 
