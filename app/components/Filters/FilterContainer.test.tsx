@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { reaction, runInAction } from "mobx";
+import {
+  appSettingsMgr,
+  FilterType,
+  rootAppState,
+  type DataService,
+  type FilterItem,
+  type Office,
+  type Provider,
+} from "devkit";
+import { appState } from "../../stores/appState";
+import { ApptListContainer } from "../apptList/ApptListContainer";
+import { renderWithKit } from "../../../test/support/renderWithKit";
+import { makeFakeAppService } from "../../../test/support/fakeAppService";
+import { drKim } from "../../../test/support/fixtures";
+
+const providers: Provider[] = [
+  { id: "12", firstName: "bea", lastName: "Adams" },
+  drKim,
+  { id: "13", firstName: "Al", lastName: "Zed" },
+];
+
+interface Setup {
+  readonly offices?: Office[];
+  readonly providerAnswer?: Promise<Provider[] | undefined>;
+  readonly saved?: Partial<Record<FilterType, FilterItem[]>>;
+}
+
+function setup({ offices, providerAnswer = Promise.resolve(providers), saved = {} }: Setup = {}) {
+  const loads: string[][] = [];
+  const data = {
+    getProviders: () => providerAnswer,
+    getAppointmentsForDate: (officeId: string, _date: Date, providerId: string) => {
+      loads.push([officeId, providerId]);
+      return Promise.resolve([]);
+    },
+  } as unknown as DataService;
+  const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
+  runInAction(() => {
+    rootAppState.setDataService(data);
+    rootAppState.startSession("demo", [], "1", "0");
+    rootAppState.selectedOfficeId = "1";
+    rootAppState.selectedProviderId = "0";
+    appState.setAppointments();
+    appState.setFilterState(true);
+  });
+  appSettingsMgr.replaceAll(saved);
+  const { service } = makeFakeAppService(offices);
+  renderWithKit(<ApptListContainer />, service);
+  return { loads, errors };
+}
+
+const optionNames = (list: string) =>
+  within(screen.getByRole("listbox", { name: list }))
+    .getAllByRole("option")
+    .map((option) => option.textContent);
+const chosen = (list: string) =>
+  within(screen.getByRole("listbox", { name: list })).getByRole("option", { selected: true })
+    .textContent;
+const choose = (list: string, name: string) =>
+  fireEvent.click(within(screen.getByRole("listbox", { name: list })).getByText(name));
+const close = () => fireEvent.click(screen.getByRole("button", { name: "Close filter" }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  runInAction(() => appState.setFilterState(false));
+});
+
+describe("FilterContainer", () => {
+  it("starts at the first office by name and all providers, and applies and saves both", async () => {
+    setup();
+    await screen.findByRole("listbox", { name: "Provider" });
+    expect(optionNames("Location")).toEqual([
+      "All Locations",
+      "Elm Grove",
+      "Harbor Street",
+      "Northside",
+    ]);
+    expect(optionNames("Provider")).toEqual([
+      "All Providers",
+      "No Provider Assigned",
+      "Al Zed",
+      "Min Kim",
+      "bea Adams",
+    ]);
+    expect([chosen("Location"), chosen("Provider")]).toEqual(["Elm Grove", "All Providers"]);
+    close();
+    expect(appState.filterState).toBe(false);
+    expect([rootAppState.selectedOfficeId, rootAppState.selectedProviderId]).toEqual(["2", "0"]);
+    expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toEqual([
+      { name: "Elm Grove", id: "2" },
+    ]);
+    expect(appSettingsMgr.getAppFilterSettings(FilterType.provider)).toEqual([
+      { name: "All Providers", id: "0" },
+    ]);
+  });
+
+  it("lists Birch before apple", async () => {
+    setup({
+      offices: [
+        { id: "1", name: "apple" },
+        { id: "2", name: "Birch" },
+      ],
+    });
+    await screen.findByRole("listbox", { name: "Provider" });
+    expect(optionNames("Location")).toEqual(["All Locations", "Birch", "apple"]);
+  });
+
+  it.each([
+    ["a known provider", "11", "Min Kim"],
+    ["an unknown provider", "77", "All Providers"],
+  ])("restores a vanished office as saved, and %s", async (_case, providerId, expected) => {
+    const oldAnnex = { name: "Old Annex", id: "9" };
+    setup({ saved: { location: [oldAnnex], provider: [{ name: "Someone", id: providerId }] } });
+    await screen.findByRole("listbox", { name: "Provider" });
+    expect([chosen("Location"), chosen("Provider")]).toEqual(["Old Annex", expected]);
+    close();
+    expect(rootAppState.selectedOfficeId).toBe("9");
+    expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toEqual([oldAnnex]);
+  });
+
+  it("one action applies office and provider: the list loads once, with the badge shown", async () => {
+    const { loads } = setup();
+    await screen.findByRole("listbox", { name: "Provider" });
+    const fired: unknown[] = [];
+    const stop = reaction(
+      () => [rootAppState.selectedOfficeId, rootAppState.selectedProviderId],
+      (ids) => fired.push(ids),
+    );
+    loads.length = 0;
+    choose("Location", "All Locations");
+    choose("Provider", "No Provider Assigned");
+    // -1 from the list (Escape in its empty field) keeps the choice.
+    fireEvent.keyDown(screen.getByRole("textbox", { name: "Provider" }), { key: "Escape" });
+    expect(chosen("Provider")).toBe("No Provider Assigned");
+    close();
+    stop();
+    expect(fired).toEqual([["0", "null"]]);
+    expect(loads).toEqual([["0", "null"]]);
+    expect(screen.getByTestId("filter-badge")).toBeVisible();
+  });
+
+  it("reports a failed provider load and still lets the user close without applying", async () => {
+    const failure = new Error("offline");
+    const { errors } = setup({ providerAnswer: Promise.reject(failure) });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Error loading providers.");
+    expect(errors).toHaveBeenCalledWith("Error loading providers.", failure);
+    close();
+    expect(appState.filterState).toBe(false);
+    expect(rootAppState.selectedOfficeId).toBe("1");
+    expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toBeUndefined();
+  });
+});
+
+// The list container draws the icon in its date bar.
+describe("FilterIcon", () => {
+  it("hides the badge for everything, shows it otherwise, and greys it while the panel is open", async () => {
+    setup();
+    await screen.findByRole("listbox", { name: "Provider" });
+    const badge = screen.getByTestId("filter-badge");
+    const button = screen.getByRole("button", { name: "Filter" });
+    expect(badge).toBeVisible();
+    act(() => runInAction(() => (rootAppState.selectedOfficeId = "0")));
+    expect(badge).not.toBeVisible();
+    act(() => runInAction(() => (rootAppState.selectedProviderId = "null")));
+    expect(badge).toBeVisible();
+    expect(badge).toHaveStyle({ cursor: "default" });
+    expect(button).toBeDisabled();
+    fireEvent.click(badge);
+    expect(appState.filterState).toBe(true);
+    close();
+    expect(badge).toHaveStyle({ cursor: "pointer", backgroundColor: "#60859F" });
+    expect(button).toHaveAccessibleDescription("Filter applied");
+    fireEvent.click(badge);
+    expect(appState.filterState).toBe(true);
+  });
+});

@@ -1,0 +1,72 @@
+import { screen } from "@testing-library/react";
+import type { Appointment } from "devkit";
+import { ApptListItem } from "./ApptListItem";
+import { ApptTime } from "./ApptTime";
+import { renderWithKit } from "../../../test/support/renderWithKit";
+import { makeAppointment } from "../../../test/support/fixtures";
+
+function linesOf(appt: Appointment): string[] {
+  const { container, unmount } = renderWithKit(<ApptListItem appt={appt} />);
+  const block = container.firstElementChild!.lastElementChild!;
+  const lines = [...block.children].map((line) => line.firstChild?.textContent ?? "");
+  unmount();
+  return lines;
+}
+
+describe("ApptListItem", () => {
+  it.each<[string, Partial<Appointment>, string[]]>([
+    ["all fields", {}, ["Hygiene visit", "Ana Reyes", "Min Kim - Harbor Street"]],
+    [
+      "no type, three procedures",
+      {
+        typeDescription: undefined,
+        procedures: [1, 2, 3].map((n) => ({ code: `D${n}`, description: "" })),
+      },
+      ["3 procedures", "Ana Reyes", "Min Kim - Harbor Street"],
+    ],
+    [
+      "empty type, one procedure",
+      { typeDescription: "" },
+      ["1 procedure", "Ana Reyes", "Min Kim - Harbor Street"],
+    ],
+    [
+      "neither type nor procedures",
+      { typeDescription: undefined, procedures: undefined },
+      ["No procedures", "Ana Reyes", "Min Kim - Harbor Street"],
+    ],
+    [
+      "only the short patient",
+      { patient: undefined, patientLight: { id: 7, firstName: "Bo", lastName: "Li" } },
+      ["Hygiene visit", "N/A", "Min Kim - Harbor Street"],
+    ],
+    [
+      "a patient without names",
+      { patient: { id: 8 } },
+      ["Hygiene visit", "N/A", "Min Kim - Harbor Street"],
+    ],
+    [
+      "no provider",
+      { provider: undefined },
+      ["Hygiene visit", "Ana Reyes", "No provider assigned"],
+    ],
+    ["an unknown office", { officeId: "99" }, ["Hygiene visit", "Ana Reyes", "Min Kim - "]],
+  ])("%s", (_case, fields, expected) => {
+    expect(linesOf(makeAppointment(fields))).toEqual(expected);
+  });
+});
+
+describe("ApptTime", () => {
+  it.each([
+    ["2026-12-23T00:15:00Z", 30, "12:15", "30 MIN"],
+    ["2026-12-23T13:00:00Z", 60, "1:00", "60 MIN"],
+    ["2026-12-23T14:05:00Z", 45, "2:05", "45 MIN"],
+    ["2026-12-23T09:30:00Z", undefined, "9:30", " MIN"],
+    [undefined, 15, "", "15 MIN"],
+  ])("starting %s for %s minutes reads %s / %s", (startTime, duration, time, length) => {
+    const { container } = renderWithKit(<ApptTime startTime={startTime} duration={duration} />);
+    const [start, minutes] = container.firstElementChild!.children;
+    expect(start.textContent).toBe(time);
+    expect(minutes.textContent).toBe(length);
+    expect(screen.queryByText(/AM|PM/)).toBeNull();
+  });
+});
