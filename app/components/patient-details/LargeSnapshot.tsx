@@ -1,5 +1,6 @@
 import { Component, StyleManager, type Style } from "devkit";
 import { LargeLayout } from "../layouts/LargeLayout";
+import { CardStack } from "./CardStack";
 import { PatientHeaderCards } from "./PatientHeaderCards";
 import { snapshotCards } from "./snapshotCards";
 import type { SnapshotContent } from "./SnapshotContent";
@@ -19,15 +20,19 @@ export class LargeSnapshot extends Component<LargeSnapshotProps> {
     const cards = snapshotCards(content);
     return (
       <LargeLayout
-        leftContent={<PatientHeaderCards patient={content.patient} />}
+        leftContent={
+          <CardStack>
+            <PatientHeaderCards patient={content.patient} />
+          </CardStack>
+        }
         middleContent={
-          <>
+          <CardStack>
             {cards.appointments}
             {cards.procedures}
             {cards.note}
-          </>
+          </CardStack>
         }
-        rightContent={cards.pharmacy}
+        rightContent={<CardStack>{cards.pharmacy}</CardStack>}
         rightColumnStyle={rightColumnStyle}
       />
     );

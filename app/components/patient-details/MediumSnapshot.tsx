@@ -1,5 +1,6 @@
 import { Component } from "devkit";
 import { MediumLayout } from "../layouts/MediumLayout";
+import { CardStack } from "./CardStack";
 import { PatientHeaderCards } from "./PatientHeaderCards";
 import { snapshotCards } from "./snapshotCards";
 import type { SnapshotContent } from "./SnapshotContent";
@@ -18,18 +19,20 @@ export class MediumSnapshot extends Component<MediumSnapshotProps> {
     return (
       <MediumLayout
         leftContent={
-          <PatientHeaderCards
-            patient={content.patient}
-            bannerRoute={`patient/${content.patient.id}`}
-          />
+          <CardStack>
+            <PatientHeaderCards
+              patient={content.patient}
+              bannerRoute={`patient/${content.patient.id}`}
+            />
+          </CardStack>
         }
         rightContent={
-          <>
+          <CardStack>
             {cards.appointments}
             {cards.procedures}
             {cards.pharmacy}
             {cards.note}
-          </>
+          </CardStack>
         }
       />
     );

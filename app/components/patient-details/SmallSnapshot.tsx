@@ -1,5 +1,6 @@
 import { Component } from "devkit";
 import { SmallLayout } from "../layouts/SmallLayout";
+import { CardStack } from "./CardStack";
 import { PatientHeaderCards } from "./PatientHeaderCards";
 import { snapshotCards } from "./snapshotCards";
 import type { SnapshotContent } from "./SnapshotContent";
@@ -18,7 +19,7 @@ export class SmallSnapshot extends Component<SmallSnapshotProps> {
     return (
       <SmallLayout
         content={
-          <>
+          <CardStack>
             <PatientHeaderCards
               patient={content.patient}
               bannerRoute={`patient/${content.patient.id}`}
@@ -27,7 +28,7 @@ export class SmallSnapshot extends Component<SmallSnapshotProps> {
             {cards.procedures}
             {cards.pharmacy}
             {cards.note}
-          </>
+          </CardStack>
         }
       />
     );
