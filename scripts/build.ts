@@ -1,9 +1,11 @@
-// Builds the kit's two scripts, the app script and the pages into dist/.
+// Builds the kit's two scripts, the app script and the pages into dist/. The kit's screen
+// script and the app are ES modules, so each can load parts of itself on demand.
 import { createHash } from "node:crypto";
 import {
   cpSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -12,36 +14,44 @@ import {
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { build, type InlineConfig } from "vite";
-import { sharedLibraryGlobals } from "./sharedLibraries";
+import { build, type Plugin } from "vite";
+import { sharedFromKit } from "./sharedFromKit";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
 
-function bundle(entry: string, outDir: string, fileName: string, extra: InlineConfig = {}) {
+type Format = "iife" | "es";
+
+function bundle(
+  entry: string,
+  outDir: string,
+  fileName: string,
+  format: Format,
+  plugins: Plugin[] = [],
+) {
   return build({
     root,
     configFile: false,
     mode: "production",
     logLevel: "warn",
-    plugins: [react()],
-    resolve: { alias: { devkit: join(root, "kit/index.ts") } },
+    plugins: [react(), ...plugins],
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    ...extra,
     build: {
       outDir,
       emptyOutDir: false,
       copyPublicDir: false,
       minify: true,
       sourcemap: false,
-      lib: {
-        entry: join(root, entry),
-        formats: ["iife"],
-        name: fileName.replace(/\W/g, "_"),
-        fileName: () => `${fileName}.js`,
-        cssFileName: fileName,
+      modulePreload: false,
+      rollupOptions: {
+        input: { [fileName]: join(root, entry) },
+        output: {
+          format,
+          entryFileNames: "[name].js",
+          chunkFileNames: "chunks/[name]-[hash].js",
+          assetFileNames: "[name][extname]",
+        },
       },
-      ...extra.build,
     },
   });
 }
@@ -64,21 +74,22 @@ export async function buildAll(): Promise<string> {
   }
 }
 
+function scriptsIn(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".js"))
+    .sort()
+    .map((name) => join(folder, name));
+}
+
 async function buildInto(out: string): Promise<string> {
   const appDist = join(out, "app");
   mkdirSync(appDist, { recursive: true });
-  await bundle("kit/device/deviceMain.ts", join(appDist, "kit"), "devkit-device");
-  await bundle("kit/screenBundle.ts", join(appDist, "kit"), "devkit-screen");
-  const external = Object.keys(sharedLibraryGlobals);
-  await bundle("app/app.tsx", join(appDist, "lib"), "app", {
-    build: {
-      rollupOptions: { external, output: { globals: { ...sharedLibraryGlobals } } },
-    },
-  });
+  await bundle("kit/device/deviceMain.ts", join(appDist, "kit"), "devkit-device", "iife");
+  await bundle("kit/screenBundle.ts", join(appDist, "kit"), "devkit-screen", "es");
+  await bundle("app/app.tsx", join(appDist, "lib"), "app", "es", [sharedFromKit()]);
 
-  const scripts = ["kit/devkit-device.js", "kit/devkit-screen.js", "lib/app.js"];
   const digest = createHash("sha256");
-  for (const script of scripts) digest.update(readFileSync(join(appDist, script)));
+  for (const script of scriptsIn(appDist)) digest.update(readFileSync(script));
   const stamp = digest.digest("base64url").slice(0, 7);
 
   const page = readFileSync(join(root, "app/index.html"), "utf8").replaceAll(
