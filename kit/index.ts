@@ -20,6 +20,7 @@ export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
 export { dayjs } from "./libs/dates";
+export { loadDatePicker } from "./libs/lazyLibraries";
 
 export { BaseRouter, type KitRouter } from "./router/BaseRouter";
 export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./router/routeTypes";

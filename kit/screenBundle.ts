@@ -8,7 +8,7 @@ import * as mobxReact from "mobx-react";
 import * as reactIntl from "react-intl";
 import * as reactRouter from "react-router";
 import * as controlKit from "./libs/controlKit";
-import * as datePicker from "./libs/datePicker";
+import { lazyLibraries } from "./libs/lazyLibraries";
 import { dayjs } from "./libs/dates";
 import * as kit from "./index";
 
@@ -23,8 +23,11 @@ const libs = {
   reactIntl,
   reactRouter,
   controlKit,
-  datePicker,
   dayjs,
+  /** Present once loadDatePicker() has resolved. */
+  get datePicker() {
+    return lazyLibraries.datePicker;
+  },
 };
 
 Object.assign(window, { DevKit: { ...kit, libs } });

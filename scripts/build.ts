@@ -81,6 +81,21 @@ function scriptsIn(folder: string): string[] {
     .map((name) => join(folder, name));
 }
 
+/**
+ * The start page loads each entry with the stamp in its query, and a module's URL is its
+ * identity: a chunk that imported the bare entry would run a second copy of it.
+ */
+function pointChunksAtStampedEntry(folder: string, entry: string, stamp: string): void {
+  const chunks = join(folder, "chunks");
+  if (!existsSync(chunks)) return;
+  const bare = new RegExp(`(["'])\\.\\./${entry.replace(".", "\\.")}\\1`, "g");
+  for (const name of readdirSync(chunks)) {
+    const file = join(chunks, name);
+    const code = readFileSync(file, "utf8");
+    writeFileSync(file, code.replace(bare, `$1../${entry}?z=${stamp}$1`));
+  }
+}
+
 async function buildInto(out: string): Promise<string> {
   const appDist = join(out, "app");
   mkdirSync(appDist, { recursive: true });
@@ -91,6 +106,9 @@ async function buildInto(out: string): Promise<string> {
   const digest = createHash("sha256");
   for (const script of scriptsIn(appDist)) digest.update(readFileSync(script));
   const stamp = digest.digest("base64url").slice(0, 7);
+
+  pointChunksAtStampedEntry(join(appDist, "kit"), "devkit-screen.js", stamp);
+  pointChunksAtStampedEntry(join(appDist, "lib"), "app.js", stamp);
 
   const page = readFileSync(join(root, "app/index.html"), "utf8").replaceAll(
     "__BUILD_STAMP__",

@@ -1,6 +1,5 @@
 import { Icon, IconButton, Paper, Tooltip } from "@mui/material";
-import { LocalizationProvider, MobileDatePicker } from "@mui/x-date-pickers";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { lazy, Suspense } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react";
 import {
@@ -10,10 +9,10 @@ import {
   cssClasses,
   dayjs,
   fontWeight,
+  loadDatePicker,
   type Style,
 } from "devkit";
 import { FilterIcon } from "../Filters/FilterIcon";
-import { calendarLocale } from "./calendarLocale";
 import { dateBarHeight } from "./dateBarHeight";
 import { stepDays } from "./stepDays";
 
@@ -68,33 +67,31 @@ const styles = {
 const todayActiveStyle = StyleManager.mergeStyles(true, styles.today, styles.todayActive);
 const todayInertStyle = StyleManager.mergeStyles(true, styles.today, styles.todayInert);
 
-// The bar draws its own date button; the picker only supplies the dialog.
-function NoField() {
-  return null;
-}
-
-const pickerSlots = { field: NoField };
-const pickerSlotProps = {
-  actionBar: { actions: [] },
-  layout: { sx: { minHeight: 0 } },
-};
 type Day = ReturnType<typeof dayjs>;
 
-const pickerLocaleText = { okButtonLabel: "", cancelButtonLabel: "" };
+// The calendar is a large part of the control kit: it loads when first opened.
+const DatePickerDialog = lazy(() => loadDatePicker().then(() => import("./DatePickerDialog")));
 
 /** The bar over the day's list: a day back or forward, today, a picked day, the filter. */
 class DateSelectionView extends Component<DateSelectionProps> {
   static displayName = "vnd-DateSelection";
 
   pickerOpen = false;
+  /** The dialog is drawn from its first opening on, so that it can close with its animation. */
+  pickerWanted = false;
 
   constructor(props: DateSelectionProps) {
     super(props);
-    makeObservable(this, { pickerOpen: observable, setPickerOpen: action });
+    makeObservable(this, {
+      pickerOpen: observable,
+      pickerWanted: observable,
+      setPickerOpen: action,
+    });
   }
 
   setPickerOpen(open: boolean): void {
     this.pickerOpen = open;
+    if (open) this.pickerWanted = true;
   }
 
   private choose(date: Date): void {
@@ -154,18 +151,16 @@ class DateSelectionView extends Component<DateSelectionProps> {
           </button>
         </Tooltip>
         <FilterIcon />
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={calendarLocale}>
-          <MobileDatePicker
-            open={this.pickerOpen}
-            onClose={this.handleClose}
-            onAccept={this.handleAccept}
-            value={date ? dayjs(date) : null}
-            closeOnSelect
-            localeText={pickerLocaleText}
-            slots={pickerSlots}
-            slotProps={pickerSlotProps}
-          />
-        </LocalizationProvider>
+        {this.pickerWanted && (
+          <Suspense fallback={null}>
+            <DatePickerDialog
+              open={this.pickerOpen}
+              date={date}
+              onClose={this.handleClose}
+              onAccept={this.handleAccept}
+            />
+          </Suspense>
+        )}
       </Paper>
     );
   }
