@@ -1,11 +1,11 @@
 // Server-side sessions: the browser holds a random token, the database only its SHA-256.
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
-const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+const hashToken = (token: string) => hash("sha256", token, "hex");
 
 export class SessionStore {
   private readonly idleMs: number;

@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+import type { ManualClock } from "../clock";
+import { openDatabase } from "../db/open";
+import { ensureDemoPractice } from "../seed/seedPractice";
 import { startTestServer, TEST_OFFICE_NOW, TEST_TODAY } from "../startTestServer";
 import type { TestServer } from "../startTestServer";
+import { daySql } from "../store/appointments";
+import type { OfficeFilter, ProviderFilter } from "../store/appointments";
 
 const TODAY = TEST_TODAY;
 const NOW = TEST_OFFICE_NOW;
@@ -136,5 +141,61 @@ describe("appointments", () => {
     const started = performance.now();
     for (let i = 0; i < 10; i++) await day("1", TODAY, "0");
     expect((performance.now() - started) / 10).toBeLessThan(50);
+  });
+});
+
+describe("the day query", () => {
+  let server: TestServer;
+  let cookie: string;
+  const statuses = async (date: string) => {
+    const query = new URLSearchParams({ officeId: "1", date, providerId: "0" });
+    const response = await server.fetch(`/api/appointments?${query}`, { cookie });
+    return ((await response.json()) as AppointmentWire[]).map((a) => `${a.id} ${a.status}`);
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    cookie = await server.signIn();
+  });
+  afterAll(() => server.close());
+
+  it("is served by an index on the day for every filter form", () => {
+    const forms: [OfficeFilter, ProviderFilter, string][] = [
+      ["one", "all", "appointments_office_day_provider (office_id=? AND day=?)"],
+      ["one", "one", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
+      ["one", "none", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
+      ["all", "all", "appointments_day_provider (day=?)"],
+      ["all", "one", "appointments_day_provider (day=? AND provider_id=?)"],
+      ["all", "none", "appointments_day_provider (day=? AND provider_id=?)"],
+    ];
+    for (const [office, provider, index] of forms) {
+      const plan = server.db
+        .prepare(`EXPLAIN QUERY PLAN ${daySql(office, provider)}`)
+        .all({ day: TODAY, officeId: "1", providerId: "11", now: NOW, soon: NOW })
+        .map((step) => (step as { detail: string }).detail);
+      expect([office, provider, plan[0]]).toEqual([
+        office,
+        provider,
+        `SEARCH a USING INDEX ${index}`,
+      ]);
+      expect(plan.some((detail) => detail.startsWith("SCAN"))).toBe(false);
+    }
+  });
+
+  it("answers from its kept copy only while every status still holds and the data is the same", async () => {
+    const clock = server.clock as ManualClock;
+    const before = await statuses(TODAY);
+    expect(await statuses(TODAY)).toEqual(before);
+    // Half a day later the morning's appointments have ended.
+    clock.advance(6 * 3_600_000);
+    cookie = await server.signIn();
+    const later = await statuses(TODAY);
+    expect(later).not.toEqual(before);
+    expect(later.map((entry) => entry.split(" ")[0])).toEqual(before.map((e) => e.split(" ")[0]));
+    // Another connection replaces the practice with another seed: the answer follows.
+    const other = openDatabase(server.config.databasePath);
+    ensureDemoPractice(other, { seed: server.config.seed + 1, now: clock.now() });
+    other.close();
+    expect(await statuses(TODAY)).not.toEqual(later);
   });
 });

@@ -5,12 +5,13 @@ import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/api/appointments", async (request) => {
+  app.get("/api/appointments", async (request, reply) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");
     const providerId = providerParam(query, "providerId");
-    return ctx.appointments.forDay(officeId, day, providerId);
+    const json = ctx.appointments.dayJson(officeId, day, providerId);
+    return reply.type("application/json; charset=utf-8").send(json);
   });
 
   app.get("/api/appointments/:id/notes", async (request) => {

@@ -1,11 +1,13 @@
-// A day's appointments, built from one join plus one query each for procedures and alerts.
+// A day's appointments, built from one join plus one query each for procedures and alerts, and
+// kept as JSON until a status can change or another connection changes the data.
 import type { ApptStatusCode, Procedure } from "../../kit/data/records";
 import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+import { officeNow } from "../clock";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { groupBy, PATIENT_COLUMNS, toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
-import { STATUS_SQL, statusParams } from "./status";
+import { nextStatusChange, STATUS_SQL, statusParams } from "./status";
 
 interface AppointmentRow extends PatientColumns {
   readonly id: number;
@@ -42,10 +44,22 @@ export const PROCEDURES_SQL = `SELECT appointment_id, code, description, tooth, 
   FROM appointment_procedures
   WHERE appointment_id IN (SELECT value FROM json_each(@ids)) ORDER BY appointment_id, seq`;
 
-type OfficeFilter = "all" | "one";
-type ProviderFilter = "all" | "none" | "one";
+/** Enough for every office and provider filter over months of days; the oldest go first. */
+const MAX_CACHED_DAYS = 2000;
 
-function daySql(office: OfficeFilter, provider: ProviderFilter): string {
+interface CachedDay {
+  readonly json: Buffer;
+  /** PRAGMA data_version when built: it moves when another connection commits. */
+  readonly version: number;
+  /** Office-frame instant from which a status in the answer may differ. */
+  readonly validUntil: number;
+}
+
+export type OfficeFilter = "all" | "one";
+export type ProviderFilter = "all" | "none" | "one";
+
+/** The day query for one filter form; exported for its query-plan test. */
+export function daySql(office: OfficeFilter, provider: ProviderFilter): string {
   const where = ["a.day = @day"];
   if (office === "one") where.push("a.office_id = @officeId");
   if (provider === "none") where.push("a.provider_id IS NULL");
@@ -67,6 +81,8 @@ export class AppointmentStore {
   private readonly alerts;
   private readonly exists;
   private readonly notes;
+  private readonly dataVersion;
+  private readonly cachedDays = new Map<string, CachedDay>();
 
   constructor(
     db: Db,
@@ -88,20 +104,40 @@ export class AppointmentStore {
       `SELECT id, timestamp, user_name, description FROM appointment_notes
        WHERE appointment_id = ? ORDER BY timestamp DESC NULLS LAST, id`,
     );
+    // The practice is written only by the seed, before the server starts or from another
+    // connection (a restart with a new seed), so this server's own writes need not invalidate.
+    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
   }
 
-  /** officeId "0" = all; providerId "0" = all, "null" = without a provider. */
-  forDay(officeId: string, day: string, providerId: string): AppointmentWire[] {
+  /**
+   * The day's appointments as UTF-8 JSON, by start time; officeId "0" = all; providerId "0" =
+   * all, "null" = without a provider. Kept until the data changes or a status moves on.
+   */
+  dayJson(officeId: string, day: string, providerId: string): Buffer {
+    const key = `${officeId} ${day} ${providerId}`;
+    const now = officeNow(this.clock);
+    const version = this.dataVersion.get() as number;
+    const cached = this.cachedDays.get(key);
+    if (cached && cached.version === version && now < cached.validUntil) return cached.json;
+    const rows = this.dayRows(officeId, day, providerId, now);
+    const json = Buffer.from(JSON.stringify(this.toWire(rows)));
+    this.cachedDays.delete(key);
+    if (this.cachedDays.size >= MAX_CACHED_DAYS) {
+      this.cachedDays.delete(this.cachedDays.keys().next().value!);
+    }
+    this.cachedDays.set(key, { json, version, validUntil: nextStatusChange(rows, now) });
+    return json;
+  }
+
+  private dayRows(officeId: string, day: string, providerId: string, now: number) {
     const office: OfficeFilter = officeId === "0" ? "all" : "one";
     const provider: ProviderFilter =
       providerId === "0" ? "all" : providerId === "null" ? "none" : "one";
     const statement = this.dayStatements.get(`${office} ${provider}`)!;
-    const rows = statement.all({
-      day,
-      officeId,
-      providerId,
-      ...statusParams(this.clock),
-    }) as AppointmentRow[];
+    return statement.all({ day, officeId, providerId, ...statusParams(now) }) as AppointmentRow[];
+  }
+
+  private toWire(rows: readonly AppointmentRow[]): AppointmentWire[] {
     const ids = JSON.stringify(rows.map((r) => r.id));
     const procedures = groupBy(
       this.procedures.all({ ids }) as ProcedureRow[],

@@ -1,6 +1,7 @@
 // A patient and the records the clinical snapshot loads about them.
 import type { Patient } from "../../kit/data/records";
 import type { NextLastEntryModel, NextLastModel, ProcedureModel } from "../../kit/data/wire";
+import { officeNow } from "../clock";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
 import { PROCEDURES_SQL, toProcedure } from "./appointments";
@@ -63,7 +64,7 @@ export class PatientStore {
   }
 
   nextLast(id: number): NextLastModel {
-    const { now } = statusParams(this.clock);
+    const { now } = statusParams(officeNow(this.clock));
     const last = this.statements.last.all({ id, now }) as VisitRow[];
     const next = this.statements.next.all({ id, now }) as VisitRow[];
     const procedures = this.proceduresOf([...last, ...next]);
@@ -81,7 +82,7 @@ export class PatientStore {
 
   /** The procedures of the last visit, completed at its end; null without a last visit. */
   lastProcedures(id: number): ProcedureModel[] | null {
-    const { now } = statusParams(this.clock);
+    const { now } = statusParams(officeNow(this.clock));
     const [last] = this.statements.last.all({ id, now }) as VisitRow[];
     if (!last) return null;
     const procedures = this.proceduresOf([last]).get(last.id) ?? [];

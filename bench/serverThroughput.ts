@@ -1,0 +1,92 @@
+// The server's figure of the benchmark: a busy day's appointments against the cheapest route.
+// Run alone with `npm run bench:server`.
+import { spawn } from "node:child_process";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import autocannon from "autocannon";
+import type { ServerUnderTest } from "./serverUnderTest";
+
+export interface ServerThroughput {
+  /** Requests per second for the day's appointments of one office. */
+  readonly dayRps: number;
+  /** Requests per second for /api/health. */
+  readonly healthRps: number;
+  /** dayRps / healthRps; the goal is at least 0.5. */
+  readonly ratio: number;
+  /** 99th percentile latency of the day's appointments; the goal is at most 10 ms. */
+  readonly dayP99Ms: number;
+  /** How many appointments the measured day has. */
+  readonly appointments: number;
+}
+
+export interface ThroughputOptions {
+  readonly connections?: number;
+  readonly seconds?: number;
+}
+
+const root = path.resolve(import.meta.dirname, "..");
+
+/** Starts serverUnderTest.ts and waits for its line; closing its stdin stops it. */
+async function startServer() {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts"], {
+    cwd: root,
+    stdio: ["pipe", "pipe", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.on("exit", () => resolve()));
+  const lines = createInterface({ input: child.stdout! });
+  const ready = await new Promise<ServerUnderTest>((resolve, reject) => {
+    lines.once("line", (line) => resolve(JSON.parse(line) as ServerUnderTest));
+    void exited.then(() => reject(new Error("the benchmark server did not start")));
+  });
+  const stop = async () => {
+    child.stdin!.end();
+    await exited;
+  };
+  return { ready, stop };
+}
+
+async function hammer(url: string, cookie: string, options: Required<ThroughputOptions>) {
+  const run = (duration: number) =>
+    autocannon({ url, connections: options.connections, duration, headers: { cookie } });
+  // A second unmeasured, so that the figures are of compiled code rather than of the warm-up.
+  await run(1);
+  const result = await run(options.seconds);
+  if (result.errors > 0 || result.non2xx > 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
+  }
+  return result;
+}
+
+export async function serverThroughput(options: ThroughputOptions = {}): Promise<ServerThroughput> {
+  const settings = { connections: 50, seconds: 10, ...options };
+  const server = await startServer();
+  try {
+    const { baseUrl, cookie, dayPath, appointments } = server.ready;
+    const day = await hammer(baseUrl + dayPath, cookie, settings);
+    const health = await hammer(`${baseUrl}/api/health`, cookie, settings);
+    return {
+      dayRps: day.requests.average,
+      healthRps: health.requests.average,
+      ratio: day.requests.average / health.requests.average,
+      dayP99Ms: day.latency.p99,
+      appointments,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const figures = await serverThroughput();
+  console.table({
+    [`day's appointments (${figures.appointments})`]: {
+      "requests/s": Math.round(figures.dayRps),
+      "p99 ms": figures.dayP99Ms,
+    },
+    "/api/health": { "requests/s": Math.round(figures.healthRps) },
+  });
+  const met = figures.ratio >= 0.5 && figures.dayP99Ms <= 10;
+  console.log(
+    `ratio ${figures.ratio.toFixed(2)} (goal ≥ 0.5, p99 ≤ 10 ms): goal ${met ? "met" : "missed"}`,
+  );
+}

@@ -1,0 +1,34 @@
+// The server the throughput benchmark measures, in a process of its own so that the load
+// generator does not take its CPU. Prints one JSON line (ServerUnderTest), then serves until
+// its standard input closes.
+import { startTestServer } from "../server/startTestServer";
+
+export interface ServerUnderTest {
+  readonly baseUrl: string;
+  readonly cookie: string;
+  /** The appointments of the office and day whose schedule is closest to 40 appointments. */
+  readonly dayPath: string;
+  readonly appointments: number;
+}
+
+const server = await startTestServer();
+const busy = server.db
+  .prepare(
+    `SELECT office_id AS officeId, day, count(*) AS appointments FROM appointments
+     GROUP BY office_id, day ORDER BY abs(count(*) - 40), day LIMIT 1`,
+  )
+  .get() as { officeId: string; day: string; appointments: number };
+const ready: ServerUnderTest = {
+  baseUrl: server.baseUrl,
+  cookie: await server.signIn(),
+  dayPath: `/api/appointments?officeId=${busy.officeId}&date=${busy.day}&providerId=0`,
+  appointments: busy.appointments,
+};
+// The test server keeps its request log in memory; a long run must not grow it.
+const trim = setInterval(() => (server.log.lines.length = 0), 1000);
+process.stdout.write(`${JSON.stringify(ready)}\n`);
+process.stdin.resume();
+process.stdin.on("end", () => {
+  clearInterval(trim);
+  void server.close().then(() => process.exit(0));
+});
