@@ -3,30 +3,44 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CONTENT_SECURITY_POLICY } from "../http/security";
 import { startTestServer } from "../startTestServer";
 import type { TestServer } from "../startTestServer";
 
-/** A GET with the path sent exactly as written (fetch would normalise ".."). */
-function rawGet(baseUrl: string, rawPath: string) {
+/** A GET with the path sent exactly as written (fetch would normalise ".." and decompress). */
+function rawGet(baseUrl: string, rawPath: string, headers: http.OutgoingHttpHeaders = {}) {
   const { hostname, port } = new URL(baseUrl);
-  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
-    (resolve, reject) => {
-      const request = http.request({ hostname, port, path: rawPath, method: "GET" }, (response) => {
-        let body = "";
-        response.setEncoding("latin1");
-        response.on("data", (chunk: string) => (body += chunk));
-        response.on("end", () =>
-          resolve({ status: response.statusCode!, headers: response.headers, body }),
-        );
-      });
-      request.on("error", reject);
-      request.end();
-    },
-  );
+  return new Promise<{
+    status: number;
+    headers: http.IncomingHttpHeaders;
+    body: string;
+    bytes: Buffer;
+  }>((resolve, reject) => {
+    const request = http.request(
+      { hostname, port, path: rawPath, method: "GET", headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode!,
+            headers: response.headers,
+            body: bytes.toString("latin1"),
+            bytes,
+          });
+        });
+      },
+    );
+    request.on("error", reject);
+    request.end();
+  });
 }
 
 const SECRET = "top secret outside dist";
+const APP_JS = "console.log('Varnel Tessaly');\n".repeat(200);
 
 function makeBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-dist-"));
@@ -34,6 +48,9 @@ function makeBuild(): string {
     "dist/index.html": "<!doctype html><title>landing</title>",
     "dist/app/index.html": "<!doctype html><title>app</title>",
     "dist/app/assets/app-1a2b3c4d.js": "console.log(1)",
+    "dist/app/lib/app.js": APP_JS,
+    "dist/app/kit/fonts/icons.woff2": "wOF2 kit",
+    "dist/build-stamp.txt": "Stamp1\n",
     "dist/app/assets/app.css": "body{}",
     "dist/android-manifest": '{"name":"Varnel Tessaly"}',
     "dist/fonts/icons.woff2": "wOF2",
@@ -104,6 +121,86 @@ describe("static files", () => {
     expect(again.status).toBe(304);
   });
 
+  it("keeps assets linked with the current build stamp for a year, and revalidates the rest", async () => {
+    const cacheOf = async (url: string) => (await server.fetch(url)).headers.get("cache-control");
+    const cases: [string, string][] = [
+      ["/app/lib/app.js?z=Stamp1", "public, max-age=31536000, immutable"],
+      ["/app/lib/app.js?z=Stamp0", "no-cache"],
+      ["/app/lib/app.js?z=", "no-cache"],
+      ["/app/lib/app.js", "no-cache"],
+      ["/app/kit/fonts/icons.woff2", "public, max-age=86400"],
+      ["/app/kit/fonts/icons.woff2?z=Stamp1", "public, max-age=31536000, immutable"],
+      ["/fonts/icons.woff2", "no-cache"],
+      ["/?z=Stamp1", "no-store"],
+      ["/app/?z=Stamp1", "no-store"],
+      ["/app/123?z=Stamp1", "no-store"],
+    ];
+    for (const [url, cache] of cases) expect([url, await cacheOf(url)]).toEqual([url, cache]);
+    // A new build swapped in: the old stamp is no longer immutable, the new one is.
+    fs.writeFileSync(path.join(build, "dist", "build-stamp.txt"), "Stamp2\n");
+    expect(await cacheOf("/app/lib/app.js?z=Stamp1")).toBe("no-cache");
+    expect(await cacheOf("/app/lib/app.js?z=Stamp2")).toBe("public, max-age=31536000, immutable");
+  });
+
+  it("sends text files brotli- or gzip-compressed as the browser accepts, images as they are", async () => {
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      none: (body) => body,
+    };
+    const cases: [string, string, string][] = [
+      ["/app/lib/app.js", "gzip, deflate, br", "br"],
+      ["/app/lib/app.js", "gzip", "gzip"],
+      ["/app/lib/app.js", "br;q=0, gzip;q=0.5", "gzip"],
+      ["/app/lib/app.js", "identity", "none"],
+      ["/app/lib/app.js", "", "none"],
+      ["/app/", "br", "br"],
+      ["/img/logo.png", "gzip, br", "none"],
+    ];
+    const etags = new Set<string>();
+    for (const [url, accept, encoding] of cases) {
+      const response = await rawGet(
+        server.baseUrl,
+        url,
+        accept ? { "Accept-Encoding": accept } : {},
+      );
+      const got = response.headers["content-encoding"] ?? "none";
+      expect([url, accept, got]).toEqual([url, accept, encoding]);
+      expect(Number(response.headers["content-length"])).toBe(response.bytes.length);
+      const original = fs.readFileSync(
+        path.join(build, "dist", url.endsWith("/") ? "app/index.html" : url),
+      );
+      expect(decode[encoding](response.bytes).equals(original)).toBe(true);
+      if (url.endsWith(".js")) {
+        expect(response.headers.vary).toBe("Accept-Encoding");
+        etags.add(String(response.headers.etag));
+      }
+    }
+    expect(etags.size).toBe(3);
+    expect(
+      (await rawGet(server.baseUrl, "/app/lib/app.js", { "Accept-Encoding": "br" })).bytes.length,
+    ).toBeLessThan(APP_JS.length / 10);
+    const first = await rawGet(server.baseUrl, "/app/lib/app.js", { "Accept-Encoding": "gzip" });
+    const again = await rawGet(server.baseUrl, "/app/lib/app.js", {
+      "Accept-Encoding": "gzip",
+      "If-None-Match": `"other", ${String(first.headers.etag)}`,
+    });
+    expect([again.status, again.bytes.length]).toEqual([304, 0]);
+  });
+
+  it("sends the pages with a policy that allows no inline or evaluated script and no framing", async () => {
+    for (const url of ["/", "/app/", "/app/123"]) {
+      const response = await server.fetch(url);
+      const policy = response.headers.get("content-security-policy")!;
+      expect(policy).toBe(CONTENT_SECURITY_POLICY);
+      const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1];
+      expect([url, scripts]).toEqual([url, "'self'"]);
+      expect(policy).not.toMatch(/default-src[^;]*unsafe/);
+      expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+      expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    }
+  });
+
   it("answers 404 for missing files and every path that tries to leave the build folder", async () => {
     const paths = [
       "/missing.js",
@@ -123,6 +220,11 @@ describe("static files", () => {
       "/C:/Windows/win.ini",
       "/.hidden",
       "/link.txt",
+      "/app/%2e%2e%2f%2e%2e%2fsecret.txt",
+      "/app/..%00/secret.txt",
+      "/app/kit/%00",
+      `/${encodeURIComponent(path.join(build, "secret.txt"))}`,
+      `/app/${path.join(build, "secret.txt")}`,
     ];
     for (const rawPath of paths) {
       const response = await rawGet(server.baseUrl, rawPath);

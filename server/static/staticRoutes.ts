@@ -3,10 +3,20 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "../http/errors";
+import { bag } from "../http/validate";
+import { acceptedEncoding } from "./acceptEncoding";
+import { BuildStamp } from "./buildStamp";
+import { BuiltFiles } from "./builtFiles";
 import { contentTypeOf } from "./contentTypes";
 import { safeSegments } from "./safePath";
 
 const NOT_BUILT = "The pages are not built yet. Run the build (npm run build) and reload.";
+
+/** An asset linked with the current build's stamp never changes under that link. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** The kit's fonts and images are linked without a stamp and change rarely. */
+const KIT_MEDIA = "public, max-age=86400";
+const KIT_MEDIA_TYPE = /^(font\/|image\/)/;
 
 function fileStat(file: string): fs.Stats | undefined {
   try {
@@ -17,8 +27,19 @@ function fileStat(file: string): fs.Stats | undefined {
   }
 }
 
+/** True when an If-None-Match list names `etag` (weak or strong) or is "*". */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(",").some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === "*" || trimmed.replace(/^W\//, "") === etag;
+  });
+}
+
 export function staticRoutes(app: FastifyInstance, staticDir: string): void {
   const root = path.resolve(staticDir);
+  const files = new BuiltFiles();
+  const buildStamp = new BuildStamp(root);
 
   /** The real path of a file inside the root (symbolic links included), or undefined. */
   function inside(segments: readonly string[]): string | undefined {
@@ -31,15 +52,39 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
     }
   }
 
-  function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats) {
+  function cacheControl(request: FastifyRequest, segments: readonly string[], type: string) {
+    // Pages are never cached (the default no-store), so a new build shows at the next load.
+    if (type.startsWith("text/html")) return undefined;
+    const z = bag(request.query).z;
+    const stamp = buildStamp.current();
+    if (stamp !== undefined && z === stamp) return IMMUTABLE;
+    if (z === undefined && segments[0] === "app" && segments[1] === "kit") {
+      if (KIT_MEDIA_TYPE.test(type)) return KIT_MEDIA;
+    }
+    return "no-cache";
+  }
+
+  async function sendFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    stat: fs.Stats,
+    segments: readonly string[],
+  ) {
     const type = contentTypeOf(file);
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    // Pages are never cached (the default no-store); other files are revalidated by ETag.
-    if (!type.startsWith("text/html")) reply.header("Cache-Control", "no-cache");
+    const built = await files.get(file, stat, type);
+    const wanted = acceptedEncoding(request.headers["accept-encoding"]);
+    const encoding = built.bodies[wanted] ? wanted : "identity";
+    const body = built.bodies[encoding]!;
+    const etag = encoding === "identity" ? built.etag : `${built.etag.slice(0, -1)}-${encoding}"`;
+    const cache = cacheControl(request, segments, type);
+    if (cache) reply.header("Cache-Control", cache);
+    if (built.bodies.gzip) reply.header("Vary", "Accept-Encoding");
     reply.header("ETag", etag);
-    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-    reply.type(type).header("Content-Length", stat.size);
-    return reply.send(fs.createReadStream(file));
+    if (matchesEtag(request.headers["if-none-match"], etag)) return reply.code(304).send();
+    if (encoding !== "identity") reply.header("Content-Encoding", encoding);
+    reply.type(type).header("Content-Length", body.length);
+    return reply.send(body);
   }
 
   /** A page of the build, or 503 when the build has not been run. */
@@ -47,7 +92,7 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
     const file = inside(segments);
     const stat = file && fileStat(file);
     if (!file || !stat) return reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
-    return sendFile(request, reply, file, stat);
+    return sendFile(request, reply, file, stat, segments);
   }
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -60,7 +105,7 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
       return sendPage(request, reply, ["index.html"]);
     const file = inside(segments);
     const stat = file && fileStat(file);
-    if (file && stat) return sendFile(request, reply, file, stat);
+    if (file && stat) return sendFile(request, reply, file, stat, segments);
     // Deep links of the app (a last segment without an extension) get the app's page.
     const last = segments[segments.length - 1];
     if (segments[0] === "app" && !last.includes(".")) {

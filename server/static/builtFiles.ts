@@ -1,0 +1,51 @@
+// The build folder's files in memory, each compressed once (gzip and brotli) on first request
+// and again only when the file changes on disk (a new build swapped in).
+import fs from "node:fs";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+import type { Encoding } from "./acceptEncoding";
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** Files of these types shrink; images and fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
+
+export interface BuiltFile {
+  /** The body for each encoding; a type that does not shrink has only "identity". */
+  readonly bodies: Readonly<Partial<Record<Encoding, Buffer>>>;
+  /** Of the file's contents; the encoding is added per answer. */
+  readonly etag: string;
+}
+
+interface Entry {
+  readonly stamp: string;
+  readonly file: Promise<BuiltFile>;
+}
+
+async function load(path: string, type: string, etag: string): Promise<BuiltFile> {
+  const body = await fs.promises.readFile(path);
+  if (!COMPRESSIBLE.test(type)) return { bodies: { identity: body }, etag };
+  const [gzipped, brotlied] = await Promise.all([
+    gzip(body, { level: 9 }),
+    // Quality 11 takes over a second for the kit's bundle; 9 is within a tenth of its size.
+    brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
+  ]);
+  return { bodies: { identity: body, gzip: gzipped, br: brotlied }, etag };
+}
+
+export class BuiltFiles {
+  private readonly entries = new Map<string, Entry>();
+
+  /** The file at `path` (a real path inside the build) as it is now on disk. */
+  get(path: string, stat: fs.Stats, type: string): Promise<BuiltFile> {
+    const stamp = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${stat.ino}`;
+    const known = this.entries.get(path);
+    if (known?.stamp === stamp) return known.file;
+    const file = load(path, type, `"${stamp}"`);
+    this.entries.set(path, { stamp, file });
+    // A file that vanished between stat and read must not stay cached as a failure.
+    file.catch(() => this.entries.delete(path));
+    return file;
+  }
+}
