@@ -3,8 +3,6 @@ import { router } from "./app.route";
 import { Home } from "./components/home/Home";
 import { ApptListContainer } from "./components/apptList/ApptListContainer";
 import { ApptDetailsContainer } from "./components/apptDetails/ApptDetailsContainer";
-import { PatientDetailsContainer } from "./components/patient-details/PatientDetailsContainer";
-import { ClinicalNotesContainer } from "./components/patient-details/clinicalNotes/ClinicalNotesContainer";
 import type { ComponentType } from "react";
 import { LegalContainer, SettingsContainer, type RoutedScreenProps } from "devkit";
 
@@ -31,18 +29,20 @@ function resolve(path: string): Matched | undefined {
 }
 
 describe("the route table", () => {
-  it.each<[string, ScreenType | undefined, boolean, Record<string, string>]>([
+  // Screens that load on demand are told by name.
+  it.each<[string, ScreenType | string, boolean, Record<string, string>]>([
     ["/about", LegalContainer, false, {}],
     ["/about/privacy", LegalContainer, false, { legalContent: "privacy" }],
     ["/settings", SettingsContainer, true, {}],
     ["/settings/filters", SettingsContainer, true, { settingsContent: "filters" }],
     ["/", ApptListContainer, true, {}],
     ["/123", ApptDetailsContainer, true, { id: "123" }],
-    ["/patient/42", PatientDetailsContainer, true, { id: "42" }],
-    ["/patient/42/clinicalNotes", ClinicalNotesContainer, true, { id: "42" }],
+    ["/patient/42", "lazy(PatientDetailsContainer)", true, { id: "42" }],
+    ["/patient/42/clinicalNotes", "lazy(ClinicalNotesContainer)", true, { id: "42" }],
   ])("%s shows its screen", (path, screen, guarded, params) => {
     const matched = resolve(path);
-    expect(matched?.screen).toBe(screen);
+    if (typeof screen === "string") expect(matched?.screen?.displayName).toBe(screen);
+    else expect(matched?.screen).toBe(screen);
     expect(matched?.guarded).toBe(guarded);
     expect(matched?.params).toMatchObject(params);
   });

@@ -1,9 +1,24 @@
-import { BaseRouter, LegalContainer, SettingsContainer, type RouteDef } from "devkit";
+import {
+  BaseRouter,
+  LegalContainer,
+  SettingsContainer,
+  lazyView,
+  type RouteDef,
+  type RoutedScreenProps,
+} from "devkit";
 import { Home } from "./components/home/Home";
 import { ApptListContainer } from "./components/apptList/ApptListContainer";
 import { ApptDetailsContainer } from "./components/apptDetails/ApptDetailsContainer";
-import { PatientDetailsContainer } from "./components/patient-details/PatientDetailsContainer";
-import { ClinicalNotesContainer } from "./components/patient-details/clinicalNotes/ClinicalNotesContainer";
+
+// The patient's screens load when first opened: the schedule's first rows come sooner.
+const PatientDetailsContainer = lazyView<RoutedScreenProps>(
+  () => import("./components/patient-details/PatientDetailsContainer"),
+  "PatientDetailsContainer",
+);
+const ClinicalNotesContainer = lazyView<RoutedScreenProps>(
+  () => import("./components/patient-details/clinicalNotes/ClinicalNotesContainer"),
+  "ClinicalNotesContainer",
+);
 
 const requireLogin = BaseRouter.requireLoginBeforeRouteEntry;
 

@@ -29,10 +29,10 @@ export { IntlContext } from "./intl/IntlContext";
 export type { I18n, NamedDateFormats } from "./intl/I18n";
 
 export { Component } from "./view/Component";
+export { lazyView } from "./view/lazyView";
 export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
-export { SettingsContainer } from "./screens/SettingsContainer";
-export { LegalContainer } from "./screens/LegalContainer";
+export { SettingsContainer, LegalContainer } from "./screens/kitScreens";
 
 export { StyleManager, type Style } from "./styles/StyleManager";
 export { cssClasses, fontWeight } from "./styles/cssClasses";
@@ -42,7 +42,7 @@ export { Column } from "./widgets/Column";
 export { FlexBox } from "./widgets/FlexBox";
 export { LimitedText } from "./widgets/LimitedText";
 export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariable";
-export { FilterAutoComplete } from "./widgets/FilterAutoComplete";
+export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
 export { PatientBanner } from "./widgets/PatientBanner";
 export { MedicalAlerts } from "./widgets/MedicalAlerts";
 export { ProcedureCodeList } from "./widgets/ProcedureCodeList";

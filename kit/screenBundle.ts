@@ -6,7 +6,6 @@ import * as reactDomClient from "react-dom/client";
 import * as mobx from "mobx";
 import * as mobxReact from "mobx-react";
 import * as reactIntl from "react-intl";
-import * as reactRouter from "react-router";
 import * as controlKit from "./libs/controlKit";
 import { lazyLibraries } from "./libs/lazyLibraries";
 import { dayjs } from "./libs/dates";
@@ -21,7 +20,6 @@ const libs = {
   mobx,
   mobxReact,
   reactIntl,
-  reactRouter,
   controlKit,
   dayjs,
   /** Present once loadDatePicker() has resolved. */

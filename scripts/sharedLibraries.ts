@@ -6,7 +6,6 @@ export const sharedLibraryGlobals: Readonly<Record<string, string>> = {
   mobx: "DevKit.libs.mobx",
   "mobx-react": "DevKit.libs.mobxReact",
   "react-intl": "DevKit.libs.reactIntl",
-  "react-router": "DevKit.libs.reactRouter",
   "@mui/material": "DevKit.libs.controlKit",
   "@mui/x-date-pickers": "DevKit.libs.datePicker",
   "@mui/x-date-pickers/AdapterDayjs": "DevKit.libs.datePicker",

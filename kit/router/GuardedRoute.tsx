@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { observer } from "mobx-react";
 import { Outlet, useParams } from "react-router";
 import type { RouteGuard, ScreenType } from "./routeTypes";
@@ -15,8 +16,10 @@ export const GuardedRoute = observer(function GuardedRoute({ guard, screen }: Gu
   if (!screen) return <Outlet />;
   const Screen = screen;
   return (
-    <Screen params={params}>
-      <Outlet />
-    </Screen>
+    <Suspense fallback={null}>
+      <Screen params={params}>
+        <Outlet />
+      </Screen>
+    </Suspense>
   );
 });

@@ -1,14 +1,21 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import { AppBar, Box, Icon, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
 import type { ProgressService } from "../services/ProgressService";
 import { rootAppState } from "../state/kitRuntime";
 import type { MenuItems, ShellActions } from "./MenuItem";
 import type { ShellState } from "./ShellState";
-import { AppDrawer } from "./AppDrawer";
+import { lazyView } from "../view/lazyView";
 import { UserMenu } from "./UserMenu";
-import { ErrorNotice } from "./ErrorNotice";
-import { ToastNotice } from "./ToastNotice";
+import type { AppDrawerProps } from "./AppDrawer";
+
+// Drawn only once wanted, so the start page ships without their code.
+const AppDrawer = lazyView<AppDrawerProps>(() => import("./AppDrawer"), "AppDrawer");
+const ToastNotice = lazyView<{ shellState: ShellState }>(
+  () => import("./ToastNotice"),
+  "ToastNotice",
+);
+const ErrorNotice = lazyView<object>(() => import("./ErrorNotice"), "ErrorNotice");
 
 export interface ShellFrameProps {
   readonly shellState: ShellState;
@@ -46,19 +53,21 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
           {progress.isBusy && <LinearProgress color="secondary" aria-label="Loading" />}
         </Box>
       </AppBar>
-      {signedIn && (
-        <AppDrawer
-          open={shellState.drawerOpen}
-          items={menus.appMenuItems}
-          actions={actions}
-          onClose={() => shellState.setDrawerOpen(false)}
-        />
-      )}
+      <Suspense fallback={null}>
+        {signedIn && shellState.drawerWanted && (
+          <AppDrawer
+            open={shellState.drawerOpen}
+            items={menus.appMenuItems}
+            actions={actions}
+            onClose={() => shellState.setDrawerOpen(false)}
+          />
+        )}
+        {shellState.toast && <ToastNotice shellState={shellState} />}
+        {rootAppState.shownError && <ErrorNotice />}
+      </Suspense>
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "auto" }}>
         {props.children}
       </Box>
-      <ToastNotice shellState={shellState} />
-      <ErrorNotice />
     </Box>
   );
 });

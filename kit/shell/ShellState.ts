@@ -10,6 +10,8 @@ export interface Toast {
 export class ShellState {
   title = "";
   drawerOpen = false;
+  /** The drawer is drawn from its first opening on, so its code loads only when wanted. */
+  drawerWanted = false;
   toast: Toast | undefined = undefined;
   private nextToastId = 1;
 
@@ -17,6 +19,7 @@ export class ShellState {
     makeObservable<ShellState, "nextToastId">(this, {
       title: observable,
       drawerOpen: observable,
+      drawerWanted: observable,
       toast: observableRef,
       nextToastId: false,
       setTitle: action,
@@ -32,6 +35,7 @@ export class ShellState {
 
   setDrawerOpen(open: boolean): void {
     this.drawerOpen = open;
+    if (open) this.drawerWanted = true;
   }
 
   showToast(content: ReactNode): void {

@@ -1,7 +1,10 @@
+import { Suspense } from "react";
 import { observer } from "mobx-react";
 import { Box, CircularProgress } from "@mui/material";
 import { rootAppState } from "../state/kitRuntime";
-import { SignInForm } from "./SignInForm";
+import { lazyView } from "../view/lazyView";
+
+const SignInForm = lazyView(() => import("./SignInForm"), "SignInForm");
 
 /** Stands in for a guarded screen until the user is signed in; the location is kept meanwhile. */
 export const SignInGate = observer(function SignInGate() {
@@ -12,5 +15,9 @@ export const SignInGate = observer(function SignInGate() {
       </Box>
     );
   }
-  return <SignInForm />;
+  return (
+    <Suspense fallback={null}>
+      <SignInForm />
+    </Suspense>
+  );
 });

@@ -1,4 +1,4 @@
-import { Icon, IconButton, Paper, Tooltip } from "@mui/material";
+import { Icon, IconButton, Paper } from "@mui/material";
 import { lazy, Suspense } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react";
@@ -140,16 +140,16 @@ class DateSelectionView extends Component<DateSelectionProps> {
             <Icon>keyboard_arrow_right</Icon>
           </IconButton>
         </div>
-        <Tooltip title="Go to today" describeChild>
-          <button
-            type="button"
-            className={isToday ? undefined : cssClasses.clickable}
-            style={isToday ? todayInertStyle : todayActiveStyle}
-            onClick={this.handleToday}
-          >
-            TODAY
-          </button>
-        </Tooltip>
+        {/* The browser's own tooltip: the control kit's would ship a popup engine with the bar. */}
+        <button
+          type="button"
+          title="Go to today"
+          className={isToday ? undefined : cssClasses.clickable}
+          style={isToday ? todayInertStyle : todayActiveStyle}
+          onClick={this.handleToday}
+        >
+          TODAY
+        </button>
         <FilterIcon />
         {this.pickerWanted && (
           <Suspense fallback={null}>
