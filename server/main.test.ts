@@ -49,7 +49,7 @@ async function signedIn(baseUrl: string): Promise<string> {
 }
 
 describe("main", () => {
-  it("keeps an acknowledged audit event through kill -9", async () => {
+  it("keeps every acknowledged audit event through kill -9, with an intact database", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-main-"));
     dirs.push(dir);
     const databasePath = path.join(dir, "data", "practice.sqlite");
@@ -57,19 +57,44 @@ describe("main", () => {
     running = server.child;
     const baseUrl = await server.baseUrl;
     const cookie = await signedIn(baseUrl);
-    const response = await fetch(`${baseUrl}/api/audit-events`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Cookie: cookie },
-      body: JSON.stringify({ kind: "Phone", value: "1", source: "Contact Info", patientId: 1001 }),
-    });
-    expect(response.status).toBe(201);
-    const { id } = (await response.json()) as { id: number };
+    // Sent at once, so that the kill lands while writes are still arriving.
+    const sends = Array.from({ length: 40 }, (_, i) =>
+      fetch(`${baseUrl}/api/audit-events`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Cookie: cookie },
+        body: JSON.stringify({
+          kind: "Phone",
+          value: String(i),
+          source: "Contact Info",
+          patientId: 1001,
+        }),
+      }).then(
+        async (response) =>
+          response.status === 201 ? ((await response.json()) as { id: number }).id : undefined,
+        () => undefined,
+      ),
+    );
+    const first = await sends[0];
+    expect(first).toBeDefined();
     server.child.kill("SIGKILL");
+    const acknowledged = (await Promise.all(sends)).filter((id) => id !== undefined);
     await server.exited;
+
     const db = new Database(databasePath, { readonly: true });
-    expect(db.prepare("SELECT kind FROM audit_events WHERE id = ?").pluck().get(id)).toBe("Phone");
+    expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+    const stored = db.prepare("SELECT id FROM audit_events").pluck().all();
+    expect(stored).toEqual(expect.arrayContaining(acknowledged));
     db.close();
     expect(server.output()).not.toContain("s3cret-pw");
+
+    // The restarted server opens the same file and counts the same events.
+    const again = startMain(databasePath);
+    running = again.child;
+    await signedIn(await again.baseUrl);
+    const reopened = new Database(databasePath, { readonly: true });
+    expect(reopened.pragma("integrity_check", { simple: true })).toBe("ok");
+    expect(reopened.prepare("SELECT count(*) FROM audit_events").pluck().get()).toBe(stored.length);
+    reopened.close();
   });
 
   it("stops cleanly on SIGTERM and keeps the data on the next start", async () => {
