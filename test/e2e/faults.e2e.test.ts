@@ -1,0 +1,227 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page, Request, Route } from "playwright-core";
+import { launchBrowser, newPage, viewports } from "./support/browser";
+import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import { startTcpProxy, type TcpProxy } from "./support/tcpProxy";
+import { openSignedIn, SignInPage } from "./support/SignInPage";
+import { DayViewPage } from "./support/DayViewPage";
+import { DetailsPage } from "./support/DetailsPage";
+import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
+import { NoticesPage } from "./support/NoticesPage";
+import { watchPageProblems } from "./support/pageProblems";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startPracticeServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A server of the test's own behind a proxy, so that it can stop and come back on one address. */
+async function stoppableServer() {
+  // Our own folder, so that stopping the server keeps the database for the next one.
+  const databasePath = join(mkdtempSync(join(tmpdir(), "tessaly-faults-")), "practice.sqlite");
+  let running = await startPracticeServer({}, databasePath);
+  const proxy: TcpProxy = await startTcpProxy(running.baseUrl);
+  onTestFinished(async () => {
+    await proxy.close();
+    await running.stop();
+  });
+  return {
+    baseUrl: proxy.baseUrl,
+    async stop() {
+      await proxy.cut();
+      await running.stop();
+    },
+    async restart() {
+      running = await startPracticeServer({}, databasePath);
+      await proxy.resume(running.baseUrl);
+    },
+  };
+}
+
+const isDayRequest = (url: URL) => url.pathname === "/api/appointments";
+
+/** Holds every request of the day's list until the test lets it go. */
+async function holdDayRequests(page: Page): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route(isDayRequest, (route) => {
+    held.push(route);
+  });
+  return held;
+}
+
+/** The rows' patient lines as the list draws them for a day's answer. */
+function patientLines(answer: { patient?: { firstName?: string; lastName?: string } }[]) {
+  return answer.map(({ patient }) =>
+    !patient || (!patient.firstName && !patient.lastName)
+      ? "N/A"
+      : `${patient.firstName ?? ""} ${patient.lastName ?? ""}`,
+  );
+}
+
+async function shownPatientLines(day: DayViewPage): Promise<string[]> {
+  const texts = await day.rows.allInnerTexts();
+  return texts.map((text) => text.split("\n").at(-2)?.trim() ?? "");
+}
+
+/** Resolves after the page has drawn twice, so answers already in are on screen. */
+function drawn(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+const dateOf = (request: Request) => new URL(request.url()).searchParams.get("date");
+
+describe("faults of the practice server", () => {
+  it("stops while a day loads: one report, nothing left loading, and the next day loads once it is back", async () => {
+    const page = await newPage(browser, viewports.desktop);
+    const seen = watchPageProblems(page);
+    const stoppable = await stoppableServer();
+    await openSignedIn(page, stoppable.baseUrl);
+    const day = new DayViewPage(page);
+    const notices = new NoticesPage(page);
+    await day.settled();
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const dateBefore = await day.dateField.textContent();
+
+    const held = await holdDayRequests(page);
+    await day.button("Next day").click();
+    await expect.poll(() => held.length).toBe(1);
+    await stoppable.stop();
+    await held[0].continue();
+
+    await notices.error.waitFor();
+    await expect(notices.error.innerText()).resolves.toBe("Error loading appointments.");
+    await notices.progressBar.waitFor({ state: "detached" });
+    expect(seen.warnings.filter((w) => w.startsWith("Error loading appointments."))).toHaveLength(
+      1,
+    );
+    await expect(day.dateField.textContent()).resolves.not.toBe(dateBefore);
+    await expect(new SignInPage(page).heading.count()).resolves.toBe(0);
+
+    await page.unroute(isDayRequest);
+    await stoppable.restart();
+    const requests = day.countAppointmentRequests();
+    await day.button("Next day").click();
+    await day.settled();
+    await day.button("TODAY").click();
+    await expect.poll(() => requests.length).toBe(2);
+    await day.settled();
+    await expect(day.rows.count()).resolves.toBeGreaterThan(0);
+    await expect(day.dateField.textContent()).resolves.toBe(dateBefore);
+    await notices.progressBar.waitFor({ state: "detached" });
+    await expect(page.evaluate(() => "sameDocument" in window)).resolves.toBe(true);
+    expect(seen.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  it("is slow: the bar stays up while any day is pending, and only the last day stepped to is shown", async () => {
+    const page = await newPage(browser, viewports.desktop);
+    const seen = watchPageProblems(page);
+    await openSignedIn(page, server.baseUrl);
+    const day = new DayViewPage(page);
+    const notices = new NoticesPage(page);
+    await day.settled();
+
+    const held = await holdDayRequests(page);
+    for (let step = 0; step < 3; step++) await day.button("Next day").click();
+    await expect.poll(() => held.length).toBe(3);
+    const days = held.map((route) => dateOf(route.request()));
+    expect(new Set(days).size).toBe(3);
+    const answers = await Promise.all(held.map((route) => route.fetch()));
+    const lastLines = patientLines(await answers[2].json());
+    const firstLines = patientLines(await answers[0].json());
+    expect(lastLines).not.toEqual(firstLines);
+
+    // The last day answers first, the first day last.
+    for (const index of [2, 1, 0]) {
+      await notices.progressBar.waitFor();
+      await held[index].fulfill({ response: answers[index] });
+      if (index === 2) {
+        await day.settled();
+        await expect(shownPatientLines(day)).resolves.toEqual(lastLines);
+      }
+    }
+    await notices.progressBar.waitFor({ state: "detached" });
+    await drawn(page);
+    await expect(shownPatientLines(day)).resolves.toEqual(lastLines);
+    if (lastLines.length === 0) {
+      await page.getByText("No scheduled appointments meet").waitFor();
+    }
+    expect(seen.problems).toEqual([]);
+    await page.context().close();
+  });
+
+  // Each caller reports its own fixed text, whether the server fails or sends something else.
+  const badAnswers = {
+    "a 500": { status: 500, contentType: "application/json", body: '{"error":"boom"}' },
+    "an answer that is not JSON": {
+      status: 200,
+      contentType: "text/html",
+      body: "<html><body>gateway</body></html>",
+    },
+  };
+  const callers = [
+    {
+      load: "the day's list",
+      text: "Error loading appointments.",
+      matches: isDayRequest,
+      reach: async () => {},
+    },
+    {
+      load: "an appointment's notes",
+      text: "Error loading appointment notes.",
+      matches: (url: URL) => /^\/api\/appointments\/\d+\/notes$/.test(url.pathname),
+      reach: async (page: Page) => {
+        await new DayViewPage(page).rows.first().click();
+        await new DetailsPage(page).statusCard.waitFor();
+      },
+    },
+    {
+      load: "the patient",
+      text: "Error loading patient details.",
+      matches: (url: URL) => /^\/api\/patients\/\d+$/.test(url.pathname),
+      reach: async (page: Page) => {
+        await new DayViewPage(page).rows.first().click();
+        await new PatientSnapshotPage(page).bannerLink.click();
+      },
+    },
+  ];
+  const cases = callers.flatMap((caller) =>
+    Object.entries(badAnswers).map(([answer, fulfil]) => ({ ...caller, answer, fulfil })),
+  );
+
+  it.each(cases)(
+    "$answer for $load is reported as “$text” and nothing breaks",
+    async ({ text, matches, reach, fulfil }) => {
+      const page = await newPage(browser, viewports.desktop);
+      const seen = watchPageProblems(page);
+      await page.route(matches, (route) => route.fulfill(fulfil));
+      await openSignedIn(page, server.baseUrl);
+      if (text !== "Error loading appointments.") await new DayViewPage(page).settled();
+      await reach(page);
+      const notices = new NoticesPage(page);
+      await notices.error.waitFor();
+      await expect(notices.error.innerText()).resolves.toBe(text);
+      await notices.progressBar.waitFor({ state: "detached" });
+      expect(seen.warnings.filter((w) => w.startsWith(text))).toHaveLength(1);
+
+      await notices.error.getByRole("button", { name: "Close" }).click();
+      await notices.error.waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("navigation", { name: "App menu" }).waitFor();
+      expect(seen.problems).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
