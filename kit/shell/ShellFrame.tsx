@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from "react";
+import { Suspense, useEffect, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import { AppBar, Box, Icon, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
 import type { ProgressService } from "../services/ProgressService";
@@ -15,7 +15,8 @@ const ToastNotice = lazyView<{ shellState: ShellState }>(
   () => import("./ToastNotice"),
   "ToastNotice",
 );
-const ErrorNotice = lazyView<object>(() => import("./ErrorNotice"), "ErrorNotice");
+const loadErrorNotice = () => import("./ErrorNotice");
+const ErrorNotice = lazyView<object>(loadErrorNotice, "ErrorNotice");
 
 export interface ShellFrameProps {
   readonly shellState: ShellState;
@@ -30,6 +31,11 @@ export const appBarHeight = 56;
 export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
   const { shellState, progress, menus, actions } = props;
   const signedIn = rootAppState.isLoggedIn;
+  // Fetched ahead: the notice of a failed load must still draw once the server is out of reach.
+  useEffect(() => {
+    // A failure here is harmless: drawing the notice asks again.
+    if (signedIn) loadErrorNotice().catch(() => undefined);
+  }, [signedIn]);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" elevation={2}>
