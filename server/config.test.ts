@@ -14,6 +14,7 @@ describe("loadConfig", () => {
       sessionIdleMinutes: 30,
       seed: 20261,
       seedNow: undefined,
+      seedHostile: false,
       cookieSecure: false,
       trustProxy: false,
     });

@@ -14,6 +14,8 @@ export interface ServerConfig {
   readonly seed: number;
   /** Instant (ms) the demo schedule is placed around; absent: the start-up time. */
   readonly seedNow?: number;
+  /** Seed markup and script-like texts into the practice (tests of the screens' escaping). */
+  readonly seedHostile: boolean;
   /** Mark the session cookie Secure even on plain HTTP (a TLS proxy in front). */
   readonly cookieSecure: boolean;
   /** Trust X-Forwarded-* headers from a proxy in front. */
@@ -82,6 +84,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30),
     seed: integer(env, "SEED", 20261, 0, 2 ** 31 - 1),
     seedNow: instant(env, "SEED_NOW"),
+    seedHostile: flag(env, "SEED_HOSTILE"),
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
   };

@@ -20,6 +20,7 @@ export async function prepareDatabase(
   const practice = ensureDemoPractice(db, {
     seed: config.seed,
     now: config.seedNow ?? clock.now(),
+    hostile: config.seedHostile,
   });
   const demoUser = await ensureDemoUser(db, config.demoUser, config.demoPassword);
   return { practice, demoUser };

@@ -4,6 +4,7 @@ import type { Db } from "../db/open";
 import { PRACTICE_TABLES } from "../db/schema";
 import { OFFICES, PROVIDERS } from "./catalogue";
 import { dayOf } from "./days";
+import { withHostileTexts } from "./hostileSeed";
 import { generatePatients } from "./patients";
 import type { PatientsSeed } from "./patients";
 import { Prng } from "./prng";
@@ -14,6 +15,8 @@ export interface SeedOptions {
   readonly seed: number;
   /** The real instant (ms) the schedule is placed around. */
   readonly now: number;
+  /** Markup and script-like texts in names, contacts and notes (hostileSeed.ts); for tests. */
+  readonly hostile?: boolean;
 }
 
 export interface PracticeSeed extends PatientsSeed, ScheduleSeed {
@@ -60,13 +63,14 @@ export type SeedOutcome = "seeded" | "kept" | "replaced";
  * audit events are never touched.
  */
 export function ensureDemoPractice(db: Db, options: SeedOptions): SeedOutcome {
-  const stamp = `${options.seed} ${dayOf(officeTime(options.now))}`;
+  const stamp = `${options.seed} ${dayOf(officeTime(options.now))}${options.hostile ? " hostile" : ""}`;
   const meta = db.prepare("SELECT value FROM meta WHERE key = 'practice_seed'");
   const before = (meta.get() as { value: string } | undefined)?.value;
   if (before === stamp) return "kept";
   db.transaction(() => {
     for (const table of PRACTICE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    insertPractice(db, generatePractice(options));
+    const practice = generatePractice(options);
+    insertPractice(db, options.hostile ? withHostileTexts(practice) : practice);
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('practice_seed', ?)").run(stamp);
   })();
   return before === undefined ? "seeded" : "replaced";
