@@ -162,6 +162,56 @@ describe("faults of the practice server", () => {
     await page.context().close();
   });
 
+  it("ends the session on the patient screen: the next load asks to sign in, then the path, date and filter are as they were", async () => {
+    const page = await newPage(browser, viewports.desktop);
+    const seen = watchPageProblems(page);
+    await openSignedIn(page, server.baseUrl);
+    const day = new DayViewPage(page);
+    await day.settled();
+    await day.filterButton.click();
+    await day.chooseInFilter("Location", "All Locations");
+    await day.chooseInFilter("Provider", "No Provider Assigned");
+    await day.closeFilterButton.click();
+    await day.settled();
+    await day.button("Previous day").click();
+    await day.settled();
+    // A weekday with rows without a provider: step back until there is one.
+    while ((await day.rows.count()) === 0) {
+      await day.button("Previous day").click();
+      await day.settled();
+    }
+    const chosenDate = await day.dateField.textContent();
+    await day.rows.first().click();
+    const snapshot = new PatientSnapshotPage(page);
+    await snapshot.bannerLink.click();
+    await snapshot.settled();
+    const patientPath = new URL(page.url()).pathname;
+    expect(patientPath).toMatch(/^\/app\/patient\/\d+$/);
+
+    const signOut = await page.request.delete(`${server.baseUrl}/api/session`);
+    expect(signOut.status()).toBe(204);
+    // A new view size draws the snapshot afresh, which loads the patient again.
+    await page.setViewportSize(viewports.tablet);
+    const form = new SignInPage(page);
+    await form.heading.waitFor();
+    expect(new URL(page.url()).pathname).toBe(patientPath);
+    await form.signIn();
+    await snapshot.settled();
+    expect(new URL(page.url()).pathname).toBe(patientPath);
+
+    await page.setViewportSize(viewports.desktop);
+    await page.goBack();
+    await day.settled();
+    await expect(day.dateField.textContent()).resolves.toBe(chosenDate);
+    const providers = await day.rows.allInnerTexts();
+    expect(providers.length).toBeGreaterThan(0);
+    expect(new Set(providers.map((text) => text.split("\n").at(-1)))).toEqual(
+      new Set(["No provider assigned"]),
+    );
+    expect(seen.problems).toEqual([]);
+    await page.context().close();
+  });
+
   // Each caller reports its own fixed text, whether the server fails or sends something else.
   const badAnswers = {
     "a 500": { status: 500, contentType: "application/json", body: '{"error":"boom"}' },
