@@ -1,0 +1,161 @@
+import type { FigureRow } from "./formatTable";
+import type { FirstRowsRun } from "./measureFirstRows";
+import type { LargeDayTimes } from "./measureLargeDay";
+import type { RequestCounts } from "./measureRequests";
+import type { Scrolling, ShownDayFigures } from "./measureShownDay";
+import type { SnapshotRun } from "./measureSnapshot";
+import { median } from "./median";
+import type { Outcome } from "./outcome";
+import type { ServerThroughput } from "./serverThroughput";
+
+export interface BenchResults {
+  readonly firstRows: Outcome<readonly FirstRowsRun[]>;
+  readonly snapshot: Outcome<readonly SnapshotRun[]>;
+  readonly largeDay: Outcome<LargeDayTimes>;
+  readonly shownDay: Outcome<ShownDayFigures>;
+  readonly requests: Outcome<RequestCounts>;
+  readonly server: Outcome<ServerThroughput>;
+}
+
+type Measured = Omit<FigureRow, "figure" | "goal">;
+
+function row<T>(
+  figure: string,
+  goal: string,
+  outcome: Outcome<T>,
+  describe: (value: T) => Measured,
+): FigureRow {
+  if (outcome instanceof Error) {
+    return {
+      figure,
+      goal,
+      measured: `not measured: ${outcome.message.split("\n")[0]}`,
+      met: undefined,
+      runs: "",
+    };
+  }
+  return { figure, goal, ...describe(outcome) };
+}
+
+const list = (values: readonly number[], digits: number) =>
+  values.map((value) => value.toFixed(digits)).join(", ");
+
+const kib = 1024;
+const mb = 1_000_000;
+
+function firstRowsRows(runs: Outcome<readonly FirstRowsRun[]>): FigureRow[] {
+  return [
+    row("JS shipped before the first rows", "≤ 200 KiB", runs, (all) => {
+      const sizes = all.map((run) => run.scriptBytes / kib);
+      const scripts = median(all.map((run) => run.scripts));
+      return {
+        measured: `${median(sizes).toFixed(1)} KiB gzipped (${scripts} scripts)`,
+        met: median(sizes) <= 200,
+        runs: list(sizes, 1),
+      };
+    }),
+    row("First rows (4x CPU, cold)", "≤ 1.2 s", runs, (all) => {
+      const seconds = all.map((run) => run.firstRowMs / 1000);
+      return {
+        measured: `${median(seconds).toFixed(2)} s`,
+        met: median(seconds) <= 1.2,
+        runs: list(seconds, 2),
+      };
+    }),
+    row("Layout shift: schedule loading", "≤ 0.05", runs, (all) => {
+      const shifts = all.map((run) => run.layoutShift);
+      return {
+        measured: median(shifts).toFixed(3),
+        met: median(shifts) <= 0.05,
+        runs: list(shifts, 3),
+      };
+    }),
+  ];
+}
+
+function snapshotShiftRow(runs: Outcome<readonly SnapshotRun[]>): FigureRow {
+  return row("Layout shift: patient snapshot", "≤ 0.05", runs, (all) => {
+    const shifts = all.map((run) => run.layoutShift);
+    return {
+      measured: median(shifts).toFixed(3),
+      met: median(shifts) <= 0.05,
+      runs: list(shifts, 3),
+    };
+  });
+}
+
+function snapshotLoadsRow(runs: Outcome<readonly SnapshotRun[]>): FigureRow {
+  return row("Requests: the snapshot's five loads", "all five in flight together", runs, (all) => {
+    const together = all.filter((run) => run.allInFlight).length;
+    return {
+      measured: `together in ${together} of ${all.length} runs`,
+      met: together === all.length,
+      runs: all
+        .map((run) => `${run.answered}/${run.loads} ${run.allInFlight ? "together" : "apart"}`)
+        .join(", "),
+    };
+  });
+}
+
+function shownScrolling(shown: Outcome<ShownDayFigures>): Outcome<Scrolling> {
+  return shown instanceof Error ? shown : shown.scrolling;
+}
+
+function largeDayRows(times: Outcome<LargeDayTimes>, shown: Outcome<ShownDayFigures>): FigureRow[] {
+  return [
+    row("A 1,000-appointment day vs plain DOM", "≤ 0.5x", times, ({ appMs, plainDomMs }) => {
+      const ratio = median(appMs) / median(plainDomMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (app ${median(appMs).toFixed(0)} ms, plain DOM ${median(plainDomMs).toFixed(0)} ms)`,
+        met: ratio <= 0.5,
+        runs: `app ${list(appMs, 0)}; plain DOM ${list(plainDomMs, 0)}`,
+      };
+    }),
+    row("Scrolling that day (1x CPU)", "≥ 55 fps", shownScrolling(shown), ({ fps, distance }) => ({
+      measured: `${median(fps).toFixed(1)} fps over ${distance} px`,
+      met: median(fps) >= 55,
+      runs: list(fps, 1),
+    })),
+    row("Memory: JS heap with that day shown", "≤ 30 MB", shown, (found) => ({
+      measured: `${(found.heapBytes / mb).toFixed(1)} MB`,
+      met: found.heapBytes / mb <= 30,
+      runs: `one, after a forced GC; unrounded ${(found.protocolHeapBytes / mb).toFixed(1)} MB`,
+    })),
+  ];
+}
+
+function requestRows(counts: Outcome<RequestCounts>): FigureRow {
+  return row("Requests: appointments", "1 per new day; 0; 0", counts, (found) => ({
+    measured: `${found.perNewDay.join("/")} per new day; ${found.onReturn} on return; ${found.onSelectAndStep} on select and step`,
+    met:
+      found.perNewDay.every((count) => count === 1) &&
+      found.onReturn === 0 &&
+      found.onSelectAndStep === 0,
+    runs: "new days: opening, next day, all offices",
+  }));
+}
+
+function serverRow(server: Outcome<ServerThroughput>): FigureRow {
+  return row(
+    "Server: 40-appointment day vs /api/health",
+    "≥ 0.5x, p99 ≤ 10 ms",
+    server,
+    (found) => ({
+      measured: `${found.ratio.toFixed(2)}x (${Math.round(found.dayRps)} vs ${Math.round(found.healthRps)} req/s), p99 ${found.dayP99Ms} ms`,
+      met: found.ratio >= 0.5 && found.dayP99Ms <= 10,
+      runs: `one run each, ${found.appointments} appointments, 50 connections, 10 s`,
+    }),
+  );
+}
+
+/** The benchmark's table, one row per figure, in the order of the issue's list. */
+export function figureRows(results: BenchResults): FigureRow[] {
+  return [
+    ...firstRowsRows(results.firstRows),
+    snapshotShiftRow(results.snapshot),
+    ...largeDayRows(results.largeDay, results.shownDay),
+    requestRows(results.requests),
+    snapshotLoadsRow(results.snapshot),
+    serverRow(results.server),
+  ];
+}
