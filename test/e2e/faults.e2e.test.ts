@@ -67,9 +67,12 @@ function patientLines(answer: { patient?: { firstName?: string; lastName?: strin
   );
 }
 
-async function shownPatientLines(day: DayViewPage): Promise<string[]> {
+/** The list's patient lines, checked against a day's answer; a long list draws only its first rows. */
+async function expectShownLines(day: DayViewPage, expected: string[]): Promise<void> {
   const texts = await day.rows.allInnerTexts();
-  return texts.map((text) => text.split("\n").at(-2)?.trim() ?? "");
+  const shown = texts.map((text) => text.split("\n").at(-2)?.trim() ?? "");
+  expect(shown.length > 0).toBe(expected.length > 0);
+  expect(shown).toEqual(expected.slice(0, shown.length));
 }
 
 /** Resolves after the page has drawn twice, so answers already in are on screen. */
@@ -149,12 +152,12 @@ describe("faults of the practice server", () => {
       await held[index].fulfill({ response: answers[index] });
       if (index === 2) {
         await day.settled();
-        await expect(shownPatientLines(day)).resolves.toEqual(lastLines);
+        await expectShownLines(day, lastLines);
       }
     }
     await notices.progressBar.waitFor({ state: "detached" });
     await drawn(page);
-    await expect(shownPatientLines(day)).resolves.toEqual(lastLines);
+    await expectShownLines(day, lastLines);
     if (lastLines.length === 0) {
       await page.getByText("No scheduled appointments meet").waitFor();
     }
@@ -233,7 +236,9 @@ describe("faults of the practice server", () => {
       text: "Error loading appointment notes.",
       matches: (url: URL) => /^\/api\/appointments\/\d+\/notes$/.test(url.pathname),
       reach: async (page: Page) => {
-        await new DayViewPage(page).rows.first().click();
+        const day = new DayViewPage(page);
+        await day.settled();
+        await day.rows.first().click();
         await new DetailsPage(page).statusCard.waitFor();
       },
     },
@@ -242,7 +247,9 @@ describe("faults of the practice server", () => {
       text: "Error loading patient details.",
       matches: (url: URL) => /^\/api\/patients\/\d+$/.test(url.pathname),
       reach: async (page: Page) => {
-        await new DayViewPage(page).rows.first().click();
+        const day = new DayViewPage(page);
+        await day.settled();
+        await day.rows.first().click();
         await new PatientSnapshotPage(page).bannerLink.click();
       },
     },
@@ -258,7 +265,6 @@ describe("faults of the practice server", () => {
       const seen = watchPageProblems(page);
       await page.route(matches, (route) => route.fulfill(fulfil));
       await openSignedIn(page, server.baseUrl);
-      if (text !== "Error loading appointments.") await new DayViewPage(page).settled();
       await reach(page);
       const notices = new NoticesPage(page);
       await notices.error.waitFor();
