@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page, Request, Route } from "playwright-core";
@@ -27,12 +27,14 @@ afterAll(async () => {
 /** A server of the test's own behind a proxy, so that it can stop and come back on one address. */
 async function stoppableServer() {
   // Our own folder, so that stopping the server keeps the database for the next one.
-  const databasePath = join(mkdtempSync(join(tmpdir(), "tessaly-faults-")), "practice.sqlite");
+  const folder = mkdtempSync(join(tmpdir(), "tessaly-faults-"));
+  const databasePath = join(folder, "practice.sqlite");
   let running = await startPracticeServer({}, databasePath);
   const proxy: TcpProxy = await startTcpProxy(running.baseUrl);
   onTestFinished(async () => {
     await proxy.close();
     await running.stop();
+    rmSync(folder, { recursive: true, force: true });
   });
   return {
     baseUrl: proxy.baseUrl,
