@@ -1,4 +1,3 @@
-import { Suspense } from "react";
 import { observer } from "mobx-react";
 import { Outlet, useParams } from "react-router";
 import type { RouteGuard, ScreenType } from "./routeTypes";
@@ -16,10 +15,8 @@ export const GuardedRoute = observer(function GuardedRoute({ guard, screen }: Gu
   if (!screen) return <Outlet />;
   const Screen = screen;
   return (
-    <Suspense fallback={null}>
-      <Screen params={params}>
-        <Outlet />
-      </Screen>
-    </Suspense>
+    <Screen params={params}>
+      <Outlet />
+    </Screen>
   );
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import { AppBar, Box, Icon, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
 import type { ProgressService } from "../services/ProgressService";
@@ -59,18 +59,16 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
           {progress.isBusy && <LinearProgress color="secondary" aria-label="Loading" />}
         </Box>
       </AppBar>
-      <Suspense fallback={null}>
-        {signedIn && shellState.drawerWanted && (
-          <AppDrawer
-            open={shellState.drawerOpen}
-            items={menus.appMenuItems}
-            actions={actions}
-            onClose={() => shellState.setDrawerOpen(false)}
-          />
-        )}
-        {shellState.toast && <ToastNotice shellState={shellState} />}
-        {rootAppState.shownError && <ErrorNotice />}
-      </Suspense>
+      {signedIn && shellState.drawerWanted && (
+        <AppDrawer
+          open={shellState.drawerOpen}
+          items={menus.appMenuItems}
+          actions={actions}
+          onClose={() => shellState.setDrawerOpen(false)}
+        />
+      )}
+      {shellState.toast && <ToastNotice shellState={shellState} />}
+      {rootAppState.shownError && <ErrorNotice />}
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "auto" }}>
         {props.children}
       </Box>

@@ -1,4 +1,3 @@
-import { Suspense } from "react";
 import { observer } from "mobx-react";
 import { Box, CircularProgress } from "@mui/material";
 import { rootAppState } from "../state/kitRuntime";
@@ -15,9 +14,5 @@ export const SignInGate = observer(function SignInGate() {
       </Box>
     );
   }
-  return (
-    <Suspense fallback={null}>
-      <SignInForm />
-    </Suspense>
-  );
+  return <SignInForm />;
 });

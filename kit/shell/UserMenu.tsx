@@ -1,4 +1,4 @@
-import { Suspense, useState } from "react";
+import { useState } from "react";
 import { Icon, IconButton } from "@mui/material";
 import { lazyView } from "../view/lazyView";
 import type { MenuItem, ShellActions } from "./MenuItem";
@@ -28,14 +28,12 @@ export function UserMenu({ items, actions }: UserMenuProps) {
         <Icon>account_circle</Icon>
       </IconButton>
       {anchor && (
-        <Suspense fallback={null}>
-          <UserMenuPopup
-            anchor={anchor}
-            items={items}
-            actions={actions}
-            onClose={() => setAnchor(null)}
-          />
-        </Suspense>
+        <UserMenuPopup
+          anchor={anchor}
+          items={items}
+          actions={actions}
+          onClose={() => setAnchor(null)}
+        />
       )}
     </>
   );

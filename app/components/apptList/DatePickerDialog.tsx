@@ -25,7 +25,7 @@ const pickerSlotProps = {
 const pickerLocaleText = { okButtonLabel: "", cancelButtonLabel: "" };
 
 /** The calendar dialog of the date bar: a tap on a day chooses it and closes the dialog. */
-export default function DatePickerDialog({ open, date, onClose, onAccept }: DatePickerDialogProps) {
+export function DatePickerDialog({ open, date, onClose, onAccept }: DatePickerDialogProps) {
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={calendarLocale}>
       <MobileDatePicker

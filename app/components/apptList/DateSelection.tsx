@@ -1,5 +1,4 @@
 import { Icon, IconButton, Paper } from "@mui/material";
-import { lazy, Suspense } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react";
 import {
@@ -9,12 +8,14 @@ import {
   cssClasses,
   dayjs,
   fontWeight,
+  lazyView,
   loadDatePicker,
   type Style,
 } from "devkit";
 import { FilterIcon } from "../Filters/FilterIcon";
 import { dateBarHeight } from "./dateBarHeight";
 import { stepDays } from "./stepDays";
+import type { DatePickerDialogProps } from "./DatePickerDialog";
 
 export interface DateSelectionProps {
   readonly date?: Date;
@@ -70,7 +71,10 @@ const todayInertStyle = StyleManager.mergeStyles(true, styles.today, styles.toda
 type Day = ReturnType<typeof dayjs>;
 
 // The calendar is a large part of the control kit: it loads when first opened.
-const DatePickerDialog = lazy(() => loadDatePicker().then(() => import("./DatePickerDialog")));
+const DatePickerDialog = lazyView<DatePickerDialogProps>(
+  () => loadDatePicker().then(() => import("./DatePickerDialog")),
+  "DatePickerDialog",
+);
 
 /** The bar over the day's list: a day back or forward, today, a picked day, the filter. */
 class DateSelectionView extends Component<DateSelectionProps> {
@@ -152,14 +156,12 @@ class DateSelectionView extends Component<DateSelectionProps> {
         </button>
         <FilterIcon />
         {this.pickerWanted && (
-          <Suspense fallback={null}>
-            <DatePickerDialog
-              open={this.pickerOpen}
-              date={date}
-              onClose={this.handleClose}
-              onAccept={this.handleAccept}
-            />
-          </Suspense>
+          <DatePickerDialog
+            open={this.pickerOpen}
+            date={date}
+            onClose={this.handleClose}
+            onAccept={this.handleAccept}
+          />
         )}
       </Paper>
     );
