@@ -7,6 +7,7 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
+import { flushSync } from "react-dom";
 import { alpha } from "@mui/material/styles";
 import { StyleManager, type Style } from "../styles/StyleManager";
 import { ListRow } from "./listRow";
@@ -81,7 +82,8 @@ export class List extends Component<ListProps, ListState> {
   };
 
   private readonly listRef = createRef<HTMLDivElement>();
-  private readonly viewport = new ListViewport(() => this.updateRange());
+  // Drawn within the frame that scrolled, not in a later task, so no gap is painted in view.
+  private readonly viewport = new ListViewport(() => flushSync(() => this.updateRange()));
   // Measured heights by row key, so a new array of the same rows keeps them.
   private readonly heights = new Map<Key, number>();
   private estimate = this.props.rowHeight ?? defaultRowHeight;
