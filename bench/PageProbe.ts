@@ -85,8 +85,10 @@ export class PageProbe {
     return calls.filter((call) => path.test(new URL(call.url).pathname));
   }
 
-  scrollThrough(ms: number): Promise<ScrollRun> {
-    return this.page.evaluate((duration) => window.__bench.scrollThrough(duration), ms);
+  async scrollThrough(ms: number): Promise<ScrollRun> {
+    const run = await this.page.evaluate((duration) => window.__bench.scrollThrough(duration), ms);
+    if (run.distance <= 0) throw new Error("the rows are in no container that can scroll");
+    return run;
   }
 
   private async waitFor(condition: () => boolean, failure: string): Promise<void> {

@@ -6,7 +6,7 @@ import type { Scrolling, ShownDayFigures } from "./measureShownDay";
 import type { SnapshotRun } from "./measureSnapshot";
 import { median } from "./median";
 import type { Outcome } from "./outcome";
-import type { ServerThroughput } from "./serverThroughput";
+import type { ServerThroughput, ThroughputOptions } from "./serverThroughput";
 
 export interface BenchResults {
   readonly firstRows: Outcome<readonly FirstRowsRun[]>;
@@ -135,7 +135,10 @@ function requestRows(counts: Outcome<RequestCounts>): FigureRow {
   }));
 }
 
-function serverRow(server: Outcome<ServerThroughput>): FigureRow {
+function serverRow(
+  server: Outcome<ServerThroughput>,
+  load: Required<ThroughputOptions>,
+): FigureRow {
   return row(
     "Server: 40-appointment day vs /api/health",
     "≥ 0.5x, p99 ≤ 10 ms",
@@ -143,19 +146,19 @@ function serverRow(server: Outcome<ServerThroughput>): FigureRow {
     (found) => ({
       measured: `${found.ratio.toFixed(2)}x (${Math.round(found.dayRps)} vs ${Math.round(found.healthRps)} req/s), p99 ${found.dayP99Ms} ms`,
       met: found.ratio >= 0.5 && found.dayP99Ms <= 10,
-      runs: `one run each, ${found.appointments} appointments, 50 connections, 10 s`,
+      runs: `one run each, ${found.appointments} appointments, ${load.connections} connections, ${load.seconds} s`,
     }),
   );
 }
 
 /** The benchmark's table, one row per figure, in the order of the issue's list. */
-export function figureRows(results: BenchResults): FigureRow[] {
+export function figureRows(results: BenchResults, load: Required<ThroughputOptions>): FigureRow[] {
   return [
     ...firstRowsRows(results.firstRows),
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
-    serverRow(results.server),
+    serverRow(results.server, load),
   ];
 }

@@ -19,6 +19,7 @@ import { showLargeDayInApp } from "./showLargeDay";
 import { signIn, type SessionCookie } from "./signIn";
 
 const runs = 5;
+const load = { connections: 50, seconds: 10 };
 const scrolls = 3;
 const started = Date.now();
 
@@ -94,7 +95,7 @@ async function measureAll(): Promise<BenchResults> {
   try {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
-    const server = await attempt("server throughput", () => serverThroughput());
+    const server = await attempt("server throughput", () => serverThroughput(load));
     return { ...figures, server };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
@@ -103,7 +104,7 @@ async function measureAll(): Promise<BenchResults> {
 
 try {
   const results = await measureAll();
-  console.log(formatTable(figureRows(results)));
+  console.log(formatTable(figureRows(results, load)));
   console.log(
     `Medians of ${runs} runs (scrolling: ${scrolls}); whole run ${Math.round((Date.now() - started) / 1000)} s.`,
   );
