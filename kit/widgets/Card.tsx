@@ -20,6 +20,8 @@ const styles = {
     backgroundColor: StyleManager.palette.primary3Color,
     color: StyleManager.palette.textColor,
     overflow: "hidden",
+    // In a scrolling flex column a card keeps its height; hidden overflow would let it shrink.
+    flexShrink: 0,
   },
   header: {
     padding: `${StyleManager.margin.small}px ${StyleManager.padding.default}px`,

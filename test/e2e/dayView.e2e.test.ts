@@ -156,4 +156,26 @@ describe("the day view", () => {
     expect(elapsed).toBeLessThan(1500);
     await page.context().close();
   });
+  it.each([
+    ["phone", viewports.phone],
+    ["desktop", viewports.desktop],
+  ])(
+    "on a %s the wheel scrolls the day down to its last row, under the date bar",
+    async (_name, viewport) => {
+      const { page, day } = await openDayView(viewport);
+      const total = Number(await day.rows.first().getAttribute("aria-setsize"));
+      const bar = await day.dateField.boundingBox();
+      await day.rows.first().hover();
+      for (let step = 0; step < 40; step += 1) await page.mouse.wheel(0, 600);
+      const lastRow = page.locator(`[role=option][aria-posinset="${total}"]`);
+      await lastRow.waitFor();
+      const inView = async () => {
+        const box = await lastRow.boundingBox();
+        return box !== null && box.y >= (bar?.y ?? 0) && box.y + box.height <= viewport.height;
+      };
+      await expect.poll(inView).toBe(true);
+      expect(await day.dateField.boundingBox()).toEqual(bar);
+      await page.context().close();
+    },
+  );
 });
