@@ -10,6 +10,7 @@ import * as controlKit from "./libs/controlKit";
 import { lazyLibraries } from "./libs/lazyLibraries";
 import { dayjs } from "./libs/dates";
 import * as kit from "./index";
+import { sessionService } from "./state/kitRuntime";
 
 mobx.configure({ enforceActions: "always" });
 
@@ -29,3 +30,6 @@ const libs = {
 };
 
 Object.assign(window, { DevKit: { ...kit, libs } });
+
+// Asked while the app's script still loads, so the first screen need not wait for it.
+void sessionService.restore();

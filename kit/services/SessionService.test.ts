@@ -16,10 +16,11 @@ function setup(
 ) {
   const http = {
     url: (path: string) => path,
-    get: (path: string) =>
+    get: vi.fn((path: string) =>
       path === "/settings"
         ? Promise.resolve({ filters: settings })
         : Promise.resolve({ userName: "demo" }),
+    ),
     send: vi.fn(signIn),
   } as unknown as HttpClient;
   const state = new RootAppState({
@@ -27,7 +28,7 @@ function setup(
   } as unknown as DataService);
   const manager = new AppSettingsManager();
   manager.connect(http, () => {});
-  return { session: new SessionService(http, state, manager), state, manager };
+  return { session: new SessionService(http, state, manager), state, manager, http };
 }
 
 describe("SessionService", () => {
@@ -59,6 +60,21 @@ describe("SessionService", () => {
     const { session, state } = setup({}, () => Promise.reject(new HttpError(status, "no")));
     expect(await session.signIn("demo", "wrong")).toBe(text);
     expect(state.isLoggedIn).toBe(false);
+  });
+
+  it("picks up a held session once, asking for it and its offices and settings together", async () => {
+    const { session, state, http } = setup({});
+    await Promise.all([session.restore(), session.restore()]);
+    expect(state.isLoggedIn).toBe(true);
+    expect(state.selectedOfficeId).toBe("1");
+    expect(http.get).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows sign-in when no session is held", async () => {
+    const { session, state, http } = setup({});
+    vi.mocked(http.get).mockRejectedValue(new HttpError(401, "401"));
+    await session.restore();
+    expect(state.phase).toBe("signedOut");
   });
 
   it("keeps the office and provider in force when the same user signs in again", async () => {

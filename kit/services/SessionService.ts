@@ -17,11 +17,23 @@ export class SessionService {
     private readonly settings: AppSettingsManager,
   ) {}
 
-  /** Picks up a session the browser already holds. */
-  async restore(): Promise<void> {
+  private restoring: Promise<void> | undefined;
+
+  /** Picks up a session the browser already holds; asked once, as soon as the kit loads. */
+  restore(): Promise<void> {
+    this.restoring ??= this.pickUp();
+    return this.restoring;
+  }
+
+  private async pickUp(): Promise<void> {
     try {
-      const session = await this.http.get<SessionWire>("/session");
-      await this.begin(session.userName);
+      // The session and what a session starts with, asked together: one round trip at start-up.
+      const [session, offices] = await Promise.all([
+        this.http.get<SessionWire>("/session"),
+        this.state.dataService.getOffices(),
+        this.settings.load(),
+      ]);
+      this.start(session.userName, offices);
     } catch {
       this.state.setPhase("signedOut");
     }
@@ -61,6 +73,10 @@ export class SessionService {
       this.state.dataService.getOffices(),
       this.settings.load(),
     ]);
+    this.start(userName, offices);
+  }
+
+  private start(userName: string, offices: readonly Office[]): void {
     const sorted = [...offices].sort(byName);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];

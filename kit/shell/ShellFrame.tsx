@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { observer } from "mobx-react";
 import { AppBar, Box, Icon, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
 import type { ProgressService } from "../services/ProgressService";
@@ -7,6 +7,7 @@ import type { MenuItems, ShellActions } from "./MenuItem";
 import type { ShellState } from "./ShellState";
 import { lazyView } from "../view/lazyView";
 import { UserMenu } from "./UserMenu";
+import { ErrorNotice } from "./ErrorNotice";
 import type { AppDrawerProps } from "./AppDrawer";
 
 // Drawn only once wanted, so the start page ships without their code.
@@ -15,8 +16,6 @@ const ToastNotice = lazyView<{ shellState: ShellState }>(
   () => import("./ToastNotice"),
   "ToastNotice",
 );
-const loadErrorNotice = () => import("./ErrorNotice");
-const ErrorNotice = lazyView<object>(loadErrorNotice, "ErrorNotice");
 
 export interface ShellFrameProps {
   readonly shellState: ShellState;
@@ -31,11 +30,7 @@ export const appBarHeight = 56;
 export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
   const { shellState, progress, menus, actions } = props;
   const signedIn = rootAppState.isLoggedIn;
-  // Fetched ahead: the notice of a failed load must still draw once the server is out of reach.
-  useEffect(() => {
-    // A failure here is harmless: drawing the notice asks again.
-    if (signedIn) loadErrorNotice().catch(() => undefined);
-  }, [signedIn]);
+
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" elevation={2}>
@@ -68,7 +63,7 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
         />
       )}
       {shellState.toast && <ToastNotice shellState={shellState} />}
-      {rootAppState.shownError && <ErrorNotice />}
+      <ErrorNotice />
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "auto" }}>
         {props.children}
       </Box>

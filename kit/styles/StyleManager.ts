@@ -10,6 +10,7 @@ const palette = {
   disabledColor: "rgba(0, 0, 0, 0.38)",
   textColor: "rgba(0, 0, 0, 0.87)",
   secondaryTextColor: "rgba(0, 0, 0, 0.6)",
+  errorColor: "#c62828",
 };
 
 const muiTheme = {
