@@ -1,24 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, newPage, viewports } from "./support/browser";
-import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import type { Page } from "playwright-core";
+import { newPage, viewports } from "./support/browser";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
+import { useAppUnderTest } from "./support/appUnderTest";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startPracticeServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 async function openDayView(viewport: { width: number; height: number } = viewports.desktop) {
-  const page = await newPage(browser, viewport);
-  await openSignedIn(page, server.baseUrl);
+  const page = await newPage(app.browser, viewport);
+  await openSignedIn(page, app.server.baseUrl);
   const day = new DayViewPage(page);
   await day.settled();
   return { page, day };

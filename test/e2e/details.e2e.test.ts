@@ -1,26 +1,15 @@
-import type { Browser } from "playwright-core";
-import { launchBrowser, newPage, viewports } from "./support/browser";
-import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import { newPage, viewports } from "./support/browser";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
 import { ShellPage } from "./support/ShellPage";
+import { useAppUnderTest } from "./support/appUnderTest";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startPracticeServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 async function open(viewport: { width: number; height: number }, path?: string) {
-  const page = await newPage(browser, viewport);
-  await openSignedIn(page, server.baseUrl, path);
+  const page = await newPage(app.browser, viewport);
+  await openSignedIn(page, app.server.baseUrl, path);
   return {
     page,
     day: new DayViewPage(page),

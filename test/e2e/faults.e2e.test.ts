@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page, Request, Route } from "playwright-core";
-import { launchBrowser, newPage, viewports } from "./support/browser";
-import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import type { Page, Request, Route } from "playwright-core";
+import { newPage, viewports } from "./support/browser";
+import { startPracticeServer } from "./support/practiceServer";
 import { startTcpProxy, type TcpProxy } from "./support/tcpProxy";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
@@ -11,18 +11,9 @@ import { DetailsPage } from "./support/DetailsPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
 import { NoticesPage } from "./support/NoticesPage";
 import { watchPageProblems } from "./support/pageProblems";
+import { useAppUnderTest } from "./support/appUnderTest";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startPracticeServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 /** A server of the test's own behind a proxy, so that it can stop and come back on one address. */
 async function stoppableServer() {
@@ -89,7 +80,7 @@ const dateOf = (request: Request) => new URL(request.url()).searchParams.get("da
 
 describe("faults of the practice server", () => {
   it("stops while a day loads: one report, nothing left loading, and the next day loads once it is back", async () => {
-    const page = await newPage(browser, viewports.desktop);
+    const page = await newPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
     const stoppable = await stoppableServer();
     await openSignedIn(page, stoppable.baseUrl);
@@ -131,9 +122,9 @@ describe("faults of the practice server", () => {
   });
 
   it("is slow: the bar stays up while any day is pending, and only the last day stepped to is shown", async () => {
-    const page = await newPage(browser, viewports.desktop);
+    const page = await newPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
-    await openSignedIn(page, server.baseUrl);
+    await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
     const notices = new NoticesPage(page);
     await day.settled();
@@ -168,9 +159,9 @@ describe("faults of the practice server", () => {
   });
 
   it("ends the session on the patient screen: the next load asks to sign in, then the path, date and filter are as they were", async () => {
-    const page = await newPage(browser, viewports.desktop);
+    const page = await newPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
-    await openSignedIn(page, server.baseUrl);
+    await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
     await day.settled();
     await day.filterButton.click();
@@ -193,7 +184,7 @@ describe("faults of the practice server", () => {
     const patientPath = new URL(page.url()).pathname;
     expect(patientPath).toMatch(/^\/app\/patient\/\d+$/);
 
-    const signOut = await page.request.delete(`${server.baseUrl}/api/session`);
+    const signOut = await page.request.delete(`${app.server.baseUrl}/api/session`);
     expect(signOut.status()).toBe(204);
     // A new view size draws the snapshot afresh, which loads the patient again.
     await page.setViewportSize(viewports.tablet);
@@ -263,10 +254,10 @@ describe("faults of the practice server", () => {
   it.each(cases)(
     "$answer for $load is reported as “$text” and nothing breaks",
     async ({ text, matches, reach, fulfil }) => {
-      const page = await newPage(browser, viewports.desktop);
+      const page = await newPage(app.browser, viewports.desktop);
       const seen = watchPageProblems(page);
       await page.route(matches, (route) => route.fulfill(fulfil));
-      await openSignedIn(page, server.baseUrl);
+      await openSignedIn(page, app.server.baseUrl);
       await reach(page);
       const notices = new NoticesPage(page);
       await notices.error.waitFor();

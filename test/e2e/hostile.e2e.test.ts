@@ -1,27 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, newPage, viewports } from "./support/browser";
-import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import type { Page } from "playwright-core";
+import { newPage, viewports } from "./support/browser";
 import { SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
 import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
 import { watchPageProblems } from "./support/pageProblems";
+import { useAppUnderTest } from "./support/appUnderTest";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    startPracticeServer({ SEED_HOSTILE: "true" }),
-    launchBrowser(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest({ SEED_HOSTILE: "true" });
 
 const imgText = "<img src=x onerror=alert(1)>";
 const scriptText = "</script><script>alert(1)</script>";
@@ -55,9 +42,9 @@ function injected(page: Page): Promise<Injected> {
 
 describe("hostile texts in the practice's data", () => {
   it("are shown as text on the list, details, notes, snapshot and notes reader, under a strict script policy", async () => {
-    const page = await newPage(browser, viewports.desktop);
+    const page = await newPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
-    const start = await page.goto(`${server.baseUrl}/app/`);
+    const start = await page.goto(`${app.server.baseUrl}/app/`);
     const scriptPolicy = /script-src[^;]*/.exec(start?.headers()["content-security-policy"] ?? "");
     expect(scriptPolicy?.[0]).toMatch(/^script-src /);
     expect(scriptPolicy?.[0]).not.toMatch(/unsafe-inline|unsafe-eval/);

@@ -1,28 +1,18 @@
 import Database from "better-sqlite3";
-import type { Browser, Page, Request } from "playwright-core";
-import { launchBrowser, newPage, viewports } from "./support/browser";
-import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import type { Page, Request } from "playwright-core";
+import { newPage, viewports } from "./support/browser";
 import { openSignedIn } from "./support/SignInPage";
 import { ShellPage } from "./support/ShellPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
 import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
+import { useAppUnderTest } from "./support/appUnderTest";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startPracticeServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 /** A GET of the data API with the page's session. */
 async function api<T>(page: Page, path: string): Promise<T> {
-  const answer = await page.request.get(`${server.baseUrl}/api${path}`);
+  const answer = await page.request.get(`${app.server.baseUrl}/api${path}`);
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
 }
@@ -73,7 +63,7 @@ function auditEvents(): {
   source: string;
   patient_id: number;
 }[] {
-  const db = new Database(server.databasePath, { readonly: true, fileMustExist: true });
+  const db = new Database(app.server.databasePath, { readonly: true, fileMustExist: true });
   try {
     return db
       .prepare("SELECT kind, value, source, patient_id FROM audit_events ORDER BY id")
@@ -85,8 +75,8 @@ function auditEvents(): {
 
 describe("the patient's clinical snapshot", () => {
   it("on a phone: opens from the appointment, offers real contact links, audits the call and goes back", async () => {
-    const page = await newPage(browser, viewports.phone);
-    await openSignedIn(page, server.baseUrl);
+    const page = await newPage(app.browser, viewports.phone);
+    await openSignedIn(page, app.server.baseUrl);
     const snapshot = new PatientSnapshotPage(page);
     const day = new DayViewPage(page);
     await day.settled();
@@ -136,8 +126,8 @@ describe("the patient's clinical snapshot", () => {
   });
 
   it("on a desktop: the next appointment leads into the schedule on its day, all locations, its provider", async () => {
-    const page = await newPage(browser, viewports.desktop);
-    await openSignedIn(page, server.baseUrl);
+    const page = await newPage(app.browser, viewports.desktop);
+    await openSignedIn(page, app.server.baseUrl);
     let next: NextLastEntry | undefined;
     await openDetailsOfPatient(page, async (id) => {
       const nextLast = await api<{ nextAppointments: NextLastEntry[] }>(
@@ -173,12 +163,12 @@ describe("the patient's clinical snapshot", () => {
   });
 
   it("lands on the appointment's own day on a device whose zone is a day ahead of the office", async () => {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport: viewports.phone,
       timezoneId: "Pacific/Kiritimati",
     });
     const page = await context.newPage();
-    await openSignedIn(page, server.baseUrl);
+    await openSignedIn(page, app.server.baseUrl);
     // From 10:00 office time on, the appointment's instant is already the next day there.
     let patientId: number | undefined;
     let next: NextLastEntry | undefined;
@@ -198,7 +188,7 @@ describe("the patient's clinical snapshot", () => {
     page.on("request", (request) => {
       if (new URL(request.url()).pathname === "/api/appointments") requests.push(request);
     });
-    await page.goto(`${server.baseUrl}/app/patient/${patientId}`);
+    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
     const snapshot = new PatientSnapshotPage(page);
     await snapshot.settled();
     await snapshot.appointmentLine("next").click();
@@ -212,14 +202,14 @@ describe("the patient's clinical snapshot", () => {
   });
 
   it("reads all the notes of a patient with many, a page at a time as the user scrolls, up to the total", async () => {
-    const page = await newPage(browser, viewports.desktop);
-    await openSignedIn(page, server.baseUrl);
+    const page = await newPage(app.browser, viewports.desktop);
+    await openSignedIn(page, app.server.baseUrl);
     // Scan patient ids upwards from the lowest one on the schedule.
     let patientId = Math.min(...(await scheduledPatientIds(page)));
     let total = 0;
     for (let tries = 0; tries < 300; tries++, patientId++) {
       const answer = await page.request.get(
-        `${server.baseUrl}/api/patients/${patientId}/clinical-notes?count=1`,
+        `${app.server.baseUrl}/api/patients/${patientId}/clinical-notes?count=1`,
       );
       if (!answer.ok()) continue;
       total = ((await answer.json()) as { "@odata.count": number })["@odata.count"];
@@ -232,7 +222,7 @@ describe("the patient's clinical snapshot", () => {
       const url = new URL(request.url());
       if (url.pathname.endsWith("/clinical-notes")) pages.push(url.searchParams);
     });
-    await page.goto(`${server.baseUrl}/app/patient/${patientId}`);
+    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
     const snapshot = new PatientSnapshotPage(page);
     await snapshot.settled();
     await snapshot.seeAllNotes.click();

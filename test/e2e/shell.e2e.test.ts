@@ -1,24 +1,13 @@
-import type { Browser } from "playwright-core";
-import { launchBrowser, newPage } from "./support/browser";
-import { startPracticeServer, type RunningServer } from "./support/practiceServer";
+import { newPage } from "./support/browser";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { ShellPage } from "./support/ShellPage";
+import { useAppUnderTest } from "./support/appUnderTest";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startPracticeServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 describe("the start page and the shell", () => {
   it("shows the loading placeholder until the app script has run, scripts in order", async () => {
-    const page = await newPage(browser);
+    const page = await newPage(app.browser);
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
     await page.route("**/lib/app.js*", async (route) => {
@@ -26,7 +15,7 @@ describe("the start page and the shell", () => {
       await route.continue();
     });
     // The held script keeps the page from finishing its parse, so wait only for the placeholder.
-    await page.goto(`${server.baseUrl}/app/`, { waitUntil: "commit" });
+    await page.goto(`${app.server.baseUrl}/app/`, { waitUntil: "commit" });
     await page.locator("#loading").waitFor();
     await expect(page.title()).resolves.toBe("Varnel Tessaly");
     await expect(page.locator("#app > #loading").textContent()).resolves.toBe("loading");
@@ -55,8 +44,8 @@ describe("the start page and the shell", () => {
   });
 
   it("signs in, offers both menus, opens settings and about, and signs out for good", async () => {
-    const page = await newPage(browser);
-    await page.goto(`${server.baseUrl}/app/`);
+    const page = await newPage(app.browser);
+    await page.goto(`${app.server.baseUrl}/app/`);
     const form = new SignInPage(page);
     await form.signIn("demo", "not-the-password");
     await page.getByText("The user name or password is not right.").waitFor();
@@ -87,8 +76,8 @@ describe("the start page and the shell", () => {
   });
 
   it("asks a signed-out visitor to sign in and then shows where they were going", async () => {
-    const page = await newPage(browser);
-    await page.goto(`${server.baseUrl}/app/patient/42/clinicalNotes`);
+    const page = await newPage(app.browser);
+    await page.goto(`${app.server.baseUrl}/app/patient/42/clinicalNotes`);
     const form = new SignInPage(page);
     await form.heading.waitFor();
     await form.signIn();
@@ -98,10 +87,10 @@ describe("the start page and the shell", () => {
   });
 
   it("opens the about pages without signing in, and the schedule entry returns to /", async () => {
-    const page = await newPage(browser);
-    await page.goto(`${server.baseUrl}/app/about/privacy`);
+    const page = await newPage(app.browser);
+    await page.goto(`${app.server.baseUrl}/app/about/privacy`);
     await page.getByRole("heading", { name: "Privacy" }).waitFor();
-    await openSignedIn(page, server.baseUrl, "/app/settings/filters");
+    await openSignedIn(page, app.server.baseUrl, "/app/settings/filters");
     await new ShellPage(page).choose("Schedule");
     await page.waitForFunction(() => /^\/app\/?$/.test(window.location.pathname));
     await page.context().close();
