@@ -28,6 +28,8 @@ export const StyleManager = {
   margin: { default: 16, small: 8 },
   padding: { default: 16 },
   borderStyle: "1px solid #e0e0e0",
+  /** The small caption under or beside a value: a label, a note's by-line. */
+  labelStyle: { fontSize: 12, color: palette.secondaryTextColor } as Style,
 
   /** Later styles win; absent ones are skipped. The flag is kept for callers that pass it. */
   mergeStyles(_flag: boolean, ...styles: ReadonlyArray<Style | undefined | null | false>): Style {

@@ -18,7 +18,6 @@ import {
 import { appState } from "../../stores/appState";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotes } from "../apptNotes/ApptNotes";
-import { labelStyle } from "../apptNotes/labelStyle";
 import { ApptStatus } from "./ApptStatus";
 import { ApptTimeBlock } from "./ApptTimeBlock";
 import { ApptTypeDisplay } from "./ApptTypeDisplay";
@@ -43,7 +42,9 @@ const styles = {
   alertsBlock: StyleManager.mergeStyles(true, { position: "relative" }, borderBelow),
   notesCard: { marginTop: 0 },
   line: { padding: `${StyleManager.padding.default / 2}px 0` },
-  label: StyleManager.mergeStyles(true, labelStyle, { color: StyleManager.palette.accent3Color }),
+  label: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
+    color: StyleManager.palette.accent3Color,
+  }),
 } satisfies Record<string, Style>;
 
 /** One appointment as a column of cards, or a card saying that none is selected. */

@@ -3,7 +3,6 @@ import { observer } from "mobx-react";
 import { Card, Component, List, StyleManager, type AppointmentNote, type Style } from "devkit";
 import { appState } from "../../stores/appState";
 import { noteByLine } from "./noteByLine";
-import { labelStyle } from "./labelStyle";
 
 export interface ApptNotesProps {
   readonly notes?: readonly AppointmentNote[];
@@ -14,7 +13,7 @@ export interface ApptNotesProps {
 const styles = {
   container: { borderBottom: StyleManager.borderStyle },
   description: { paddingTop: StyleManager.padding.default, whiteSpace: "pre-wrap" },
-  byLine: StyleManager.mergeStyles(true, labelStyle, {
+  byLine: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
     margin: `${StyleManager.margin.default}px 0`,
     // Keeps the line's height when the by-line is empty.
     minHeight: "1.2em",

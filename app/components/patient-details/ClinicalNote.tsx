@@ -23,12 +23,10 @@ interface ClinicalNoteState {
 
 const styles = {
   withButton: { paddingBottom: StyleManager.margin.small },
-  byLine: {
+  byLine: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
     display: "block",
     marginTop: StyleManager.margin.small,
-    fontSize: 12,
-    color: StyleManager.palette.secondaryTextColor,
-  },
+  }),
   buttonRow: { display: "flex", justifyContent: "flex-end" },
 } satisfies Record<string, Style>;
 

@@ -8,7 +8,7 @@ export interface LabeledValueProps {
 
 const styles = {
   block: { display: "flex", flexDirection: "column", marginBottom: StyleManager.margin.small },
-  label: { fontSize: 12, color: StyleManager.palette.secondaryTextColor },
+  label: StyleManager.labelStyle,
 } satisfies Record<string, Style>;
 
 /** A card's value with its small label below it. */
