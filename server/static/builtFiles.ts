@@ -36,9 +36,22 @@ async function load(path: string, type: string, etag: string): Promise<BuiltFile
 
 export class BuiltFiles {
   private readonly entries = new Map<string, Entry>();
+  private build: string | undefined;
 
-  /** The file at `path` (a real path inside the build) as it is now on disk. */
-  get(path: string, stat: fs.Stats, type: string): Promise<BuiltFile> {
+  /** How many files are held, for tests of what is let go. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /**
+   * The file at `path` (a real path inside the build) as it is now on disk. A new `build`
+   * (its stamp) lets go of the files of the last one: their hashed names never come back.
+   */
+  get(path: string, stat: fs.Stats, type: string, build?: string): Promise<BuiltFile> {
+    if (build !== this.build) {
+      this.entries.clear();
+      this.build = build;
+    }
     const stamp = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}-${stat.ino}`;
     const known = this.entries.get(path);
     if (known?.stamp === stamp) return known.file;

@@ -72,7 +72,7 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
     segments: readonly string[],
   ) {
     const type = contentTypeOf(file);
-    const built = await files.get(file, stat, type);
+    const built = await files.get(file, stat, type, buildStamp.current());
     const wanted = acceptedEncoding(request.headers["accept-encoding"]);
     const encoding = built.bodies[wanted] ? wanted : "identity";
     const body = built.bodies[encoding]!;
