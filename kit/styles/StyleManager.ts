@@ -6,7 +6,8 @@ const palette = {
   canvasColor: "#fafafa",
   primary1Color: "#1f5f8b",
   primary3Color: "#ffffff",
-  accent3Color: "#9e9e9e",
+  // Greys for text keep a contrast of 4.5:1 on white.
+  accent3Color: "#737373",
   disabledColor: "rgba(0, 0, 0, 0.38)",
   textColor: "rgba(0, 0, 0, 0.87)",
   secondaryTextColor: "rgba(0, 0, 0, 0.6)",

@@ -28,6 +28,8 @@ export interface ListProps {
   readonly onSelectedIndexChanged?: (index: number) => void;
   /** Id of the element that names the list. */
   readonly labelledBy?: string;
+  /** The list's name, where no element on screen names it. */
+  readonly label?: string;
   /** A long list's guess at a row's height in pixels until rows are drawn and measured. */
   readonly rowHeight?: number;
 }
@@ -291,7 +293,14 @@ export class List extends Component<ListProps, ListState> {
   }
 
   render() {
-    const { items, isSelectable = false, containerStyle, tableStyle, labelledBy } = this.props;
+    const {
+      items,
+      isSelectable = false,
+      containerStyle,
+      tableStyle,
+      labelledBy,
+      label,
+    } = this.props;
     const rowStyles = this.getRowStyles(isSelectable);
     const highlighted = this.highlightedIndex();
     const focusIndex = this.state.focusIndex;
@@ -314,6 +323,7 @@ export class List extends Component<ListProps, ListState> {
           ref={this.listRef}
           role={isSelectable ? "listbox" : "list"}
           aria-labelledby={labelledBy}
+          aria-label={label}
           style={StyleManager.prefixify(StyleManager.mergeStyles(true, styles.table, tableStyle))}
           onClick={isSelectable ? this.handleClick : undefined}
           onKeyDown={isSelectable ? this.handleKeyDown : undefined}

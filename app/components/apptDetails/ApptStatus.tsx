@@ -6,18 +6,19 @@ interface StatusLook {
   readonly color: string;
 }
 
-// Each status has its own colour, and its text too, so it reads without colour.
+// Each status has its own colour, and its text too, so it reads without colour; each colour
+// keeps white text at a contrast of 4.5:1 or more.
 const looks: Readonly<Record<ApptStatusCode, StatusLook>> = {
-  scheduled: { text: "Scheduled", color: "#5c6bc0" },
-  confirmed: { text: "Confirmed", color: "#1e88e5" },
-  checkedIn: { text: "Checked in", color: "#00897b" },
-  inChair: { text: "In chair", color: "#8e24aa" },
-  completed: { text: "Completed", color: "#43a047" },
-  noShow: { text: "No show", color: "#e65100" },
-  cancelled: { text: "Cancelled", color: "#757575" },
+  scheduled: { text: "Scheduled", color: "#3949ab" },
+  confirmed: { text: "Confirmed", color: "#1565c0" },
+  checkedIn: { text: "Checked in", color: "#00695c" },
+  inChair: { text: "In chair", color: "#6a1b9a" },
+  completed: { text: "Completed", color: "#2e7d32" },
+  noShow: { text: "No show", color: "#bf360c" },
+  cancelled: { text: "Cancelled", color: "#616161" },
 };
 
-const unknownLook: StatusLook = { text: "Unknown status", color: "#9e9e9e" };
+const unknownLook: StatusLook = { text: "Unknown status", color: "#616161" };
 
 const chipStyle = {
   display: "inline-block",

@@ -134,6 +134,7 @@ class ApptListView extends Component<ApptListProps> {
     return (
       <List
         items={this.itemsFor(appointments)}
+        label="Appointments"
         isSelectable
         onSelectedIndexChanged={onApptSelected}
         selectedIndex={small ? undefined : selectedIndex}
