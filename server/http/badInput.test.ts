@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { describe, expect, it } from "vitest";
+import { useSignedInTestServer } from "../signedInTestServer";
 
 const day = (query: string) => `/api/appointments?${query}`;
 const ok = "officeId=1&date=2026-03-11&providerId=0";
@@ -92,29 +91,27 @@ const CASES: [string, string, string | undefined, string | undefined, number][] 
 ];
 
 describe("bad input", () => {
-  let server: TestServer;
-  let cookie: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const signedIn = useSignedInTestServer();
 
   it("answers each bad request with its 4xx and a short JSON reason", async () => {
     const results = [];
     for (const [method, path, body, type] of CASES) {
       const headers: Record<string, string> = type ? { "Content-Type": type } : {};
-      const response = await server.fetch(path, { method, body, headers, cookie });
+      const response = await signedIn.server.fetch(path, {
+        method,
+        body,
+        headers,
+        cookie: signedIn.cookie,
+      });
       const answer = (await response.json()) as { error?: unknown };
       expect(typeof answer.error === "string" && answer.error.length < 100).toBe(true);
       results.push([method, path.slice(0, 80), response.status]);
     }
     expect(results).toEqual(CASES.map(([m, p, , , status]) => [m, p.slice(0, 80), status]));
-    expect(server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
+    expect(signedIn.server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
   });
 
   it("still serves good requests afterwards", async () => {
-    expect((await server.fetch(day(ok), { cookie })).status).toBe(200);
+    expect((await signedIn.server.fetch(day(ok), { cookie: signedIn.cookie })).status).toBe(200);
   });
 });

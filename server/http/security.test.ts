@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { describe, expect, it } from "vitest";
+import { useSignedInTestServer } from "../signedInTestServer";
 import { CONTENT_SECURITY_POLICY } from "./security";
 
 describe("headers and the request log", () => {
-  let server: TestServer;
-  let cookie: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const signedIn = useSignedInTestServer();
 
   it("puts the security headers and no-store on every API answer, errors included", async () => {
     for (const [path, status] of [
@@ -21,7 +13,7 @@ describe("headers and the request log", () => {
       ["/api/patients/abc", 400],
       ["/api/nothing", 404],
     ] as const) {
-      const response = await server.fetch(path, { cookie });
+      const response = await signedIn.server.fetch(path, { cookie: signedIn.cookie });
       expect(response.status).toBe(status);
       expect(response.headers.get("content-security-policy")).toBe(CONTENT_SECURITY_POLICY);
       expect(response.headers.get("x-content-type-options")).toBe("nosniff");
@@ -36,23 +28,33 @@ describe("headers and the request log", () => {
   });
 
   it("logs one line per request with the route pattern, never ids, queries or secrets", async () => {
-    server.log.lines.length = 0;
-    await server.fetch("/api/patients/1003/clinical-notes?count=5&skip=2", { cookie });
-    await server.fetch("/api/appointments?officeId=1&date=2026-03-11&providerId=0", { cookie });
-    await server.fetch("/api/session", {
+    signedIn.server.log.lines.length = 0;
+    await signedIn.server.fetch("/api/patients/1003/clinical-notes?count=5&skip=2", {
+      cookie: signedIn.cookie,
+    });
+    await signedIn.server.fetch("/api/appointments?officeId=1&date=2026-03-11&providerId=0", {
+      cookie: signedIn.cookie,
+    });
+    await signedIn.server.fetch("/api/session", {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ userName: "demo", password: "tessaly-demo" }),
     });
-    await server.fetch("/no/such/page-1003.html");
-    expect(server.log.lines.map((line) => line.replace(/ [\d.]+ms$/, ""))).toEqual([
+    await signedIn.server.fetch("/no/such/page-1003.html");
+    expect(signedIn.server.log.lines.map((line) => line.replace(/ [\d.]+ms$/, ""))).toEqual([
       "GET /api/patients/:id/clinical-notes 200",
       "GET /api/appointments 200",
       "POST /api/session 200",
       "GET /* 404",
     ]);
-    const text = server.log.lines.join("\n");
-    for (const secret of ["1003", "count=", "2026-03-11", "tessaly-demo", cookie.split("=")[1]]) {
+    const text = signedIn.server.log.lines.join("\n");
+    for (const secret of [
+      "1003",
+      "count=",
+      "2026-03-11",
+      "tessaly-demo",
+      signedIn.cookie.split("=")[1],
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

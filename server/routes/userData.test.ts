@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ensureDemoUser } from "../auth/demoUser";
-import { startTestServer, TEST_NOW } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { TEST_NOW } from "../startTestServer";
+import { useSignedInTestServer } from "../signedInTestServer";
 
 const sendJson = (method: string, body: unknown, cookie: string, origin?: string) => ({
   method,
@@ -12,14 +12,7 @@ const sendJson = (method: string, body: unknown, cookie: string, origin?: string
 });
 
 describe("audit events and settings", () => {
-  let server: TestServer;
-  let cookie: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
+  const signedIn = useSignedInTestServer();
 
   it("stores an audit event with time, user, kind, value, source and patient before answering", async () => {
     const event = {
@@ -28,10 +21,13 @@ describe("audit events and settings", () => {
       source: "Contact Info",
       patientId: 1001,
     };
-    const response = await server.fetch("/api/audit-events", sendJson("POST", event, cookie));
+    const response = await signedIn.server.fetch(
+      "/api/audit-events",
+      sendJson("POST", event, signedIn.cookie),
+    );
     expect(response.status).toBe(201);
     const { id } = (await response.json()) as { id: number };
-    expect(server.db.prepare("SELECT * FROM audit_events WHERE id = ?").get(id)).toEqual({
+    expect(signedIn.server.db.prepare("SELECT * FROM audit_events WHERE id = ?").get(id)).toEqual({
       id,
       time: new Date(TEST_NOW).toISOString(),
       user_name: "demo",
@@ -42,37 +38,51 @@ describe("audit events and settings", () => {
     });
     // An e-mail choice without an address on file has no value.
     const noValue = { kind: "Email", source: "Contact Info", patientId: 1002 };
-    const second = await server.fetch("/api/audit-events", sendJson("POST", noValue, cookie));
+    const second = await signedIn.server.fetch(
+      "/api/audit-events",
+      sendJson("POST", noValue, signedIn.cookie),
+    );
     expect(second.status).toBe(201);
-    const row = server.db.prepare("SELECT value FROM audit_events WHERE patient_id = 1002").get();
+    const row = signedIn.server.db
+      .prepare("SELECT value FROM audit_events WHERE patient_id = 1002")
+      .get();
     expect(row).toEqual({ value: null });
   });
 
   it("keeps filter settings per user", async () => {
-    expect(await (await server.fetch("/api/settings", { cookie })).json()).toEqual({ filters: {} });
+    expect(
+      await (await signedIn.server.fetch("/api/settings", { cookie: signedIn.cookie })).json(),
+    ).toEqual({ filters: {} });
     const location = [{ name: "All Locations", id: "0" }];
     const provider = [{ name: "Dr. Ana Reyes", id: "11" }];
     for (const [type, items] of [
       ["location", location],
       ["provider", provider],
     ] as const) {
-      const put = await server.fetch(
+      const put = await signedIn.server.fetch(
         `/api/settings/filters/${type}`,
-        sendJson("PUT", items, cookie),
+        sendJson("PUT", items, signedIn.cookie),
       );
       expect(put.status).toBe(204);
     }
-    expect(await (await server.fetch("/api/settings", { cookie })).json()).toEqual({
+    expect(
+      await (await signedIn.server.fetch("/api/settings", { cookie: signedIn.cookie })).json(),
+    ).toEqual({
       filters: { location, provider },
     });
     // A later write replaces the list; a provider without a name keeps an empty name.
-    await server.fetch("/api/settings/filters/provider", sendJson("PUT", [{ id: "20" }], cookie));
-    const settings = await (await server.fetch("/api/settings", { cookie })).json();
+    await signedIn.server.fetch(
+      "/api/settings/filters/provider",
+      sendJson("PUT", [{ id: "20" }], signedIn.cookie),
+    );
+    const settings = await (
+      await signedIn.server.fetch("/api/settings", { cookie: signedIn.cookie })
+    ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await ensureDemoUser(server.db, "hygienist", "another password");
-    const other = await server.signIn("hygienist", "another password");
-    expect(await (await server.fetch("/api/settings", { cookie: other })).json()).toEqual({
+    await ensureDemoUser(signedIn.server.db, "hygienist", "another password");
+    const other = await signedIn.server.signIn("hygienist", "another password");
+    expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},
     });
   });
@@ -91,14 +101,19 @@ describe("audit events and settings", () => {
         403,
       ],
       ["DELETE", "/api/session", {}, "http://x.example", 403],
-      ["POST", "/api/audit-events", event, server.baseUrl, 201],
-      ["PUT", "/api/settings/filters/location", [], server.baseUrl, 204],
+      ["POST", "/api/audit-events", event, signedIn.server.baseUrl, 201],
+      ["PUT", "/api/settings/filters/location", [], signedIn.server.baseUrl, 204],
     ];
     for (const [method, path, body, origin, status] of cases) {
-      const response = await server.fetch(path, sendJson(method, body, cookie, origin));
+      const response = await signedIn.server.fetch(
+        path,
+        sendJson(method, body, signedIn.cookie, origin),
+      );
       expect([method, path, origin, response.status]).toEqual([method, path, origin, status]);
     }
     // The refused sign-out left the session alive.
-    expect((await server.fetch("/api/session", { cookie })).status).toBe(200);
+    expect((await signedIn.server.fetch("/api/session", { cookie: signedIn.cookie })).status).toBe(
+      200,
+    );
   });
 });
