@@ -27,6 +27,7 @@ export default defineConfig({
           name: "server",
           include: ["server/**/*.test.ts"],
           environment: "node",
+          globalSetup: ["test/support/postgresGlobalSetup.ts"],
           testTimeout: 30_000,
         },
       },

@@ -8,6 +8,8 @@ describe("loadConfig", () => {
       port: 8080,
       host: "127.0.0.1",
       databasePath: "/srv/tessaly/data/practice.sqlite",
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       staticDir: "/srv/tessaly/dist",
       demoUser: "demo",
       demoPassword: "tessaly-demo",
@@ -29,6 +31,8 @@ describe("loadConfig", () => {
         SEED: "7",
         SEED_NOW: "2026-03-11T10:00:00Z",
         COOKIE_SECURE: "true",
+        DATABASE_URL: "postgres://tessaly@db.internal:5432/tessaly",
+        DATABASE_POOL_SIZE: "20",
       },
       "/srv",
     );
@@ -39,6 +43,8 @@ describe("loadConfig", () => {
       seed: 7,
       seedNow: Date.parse("2026-03-11T10:00:00Z"),
       cookieSecure: true,
+      databaseUrl: "postgres://tessaly@db.internal:5432/tessaly",
+      databasePoolSize: 20,
     });
   });
 
@@ -50,6 +56,10 @@ describe("loadConfig", () => {
     ["SEED", "x"],
     ["SEED_NOW", "tomorrow"],
     ["COOKIE_SECURE", "yes please"],
+    ["DATABASE_URL", "mysql://db/x"],
+    ["DATABASE_URL", "/var/lib/tessaly.sqlite"],
+    ["DATABASE_URL", "postgres://"],
+    ["DATABASE_POOL_SIZE", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -4,8 +4,12 @@ import path from "node:path";
 export interface ServerConfig {
   readonly port: number;
   readonly host: string;
-  /** Absolute path of the SQLite file. */
+  /** Absolute path of the SQLite file; unused when databaseUrl is set. */
   readonly databasePath: string;
+  /** postgres://… of a PostgreSQL database that holds everything instead of the SQLite file. */
+  readonly databaseUrl?: string;
+  /** Connections each server keeps open to PostgreSQL at most. */
+  readonly databasePoolSize: number;
   /** Absolute path of the build folder served as static files. */
   readonly staticDir: string;
   readonly demoUser: string;
@@ -66,6 +70,25 @@ function instant(env: Env, name: string): number | undefined {
   return value;
 }
 
+function postgresUrl(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !["postgres:", "postgresql:"].includes(url.protocol) ||
+    (url.hostname === "" && !url.searchParams.has("host"))
+  ) {
+    throw new ConfigError(`${name} must be a postgres:// address such as postgres://user@host/db`);
+  }
+  return raw;
+}
+
 /** Reads the settings; relative paths are taken from `cwd`. Throws ConfigError on a bad value. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const demoUser = text(env, "DEMO_USER", "demo");
@@ -78,6 +101,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     databasePath: path.resolve(cwd, text(env, "DATABASE_PATH", "data/practice.sqlite")),
+    databaseUrl: postgresUrl(env, "DATABASE_URL"),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE", 10, 1, 200),
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR", "dist")),
     demoUser,
     demoPassword,

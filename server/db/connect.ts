@@ -1,0 +1,99 @@
+// Opens the one database of the server: PostgreSQL when DATABASE_URL is set, else the SQLite file.
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Log } from "../log";
+import type { Tables } from "./tables";
+
+export type Engine = "sqlite" | "postgres";
+
+export interface DatabaseSettings {
+  readonly databasePath: string;
+  readonly databaseUrl?: string;
+  readonly databasePoolSize: number;
+}
+
+export interface AppDatabase {
+  readonly engine: Engine;
+  readonly db: Kysely<Tables>;
+  /** Where the data lives, for the start-up line; never carries a password. */
+  readonly where: string;
+  /** The pool's connection settings, for the change bus's own connection; postgres only. */
+  readonly postgres?: pg.ClientConfig;
+  close(): Promise<void>;
+}
+
+/** A request waits at most this long for a connection, and a statement at most this long. */
+export const CONNECT_TIMEOUT_MS = 5_000;
+export const STATEMENT_TIMEOUT_MS = 10_000;
+
+// BIGINT (times in ms, counts) as numbers: every value we store is far below 2^53.
+const INT8_OID = 20;
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === INT8_OID && format !== "binary"
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig["getTypeParser"],
+};
+
+export function postgresClientConfig(url: string): pg.ClientConfig {
+  return {
+    connectionString: url,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    // Past the server's own limit: a connection that went silent (a cut network) fails too.
+    query_timeout: STATEMENT_TIMEOUT_MS + 2_000,
+    idle_in_transaction_session_timeout: STATEMENT_TIMEOUT_MS,
+    keepAlive: true,
+    application_name: "tessaly",
+    types,
+  };
+}
+
+/** The address without its password. */
+export function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.password = "";
+    return parsed.toString();
+  } catch {
+    return "postgres://(address not shown)";
+  }
+}
+
+export function openSqliteFile(file: string): Database.Database {
+  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new Database(file);
+  sqlite.pragma("journal_mode = WAL");
+  // FULL: an acknowledged write (an audit event) survives a power cut, not only a crash.
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return sqlite;
+}
+
+export function connectDatabase(settings: DatabaseSettings, log: Log): AppDatabase {
+  if (settings.databaseUrl === undefined) {
+    const sqlite = openSqliteFile(settings.databasePath);
+    return {
+      engine: "sqlite",
+      db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }),
+      where: settings.databasePath,
+      close: async () => sqlite.close(),
+    };
+  }
+  const config = postgresClientConfig(settings.databaseUrl);
+  const pool = new pg.Pool({ ...config, max: settings.databasePoolSize });
+  // An idle connection that breaks (PostgreSQL restarted) must not end the process.
+  pool.on("error", (error) => log.error(`database connection lost: ${error.message}`));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: "postgres",
+    db,
+    where: redactedUrl(settings.databaseUrl),
+    postgres: config,
+    close: () => db.destroy(),
+  };
+}

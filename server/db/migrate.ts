@@ -1,0 +1,41 @@
+// Brings the schema up to this release's, one numbered step at a time, on either engine.
+import { Migrator } from "kysely";
+import type { Migration } from "kysely";
+import type { AppDatabase, Engine } from "./connect";
+import { initialSchema } from "./migrations/initialSchema";
+
+/** In order; a step once released is never changed, only followed by new ones. */
+function migrations(engine: Engine): Record<string, Migration> {
+  return {
+    "0001_initial": initialSchema(engine),
+  };
+}
+
+export const SCHEMA_VERSION = Object.keys(migrations("sqlite")).length;
+
+/**
+ * Applies the steps not yet applied. On PostgreSQL the migrator holds an advisory lock, so
+ * servers starting together take turns; a database with steps this release does not know (made
+ * by a newer one) is refused.
+ */
+export async function migrateToLatest(database: AppDatabase): Promise<void> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations(database.engine) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === "Error")?.migrationName;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `The database ${database.where} could not be brought up to date` +
+        `${failed ? ` (step ${failed})` : ""}: ${reason}`,
+    );
+  }
+  // Releases before numbered steps read this and refuse a newer database.
+  await database.db
+    .insertInto("meta")
+    .values({ key: "schema_version", value: String(SCHEMA_VERSION) })
+    .onConflict((conflict) => conflict.column("key").doUpdateSet({ value: String(SCHEMA_VERSION) }))
+    .execute();
+}

@@ -1,0 +1,146 @@
+// The tables as Kysely sees them; one description for both engines.
+import type { Generated } from "kysely";
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface UsersTable {
+  user_name: string;
+  password_hash: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_name: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  last_seen: number;
+}
+
+export interface UserSettingsTable {
+  user_name: string;
+  filter_type: "location" | "provider";
+  items_json: string;
+}
+
+export interface AuditEventsTable {
+  id: Generated<number>;
+  time: string;
+  user_name: string;
+  kind: string;
+  value: string | null;
+  source: string;
+  patient_id: number;
+}
+
+export interface OfficesTable {
+  id: string;
+  name: string;
+}
+
+export interface ProvidersTable {
+  id: string;
+  first_name: string;
+  last_name: string;
+  display_name: string | null;
+}
+
+export interface PatientsTable {
+  id: number;
+  first_name: string;
+  last_name: string;
+  date_of_birth: string | null;
+  gender: "male" | "female" | "other" | null;
+  has_contact: number;
+  preferred_phone: string | null;
+  mobile_phone: string | null;
+  email: string | null;
+  address_line1: string | null;
+  address_line2: string | null;
+  city: string | null;
+  state: string | null;
+  postal_code: string | null;
+}
+
+export interface MedicalAlertsTable {
+  id: number;
+  patient_id: number;
+  description: string;
+  severity: "high" | "medium" | "low";
+}
+
+export type RecordForm = "absent" | "empty" | "one";
+
+export interface PharmaciesTable {
+  patient_id: number;
+  name: string | null;
+  addresses_form: RecordForm;
+  address_line1: string | null;
+  address_line2: string | null;
+  city: string | null;
+  state: string | null;
+  postal_code: string | null;
+  phones_form: RecordForm;
+  phone: string | null;
+}
+
+export interface ClinicalNotesTable {
+  id: number;
+  patient_id: number;
+  record_time: string;
+  user_name: string | null;
+  content: string;
+}
+
+export interface AppointmentsTable {
+  id: number;
+  office_id: string;
+  day: string;
+  patient_id: number;
+  patient_light: number;
+  provider_id: string | null;
+  type_description: string | null;
+  has_procedures: number;
+  start_time: string;
+  end_time: string;
+  duration: number | null;
+  chair: string | null;
+  plan: "scheduled" | "confirmed" | "cancelled";
+  outcome: "completed" | "noShow";
+}
+
+export interface AppointmentProceduresTable {
+  appointment_id: number;
+  seq: number;
+  code: string;
+  description: string;
+  tooth: string | null;
+  surface: string | null;
+}
+
+export interface AppointmentNotesTable {
+  id: number;
+  appointment_id: number;
+  timestamp: string | null;
+  user_name: string | null;
+  description: string;
+}
+
+export interface Tables {
+  meta: MetaTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  user_settings: UserSettingsTable;
+  audit_events: AuditEventsTable;
+  offices: OfficesTable;
+  providers: ProvidersTable;
+  patients: PatientsTable;
+  medical_alerts: MedicalAlertsTable;
+  pharmacies: PharmaciesTable;
+  clinical_notes: ClinicalNotesTable;
+  appointments: AppointmentsTable;
+  appointment_procedures: AppointmentProceduresTable;
+  appointment_notes: AppointmentNotesTable;
+}
