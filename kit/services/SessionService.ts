@@ -1,5 +1,5 @@
 import type { Office } from "../data/records";
-import type { SessionWire } from "../data/wire";
+import type { SessionWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
 import type { RootAppState } from "../state/RootAppState";

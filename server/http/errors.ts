@@ -1,6 +1,6 @@
 // Every failure becomes a 4xx (or, for a bug, a bare 500) with a short JSON reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import type { ErrorWire } from "../../kit/data/wire";
+import type { ErrorWire } from "../../kit/data/contract";
 import type { Log } from "../log";
 
 export class HttpError extends Error {

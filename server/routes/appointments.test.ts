@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
 import { ensureDemoPractice } from "../seed/seedPractice";
@@ -117,7 +117,7 @@ describe("appointments", () => {
       .get() as number;
     const response = await server.fetch(`/api/appointments/${id}/notes`, { cookie });
     const notes = (await response.json()) as AppointmentNoteWire[];
-    expect(notes.every((n) => typeof n.id === "number" && n.description.length > 0)).toBe(true);
+    expect(notes.every((n) => typeof n.id === "string" && n.description.length > 0)).toBe(true);
     expect(notes.some((n) => n.timestamp === undefined)).toBe(true);
     expect(notes.some((n) => n.userName === undefined)).toBe(true);
     const times = notes.filter((n) => n.timestamp).map((n) => n.timestamp!);

@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
 import { notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
+import { demoRowId } from "../store/demoId";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** The patient id of the path, known to exist. */
   const patientId = (request: FastifyRequest): number => {
-    const id = idParam(bag(request.params));
-    if (!ctx.patients.exists(id)) throw notFound("No such patient");
+    const id = demoRowId(idParam(bag(request.params)));
+    if (id === undefined || !ctx.patients.exists(id)) throw notFound("No such patient");
     return id;
   };
 

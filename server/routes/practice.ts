@@ -1,6 +1,6 @@
 // The practice's offices and providers.
 import type { FastifyInstance } from "fastify";
-import type { OfficeWire, ProviderWire } from "../../kit/data/wire";
+import type { OfficeWire, ProviderWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 
 export function practiceRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,6 +1,6 @@
 // Sign-in, the current session and sign-out.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SessionWire } from "../../kit/data/wire";
+import type { SessionWire } from "../../kit/data/contract";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import { sessionToken } from "../auth/requireSession";
 import type { ServerContext } from "../context";

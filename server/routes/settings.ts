@@ -1,6 +1,6 @@
 // The signed-in user's filter settings.
 import type { FastifyInstance } from "fastify";
-import type { FilterItem } from "../../kit/data/records";
+import type { FilterItemWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bag } from "../http/validate";
@@ -15,8 +15,8 @@ function filterType(value: unknown): FilterType {
   return value;
 }
 
-/** A FilterItem list. A missing or null name (a provider without a name) is stored as "". */
-function filterItems(body: unknown): FilterItem[] {
+/** A FilterItemWire list. A missing or null name (a provider without a name) is stored as "". */
+function filterItems(body: unknown): FilterItemWire[] {
   if (!Array.isArray(body) || body.length > MAX_ITEMS) {
     throw badRequest(`Body must be a JSON array of at most ${MAX_ITEMS} filter items`);
   }

@@ -1,10 +1,11 @@
 // A day's appointments, built from one join plus one query each for procedures and alerts, and
 // kept as JSON until a status can change or another connection changes the data.
-import type { ApptStatusCode, Procedure } from "../../kit/data/records";
-import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+import type { ApptStatusCode, ProcedureWire } from "../../kit/data/contract";
+import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/contract";
 import { officeNow } from "../clock";
 import type { Clock } from "../clock";
 import type { Db } from "../db/open";
+import { demoRowId } from "./demoId";
 import { groupBy, PATIENT_COLUMNS, toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
 import { nextStatusChange, STATUS_SQL, statusParams } from "./status";
@@ -33,7 +34,7 @@ export interface ProcedureRow {
   readonly surface: string | null;
 }
 
-export const toProcedure = (row: ProcedureRow): Procedure => ({
+export const toProcedure = (row: ProcedureRow): ProcedureWire => ({
   code: row.code,
   description: row.description,
   ...withoutNulls({ tooth: row.tooth, surface: row.surface }),
@@ -149,16 +150,17 @@ export class AppointmentStore {
   }
 
   /** The notes of an appointment, newest first; undefined for an unknown appointment. */
-  notesOf(appointmentId: number): AppointmentNoteWire[] | undefined {
-    if (!this.exists.get(appointmentId)) return undefined;
-    const rows = this.notes.all(appointmentId) as {
+  notesOf(appointmentId: string): AppointmentNoteWire[] | undefined {
+    const rowId = demoRowId(appointmentId);
+    if (rowId === undefined || !this.exists.get(rowId)) return undefined;
+    const rows = this.notes.all(rowId) as {
       id: number;
       timestamp: string | null;
       user_name: string | null;
       description: string;
     }[];
     return rows.map((row) => ({
-      id: row.id,
+      id: String(row.id),
       ...withoutNulls({ timestamp: row.timestamp, userName: row.user_name }),
       description: row.description,
     }));
@@ -171,10 +173,16 @@ function toAppointment(
   alerts: readonly AlertRow[] = [],
 ): AppointmentWire {
   const who = row.patient_light
-    ? { patientLight: { id: row.p_id, firstName: row.p_first_name, lastName: row.p_last_name } }
+    ? {
+        patientLight: {
+          id: String(row.p_id),
+          firstName: row.p_first_name,
+          lastName: row.p_last_name,
+        },
+      }
     : { patient: toPatient(row, alerts) };
   return {
-    id: row.id,
+    id: String(row.id),
     officeId: row.office_id,
     ...who,
     ...(row.provider_id !== null

@@ -1,6 +1,6 @@
 // What users write: their filter settings and the audit events of contact choices.
-import type { FilterItem } from "../../kit/data/records";
-import type { AuditEventWire, SettingsWire } from "../../kit/data/wire";
+import type { FilterItemWire } from "../../kit/data/contract";
+import type { AuditEventWire, SettingsWire } from "../../kit/data/contract";
 import type { Db } from "../db/open";
 
 export type FilterType = "location" | "provider";
@@ -27,12 +27,13 @@ export class UserDataStore {
       filter_type: FilterType;
       items_json: string;
     }[];
-    const filters: { location?: FilterItem[]; provider?: FilterItem[] } = {};
-    for (const row of rows) filters[row.filter_type] = JSON.parse(row.items_json) as FilterItem[];
+    const filters: { location?: FilterItemWire[]; provider?: FilterItemWire[] } = {};
+    for (const row of rows)
+      filters[row.filter_type] = JSON.parse(row.items_json) as FilterItemWire[];
     return { filters };
   }
 
-  putFilter(userName: string, type: FilterType, items: readonly FilterItem[]): void {
+  putFilter(userName: string, type: FilterType, items: readonly FilterItemWire[]): void {
     const clean = items.map(({ name, id }) => ({ name, id }));
     this.statements.putFilter.run(userName, type, JSON.stringify(clean));
   }
