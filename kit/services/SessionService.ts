@@ -1,4 +1,5 @@
 import type { Office } from "../data/records";
+import { ALL_PROVIDERS } from "../data/contract";
 import type { SessionWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
@@ -84,7 +85,7 @@ export class SessionService {
       userName,
       offices,
       savedOffice?.id ?? sorted[0]?.id,
-      savedProvider?.id ?? "0",
+      savedProvider?.id ?? ALL_PROVIDERS,
     );
   }
 }
