@@ -1,7 +1,7 @@
 // Audit events of the contact card's phone and e-mail choices.
 import type { FastifyInstance } from "fastify";
 import { RECORD_ID_PATTERN } from "../../kit/data/contract";
-import type { AuditEventWire } from "../../kit/data/contract";
+import type { AuditEventCreatedWire, AuditEventWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
@@ -30,12 +30,13 @@ function auditEvent(body: unknown): AuditEventWire {
 export function auditEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/api/audit-events", async (request, reply) => {
     const event = auditEvent(request.body);
-    // better-sqlite3 commits before returning, so a 201 means the event is on disk.
-    const id = ctx.userData.addAuditEvent(
-      new Date(ctx.clock.now()).toISOString(),
-      request.userName,
-      event,
-    );
-    return reply.code(201).send({ id });
+    // The store resolves once the event is durable, so a 201 means it is kept.
+    const id = await ctx.appStore.addAuditEvent({
+      ...event,
+      time: new Date(ctx.clock.now()).toISOString(),
+      userName: request.userName,
+    });
+    const answer: AuditEventCreatedWire = { id };
+    return reply.code(201).send(answer);
   });
 }

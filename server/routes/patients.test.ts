@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type {
   ClinicalNotesPageWire,
   PatientWire,
   PharmacyRecordWire,
 } from "../../kit/data/contract";
 import type { AppointmentWire, NextLastWire, ProcedureWire } from "../../kit/data/contract";
-import { startTestServer, TEST_OFFICE_NOW } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { useSignedInTestServer } from "../signedInTestServer";
+import { TEST_OFFICE_NOW } from "../startTestServer";
 
 const NOW = TEST_OFFICE_NOW;
 
@@ -18,19 +18,12 @@ const MOBILE_ONLY = 1003; // mobile phone only, no address line 1, pharmacy with
 const NEVER = 1004; // no appointments at all, no date of birth or gender, three alerts
 
 describe("patients", () => {
-  let server: TestServer;
-  let cookie: string;
+  const signedIn = useSignedInTestServer();
   const get = async <T>(path: string, status = 200): Promise<T> => {
-    const response = await server.fetch(path, { cookie });
+    const response = await signedIn.server.fetch(path, { cookie: signedIn.cookie });
     expect(response.status).toBe(status);
     return (await response.json()) as T;
   };
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
 
   it("gives a patient with and without contact information, birth date and gender", async () => {
     const full = await get<PatientWire>(`/api/patients/${FULL}`);
@@ -172,7 +165,7 @@ describe("patients", () => {
       RecordTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/),
       UserName: expect.any(String),
     });
-    const anonymous = server.db
+    const anonymous = signedIn.server.db
       .prepare("SELECT patient_id FROM clinical_notes WHERE user_name IS NULL LIMIT 1")
       .pluck()
       .get() as number;

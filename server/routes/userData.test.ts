@@ -80,7 +80,7 @@ describe("audit events and settings", () => {
     ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await ensureDemoUser(signedIn.server.db, "hygienist", "another password");
+    await ensureDemoUser(signedIn.server.appStore, "hygienist", "another password");
     const other = await signedIn.server.signIn("hygienist", "another password");
     expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},

@@ -1,12 +1,12 @@
 // A patient and the records the clinical snapshot loads about them.
-import { NO_PROVIDER } from "../../kit/data/contract";
-import type { PatientWire } from "../../kit/data/contract";
-import type { NextLastEntryWire, NextLastWire, ProcedureWire } from "../../kit/data/contract";
-import { officeNow } from "../clock";
-import type { Clock } from "../clock";
-import type { Db } from "../db/open";
-import { PROCEDURES_SQL, toProcedure } from "./appointments";
-import type { ProcedureRow } from "./appointments";
+import { NO_PROVIDER } from "../../../kit/data/contract";
+import type { PatientWire } from "../../../kit/data/contract";
+import type { NextLastEntryWire, NextLastWire, ProcedureWire } from "../../../kit/data/contract";
+import { officeNow } from "../../clock";
+import type { Clock } from "../../clock";
+import type { Db } from "../../db/open";
+import { PROCEDURES_SQL, toProcedure } from "./appointmentShape";
+import type { ProcedureRow } from "./appointmentShape";
 import { groupBy, PATIENT_COLUMNS, toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
 import { statusParams } from "./status";

@@ -1,6 +1,6 @@
 // The pharmacy record and clinical notes of a patient.
-import type { ClinicalNotesPageWire, PharmacyRecordWire } from "../../kit/data/contract";
-import type { Db } from "../db/open";
+import type { ClinicalNotesPageWire, PharmacyRecordWire } from "../../../kit/data/contract";
+import type { Db } from "../../db/open";
 import { withoutNulls } from "./patientShape";
 
 interface PharmacyRow {

@@ -4,7 +4,7 @@ import type {
   Gender,
   MedicalAlertWire,
   PatientWire,
-} from "../../kit/data/contract";
+} from "../../../kit/data/contract";
 
 /** Patient columns as the appointment and patient queries select them. */
 export const PATIENT_COLUMNS = `
