@@ -1,6 +1,7 @@
 // The server the throughput benchmark measures, in a process of its own so that the load
 // generator does not take its CPU. Prints one JSON line (ServerUnderTest), then serves until
 // its standard input closes.
+import { sql } from "kysely";
 import { startTestServer } from "../server/startTestServer";
 
 export interface ServerUnderTest {
@@ -12,12 +13,10 @@ export interface ServerUnderTest {
 }
 
 const server = await startTestServer();
-const busy = server.db
-  .prepare(
-    `SELECT office_id AS officeId, day, count(*) AS appointments FROM appointments
-     GROUP BY office_id, day ORDER BY abs(count(*) - 40), day LIMIT 1`,
-  )
-  .get() as { officeId: string; day: string; appointments: number };
+const { rows } = await sql<{ officeId: string; day: string; appointments: number }>`
+  SELECT office_id AS "officeId", day, count(*) AS appointments FROM appointments
+  GROUP BY office_id, day ORDER BY abs(count(*) - 40), day LIMIT 1`.execute(server.database.db);
+const busy = rows[0];
 const ready: ServerUnderTest = {
   baseUrl: server.baseUrl,
   cookie: await server.signIn(),

@@ -1,6 +1,6 @@
 // Starts the practice data server: node --import tsx server/main.ts
 import { buildServer } from "./app";
-import { SqliteAppStore } from "./appStore/SqliteAppStore";
+import { KyselyAppStore } from "./appStore/KyselyAppStore";
 import { systemClock } from "./clock";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/open";
@@ -10,10 +10,10 @@ import { prepareDatabase } from "./prepare";
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const db = openDatabase(config.databasePath);
-  const appStore = new SqliteAppStore(db);
-  const prepared = await prepareDatabase(db, appStore, config, systemClock);
-  const practice = new DemoPracticeSource(db, systemClock, { log });
+  const database = await openDatabase(config, log);
+  const appStore = new KyselyAppStore(database.db);
+  const prepared = await prepareDatabase(database, appStore, config, systemClock);
+  const practice = new DemoPracticeSource(database, systemClock, { log });
   const app = await buildServer(config, { practice, appStore }, { clock: systemClock, log });
 
   let stopping = false;
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     setTimeout(() => process.exit(1), 10_000).unref();
     await app.close();
     await practice.close();
-    db.close();
+    await database.close();
     process.exit(0);
   };
   process.on("SIGTERM", () => void stop("SIGTERM"));
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: config.port, host: config.host });
   log.info(
-    `listening on ${address}; database ${config.databasePath} (practice ${prepared.practice}, ` +
+    `listening on ${address}; database ${database.where} (practice ${prepared.practice}, ` +
       `demo user ${prepared.demoUser}); static files from ${config.staticDir}`,
   );
 }

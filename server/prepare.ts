@@ -1,10 +1,10 @@
-// Start-up work on the server's SQLite file: the demo practice and the demo account.
+// Start-up work on the server's database: the demo practice and the demo account.
 import type { AppStore } from "./appStore/AppStore";
 import { ensureDemoUser } from "./auth/demoUser";
 import type { DemoUserOutcome } from "./auth/demoUser";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
-import type { Db } from "./db/open";
+import type { AppDatabase } from "./db/connect";
 import { ensureDemoPractice } from "./seed/seedPractice";
 import type { SeedOutcome } from "./seed/seedPractice";
 
@@ -14,12 +14,12 @@ export interface PrepareOutcome {
 }
 
 export async function prepareDatabase(
-  db: Db,
+  database: AppDatabase,
   appStore: AppStore,
   config: ServerConfig,
   clock: Clock,
 ): Promise<PrepareOutcome> {
-  const practice = ensureDemoPractice(db, {
+  const practice = await ensureDemoPractice(database, {
     seed: config.seed,
     now: config.seedNow ?? clock.now(),
     hostile: config.seedHostile,

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll } from "vitest";
+import { createTestDatabase } from "../test/support/testPostgres";
+import type { TestDatabase, TestEngine } from "../test/support/testPostgres";
 import { startTestServer, type TestServer } from "./startTestServer";
 
 export interface SignedInTestServer {
@@ -7,15 +9,23 @@ export interface SignedInTestServer {
   readonly cookie: string;
 }
 
-/** A test file's server with the demo account signed in, started before its tests and closed after. */
-export function useSignedInTestServer(): SignedInTestServer {
+/**
+ * A test file's server with the demo account signed in, started before its tests and closed
+ * after; on PostgreSQL over a database of its own, dropped after.
+ */
+export function useSignedInTestServer(engine: TestEngine = "sqlite"): SignedInTestServer {
   let server: TestServer | undefined;
   let cookie: string | undefined;
+  let database: TestDatabase | undefined;
   beforeAll(async () => {
-    server = await startTestServer();
+    if (engine === "postgres") database = await createTestDatabase();
+    server = await startTestServer({ env: database ? { DATABASE_URL: database.url } : {} });
     cookie = await server.signIn();
   });
-  afterAll(() => server?.close());
+  afterAll(async () => {
+    await server?.close();
+    await database?.drop();
+  });
   return {
     get server() {
       if (!server) throw new Error("The test server is not started yet");

@@ -6,14 +6,14 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import type { AppStore } from "./appStore/AppStore";
-import { SqliteAppStore } from "./appStore/SqliteAppStore";
+import { KyselyAppStore } from "./appStore/KyselyAppStore";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
 import { loadConfig } from "./config";
 import type { ServerConfig } from "./config";
+import type { AppDatabase } from "./db/connect";
 import { openDatabase } from "./db/open";
-import type { Db } from "./db/open";
 import { MemoryLog } from "./log";
 import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
 import type { PracticeSource } from "./practice/PracticeSource";
@@ -43,8 +43,8 @@ export interface TestServerOptions {
 export interface TestServer {
   readonly baseUrl: string;
   readonly app: FastifyInstance;
-  /** The SQLite file behind the demo practice and the app store, for checks. */
-  readonly db: Db;
+  /** The database behind the demo practice and the app store, for checks. */
+  readonly database: AppDatabase;
   readonly practice: PracticeSource;
   readonly appStore: AppStore;
   readonly config: ServerConfig;
@@ -66,10 +66,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   const clock = options.clock ?? new ManualClock(TEST_NOW);
   const log = new MemoryLog();
-  const db = openDatabase(config.databasePath);
-  const appStore = new SqliteAppStore(db);
-  await prepareDatabase(db, appStore, config, clock);
-  const practice = options.practice ?? new DemoPracticeSource(db, clock, { log });
+  const database = await openDatabase(config, log);
+  const appStore = new KyselyAppStore(database.db);
+  await prepareDatabase(database, appStore, config, clock);
+  const practice = options.practice ?? new DemoPracticeSource(database, clock, { log });
   const app = await buildServer(
     config,
     { practice, appStore },
@@ -89,7 +89,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   return {
     baseUrl,
     app,
-    db,
+    database,
     practice,
     appStore,
     config,
@@ -108,7 +108,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await practice.close();
-      db.close();
+      await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

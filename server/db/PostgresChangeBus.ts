@@ -3,6 +3,7 @@ import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import pg from "pg";
 import type { Log } from "../log";
+import type { Tables } from "./tables";
 
 export interface ChangeBusOptions<T> {
   /** Delivered to the listeners after a lost connection is back: what was sent meanwhile is lost. */
@@ -53,7 +54,7 @@ export class PostgresChangeBus<T> {
   }
 
   /** Sends through `db`; inside a transaction the message goes out only if it commits. */
-  async publish<DB>(message: T, db: Kysely<DB>): Promise<void> {
+  async publish(message: T, db: Kysely<Tables>): Promise<void> {
     const payload = JSON.stringify(message);
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) throw new Error("Message too long");
     await sql`SELECT pg_notify(${this.channel}, ${payload})`.execute(db);

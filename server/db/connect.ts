@@ -81,7 +81,9 @@ export function connectDatabase(settings: DatabaseSettings, log: Log): AppDataba
       engine: "sqlite",
       db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }),
       where: settings.databasePath,
-      close: async () => sqlite.close(),
+      close: async () => {
+        sqlite.close();
+      },
     };
   }
   const config = postgresClientConfig(settings.databaseUrl);

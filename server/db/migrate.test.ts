@@ -55,7 +55,14 @@ describe.each(engines)("migrations on %s", (engine) => {
     const version = await database.db.selectFrom("meta").select("value").executeTakeFirst();
     expect(version?.value).toBe(String(SCHEMA_VERSION));
     // Audit events are numbered by the database on both engines.
-    const event = { time: "t", user_name: "u", kind: "k", value: null, source: "s", patient_id: 1 };
+    const event = {
+      time: "t",
+      user_name: "u",
+      kind: "k",
+      value: null,
+      source: "s",
+      patient_id: "1",
+    };
     await database.db.insertInto("users").values({ user_name: "u", password_hash: "h" }).execute();
     const ids = await database.db
       .insertInto("audit_events")
@@ -96,7 +103,14 @@ describe("migrations", () => {
     ]);
     const next = await db
       .insertInto("audit_events")
-      .values({ time: "t", user_name: "demo", kind: "k", value: null, source: "s", patient_id: 1 })
+      .values({
+        time: "t",
+        user_name: "demo",
+        kind: "k",
+        value: null,
+        source: "s",
+        patient_id: "1",
+      })
       .returning("id")
       .executeTakeFirstOrThrow();
     expect(next.id).toBe(2);

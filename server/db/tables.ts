@@ -32,7 +32,8 @@ export interface AuditEventsTable {
   kind: string;
   value: string | null;
   source: string;
-  patient_id: number;
+  /** A number in rows that files of the first release stored. */
+  patient_id: string;
 }
 
 export interface OfficesTable {

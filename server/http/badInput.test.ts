@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
+import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../signedInTestServer";
 
 const day = (query: string) => `/api/appointments?${query}`;
@@ -103,8 +104,8 @@ const CASES: [string, string, string | undefined, string | undefined, number][] 
   ["OPTIONS", "/api/offices", undefined, undefined, 405],
 ];
 
-describe("bad input", () => {
-  const signedIn = useSignedInTestServer();
+describeOnEachEngine("bad input", (engine) => {
+  const signedIn = useSignedInTestServer(engine);
 
   it("answers each bad request with its 4xx and a short JSON reason", async () => {
     const results = [];

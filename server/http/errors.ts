@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import type { ErrorWire } from "../../kit/data/contract";
 import type { Log } from "../log";
+import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
 
 export class HttpError extends Error {
@@ -40,6 +41,15 @@ export function errorHandler(log: Log) {
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);
       return sendError(reply, error.status, error.reason);
+    }
+    if (databaseUnavailable(error)) {
+      log.error(`${request.method} ${route} database unavailable: ${error.message}`);
+      reply.header("Retry-After", "5");
+      return sendError(reply, 503, "The database is not answering; try again shortly");
+    }
+    if (error.code === "22021") {
+      // PostgreSQL stores no U+0000 in text; SQLite takes it. A client's mistake either way.
+      return sendError(reply, 400, "Text must not contain the character U+0000");
     }
     const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);

@@ -3,8 +3,10 @@
 // and a refused request leaves the database as it was.
 import { createHash } from "node:crypto";
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PRACTICE_TABLES } from "../db/schema";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { sql } from "kysely";
+import { PRACTICE_TABLES } from "../db/practiceTables";
+import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../signedInTestServer";
 import type { TestServer } from "../startTestServer";
 
@@ -99,28 +101,29 @@ const bodyText = (shaped: fc.Arbitrary<unknown>) =>
     anyText,
   );
 
-describe("hostile input", () => {
-  const signedIn = useSignedInTestServer();
+describeOnEachEngine("hostile input", (engine) => {
+  const signedIn = useSignedInTestServer(engine);
   let server: TestServer;
   let cookie: string;
   let practiceBefore: string;
 
-  const digest = (tables: readonly string[]) => {
+  const digest = async (tables: readonly string[]) => {
     const hash = createHash("sha256");
     for (const table of tables) {
-      hash.update(JSON.stringify(server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+      const { rows } = await sql`SELECT * FROM ${sql.table(table)}`.execute(server.database.db);
+      hash.update(JSON.stringify(rows.map((row) => JSON.stringify(row)).sort()));
     }
     return hash.digest("hex");
   };
 
   /** Sends one request; checks the answer is not a 5xx and a refusal changed nothing. */
   const check = async (path: string, init: RequestInit & { cookie?: string }) => {
-    const before = digest(WRITTEN_TABLES);
+    const before = await digest(WRITTEN_TABLES);
     const response = await server.fetch(path, init);
     const text = await response.text();
     expect(response.status, `${init.method ?? "GET"} ${path.slice(0, 200)}`).toBeLessThan(500);
     if (response.status >= 400) {
-      expect(digest(WRITTEN_TABLES)).toBe(before);
+      expect(await digest(WRITTEN_TABLES)).toBe(before);
       if (response.status !== 404 || path.startsWith("/api/")) {
         expect(typeof (JSON.parse(text) as { error?: unknown }).error).toBe("string");
       }
@@ -128,13 +131,13 @@ describe("hostile input", () => {
     return response.status;
   };
 
-  beforeAll(() => {
+  beforeAll(async () => {
     ({ server, cookie } = signedIn);
-    practiceBefore = digest(PRACTICE_TABLES);
+    practiceBefore = await digest(PRACTICE_TABLES);
   });
   afterAll(async () => {
     // The practice itself is never written, whatever was accepted.
-    expect(digest(PRACTICE_TABLES)).toBe(practiceBefore);
+    expect(await digest(PRACTICE_TABLES)).toBe(practiceBefore);
     // Still serving, with the same session.
     expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
     expect(server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
@@ -195,13 +198,13 @@ describe("hostile input", () => {
         forged.filter((value) => !value.includes(token)),
         fc.constantFrom("GET", "DELETE"),
         async (value, method) => {
-          const before = digest(["sessions"]);
+          const before = await digest(["sessions"]);
           const status = await check(method === "GET" ? "/api/offices" : "/api/session", {
             method,
             cookie: value,
           });
           expect(status).toBe(method === "GET" ? 401 : 204);
-          expect(digest(["sessions"])).toBe(before);
+          expect(await digest(["sessions"])).toBe(before);
         },
       ),
       { numRuns: 200 },

@@ -1,14 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { sql } from "kysely";
+import { expect, it } from "vitest";
 import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/contract";
+import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../signedInTestServer";
 import { TEST_OFFICE_NOW, TEST_TODAY } from "../startTestServer";
 
 const TODAY = TEST_TODAY;
 const NOW = TEST_OFFICE_NOW;
 
-describe("appointments", () => {
-  const signedIn = useSignedInTestServer();
+describeOnEachEngine("appointments", (engine) => {
+  const signedIn = useSignedInTestServer(engine);
   const fetchSignedIn = (path: string) => signedIn.server.fetch(path, { cookie: signedIn.cookie });
   const day = async (officeId: string, date: string, providerId: string) => {
     const query = new URLSearchParams({ officeId, date, providerId });
@@ -97,13 +99,11 @@ describe("appointments", () => {
   });
 
   it("lists an appointment's notes newest first, with absent time or author left out", async () => {
-    const id = signedIn.server.db
-      .prepare(
-        `SELECT appointment_id FROM appointment_notes GROUP BY appointment_id
-         HAVING count(timestamp) < count(*) AND count(user_name) < count(*) LIMIT 1`,
-      )
-      .pluck()
-      .get() as number;
+    const { db } = signedIn.server.database;
+    const { rows } = await sql<{ appointment_id: number }>`SELECT appointment_id
+      FROM appointment_notes GROUP BY appointment_id
+      HAVING count(timestamp) < count(*) AND count(user_name) < count(*) LIMIT 1`.execute(db);
+    const id = rows[0].appointment_id;
     const response = await fetchSignedIn(`/api/appointments/${id}/notes`);
     const notes = (await response.json()) as AppointmentNoteWire[];
     expect(notes.every((n) => typeof n.id === "string" && n.description.length > 0)).toBe(true);
@@ -113,12 +113,9 @@ describe("appointments", () => {
     expect(times).toEqual([...times].sort().reverse());
     expect(notes.every((n) => !("timestamp" in n) || n.timestamp !== null)).toBe(true);
 
-    const none = signedIn.server.db
-      .prepare(
-        "SELECT id FROM appointments WHERE id NOT IN (SELECT appointment_id FROM appointment_notes) LIMIT 1",
-      )
-      .pluck()
-      .get();
+    const noNotes = await sql<{ id: number }>`SELECT id FROM appointments
+      WHERE id NOT IN (SELECT appointment_id FROM appointment_notes) LIMIT 1`.execute(db);
+    const none = noNotes.rows[0].id;
     expect(await (await fetchSignedIn(`/api/appointments/${none}/notes`)).json()).toEqual([]);
     expect((await fetchSignedIn("/api/appointments/9999999/notes")).status).toBe(404);
   });

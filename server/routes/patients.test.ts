@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type {
   ClinicalNotesPageWire,
   PatientWire,
   PharmacyRecordWire,
 } from "../../kit/data/contract";
 import type { AppointmentWire, NextLastWire, ProcedureWire } from "../../kit/data/contract";
+import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../signedInTestServer";
 import { TEST_OFFICE_NOW } from "../startTestServer";
 
@@ -17,8 +18,8 @@ const NO_CONTACT = 1002; // no contact information, no pharmacy, one short note,
 const MOBILE_ONLY = 1003; // mobile phone only, no address line 1, pharmacy without addresses
 const NEVER = 1004; // no appointments at all, no date of birth or gender, three alerts
 
-describe("patients", () => {
-  const signedIn = useSignedInTestServer();
+describeOnEachEngine("patients", (engine) => {
+  const signedIn = useSignedInTestServer(engine);
   const get = async <T>(path: string, status = 200): Promise<T> => {
     const response = await signedIn.server.fetch(path, { cookie: signedIn.cookie });
     expect(response.status).toBe(status);
@@ -165,10 +166,12 @@ describe("patients", () => {
       RecordTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/),
       UserName: expect.any(String),
     });
-    const anonymous = signedIn.server.db
-      .prepare("SELECT patient_id FROM clinical_notes WHERE user_name IS NULL LIMIT 1")
-      .pluck()
-      .get() as number;
+    const anonymous = await signedIn.server.database.db
+      .selectFrom("clinical_notes")
+      .select("patient_id")
+      .where("user_name", "is", null)
+      .executeTakeFirstOrThrow()
+      .then((row) => row.patient_id);
     const page = await notes(anonymous, "?count=100");
     expect(page.value!.some((n) => !("UserName" in n))).toBe(true);
   });

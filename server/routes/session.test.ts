@@ -1,9 +1,11 @@
 // @vitest-environment node
 import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { SqliteAppStore } from "../appStore/SqliteAppStore";
+import Database from "better-sqlite3";
+import { KyselyAppStore } from "../appStore/KyselyAppStore";
 import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
+import { MemoryLog } from "../log";
 import { prepareDatabase } from "../prepare";
 import { startTestServer, TEST_NOW } from "../startTestServer";
 import type { TestServer } from "../startTestServer";
@@ -42,15 +44,18 @@ describe("sign-in and sessions", () => {
     server = await startTestServer();
     const cookie = await server.signIn();
     const token = cookie.split("=")[1];
-    const rows = server.db.prepare("SELECT token_hash FROM sessions").pluck().all();
+    const { db } = server.database;
+    const rows = await db.selectFrom("sessions").select("token_hash").execute();
     expect(rows).toHaveLength(1);
-    expect(rows[0]).not.toContain(token);
-    const stored = server.db.prepare("SELECT password_hash FROM users").pluck().get() as string;
-    expect(stored).toMatch(/^scrypt\$/);
-    server.db.pragma("wal_checkpoint(TRUNCATE)");
-    const file = fs.readFileSync(server.config.databasePath);
-    expect(file.includes("tessaly-demo")).toBe(false);
-    expect(file.includes(token)).toBe(false);
+    expect(rows[0].token_hash).not.toContain(token);
+    const [user] = await db.selectFrom("users").select("password_hash").execute();
+    expect(user.password_hash).toMatch(/^scrypt\$/);
+    const file = new Database(server.config.databasePath);
+    file.pragma("wal_checkpoint(TRUNCATE)");
+    file.close();
+    const bytes = fs.readFileSync(server.config.databasePath);
+    expect(bytes.includes("tessaly-demo")).toBe(false);
+    expect(bytes.includes(token)).toBe(false);
   });
 
   it("answers 401 without a session, and with one that was idle too long", async () => {
@@ -80,7 +85,7 @@ describe("sign-in and sessions", () => {
     expect(out.status).toBe(204);
     expect(out.headers.get("set-cookie")).toContain("Max-Age=0");
     expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
-    expect(server.db.prepare("SELECT count(*) FROM sessions").pluck().get()).toBe(0);
+    expect(await server.database.db.selectFrom("sessions").selectAll().execute()).toEqual([]);
   });
 
   it("marks the cookie Secure when a setting says the site is behind TLS", async () => {
@@ -131,11 +136,11 @@ describe("sign-in and sessions", () => {
     server = await startTestServer();
     const cookie = await server.signIn();
     const changed = { ...server.config, demoPassword: "a new one" };
-    const db = openDatabase(server.config.databasePath);
-    const store = new SqliteAppStore(db);
-    expect((await prepareDatabase(db, store, changed, server.clock)).demoUser).toBe("rehashed");
-    expect((await prepareDatabase(db, store, changed, server.clock)).demoUser).toBe("kept");
-    db.close();
+    const other = await openDatabase(server.config, new MemoryLog());
+    const store = new KyselyAppStore(other.db);
+    expect((await prepareDatabase(other, store, changed, server.clock)).demoUser).toBe("rehashed");
+    expect((await prepareDatabase(other, store, changed, server.clock)).demoUser).toBe("kept");
+    await other.close();
     expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
     expect((await server.fetch("/api/session", signInBody("demo", "tessaly-demo"))).status).toBe(
       401,

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { ensureDemoUser } from "../auth/demoUser";
 import { TEST_NOW } from "../startTestServer";
+import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../signedInTestServer";
 
 const sendJson = (method: string, body: unknown, cookie: string, origin?: string) => ({
@@ -11,8 +12,8 @@ const sendJson = (method: string, body: unknown, cookie: string, origin?: string
   body: JSON.stringify(body),
 });
 
-describe("audit events and settings", () => {
-  const signedIn = useSignedInTestServer();
+describeOnEachEngine("audit events and settings", (engine) => {
+  const signedIn = useSignedInTestServer(engine);
 
   it("stores an audit event with time, user, kind, value, source and patient before answering", async () => {
     const event = {
@@ -27,15 +28,19 @@ describe("audit events and settings", () => {
     );
     expect(response.status).toBe(201);
     const { id } = (await response.json()) as { id: number };
-    expect(signedIn.server.db.prepare("SELECT * FROM audit_events WHERE id = ?").get(id)).toEqual({
-      id,
-      time: new Date(TEST_NOW).toISOString(),
-      user_name: "demo",
-      kind: "Phone",
-      value: "(503) 555-0100",
-      source: "Contact Info",
-      patient_id: 1001,
-    });
+    const { db } = signedIn.server.database;
+    const stored = await db.selectFrom("audit_events").selectAll().where("id", "=", id).execute();
+    expect(stored).toEqual([
+      {
+        id,
+        time: new Date(TEST_NOW).toISOString(),
+        user_name: "demo",
+        kind: "Phone",
+        value: "(503) 555-0100",
+        source: "Contact Info",
+        patient_id: "1001",
+      },
+    ]);
     // An e-mail choice without an address on file has no value; earlier clients sent number ids.
     const noValue = { kind: "Email", source: "Contact Info", patientId: 1002 };
     const second = await signedIn.server.fetch(
@@ -43,10 +48,12 @@ describe("audit events and settings", () => {
       sendJson("POST", noValue, signedIn.cookie),
     );
     expect(second.status).toBe(201);
-    const row = signedIn.server.db
-      .prepare("SELECT value FROM audit_events WHERE patient_id = 1002")
-      .get();
-    expect(row).toEqual({ value: null });
+    const row = await db
+      .selectFrom("audit_events")
+      .select("value")
+      .where("patient_id", "=", "1002")
+      .execute();
+    expect(row).toEqual([{ value: null }]);
   });
 
   it("keeps filter settings per user", async () => {

@@ -3,83 +3,102 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
+import type { AppDatabase } from "../db/connect";
 import { openDatabase } from "../db/open";
-import type { Db } from "../db/open";
-import { PRACTICE_TABLES } from "../db/schema";
+import { PRACTICE_TABLES } from "../db/practiceTables";
+import { MemoryLog } from "../log";
 import { TEST_NOW } from "../startTestServer";
 import { addDays, isWeekend } from "./days";
 import { ensureDemoPractice, generatePractice } from "./seedPractice";
 
 const NOW = TEST_NOW; // a Wednesday
 const DAY = 86_400_000;
-const dirs: string[] = [];
+const opened: { database: AppDatabase; dir: string }[] = [];
 
-function tempDb(): Db {
+async function tempDb(): Promise<AppDatabase> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-seed-"));
-  dirs.push(dir);
-  return openDatabase(path.join(dir, "practice.sqlite"));
+  const settings = { databasePath: path.join(dir, "practice.sqlite"), databasePoolSize: 1 };
+  const database = await openDatabase(settings, new MemoryLog());
+  opened.push({ database, dir });
+  return database;
 }
 
-function digest(db: Db, tables: readonly string[] = PRACTICE_TABLES): string {
+async function digest(
+  { db }: AppDatabase,
+  tables: readonly string[] = PRACTICE_TABLES,
+): Promise<string> {
   const hash = createHash("sha256");
   for (const table of tables) {
-    const columns = db
-      .prepare(`SELECT * FROM ${table} LIMIT 1`)
-      .columns()
-      .map((c) => c.name);
-    const rows = db
-      .prepare(`SELECT * FROM ${table} ORDER BY ${columns.join(", ")}`)
-      .raw()
-      .all();
-    hash.update(`${table}\n${JSON.stringify(rows)}\n`);
+    const { rows } = await sql`SELECT * FROM ${sql.table(table)}`.execute(db);
+    const lines = rows.map((row) => JSON.stringify(Object.values(row as object))).sort();
+    hash.update(`${table}\n${lines.join("\n")}\n`);
   }
   return hash.digest("hex");
 }
 
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+const count = async ({ db }: AppDatabase, table: string) => {
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(
+    db,
+  );
+  return rows[0].n;
+};
+
+afterEach(async () => {
+  for (const { database, dir } of opened.splice(0)) {
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe("the demo practice seed", () => {
-  it("is the same for the same seed and clock, and differs for another seed", () => {
-    const [a, b, c] = [tempDb(), tempDb(), tempDb()];
-    ensureDemoPractice(a, { seed: 20261, now: NOW });
-    ensureDemoPractice(b, { seed: 20261, now: NOW });
-    ensureDemoPractice(c, { seed: 7, now: NOW });
-    expect(digest(a)).toBe(digest(b));
-    expect(digest(a)).not.toBe(digest(c));
-    for (const db of [a, b, c]) db.close();
+  it("is the same for the same seed and clock, and differs for another seed", async () => {
+    const [a, b, c] = [await tempDb(), await tempDb(), await tempDb()];
+    await ensureDemoPractice(a, { seed: 20261, now: NOW });
+    await ensureDemoPractice(b, { seed: 20261, now: NOW });
+    await ensureDemoPractice(c, { seed: 7, now: NOW });
+    expect(await digest(a)).toBe(await digest(b));
+    expect(await digest(a)).not.toBe(await digest(c));
   });
 
-  it("keeps the patients when the schedule moves to another day", () => {
-    const [a, b] = [tempDb(), tempDb()];
-    ensureDemoPractice(a, { seed: 20261, now: NOW });
-    ensureDemoPractice(b, { seed: 20261, now: NOW + 3 * DAY });
+  it("keeps the patients when the schedule moves to another day", async () => {
+    const [a, b] = [await tempDb(), await tempDb()];
+    await ensureDemoPractice(a, { seed: 20261, now: NOW });
+    await ensureDemoPractice(b, { seed: 20261, now: NOW + 3 * DAY });
     const patientTables = ["patients", "medical_alerts", "pharmacies"];
-    expect(digest(a, patientTables)).toBe(digest(b, patientTables));
-    expect(digest(a)).not.toBe(digest(b));
-    a.close();
-    b.close();
+    expect(await digest(a, patientTables)).toBe(await digest(b, patientTables));
+    expect(await digest(a)).not.toBe(await digest(b));
   });
 
-  it("seeds once, keeps it the same day, and replaces only the practice on a later day", () => {
-    const db = tempDb();
-    expect(ensureDemoPractice(db, { seed: 20261, now: NOW })).toBe("seeded");
-    db.prepare("INSERT INTO users (user_name, password_hash) VALUES ('u', 'h')").run();
-    db.prepare("INSERT INTO user_settings VALUES ('u', 'location', '[]')").run();
-    db.prepare(
-      "INSERT INTO audit_events (time, user_name, kind, source, patient_id) VALUES ('t', 'u', 'Phone', 's', 1001)",
-    ).run();
-    const before = digest(db);
-    expect(ensureDemoPractice(db, { seed: 20261, now: NOW + 3600_000 })).toBe("kept");
-    expect(digest(db)).toBe(before);
-    expect(ensureDemoPractice(db, { seed: 20261, now: NOW + DAY })).toBe("replaced");
-    expect(digest(db)).not.toBe(before);
+  it("seeds once, keeps it the same day, and replaces only the practice on a later day", async () => {
+    const database = await tempDb();
+    const { db } = database;
+    expect(await ensureDemoPractice(database, { seed: 20261, now: NOW })).toBe("seeded");
+    await db.insertInto("users").values({ user_name: "u", password_hash: "h" }).execute();
+    await db
+      .insertInto("user_settings")
+      .values({ user_name: "u", filter_type: "location", items_json: "[]" })
+      .execute();
+    await db
+      .insertInto("audit_events")
+      .values({
+        time: "t",
+        user_name: "u",
+        kind: "Phone",
+        value: null,
+        source: "s",
+        patient_id: "1001",
+      })
+      .execute();
+    const before = await digest(database);
+    expect(await ensureDemoPractice(database, { seed: 20261, now: NOW + 3600_000 })).toBe("kept");
+    expect(await digest(database)).toBe(before);
+    expect(await ensureDemoPractice(database, { seed: 20261, now: NOW + DAY })).toBe("replaced");
+    expect(await digest(database)).not.toBe(before);
     for (const table of ["users", "user_settings", "audit_events"]) {
-      expect(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()).toBe(1);
+      expect([table, await count(database, table)]).toEqual([table, 1]);
     }
-    db.close();
   });
 
   it.each([

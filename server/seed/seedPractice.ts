@@ -1,7 +1,10 @@
 // Seeds the demo practice on first start and keeps it on later starts of the same day.
 import { officeTime } from "../clock";
-import type { Db } from "../db/open";
-import { PRACTICE_TABLES } from "../db/schema";
+import { sql } from "kysely";
+import type { InsertObject, Kysely } from "kysely";
+import type { AppDatabase } from "../db/connect";
+import { PRACTICE_TABLES } from "../db/practiceTables";
+import type { Tables } from "../db/tables";
 import { OFFICES, PROVIDERS } from "./catalogue";
 import { dayOf } from "./days";
 import { withHostileTexts } from "./hostileSeed";
@@ -33,27 +36,52 @@ export function generatePractice(options: SeedOptions): PracticeSeed {
   return { today, ...patients, ...generateSchedule(root, today, nowMs, patients.activity) };
 }
 
-function insert(db: Db, table: string, columns: string[], rows: readonly object[]): void {
-  const names = columns.map((c) => c.replace(/[A-Z]/g, (m) => `_${m.toLowerCase()}`));
-  const statement = db.prepare(
-    `INSERT INTO ${table} (${names.join(", ")}) VALUES (${columns.map((c) => `@${c}`).join(", ")})`,
+/** Rows per INSERT: well under either engine's limit on bound values. */
+const BATCH = 500;
+
+const snakeCase = (row: object) =>
+  Object.fromEntries(
+    Object.entries(row).map(([k, v]) => [k.replace(/[A-Z]/g, (m) => `_${m.toLowerCase()}`), v]),
   );
-  for (const row of rows) statement.run(row);
+
+async function insert<T extends keyof Tables & string>(
+  db: Kysely<Tables>,
+  table: T,
+  rows: readonly object[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    const values = rows.slice(i, i + BATCH).map(snakeCase) as InsertObject<Tables, T>[];
+    await db.insertInto(table).values(values).execute();
+  }
 }
 
-const cols = (row: object | undefined) => Object.keys(row ?? {});
-
-function insertPractice(db: Db, data: PracticeSeed): void {
-  insert(db, "offices", ["id", "name"], OFFICES);
-  insert(db, "providers", ["id", "firstName", "lastName", "displayName"], PROVIDERS);
-  insert(db, "patients", cols(data.patients[0]), data.patients);
-  insert(db, "medical_alerts", cols(data.alerts[0]), data.alerts);
-  insert(db, "pharmacies", cols(data.pharmacies[0]), data.pharmacies);
-  insert(db, "clinical_notes", cols(data.clinicalNotes[0]), data.clinicalNotes);
-  insert(db, "appointments", cols(data.appointments[0]), data.appointments);
-  insert(db, "appointment_procedures", cols(data.procedures[0]), data.procedures);
-  insert(db, "appointment_notes", cols(data.notes[0]), data.notes);
+async function insertPractice(db: Kysely<Tables>, data: PracticeSeed): Promise<void> {
+  await insert(
+    db,
+    "offices",
+    OFFICES.map(({ id, name }) => ({ id, name })),
+  );
+  await insert(
+    db,
+    "providers",
+    PROVIDERS.map(({ id, firstName, lastName, displayName }) => ({
+      id,
+      firstName,
+      lastName,
+      displayName,
+    })),
+  );
+  await insert(db, "patients", data.patients);
+  await insert(db, "medical_alerts", data.alerts);
+  await insert(db, "pharmacies", data.pharmacies);
+  await insert(db, "clinical_notes", data.clinicalNotes);
+  await insert(db, "appointments", data.appointments);
+  await insert(db, "appointment_procedures", data.procedures);
+  await insert(db, "appointment_notes", data.notes);
 }
+
+/** Any number, the same in every server: the advisory lock the seed is written under. */
+const SEED_LOCK = 7_311_962;
 
 export type SeedOutcome = "seeded" | "kept" | "replaced";
 
@@ -62,16 +90,31 @@ export type SeedOutcome = "seeded" | "kept" | "replaced";
  * earlier day is replaced, so today always has a full schedule; users, sessions, settings and
  * audit events are never touched.
  */
-export function ensureDemoPractice(db: Db, options: SeedOptions): SeedOutcome {
+export async function ensureDemoPractice(
+  database: AppDatabase,
+  options: SeedOptions,
+): Promise<SeedOutcome> {
   const stamp = `${options.seed} ${dayOf(officeTime(options.now))}${options.hostile ? " hostile" : ""}`;
-  const meta = db.prepare("SELECT value FROM meta WHERE key = 'practice_seed'");
-  const before = (meta.get() as { value: string } | undefined)?.value;
-  if (before === stamp) return "kept";
-  db.transaction(() => {
-    for (const table of PRACTICE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  return database.db.transaction().execute(async (trx) => {
+    // Servers starting together on one PostgreSQL seed one after the other; the later one then
+    // finds the practice current. (A SQLite write transaction is exclusive already.)
+    if (database.engine === "postgres") {
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    }
+    const before = await trx
+      .selectFrom("meta")
+      .select("value")
+      .where("key", "=", "practice_seed")
+      .executeTakeFirst();
+    if (before?.value === stamp) return "kept";
+    for (const table of PRACTICE_TABLES) await trx.deleteFrom(table).execute();
     const practice = generatePractice(options);
-    insertPractice(db, options.hostile ? withHostileTexts(practice) : practice);
-    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('practice_seed', ?)").run(stamp);
-  })();
-  return before === undefined ? "seeded" : "replaced";
+    await insertPractice(trx, options.hostile ? withHostileTexts(practice) : practice);
+    await trx
+      .insertInto("meta")
+      .values({ key: "practice_seed", value: stamp })
+      .onConflict((conflict) => conflict.column("key").doUpdateSet({ value: stamp }))
+      .execute();
+    return before === undefined ? "seeded" : "replaced";
+  });
 }

@@ -1,7 +1,7 @@
 // A fresh PostgreSQL database per test file, on the run's cluster (postgresGlobalSetup.ts).
 import { randomBytes } from "node:crypto";
 import pg from "pg";
-import { inject } from "vitest";
+import { describe, inject } from "vitest";
 
 /** The run's cluster; "" when the PostgreSQL half of the tests is skipped. */
 export const postgresUrl: string = inject("postgresUrl");
@@ -37,4 +37,11 @@ export async function createTestDatabase(adminUrl = postgresUrl): Promise<TestDa
     url: url.toString(),
     drop: () => asAdmin(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
+}
+
+/** `body` once per engine, each in a describe of its own; skipped where the engine is missing. */
+export function describeOnEachEngine(name: string, body: (engine: TestEngine) => void): void {
+  for (const engine of engines) {
+    describe.skipIf(unavailable(engine))(`${name} (${engine})`, () => body(engine));
+  }
 }

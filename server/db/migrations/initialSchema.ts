@@ -48,7 +48,9 @@ export function initialSchema(engine: Engine): Migration {
         .addColumn("kind", "text", (c) => c.notNull())
         .addColumn("value", "text")
         .addColumn("source", "text", (c) => c.notNull())
-        .addColumn("patient_id", "integer", (c) => c.notNull())
+        // A practice source's patient id, a text. Files of the first release declared INTEGER,
+        // whose affinity keeps a text that is not a number as it is.
+        .addColumn("patient_id", "text", (c) => c.notNull())
         .execute();
 
       await table("offices")

@@ -5,8 +5,8 @@ import type { PracticeChange } from "../PracticeSource";
 type Listener = (change: PracticeChange) => void;
 
 export interface ChangeWatchProbe {
-  /** PRAGMA data_version of the practice's connection. */
-  dataVersion(): number;
+  /** Moves whenever the practice changes; compared, never ordered. */
+  version(): Promise<string>;
   /** The kept days whose statuses have moved on since they were built, now forgotten. */
   takeExpiredDays(): readonly { readonly officeId: string; readonly day: string }[];
 }
@@ -14,7 +14,9 @@ export interface ChangeWatchProbe {
 export class ChangeWatch {
   private readonly listeners = new Set<Listener>();
   private timer: NodeJS.Timeout | undefined;
-  private version = 0;
+  /** Undefined until first read after a subscribe. */
+  private version: string | undefined;
+  private ticking = false;
 
   constructor(
     private readonly probe: ChangeWatchProbe,
@@ -25,8 +27,9 @@ export class ChangeWatch {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     if (!this.timer) {
-      this.version = this.probe.dataVersion();
-      this.timer = setInterval(() => this.tick(), this.intervalMs);
+      this.version = undefined;
+      void this.tick();
+      this.timer = setInterval(() => void this.tick(), this.intervalMs);
       // A watch alone must not keep the process alive.
       this.timer.unref();
     }
@@ -46,16 +49,26 @@ export class ChangeWatch {
     this.timer = undefined;
   }
 
-  private tick(): void {
-    const version = this.probe.dataVersion();
-    const expired = this.probe.takeExpiredDays();
-    if (version !== this.version) {
-      // Another connection committed: whatever it wrote, all of it may have changed.
+  private async tick(): Promise<void> {
+    // A slow database must not pile up reads.
+    if (this.ticking) return;
+    this.ticking = true;
+    try {
+      const version = await this.probe.version();
+      const expired = this.probe.takeExpiredDays();
+      if (this.version !== undefined && version !== this.version) {
+        // Another connection committed: whatever it wrote, all of it may have changed.
+        this.version = version;
+        this.emit({ kind: "everything" });
+        return;
+      }
       this.version = version;
-      this.emit({ kind: "everything" });
-      return;
+      for (const { officeId, day } of expired) this.emit({ kind: "day", officeId, day });
+    } catch (error) {
+      this.log.error(`practice change watch could not read the database: ${String(error)}`);
+    } finally {
+      this.ticking = false;
     }
-    for (const { officeId, day } of expired) this.emit({ kind: "day", officeId, day });
   }
 
   private emit(change: PracticeChange): void {

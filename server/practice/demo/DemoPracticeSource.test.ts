@@ -2,14 +2,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppointmentWire } from "../../../kit/data/contract";
 import { ManualClock } from "../../clock";
+import Database from "better-sqlite3";
 import { openDatabase } from "../../db/open";
 import { MemoryLog } from "../../log";
 import { ensureDemoPractice } from "../../seed/seedPractice";
 import { useSignedInTestServer } from "../../signedInTestServer";
 import { TEST_NOW, TEST_OFFICE_NOW, TEST_TODAY } from "../../startTestServer";
 import type { PracticeChange } from "../PracticeSource";
-import { daySql } from "./appointments";
-import type { OfficeFilter, ProviderFilter } from "./appointments";
+import { dayQuery } from "./appointments";
 import { DemoPracticeSource } from "./DemoPracticeSource";
 
 const NOW = TEST_OFFICE_NOW;
@@ -21,7 +21,10 @@ describe("the demo practice source", () => {
   const opened: DemoPracticeSource[] = [];
   /** A source over the test server's database with a clock of its own. */
   const open = (log = new MemoryLog(), clock = new ManualClock(TEST_NOW)) => {
-    const source = new DemoPracticeSource(signedIn.server.db, clock, { changeIntervalMs: 5, log });
+    const source = new DemoPracticeSource(signedIn.server.database, clock, {
+      changeIntervalMs: 5,
+      log,
+    });
     opened.push(source);
     return source;
   };
@@ -31,7 +34,7 @@ describe("the demo practice source", () => {
     ) as AppointmentWire[];
   /** Commits a change to the practice from a connection of its own, as another process would. */
   const writeFromElsewhere = () => {
-    const other = openDatabase(signedIn.server.config.databasePath);
+    const other = new Database(signedIn.server.config.databasePath);
     other.prepare("UPDATE offices SET name = name || '.' WHERE id = '3'").run();
     other.close();
   };
@@ -40,26 +43,34 @@ describe("the demo practice source", () => {
   });
 
   it("serves every day filter form from an index on the day", () => {
-    const forms: [OfficeFilter, ProviderFilter, string][] = [
-      ["one", "all", "appointments_office_day_provider (office_id=? AND day=?)"],
-      ["one", "one", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
-      ["one", "none", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
-      ["all", "all", "appointments_day_provider (day=?)"],
-      ["all", "one", "appointments_day_provider (day=? AND provider_id=?)"],
-      ["all", "none", "appointments_day_provider (day=? AND provider_id=?)"],
+    const forms: [string, string, string][] = [
+      ["1", "0", "appointments_office_day_provider (office_id=? AND day=?)"],
+      ["1", "11", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
+      ["1", "null", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
+      ["0", "0", "appointments_day_provider (day=?)"],
+      ["0", "11", "appointments_day_provider (day=? AND provider_id=?)"],
+      ["0", "null", "appointments_day_provider (day=? AND provider_id=?)"],
     ];
-    for (const [office, provider, index] of forms) {
-      const plan = signedIn.server.db
-        .prepare(`EXPLAIN QUERY PLAN ${daySql(office, provider)}`)
-        .all({ day: TODAY, officeId: "1", providerId: "11", now: NOW, soon: NOW })
+    const file = new Database(signedIn.server.config.databasePath, { readonly: true });
+    for (const [officeId, providerId, index] of forms) {
+      const query = { officeId, day: TODAY, providerId };
+      const { sql, parameters } = dayQuery(
+        signedIn.server.database.db,
+        query,
+        Date.parse(NOW),
+      ).compile();
+      const plan = file
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...parameters)
         .map((step) => (step as { detail: string }).detail);
-      expect([office, provider, plan[0]]).toEqual([
-        office,
-        provider,
+      expect([officeId, providerId, plan[0]]).toEqual([
+        officeId,
+        providerId,
         `SEARCH a USING INDEX ${index}`,
       ]);
       expect(plan.some((detail) => detail.startsWith("SCAN"))).toBe(false);
     }
+    file.close();
   });
 
   it("finds one appointment by id as its day lists it, and nothing for ids it never issued", async () => {
@@ -86,9 +97,9 @@ describe("the demo practice source", () => {
     expect(later).not.toEqual(before);
     expect(later.map((entry) => entry.split(" ")[0])).toEqual(before.map((e) => e.split(" ")[0]));
     // Another connection replaces the practice with another seed: the answer follows.
-    const other = openDatabase(signedIn.server.config.databasePath);
-    ensureDemoPractice(other, { seed: signedIn.server.config.seed + 1, now: clock.now() });
-    other.close();
+    const other = await openDatabase(signedIn.server.config, new MemoryLog());
+    await ensureDemoPractice(other, { seed: signedIn.server.config.seed + 1, now: clock.now() });
+    await other.close();
     expect(await statuses()).not.toEqual(later);
   });
 
@@ -96,6 +107,7 @@ describe("the demo practice source", () => {
     const source = open();
     const changes: PracticeChange[] = [];
     const stop = source.onChange((change) => changes.push(change));
+    await source.offices(); // queued behind the watch's first look, on the same connection
     writeFromElsewhere();
     await vi.waitFor(() => expect(changes).toEqual([{ kind: "everything" }]));
     stop();
@@ -128,6 +140,7 @@ describe("the demo practice source", () => {
       throw new Error("listener bug");
     });
     source.onChange((change) => changes.push(change));
+    await source.offices();
     writeFromElsewhere();
     await vi.waitFor(() => expect(changes).toEqual([{ kind: "everything" }]));
     expect(log.lines).toEqual(["ERROR practice change listener failed: Error: listener bug"]);

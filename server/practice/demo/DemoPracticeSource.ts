@@ -1,8 +1,8 @@
-// The seeded SQLite practice behind the practice source interface.
-import type { OfficeWire, ProviderWire } from "../../../kit/data/contract";
+// The seeded demo practice, in the server's database, behind the practice source interface.
+import { sql } from "kysely";
 import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
-import type { Db } from "../../db/open";
+import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
 import type { Log } from "../../log";
 import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource";
@@ -18,41 +18,42 @@ export interface DemoPracticeOptions {
   readonly log?: Log;
 }
 
-/** Reads the practice tables of `db`; the caller opens and closes the database. */
+/** Reads the practice tables of `database`; the caller opens and closes it. */
 export class DemoPracticeSource implements PracticeSource {
   private readonly days;
   private readonly patients;
   private readonly records;
-  private readonly statements;
   private readonly watch;
 
-  constructor(db: Db, clock: Clock, options: DemoPracticeOptions = {}) {
-    this.days = new AppointmentStore(db, clock);
-    this.patients = new PatientStore(db, clock);
-    this.records = new PatientRecordStore(db);
-    this.statements = {
-      offices: db.prepare("SELECT id, name FROM offices ORDER BY name, id"),
-      providers: db.prepare(
-        "SELECT id, first_name AS firstName, last_name AS lastName FROM providers ORDER BY id",
-      ),
-    };
-    const probe = {
-      dataVersion: () => this.days.dataVersion(),
-      takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)),
-    };
+  constructor(
+    private readonly database: AppDatabase,
+    clock: Clock,
+    options: DemoPracticeOptions = {},
+  ) {
+    const version = () => this.version();
+    this.days = new AppointmentStore(database.db, clock, version);
+    this.patients = new PatientStore(database.db, clock);
+    this.records = new PatientRecordStore(database.db);
+    const probe = { version, takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)) };
     this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 1000, options.log ?? stdoutLog);
   }
 
   async offices() {
-    return this.statements.offices.all() as OfficeWire[];
+    const rows = await this.database.db.selectFrom("offices").select(["id", "name"]).execute();
+    // In code units, as SQLite compares, whatever collation a PostgreSQL database was made with.
+    return rows.sort((a, b) => byCodeUnits(a.name, b.name) || byCodeUnits(a.id, b.id));
   }
 
   async providers() {
-    return this.statements.providers.all() as ProviderWire[];
+    return this.database.db
+      .selectFrom("providers")
+      .select(["id", "first_name as firstName", "last_name as lastName"])
+      .orderBy("id")
+      .execute();
   }
 
-  async dayJson({ officeId, day, providerId }: DayQuery) {
-    return this.days.dayJson(officeId, day, providerId);
+  async dayJson(query: DayQuery) {
+    return this.days.dayJson(query);
   }
 
   async appointment(id: string) {
@@ -64,27 +65,27 @@ export class DemoPracticeSource implements PracticeSource {
   }
 
   async patient(id: string) {
-    const row = this.patientRow(id);
+    const row = await this.patientRow(id);
     return row === undefined ? undefined : this.patients.get(row);
   }
 
   async nextLast(patientId: string) {
-    const row = this.patientRow(patientId);
+    const row = await this.patientRow(patientId);
     return row === undefined ? undefined : this.patients.nextLast(row);
   }
 
   async lastProcedures(patientId: string) {
-    const row = this.patientRow(patientId);
+    const row = await this.patientRow(patientId);
     return row === undefined ? undefined : this.patients.lastProcedures(row);
   }
 
   async pharmacy(patientId: string) {
-    const row = this.patientRow(patientId);
+    const row = await this.patientRow(patientId);
     return row === undefined ? undefined : this.records.pharmacy(row);
   }
 
   async clinicalNotes(patientId: string, count: number, skip: number) {
-    const row = this.patientRow(patientId);
+    const row = await this.patientRow(patientId);
     return row === undefined ? undefined : this.records.clinicalNotes(row, count, skip);
   }
 
@@ -97,8 +98,28 @@ export class DemoPracticeSource implements PracticeSource {
   }
 
   /** The row of a patient on file; undefined for any other id. */
-  private patientRow(id: string): number | undefined {
+  private async patientRow(id: string): Promise<number | undefined> {
     const row = demoRowId(id);
-    return row !== undefined && this.patients.exists(row) ? row : undefined;
+    return row !== undefined && (await this.patients.exists(row)) ? row : undefined;
+  }
+
+  /**
+   * SQLite: PRAGMA data_version, which moves when another connection commits. PostgreSQL has no
+   * such counter; only the seed writes the practice there, so its stamp serves.
+   */
+  private async version(): Promise<string> {
+    const { db, engine } = this.database;
+    if (engine === "sqlite") {
+      const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
+      return String(rows[0].data_version);
+    }
+    const stamp = await db
+      .selectFrom("meta")
+      .select("value")
+      .where("key", "=", "practice_seed")
+      .executeTakeFirst();
+    return stamp?.value ?? "";
   }
 }
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

@@ -1,5 +1,7 @@
 // Builds the wire appointment and its procedures from their database rows.
+import type { Kysely } from "kysely";
 import type { AppointmentWire, ApptStatusCode, ProcedureWire } from "../../../kit/data/contract";
+import type { Tables } from "../../db/tables";
 import { toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
 
@@ -33,10 +35,20 @@ export const toProcedure = (row: ProcedureRow): ProcedureWire => ({
   ...withoutNulls({ tooth: row.tooth, surface: row.surface }),
 });
 
-/** Procedures of the appointments whose ids are in the JSON array @ids, in their order. */
-export const PROCEDURES_SQL = `SELECT appointment_id, code, description, tooth, surface
-  FROM appointment_procedures
-  WHERE appointment_id IN (SELECT value FROM json_each(@ids)) ORDER BY appointment_id, seq`;
+/** Procedures of the appointments `ids`, in their order. */
+export async function proceduresOf(
+  db: Kysely<Tables>,
+  ids: readonly number[],
+): Promise<ProcedureRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom("appointment_procedures")
+    .select(["appointment_id", "code", "description", "tooth", "surface"])
+    .where("appointment_id", "in", ids)
+    .orderBy("appointment_id")
+    .orderBy("seq")
+    .execute();
+}
 
 export function toAppointment(
   row: AppointmentRow,

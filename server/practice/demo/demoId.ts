@@ -2,7 +2,10 @@
 
 const DECIMAL = /^[1-9][0-9]{0,14}$/;
 
+/** The largest row number the tables hold (a 32-bit INTEGER on PostgreSQL). */
+const MAX_ROW_ID = 2 ** 31 - 1;
+
 /** The row number of a wire id; undefined for an id this practice cannot have issued. */
 export function demoRowId(id: string): number | undefined {
-  return DECIMAL.test(id) ? Number(id) : undefined;
+  return DECIMAL.test(id) && Number(id) <= MAX_ROW_ID ? Number(id) : undefined;
 }

@@ -1,43 +1,19 @@
 // The pharmacy record and clinical notes of a patient.
+import type { Kysely } from "kysely";
 import type { ClinicalNotesPageWire, PharmacyRecordWire } from "../../../kit/data/contract";
-import type { Db } from "../../db/open";
+import type { Tables } from "../../db/tables";
 import { withoutNulls } from "./patientShape";
 
-interface PharmacyRow {
-  readonly name: string | null;
-  readonly addresses_form: "absent" | "empty" | "one";
-  readonly address_line1: string | null;
-  readonly address_line2: string | null;
-  readonly city: string | null;
-  readonly state: string | null;
-  readonly postal_code: string | null;
-  readonly phones_form: "absent" | "empty" | "one";
-  readonly phone: string | null;
-}
-
-interface NoteRow {
-  readonly record_time: string;
-  readonly user_name: string | null;
-  readonly content: string;
-}
-
 export class PatientRecordStore {
-  private readonly statements;
-
-  constructor(db: Db) {
-    this.statements = {
-      pharmacy: db.prepare("SELECT * FROM pharmacies WHERE patient_id = ?"),
-      notes: db.prepare(
-        `SELECT record_time, user_name, content FROM clinical_notes WHERE patient_id = ?
-         ORDER BY record_time DESC, id DESC LIMIT ? OFFSET ?`,
-      ),
-      noteCount: db.prepare("SELECT count(*) FROM clinical_notes WHERE patient_id = ?").pluck(),
-    };
-  }
+  constructor(private readonly db: Kysely<Tables>) {}
 
   /** The record in the form it was entered (see the *_form columns); null without one. */
-  pharmacy(patientId: number): PharmacyRecordWire | null {
-    const row = this.statements.pharmacy.get(patientId) as PharmacyRow | undefined;
+  async pharmacy(patientId: number): Promise<PharmacyRecordWire | null> {
+    const row = await this.db
+      .selectFrom("pharmacies")
+      .selectAll()
+      .where("patient_id", "=", patientId)
+      .executeTakeFirst();
     if (!row) return null;
     const address = withoutNulls({
       addressLine1: row.address_line1,
@@ -59,15 +35,34 @@ export class PatientRecordStore {
   }
 
   /** Newest first, `count` notes after the `skip` newest; the total in "@odata.count". */
-  clinicalNotes(patientId: number, count: number, skip: number): ClinicalNotesPageWire {
-    const rows = this.statements.notes.all(patientId, count, skip) as NoteRow[];
+  async clinicalNotes(
+    patientId: number,
+    count: number,
+    skip: number,
+  ): Promise<ClinicalNotesPageWire> {
+    const [rows, total] = await Promise.all([
+      this.db
+        .selectFrom("clinical_notes")
+        .select(["record_time", "user_name", "content"])
+        .where("patient_id", "=", patientId)
+        .orderBy("record_time", "desc")
+        .orderBy("id", "desc")
+        .limit(count)
+        .offset(skip)
+        .execute(),
+      this.db
+        .selectFrom("clinical_notes")
+        .select((eb) => eb.fn.countAll<number>().as("total"))
+        .where("patient_id", "=", patientId)
+        .executeTakeFirstOrThrow(),
+    ]);
     return {
       value: rows.map((row) => ({
         noteContent: row.content,
         RecordTime: row.record_time,
         ...withoutNulls({ UserName: row.user_name }),
       })),
-      "@odata.count": this.statements.noteCount.get(patientId) as number,
+      "@odata.count": Number(total.total),
     };
   }
 }

@@ -6,13 +6,23 @@ import type {
   PatientWire,
 } from "../../../kit/data/contract";
 
-/** Patient columns as the appointment and patient queries select them. */
-export const PATIENT_COLUMNS = `
-  p.id AS p_id, p.first_name AS p_first_name, p.last_name AS p_last_name,
-  p.date_of_birth AS p_date_of_birth, p.gender AS p_gender, p.has_contact AS p_has_contact,
-  p.preferred_phone AS p_preferred_phone, p.mobile_phone AS p_mobile_phone, p.email AS p_email,
-  p.address_line1 AS p_address_line1, p.address_line2 AS p_address_line2, p.city AS p_city,
-  p.state AS p_state, p.postal_code AS p_postal_code`;
+/** Patient columns as the appointment and patient queries select them (patients as p). */
+export const PATIENT_COLUMNS = [
+  "p.id as p_id",
+  "p.first_name as p_first_name",
+  "p.last_name as p_last_name",
+  "p.date_of_birth as p_date_of_birth",
+  "p.gender as p_gender",
+  "p.has_contact as p_has_contact",
+  "p.preferred_phone as p_preferred_phone",
+  "p.mobile_phone as p_mobile_phone",
+  "p.email as p_email",
+  "p.address_line1 as p_address_line1",
+  "p.address_line2 as p_address_line2",
+  "p.city as p_city",
+  "p.state as p_state",
+  "p.postal_code as p_postal_code",
+] as const;
 
 export interface PatientColumns {
   readonly p_id: number;

@@ -1,74 +1,52 @@
 // A patient and the records the clinical snapshot loads about them.
+import type { Kysely } from "kysely";
 import { NO_PROVIDER } from "../../../kit/data/contract";
 import type { PatientWire } from "../../../kit/data/contract";
 import type { NextLastEntryWire, NextLastWire, ProcedureWire } from "../../../kit/data/contract";
 import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
-import type { Db } from "../../db/open";
-import { PROCEDURES_SQL, toProcedure } from "./appointmentShape";
-import type { ProcedureRow } from "./appointmentShape";
+import type { Tables } from "../../db/tables";
+import { proceduresOf, toProcedure } from "./appointmentShape";
 import { groupBy, PATIENT_COLUMNS, toPatient, withoutNulls } from "./patientShape";
-import type { AlertRow, PatientColumns } from "./patientShape";
 import { statusParams } from "./status";
 
 /** How many entries each of the next and last lists holds at most. */
 const NEXT_LAST_LIMIT = 10;
 
-interface VisitRow {
-  readonly id: number;
-  readonly start_time: string;
-  readonly end_time: string;
-  readonly provider_id: string | null;
-  readonly display_name: string | null;
-  readonly type_description: string | null;
-  readonly has_procedures: number;
-}
-
-const VISIT_COLUMNS = `a.id, a.start_time, a.end_time, a.provider_id, pr.display_name,
-  a.type_description, a.has_procedures
-  FROM appointments a LEFT JOIN providers pr ON pr.id = a.provider_id`;
-
 export class PatientStore {
-  private readonly statements;
-
   constructor(
-    db: Db,
+    private readonly db: Kysely<Tables>,
     private readonly clock: Clock,
-  ) {
-    this.statements = {
-      exists: db.prepare("SELECT 1 FROM patients WHERE id = ?").pluck(),
-      patient: db.prepare(`SELECT ${PATIENT_COLUMNS} FROM patients p WHERE p.id = ?`),
-      alerts: db.prepare(
-        "SELECT id, patient_id, description, severity FROM medical_alerts WHERE patient_id = ? ORDER BY id",
-      ),
-      // Last: visits that took place (the status "completed"); next: ones still to come.
-      last: db.prepare(
-        `SELECT ${VISIT_COLUMNS} WHERE a.patient_id = @id AND a.plan <> 'cancelled'
-         AND a.outcome = 'completed' AND a.end_time <= @now
-         ORDER BY a.start_time DESC, a.id DESC LIMIT ${NEXT_LAST_LIMIT}`,
-      ),
-      next: db.prepare(
-        `SELECT ${VISIT_COLUMNS} WHERE a.patient_id = @id AND a.plan <> 'cancelled'
-         AND a.start_time > @now ORDER BY a.start_time, a.id LIMIT ${NEXT_LAST_LIMIT}`,
-      ),
-      procedures: db.prepare(PROCEDURES_SQL),
-    };
+  ) {}
+
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("patients")
+      .select("id")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  exists(id: number): boolean {
-    return Boolean(this.statements.exists.get(id));
+  async get(id: number): Promise<PatientWire | undefined> {
+    const row = await this.db
+      .selectFrom("patients as p")
+      .select(PATIENT_COLUMNS)
+      .where("p.id", "=", id)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const alerts = await this.db
+      .selectFrom("medical_alerts")
+      .select(["id", "patient_id", "description", "severity"])
+      .where("patient_id", "=", id)
+      .orderBy("id")
+      .execute();
+    return toPatient(row, alerts);
   }
 
-  get(id: number): PatientWire | undefined {
-    const row = this.statements.patient.get(id) as PatientColumns | undefined;
-    return row && toPatient(row, this.statements.alerts.all(id) as AlertRow[]);
-  }
-
-  nextLast(id: number): NextLastWire {
-    const { now } = statusParams(officeNow(this.clock));
-    const last = this.statements.last.all({ id, now }) as VisitRow[];
-    const next = this.statements.next.all({ id, now }) as VisitRow[];
-    const procedures = this.proceduresOf([...last, ...next]);
+  async nextLast(id: number): Promise<NextLastWire> {
+    const [last, next] = await Promise.all([this.visits(id, "last"), this.visits(id, "next")]);
+    const procedures = await this.proceduresOf([...last, ...next]);
     const entry = (row: VisitRow): NextLastEntryWire => ({
       recordID: String(row.id),
       scheduledDate: row.start_time,
@@ -81,18 +59,49 @@ export class PatientStore {
   }
 
   /** The procedures of the last visit, completed at its end; null without a last visit. */
-  lastProcedures(id: number): ProcedureWire[] | null {
-    const { now } = statusParams(officeNow(this.clock));
-    const [last] = this.statements.last.all({ id, now }) as VisitRow[];
+  async lastProcedures(id: number): Promise<ProcedureWire[] | null> {
+    const [last] = await this.visits(id, "last");
     if (!last) return null;
-    const procedures = this.proceduresOf([last]).get(last.id) ?? [];
+    const procedures = (await this.proceduresOf([last])).get(last.id) ?? [];
     return procedures.map((p) => ({ ...p, completedDate: last.end_time }));
   }
 
-  private proceduresOf(rows: readonly VisitRow[]) {
-    const ids = JSON.stringify(rows.map((r) => r.id));
-    const found = this.statements.procedures.all({ ids }) as ProcedureRow[];
+  /** Last: visits that took place (the status "completed"); next: ones still to come. */
+  private visits(id: number, which: "last" | "next") {
+    const { now } = statusParams(officeNow(this.clock));
+    const query = this.db
+      .selectFrom("appointments as a")
+      .leftJoin("providers as pr", "pr.id", "a.provider_id")
+      .select([
+        "a.id",
+        "a.start_time",
+        "a.end_time",
+        "a.provider_id",
+        "pr.display_name",
+        "a.type_description",
+        "a.has_procedures",
+      ])
+      .where("a.patient_id", "=", id)
+      .where("a.plan", "<>", "cancelled")
+      .limit(NEXT_LAST_LIMIT);
+    return which === "last"
+      ? query
+          .where("a.outcome", "=", "completed")
+          .where("a.end_time", "<=", now)
+          .orderBy("a.start_time", "desc")
+          .orderBy("a.id", "desc")
+          .execute()
+      : query.where("a.start_time", ">", now).orderBy("a.start_time").orderBy("a.id").execute();
+  }
+
+  private async proceduresOf(rows: readonly VisitRow[]) {
+    const found = await proceduresOf(
+      this.db,
+      rows.map((r) => r.id),
+    );
     const groups = groupBy(found, (r) => r.appointment_id);
     return new Map([...groups].map(([key, list]) => [key, list.map(toProcedure)]));
   }
 }
+
+type VisitRow = Awaited<ReturnType<PatientStore["visits"]>>[number];

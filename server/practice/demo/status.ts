@@ -2,17 +2,21 @@
 // consistent with now: past ones completed, no-show or cancelled; current ones checked in or in
 // the chair; future ones scheduled, confirmed or cancelled.
 
+import { sql } from "kysely";
+import type { ApptStatusCode } from "../../../kit/data/contract";
+
 /** Minutes before the start from which an arriving patient shows as checked in. */
 const CHECK_IN_MINUTES = 20;
 
-/** SQL for the status of appointment `a`; binds @now and @soon (statusParams). */
-export const STATUS_SQL = `CASE
-  WHEN a.plan = 'cancelled' THEN 'cancelled'
-  WHEN a.end_time <= @now THEN a.outcome
-  WHEN a.outcome = 'noShow' THEN a.plan
-  WHEN a.start_time <= @now THEN 'inChair'
-  WHEN a.start_time <= @soon THEN 'checkedIn'
-  ELSE a.plan END`;
+/** The status of appointment `a` at statusParams(now), as a column of a query. */
+export const statusOf = ({ now, soon }: { readonly now: string; readonly soon: string }) =>
+  sql<ApptStatusCode>`CASE
+    WHEN a.plan = 'cancelled' THEN 'cancelled'
+    WHEN a.end_time <= ${now} THEN a.outcome
+    WHEN a.outcome = 'noShow' THEN a.plan
+    WHEN a.start_time <= ${now} THEN 'inChair'
+    WHEN a.start_time <= ${soon} THEN 'checkedIn'
+    ELSE a.plan END`;
 
 /**
  * The first instant after `now` (office frame, ms) at which a status of these appointments can

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { startPostgresCluster } from "../test/support/postgresCluster";
+import type { PostgresCluster } from "../test/support/postgresCluster";
+import { createTestDatabase } from "../test/support/testPostgres";
+import { CONNECT_TIMEOUT_MS } from "./db/connect";
+import { startTestServer } from "./startTestServer";
+import type { TestServer } from "./startTestServer";
+
+const bin = inject("postgresBin");
+
+describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
+  // A cluster of its own, since this test stops it.
+  let cluster: PostgresCluster;
+  let server: TestServer;
+  let cookie: string;
+
+  beforeAll(async () => {
+    cluster = await startPostgresCluster(bin);
+    const database = await createTestDatabase(cluster.url);
+    server = await startTestServer({ env: { DATABASE_URL: database.url } });
+    cookie = await server.signIn();
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+    await cluster?.remove();
+  });
+
+  const event = { kind: "Phone", value: "x", source: "Contact Info", patientId: 1001 };
+  const requests: [string, RequestInit][] = [
+    ["/api/settings", {}],
+    ["/api/session", {}],
+    ["/api/patients/1001", {}],
+    [
+      "/api/audit-events",
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(event),
+      },
+    ],
+  ];
+
+  it("answers 503 with a reason, never a hang or a 500, then serves again once it is back", async () => {
+    await cluster.stop();
+    for (const [path, init] of requests) {
+      const started = performance.now();
+      const response = await server.fetch(path, { ...init, cookie });
+      expect([path, response.status, await response.json()]).toEqual([
+        path,
+        503,
+        { error: "The database is not answering; try again shortly" },
+      ]);
+      expect(response.headers.get("retry-after")).toBe("5");
+      expect(performance.now() - started).toBeLessThan(CONNECT_TIMEOUT_MS + 2_000);
+    }
+    expect((await server.fetch("/api/health")).status).toBe(200);
+
+    await cluster.start();
+    // The pool makes new connections by itself: no restart.
+    for (const [path, init] of requests) {
+      const response = await server.fetch(path, { ...init, cookie });
+      expect([path, response.status]).toEqual([path, path === "/api/audit-events" ? 201 : 200]);
+    }
+  });
+});

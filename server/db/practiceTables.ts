@@ -1,0 +1,14 @@
+// The demo practice's tables, apart from the app's own.
+
+/** In an order that deletes children first. */
+export const PRACTICE_TABLES = [
+  "appointment_notes",
+  "appointment_procedures",
+  "appointments",
+  "clinical_notes",
+  "pharmacies",
+  "medical_alerts",
+  "patients",
+  "providers",
+  "offices",
+] as const;

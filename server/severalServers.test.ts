@@ -1,0 +1,105 @@
+// @vitest-environment node
+import pg from "pg";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createTestDatabase, unavailable } from "../test/support/testPostgres";
+import type { TestDatabase } from "../test/support/testPostgres";
+import { spawnServer } from "./spawnServer";
+import type { SpawnedServer } from "./spawnServer";
+
+const password = "s3cret-pw";
+const json = { "Content-Type": "application/json" };
+
+async function signIn(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/api/session`, {
+    method: "POST",
+    headers: json,
+    body: JSON.stringify({ userName: "demo", password }),
+  });
+  expect(response.status).toBe(200);
+  return response.headers.get("set-cookie")!.split(";")[0];
+}
+
+const get = (baseUrl: string, path: string, cookie: string) =>
+  fetch(baseUrl + path, { headers: { Cookie: cookie } });
+
+describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", () => {
+  let database: TestDatabase;
+  const running: SpawnedServer[] = [];
+  /** Started together, as a deployment's servers are. */
+  const startServers = (count: number) => {
+    const servers = Array.from({ length: count }, () =>
+      spawnServer({ DATABASE_URL: database.url, DEMO_PASSWORD: password, SEED: "20261" }),
+    );
+    running.push(...servers);
+    return Promise.all(servers.map((server) => server.baseUrl));
+  };
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+  });
+  afterEach(async () => {
+    for (const server of running.splice(0)) {
+      server.child.kill("SIGKILL");
+      await server.exited;
+    }
+  });
+  afterAll(() => database.drop());
+
+  it("share sessions, sign-outs and filters, and serve the same practice", async () => {
+    const [first, second] = await startServers(2);
+    const cookie = await signIn(first);
+    expect(await (await get(second, "/api/session", cookie)).json()).toEqual({ userName: "demo" });
+
+    const filter = [{ name: "Northside", id: "2" }];
+    const saved = await fetch(`${first}/api/settings/filters/location`, {
+      method: "PUT",
+      headers: { ...json, Cookie: cookie },
+      body: JSON.stringify(filter),
+    });
+    expect(saved.status).toBe(204);
+    expect(await (await get(second, "/api/settings", cookie)).json()).toEqual({
+      filters: { location: filter },
+    });
+    for (const path of ["/api/offices", "/api/patients/1001/next-last"]) {
+      const [a, b] = await Promise.all([first, second].map((url) => get(url, path, cookie)));
+      expect([path, b.status, await b.json()]).toEqual([path, 200, await a.json()]);
+    }
+
+    await fetch(`${second}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
+    expect((await get(first, "/api/session", cookie)).status).toBe(401);
+  });
+
+  it("keep every acknowledged audit event when one is killed, and the other serves on", async () => {
+    const [doomed, survivor] = await startServers(2);
+    const cookie = await signIn(doomed);
+    const send = (i: number) =>
+      fetch(`${doomed}/api/audit-events`, {
+        method: "POST",
+        headers: { ...json, Cookie: cookie },
+        body: JSON.stringify({
+          kind: "Phone",
+          value: `kill ${i}`,
+          source: "Contact Info",
+          patientId: 1001,
+        }),
+      }).then(
+        async (response) =>
+          response.status === 201 ? ((await response.json()) as { id: number }).id : undefined,
+        () => undefined,
+      );
+    // Sent at once, so that the kill lands while writes are still arriving.
+    const sends = Array.from({ length: 60 }, (_, i) => send(i));
+    expect(await sends[0]).toBeDefined();
+    running[0].child.kill("SIGKILL");
+    const acknowledged = (await Promise.all(sends)).filter((id) => id !== undefined);
+    expect((await get(survivor, "/api/session", cookie)).status).toBe(200);
+
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    const stored = await client.query<{ id: number }>(
+      "SELECT id FROM audit_events WHERE value LIKE 'kill %'",
+    );
+    await client.end();
+    expect(stored.rows.map((row) => row.id)).toEqual(expect.arrayContaining(acknowledged));
+  });
+});
