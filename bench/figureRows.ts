@@ -6,7 +6,8 @@ import type { Scrolling, ShownDayFigures } from "./measureShownDay";
 import type { SnapshotRun } from "./measureSnapshot";
 import { median } from "./median";
 import type { Outcome } from "./outcome";
-import type { ServerThroughput, ThroughputOptions } from "./serverThroughput";
+import type { Hammered, Load, ServerThroughput } from "./serverThroughput";
+import type { SharedDatabaseFigures } from "./sharedDatabase";
 
 export interface BenchResults {
   readonly firstRows: Outcome<readonly FirstRowsRun[]>;
@@ -15,6 +16,8 @@ export interface BenchResults {
   readonly shownDay: Outcome<ShownDayFigures>;
   readonly requests: Outcome<RequestCounts>;
   readonly server: Outcome<ServerThroughput>;
+  readonly postgres: Outcome<ServerThroughput>;
+  readonly shared: Outcome<SharedDatabaseFigures>;
 }
 
 type Measured = Omit<FigureRow, "figure" | "goal">;
@@ -135,12 +138,9 @@ function requestRows(counts: Outcome<RequestCounts>): FigureRow {
   }));
 }
 
-function serverRow(
-  server: Outcome<ServerThroughput>,
-  load: Required<ThroughputOptions>,
-): FigureRow {
+function serverRow(engine: string, server: Outcome<ServerThroughput>, load: Load): FigureRow {
   return row(
-    "Server: 40-appointment day vs /api/health",
+    `Server (${engine}): 40-appointment day vs /api/health`,
     "≥ 0.5x, p99 ≤ 10 ms",
     server,
     (found) => ({
@@ -151,14 +151,39 @@ function serverRow(
   );
 }
 
+const figures = ({ rps, p99Ms }: Hammered) => `${Math.round(rps)} req/s, p99 ${p99Ms} ms`;
+
+/** Two servers should serve at least 1.3 times what one does, at no worse a p99 goal. */
+function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureRow[] {
+  const goal = "two ≥ 1.3x one";
+  const runs = `${load.connections} connections in all (split over two), ${load.seconds} s each`;
+  return (["day", "signIn"] as const).map((what) =>
+    row(
+      `Two servers vs one, one PostgreSQL: ${what === "day" ? "40-appointment day" : "sign-in"}`,
+      goal,
+      shared,
+      ({ one, two }) => {
+        const ratio = two[what].rps / one[what].rps;
+        return {
+          measured: `${ratio.toFixed(2)}x (two ${figures(two[what])}; one ${figures(one[what])})`,
+          met: ratio >= 1.3,
+          runs,
+        };
+      },
+    ),
+  );
+}
+
 /** The benchmark's table, one row per figure, in the order of the issue's list. */
-export function figureRows(results: BenchResults, load: Required<ThroughputOptions>): FigureRow[] {
+export function figureRows(results: BenchResults, load: Load): FigureRow[] {
   return [
     ...firstRowsRows(results.firstRows),
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
-    serverRow(results.server, load),
+    serverRow("SQLite", results.server, load),
+    serverRow("PostgreSQL", results.postgres, load),
+    ...sharedRows(results.shared, load),
   ];
 }

@@ -14,7 +14,10 @@ import { measureRequests } from "./measureRequests";
 import { measureShownDay } from "./measureShownDay";
 import { measureSnapshot } from "./measureSnapshot";
 import { asError, type Outcome } from "./outcome";
+import { findPostgresBin } from "../test/support/postgresCluster";
 import { serverThroughput } from "./serverThroughput";
+import { sharedDatabase } from "./sharedDatabase";
+import { withPostgres } from "./withPostgres";
 import { showLargeDayInApp } from "./showLargeDay";
 import { signIn, type SessionCookie } from "./signIn";
 
@@ -73,7 +76,26 @@ async function browserFigures(
   return { firstRows, snapshot, largeDay, shownDay, requests };
 }
 
-async function measureInBrowser(day: LargeDay): Promise<Omit<BenchResults, "server">> {
+/** The server rows: SQLite, then PostgreSQL alone and two servers on one PostgreSQL. */
+async function measureServers(): Promise<Pick<BenchResults, "server" | "postgres" | "shared">> {
+  const server = await attempt("server throughput (SQLite)", () => serverThroughput(load));
+  const bin = findPostgresBin();
+  if (!bin) {
+    const missing = new Error("no PostgreSQL under /usr/lib/postgresql (Debian's postgresql)");
+    return { server, postgres: missing, shared: missing };
+  }
+  const postgres = await attempt("server throughput (PostgreSQL)", () =>
+    withPostgres(bin, (url) => serverThroughput(load, url)),
+  );
+  const shared = await attempt("two servers against one, one PostgreSQL", () =>
+    withPostgres(bin, (url) => sharedDatabase(url, load)),
+  );
+  return { server, postgres, shared };
+}
+
+async function measureInBrowser(
+  day: LargeDay,
+): Promise<Omit<BenchResults, "server" | "postgres" | "shared">> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
     const browser = await launchBrowser();
@@ -95,8 +117,7 @@ async function measureAll(): Promise<BenchResults> {
   try {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
-    const server = await attempt("server throughput", () => serverThroughput(load));
-    return { ...figures, server };
+    return { ...figures, ...(await measureServers()) };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

@@ -1,10 +1,8 @@
-// The server's figure of the benchmark: a busy day's appointments against the cheapest route.
-// Run alone with `npm run bench:server`.
-import { spawn } from "node:child_process";
-import path from "node:path";
-import { createInterface } from "node:readline";
+// The server's figure of the benchmark: a busy day's appointments against the cheapest route,
+// on SQLite or on PostgreSQL. Run alone with `npm run bench:server`.
 import autocannon from "autocannon";
-import type { ServerUnderTest } from "./serverUnderTest";
+import type { Options } from "autocannon";
+import { startBenchServer } from "./startBenchServer";
 
 export interface ServerThroughput {
   /** Requests per second for the day's appointments of one office. */
@@ -24,51 +22,47 @@ export interface ThroughputOptions {
   readonly seconds?: number;
 }
 
-const root = path.resolve(import.meta.dirname, "..");
+export type Load = Required<ThroughputOptions>;
 
-/** Starts serverUnderTest.ts and waits for its line; closing its stdin stops it. */
-async function startServer() {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts"], {
-    cwd: root,
-    stdio: ["pipe", "pipe", "inherit"],
-  });
-  const exited = new Promise<void>((resolve) => child.on("exit", () => resolve()));
-  const lines = createInterface({ input: child.stdout! });
-  const ready = await new Promise<ServerUnderTest>((resolve, reject) => {
-    lines.once("line", (line) => resolve(JSON.parse(line) as ServerUnderTest));
-    void exited.then(() => reject(new Error("the benchmark server did not start")));
-  });
-  const stop = async () => {
-    child.stdin!.end();
-    await exited;
-  };
-  return { ready, stop };
+export interface Hammered {
+  readonly rps: number;
+  readonly p99Ms: number;
 }
 
-async function hammer(url: string, cookie: string, options: Required<ThroughputOptions>) {
-  const run = (duration: number) =>
-    autocannon({ url, connections: options.connections, duration, headers: { cookie } });
-  // A second unmeasured, so that the figures are of compiled code rather than of the warm-up.
+/** One measured run after a second unmeasured, so the figures are of compiled code. */
+export async function hammer(
+  request: Omit<Options, "connections" | "duration">,
+  connections: number,
+  seconds: number,
+): Promise<Hammered> {
+  const run = (duration: number) => autocannon({ ...request, connections, duration });
   await run(1);
-  const result = await run(options.seconds);
+  const result = await run(seconds);
   if (result.errors > 0 || result.non2xx > 0) {
-    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
+    throw new Error(
+      `${request.url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`,
+    );
   }
-  return result;
+  return { rps: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-export async function serverThroughput(options: ThroughputOptions = {}): Promise<ServerThroughput> {
-  const settings = { connections: 50, seconds: 10, ...options };
-  const server = await startServer();
+/** `databaseUrl`: a PostgreSQL database; without it, a SQLite file. */
+export async function serverThroughput(
+  options: ThroughputOptions = {},
+  databaseUrl?: string,
+): Promise<ServerThroughput> {
+  const { connections, seconds } = { connections: 50, seconds: 10, ...options };
+  const server = await startBenchServer(databaseUrl);
   try {
     const { baseUrl, cookie, dayPath, appointments } = server.ready;
-    const day = await hammer(baseUrl + dayPath, cookie, settings);
-    const health = await hammer(`${baseUrl}/api/health`, cookie, settings);
+    const headers = { cookie };
+    const day = await hammer({ url: baseUrl + dayPath, headers }, connections, seconds);
+    const health = await hammer({ url: `${baseUrl}/api/health`, headers }, connections, seconds);
     return {
-      dayRps: day.requests.average,
-      healthRps: health.requests.average,
-      ratio: day.requests.average / health.requests.average,
-      dayP99Ms: day.latency.p99,
+      dayRps: day.rps,
+      healthRps: health.rps,
+      ratio: day.rps / health.rps,
+      dayP99Ms: day.p99Ms,
       appointments,
     };
   } finally {

@@ -1,6 +1,6 @@
 // The server the throughput benchmark measures, in a process of its own so that the load
 // generator does not take its CPU. Prints one JSON line (ServerUnderTest), then serves until
-// its standard input closes.
+// its standard input closes. DATABASE_URL, when set, puts it on that PostgreSQL database.
 import { sql } from "kysely";
 import { startTestServer } from "../server/startTestServer";
 
@@ -12,7 +12,8 @@ export interface ServerUnderTest {
   readonly appointments: number;
 }
 
-const server = await startTestServer();
+const databaseUrl = process.env.DATABASE_URL;
+const server = await startTestServer({ env: databaseUrl ? { DATABASE_URL: databaseUrl } : {} });
 const { rows } = await sql<{ officeId: string; day: string; appointments: number }>`
   SELECT office_id AS "officeId", day, count(*) AS appointments FROM appointments
   GROUP BY office_id, day ORDER BY abs(count(*) - 40), day LIMIT 1`.execute(server.database.db);
@@ -21,7 +22,7 @@ const ready: ServerUnderTest = {
   baseUrl: server.baseUrl,
   cookie: await server.signIn(),
   dayPath: `/api/appointments?officeId=${busy.officeId}&date=${busy.day}&providerId=0`,
-  appointments: busy.appointments,
+  appointments: Number(busy.appointments),
 };
 // The test server keeps its request log in memory; a long run must not grow it.
 const trim = setInterval(() => (server.log.lines.length = 0), 1000);

@@ -2,7 +2,7 @@
 import pg from "pg";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createTestDatabase, unavailable } from "../test/support/testPostgres";
-import type { TestDatabase } from "../test/support/testPostgres";
+import type { TestDatabase } from "../test/support/postgresCluster";
 import { spawnServer } from "./spawnServer";
 import type { SpawnedServer } from "./spawnServer";
 

@@ -5,7 +5,7 @@ import { promisify } from "node:util";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestDatabase, unavailable } from "../../test/support/testPostgres";
-import type { TestDatabase } from "../../test/support/testPostgres";
+import type { TestDatabase } from "../../test/support/postgresCluster";
 import { MemoryLog } from "../log";
 import { connectDatabase, postgresClientConfig } from "./connect";
 import type { AppDatabase } from "./connect";

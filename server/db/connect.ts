@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Log } from "../log";
+import { withStatementCache } from "./statementCache";
 import type { Tables } from "./tables";
 
 export type Engine = "sqlite" | "postgres";
@@ -79,7 +80,9 @@ export function connectDatabase(settings: DatabaseSettings, log: Log): AppDataba
     const sqlite = openSqliteFile(settings.databasePath);
     return {
       engine: "sqlite",
-      db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }),
+      db: new Kysely<Tables>({
+        dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      }),
       where: settings.databasePath,
       close: async () => {
         sqlite.close();

@@ -61,7 +61,7 @@ function auditEvents(): {
   kind: string;
   value: string | null;
   source: string;
-  patient_id: number;
+  patient_id: string;
 }[] {
   const db = new Database(app.server.databasePath, { readonly: true, fileMustExist: true });
   try {
@@ -110,13 +110,13 @@ describe("the patient's clinical snapshot", () => {
 
     await phone.click();
     await expect
-      .poll(() => auditEvents().filter((e) => e.patient_id === Number(patientId)))
+      .poll(() => auditEvents().filter((e) => e.patient_id === patientId))
       .toEqual([
         {
           kind: "Phone",
           value: phoneText,
           source: "Contact Info",
-          patient_id: Number(patientId),
+          patient_id: patientId,
         },
       ]);
 
