@@ -4,7 +4,8 @@ import { inject } from "vitest";
 import { startPostgresCluster } from "../test/support/postgresCluster";
 import type { PostgresCluster } from "../test/support/postgresCluster";
 import { createTestDatabase } from "../test/support/testPostgres";
-import { CONNECT_TIMEOUT_MS } from "./db/connect";
+import pg from "pg";
+import { CONNECT_TIMEOUT_MS, STATEMENT_TIMEOUT_MS } from "./db/connect";
 import { startTestServer } from "./startTestServer";
 import type { TestServer } from "./startTestServer";
 
@@ -15,11 +16,12 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
   let cluster: PostgresCluster;
   let server: TestServer;
   let cookie: string;
+  let databaseUrl: string;
 
   beforeAll(async () => {
     cluster = await startPostgresCluster(bin);
-    const database = await createTestDatabase(cluster.url);
-    server = await startTestServer({ env: { DATABASE_URL: database.url } });
+    databaseUrl = (await createTestDatabase(cluster.url)).url;
+    server = await startTestServer({ env: { DATABASE_URL: databaseUrl } });
     cookie = await server.signIn();
   }, 60_000);
   afterAll(async () => {
@@ -63,5 +65,25 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
       const response = await server.fetch(path, { ...init, cookie });
       expect([path, response.status]).toEqual([path, path === "/api/audit-events" ? 201 : 200]);
     }
+  });
+
+  it("ends a statement held up past its time limit with 503, and serves once it is free", async () => {
+    // An administrator's lock (a long migration, a careless transaction) holds every session read.
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query("BEGIN");
+    await admin.query("LOCK TABLE sessions IN ACCESS EXCLUSIVE MODE");
+    const started = performance.now();
+    const held = await server.fetch("/api/settings", { cookie });
+    const waited = performance.now() - started;
+    await admin.query("ROLLBACK");
+    await admin.end();
+    expect([held.status, await held.json()]).toEqual([
+      503,
+      { error: "The database is not answering; try again shortly" },
+    ]);
+    expect(waited).toBeGreaterThanOrEqual(STATEMENT_TIMEOUT_MS - 100);
+    expect(waited).toBeLessThan(STATEMENT_TIMEOUT_MS + 3_000);
+    expect((await server.fetch("/api/settings", { cookie })).status).toBe(200);
   });
 });

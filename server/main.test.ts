@@ -1,36 +1,16 @@
 // @vitest-environment node
-import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { spawnServer } from "./spawnServer";
 
-const root = path.resolve(import.meta.dirname, "..");
 const dirs: string[] = [];
 
-/** Starts main.ts on a free port; resolves with the process, its base URL and its output. */
-function startMain(databasePath: string) {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", DATABASE_PATH: databasePath, DEMO_PASSWORD: "s3cret-pw" },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-  const baseUrl = new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (match) resolve(match[1]);
-    };
-    child.stdout!.on("data", onData);
-    child.stderr!.on("data", onData);
-    void exited.then(() => reject(new Error(`server exited: ${output}`)));
-  });
-  return { child, baseUrl, exited, output: () => output };
-}
+const startMain = (databasePath: string) =>
+  spawnServer({ DATABASE_PATH: databasePath, DEMO_PASSWORD: "s3cret-pw" });
 
 let running: ChildProcess | undefined;
 afterEach(() => {

@@ -15,11 +15,14 @@ export interface SpawnedServer {
   output(): string;
 }
 
-/** Starts the server with `env` on top of this process's environment and PORT=0. */
+/**
+ * Starts the server with `env` on top of this process's environment, PORT=0, and no
+ * DATABASE_URL unless `env` names one (a developer's own must not receive test data).
+ */
 export function spawnServer(env: Readonly<Record<string, string>>): SpawnedServer {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", ...env },
+    env: { ...process.env, PORT: "0", DATABASE_URL: "", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
