@@ -58,6 +58,8 @@ export async function startPracticeServer(
       PORT: String(port),
       HOST: "127.0.0.1",
       DATABASE_PATH: dbPath,
+      // A developer's own PostgreSQL must not receive the test's data.
+      DATABASE_URL: "",
       STATIC_DIR: join(root, "dist"),
       ...env,
     },
