@@ -15,12 +15,9 @@ export interface ReaderProps {
 
 const styles = {
   surface: {
-    position: "fixed",
-    // Full width, and the window's height below the app bar, so its end can be scrolled to.
-    top: 50,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    // Fills the shell's main region, which starts below the app bar, so its end can be scrolled to.
+    position: "absolute",
+    inset: 0,
     backgroundColor: "rgba(255,255,255,0.8)",
     zIndex: 10,
     overflowY: "auto",
