@@ -81,4 +81,6 @@ export const namedDateFormats: NamedDateFormats = {
   },
   longDateUTC: { ...utc, month: "long", day: "numeric", year: "numeric" },
   shortWkdayShortMonth: { weekday: "short", month: "short", day: "numeric" },
+  shortWkdayShortMonthYear: { weekday: "short", month: "short", day: "numeric", year: "numeric" },
+  longDate: { month: "long", day: "numeric", year: "numeric" },
 };
