@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createRef, type KeyboardEvent, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import {
   Component,
@@ -21,14 +21,28 @@ const styles = {
     backgroundColor: "rgba(255,255,255,0.8)",
     zIndex: 10,
     overflowY: "auto",
+    outline: "none",
   },
   column: { maxWidth: 540, margin: "5px auto 0" },
 } satisfies Record<string, Style>;
 
 const surfaceStyle = StyleManager.prefixify(styles.surface);
 
-/** A reading surface over the whole window, with one centred column. */
+/** A reading surface over the whole window, with one centred column; Escape leaves it. */
 class ReaderView extends Component<ReaderProps> {
+  private readonly surface = createRef<HTMLDivElement>();
+
+  // Focused at once, so that the keyboard scrolls the notes from the start.
+  componentDidMount() {
+    this.surface.current?.focus({ preventScroll: true });
+  }
+
+  private handleKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    this.appService.router.goBack();
+  };
+
   render() {
     const viewSize = rootAppState.viewSize;
     switch (viewSize) {
@@ -36,7 +50,7 @@ class ReaderView extends Component<ReaderProps> {
       case ViewSize.Medium:
       case ViewSize.Large:
         return (
-          <div style={surfaceStyle}>
+          <div ref={this.surface} tabIndex={-1} style={surfaceStyle} onKeyDown={this.handleKeyDown}>
             <div style={styles.column}>{this.props.children}</div>
           </div>
         );
