@@ -23,7 +23,7 @@ export const GuardedRoute = observer(function GuardedRoute({
   const Screen = screen;
   return (
     <>
-      <ScreenFocus />
+      <ScreenFocus screen={screen} />
       {showsBack && <BackButtonClaim />}
       <Screen params={params}>
         <Outlet />

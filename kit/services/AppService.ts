@@ -19,7 +19,7 @@ export interface AppShellService {
   showToast(content: ReactNode): void;
   /** The practice's offices, at once. */
   getOfficeList(): readonly Office[];
-  /** Puts a way back in the app bar, in the menu's place, until the returned function is called. */
+  /** Puts a way back in the app bar, before the menu, until the returned function is called. */
   showBackButton(): () => void;
   readonly context: { readonly intl: IntlShape };
 }

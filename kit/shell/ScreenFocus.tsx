@@ -14,8 +14,13 @@ export function focusMainIfLost(): void {
   if (focusIsLost()) document.getElementById(mainRegionId)?.focus({ preventScroll: true });
 }
 
+export interface ScreenFocusProps {
+  /** The screen drawn beside it; the router keeps this element when one screen replaces another. */
+  readonly screen: unknown;
+}
+
 /** Drawn with each screen: a new screen never leaves focus on the page's body. */
-export function ScreenFocus() {
-  useEffect(focusMainIfLost, []);
+export function ScreenFocus({ screen }: ScreenFocusProps) {
+  useEffect(focusMainIfLost, [screen]);
   return null;
 }

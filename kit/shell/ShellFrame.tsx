@@ -40,10 +40,10 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
       <AppBar position="static" elevation={2}>
         <Toolbar variant="dense" sx={{ minHeight: appBarHeight }}>
           {signedIn && shellState.backClaims > 0 && <BackButton router={router} />}
-          {signedIn && shellState.backClaims === 0 && (
+          {signedIn && (
             <IconButton
               color="inherit"
-              edge="start"
+              edge={shellState.backClaims > 0 ? false : "start"}
               aria-label="Open menu"
               onClick={() => shellState.setDrawerOpen(true)}
             >

@@ -35,7 +35,7 @@ export class DaySheet extends Component<DaySheetProps> {
     const text = (id: string) => this.appService.intl.formatMessage({ id });
     // Drawn beside the app, not inside it, so that printing can leave the app out whole.
     return createPortal(
-      <section className={cssClasses.printSheet} style={styles.sheet}>
+      <div className={cssClasses.printSheet} style={styles.sheet}>
         <h1 style={styles.heading}>{office}</h1>
         <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
         {rows.length === 0 ? (
@@ -64,7 +64,7 @@ export class DaySheet extends Component<DaySheetProps> {
             </tbody>
           </table>
         )}
-      </section>,
+      </div>,
       document.body,
     );
   }
