@@ -9,21 +9,34 @@ export interface DaySheetProps {
   readonly rows: readonly DaySheetRow[];
 }
 
+// Short cells never wrap, so the names and types get the width that is left.
 const columns = [
-  ["time", "daySheetTime"],
-  ["duration", "daySheetDuration"],
-  ["patient", "daySheetPatient"],
-  ["type", "daySheetType"],
-  ["provider", "daySheetProvider"],
-  ["chair", "daySheetChair"],
-  ["status", "daySheetStatus"],
+  ["time", "daySheetTime", true],
+  ["duration", "daySheetDuration", true],
+  ["patient", "daySheetPatient", false],
+  ["type", "daySheetType", false],
+  ["provider", "daySheetProvider", false],
+  ["chair", "daySheetChair", true],
+  ["status", "daySheetStatus", true],
 ] as const;
 
 const styles = {
   sheet: { fontSize: "10pt", color: "#000" },
   heading: { fontSize: "14pt", margin: "0 0 2mm" },
   subheading: { margin: "0 0 4mm" },
-  cell: { textAlign: "left", padding: "1.5mm 2mm", borderBottom: "0.5pt solid #999" },
+  cell: {
+    textAlign: "left",
+    verticalAlign: "top",
+    padding: "1.5mm 2mm",
+    borderBottom: "0.5pt solid #999",
+  },
+  shortCell: {
+    textAlign: "left",
+    verticalAlign: "top",
+    padding: "1.5mm 2mm",
+    borderBottom: "0.5pt solid #999",
+    whiteSpace: "nowrap",
+  },
 } satisfies Record<string, Style>;
 
 /** The day on paper: office, provider and date on top, then one line per appointment. */
@@ -44,8 +57,8 @@ export class DaySheet extends Component<DaySheetProps> {
           <table>
             <thead>
               <tr>
-                {columns.map(([field, id]) => (
-                  <th key={field} style={styles.cell}>
+                {columns.map(([field, id, short]) => (
+                  <th key={field} style={short ? styles.shortCell : styles.cell}>
                     {text(id)}
                   </th>
                 ))}
@@ -54,8 +67,8 @@ export class DaySheet extends Component<DaySheetProps> {
             <tbody>
               {rows.map((row) => (
                 <tr key={row.key}>
-                  {columns.map(([field]) => (
-                    <td key={field} style={styles.cell}>
+                  {columns.map(([field, , short]) => (
+                    <td key={field} style={short ? styles.shortCell : styles.cell}>
                       {row[field]}
                     </td>
                   ))}

@@ -49,13 +49,14 @@ class DaySheetContainerView extends Component {
   render() {
     const { appointments, selectedDate } = appState;
     if (!appointments || !selectedDate) return null;
-    const { intl } = this.appService;
+    const { intl, appShell } = this.appService;
+    const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
     return (
       <DaySheet
         office={this.officeName()}
         provider={this.providerName()}
         date={intl.formatDate(selectedDate, { format: "longWkdayLongDate" })}
-        rows={daySheetRows(intl, appointments, this.appService.appShell.getOfficeList())}
+        rows={daySheetRows(intl, appointments, allLocations ? appShell.getOfficeList() : undefined)}
       />
     );
   }

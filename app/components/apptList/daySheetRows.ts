@@ -18,14 +18,17 @@ function personName(person: { firstName?: string; lastName?: string } | undefine
   return [person?.firstName, person?.lastName].filter(Boolean).join(" ");
 }
 
-/** The day's appointments as printed lines; the office's clock is the instant's UTC clock. */
+/**
+ * The day's appointments as printed lines; the office's clock is the instant's UTC clock. Given
+ * the offices (a sheet of all locations), each provider is followed by the appointment's office.
+ */
 export function daySheetRows(
   intl: IntlShape,
   appointments: readonly Appointment[],
-  offices: readonly Office[],
+  offices?: readonly Office[],
 ): DaySheetRow[] {
   return appointments.map((appt) => {
-    const office = offices.find((candidate) => candidate.id === appt.officeId);
+    const office = offices?.find((candidate) => candidate.id === appt.officeId);
     const provider = appt.provider ? personName(appt.provider) : "No provider assigned";
     return {
       key: String(appt.id),
