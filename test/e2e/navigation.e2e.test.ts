@@ -96,6 +96,7 @@ describe("a way back", () => {
     await page.waitForURL((url) => url.pathname === `/app/patient/${id}`);
     await snapshot.seeAllNotes.click();
     await page.waitForURL((url) => url.pathname.endsWith("/clinicalNotes"));
+    await page.locator("section").first().waitFor();
     // Escape leaves the reader as the back arrow does.
     await page.keyboard.press("Escape");
     await page.waitForURL((url) => url.pathname === `/app/patient/${id}`);

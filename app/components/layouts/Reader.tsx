@@ -1,4 +1,4 @@
-import { createRef, type KeyboardEvent, type ReactNode } from "react";
+import { createRef, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import {
   Component,
@@ -32,9 +32,15 @@ const surfaceStyle = StyleManager.prefixify(styles.surface);
 class ReaderView extends Component<ReaderProps> {
   private readonly surface = createRef<HTMLDivElement>();
 
-  // Focused at once, so that the keyboard scrolls the notes from the start.
+  // Focused at once, so that the keyboard scrolls the notes from the start. Escape is heard
+  // wherever focus is, as the reader is the whole screen.
   componentDidMount() {
     this.surface.current?.focus({ preventScroll: true });
+    window.addEventListener("keydown", this.handleKeyDown);
+  }
+
+  componentWillUnmount() {
+    window.removeEventListener("keydown", this.handleKeyDown);
   }
 
   private handleKeyDown = (event: KeyboardEvent) => {
@@ -50,7 +56,7 @@ class ReaderView extends Component<ReaderProps> {
       case ViewSize.Medium:
       case ViewSize.Large:
         return (
-          <div ref={this.surface} tabIndex={-1} style={surfaceStyle} onKeyDown={this.handleKeyDown}>
+          <div ref={this.surface} tabIndex={-1} style={surfaceStyle}>
             <div style={styles.column}>{this.props.children}</div>
           </div>
         );
