@@ -2,7 +2,14 @@ import { createRef } from "react";
 import { Icon, IconButton } from "@mui/material";
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import { ALL_OFFICES, ALL_PROVIDERS, Component, focusIsLost, rootAppState, type Style } from "devkit";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  Component,
+  focusIsLost,
+  rootAppState,
+  type Style,
+} from "devkit";
 import { appState } from "../../stores/appState";
 
 const filterColor = "#60859F";
