@@ -67,6 +67,10 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
 
     await fetch(`${second}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
     expect((await get(first, "/api/session", cookie)).status).toBe(401);
+    // The start-up line names the database without its password.
+    const secret = new URL(database.url).password;
+    expect(running[0].output()).toContain(`database postgres://postgres@127.0.0.1:`);
+    expect(running.some((server) => server.output().includes(secret))).toBe(false);
   });
 
   it("keep every acknowledged audit event when one is killed, and the other serves on", async () => {
