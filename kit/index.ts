@@ -2,6 +2,7 @@
 export type * from "./data/records";
 export type { DataService } from "./data/DataService";
 export { HttpError } from "./data/HttpError";
+export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
 
 export { RootAppState, type ReportedError } from "./state/RootAppState";

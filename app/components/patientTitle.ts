@@ -1,4 +1,4 @@
-import { devAssert, ViewSize } from "devkit";
+import { ViewSize } from "devkit";
 
 interface Named {
   readonly firstName?: string;
@@ -17,7 +17,6 @@ export function patientTitle(
 ): string {
   if (!patient) return fallback;
   const { firstName, lastName } = patient;
-  devAssert(firstName && lastName, "a patient has both names");
   if (!firstName && !lastName) return fallback;
   if (viewSize === ViewSize.Small) {
     return firstName && lastName ? `${firstName.charAt(0)}. ${lastName}` : (firstName ?? lastName)!;

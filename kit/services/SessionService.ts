@@ -60,6 +60,7 @@ export class SessionService {
   }
 
   async signOut(): Promise<void> {
+    this.http.forgetShared();
     try {
       await this.http.send("DELETE", this.http.url("/session"));
     } catch (error) {
@@ -85,6 +86,16 @@ export class SessionService {
       offices,
       savedOffice?.id ?? sorted[0]?.id,
       savedProvider?.id ?? "0",
+    );
+    this.startTodayAhead();
+  }
+
+  // The schedule asks for today first; asked now, the answer is in before the app has drawn.
+  private startTodayAhead(): void {
+    const { dataService, selectedOfficeId, selectedProviderId } = this.state;
+    if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
+    this.http.startAhead(() =>
+      dataService.getAppointmentsForDate(selectedOfficeId, new Date(), selectedProviderId),
     );
   }
 }

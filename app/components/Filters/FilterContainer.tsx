@@ -86,17 +86,15 @@ class FilterContainerView extends Component {
   };
 
   closeAndApply = (): void => {
-    appState.setFilterState(!appState.filterState);
+    appState.setFilterState(false);
     const office = this.selectedFilterOffice;
-    if (office) {
-      appSettingsMgr.setAppFilterSettings(FilterType.location, [office]);
-      rootAppState.selectedOfficeId = office.id;
-    }
+    if (office) appSettingsMgr.setAppFilterSettings(FilterType.location, [office]);
     const provider = this.selectedFilterProvider;
-    if (provider) {
-      appSettingsMgr.setAppFilterSettings(FilterType.provider, [provider]);
-      rootAppState.selectedProviderId = provider.id;
-    }
+    if (provider) appSettingsMgr.setAppFilterSettings(FilterType.provider, [provider]);
+    rootAppState.selectOfficeAndProvider(
+      office?.id ?? rootAppState.selectedOfficeId,
+      provider?.id ?? rootAppState.selectedProviderId,
+    );
   };
 
   // Without providers there is nothing complete to apply; the user may still leave the panel.

@@ -42,8 +42,8 @@ function isFiltered(): boolean {
   return rootAppState.selectedOfficeId !== "0" || rootAppState.selectedProviderId !== "0";
 }
 
-function toggle(): void {
-  appState.setFilterState(!appState.filterState);
+function openPanel(): void {
+  appState.setFilterState(true);
 }
 
 let nextBadgeId = 1;
@@ -81,7 +81,7 @@ class FilterIconView extends Component {
   }
 
   private handleBadgeClick = () => {
-    if (!appState.filterState) toggle();
+    if (!appState.filterState) openPanel();
   };
 
   render() {
@@ -95,7 +95,7 @@ class FilterIconView extends Component {
           aria-describedby={shown ? this.badgeTextId : undefined}
           disabled={open}
           style={open ? styles.button : styles.buttonActive}
-          onClick={toggle}
+          onClick={openPanel}
         >
           <Icon>filter_list</Icon>
         </IconButton>

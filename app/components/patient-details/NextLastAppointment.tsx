@@ -53,14 +53,13 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
   routeToScheduleView = action(() => {
     const appt = this.props.appointment;
     if (appt?.recordID == null) return;
-    appState.selectedDate = scheduleDay(appt.scheduledDate);
+    appState.selectDate(scheduleDay(appt.scheduledDate));
     appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocationsItem]);
-    rootAppState.selectedOfficeId = allLocationsItem.id;
     const doctorID = appt.doctorID ?? "";
     appSettingsMgr.setAppFilterSettings(FilterType.provider, [
       { name: appt.providerName ?? "", id: doctorID },
     ]);
-    rootAppState.selectedProviderId = doctorID;
+    rootAppState.selectOfficeAndProvider(allLocationsItem.id, doctorID);
     const { router, appShell } = this.appService;
     router.goBackAndReplace(`/${appt.recordID}`);
     const provider = appt.providerName || "All Providers";
