@@ -20,6 +20,9 @@ export { ArrayUtils } from "./utils/ArrayUtils";
 export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
+export { personName } from "./utils/personName";
+export { sortedByName } from "./utils/sortedByName";
+export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";
 export { loadDatePicker } from "./libs/lazyLibraries";
 
@@ -30,7 +33,7 @@ export { IntlContext } from "./intl/IntlContext";
 export type { I18n, NamedDateFormats } from "./intl/I18n";
 
 export { Component } from "./view/Component";
-export { lazyView } from "./view/lazyView";
+export { lazyView, type LazyView } from "./view/lazyView";
 export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
 export { SettingsContainer, LegalContainer } from "./screens/kitScreens";

@@ -2,12 +2,9 @@ import type { Office } from "../data/records";
 import type { SessionWire } from "../data/wire";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
+import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
-
-function byName(a: Office, b: Office): number {
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -78,7 +75,7 @@ export class SessionService {
   }
 
   private start(userName: string, offices: readonly Office[]): void {
-    const sorted = [...offices].sort(byName);
+    const sorted = sortedByName(offices);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
     this.state.startSession(

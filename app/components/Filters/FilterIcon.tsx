@@ -1,10 +1,10 @@
 import { Icon, IconButton } from "@mui/material";
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import { Component, rootAppState, type Style } from "devkit";
+import { Component, rootAppState, StyleManager, type Style } from "devkit";
 import { appState } from "../../stores/appState";
 
-const filterColor = "#60859F";
+const { filterColor, filterInertColor, onColorTextColor } = StyleManager.palette;
 
 const badgeBase: Style = {
   position: "relative",
@@ -17,13 +17,13 @@ const badgeBase: Style = {
   display: "inline-flex",
   alignItems: "center",
   justifyContent: "center",
-  color: "#fff",
+  color: onColorTextColor,
 };
 
 const styles = {
   hidden: { display: "none" },
   active: { ...badgeBase, backgroundColor: filterColor, cursor: "pointer" },
-  inert: { ...badgeBase, backgroundColor: "#dedede", cursor: "default" },
+  inert: { ...badgeBase, backgroundColor: filterInertColor, cursor: "default" },
   glyph: { fontSize: 14, fontWeight: 900 },
   // Wide enough that the badge, drawn over its right part, leaves its centre free to tap.
   button: { width: 48, height: 40 },

@@ -1,16 +1,10 @@
-import {
-  action,
-  compareShallow,
-  computed,
-  makeObservable,
-  observable,
-  reaction,
-} from "mobx";
+import { action, compareShallow, computed, makeObservable, observable, reaction } from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
   Component,
   devAssert,
+  officeById,
   rootAppState,
   ViewSize,
   type Appointment,
@@ -62,9 +56,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     if (!rootAppState.selectedOfficeId) return undefined;
     const offices = this.appService.appShell.getOfficeList();
     devAssert(offices, "the office list exists");
-    const appointment = appState.selectedAppointment;
-    if (!appointment) return undefined;
-    return offices.find((office) => office.id === appointment.officeId);
+    return officeById(offices, appState.selectedAppointment?.officeId);
   }
 
   componentDidMount() {
@@ -107,7 +99,12 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     const appointment = appState.selectedAppointment;
     devAssert(appointment?.id !== undefined, "a step lands on an appointment with an id");
     if (!appointment) return;
-    goToAppointment(this.appService.router, rootAppState.viewSize, String(appointment.id), "replace");
+    goToAppointment(
+      this.appService.router,
+      rootAppState.viewSize,
+      String(appointment.id),
+      "replace",
+    );
   }
 
   handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);

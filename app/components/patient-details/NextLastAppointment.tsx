@@ -21,8 +21,6 @@ export interface NextLastAppointmentProps {
   readonly isNextAppt: boolean;
 }
 
-const green500 = "#4caf50";
-
 const styles = {
   line: { display: "flex", alignItems: "center", gap: StyleManager.margin.small, padding: "4px 0" },
   tappable: { cursor: "pointer" },
@@ -98,7 +96,9 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
     }
     const intl = this.appService.intl;
     const detail = appt.typeDescription || procedureText(appt.procedures?.length ?? 0);
-    const arrowColor = this.props.isNextAppt ? green500 : StyleManager.muiTheme.palette.textColor;
+    const arrowColor = this.props.isNextAppt
+      ? StyleManager.palette.nextLastArrowColor
+      : StyleManager.muiTheme.palette.textColor;
     return (
       <div
         role="button"
