@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { useAppUnderTest } from "./support/appUnderTest";
@@ -7,7 +8,7 @@ import { useAppUnderTest } from "./support/appUnderTest";
 const app = useAppUnderTest();
 
 async function openDayView(viewport: { width: number; height: number } = viewports.desktop) {
-  const page = await newPage(app.browser, viewport);
+  const page = await openPage(app.browser, viewport);
   await openSignedIn(page, app.server.baseUrl);
   const day = new DayViewPage(page);
   await day.settled();
@@ -52,7 +53,6 @@ describe("the day view", () => {
     await page.getByText(await barText(page, 0)).waitFor();
     await day.settled();
     expect(requests.map((r) => new URL(r.url()).searchParams.get("date"))).toHaveLength(4);
-    await page.context().close();
   });
 
   it("picks a date in the calendar, which closes on the first tap", async () => {
@@ -67,7 +67,6 @@ describe("the day view", () => {
     await dialog.getByRole("gridcell", { name: wanted, exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await expect(day.dateField.textContent()).resolves.toMatch(new RegExp(` ${wanted}$`));
-    await page.context().close();
   });
 
   it("filters by all offices and no provider with one request, and shows an empty day as text", async () => {
@@ -95,7 +94,6 @@ describe("the day view", () => {
     await message.waitFor();
     await expect(message.evaluate((node) => node.tagName)).resolves.toBe("P");
     await expect(page.getByText("<p>").count()).resolves.toBe(0);
-    await page.context().close();
   });
 
   it("on a phone opens a row as a new page and comes back without fetching again", async () => {
@@ -109,7 +107,6 @@ describe("the day view", () => {
     await page.waitForLoadState("networkidle");
     expect(requests).toHaveLength(0);
     await expect(day.rows.first().getAttribute("aria-selected")).resolves.toBe("false");
-    await page.context().close();
   });
 
   it("draws every office and provider of a day without a visible stall", async () => {
@@ -144,7 +141,6 @@ describe("the day view", () => {
     console.info(`${rows} rows painted ${Math.round(elapsed)} ms after TODAY`);
     expect(rows).toBeGreaterThan(50);
     expect(elapsed).toBeLessThan(1500);
-    await page.context().close();
   });
   it.each([
     ["phone", viewports.phone],
@@ -165,7 +161,6 @@ describe("the day view", () => {
       };
       await expect.poll(inView).toBe(true);
       expect(await day.dateField.boundingBox()).toEqual(bar);
-      await page.context().close();
     },
   );
 });
