@@ -3,6 +3,7 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
+import { NoticesPage } from "./support/NoticesPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
@@ -114,7 +115,11 @@ describe("the day view", () => {
     await day.filterButton.click();
     await day.chooseInFilter("Location", "All Locations");
     await day.chooseInFilter("Provider", "All Providers");
+    const applied = page.waitForResponse((r) => r.url().includes("/api/appointments?officeId=0&"));
     await day.closeFilterButton.click();
+    // The filter's day fully in, so that TODAY asks anew rather than sharing its request.
+    await applied;
+    await new NoticesPage(page).progressBar.waitFor({ state: "detached" });
     await day.settled();
     // From the tap on TODAY until the day's rows are on screen again, timed in the page.
     const elapsed = await page.evaluate(

@@ -179,13 +179,14 @@ describe("the patient's clinical snapshot", () => {
       }
     }
     expect(next).toBeDefined();
+    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
+    const snapshot = new PatientSnapshotPage(page);
+    await snapshot.settled();
+    // Counted from the tap: the kit asks for today's day ahead as the page starts.
     const requests: Request[] = [];
     page.on("request", (request) => {
       if (new URL(request.url()).pathname === "/api/appointments") requests.push(request);
     });
-    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
-    const snapshot = new PatientSnapshotPage(page);
-    await snapshot.settled();
     await snapshot.appointmentLine("next").click();
     await page.waitForURL((url) => url.pathname === `/app/${next!.recordID}`);
     const day = next!.scheduledDate.slice(0, 10);
