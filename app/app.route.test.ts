@@ -1,12 +1,17 @@
-import { matchRoutes } from "react-router";
+import type { ComponentType } from "react";
+import {
+  LegalContainer,
+  matchRoutes,
+  SettingsContainer,
+  type LazyView,
+  type RoutedScreenProps,
+} from "devkit";
 import { router } from "./app.route";
 import { Home } from "./components/home/Home";
 import { ApptListContainer } from "./components/apptList/ApptListContainer";
 import { ApptDetailsContainer } from "./components/apptDetails/ApptDetailsContainer";
 import { PatientDetailsContainer } from "./components/patient-details/PatientDetailsContainer";
 import { ClinicalNotesContainer } from "./components/patient-details/clinicalNotes/ClinicalNotesContainer";
-import type { ComponentType } from "react";
-import { LegalContainer, SettingsContainer, type LazyView, type RoutedScreenProps } from "devkit";
 
 type ScreenType = ComponentType<RoutedScreenProps>;
 
@@ -17,16 +22,12 @@ interface Matched {
 }
 
 function resolve(path: string): Matched | undefined {
-  const matches = matchRoutes(router.routeObjects(), path);
-  if (!matches) return undefined;
-  const leaf = matches[matches.length - 1];
-  const props = (match: (typeof matches)[number]) =>
-    (match.route.element as { props: { guard?: unknown; screen?: ScreenType } }).props;
-  if (leaf.route.path === "*") return undefined;
+  const branch = matchRoutes(router.routes, path);
+  if (!branch) return undefined;
   return {
-    screen: props(leaf).screen,
-    guarded: matches.some((match) => props(match).guard !== undefined),
-    params: leaf.params,
+    screen: branch.levels.at(-1)?.screen,
+    guarded: branch.levels.some((level) => level.guard !== undefined),
+    params: branch.params,
   };
 }
 
@@ -47,6 +48,7 @@ describe("the route table", () => {
     ["/123", ApptDetailsContainer, true, { id: "123" }],
     ["/patient/42", PatientDetailsContainer, true, { id: "42" }],
     ["/patient/42/clinicalNotes", ClinicalNotesContainer, true, { id: "42" }],
+    ["/patient/a%20b/", PatientDetailsContainer, true, { id: "a b" }],
   ])("%s shows its screen", async (path, screen, guarded, params) => {
     const matched = resolve(path);
     expect(await viewOf(matched?.screen)).toBe(await viewOf(screen));
@@ -55,10 +57,7 @@ describe("the route table", () => {
   });
 
   it("puts the list and the details under the home", () => {
-    const matches = matchRoutes(router.routeObjects(), "/123") ?? [];
-    const screens = matches.map(
-      (match) => (match.route.element as { props: { screen?: ScreenType } }).props.screen,
-    );
+    const screens = matchRoutes(router.routes, "/123")?.levels.map((level) => level.screen);
     expect(screens).toContain(Home);
   });
 

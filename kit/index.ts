@@ -27,6 +27,7 @@ export { dayjs } from "./libs/dates";
 export { loadDatePicker } from "./libs/lazyLibraries";
 
 export { BaseRouter, type KitRouter } from "./router/BaseRouter";
+export { matchRoutes, type RouteBranch } from "./router/matchRoutes";
 export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./router/routeTypes";
 
 export { IntlContext } from "./intl/IntlContext";

@@ -11,7 +11,7 @@ function routerAt(path: string) {
   window.history.replaceState(null, "", path);
   const router = BaseRouter.create();
   router.addRoutes([{ path: "/" }, { path: "/:id" }, { path: "/patient/:id" }]);
-  return { router, location: () => router.instance().state.location };
+  return { router, location: () => window.location };
 }
 
 const settled = () => new Promise((done) => setTimeout(done, 20));

@@ -1,11 +1,6 @@
-import { createElement } from "react";
-import { createBrowserRouter, type RouteObject } from "react-router";
+import { navigate } from "wouter/use-browser-location";
 import type { RouteDef } from "./routeTypes";
-import { GuardedRoute } from "./GuardedRoute";
-import { NotFoundScreen } from "../screens/NotFoundScreen";
 import { rootAppState } from "../state/kitRuntime";
-
-type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 /** App paths are written from the app's root ("123", "patient/42"); the router wants them absolute. */
 export function absolutePath(path: string): string {
@@ -19,48 +14,49 @@ export function pageBasename(): string {
   return path === "" ? "/" : path;
 }
 
-export function toRouteObjects(routes: readonly RouteDef[]): RouteObject[] {
-  return routes.map((route) => {
-    const children = toRouteObjects(route.childRoutes ?? []);
-    if (route.indexRoute) {
-      children.unshift({
-        index: true,
-        element: createElement(GuardedRoute, { screen: route.indexRoute.component }),
-      });
-    }
-    return {
-      path: route.path,
-      element: createElement(GuardedRoute, { guard: route.onEnter, screen: route.component }),
-      children,
-    };
-  });
+/** The address of an app path, under the start page's folder. */
+export function pageAddress(path: string): string {
+  const base = pageBasename();
+  return `${base === "/" ? "" : base}${absolutePath(path)}`;
+}
+
+/** Each history entry the app makes holds its place in the app's own history. */
+interface EntryState {
+  readonly idx: number;
+}
+
+function entryIndex(): number {
+  return (window.history.state as Partial<EntryState> | null)?.idx ?? 0;
+}
+
+/** The state of an entry that takes the current one's place. */
+export function currentEntryState(): EntryState {
+  return { idx: entryIndex() };
+}
+
+/** The state of an entry pushed after the current one. */
+export function nextEntryState(): EntryState {
+  return { idx: entryIndex() + 1 };
 }
 
 /** The application's router: its route table and the navigation operations screens use. */
 export class KitRouter {
-  private routes: RouteDef[] = [];
-  private router: DataRouter | undefined;
+  private table: RouteDef[] = [];
 
   addRoutes(routes: readonly RouteDef[]): void {
-    this.routes.push(...routes);
+    this.table.push(...routes);
   }
 
-  /** The route objects, with the kit's page for locations that match nothing. */
-  routeObjects(): RouteObject[] {
-    return [...toRouteObjects(this.routes), { path: "*", element: createElement(NotFoundScreen) }];
-  }
-
-  instance(): DataRouter {
-    this.router ??= createBrowserRouter(this.routeObjects(), { basename: pageBasename() });
-    return this.router;
+  get routes(): readonly RouteDef[] {
+    return this.table;
   }
 
   push(path: string): void {
-    void this.instance().navigate(absolutePath(path));
+    navigate(pageAddress(path), { state: nextEntryState() });
   }
 
   replace(path: string): void {
-    void this.instance().navigate(absolutePath(path), { replace: true });
+    navigate(pageAddress(path), { replace: true, state: currentEntryState() });
   }
 
   /** Shows the path without adding a history entry. */
@@ -70,19 +66,12 @@ export class KitRouter {
 
   /** Steps back, then replaces the entry it lands on; with nothing to go back to, replaces in place. */
   goBackAndReplace(path: string): void {
-    const router = this.instance();
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index <= 0) {
+    if (entryIndex() <= 0) {
       this.replace(path);
       return;
     }
-    const before = router.state.location.key;
-    const unsubscribe = router.subscribe((state) => {
-      if (state.location.key === before || state.navigation.state !== "idle") return;
-      unsubscribe();
-      this.replace(path);
-    });
-    void router.navigate(-1);
+    window.addEventListener("popstate", () => this.replace(path), { once: true });
+    window.history.back();
   }
 }
 

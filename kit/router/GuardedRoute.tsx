@@ -1,22 +1,25 @@
+import type { ReactNode } from "react";
 import { observer } from "mobx-react";
-import { Outlet, useParams } from "react-router";
-import type { RouteGuard, ScreenType } from "./routeTypes";
+import type { RouteGuard, RouteParams, ScreenType } from "./routeTypes";
 import { SignInGate } from "../shell/SignInGate";
 
 export interface GuardedRouteProps {
   readonly guard?: RouteGuard;
   readonly screen?: ScreenType;
+  readonly params: RouteParams;
+  /** The screen of the route below, drawn inside this one's. */
+  readonly children?: ReactNode;
 }
 
 /** Draws a route's screen with its parameters and child screen, once its guard admits the user. */
-export const GuardedRoute = observer(function GuardedRoute({ guard, screen }: GuardedRouteProps) {
-  const params = useParams();
+export const GuardedRoute = observer(function GuardedRoute({
+  guard,
+  screen,
+  params,
+  children,
+}: GuardedRouteProps) {
   if (guard && !guard()) return <SignInGate />;
-  if (!screen) return <Outlet />;
+  if (!screen) return <>{children}</>;
   const Screen = screen;
-  return (
-    <Screen params={params}>
-      <Outlet />
-    </Screen>
-  );
+  return <Screen params={params}>{children}</Screen>;
 });

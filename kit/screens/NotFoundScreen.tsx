@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { Link } from "react-router";
+import { Link } from "../router/Link";
 
 export function NotFoundScreen() {
   return (
