@@ -138,6 +138,8 @@ describe("the day view", () => {
             else requestAnimationFrame(check);
           };
           today?.click();
+          // A tap draws at once, so the list is empty here; the answer may land before a frame.
+          cleared = rows() === 0;
           requestAnimationFrame(check);
         }),
     );
