@@ -1,12 +1,6 @@
 import { action, makeObservable, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import {
-  Component,
-  devAssert,
-  rootAppState,
-  StyleManager,
-  type RoutedScreenProps,
-} from "devkit";
+import { Component, devAssert, rootAppState, StyleManager, type RoutedScreenProps } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
 import { goToAppointment } from "../goToAppointment";

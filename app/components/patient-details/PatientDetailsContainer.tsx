@@ -67,7 +67,9 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
           if (load) snapshot.settle(load);
         },
       );
-      void this.appService.progress.showUntilPromiseCompletes(this.loads.whileCurrent(ticket, chained));
+      void this.appService.progress.showUntilPromiseCompletes(
+        this.loads.whileCurrent(ticket, chained),
+      );
     };
     track(
       data.getNextAndLastAppointments(patientId),
