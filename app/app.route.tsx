@@ -1,23 +1,18 @@
-import {
-  BaseRouter,
-  LegalContainer,
-  SettingsContainer,
-  lazyView,
-  type RouteDef,
-  type RoutedScreenProps,
-} from "devkit";
+import { BaseRouter, LegalContainer, SettingsContainer, lazyView, type RouteDef } from "devkit";
 import { Home } from "./components/home/Home";
 import { ApptListContainer } from "./components/apptList/ApptListContainer";
 import { ApptDetailsContainer } from "./components/apptDetails/ApptDetailsContainer";
 
 // The patient's screens load when first opened: the schedule's first rows come sooner.
-const PatientDetailsContainer = lazyView<RoutedScreenProps>(
-  () => import("./components/patient-details/PatientDetailsContainer"),
-  "PatientDetailsContainer",
+const PatientDetailsContainer = lazyView(() =>
+  import("./components/patient-details/PatientDetailsContainer").then(
+    (m) => m.PatientDetailsContainer,
+  ),
 );
-const ClinicalNotesContainer = lazyView<RoutedScreenProps>(
-  () => import("./components/patient-details/clinicalNotes/ClinicalNotesContainer"),
-  "ClinicalNotesContainer",
+const ClinicalNotesContainer = lazyView(() =>
+  import("./components/patient-details/clinicalNotes/ClinicalNotesContainer").then(
+    (m) => m.ClinicalNotesContainer,
+  ),
 );
 
 const requireLogin = BaseRouter.requireLoginBeforeRouteEntry;
