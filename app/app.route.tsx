@@ -17,7 +17,8 @@ const ClinicalNotesContainer = lazyView(() =>
 
 const requireLogin = BaseRouter.requireLoginBeforeRouteEntry;
 
-// Order matters: the kit's screens come before "/" so that "about" is never taken for an id.
+// Order matters: the first route that takes a path wins, so the named paths come before "/"
+// and "about" or "patient" is never taken for an appointment id.
 export const routes: readonly RouteDef[] = [
   {
     childRoutes: [
@@ -26,20 +27,20 @@ export const routes: readonly RouteDef[] = [
       { path: "/about", component: LegalContainer },
       { path: "/about/:legalContent", component: LegalContainer },
       {
-        path: "/",
-        component: Home,
-        onEnter: requireLogin,
-        indexRoute: { component: ApptListContainer },
-        // The details are a screen of their own on a phone only; elsewhere the home draws them.
-        childRoutes: [{ path: ":id", component: ApptDetailsContainer, showsBack: true }],
-      },
-      {
         path: "patient",
         onEnter: requireLogin,
         childRoutes: [
           { path: ":id", component: PatientDetailsContainer, showsBack: true },
           { path: ":id/clinicalNotes", component: ClinicalNotesContainer, showsBack: true },
         ],
+      },
+      {
+        path: "/",
+        component: Home,
+        onEnter: requireLogin,
+        indexRoute: { component: ApptListContainer },
+        // The details are a screen of their own on a phone only; elsewhere the home draws them.
+        childRoutes: [{ path: ":id", component: ApptDetailsContainer, showsBack: true }],
       },
     ],
   },

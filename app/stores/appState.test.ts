@@ -22,7 +22,7 @@ describe("appState", () => {
     expect(store.selectedAppointment).toBe(list[1]);
     runInAction(() => {
       store.selectIndex(2);
-      expect(store.selectedAppointment?.id).toBe(3);
+      expect(store.selectedAppointment?.id).toBe("3");
     });
     store.setSelectedAppointment("99");
     expect(store.selectedAppointmentIndex).toBe(noSelection);

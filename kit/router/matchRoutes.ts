@@ -59,7 +59,8 @@ function matchBranch(
     if (!start) continue;
     const own = { ...params, ...start };
     // A path that only groups its children (such as "patient") is no screen of its own.
-    const index = route.indexRoute?.component ?? (route.component ? undefined : NotFoundScreen);
+    const groupsOnly = route.path !== undefined && !route.component;
+    const index = route.indexRoute?.component ?? (groupsOnly ? NotFoundScreen : undefined);
     if (whole && index) return { levels: [level, { screen: index }], params: own };
     const child = matchBranch(route.childRoutes ?? [], path, pattern, own);
     if (child) return { levels: [level, ...child.levels], params: child.params };

@@ -96,7 +96,7 @@ describe("ApptDetailsContainer panes", () => {
     expect(notesAsked()).toEqual(["2"]);
     const list = [makeAppointment({ id: "1" }), makeAppointment({ id: "2" })];
     await act(async () => service.last("getAppointmentsForDate").resolve(list));
-    expect(appState.selectedAppointment?.id).toBe(2);
+    expect(appState.selectedAppointment?.id).toBe("2");
     expect(await screen.findByText("notes of 2")).toBeInTheDocument();
     expect(notesAsked()).toEqual(["2"]);
   });
