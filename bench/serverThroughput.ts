@@ -15,7 +15,12 @@ export interface ServerThroughput {
   readonly dayP99Ms: number;
   /** How many appointments the measured day has. */
   readonly appointments: number;
+  /** The day's answer asked one request at a time, each timed to its last byte. */
+  readonly dayAnswerMs: readonly number[];
 }
+
+/** How many of the day's answers are timed one after another. */
+export const sequentialAnswers = 10;
 
 export interface ThroughputOptions {
   readonly connections?: number;
@@ -46,6 +51,24 @@ export async function hammer(
   return { rps: result.requests.average, p99Ms: result.latency.p99 };
 }
 
+async function answerMs(url: string, cookie: string): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url, { headers: { cookie } });
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return performance.now() - started;
+}
+
+/** The day's answer one request at a time, after the server has answered another day's once. */
+async function sequentialDay(dayUrl: string, cookie: string): Promise<number[]> {
+  const allOffices = new URL(dayUrl);
+  allOffices.searchParams.set("officeId", "0");
+  await answerMs(allOffices.href, cookie);
+  const times: number[] = [];
+  for (let i = 0; i < sequentialAnswers; i++) times.push(await answerMs(dayUrl, cookie));
+  return times;
+}
+
 /** `databaseUrl`: a PostgreSQL database; without it, a SQLite file. */
 export async function serverThroughput(
   options: ThroughputOptions = {},
@@ -56,6 +79,8 @@ export async function serverThroughput(
   try {
     const { baseUrl, cookie, dayPath, appointments } = server.ready;
     const headers = { cookie };
+    // First, on a fresh server, before the load has warmed everything up.
+    const dayAnswerMs = await sequentialDay(baseUrl + dayPath, cookie);
     const day = await hammer({ url: baseUrl + dayPath, headers }, connections, seconds);
     const health = await hammer({ url: `${baseUrl}/api/health`, headers }, connections, seconds);
     return {
@@ -64,6 +89,7 @@ export async function serverThroughput(
       ratio: day.rps / health.rps,
       dayP99Ms: day.p99Ms,
       appointments,
+      dayAnswerMs,
     };
   } finally {
     await server.stop();
@@ -79,6 +105,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     },
     "/api/health": { "requests/s": Math.round(figures.healthRps) },
   });
+  const average = figures.dayAnswerMs.reduce((sum, ms) => sum + ms, 0) / sequentialAnswers;
+  console.log(`a day's answer one at a time: ${average.toFixed(1)} ms average (goal ≤ 50 ms)`);
   const met = figures.ratio >= 0.5 && figures.dayP99Ms <= 10;
   console.log(
     `ratio ${figures.ratio.toFixed(2)} (goal ≥ 0.5, p99 ≤ 10 ms): goal ${met ? "met" : "missed"}`,

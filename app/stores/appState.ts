@@ -7,7 +7,7 @@ import {
   observable,
   observableRef,
 } from "mobx";
-import { rootAppState, type Appointment, type AppointmentNote } from "devkit";
+import { RequestGate, rootAppState, type Appointment, type AppointmentNote } from "devkit";
 
 interface AppointmentKey {
   readonly officeId: string;
@@ -24,6 +24,8 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  /** Every loader's fetch of a day takes a ticket here: only the newest may store its day. */
+  readonly dayRequests = new RequestGate();
   private key: AppointmentKey | undefined = undefined;
 
   constructor() {
@@ -33,10 +35,14 @@ export class AppState {
       selectedAppointmentIndex: observable,
       filterState: observable,
       key: observableRef,
+      dayRequests: false,
       selectedAppointment: computed,
       canLoadAppointments: computed,
       setAppointments: action,
       setSelectedAppointment: action,
+      selectIndex: action,
+      stepSelection: action,
+      selectDate: action,
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
@@ -101,6 +107,20 @@ export class AppState {
         : this.appointments.findIndex((appointment) => appointment.id === id);
   }
 
+  selectIndex(index: number): void {
+    this.selectedAppointmentIndex = index;
+  }
+
+  /** Moves the selection one place back or forward; at either end it stays. */
+  stepSelection(by: -1 | 1): void {
+    const next = this.selectedAppointmentIndex + by;
+    if (next >= 0 && next < (this.appointments?.length ?? 0)) this.selectedAppointmentIndex = next;
+  }
+
+  selectDate(date: Date | undefined): void {
+    this.selectedDate = date;
+  }
+
   setToCurrentDate(): void {
     this.selectedDate = new Date();
   }
@@ -109,10 +129,19 @@ export class AppState {
     this.filterState = open;
   }
 
+  /** The notes already loaded for a held appointment, if any. */
+  heldNotes(appointmentId: string): readonly AppointmentNote[] | undefined {
+    return this.heldAppointment(appointmentId)?.notes;
+  }
+
   /** Puts loaded notes on the stored appointment with that id, when it is still held. */
   setAppointmentNotes(appointmentId: string, notes: AppointmentNote[]): void {
-    const appointment = this.appointments?.find((appt) => appt.id === appointmentId);
+    const appointment = this.heldAppointment(appointmentId);
     if (appointment) appointment.notes = notes;
+  }
+
+  private heldAppointment(appointmentId: string): Appointment | undefined {
+    return this.appointments?.find((appt) => appt.id === appointmentId);
   }
 }
 

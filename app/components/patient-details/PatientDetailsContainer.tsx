@@ -2,6 +2,7 @@ import { action, compareStructural, reaction, type IReactionDisposer } from "mob
 import { observer } from "mobx-react";
 import {
   Component,
+  RequestGate,
   rootAppState,
   unexpectedViewSize,
   ViewSize,
@@ -20,8 +21,8 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
 
   readonly snapshot = new PatientSnapshotState();
   private watch: IReactionDisposer | undefined;
-  /** Bumped by every load and on removal, so that an answer for an older load is dropped. */
-  private loadToken = 0;
+  /** Closed on removal too, so that an answer for an older load is dropped. */
+  private readonly loads = new RequestGate();
   private loadedPatientId: string | undefined;
 
   componentDidMount() {
@@ -39,13 +40,13 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
 
   componentWillUnmount() {
     this.watch?.();
-    this.loadToken += 1;
+    this.loads.close();
   }
 
   loadPatient = action(() => {
     const patientId = this.snapshot.patientId;
     if (!patientId) return;
-    const token = ++this.loadToken;
+    const ticket = this.loads.take();
     this.snapshot.startLoad(patientId === this.loadedPatientId);
     this.loadedPatientId = patientId;
     const data = rootAppState.dataService;
@@ -58,15 +59,17 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
     ) => {
       const chained = answer.then(
         (result) => {
-          if (token === this.loadToken) onSuccess(result);
+          if (this.loads.isCurrent(ticket)) onSuccess(result);
         },
         (error: unknown) => {
-          if (token !== this.loadToken) return;
+          if (!this.loads.isCurrent(ticket)) return;
           rootAppState.setAppHttpError(failureText, error);
           if (load) snapshot.settle(load);
         },
       );
-      void this.appService.progress.showUntilPromiseCompletes(chained);
+      void this.appService.progress.showUntilPromiseCompletes(
+        this.loads.whileCurrent(ticket, chained),
+      );
     };
     track(
       data.getNextAndLastAppointments(patientId),
