@@ -19,6 +19,22 @@ export interface ChangeBusOptions<T> {
 /** PostgreSQL refuses a NOTIFY payload of 8000 bytes or more. */
 const MAX_PAYLOAD_BYTES = 7_999;
 
+const DEFAULT_CHANNEL = "tessaly_changes";
+
+/**
+ * Tells every server listening on `channel` of this database; inside a transaction only if it
+ * commits. For writers that do not listen themselves.
+ */
+export async function notifyServers(
+  db: Kysely<Tables>,
+  message: unknown = {},
+  channel = DEFAULT_CHANNEL,
+): Promise<void> {
+  const payload = JSON.stringify(message);
+  if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) throw new Error("Message too long");
+  await sql`SELECT pg_notify(${channel}, ${payload})`.execute(db);
+}
+
 /**
  * Each server holds one connection of its own that LISTENs, and reconnects when it is lost.
  * A server hears its own messages too, so every listener learns of a change the same way.
@@ -38,14 +54,21 @@ export class PostgresChangeBus<T> {
     private readonly log: Log,
     private readonly options: ChangeBusOptions<T>,
   ) {
-    this.channel = options.channel ?? "tessaly_changes";
+    this.channel = options.channel ?? DEFAULT_CHANNEL;
     if (!/^[a-z_][a-z0-9_]*$/.test(this.channel)) throw new Error("A channel is a plain name");
     this.waitMs = options.reconnectMs ?? 250;
   }
 
-  /** Resolves once listening; rejects when the first connection fails. */
+  /** Resolves once listening; rejects when the first connection fails, and keeps trying. */
   async start(): Promise<void> {
-    await this.connect();
+    try {
+      await this.connect();
+    } catch (error) {
+      this.lost = true;
+      this.log.error(`change bus: ${(error as Error).message}; trying again`);
+      this.scheduleReconnect();
+      throw error;
+    }
   }
 
   subscribe(listener: (message: T) => void): () => void {
@@ -54,10 +77,8 @@ export class PostgresChangeBus<T> {
   }
 
   /** Sends through `db`; inside a transaction the message goes out only if it commits. */
-  async publish(message: T, db: Kysely<Tables>): Promise<void> {
-    const payload = JSON.stringify(message);
-    if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) throw new Error("Message too long");
-    await sql`SELECT pg_notify(${this.channel}, ${payload})`.execute(db);
+  publish(message: T, db: Kysely<Tables>): Promise<void> {
+    return notifyServers(db, message, this.channel);
   }
 
   async close(): Promise<void> {
