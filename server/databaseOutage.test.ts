@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { inject } from "vitest";
 import { startPostgresCluster } from "../test/support/postgresCluster";
 import type { PostgresCluster } from "../test/support/postgresCluster";
 import { createTestDatabase } from "../test/support/testPostgres";
 import pg from "pg";
-import { CONNECT_TIMEOUT_MS, STATEMENT_TIMEOUT_MS } from "./db/connect";
+import { CONNECT_TIMEOUT_MS, postgresClientConfig, STATEMENT_TIMEOUT_MS } from "./db/connect";
+import { PostgresChangeBus } from "./db/PostgresChangeBus";
+import { MemoryLog } from "./log";
 import { startTestServer } from "./startTestServer";
 import type { TestServer } from "./startTestServer";
 
@@ -85,5 +87,25 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
     expect(waited).toBeGreaterThanOrEqual(STATEMENT_TIMEOUT_MS - 100);
     expect(waited).toBeLessThan(STATEMENT_TIMEOUT_MS + 3_000);
     expect((await server.fetch("/api/settings", { cookie })).status).toBe(200);
+  });
+
+  it("keeps the change bus trying while the database is away, then delivers again", async () => {
+    const log = new MemoryLog();
+    const bus = new PostgresChangeBus<{ n: number }>(postgresClientConfig(databaseUrl), log, {
+      resync: { n: 0 },
+      reconnectMs: 50,
+      maxReconnectMs: 200,
+      heartbeatMs: 100,
+    });
+    await bus.start();
+    const heard: number[] = [];
+    bus.subscribe(({ n }) => heard.push(n));
+    await cluster.stop();
+    await vi.waitFor(() => expect(log.lines.join("\n")).toMatch(/change bus: .*reconnecting/));
+    await cluster.start();
+    await vi.waitFor(() => expect(heard).toContain(0), { timeout: 10_000 });
+    await bus.publish({ n: 1 }, server.database.db);
+    await vi.waitFor(() => expect(heard).toContain(1));
+    await bus.close();
   });
 });
