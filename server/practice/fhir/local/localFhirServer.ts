@@ -16,6 +16,8 @@ export interface LocalFhirOptions {
   readonly host?: string;
   /** "links": searches answer without a total, paged by next links only. */
   readonly paging?: "total" | "links";
+  /** Answers 401 to a request whose Authorization header is not the one this returns true for. */
+  readonly authorized?: (authorization: string | undefined) => boolean;
 }
 
 export interface LocalFhirServer {
@@ -70,6 +72,12 @@ export async function startLocalFhirServer(
     if (!url.pathname.startsWith(`${FHIR_PATH}/`))
       return send(404, { resourceType: "OperationOutcome", issue: [] });
     requests.push(`${request.method} ${url.pathname.slice(FHIR_PATH.length)}${url.search}`);
+    if (options.authorized && !options.authorized(request.headers.authorization)) {
+      return send(401, {
+        resourceType: "OperationOutcome",
+        issue: [{ severity: "error", code: "login" }],
+      });
+    }
     try {
       const text = await readBody(request);
       const fhirRequest: FhirRequest = {
