@@ -102,7 +102,7 @@ describe("FhirClient sign-in", () => {
     expect((await client.fresh("Patient/p1"))?.id).toBe("p1");
     accepted.clear();
     await expect(client.fresh("Patient/p1")).rejects.toMatchObject({
-      statusCode: 502,
+      status: 502,
       message: expect.stringContaining("401"),
     });
     expect(tokens.grants).toHaveLength(3);
@@ -126,7 +126,7 @@ describe("FhirClient sign-in", () => {
       new MemoryLog(),
     );
     await expect(wrong.get("Patient/p1")).rejects.toMatchObject({
-      statusCode: 502,
+      status: 502,
       message: "The FHIR server's sign-in refused (401)",
     });
   });

@@ -4,7 +4,7 @@ import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
-import { PracticeSourceError } from "../PracticeSource";
+import { PracticeSourceError } from "../PracticeSourceError";
 import { fhirFailure } from "./fhirFailure";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";

@@ -1,5 +1,5 @@
 // What a failed exchange with the FHIR server becomes: a 502 or 504 with a short reason.
-import { PracticeSourceError } from "../PracticeSource";
+import { PracticeSourceError } from "../PracticeSourceError";
 
 export function fhirFailure(error: unknown, what: string): PracticeSourceError {
   if (error instanceof PracticeSourceError) return error;

@@ -1,7 +1,7 @@
 // The bearer token for the practice's FHIR server: a fixed one, or one fetched with the OAuth2
 // client-credentials grant, kept until shortly before it expires.
 import type { FhirSettings } from "../../config";
-import { PracticeSourceError } from "../PracticeSource";
+import { PracticeSourceError } from "../PracticeSourceError";
 import { fhirFailure } from "./fhirFailure";
 
 type Grant = NonNullable<FhirSettings["clientCredentials"]>;
