@@ -1,19 +1,13 @@
 // `npm run demo:fhir`: the demo practice as FHIR resources on a local FHIR R4 server (loopback),
 // and the app reading the schedule from it. Users, sessions and settings stay in DATABASE_PATH.
 import { loadConfig } from "../server/config";
-import { openDatabase } from "../server/db/open";
-import { demoPracticeResources } from "../server/practice/fhir/demo/demoResources";
+import { seededDemoResources } from "../server/practice/fhir/demo/seededDemoResources";
 import { startLocalFhirServer } from "../server/practice/fhir/local/localFhirServer";
-import { ensureDemoPractice } from "../server/seed/seedPractice";
 
 const env = process.env;
 const settings = loadConfig({ ...env, PRACTICE_SOURCE: "demo" });
 const now = settings.seedNow ?? Date.now();
-const practice = openDatabase(":memory:");
-ensureDemoPractice(practice, { seed: settings.seed, now });
-const resources = demoPracticeResources(practice, now, settings.practiceTimeZone);
-practice.close();
-
+const resources = seededDemoResources(settings.seed, now, settings.practiceTimeZone);
 const port = Number(env.FHIR_DEMO_PORT ?? 8090);
 const fhir = await startLocalFhirServer({ resources, port, host: "127.0.0.1" });
 console.log(
