@@ -119,7 +119,7 @@ export function demoPracticeResources(db: Db, now: number, zone: string): Resour
   for (const note of all("SELECT * FROM appointment_notes ORDER BY id")) {
     resources.push({
       resourceType: "DocumentReference",
-      id: `an${note.id}`,
+      id: String(note.id),
       status: "current",
       ...(note.timestamp ? { date: real(String(note.timestamp)) } : {}),
       ...(note.user_name ? { author: [{ display: String(note.user_name) }] } : {}),
