@@ -8,7 +8,9 @@ import type { FhirTestServer } from "./fhirTestServer";
 import type { Fault } from "./local/faultProxy";
 
 const TIMEOUT_MS = 300;
-const DAY = `/api/appointments?officeId=1&date=${TEST_TODAY}&providerId=0`;
+// Each case asks something not asked before, so no kept answer stands in for the FHIR server.
+const day = (officeId: string) =>
+  `/api/appointments?officeId=${officeId}&date=${TEST_TODAY}&providerId=0`;
 
 describe("a failing FHIR server", () => {
   let setup: FhirTestServer;
@@ -19,6 +21,7 @@ describe("a failing FHIR server", () => {
       env: { FHIR_TIMEOUT_MS: String(TIMEOUT_MS), FHIR_POLL_SECONDS: "3600" },
     });
     cookie = await setup.server.signIn();
+    setup.proxy!.slowMs = TIMEOUT_MS * 3;
   });
   afterAll(() => setup?.close());
 
@@ -29,8 +32,8 @@ describe("a failing FHIR server", () => {
   };
 
   it.each<[Fault | "stopped", string, number, string]>([
-    ["stopped", DAY, 502, "The practice's FHIR server cannot be reached"],
-    ["slow", DAY, 504, "The practice's FHIR server did not answer in time"],
+    ["stopped", day("1"), 502, "The practice's FHIR server cannot be reached"],
+    ["slow", day("2"), 504, "The practice's FHIR server did not answer in time"],
     ["500", "/api/patients/1001", 502, "The practice's FHIR server answered 500"],
     [
       "outcome400",
@@ -38,7 +41,7 @@ describe("a failing FHIR server", () => {
       502,
       "The practice's FHIR server answered 400 with an OperationOutcome",
     ],
-    ["notJson", "/api/offices", 502, "The practice's FHIR server sent an answer that is not JSON"],
+    ["notJson", day("3"), 502, "The practice's FHIR server sent an answer that is not JSON"],
     [
       "notFhir",
       "/api/patients/1003/next-last",
