@@ -1,12 +1,11 @@
 // @vitest-environment node
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FhirSettings } from "../../config";
 import { MemoryLog } from "../../log";
 import { FhirClient, loggedPath } from "./FhirClient";
 import { startLocalFhirServer } from "./local/localFhirServer";
 import type { LocalFhirServer } from "./local/localFhirServer";
+import { startTokenEndpoint } from "./local/tokenEndpoint";
 
 const SECRET = "s3cret-of-the-client";
 const closers: (() => Promise<void>)[] = [];
@@ -14,36 +13,10 @@ afterEach(async () => {
   while (closers.length) await closers.pop()!();
 });
 
-/** An OAuth2 token endpoint for the client-credentials grant, issuing t1, t2, … */
 async function tokenEndpoint(lifetime: number) {
-  const grants: string[] = [];
-  const server = http.createServer((request, response) => {
-    let body = "";
-    request.on("data", (chunk) => (body += chunk));
-    request.on("end", () => {
-      const expected = `Basic ${Buffer.from(`app:${SECRET}`).toString("base64")}`;
-      const form = new URLSearchParams(body);
-      if (
-        request.headers.authorization !== expected ||
-        form.get("grant_type") !== "client_credentials"
-      ) {
-        response.writeHead(401).end();
-        return;
-      }
-      grants.push(form.get("scope") ?? "");
-      response.writeHead(200, { "Content-Type": "application/json" });
-      response.end(
-        JSON.stringify({
-          access_token: `t${grants.length}`,
-          token_type: "bearer",
-          expires_in: lifetime,
-        }),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  closers.push(() => new Promise((resolve) => server.close(() => resolve())));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/token`, grants };
+  const endpoint = await startTokenEndpoint("app", SECRET, lifetime);
+  closers.push(() => endpoint.close());
+  return endpoint;
 }
 
 async function fhirServer(accepted: Set<string>): Promise<LocalFhirServer> {
