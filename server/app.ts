@@ -1,4 +1,4 @@
-// Builds the Fastify instance from settings and an open database; main.ts and tests start it.
+// Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "./auth/requireSession";
@@ -8,8 +8,7 @@ import type { ThrottleOptions } from "./auth/throttle";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
-import type { ServerContext } from "./context";
-import type { Db } from "./db/open";
+import type { ServerContext, ServerStores } from "./context";
 import { errorHandler } from "./http/errors";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
@@ -22,10 +21,6 @@ import { practiceRoutes } from "./routes/practice";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
-import { AppointmentStore } from "./store/appointments";
-import { PatientRecordStore } from "./store/patientRecords";
-import { PatientStore } from "./store/patients";
-import { UserDataStore } from "./store/userData";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -35,10 +30,10 @@ export interface BuildOptions {
   readonly throttle?: ThrottleOptions;
 }
 
-/** The server for `db` (schema applied; see prepareDatabase), not yet listening. */
+/** The server over a practice source and an app store, not yet listening; it closes neither. */
 export async function buildServer(
   config: ServerConfig,
-  db: Db,
+  { practice, appStore }: ServerStores,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
@@ -52,15 +47,12 @@ export async function buildServer(
   });
   const ctx: ServerContext = {
     config,
-    db,
     clock,
     log,
-    sessions: new SessionStore(db, clock, config.sessionIdleMinutes),
+    practice,
+    appStore,
+    sessions: new SessionStore(appStore, clock, config.sessionIdleMinutes),
     throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
-    appointments: new AppointmentStore(db, clock),
-    patients: new PatientStore(db, clock),
-    records: new PatientRecordStore(db),
-    userData: new UserDataStore(db),
   };
 
   // Only JSON bodies are read; anything else is 415.
