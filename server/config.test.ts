@@ -60,6 +60,7 @@ describe("loadConfig", () => {
     { PRACTICE_SOURCE: "fhir" },
     { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "ftp://ehr.example/fhir" },
     { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://ehr.example/fhir?x=1" },
+    { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://me:pw@ehr.example/fhir" },
     {
       PRACTICE_SOURCE: "fhir",
       FHIR_BASE_URL: "https://e.example",

@@ -99,6 +99,9 @@ function httpUrl(env: Env, name: string): string {
   if (!url || !["http:", "https:"].includes(url.protocol) || url.search || url.hash) {
     throw new ConfigError(`${name} must be an http or https URL without a query`);
   }
+  // Credentials go in their own settings, so that the address can be logged.
+  if (url.username || url.password)
+    throw new ConfigError(`${name} must not hold a user or password`);
   return url.href.replace(/\/+$/, "");
 }
 

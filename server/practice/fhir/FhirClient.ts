@@ -80,7 +80,7 @@ export class FhirClient {
   private async fetchJson(relative: string, retried = false): Promise<Resource | undefined> {
     const url = `${this.settings.baseUrl}/${relative}`;
     let response: Response;
-    let body: unknown;
+    let text: string;
     try {
       const authorization = await this.token.header();
       response = await fetch(url, {
@@ -90,8 +90,7 @@ export class FhirClient {
         },
         signal: AbortSignal.timeout(this.settings.timeoutMs),
       });
-      const text = await response.text();
-      body = text === "" ? undefined : JSON.parse(text);
+      text = await response.text();
     } catch (error) {
       const failure = fhirFailure(error, SERVER);
       this.log.error(`FHIR GET ${loggedPath(relative)}: ${failure.message}`);
@@ -103,10 +102,15 @@ export class FhirClient {
       return this.fetchJson(relative, true);
     }
     if (response.status === 404 || response.status === 410) return undefined;
+    const body = parsed(text);
     if (!response.ok) {
       this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`);
+    }
+    if (body === NOT_JSON) {
+      this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}: not JSON`);
+      throw new PracticeSourceError(502, `${SERVER} sent an answer that is not JSON`);
     }
     if (!isResource(body) || body.resourceType === "OperationOutcome") {
       this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}: not a FHIR resource`);
@@ -117,6 +121,16 @@ export class FhirClient {
 
   private notFhir(): PracticeSourceError {
     return new PracticeSourceError(502, `${SERVER} sent an answer that is not FHIR`);
+  }
+}
+
+const NOT_JSON = Symbol("not JSON");
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
   }
 }
 

@@ -7,7 +7,8 @@ import { startFhirTestServer } from "./fhirTestServer";
 import type { FhirTestServer } from "./fhirTestServer";
 import type { Fault } from "./local/faultProxy";
 
-const TIMEOUT_MS = 300;
+// Well above a day's search on the in-memory FHIR server, which reads every appointment.
+const TIMEOUT_MS = 2000;
 // Each case asks something not asked before, so no kept answer stands in for the FHIR server.
 const day = (officeId: string) =>
   `/api/appointments?officeId=${officeId}&date=${TEST_TODAY}&providerId=0`;
@@ -21,7 +22,7 @@ describe("a failing FHIR server", () => {
       env: { FHIR_TIMEOUT_MS: String(TIMEOUT_MS), FHIR_POLL_SECONDS: "3600" },
     });
     cookie = await setup.server.signIn();
-    setup.proxy!.slowMs = TIMEOUT_MS * 3;
+    setup.proxy!.slowMs = TIMEOUT_MS * 1.5;
   });
   afterAll(() => setup?.close());
 
@@ -57,7 +58,7 @@ describe("a failing FHIR server", () => {
       else proxy.fault = fault;
       const failed = await get(path);
       expect([failed.status, failed.body]).toEqual([status, { error: reason }]);
-      expect(failed.ms).toBeLessThan(TIMEOUT_MS * 10);
+      expect(failed.ms).toBeLessThan(TIMEOUT_MS * 2);
       const logged = setup.server.log.lines.slice(lines).join("\n");
       expect(logged).toMatch(/FHIR GET [A-Za-z]+(\/:id)?/);
       // The log names no patient ids or query.

@@ -22,7 +22,6 @@ describe("the FHIR source's secrets", () => {
         FHIR_CLIENT_ID: "tessaly",
         FHIR_CLIENT_SECRET: SECRET,
         FHIR_SCOPE: "system/*.read",
-        FHIR_TIMEOUT_MS: "500",
       },
     });
   });

@@ -14,7 +14,7 @@ import type {
 import type { ApptStatusCode } from "../../../../kit/data/contract";
 import { officeTime } from "../../../clock";
 import type { Db } from "../../../db/open";
-import { STATUS_SQL, statusParams } from "../../../store/status";
+import { STATUS_SQL, statusParams } from "../../demo/status";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
 import { CLINICAL_NOTE_CATEGORY } from "../mapNotes";
 import { realInstant } from "../officeZone";
