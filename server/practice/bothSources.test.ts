@@ -42,14 +42,10 @@ function asFhirCarries(demo: Json, fhir: Json): Json {
   // Provider 20 was entered without a display name; FHIR's name is the name.
   if ("doctorID" in out && !("providerName" in out) && twin.providerName)
     out.providerName = twin.providerName;
-  if (Array.isArray(out.medicalAlerts)) {
-    out.medicalAlerts = [...(out.medicalAlerts as { id: string }[])].sort(
-      (a, b) => Number(a.id) - Number(b.id),
-    );
-  }
   return out;
 }
 
+/** FHIR lists allergies before flags; the demo practice by id. */
 const sortedAlerts = (answer: Json): Json =>
   JSON.parse(JSON.stringify(answer), (key, value) =>
     key === "medicalAlerts" && Array.isArray(value)
@@ -119,7 +115,7 @@ describe("the API over both practice sources", () => {
   it.each(ENDPOINTS)("GET %s", async (path) => {
     const { demo: a, fhir: b } = await answers(path);
     expect(b.status).toBe(a.status);
-    expect(sortedAlerts(b.body)).toEqual(asFhirCarries(a.body, b.body));
+    expect(sortedAlerts(b.body)).toEqual(sortedAlerts(asFhirCarries(a.body, b.body)));
   });
 
   it("gives the notes of every appointment of a day alike", async () => {
