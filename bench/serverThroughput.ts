@@ -17,6 +17,19 @@ export interface ServerThroughput {
   readonly dayP99Ms: number;
   /** How many appointments the measured day has. */
   readonly appointments: number;
+  /** The same day through the FHIR practice source, against the demo source's. */
+  readonly fhir: FhirDayFigures;
+}
+
+export interface FhirDayFigures {
+  readonly demoP50Ms: number;
+  readonly demoP99Ms: number;
+  readonly demoRps: number;
+  readonly fhirP50Ms: number;
+  readonly fhirP99Ms: number;
+  readonly fhirRps: number;
+  /** The FHIR day's first request, before anything is kept. */
+  readonly fhirColdMs: number;
 }
 
 export interface ThroughputOptions {
@@ -27,8 +40,8 @@ export interface ThroughputOptions {
 const root = path.resolve(import.meta.dirname, "..");
 
 /** Starts serverUnderTest.ts and waits for its line; closing its stdin stops it. */
-async function startServer() {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts"], {
+async function startServer(...args: string[]) {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts", ...args], {
     cwd: root,
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -64,12 +77,36 @@ export async function serverThroughput(options: ThroughputOptions = {}): Promise
     const { baseUrl, cookie, dayPath, appointments } = server.ready;
     const day = await hammer(baseUrl + dayPath, cookie, settings);
     const health = await hammer(`${baseUrl}/api/health`, cookie, settings);
+    const fhir = await fhirDay(settings);
     return {
       dayRps: day.requests.average,
       healthRps: health.requests.average,
       ratio: day.requests.average / health.requests.average,
       dayP99Ms: day.latency.p99,
       appointments,
+      fhir: {
+        demoP50Ms: day.latency.p50,
+        demoP99Ms: day.latency.p99,
+        demoRps: day.requests.average,
+        ...fhir,
+      },
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The same day through the FHIR source, the server in a process of its own again. */
+async function fhirDay(settings: Required<ThroughputOptions>) {
+  const server = await startServer("fhir");
+  try {
+    const { baseUrl, cookie, dayPath, coldMs } = server.ready;
+    const day = await hammer(baseUrl + dayPath, cookie, settings);
+    return {
+      fhirP50Ms: day.latency.p50,
+      fhirP99Ms: day.latency.p99,
+      fhirRps: day.requests.average,
+      fhirColdMs: coldMs,
     };
   } finally {
     await server.stop();
@@ -84,6 +121,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       "p99 ms": figures.dayP99Ms,
     },
     "/api/health": { "requests/s": Math.round(figures.healthRps) },
+    "the same day through FHIR": {
+      "requests/s": Math.round(figures.fhir.fhirRps),
+      "p99 ms": figures.fhir.fhirP99Ms,
+    },
   });
   const met = figures.ratio >= 0.5 && figures.dayP99Ms <= 10;
   console.log(
