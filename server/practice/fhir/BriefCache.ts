@@ -1,6 +1,11 @@
 // Promises kept per key for a short while, so identical requests in flight or in quick
 // succession share one answer. A failed answer is forgotten at once.
 
+/**
+ * How long an answer is kept at most; the change poll drops it sooner when the data changes, so
+ * this only bounds what a missed change can leave standing.
+ */
+export const KEEP_MS = 60_000;
 /** Enough for the keys of a busy morning; the oldest go first. */
 const MAX_KEYS = 1000;
 
@@ -8,8 +13,8 @@ export class BriefCache<T> {
   private readonly entries = new Map<string, { readonly at: number; readonly value: Promise<T> }>();
 
   constructor(
-    private readonly keepMs: number,
     private readonly now: () => number = Date.now,
+    private readonly keepMs = KEEP_MS,
   ) {}
 
   get(key: string, load: () => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 // Asks the FHIR server every few seconds what changed since the last time (_lastUpdated), one
-// poll for all clients, and reports it. The FHIR server's clock is taken to be in step with
-// this one (NTP) within OVERLAP_MS; a change seen twice only drops kept answers once more.
+// poll for all clients, and reports it. Each poll looks OVERLAP_MS further back, so a FHIR server
+// whose clock is that much behind loses nothing; versions already reported are not reported
+// again. Nothing before the poll began matters: nothing was kept then.
 import type { Bundle } from "@medplum/fhirtypes";
 import type { Log } from "../../log";
 import type { PracticeChange } from "../PracticeSource";
@@ -28,7 +29,10 @@ const MAX_LISTED = 50;
 
 export class FhirChangePoll {
   private readonly timer: NodeJS.Timeout;
+  private readonly began: number;
   private since: number;
+  /** Versions the last poll reported, "type/id/versionId". */
+  private reported = new Set<string>();
   private running = false;
 
   constructor(
@@ -39,7 +43,8 @@ export class FhirChangePoll {
     private readonly now: () => number,
     private readonly report: (change: PracticeChange) => void,
   ) {
-    this.since = now();
+    this.began = now();
+    this.since = this.began;
     this.timer = setInterval(() => void this.tick(), seconds * 1000);
     this.timer.unref();
   }
@@ -53,7 +58,8 @@ export class FhirChangePoll {
     if (this.running) return;
     this.running = true;
     const startedAt = this.now();
-    const since = encodeURIComponent(new Date(this.since - OVERLAP_MS).toISOString());
+    const from = Math.max(this.since - OVERLAP_MS, this.began);
+    const since = encodeURIComponent(new Date(from).toISOString());
     try {
       const answers = await Promise.all(
         WATCHED_TYPES.map((type) =>
@@ -61,22 +67,29 @@ export class FhirChangePoll {
         ),
       );
       this.since = startedAt;
+      const reported = new Set<string>();
       const changes: PracticeChange[] = [];
       answers.forEach((bundle, i) => {
-        const entries = bundle?.entry ?? [];
-        if (entries.length === 0) return;
         const type = WATCHED_TYPES[i];
+        const fresh = (bundle?.entry ?? []).flatMap((entry) => {
+          const { id, meta } = entry.resource ?? {};
+          const key = `${type}/${id}/${meta?.versionId ?? meta?.lastUpdated}`;
+          reported.add(key);
+          return this.reported.has(key) || !id ? [] : [id];
+        });
         if (bundle && nextLink(bundle)) changes.push({ kind: "everything" });
+        else if (fresh.length === 0) return;
         else if (type === "Appointment") {
-          for (const e of entries)
-            changes.push({ kind: "appointment", appointmentId: e.resource!.id! });
+          for (const appointmentId of fresh) changes.push({ kind: "appointment", appointmentId });
         } else if (type === "Patient") {
-          for (const e of entries) changes.push({ kind: "patient", patientId: e.resource!.id! });
+          for (const patientId of fresh) changes.push({ kind: "patient", patientId });
         } else changes.push({ kind: "everything" });
       });
+      this.reported = reported;
       const everything = changes.some((c) => c.kind === "everything");
-      for (const change of everything ? [{ kind: "everything" } as const] : changes)
+      for (const change of everything ? [{ kind: "everything" } as const] : changes) {
         this.report(change);
+      }
     } catch (error) {
       // The client has logged the request; the next poll asks again from the same point.
       this.log.error(`FHIR change poll failed: ${(error as Error).message}`);

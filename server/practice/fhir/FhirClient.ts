@@ -32,7 +32,7 @@ export class FhirClient {
     now: () => number = Date.now,
   ) {
     this.token = tokenSource(settings, now);
-    this.cache = new BriefCache(settings.pollSeconds * 1000, now);
+    this.cache = new BriefCache(now);
   }
 
   /** GET `relative` (a path and query under the base); undefined for a resource not found. */

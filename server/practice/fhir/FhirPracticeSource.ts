@@ -63,7 +63,7 @@ export class FhirPracticeSource implements PracticeSource {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
     const now = Date.now;
     this.client = new FhirClient(settings, log, now);
-    this.days = new BriefCache(settings.pollSeconds * 1000, now);
+    this.days = new BriefCache(now);
     this.records = new FhirPatientRecords(
       this.client,
       () => this.directory(),
