@@ -24,7 +24,7 @@ describe("office and provider ids on the wire", () => {
 });
 
 describe("references", () => {
-  it.each([
+  it.each<[{ reference?: string; display?: string }, string, string | undefined]>([
     [{ reference: "Patient/1001" }, "Patient", "1001"],
     [{ reference: "https://ehr.example/fhir/R4/Patient/p-1" }, "Patient", "p-1"],
     [{ reference: "Patient/1001/_history/3" }, "Patient", "1001"],

@@ -9,7 +9,7 @@ import { FhirPracticeSource } from "./FhirPracticeSource";
 import { startLocalFhirServer } from "./local/localFhirServer";
 import type { LocalFhirServer } from "./local/localFhirServer";
 import { TIMEZONE_EXTENSION } from "./PracticeDirectory";
-import { CLINICAL_NOTE } from "./demo/demoResources";
+import { CLINICAL_NOTE } from "./mapNotes";
 
 const NOW = Date.parse("2026-03-11T15:00:00Z"); // 11:00 in New York
 const DAY = "2026-03-11";
@@ -183,6 +183,15 @@ describe("FHIR shapes on the day's list", () => {
       appointment("a5", { start: "2026-03-12T03:30:00Z", end: "2026-03-12T04:00:00Z" }),
     ]);
     expect(shown.map((a) => a.id)).toEqual(["a1", "a5"]);
+  });
+
+  it("reads an office without a time zone of its own in the practice's", async () => {
+    const resources = [
+      office("o2"),
+      appointment("a1", { participant: withActors("Patient/p1", "Location/o2") }),
+    ];
+    const [shown] = await day(resources, "0", "o2");
+    expect(shown).toMatchObject({ officeId: "o2", startTime: "2026-03-11T14:00:00.000Z" });
   });
 
   it("finds appointments without a provider under the no-provider filter only", async () => {

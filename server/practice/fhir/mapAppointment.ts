@@ -14,7 +14,7 @@ import type {
 } from "../../../kit/data/contract";
 import { compact } from "./compact";
 import { referenced } from "./fhirIds";
-import { conceptText, mainName, splitName } from "./fhirNames";
+import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
 import { officeIso } from "./officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
@@ -151,6 +151,6 @@ function lightPatient(appointment: Appointment, patientId: string | undefined) {
   const actor = appointment.participant.find(
     (p) => referenced(p.actor, "Patient") === patientId,
   )?.actor;
-  const name = splitName(actor?.display ? { text: actor.display } : mainName(undefined));
+  const name = splitName(actor?.display ? { text: actor.display } : undefined);
   return { id: patientId ?? "", ...name };
 }

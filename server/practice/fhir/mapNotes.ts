@@ -1,11 +1,15 @@
 // Notes from DocumentReferences: an appointment's notes and a patient's clinical notes.
-import type { Appointment, Binary, DocumentReference } from "@medplum/fhirtypes";
+import type { Appointment, Binary, CodeableConcept, DocumentReference } from "@medplum/fhirtypes";
 import type { AppointmentNoteWire, ClinicalNoteWire } from "../../../kit/data/contract";
 import { compact } from "./compact";
 import { officeIso } from "./officeZone";
 
-export const CLINICAL_NOTE_CATEGORY =
-  "http://hl7.org/fhir/us/core/CodeSystem/us-core-documentreference-category|clinical-note";
+const CATEGORY_SYSTEM = "http://hl7.org/fhir/us/core/CodeSystem/us-core-documentreference-category";
+/** The US Core category of clinical notes, as a search token and as a concept. */
+export const CLINICAL_NOTE_CATEGORY = `${CATEGORY_SYSTEM}|clinical-note`;
+export const CLINICAL_NOTE: CodeableConcept = {
+  coding: [{ system: CATEGORY_SYSTEM, code: "clinical-note" }],
+};
 
 /** Reads an attachment's `url` on the same server (a Binary); undefined when it cannot. */
 export type BinaryReader = (url: string) => Promise<Binary | undefined>;

@@ -14,6 +14,7 @@ import type {
 } from "../../../kit/data/contract";
 import { conceptText, mainName, splitName } from "./fhirNames";
 import { compact } from "./compact";
+import { referenced } from "./fhirIds";
 
 export const PREFERRED_PHARMACY =
   "http://hl7.org/fhir/StructureDefinition/patient-preferredPharmacy";
@@ -86,7 +87,7 @@ export function toPatientWire(patient: Patient, alerts: readonly MedicalAlertWir
 export function pharmacyId(patient: Patient): string | undefined {
   const extension = patient.extension?.find((e) => e.url === PREFERRED_PHARMACY);
   const reference = extension?.extension?.find((e) => e.url === "pharmacy")?.valueReference;
-  return reference?.reference?.match(/Organization\/([A-Za-z0-9\-.]{1,64})$/)?.[1];
+  return referenced(reference, "Organization");
 }
 
 export function toPharmacyWire(organization: Organization | undefined): PharmacyWire {

@@ -11,9 +11,13 @@ import type {
 } from "@medplum/fhirtypes";
 import type { Db } from "../../../db/open";
 import { PREFERRED_PHARMACY } from "../mapPatient";
-import { CLINICAL_NOTE, textAttachment } from "./demoResources";
+import { CLINICAL_NOTE } from "../mapNotes";
 
 type Row = Record<string, string | number | null>;
+
+export const textAttachment = (text: string) => ({
+  attachment: { contentType: "text/plain", data: Buffer.from(text, "utf8").toString("base64") },
+});
 
 const present = (value: string | number | null): value is string | number =>
   value !== null && value !== "";

@@ -16,10 +16,9 @@ import { officeTime } from "../../../clock";
 import type { Db } from "../../../db/open";
 import { STATUS_SQL, statusParams } from "../../demo/status";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
-import { CLINICAL_NOTE_CATEGORY } from "../mapNotes";
 import { realInstant } from "../officeZone";
 import { TIMEZONE_EXTENSION } from "../PracticeDirectory";
-import { patientResources } from "./demoPatients";
+import { patientResources, textAttachment } from "./demoPatients";
 
 type Row = Record<string, string | number | null>;
 
@@ -27,20 +26,11 @@ type Row = Record<string, string | number | null>;
 export const instantIn = (zone: string) => (officeFrame: string) =>
   new Date(realInstant(Date.parse(officeFrame), zone)).toISOString();
 
-export const textAttachment = (text: string) => ({
-  attachment: { contentType: "text/plain", data: Buffer.from(text, "utf8").toString("base64") },
-});
-
 // Fits any reference field: the demo's references are right by construction.
 const ref = (type: string, id: string | number, display?: string): Reference<never> => ({
   reference: `${type}/${id}`,
   ...(display ? { display } : {}),
 });
-
-const [categorySystem, categoryCode] = CLINICAL_NOTE_CATEGORY.split("|");
-export const CLINICAL_NOTE: CodeableConcept = {
-  coding: [{ system: categorySystem, code: categoryCode }],
-};
 
 function practitioner(row: Row): Practitioner {
   const display = String(row.display_name ?? "");
