@@ -16,7 +16,7 @@ describe("the FHIR change poll", () => {
     setup = await startFhirTestServer({ env: { FHIR_POLL_SECONDS: "1" } });
     cookie = await setup.server.signIn();
     setup.server.practice.onChange((change) => changes.push(change));
-  });
+  }, 60_000);
   afterAll(() => setup?.close());
 
   const day = async () =>

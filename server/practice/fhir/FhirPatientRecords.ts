@@ -59,7 +59,8 @@ export class FhirPatientRecords {
   /** The patient's visits that took place (newest first) and those still to come (soonest first). */
   private async visits(patientId: string) {
     const who = `Appointment?actor=${q(`Patient/${patientId}`)}`;
-    const now = q(iso(this.clock.now()));
+    // To the minute, so that the snapshot's next/last and last-procedures share one search.
+    const now = q(iso(Math.floor(this.clock.now() / 60_000) * 60_000));
     const [last, next] = await Promise.all([
       this.client.search(
         `${who}&date=lt${now}&status=fulfilled&_sort=-date&_count=${NEXT_LAST_LIMIT}`,
@@ -121,7 +122,8 @@ export class FhirPatientRecords {
     const visit = last[0];
     if (!visit) return null;
     const zone = directory.zoneOf(directory.placeOf(actorId(visit, "Location")).officeId);
-    const day = officeIso(visit.start, zone)!.slice(0, 10);
+    const day = officeIso(visit.start, zone)?.slice(0, 10);
+    if (!day) return [];
     const { start, end } = officeDay(day, zone);
     const pages = await this.client.searchAll(
       `Procedure?subject=${q(`Patient/${patientId}`)}&status=completed` +

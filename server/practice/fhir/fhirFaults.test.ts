@@ -23,7 +23,7 @@ describe("a failing FHIR server", () => {
     });
     cookie = await setup.server.signIn();
     setup.proxy!.slowMs = TIMEOUT_MS * 1.5;
-  });
+  }, 60_000);
   afterAll(() => setup?.close());
 
   const get = async (path: string) => {

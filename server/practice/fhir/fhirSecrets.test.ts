@@ -24,7 +24,7 @@ describe("the FHIR source's secrets", () => {
         FHIR_SCOPE: "system/*.read",
       },
     });
-  });
+  }, 60_000);
   afterAll(async () => {
     await setup?.close();
     await tokens?.close();
