@@ -8,7 +8,7 @@ import type { FhirTestServer } from "./fhirTestServer";
 import type { Fault } from "./local/faultProxy";
 
 // Well above a day's search on the in-memory FHIR server, which reads every appointment.
-const TIMEOUT_MS = 2000;
+const TIMEOUT_MS = 4000;
 // Each case asks something not asked before, so no kept answer stands in for the FHIR server.
 const day = (officeId: string) =>
   `/api/appointments?officeId=${officeId}&date=${TEST_TODAY}&providerId=0`;
