@@ -160,6 +160,15 @@ describe("FHIR shapes on the day's list", () => {
     expect(shown).toMatchObject(expected);
   });
 
+  it("shows an appointment without any participant list in no office, with every fallback", async () => {
+    const [shown] = await day([appointment("a1", { participant: undefined })], "0", "0");
+    expect(shown).toMatchObject({
+      id: "a1",
+      officeId: "",
+      patientLight: { id: "", firstName: "", lastName: "" },
+    });
+  });
+
   it("draws a bare appointment with every fallback: no provider, type, chair or procedures", async () => {
     const [shown] = await day([appointment("a1")]);
     expect(Object.keys(shown).sort()).toEqual(

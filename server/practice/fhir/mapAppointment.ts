@@ -33,6 +33,9 @@ export interface AppointmentParts {
   readonly inChair: ReadonlySet<string>;
 }
 
+/** Required in R4, yet missing from some servers' answers. */
+const participants = (appointment: Appointment) => appointment.participant ?? [];
+
 /** The API's status; undefined for an appointment the screens do not show. */
 export function appointmentStatus(
   appointment: Appointment,
@@ -44,7 +47,7 @@ export function appointmentStatus(
       return "scheduled";
     case "booked":
       if (inChair) return "inChair";
-      return appointment.participant.every((p) => p.status === "accepted")
+      return participants(appointment).every((p) => p.status === "accepted")
         ? "confirmed"
         : "scheduled";
     case "arrived":
@@ -95,7 +98,7 @@ export function basedOnIds(appointment: Appointment): string[] | undefined {
 }
 
 export function actorId(appointment: Appointment, type: string): string | undefined {
-  for (const participant of appointment.participant) {
+  for (const participant of participants(appointment)) {
     const id = referenced(participant.actor, type);
     if (id) return id;
   }
@@ -148,7 +151,7 @@ export function toAppointmentWire(
 
 /** A patient whose record cannot be read: the name the appointment's reference shows. */
 function lightPatient(appointment: Appointment, patientId: string | undefined) {
-  const actor = appointment.participant.find(
+  const actor = participants(appointment).find(
     (p) => referenced(p.actor, "Patient") === patientId,
   )?.actor;
   const name = splitName(actor?.display ? { text: actor.display } : undefined);

@@ -21,7 +21,8 @@ export async function noteText(
   document: DocumentReference,
   readBinary: BinaryReader,
 ): Promise<string | undefined> {
-  const attachments = document.content.map((c) => c.attachment);
+  // content is required in R4, yet missing from some servers' answers.
+  const attachments = (document.content ?? []).flatMap((c) => c.attachment ?? []);
   const plain = attachments.find((a) => (a.contentType ?? "text/plain").startsWith("text/plain"));
   if (!plain) return undefined;
   if (plain.data !== undefined) return decode(plain.data);
