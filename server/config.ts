@@ -20,6 +20,28 @@ export interface ServerConfig {
   readonly cookieSecure: boolean;
   /** Trust X-Forwarded-* headers from a proxy in front. */
   readonly trustProxy: boolean;
+  /** Where practice data comes from: the seeded demo practice or the practice's FHIR server. */
+  readonly practiceSource: "demo" | "fhir";
+  /** Set when practiceSource is "fhir". */
+  readonly fhir?: FhirSettings;
+  /** IANA zone of an office whose Location names none: the setting, else the server's zone. */
+  readonly practiceTimeZone: string;
+}
+
+export interface FhirSettings {
+  /** Base URL without a trailing slash, e.g. http://127.0.0.1:8090/fhir/R4 */
+  readonly baseUrl: string;
+  readonly bearerToken?: string;
+  /** OAuth2 client-credentials grant; all of url, id and secret are set or none. */
+  readonly clientCredentials?: {
+    readonly tokenUrl: string;
+    readonly clientId: string;
+    readonly clientSecret: string;
+    readonly scope?: string;
+  };
+  readonly timeoutMs: number;
+  /** How often the server is asked what changed (_lastUpdated). */
+  readonly pollSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -66,6 +88,68 @@ function instant(env: Env, name: string): number | undefined {
   return value;
 }
 
+function httpUrl(env: Env, name: string): string {
+  const raw = text(env, name, "");
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !["http:", "https:"].includes(url.protocol) || url.search || url.hash) {
+    throw new ConfigError(`${name} must be an http or https URL without a query`);
+  }
+  // Credentials go in their own settings, so that the address can be logged.
+  if (url.username || url.password)
+    throw new ConfigError(`${name} must not hold a user or password`);
+  return url.href.replace(/\/+$/, "");
+}
+
+function timeZone(env: Env, name: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`${name} must be an IANA time zone such as America/Chicago`);
+  }
+}
+
+function fhirSettings(env: Env): FhirSettings {
+  const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;
+  const grant = ["FHIR_TOKEN_URL", "FHIR_CLIENT_ID", "FHIR_CLIENT_SECRET"];
+  const given = grant.filter((name) => text(env, name, "") !== "");
+  if (given.length > 0 && given.length < grant.length) {
+    throw new ConfigError("FHIR_TOKEN_URL, FHIR_CLIENT_ID and FHIR_CLIENT_SECRET go together");
+  }
+  if (bearerToken && given.length > 0) {
+    throw new ConfigError("Give either FHIR_BEARER_TOKEN or the FHIR_TOKEN_URL grant, not both");
+  }
+  return {
+    baseUrl: httpUrl(env, "FHIR_BASE_URL"),
+    ...(bearerToken ? { bearerToken } : {}),
+    ...(given.length > 0
+      ? {
+          clientCredentials: {
+            tokenUrl: httpUrl(env, "FHIR_TOKEN_URL"),
+            clientId: text(env, "FHIR_CLIENT_ID", ""),
+            clientSecret: text(env, "FHIR_CLIENT_SECRET", ""),
+            ...(text(env, "FHIR_SCOPE", "") ? { scope: text(env, "FHIR_SCOPE", "") } : {}),
+          },
+        }
+      : {}),
+    timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
+    pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
+  };
+}
+
+function practiceSource(env: Env): "demo" | "fhir" {
+  const raw = text(env, "PRACTICE_SOURCE", "demo");
+  if (raw !== "demo" && raw !== "fhir")
+    throw new ConfigError("PRACTICE_SOURCE must be demo or fhir");
+  return raw;
+}
+
 /** Reads the settings; relative paths are taken from `cwd`. Throws ConfigError on a bad value. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const demoUser = text(env, "DEMO_USER", "demo");
@@ -74,6 +158,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
   if (demoPassword.length > 200) {
     throw new ConfigError("DEMO_PASSWORD must be at most 200 characters");
   }
+  const source = practiceSource(env);
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
@@ -87,5 +172,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     seedHostile: flag(env, "SEED_HOSTILE"),
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
+    practiceSource: source,
+    ...(source === "fhir" ? { fhir: fhirSettings(env) } : {}),
+    practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
   };
 }

@@ -5,7 +5,7 @@ import { systemClock } from "./clock";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/open";
 import { stdoutLog as log } from "./log";
-import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
+import { openPracticeSource } from "./practice/openPracticeSource";
 import { prepareDatabase } from "./prepare";
 
 async function main(): Promise<void> {
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const db = openDatabase(config.databasePath);
   const appStore = new SqliteAppStore(db);
   const prepared = await prepareDatabase(db, appStore, config, systemClock);
-  const practice = new DemoPracticeSource(db, systemClock, { log });
+  const practice = openPracticeSource(config, db, systemClock, log);
   const app = await buildServer(config, { practice, appStore }, { clock: systemClock, log });
 
   let stopping = false;
@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: config.port, host: config.host });
   log.info(
     `listening on ${address}; database ${config.databasePath} (practice ${prepared.practice}, ` +
-      `demo user ${prepared.demoUser}); static files from ${config.staticDir}`,
+      `demo user ${prepared.demoUser}); static files from ${config.staticDir}` +
+      (config.fhir ? `; practice from the FHIR server ${config.fhir.baseUrl}` : ""),
   );
 }
 

@@ -9,7 +9,8 @@ import { ensureDemoPractice } from "./seed/seedPractice";
 import type { SeedOutcome } from "./seed/seedPractice";
 
 export interface PrepareOutcome {
-  readonly practice: SeedOutcome;
+  /** "fhir": the practice is read from its FHIR server, so none is seeded. */
+  readonly practice: SeedOutcome | "fhir";
   readonly demoUser: DemoUserOutcome;
 }
 
@@ -19,11 +20,14 @@ export async function prepareDatabase(
   config: ServerConfig,
   clock: Clock,
 ): Promise<PrepareOutcome> {
-  const practice = ensureDemoPractice(db, {
-    seed: config.seed,
-    now: config.seedNow ?? clock.now(),
-    hostile: config.seedHostile,
-  });
+  const practice =
+    config.practiceSource === "fhir"
+      ? "fhir"
+      : ensureDemoPractice(db, {
+          seed: config.seed,
+          now: config.seedNow ?? clock.now(),
+          hostile: config.seedHostile,
+        });
   const demoUser = await ensureDemoUser(appStore, config.demoUser, config.demoPassword);
   return { practice, demoUser };
 }

@@ -15,7 +15,7 @@ import type { ServerConfig } from "./config";
 import { openDatabase } from "./db/open";
 import type { Db } from "./db/open";
 import { MemoryLog } from "./log";
-import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
+import { openPracticeSource } from "./practice/openPracticeSource";
 import type { PracticeSource } from "./practice/PracticeSource";
 import { prepareDatabase } from "./prepare";
 
@@ -36,7 +36,7 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
-  /** Default: the demo practice in the test's database. */
+  /** Default: the one the settings name (the demo practice in the test's database). */
   readonly practice?: PracticeSource;
 }
 
@@ -69,7 +69,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const db = openDatabase(config.databasePath);
   const appStore = new SqliteAppStore(db);
   await prepareDatabase(db, appStore, config, clock);
-  const practice = options.practice ?? new DemoPracticeSource(db, clock, { log });
+  const practice = options.practice ?? openPracticeSource(config, db, clock, log);
   const app = await buildServer(
     config,
     { practice, appStore },
