@@ -10,7 +10,10 @@ import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { ServerContext } from "./context";
 import type { Db } from "./db/open";
+import { connectionLimits } from "./http/connectionLimits";
 import { errorHandler } from "./http/errors";
+import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
+import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
 import { stdoutLog } from "./log";
@@ -49,7 +52,11 @@ export async function buildServer(
     trustProxy: config.trustProxy,
     // Long enough that an overlong id reaches validation (400) rather than a bare 404.
     routerOptions: { maxParamLength: 1000 },
+    ...connectionLimits(config),
+    clientErrorHandler: clientErrorHandler(log),
+    frameworkErrors: frameworkErrors(log),
   });
+  app.server.maxConnections = config.maxConnections;
   const ctx: ServerContext = {
     config,
     db,
@@ -63,8 +70,7 @@ export async function buildServer(
     userData: new UserDataStore(db),
   };
 
-  // Only JSON bodies are read; anything else is 415.
-  app.removeContentTypeParser("text/plain");
+  addJsonBodyParser(app);
   app.decorateRequest("userName", "");
   app.setErrorHandler(errorHandler(log));
   addNotFoundHandling(app);
@@ -73,7 +79,7 @@ export async function buildServer(
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
   await app.register(async (data) => {
-    data.addHook("onRequest", requireSession(ctx.sessions));
+    data.addHook("onRequest", requireSession(ctx.sessions, config));
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
     patientRoutes(data, ctx);

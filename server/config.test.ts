@@ -17,6 +17,10 @@ describe("loadConfig", () => {
       seedHostile: false,
       cookieSecure: false,
       trustProxy: false,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveSeconds: 5,
+      maxConnections: 1000,
     });
   });
 
@@ -50,6 +54,9 @@ describe("loadConfig", () => {
     ["SEED", "x"],
     ["SEED_NOW", "tomorrow"],
     ["COOKIE_SECURE", "yes please"],
+    ["REQUEST_TIMEOUT_SECONDS", "0"],
+    ["HEADERS_TIMEOUT_SECONDS", "31"],
+    ["MAX_CONNECTIONS", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -20,6 +20,14 @@ export interface ServerConfig {
   readonly cookieSecure: boolean;
   /** Trust X-Forwarded-* headers from a proxy in front. */
   readonly trustProxy: boolean;
+  /** Time a client has to send a whole request, body included. */
+  readonly requestTimeoutSeconds: number;
+  /** Time a client has to send a request's headers. */
+  readonly headersTimeoutSeconds: number;
+  /** How long an idle keep-alive connection stays open. */
+  readonly keepAliveSeconds: number;
+  /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
+  readonly maxConnections: number;
 }
 
 export class ConfigError extends Error {}
@@ -47,11 +55,11 @@ function flag(env: Env, name: string): boolean {
   return raw === "true" || raw === "1";
 }
 
-function positiveNumber(env: Env, name: string, fallback: number): number {
+function positiveNumber(env: Env, name: string, fallback: number, unit: string, max: number) {
   const raw = text(env, name, String(fallback));
   const value = Number(raw);
-  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0) || value > 60 * 24 * 365) {
-    throw new ConfigError(`${name} must be a positive number of minutes`);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0) || value > max) {
+    throw new ConfigError(`${name} must be a positive number of ${unit} up to ${max}`);
   }
   return value;
 }
@@ -81,11 +89,27 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR", "dist")),
     demoUser,
     demoPassword,
-    sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30),
+    sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30, "minutes", 60 * 24 * 365),
     seed: integer(env, "SEED", 20261, 0, 2 ** 31 - 1),
     seedNow: instant(env, "SEED_NOW"),
     seedHostile: flag(env, "SEED_HOSTILE"),
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
+    ...timeouts(env),
+  };
+}
+
+function timeouts(env: Env) {
+  const requestTimeoutSeconds = positiveNumber(env, "REQUEST_TIMEOUT_SECONDS", 30, "seconds", 3600);
+  const headersTimeoutSeconds = positiveNumber(env, "HEADERS_TIMEOUT_SECONDS", 10, "seconds", 3600);
+  // Node refuses a header timeout longer than the whole request's.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new ConfigError("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  }
+  return {
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
+    maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
   };
 }

@@ -1,6 +1,7 @@
 // The gate of every data endpoint: a live session, or 401.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { readCookie, SESSION_COOKIE } from "../http/cookies";
+import type { ServerConfig } from "../config";
+import { readCookie, secureCookie, sessionCookieName } from "../http/cookies";
 import { sendError } from "../http/errors";
 import type { SessionStore } from "./sessions";
 
@@ -11,13 +12,14 @@ declare module "fastify" {
   }
 }
 
-export function sessionToken(request: FastifyRequest): string | undefined {
-  return readCookie(request.headers.cookie, SESSION_COOKIE);
+/** The request's session token, from the cookie name that fits how it came (see cookies.ts). */
+export function sessionToken(request: FastifyRequest, config: ServerConfig): string | undefined {
+  return readCookie(request.headers.cookie, sessionCookieName(secureCookie(request, config)));
 }
 
-export function requireSession(sessions: SessionStore) {
+export function requireSession(sessions: SessionStore, config: ServerConfig) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userName = sessions.find(sessionToken(request));
+    const userName = sessions.find(sessionToken(request, config));
     if (userName === undefined) return sendError(reply, 401, "Not signed in");
     request.userName = userName;
   };

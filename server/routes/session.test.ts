@@ -82,13 +82,24 @@ describe("sign-in and sessions", () => {
     expect(server.db.prepare("SELECT count(*) FROM sessions").pluck().get()).toBe(0);
   });
 
-  it("marks the cookie Secure when a setting says the site is behind TLS", async () => {
+  it("marks the cookie Secure and __Host- named when a setting says the site is behind TLS", async () => {
     server = await startTestServer({ env: { COOKIE_SECURE: "true" } });
     const response = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
-    expect(response.headers.get("set-cookie")).toMatch(/; Secure$/);
+    const cookie = response.headers.get("set-cookie") ?? "";
+    expect(cookie).toMatch(
+      /^__Host-vt_session=[\w-]{43}; HttpOnly; SameSite=Strict; Path=\/; Secure$/,
+    );
+    expect(cookie).not.toContain("Domain");
+    // Plain HTTP at the server itself: no HSTS, which only an HTTPS answer may carry.
+    expect(response.headers.get("strict-transport-security")).toBeNull();
+    const token = cookie.split(";")[0].split("=")[1];
+    expect((await server.fetch("/api/offices", { cookie: `vt_session=${token}` })).status).toBe(
+      401,
+    );
+    expect((await server.fetch("/api/offices", { cookie: cookie.split(";")[0] })).status).toBe(200);
   });
 
-  it("behind a trusted TLS proxy, marks the cookie Secure and takes the proxy's origin as own", async () => {
+  it("behind a trusted TLS proxy: a __Host- Secure cookie, HSTS, and the proxy's origin as own", async () => {
     server = await startTestServer({ env: { TRUST_PROXY: "true" } });
     const proxied = {
       "X-Forwarded-Proto": "https",
@@ -101,12 +112,16 @@ describe("sign-in and sessions", () => {
       headers: { ...init.headers, ...proxied },
     });
     expect(response.status).toBe(200);
-    expect(response.headers.get("set-cookie")).toMatch(/; Secure$/);
+    expect(response.headers.get("set-cookie")).toMatch(/^__Host-vt_session=.*; Secure$/);
+    expect(response.headers.get("strict-transport-security")).toBe("max-age=31536000");
+    const over = await server.fetch("/api/nothing", { headers: proxied });
+    expect(over.headers.get("strict-transport-security")).toBe("max-age=31536000");
     const direct = await server.fetch("/api/session", {
       ...init,
       headers: { ...init.headers, Origin: "https://tessaly.example" },
     });
     expect(direct.status).toBe(403);
+    expect(direct.headers.get("strict-transport-security")).toBeNull();
   });
 
   it("slows down repeated failures for one user name with 429 and Retry-After", async () => {
