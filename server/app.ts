@@ -1,10 +1,12 @@
 // Builds the Fastify instance from settings and an open database; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
+import { AccountStore } from "./auth/accounts";
 import { requireSession } from "./auth/requireSession";
 import { SessionStore } from "./auth/sessions";
 import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
 import type { ThrottleOptions } from "./auth/throttle";
+import { SqliteSignInAttempts } from "./auth/signInAttempts";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
@@ -25,6 +27,7 @@ import { practiceRoutes } from "./routes/practice";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
+import { AccessLog } from "./store/accessLog";
 import { AppointmentStore } from "./store/appointments";
 import { PatientRecordStore } from "./store/patientRecords";
 import { PatientStore } from "./store/patients";
@@ -62,8 +65,18 @@ export async function buildServer(
     db,
     clock,
     log,
-    sessions: new SessionStore(db, clock, config.sessionIdleMinutes),
-    throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
+    accounts: new AccountStore(db),
+    sessions: new SessionStore(db, clock, {
+      idleMinutes: config.sessionIdleMinutes,
+      maxHours: config.sessionMaxHours,
+      perUser: config.maxSessionsPerUser,
+    }),
+    throttle: new SignInThrottle(
+      new SqliteSignInAttempts(db),
+      clock,
+      options.throttle ?? DEFAULT_THROTTLE,
+    ),
+    accessLog: new AccessLog(db),
     appointments: new AppointmentStore(db, clock),
     patients: new PatientStore(db, clock),
     records: new PatientRecordStore(db),
@@ -79,7 +92,7 @@ export async function buildServer(
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
   await app.register(async (data) => {
-    data.addHook("onRequest", requireSession(ctx.sessions, config));
+    data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
     patientRoutes(data, ctx);

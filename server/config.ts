@@ -8,9 +8,17 @@ export interface ServerConfig {
   readonly databasePath: string;
   /** Absolute path of the build folder served as static files. */
   readonly staticDir: string;
+  /** False (DEMO=off): no demo account; an existing one is disabled. */
+  readonly demo: boolean;
   readonly demoUser: string;
   readonly demoPassword: string;
   readonly sessionIdleMinutes: number;
+  /** A session ends this long after sign-in, however busy. */
+  readonly sessionMaxHours: number;
+  /** Live sessions one user may have; signing in once more ends the oldest. */
+  readonly maxSessionsPerUser: number;
+  /** Access log rows older than this are removed. */
+  readonly accessLogRetentionDays: number;
   readonly seed: number;
   /** Instant (ms) the demo schedule is placed around; absent: the start-up time. */
   readonly seedNow?: number;
@@ -78,18 +86,30 @@ function instant(env: Env, name: string): number | undefined {
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const demoUser = text(env, "DEMO_USER", "demo");
   if (demoUser.length > 100) throw new ConfigError("DEMO_USER must be at most 100 characters");
+  if (env.DEMO_PASSWORD === "") {
+    throw new ConfigError(
+      "DEMO_PASSWORD is set but empty; give the demo account a password, or set DEMO=off",
+    );
+  }
   const demoPassword = text(env, "DEMO_PASSWORD", "tessaly-demo");
   if (demoPassword.length > 200) {
     throw new ConfigError("DEMO_PASSWORD must be at most 200 characters");
   }
+  const demo = text(env, "DEMO", "on").toLowerCase();
+  if (demo !== "on" && demo !== "off") throw new ConfigError("DEMO must be on or off");
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     databasePath: path.resolve(cwd, text(env, "DATABASE_PATH", "data/practice.sqlite")),
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR", "dist")),
+    demo: demo === "on",
     demoUser,
     demoPassword,
     sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30, "minutes", 60 * 24 * 365),
+    sessionMaxHours: positiveNumber(env, "SESSION_MAX_HOURS", 12, "hours", 24 * 365),
+    maxSessionsPerUser: integer(env, "MAX_SESSIONS_PER_USER", 5, 1, 1000),
+    // Six years, the span health records' audit trails are commonly kept for.
+    accessLogRetentionDays: integer(env, "ACCESS_LOG_RETENTION_DAYS", 2190, 1, 36500),
     seed: integer(env, "SEED", 20261, 0, 2 ** 31 - 1),
     seedNow: instant(env, "SEED_NOW"),
     seedHostile: flag(env, "SEED_HOSTILE"),

@@ -1,10 +1,12 @@
 // What the routes share: settings, clock, log and the stores over one database.
+import type { AccountStore } from "./auth/accounts";
 import type { SessionStore } from "./auth/sessions";
 import type { SignInThrottle } from "./auth/throttle";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { Db } from "./db/open";
 import type { Log } from "./log";
+import type { AccessLog } from "./store/accessLog";
 import type { AppointmentStore } from "./store/appointments";
 import type { PatientRecordStore } from "./store/patientRecords";
 import type { PatientStore } from "./store/patients";
@@ -15,8 +17,10 @@ export interface ServerContext {
   readonly db: Db;
   readonly clock: Clock;
   readonly log: Log;
+  readonly accounts: AccountStore;
   readonly sessions: SessionStore;
   readonly throttle: SignInThrottle;
+  readonly accessLog: AccessLog;
   readonly appointments: AppointmentStore;
   readonly patients: PatientStore;
   readonly records: PatientRecordStore;

@@ -4,7 +4,6 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
@@ -13,7 +12,7 @@ import type { ServerConfig } from "./config";
 import { openDatabase } from "./db/open";
 import type { Db } from "./db/open";
 import { MemoryLog } from "./log";
-import { prepareDatabase } from "./prepare";
+import { startServer } from "./start";
 
 /**
  * Wednesday 2026-03-11, 10:00 on the server's local clock (the office clock, see clock.ts), so
@@ -32,6 +31,8 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
+  /** Address to listen on; default 127.0.0.1. */
+  readonly host?: string;
 }
 
 export interface TestServer {
@@ -58,9 +59,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? new ManualClock(TEST_NOW);
   const log = new MemoryLog();
   const db = openDatabase(config.databasePath);
-  await prepareDatabase(db, config, clock);
-  const app = await buildServer(config, db, { clock, log, throttle: options.throttle });
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  const listen = { ...config, port: 0, host: options.host ?? "127.0.0.1" };
+  const { app } = await startServer(listen, db, { clock, log, throttle: options.throttle });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
 

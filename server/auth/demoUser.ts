@@ -1,22 +1,38 @@
-// Keeps the demo account's stored hash in step with the DEMO_PASSWORD setting.
-import type { Db } from "../db/open";
+// Keeps the demo account in step with the DEMO, DEMO_USER and DEMO_PASSWORD settings.
+import { ConfigError } from "../config";
+import type { ServerConfig } from "../config";
+import type { AccountStore } from "./accounts";
 import { hashPassword, verifyPassword } from "./passwords";
 
-export type DemoUserOutcome = "created" | "kept" | "rehashed";
+export type DemoUserOutcome = "created" | "kept" | "rehashed" | "off";
 
+/**
+ * Makes or updates the account DEMO_USER names, and disables any other demo account (one that an
+ * earlier DEMO_USER named); with DEMO=off every demo account is disabled.
+ */
 export async function ensureDemoUser(
-  db: Db,
-  userName: string,
-  password: string,
+  accounts: AccountStore,
+  config: ServerConfig,
 ): Promise<DemoUserOutcome> {
-  const row = db.prepare("SELECT password_hash FROM users WHERE user_name = ?").get(userName) as
-    { password_hash: string } | undefined;
-  if (row && (await verifyPassword(password, row.password_hash))) return "kept";
-  const hash = await hashPassword(password);
-  db.prepare(
-    "INSERT INTO users (user_name, password_hash) VALUES (?, ?) " +
-      "ON CONFLICT (user_name) DO UPDATE SET password_hash = excluded.password_hash",
-  ).run(userName, hash);
-  if (row) db.prepare("DELETE FROM sessions WHERE user_name = ?").run(userName);
-  return row ? "rehashed" : "created";
+  const wanted = config.demo ? config.demoUser : undefined;
+  for (const account of await accounts.list()) {
+    if (account.demo && account.userName !== wanted && !account.disabled) {
+      await accounts.setDisabled(account.userName, true);
+    }
+  }
+  if (wanted === undefined) return "off";
+  const row = await accounts.find(wanted);
+  if (row && !row.demo) {
+    throw new ConfigError(
+      `DEMO_USER names the staff account "${wanted}"; choose another DEMO_USER, or set DEMO=off`,
+    );
+  }
+  if (!row) {
+    await accounts.add(wanted, await hashPassword(config.demoPassword), true);
+    return "created";
+  }
+  if (row.disabled) await accounts.setDisabled(wanted, false);
+  if (await verifyPassword(config.demoPassword, row.passwordHash)) return "kept";
+  await accounts.setPasswordHash(wanted, await hashPassword(config.demoPassword));
+  return "rehashed";
 }

@@ -1,9 +1,10 @@
 // The gate of every data endpoint: a live session, or 401.
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "../context";
 import type { ServerConfig } from "../config";
 import { readCookie, secureCookie, sessionCookieName } from "../http/cookies";
 import { sendError } from "../http/errors";
-import type { SessionStore } from "./sessions";
+import type { SessionLookup } from "./sessions";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -17,9 +18,27 @@ export function sessionToken(request: FastifyRequest, config: ServerConfig): str
   return readCookie(request.headers.cookie, sessionCookieName(secureCookie(request, config)));
 }
 
-export function requireSession(sessions: SessionStore, config: ServerConfig) {
+/** The session's user, or undefined; a session found expired is logged as such. */
+export async function sessionUser(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<string | undefined> {
+  const found: SessionLookup | undefined = ctx.sessions.find(sessionToken(request, ctx.config));
+  if (found && "expiredFor" in found) {
+    await ctx.accessLog.add({
+      at: new Date(ctx.clock.now()).toISOString(),
+      event: "session-expired",
+      userName: found.expiredFor,
+      address: request.ip,
+    });
+    return undefined;
+  }
+  return found?.userName;
+}
+
+export function requireSession(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userName = sessions.find(sessionToken(request, config));
+    const userName = await sessionUser(ctx, request);
     if (userName === undefined) return sendError(reply, 401, "Not signed in");
     request.userName = userName;
   };

@@ -79,6 +79,9 @@ export function addSecurityHooks(app: FastifyInstance, log: Log): void {
   // The route pattern, never the URL: ids, query strings and file names stay out of the log.
   app.addHook("onResponse", async (request, reply) => {
     const route = request.routeOptions.url ?? "(no route)";
-    log.info(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const user = request.userName ? JSON.stringify(request.userName) : "-";
+    log.info(
+      `${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${user}`,
+    );
   });
 }

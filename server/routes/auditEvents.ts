@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AuditEventWire } from "../../kit/data/wire";
 import type { ServerContext } from "../context";
-import { badRequest } from "../http/errors";
+import { badRequest, notFound } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 
 function auditEvent(body: unknown): AuditEventWire {
@@ -26,6 +26,7 @@ function auditEvent(body: unknown): AuditEventWire {
 export function auditEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/api/audit-events", async (request, reply) => {
     const event = auditEvent(request.body);
+    if (!ctx.patients.exists(event.patientId)) throw notFound("No such patient");
     // better-sqlite3 commits before returning, so a 201 means the event is on disk.
     const id = ctx.userData.addAuditEvent(
       new Date(ctx.clock.now()).toISOString(),

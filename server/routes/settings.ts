@@ -1,4 +1,5 @@
 // The signed-in user's filter settings.
+import type { Statement } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { FilterItem } from "../../kit/data/records";
 import type { ServerContext } from "../context";
@@ -32,12 +33,35 @@ function filterItems(body: unknown): FilterItem[] {
   });
 }
 
+/** Ids a filter may hold besides the practice's own: "0" all, and "null" no provider. */
+const SPECIAL_IDS: Readonly<Record<FilterType, readonly string[]>> = {
+  location: ["0"],
+  provider: ["0", "null"],
+};
+
 export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const known: Record<FilterType, Statement> = {
+    location: ctx.db.prepare("SELECT 1 FROM offices WHERE id = ?").pluck(),
+    provider: ctx.db.prepare("SELECT 1 FROM providers WHERE id = ?").pluck(),
+  };
+  // A filter of ids that match nothing would leave the user's schedule failing to load.
+  const checkIds = (type: FilterType, items: readonly FilterItem[]) => {
+    const unknown = items.find(({ id }) => !SPECIAL_IDS[type].includes(id) && !known[type].get(id));
+    if (unknown) {
+      const what = type === "location" ? "an office" : "a provider";
+      throw badRequest(
+        `Filter item id ${JSON.stringify(unknown.id)} is not ${what} of the practice`,
+      );
+    }
+  };
+
   app.get("/api/settings", async (request) => ctx.userData.settings(request.userName));
 
   app.put("/api/settings/filters/:type", async (request, reply) => {
     const type = filterType(bag(request.params).type);
-    ctx.userData.putFilter(request.userName, type, filterItems(request.body));
+    const items = filterItems(request.body);
+    checkIds(type, items);
+    ctx.userData.putFilter(request.userName, type, items);
     return reply.code(204).send();
   });
 }

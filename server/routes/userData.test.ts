@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ensureDemoUser } from "../auth/demoUser";
+import { AccountStore } from "../auth/accounts";
+import { hashPassword } from "../auth/passwords";
 import { TEST_NOW } from "../startTestServer";
 import { useSignedInTestServer } from "../signedInTestServer";
 
@@ -80,7 +81,10 @@ describe("audit events and settings", () => {
     ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await ensureDemoUser(signedIn.server.db, "hygienist", "another password");
+    await new AccountStore(signedIn.server.db).add(
+      "hygienist",
+      await hashPassword("another password"),
+    );
     const other = await signedIn.server.signIn("hygienist", "another password");
     expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},
