@@ -45,8 +45,10 @@ export function openDatabase(file: string): Db {
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 5000");
-    const check = db.pragma("quick_check", { simple: true });
-    if (check !== "ok") throw new Error(String(check));
+    const problems = db.pragma("quick_check") as { quick_check: string }[];
+    if (problems[0]?.quick_check !== "ok") {
+      throw new Error(problems.slice(0, 3).map((row) => row.quick_check.trim()).join("; "));
+    }
   } catch (error) {
     db.close();
     throw new DatabaseFileError(
