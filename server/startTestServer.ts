@@ -60,7 +60,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new MemoryLog();
   const db = openDatabase(config.databasePath);
   const listen = { ...config, port: 0, host: options.host ?? "127.0.0.1" };
-  const { app } = await startServer(listen, db, { clock, log, throttle: options.throttle });
+  const { app } = await startServer(listen, db, { clock, log, throttle: options.throttle }).catch(
+    (error: unknown) => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      throw error;
+    },
+  );
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
 

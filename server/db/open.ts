@@ -47,7 +47,12 @@ export function openDatabase(file: string): Db {
     db.pragma("busy_timeout = 5000");
     const problems = db.pragma("quick_check") as { quick_check: string }[];
     if (problems[0]?.quick_check !== "ok") {
-      throw new Error(problems.slice(0, 3).map((row) => row.quick_check.trim()).join("; "));
+      throw new Error(
+        problems
+          .slice(0, 3)
+          .map((row) => row.quick_check.trim())
+          .join("; "),
+      );
     }
   } catch (error) {
     db.close();

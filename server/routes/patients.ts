@@ -2,7 +2,7 @@
 // its answer goes out.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import { notFound } from "../http/errors";
+import { HttpError, notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
 import type { PatientRecordKind } from "../store/accessLog";
 
@@ -11,13 +11,18 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = async (request: FastifyRequest, what: PatientRecordKind): Promise<number> => {
     const id = idParam(bag(request.params));
     if (!ctx.patients.exists(id)) throw notFound("No such patient");
-    await ctx.accessLog.add({
+    const entry = {
       at: new Date(ctx.clock.now()).toISOString(),
-      event: "read",
+      event: "read" as const,
       userName: request.userName,
       address: request.ip,
       patientId: String(id),
       detail: what,
+    };
+    // No record leaves without its row: a read the log cannot take is refused.
+    await ctx.accessLog.add(entry).catch((error: unknown) => {
+      ctx.log.error(`access log write failed: ${(error as Error).message}`);
+      throw new HttpError(503, "The access log cannot be written; try again shortly");
     });
     return id;
   };

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { AccountStore } from "../auth/accounts";
+import { hashPassword, PASSWORD_COST, verifyPassword } from "../auth/passwords";
 import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
 import { prepareDatabase } from "../prepare";
@@ -154,5 +156,52 @@ describe("sign-in and sessions", () => {
       401,
     );
     expect(await server.signIn("demo", "a new one")).toMatch(/^vt_session=/);
+  });
+
+  it("ends a session SESSION_MAX_HOURS after sign-in however busy, and logs the expiry", async () => {
+    const clock = new ManualClock(TEST_NOW);
+    server = await startTestServer({ clock, env: { SESSION_MAX_HOURS: "12" } });
+    const cookie = await server.signIn();
+    for (let minutes = 20; minutes < 12 * 60; minutes += 20) {
+      clock.advance(20 * 60_000);
+      expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
+    }
+    clock.advance(21 * 60_000);
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
+    const events = server.db.prepare("SELECT event FROM access_log ORDER BY id").pluck().all();
+    expect(events).toEqual(["sign-in", "session-expired"]);
+  });
+
+  it("keeps at most five sessions per user, ending the oldest", async () => {
+    server = await startTestServer({ clock: new ManualClock(TEST_NOW) });
+    const cookies = [];
+    for (let i = 0; i < 7; i++) cookies.push(await server.signIn());
+    const statuses = [];
+    for (const cookie of cookies)
+      statuses.push((await server.fetch("/api/offices", { cookie })).status);
+    expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200]);
+  });
+
+  it("signs out on all devices: every session of the user ends, other users' stay", async () => {
+    server = await startTestServer();
+    await new AccountStore(server.db).add("hygienist", await hashPassword("hygienist password"));
+    const [phone, desk] = [await server.signIn(), await server.signIn()];
+    const other = await server.signIn("hygienist", "hygienist password");
+    const out = await server.fetch("/api/sessions", { method: "DELETE", cookie: phone });
+    expect(out.status).toBe(204);
+    expect(out.headers.get("set-cookie")).toContain("Max-Age=0");
+    expect((await server.fetch("/api/offices", { cookie: desk })).status).toBe(401);
+    expect((await server.fetch("/api/offices", { cookie: other })).status).toBe(200);
+  });
+
+  it("re-hashes a password of an older cost at sign-in, keeping the session", async () => {
+    server = await startTestServer();
+    const old = await hashPassword("tessaly-demo", { ...PASSWORD_COST, N: 2 ** 14 });
+    server.db.prepare("UPDATE users SET password_hash = ? WHERE user_name = 'demo'").run(old);
+    const cookie = await server.signIn();
+    const stored = server.db.prepare("SELECT password_hash FROM users").pluck().get() as string;
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await verifyPassword("tessaly-demo", stored)).toBe(true);
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
   });
 });
