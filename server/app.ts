@@ -1,17 +1,14 @@
-// Builds the Fastify instance from settings and an open database; main.ts and tests start it.
+// Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
-import { AccountStore } from "./auth/accounts";
 import { requireSession } from "./auth/requireSession";
 import { SessionStore } from "./auth/sessions";
 import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
 import type { ThrottleOptions } from "./auth/throttle";
-import { SqliteSignInAttempts } from "./auth/signInAttempts";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
-import type { ServerContext } from "./context";
-import type { Db } from "./db/open";
+import type { ServerContext, ServerStores } from "./context";
 import { connectionLimits } from "./http/connectionLimits";
 import { errorHandler } from "./http/errors";
 import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
@@ -27,11 +24,6 @@ import { practiceRoutes } from "./routes/practice";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
-import { AccessLog } from "./store/accessLog";
-import { AppointmentStore } from "./store/appointments";
-import { PatientRecordStore } from "./store/patientRecords";
-import { PatientStore } from "./store/patients";
-import { UserDataStore } from "./store/userData";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -41,10 +33,10 @@ export interface BuildOptions {
   readonly throttle?: ThrottleOptions;
 }
 
-/** The server for `db` (schema applied; see prepareDatabase), not yet listening. */
+/** The server over a practice source and an app store, not yet listening; it closes neither. */
 export async function buildServer(
   config: ServerConfig,
-  db: Db,
+  { practice, appStore }: ServerStores,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
@@ -62,25 +54,16 @@ export async function buildServer(
   app.server.maxConnections = config.maxConnections;
   const ctx: ServerContext = {
     config,
-    db,
     clock,
     log,
-    accounts: new AccountStore(db),
-    sessions: new SessionStore(db, clock, {
+    practice,
+    appStore,
+    sessions: new SessionStore(appStore, clock, {
       idleMinutes: config.sessionIdleMinutes,
       maxHours: config.sessionMaxHours,
       perUser: config.maxSessionsPerUser,
     }),
-    throttle: new SignInThrottle(
-      new SqliteSignInAttempts(db),
-      clock,
-      options.throttle ?? DEFAULT_THROTTLE,
-    ),
-    accessLog: new AccessLog(db),
-    appointments: new AppointmentStore(db, clock),
-    patients: new PatientStore(db, clock),
-    records: new PatientRecordStore(db),
-    userData: new UserDataStore(db),
+    throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
   };
 
   addJsonBodyParser(app);

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     // A stuck connection must not keep the process alive for ever.
     setTimeout(() => process.exit(1), 10_000).unref();
     await started.app.close();
+    await started.practice.close();
     db.close();
     process.exit(0);
   };

@@ -1,33 +1,36 @@
-// Start-up work on the database: the schema, the demo practice, the demo account, old log rows.
-import { AccountStore } from "./auth/accounts";
+// Start-up work on the server's SQLite file: the schema, the demo practice, the demo account and
+// the access log's retention.
+import type { AppStore } from "./appStore/AppStore";
 import { ensureDemoUser } from "./auth/demoUser";
 import type { DemoUserOutcome } from "./auth/demoUser";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
-import { applySchema } from "./db/open";
 import type { Db } from "./db/open";
 import { ensureDemoPractice } from "./seed/seedPractice";
 import type { SeedOutcome } from "./seed/seedPractice";
-import { AccessLog } from "./store/accessLog";
 
 export interface PrepareOutcome {
   readonly practice: SeedOutcome;
   readonly demoUser: DemoUserOutcome;
 }
 
+/** The ISO instant before which access log rows are past their retention. */
+export const accessLogCutoff = (config: ServerConfig, clock: Clock) =>
+  new Date(clock.now() - config.accessLogRetentionDays * 86_400_000).toISOString();
+
+/** `appStore` is over `db`, whose schema is applied (applySchema). */
 export async function prepareDatabase(
   db: Db,
+  appStore: AppStore,
   config: ServerConfig,
   clock: Clock,
 ): Promise<PrepareOutcome> {
-  applySchema(db);
   const practice = ensureDemoPractice(db, {
     seed: config.seed,
     now: config.seedNow ?? clock.now(),
     hostile: config.seedHostile,
   });
-  const demoUser = await ensureDemoUser(new AccountStore(db), config);
-  const retentionMs = config.accessLogRetentionDays * 86_400_000;
-  await new AccessLog(db).prune(new Date(clock.now() - retentionMs).toISOString());
+  const demoUser = await ensureDemoUser(appStore, config);
+  await appStore.pruneAccessLog(accessLogCutoff(config, clock));
   return { practice, demoUser };
 }

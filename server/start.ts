@@ -3,36 +3,57 @@
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import type { BuildOptions } from "./app";
+import type { AppStore } from "./appStore/AppStore";
+import { SqliteAppStore } from "./appStore/SqliteAppStore";
 import { systemClock } from "./clock";
 import type { ServerConfig } from "./config";
+import { applySchema } from "./db/open";
 import type { Db } from "./db/open";
+import { stdoutLog } from "./log";
+import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
+import type { PracticeSource } from "./practice/PracticeSource";
 import { prepareDatabase } from "./prepare";
 import type { PrepareOutcome } from "./prepare";
 
+export interface StartOptions extends BuildOptions {
+  /** Default: the demo practice in `db`. */
+  readonly practice?: PracticeSource;
+}
+
 export interface Started {
   readonly app: FastifyInstance;
+  readonly practice: PracticeSource;
+  readonly appStore: AppStore;
   /** The address listened on, e.g. http://127.0.0.1:8080. */
   readonly address: string;
   readonly prepared: PrepareOutcome;
 }
 
+/** Serves the demo practice and the app store in `db`; the caller closes `db` after the app. */
 export async function startServer(
   config: ServerConfig,
   db: Db,
-  options: BuildOptions = {},
+  options: StartOptions = {},
 ): Promise<Started> {
+  const clock = options.clock ?? systemClock;
   let app: FastifyInstance | undefined;
+  let practice: PracticeSource | undefined;
   // IMMEDIATE: a second server on the same file waits here rather than seeding alongside.
   db.exec("BEGIN IMMEDIATE");
   try {
-    const prepared = await prepareDatabase(db, config, options.clock ?? systemClock);
-    app = await buildServer(config, db, options);
+    applySchema(db);
+    const appStore = new SqliteAppStore(db);
+    const prepared = await prepareDatabase(db, appStore, config, clock);
+    const log = options.log ?? stdoutLog;
+    practice = options.practice ?? new DemoPracticeSource(db, clock, { log });
+    app = await buildServer(config, { practice, appStore }, options);
     const address = await app.listen({ port: config.port, host: config.host });
     db.exec("COMMIT");
-    return { app, address, prepared };
+    return { app, practice, appStore, address, prepared };
   } catch (error) {
     if (db.inTransaction) db.exec("ROLLBACK");
     await app?.close();
+    if (!options.practice) await practice?.close();
     throw error;
   }
 }

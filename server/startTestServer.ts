@@ -4,6 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
+import type { AppStore } from "./appStore/AppStore";
+import { hashPassword } from "./auth/passwords";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
@@ -12,6 +14,7 @@ import type { ServerConfig } from "./config";
 import { openDatabase } from "./db/open";
 import type { Db } from "./db/open";
 import { MemoryLog } from "./log";
+import type { PracticeSource } from "./practice/PracticeSource";
 import { startServer } from "./start";
 
 /**
@@ -31,6 +34,8 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
+  /** Default: the demo practice in the test's database. */
+  readonly practice?: PracticeSource;
   /** Address to listen on; default 127.0.0.1. */
   readonly host?: string;
 }
@@ -38,10 +43,15 @@ export interface TestServerOptions {
 export interface TestServer {
   readonly baseUrl: string;
   readonly app: FastifyInstance;
+  /** The SQLite file behind the demo practice and the app store, for checks. */
   readonly db: Db;
+  readonly practice: PracticeSource;
+  readonly appStore: AppStore;
   readonly config: ServerConfig;
   readonly clock: Clock;
   readonly log: MemoryLog;
+  /** Adds a staff account, as `npm run users -- add` would. */
+  addStaff(userName: string, password: string): Promise<void>;
   /** Signs in (the demo account by default) and returns the Cookie header to send. */
   signIn(userName?: string, password?: string): Promise<string>;
   /** fetch against the server, with `cookie` as the Cookie header when given. */
@@ -60,13 +70,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new MemoryLog();
   const db = openDatabase(config.databasePath);
   const listen = { ...config, port: 0, host: options.host ?? "127.0.0.1" };
-  const { app } = await startServer(listen, db, { clock, log, throttle: options.throttle }).catch(
-    (error: unknown) => {
-      db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-      throw error;
-    },
-  );
+  const started = await startServer(listen, db, {
+    clock,
+    log,
+    throttle: options.throttle,
+    practice: options.practice,
+  }).catch((error: unknown) => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  const { app, practice, appStore } = started;
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
 
@@ -81,10 +95,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl,
     app,
     db,
+    practice,
+    appStore,
     config,
     clock,
     log,
     fetch: fetchIt,
+    async addStaff(userName, password) {
+      const passwordHash = await hashPassword(password);
+      await appStore.addUser({ userName, passwordHash, disabled: false, demo: false });
+    },
     async signIn(userName = config.demoUser, password = config.demoPassword) {
       const response = await fetchIt("/api/session", {
         method: "POST",
@@ -96,6 +116,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     async close() {
       await app.close();
+      await practice.close();
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

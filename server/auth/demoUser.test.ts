@@ -5,8 +5,6 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ConfigError } from "../config";
 import { startTestServer } from "../startTestServer";
-import { AccountStore } from "./accounts";
-import { hashPassword } from "./passwords";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-demo-"));
 const DATABASE_PATH = path.join(dir, "practice.sqlite");
@@ -43,7 +41,7 @@ describe("the demo account", () => {
 
   it("refuses to take over a staff account of the name DEMO_USER gives", async () => {
     const server = await startTestServer({ env: { DATABASE_PATH } });
-    await new AccountStore(server.db).add("frontdesk", await hashPassword("a long staff password"));
+    await server.addStaff("frontdesk", "a long staff password");
     await server.close();
     const refused = startTestServer({ env: { DATABASE_PATH, DEMO_USER: "frontdesk" } });
     await expect(refused).rejects.toThrow(ConfigError);

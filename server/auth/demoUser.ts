@@ -1,7 +1,7 @@
 // Keeps the demo account in step with the DEMO, DEMO_USER and DEMO_PASSWORD settings.
+import type { AppStore } from "../appStore/AppStore";
 import { ConfigError } from "../config";
 import type { ServerConfig } from "../config";
-import type { AccountStore } from "./accounts";
 import { hashPassword, verifyPassword } from "./passwords";
 
 export type DemoUserOutcome = "created" | "kept" | "rehashed" | "off";
@@ -11,28 +11,30 @@ export type DemoUserOutcome = "created" | "kept" | "rehashed" | "off";
  * earlier DEMO_USER named); with DEMO=off every demo account is disabled.
  */
 export async function ensureDemoUser(
-  accounts: AccountStore,
+  store: AppStore,
   config: ServerConfig,
 ): Promise<DemoUserOutcome> {
   const wanted = config.demo ? config.demoUser : undefined;
-  for (const account of await accounts.list()) {
-    if (account.demo && account.userName !== wanted && !account.disabled) {
-      await accounts.setDisabled(account.userName, true);
+  for (const user of await store.listUsers()) {
+    if (user.demo && user.userName !== wanted && !user.disabled) {
+      await store.setUserDisabled(user.userName, true);
     }
   }
   if (wanted === undefined) return "off";
-  const row = await accounts.find(wanted);
-  if (row && !row.demo) {
+  const user = await store.findUser(wanted);
+  if (user && !user.demo) {
     throw new ConfigError(
       `DEMO_USER names the staff account "${wanted}"; choose another DEMO_USER, or set DEMO=off`,
     );
   }
-  if (!row) {
-    await accounts.add(wanted, await hashPassword(config.demoPassword), true);
+  if (!user) {
+    const passwordHash = await hashPassword(config.demoPassword);
+    await store.addUser({ userName: wanted, passwordHash, disabled: false, demo: true });
     return "created";
   }
-  if (row.disabled) await accounts.setDisabled(wanted, false);
-  if (await verifyPassword(config.demoPassword, row.passwordHash)) return "kept";
-  await accounts.setPasswordHash(wanted, await hashPassword(config.demoPassword));
+  if (user.disabled) await store.setUserDisabled(wanted, false);
+  if (await verifyPassword(config.demoPassword, user.passwordHash)) return "kept";
+  // Sessions opened with the old password end with it.
+  await store.setPasswordHash(wanted, await hashPassword(config.demoPassword), true);
   return "rehashed";
 }

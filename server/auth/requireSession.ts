@@ -23,9 +23,11 @@ export async function sessionUser(
   ctx: ServerContext,
   request: FastifyRequest,
 ): Promise<string | undefined> {
-  const found: SessionLookup | undefined = ctx.sessions.find(sessionToken(request, ctx.config));
+  const found: SessionLookup | undefined = await ctx.sessions.find(
+    sessionToken(request, ctx.config),
+  );
   if (found && "expiredFor" in found) {
-    await ctx.accessLog.add({
+    await ctx.appStore.addAccessEntry({
       at: new Date(ctx.clock.now()).toISOString(),
       event: "session-expired",
       userName: found.expiredFor,

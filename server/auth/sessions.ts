@@ -1,7 +1,7 @@
-// Server-side sessions: the browser holds a random token, the database only its SHA-256.
+// Server-side sessions: the browser holds a random token, the app store only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
+import type { AppStore } from "../appStore/AppStore";
 import type { Clock } from "../clock";
-import type { Db } from "../db/open";
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
@@ -21,73 +21,47 @@ export class SessionStore {
   private readonly maxMs: number;
   /** Writing last_seen on every request would cost an fsync each; once in a while is enough. */
   private readonly touchEveryMs: number;
-  private readonly statements;
-  private readonly createOne;
 
   constructor(
-    db: Db,
+    private readonly store: AppStore,
     private readonly clock: Clock,
     private readonly limits: SessionLimits,
   ) {
     this.idleMs = limits.idleMinutes * 60_000;
     this.maxMs = limits.maxHours * 3_600_000;
     this.touchEveryMs = Math.min(15_000, this.idleMs / 10);
-    this.statements = {
-      insert: db.prepare(
-        "INSERT INTO sessions (token_hash, user_name, created_at, last_seen) VALUES (?, ?, ?, ?)",
-      ),
-      // A disabled account's sessions are ended when it is disabled; the join makes sure.
-      find: db.prepare(
-        `SELECT s.user_name, s.created_at, s.last_seen FROM sessions s
-         JOIN users u ON u.user_name = s.user_name AND u.disabled = 0 WHERE s.token_hash = ?`,
-      ),
-      touch: db.prepare("UPDATE sessions SET last_seen = ? WHERE token_hash = ?"),
-      remove: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
-      removeUser: db.prepare("DELETE FROM sessions WHERE user_name = ?"),
-      prune: db.prepare("DELETE FROM sessions WHERE last_seen < ? OR created_at < ?"),
-      // The newest `perUser - 1` stay, so with the new one the user has at most `perUser`.
-      trim: db.prepare(
-        `DELETE FROM sessions WHERE user_name = @userName AND token_hash NOT IN (
-           SELECT token_hash FROM sessions WHERE user_name = @userName
-           ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-      ),
-    };
-    this.createOne = db.transaction((userName: string, tokenHash: string, now: number) => {
-      this.statements.prune.run(now - this.idleMs, now - this.maxMs);
-      this.statements.trim.run({ userName, keep: this.limits.perUser - 1 });
-      this.statements.insert.run(tokenHash, userName, now, now);
-    });
   }
 
   /** Starts a session and returns its token (256 random bits, base64url). */
-  create(userName: string): string {
+  async create(userName: string): Promise<string> {
+    const now = this.clock.now();
+    await this.store.endExpiredSessions(now - this.idleMs, now - this.maxMs);
     const token = randomBytes(32).toString("base64url");
-    this.createOne(userName, hashToken(token), this.clock.now());
+    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser);
     return token;
   }
 
   /** The session's user, touching it; undefined for an unknown token. */
-  find(token: string | undefined): SessionLookup | undefined {
+  async find(token: string | undefined): Promise<SessionLookup | undefined> {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
     const hash = hashToken(token);
-    const row = this.statements.find.get(hash) as
-      { user_name: string; created_at: number; last_seen: number } | undefined;
-    if (!row) return undefined;
+    const session = await this.store.findSession(hash);
+    if (!session) return undefined;
     const now = this.clock.now();
-    if (now - row.last_seen > this.idleMs || now - row.created_at > this.maxMs) {
-      this.statements.remove.run(hash);
-      return { expiredFor: row.user_name };
+    if (now - session.lastSeen > this.idleMs || now - session.createdAt > this.maxMs) {
+      await this.store.endSession(hash);
+      return { expiredFor: session.userName };
     }
-    if (now - row.last_seen >= this.touchEveryMs) this.statements.touch.run(now, hash);
-    return { userName: row.user_name };
+    if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
+    return { userName: session.userName };
   }
 
-  end(token: string | undefined): void {
-    if (token && TOKEN_PATTERN.test(token)) this.statements.remove.run(hashToken(token));
+  async end(token: string | undefined): Promise<void> {
+    if (token && TOKEN_PATTERN.test(token)) await this.store.endSession(hashToken(token));
   }
 
   /** Ends every session of the user, on every device. */
-  endAll(userName: string): void {
-    this.statements.removeUser.run(userName);
+  async endAll(userName: string): Promise<void> {
+    await this.store.endSessionsOf(userName);
   }
 }

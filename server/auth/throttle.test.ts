@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ManualClock } from "../clock";
 import { applySchema, openDatabase } from "../db/open";
 import type { Db } from "../db/open";
-import { SqliteSignInAttempts } from "./signInAttempts";
+import { SqliteSignInAttempts } from "../appStore/SqliteSignInAttempts";
 import { SignInThrottle } from "./throttle";
 
 const options = {

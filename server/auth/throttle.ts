@@ -1,7 +1,12 @@
 // Slows down guessing. Each attempt is counted before its password is checked, so parallel guesses
 // gain nothing; an address that keeps failing waits longer each time, and others are not held up.
 import type { Clock } from "../clock";
-import type { AttemptCounts, AttemptGroup, SignInAttemptStore } from "./signInAttempts";
+import type {
+  Admission,
+  AttemptCounts,
+  AttemptGroup,
+  SignInAttemptStore,
+} from "../appStore/signInAttempts";
 
 export interface ThrottleOptions {
   /** Failures for one account from one address within the window before that pair must wait. */
@@ -26,9 +31,6 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   lockMs: 30_000,
 };
 
-/** A counted attempt to settle, or the wait before another may be made. */
-export type Admission = { readonly attemptId: number } | { readonly retryAfterMs: number };
-
 /** The account key: user names are matched without regard to case or surrounding spaces. */
 export const accountKey = (userName: string) => userName.trim().toLowerCase();
 
@@ -39,10 +41,13 @@ export class SignInThrottle {
     private readonly options: ThrottleOptions = DEFAULT_THROTTLE,
   ) {}
 
-  /** Counts an attempt at once when it may be made; its password may be checked only then. */
+  /**
+   * Counts an attempt at once when it may be made (its password may be checked only then), else
+   * gives the wait.
+   */
   admit(userName: string, address: string): Promise<Admission> {
     const now = this.clock.now();
-    return this.store.admitAttempt(
+    return this.store.admitSignInAttempt(
       { account: accountKey(userName), address, now, since: now - this.options.windowMs },
       (counts) => this.waitMs(counts, now),
     );
@@ -50,7 +55,7 @@ export class SignInThrottle {
 
   /** Settles an admitted attempt; a success forgets that pair's failures. */
   settle(attemptId: number, succeeded: boolean): Promise<void> {
-    return this.store.settleAttempt(attemptId, succeeded);
+    return this.store.settleSignInAttempt(attemptId, succeeded);
   }
 
   /** Milliseconds before an attempt with these counts (pending ones included) may be made. */

@@ -3,8 +3,8 @@
 import { parseArgs } from "node:util";
 import Database from "better-sqlite3";
 import { loadConfig } from "../config";
-import { AccessLog } from "../store/accessLog";
-import type { AccessQuery } from "../store/accessLog";
+import type { AccessQuery } from "../appStore/accessLog";
+import { SqliteAppStore } from "../appStore/SqliteAppStore";
 
 function query(): AccessQuery {
   const { values } = parseArgs({
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const file = loadConfig().databasePath;
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
-    const rows = await new AccessLog(db).find(wanted);
+    const rows = await new SqliteAppStore(db).findAccessEntries(wanted);
     const clean = (text: string | null | undefined) => (text ?? "").replace(/[\t\r\n]/g, " ");
     const lines = rows.map((r) =>
       [r.at, r.event, r.userName, r.address, r.patientId, r.detail].map(clean).join("\t"),

@@ -1,6 +1,7 @@
 // `npm run users -- add NAME | reset NAME | disable NAME | enable NAME | list`: staff accounts in
 // the server's database (DATABASE_PATH), also while a server runs on it.
-import { AccountStore } from "../auth/accounts";
+import type { AppStore } from "../appStore/AppStore";
+import { SqliteAppStore } from "../appStore/SqliteAppStore";
 import { passwordProblem } from "../auth/passwordRule";
 import { hashPassword } from "../auth/passwords";
 import { loadConfig } from "../config";
@@ -28,19 +29,20 @@ async function newPasswordHash(): Promise<string> {
   return hashPassword(password);
 }
 
-async function run(accounts: AccountStore, command: string | undefined, rawName?: string) {
+async function run(store: AppStore, command: string | undefined, rawName?: string) {
   if (command === "list") {
-    for (const a of await accounts.list()) {
+    for (const a of await store.listUsers()) {
       const notes = [a.disabled ? "disabled" : "active", ...(a.demo ? ["demo account"] : [])];
       console.log(`${a.userName}\t${notes.join(", ")}`);
     }
     return;
   }
   const name = checkName(rawName);
-  const account = await accounts.find(name);
+  const account = await store.findUser(name);
   if (command === "add") {
     if (account) throw new UsageError(`There is already an account "${name}"`);
-    if (!(await accounts.add(name, await newPasswordHash()))) {
+    const passwordHash = await newPasswordHash();
+    if (!(await store.addUser({ userName: name, passwordHash, disabled: false, demo: false }))) {
       throw new UsageError(`There is already an account "${name}"`);
     }
     return console.log(`Added "${name}"`);
@@ -49,11 +51,11 @@ async function run(accounts: AccountStore, command: string | undefined, rawName?
   if (command === "reset") {
     if (account.demo)
       throw new UsageError("The demo account's password is the DEMO_PASSWORD setting");
-    await accounts.setPasswordHash(name, await newPasswordHash());
+    await store.setPasswordHash(name, await newPasswordHash(), true);
     return console.log(`New password for "${name}"; its sessions have ended`);
   }
   if (command === "disable" || command === "enable") {
-    await accounts.setDisabled(name, command === "disable");
+    await store.setUserDisabled(name, command === "disable");
     return console.log(
       command === "disable" ? `Disabled "${name}"; its sessions have ended` : `Enabled "${name}"`,
     );
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
   const db = openDatabase(loadConfig().databasePath);
   try {
     applySchema(db);
-    await run(new AccountStore(db), command, name);
+    await run(new SqliteAppStore(db), command, name);
   } finally {
     db.close();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { AccountStore } from "../auth/accounts";
+import { SqliteAppStore } from "../appStore/SqliteAppStore";
 import { hashPassword, PASSWORD_COST, verifyPassword } from "../auth/passwords";
 import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
@@ -148,8 +148,9 @@ describe("sign-in and sessions", () => {
     const cookie = await server.signIn();
     const changed = { ...server.config, demoPassword: "a new one" };
     const db = openDatabase(server.config.databasePath);
-    expect((await prepareDatabase(db, changed, server.clock)).demoUser).toBe("rehashed");
-    expect((await prepareDatabase(db, changed, server.clock)).demoUser).toBe("kept");
+    const store = new SqliteAppStore(db);
+    expect((await prepareDatabase(db, store, changed, server.clock)).demoUser).toBe("rehashed");
+    expect((await prepareDatabase(db, store, changed, server.clock)).demoUser).toBe("kept");
     db.close();
     expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
     expect((await server.fetch("/api/session", signInBody("demo", "tessaly-demo"))).status).toBe(
@@ -184,7 +185,7 @@ describe("sign-in and sessions", () => {
 
   it("signs out on all devices: every session of the user ends, other users' stay", async () => {
     server = await startTestServer();
-    await new AccountStore(server.db).add("hygienist", await hashPassword("hygienist password"));
+    await server.addStaff("hygienist", "hygienist password");
     const [phone, desk] = [await server.signIn(), await server.signIn()];
     const other = await server.signIn("hygienist", "hygienist password");
     const out = await server.fetch("/api/sessions", { method: "DELETE", cookie: phone });

@@ -1,13 +1,14 @@
 // Sign-in, the current session, sign-out here and on all devices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { SessionWire } from "../../kit/data/wire";
+import type { SessionWire } from "../../kit/data/contract";
+import type { AccessEntry } from "../appStore/accessLog";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import { sessionToken, sessionUser } from "../auth/requireSession";
 import type { ServerContext } from "../context";
 import { clearedSessionCookie, secureCookie, sessionCookie } from "../http/cookies";
 import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
-import type { AccessEntry } from "../store/accessLog";
+import { accessLogCutoff } from "../prepare";
 
 /** Why a sign-in failed, for the access log; the answer says the same for all of them. */
 type FailureReason = "unknown user" | "wrong password" | "account disabled";
@@ -16,20 +17,19 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   // Unknown names are checked against this, so they take as long as known ones.
   const dummyHash = await hashPassword("no such user");
   const now = () => new Date(ctx.clock.now()).toISOString();
-  const record = (entry: Omit<AccessEntry, "at">) => ctx.accessLog.add({ at: now(), ...entry });
-  const cutoff = () =>
-    new Date(ctx.clock.now() - ctx.config.accessLogRetentionDays * 86_400_000).toISOString();
+  const record = (entry: Omit<AccessEntry, "at">) =>
+    ctx.appStore.addAccessEntry({ at: now(), ...entry });
 
   /** Checks the password of an admitted attempt; the reason when it fails. */
   async function check(userName: string, password: string): Promise<FailureReason | undefined> {
-    const account = await ctx.accounts.find(userName);
+    const account = await ctx.appStore.findUser(userName);
     const matches = await verifyPassword(password, account?.passwordHash ?? dummyHash);
     if (!account) return "unknown user";
     if (!matches) return "wrong password";
     if (account.disabled) return "account disabled";
     // The password is at hand only now, so a change of cost takes effect at each next sign-in.
     if (needsRehash(account.passwordHash)) {
-      await ctx.accounts.setPasswordHash(userName, await hashPassword(password), true);
+      await ctx.appStore.setPasswordHash(userName, await hashPassword(password), false);
     }
     return undefined;
   }
@@ -53,11 +53,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
       return sendError(reply, 401, "Wrong user name or password");
     }
-    await ctx.accessLog.prune(cutoff());
+    await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
     await record({ event: "sign-in", userName, address });
     request.userName = userName;
-    ctx.sessions.end(sessionToken(request, ctx.config));
-    const token = ctx.sessions.create(userName);
+    await ctx.sessions.end(sessionToken(request, ctx.config));
+    const token = await ctx.sessions.create(userName);
     reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
     const answer: SessionWire = { userName };
     return answer;
@@ -74,11 +74,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const userName = await sessionUser(ctx, request);
     if (userName !== undefined) {
       request.userName = userName;
-      if (everywhere) ctx.sessions.endAll(userName);
+      if (everywhere) await ctx.sessions.endAll(userName);
       const event = everywhere ? "sign-out-everywhere" : "sign-out";
       await record({ event, userName, address: request.ip });
     }
-    ctx.sessions.end(sessionToken(request, ctx.config));
+    await ctx.sessions.end(sessionToken(request, ctx.config));
     reply.header("Set-Cookie", clearedSessionCookie(secureCookie(request, ctx.config)));
     return reply.code(204).send();
   };

@@ -1,23 +1,25 @@
 // The signed-in user's filter settings.
-import type { Statement } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
-import type { FilterItem } from "../../kit/data/records";
+import { ALL_OFFICES, ALL_PROVIDERS, FILTER_TYPES, NO_PROVIDER } from "../../kit/data/contract";
+import type { FilterItemWire, FilterTypeWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bag } from "../http/validate";
-import type { FilterType } from "../store/userData";
 
 const MAX_ITEMS = 50;
 
-function filterType(value: unknown): FilterType {
-  if (value !== "location" && value !== "provider") {
+const isFilterType = (value: unknown): value is FilterTypeWire =>
+  FILTER_TYPES.some((type) => type === value);
+
+function filterType(value: unknown): FilterTypeWire {
+  if (!isFilterType(value)) {
     throw badRequest('type must be "location" or "provider"');
   }
   return value;
 }
 
-/** A FilterItem list. A missing or null name (a provider without a name) is stored as "". */
-function filterItems(body: unknown): FilterItem[] {
+/** A FilterItemWire list. A missing or null name (a provider without a name) is stored as "". */
+function filterItems(body: unknown): FilterItemWire[] {
   if (!Array.isArray(body) || body.length > MAX_ITEMS) {
     throw badRequest(`Body must be a JSON array of at most ${MAX_ITEMS} filter items`);
   }
@@ -33,35 +35,37 @@ function filterItems(body: unknown): FilterItem[] {
   });
 }
 
-/** Ids a filter may hold besides the practice's own: "0" all, and "null" no provider. */
-const SPECIAL_IDS: Readonly<Record<FilterType, readonly string[]>> = {
-  location: ["0"],
-  provider: ["0", "null"],
+/** Ids a filter may hold besides the practice's own. */
+const SPECIAL_IDS: Readonly<Record<FilterTypeWire, readonly string[]>> = {
+  location: [ALL_OFFICES],
+  provider: [ALL_PROVIDERS, NO_PROVIDER],
 };
 
 export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const known: Record<FilterType, Statement> = {
-    location: ctx.db.prepare("SELECT 1 FROM offices WHERE id = ?").pluck(),
-    provider: ctx.db.prepare("SELECT 1 FROM providers WHERE id = ?").pluck(),
-  };
+  const practiceIds = async (type: FilterTypeWire) =>
+    (type === "location" ? await ctx.practice.offices() : await ctx.practice.providers()).map(
+      ({ id }) => id,
+    );
+
   // A filter of ids that match nothing would leave the user's schedule failing to load.
-  const checkIds = (type: FilterType, items: readonly FilterItem[]) => {
-    const unknown = items.find(({ id }) => !SPECIAL_IDS[type].includes(id) && !known[type].get(id));
+  async function checkIds(type: FilterTypeWire, items: readonly FilterItemWire[]) {
+    const known = new Set([...SPECIAL_IDS[type], ...(await practiceIds(type))]);
+    const unknown = items.find(({ id }) => !known.has(id));
     if (unknown) {
       const what = type === "location" ? "an office" : "a provider";
       throw badRequest(
         `Filter item id ${JSON.stringify(unknown.id)} is not ${what} of the practice`,
       );
     }
-  };
+  }
 
-  app.get("/api/settings", async (request) => ctx.userData.settings(request.userName));
+  app.get("/api/settings", (request) => ctx.appStore.settings(request.userName));
 
   app.put("/api/settings/filters/:type", async (request, reply) => {
     const type = filterType(bag(request.params).type);
     const items = filterItems(request.body);
-    checkIds(type, items);
-    ctx.userData.putFilter(request.userName, type, items);
+    await checkIds(type, items);
+    await ctx.appStore.putFilter(request.userName, type, items);
     return reply.code(204).send();
   });
 }

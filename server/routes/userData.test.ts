@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { AccountStore } from "../auth/accounts";
-import { hashPassword } from "../auth/passwords";
 import { TEST_NOW } from "../startTestServer";
 import { useSignedInTestServer } from "../signedInTestServer";
 
@@ -20,7 +18,7 @@ describe("audit events and settings", () => {
       kind: "Phone",
       value: "(503) 555-0100",
       source: "Contact Info",
-      patientId: 1001,
+      patientId: "1001",
     };
     const response = await signedIn.server.fetch(
       "/api/audit-events",
@@ -37,7 +35,7 @@ describe("audit events and settings", () => {
       source: "Contact Info",
       patient_id: 1001,
     });
-    // An e-mail choice without an address on file has no value.
+    // An e-mail choice without an address on file has no value; earlier clients sent number ids.
     const noValue = { kind: "Email", source: "Contact Info", patientId: 1002 };
     const second = await signedIn.server.fetch(
       "/api/audit-events",
@@ -81,10 +79,7 @@ describe("audit events and settings", () => {
     ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await new AccountStore(signedIn.server.db).add(
-      "hygienist",
-      await hashPassword("another password"),
-    );
+    await signedIn.server.addStaff("hygienist", "another password");
     const other = await signedIn.server.signIn("hygienist", "another password");
     expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},

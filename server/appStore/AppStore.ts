@@ -1,0 +1,67 @@
+// The app's own data: accounts, sessions, filter settings, audit events, sign-in attempts and the
+// access log.
+import type {
+  AuditEventWire,
+  FilterItemWire,
+  FilterTypeWire,
+  SettingsWire,
+} from "../../kit/data/contract";
+import type { AccessLogStore } from "./accessLog";
+import type { SignInAttemptStore } from "./signInAttempts";
+
+export interface StoredUser {
+  readonly userName: string;
+  /** See auth/passwords.ts; the hash names its own cost. */
+  readonly passwordHash: string;
+  /** A disabled account cannot sign in and has no sessions. */
+  readonly disabled: boolean;
+  /** Made from the DEMO_USER setting, not by `npm run users`. */
+  readonly demo: boolean;
+}
+
+export interface StoredSession {
+  readonly userName: string;
+  /** Epoch ms of the sign-in. */
+  readonly createdAt: number;
+  /** Epoch ms of the last request that touched it. */
+  readonly lastSeen: number;
+}
+
+export interface StoredAuditEvent extends AuditEventWire {
+  /** ISO instant the server received it. */
+  readonly time: string;
+  readonly userName: string;
+}
+
+/** Sessions are found by the SHA-256 of their token: the store never holds a token itself. */
+export interface AppStore extends SignInAttemptStore, AccessLogStore {
+  findUser(userName: string): Promise<StoredUser | undefined>;
+  /** By name. */
+  listUsers(): Promise<StoredUser[]>;
+  /** False, and nothing changed, when the name is taken. */
+  addUser(user: StoredUser): Promise<boolean>;
+  /** False for an unknown name; with `endSessions` the user's sessions end in the same step. */
+  setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
+  /** False for an unknown name; disabling ends the user's sessions in the same step. */
+  setUserDisabled(userName: string, disabled: boolean): Promise<boolean>;
+
+  /** Adds the session and ends the user's oldest ones beyond `perUser` live sessions. */
+  createSession(tokenHash: string, userName: string, now: number, perUser: number): Promise<void>;
+  /** Undefined too when the user is disabled. */
+  findSession(tokenHash: string): Promise<StoredSession | undefined>;
+  touchSession(tokenHash: string, now: number): Promise<void>;
+  endSession(tokenHash: string): Promise<void>;
+  endSessionsOf(userName: string): Promise<void>;
+  /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
+  endExpiredSessions(idleBefore: number, createdBefore: number): Promise<void>;
+
+  settings(userName: string): Promise<SettingsWire>;
+  putFilter(
+    userName: string,
+    type: FilterTypeWire,
+    items: readonly FilterItemWire[],
+  ): Promise<void>;
+
+  /** Resolves with the event's number once it is durably stored. */
+  addAuditEvent(event: StoredAuditEvent): Promise<number>;
+}
