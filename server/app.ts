@@ -44,7 +44,9 @@ export async function buildServer(
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    // Only the one proxy in front: the client address is the entry it added to X-Forwarded-For,
+    // not one the client wrote there itself (that would let each guess come from a new address).
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Long enough that an overlong id reaches validation (400) rather than a bare 404.
     routerOptions: { maxParamLength: 1000 },
     ...connectionLimits(config),

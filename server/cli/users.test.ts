@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
+import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { useSignedInTestServer } from "../signedInTestServer";
@@ -10,13 +11,13 @@ describe("npm run users, beside a running server", () => {
   const signedIn = useSignedInTestServer();
 
   /** Runs the command with `input` on standard input (not a terminal); its code and output. */
-  const users = (args: string[], input = "") => {
+  const users = (args: string[], input = "", file = signedIn.server.config.databasePath) => {
     const result = spawnSync(
       process.execPath,
       ["--import", "tsx", "server/cli/users.ts", ...args],
       {
         cwd: root,
-        env: { ...process.env, DATABASE_PATH: signedIn.server.config.databasePath },
+        env: { ...process.env, DATABASE_PATH: file },
         input,
         encoding: "utf8",
       },
@@ -64,5 +65,16 @@ describe("npm run users, beside a running server", () => {
     const { code, out } = users(args, "plum-orchard-window-7\n");
     expect(code).toBe(2);
     expect(out).toContain(reason);
+  });
+
+  it("makes no new database where DATABASE_PATH names none", () => {
+    const missing = path.join(path.dirname(signedIn.server.config.databasePath), "typo.sqlite");
+    const { code, out } = users(["list"], "", missing);
+    expect([code, out]).toEqual([
+      2,
+      `users: There is no database at ${missing}; ` +
+        "start the server once, or set DATABASE_PATH\n",
+    ]);
+    expect(fs.existsSync(missing)).toBe(false);
   });
 });

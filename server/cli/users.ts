@@ -1,5 +1,6 @@
 // `npm run users -- add NAME | reset NAME | disable NAME | enable NAME | list`: staff accounts in
 // the server's database (DATABASE_PATH), also while a server runs on it.
+import fs from "node:fs";
 import type { AppStore } from "../appStore/AppStore";
 import { SqliteAppStore } from "../appStore/SqliteAppStore";
 import { passwordProblem } from "../auth/passwordRule";
@@ -66,7 +67,14 @@ async function run(store: AppStore, command: string | undefined, rawName?: strin
 async function main(): Promise<void> {
   const [command, name, ...rest] = process.argv.slice(2);
   if (rest.length > 0) throw new UsageError(`${USAGE}\n(the password is asked for, never given)`);
-  const db = openDatabase(loadConfig().databasePath);
+  const file = loadConfig().databasePath;
+  // A mistyped DATABASE_PATH must not quietly make a second, empty database.
+  if (!fs.existsSync(file)) {
+    throw new UsageError(
+      `There is no database at ${file}; start the server once, or set DATABASE_PATH`,
+    );
+  }
+  const db = openDatabase(file);
   try {
     applySchema(db);
     await run(new SqliteAppStore(db), command, name);

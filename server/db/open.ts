@@ -27,7 +27,16 @@ function checkFolder(file: string): void {
         "beside the file: make the folder writable for this user, or set DATABASE_PATH",
     );
   }
-  if (fs.existsSync(file) && fs.statSync(file).size === 0) {
+  if (!fs.existsSync(file)) return;
+  try {
+    fs.accessSync(file, fs.constants.R_OK | fs.constants.W_OK);
+  } catch {
+    throw new DatabaseFileError(
+      `The database ${file} cannot be read and written by this user: change its owner or ` +
+        "permissions, or set DATABASE_PATH",
+    );
+  }
+  if (fs.statSync(file).size === 0) {
     throw new DatabaseFileError(
       `The database ${file} is an empty file (0 bytes), perhaps from a copy that failed: ` +
         "restore it from a backup, or delete it to start with a new database",

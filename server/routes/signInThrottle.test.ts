@@ -74,4 +74,23 @@ describe("the sign-in throttle over HTTP", () => {
     expect(statuses).toEqual([...Array(3).fill(401), ...Array(5).fill(429)]);
     expect(await signInFrom(server, "127.0.0.1", "demo", "tessaly-demo")).toBe(429);
   });
+
+  it("behind a proxy, counts the address the proxy gives, not one the client adds", async () => {
+    server = await startTestServer({ env: { TRUST_PROXY: "true" } });
+    const statuses = [];
+    for (let i = 0; i < 6; i++) {
+      const response = await server.fetch("/api/session", {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          "X-Forwarded-For": `10.9.8.${i}, 198.51.100.7`,
+        },
+        body: JSON.stringify({ userName: "demo", password: `guess${i}` }),
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const addresses = server.db.prepare("SELECT DISTINCT address FROM access_log").pluck().all();
+    expect(addresses).toEqual(["198.51.100.7"]);
+  });
 });
