@@ -44,6 +44,15 @@ export const en = {
     clinicalLatestHeader: "Latest Clinical Note",
     clinicalNone: "No clinical notes exist for this patient",
     clinicalNotesListHeader: "Clinical Notes",
+    printMenu: "Print",
+    daySheetTime: "Time",
+    daySheetDuration: "Length",
+    daySheetPatient: "Patient",
+    daySheetType: "Type",
+    daySheetProvider: "Provider",
+    daySheetChair: "Chair",
+    daySheetStatus: "Status",
+    daySheetNoAppointments: "No appointments on this day.",
     procedureCodeCount: `{count, plural,
       =0 {No procedures}
       one {1 procedure}
@@ -81,4 +90,7 @@ export const namedDateFormats: NamedDateFormats = {
   },
   longDateUTC: { ...utc, month: "long", day: "numeric", year: "numeric" },
   shortWkdayShortMonth: { weekday: "short", month: "short", day: "numeric" },
+  shortWkdayShortMonthYear: { weekday: "short", month: "short", day: "numeric", year: "numeric" },
+  longDate: { month: "long", day: "numeric", year: "numeric" },
+  longWkdayLongDate: { weekday: "long", month: "long", day: "numeric", year: "numeric" },
 };
