@@ -9,9 +9,13 @@ describe("loadConfig", () => {
       host: "127.0.0.1",
       databasePath: "/srv/tessaly/data/practice.sqlite",
       staticDir: "/srv/tessaly/dist",
+      demo: true,
       demoUser: "demo",
       demoPassword: "tessaly-demo",
       sessionIdleMinutes: 30,
+      sessionMaxHours: 12,
+      maxSessionsPerUser: 5,
+      accessLogRetentionDays: 2190,
       seed: 20261,
       seedNow: undefined,
       seedHostile: false,
@@ -19,6 +23,10 @@ describe("loadConfig", () => {
       trustProxy: false,
       practiceSource: "demo",
       practiceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveSeconds: 5,
+      maxConnections: 1000,
     });
   });
 
@@ -110,6 +118,12 @@ describe("loadConfig", () => {
     ["SEED", "x"],
     ["SEED_NOW", "tomorrow"],
     ["COOKIE_SECURE", "yes please"],
+    ["REQUEST_TIMEOUT_SECONDS", "0"],
+    ["HEADERS_TIMEOUT_SECONDS", "31"],
+    ["MAX_CONNECTIONS", "0"],
+    ["DEMO_PASSWORD", ""],
+    ["DEMO", "maybe"],
+    ["SESSION_MAX_HOURS", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

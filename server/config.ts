@@ -8,9 +8,17 @@ export interface ServerConfig {
   readonly databasePath: string;
   /** Absolute path of the build folder served as static files. */
   readonly staticDir: string;
+  /** False (DEMO=off): no demo account; an existing one is disabled. */
+  readonly demo: boolean;
   readonly demoUser: string;
   readonly demoPassword: string;
   readonly sessionIdleMinutes: number;
+  /** A session ends this long after sign-in, however busy. */
+  readonly sessionMaxHours: number;
+  /** Live sessions one user may have; signing in once more ends the oldest. */
+  readonly maxSessionsPerUser: number;
+  /** Access log rows older than this are removed. */
+  readonly accessLogRetentionDays: number;
   readonly seed: number;
   /** Instant (ms) the demo schedule is placed around; absent: the start-up time. */
   readonly seedNow?: number;
@@ -26,6 +34,14 @@ export interface ServerConfig {
   readonly fhir?: FhirSettings;
   /** IANA zone of an office whose Location names none: the setting, else the server's zone. */
   readonly practiceTimeZone: string;
+  /** Time a client has to send a whole request, body included. */
+  readonly requestTimeoutSeconds: number;
+  /** Time a client has to send a request's headers. */
+  readonly headersTimeoutSeconds: number;
+  /** How long an idle keep-alive connection stays open. */
+  readonly keepAliveSeconds: number;
+  /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
+  readonly maxConnections: number;
 }
 
 export interface FhirSettings {
@@ -69,11 +85,11 @@ function flag(env: Env, name: string): boolean {
   return raw === "true" || raw === "1";
 }
 
-function positiveNumber(env: Env, name: string, fallback: number): number {
+function positiveNumber(env: Env, name: string, fallback: number, unit: string, max: number) {
   const raw = text(env, name, String(fallback));
   const value = Number(raw);
-  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0) || value > 60 * 24 * 365) {
-    throw new ConfigError(`${name} must be a positive number of minutes`);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0) || value > max) {
+    throw new ConfigError(`${name} must be a positive number of ${unit} up to ${max}`);
   }
   return value;
 }
@@ -154,19 +170,31 @@ function practiceSource(env: Env): "demo" | "fhir" {
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const demoUser = text(env, "DEMO_USER", "demo");
   if (demoUser.length > 100) throw new ConfigError("DEMO_USER must be at most 100 characters");
+  if (env.DEMO_PASSWORD === "") {
+    throw new ConfigError(
+      "DEMO_PASSWORD is set but empty; give the demo account a password, or set DEMO=off",
+    );
+  }
   const demoPassword = text(env, "DEMO_PASSWORD", "tessaly-demo");
   if (demoPassword.length > 200) {
     throw new ConfigError("DEMO_PASSWORD must be at most 200 characters");
   }
   const source = practiceSource(env);
+  const demo = text(env, "DEMO", "on").toLowerCase();
+  if (demo !== "on" && demo !== "off") throw new ConfigError("DEMO must be on or off");
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     databasePath: path.resolve(cwd, text(env, "DATABASE_PATH", "data/practice.sqlite")),
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR", "dist")),
+    demo: demo === "on",
     demoUser,
     demoPassword,
-    sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30),
+    sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30, "minutes", 60 * 24 * 365),
+    sessionMaxHours: positiveNumber(env, "SESSION_MAX_HOURS", 12, "hours", 24 * 365),
+    maxSessionsPerUser: integer(env, "MAX_SESSIONS_PER_USER", 5, 1, 1000),
+    // Six years, the span health records' audit trails are commonly kept for.
+    accessLogRetentionDays: integer(env, "ACCESS_LOG_RETENTION_DAYS", 2190, 1, 36500),
     seed: integer(env, "SEED", 20261, 0, 2 ** 31 - 1),
     seedNow: instant(env, "SEED_NOW"),
     seedHostile: flag(env, "SEED_HOSTILE"),
@@ -175,5 +203,21 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     practiceSource: source,
     ...(source === "fhir" ? { fhir: fhirSettings(env) } : {}),
     practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
+    ...timeouts(env),
+  };
+}
+
+function timeouts(env: Env) {
+  const requestTimeoutSeconds = positiveNumber(env, "REQUEST_TIMEOUT_SECONDS", 30, "seconds", 3600);
+  const headersTimeoutSeconds = positiveNumber(env, "HEADERS_TIMEOUT_SECONDS", 10, "seconds", 3600);
+  // Node refuses a header timeout longer than the whole request's.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new ConfigError("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  }
+  return {
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
+    maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
   };
 }
