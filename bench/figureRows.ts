@@ -6,7 +6,7 @@ import type { Scrolling, ShownDayFigures } from "./measureShownDay";
 import type { SnapshotRun } from "./measureSnapshot";
 import { median } from "./median";
 import type { Outcome } from "./outcome";
-import type { Hammered, Load, ServerThroughput } from "./serverThroughput";
+import type { FhirDayFigures, Hammered, Load, ServerThroughput } from "./serverThroughput";
 import type { SharedDatabaseFigures } from "./sharedDatabase";
 
 export interface BenchResults {
@@ -185,6 +185,24 @@ function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureR
   );
 }
 
+function fhirRow(server: Outcome<ServerThroughput>, load: Load): FigureRow {
+  const fhirFigures = server instanceof Error || server.fhir ? server : new Error("not measured");
+  return row(
+    "Server: that day through the FHIR source vs the demo source",
+    "≥ 0.5x req/s, p99 ≤ 2x",
+    fhirFigures,
+    ({ fhir = {} as FhirDayFigures }) => ({
+      measured:
+        `${(fhir.fhirRps / fhir.demoRps).toFixed(2)}x; p50 ${fhir.fhirP50Ms} vs ${fhir.demoP50Ms} ms, ` +
+        `p99 ${fhir.fhirP99Ms} vs ${fhir.demoP99Ms} ms`,
+      met: fhir.fhirRps / fhir.demoRps >= 0.5 && fhir.fhirP99Ms <= 2 * Math.max(fhir.demoP99Ms, 1),
+      runs:
+        `${load.connections} connections, ${load.seconds} s each; ${Math.round(fhir.fhirRps)} vs ` +
+        `${Math.round(fhir.demoRps)} req/s; first FHIR request ${Math.round(fhir.fhirColdMs)} ms`,
+    }),
+  );
+}
+
 /** The benchmark's table, one row per figure, in the order of the issue's list. */
 export function figureRows(results: BenchResults, load: Load): FigureRow[] {
   return [
@@ -197,5 +215,6 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     serverRow("PostgreSQL", results.postgres, load),
     ...sharedRows(results.shared, load),
     dayAnswerRow(results.server),
+    fhirRow(results.server, load),
   ];
 }

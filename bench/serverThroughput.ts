@@ -1,5 +1,6 @@
 // The server's figure of the benchmark: a busy day's appointments against the cheapest route,
-// on SQLite or on PostgreSQL. Run alone with `npm run bench:server`.
+// on SQLite or on PostgreSQL, and the same day through the FHIR source. Run alone with
+// `npm run bench:server`.
 import autocannon from "autocannon";
 import type { Options } from "autocannon";
 import { startBenchServer } from "./startBenchServer";
@@ -17,6 +18,19 @@ export interface ServerThroughput {
   readonly appointments: number;
   /** The day's answer asked one request at a time, each timed to its last byte. */
   readonly dayAnswerMs: readonly number[];
+  /** The same day through the FHIR practice source, against the demo source's; SQLite only. */
+  readonly fhir?: FhirDayFigures;
+}
+
+export interface FhirDayFigures {
+  readonly demoP50Ms: number;
+  readonly demoP99Ms: number;
+  readonly demoRps: number;
+  readonly fhirP50Ms: number;
+  readonly fhirP99Ms: number;
+  readonly fhirRps: number;
+  /** The FHIR day's first request, before anything is kept. */
+  readonly fhirColdMs: number;
 }
 
 /** How many of the day's answers are timed one after another. */
@@ -31,6 +45,7 @@ export type Load = Required<ThroughputOptions>;
 
 export interface Hammered {
   readonly rps: number;
+  readonly p50Ms: number;
   readonly p99Ms: number;
 }
 
@@ -48,7 +63,7 @@ export async function hammer(
       `${request.url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`,
     );
   }
-  return { rps: result.requests.average, p99Ms: result.latency.p99 };
+  return { rps: result.requests.average, p50Ms: result.latency.p50, p99Ms: result.latency.p99 };
 }
 
 async function answerMs(url: string, cookie: string): Promise<number> {
@@ -69,20 +84,25 @@ async function sequentialDay(dayUrl: string, cookie: string): Promise<number[]> 
   return times;
 }
 
-/** `databaseUrl`: a PostgreSQL database; without it, a SQLite file. */
+/** `databaseUrl`: a PostgreSQL database; without it, a SQLite file and the FHIR comparison. */
 export async function serverThroughput(
   options: ThroughputOptions = {},
   databaseUrl?: string,
 ): Promise<ServerThroughput> {
-  const { connections, seconds } = { connections: 50, seconds: 10, ...options };
+  const load = { connections: 50, seconds: 10, ...options };
   const server = await startBenchServer(databaseUrl);
   try {
     const { baseUrl, cookie, dayPath, appointments } = server.ready;
     const headers = { cookie };
     // First, on a fresh server, before the load has warmed everything up.
     const dayAnswerMs = await sequentialDay(baseUrl + dayPath, cookie);
-    const day = await hammer({ url: baseUrl + dayPath, headers }, connections, seconds);
-    const health = await hammer({ url: `${baseUrl}/api/health`, headers }, connections, seconds);
+    const day = await hammer({ url: baseUrl + dayPath, headers }, load.connections, load.seconds);
+    const health = await hammer(
+      { url: `${baseUrl}/api/health`, headers },
+      load.connections,
+      load.seconds,
+    );
+    const fhir = databaseUrl === undefined ? await fhirDay(load) : undefined;
     return {
       dayRps: day.rps,
       healthRps: health.rps,
@@ -90,7 +110,26 @@ export async function serverThroughput(
       dayP99Ms: day.p99Ms,
       appointments,
       dayAnswerMs,
+      ...(fhir
+        ? { fhir: { demoP50Ms: day.p50Ms, demoP99Ms: day.p99Ms, demoRps: day.rps, ...fhir } }
+        : {}),
     };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The same day through the FHIR source, the server in a process of its own again. */
+async function fhirDay(load: Load) {
+  const server = await startBenchServer(undefined, "fhir");
+  try {
+    const { baseUrl, cookie, dayPath, coldMs } = server.ready;
+    const day = await hammer(
+      { url: baseUrl + dayPath, headers: { cookie } },
+      load.connections,
+      load.seconds,
+    );
+    return { fhirP50Ms: day.p50Ms, fhirP99Ms: day.p99Ms, fhirRps: day.rps, fhirColdMs: coldMs };
   } finally {
     await server.stop();
   }
@@ -104,6 +143,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       "p99 ms": figures.dayP99Ms,
     },
     "/api/health": { "requests/s": Math.round(figures.healthRps) },
+    "the same day through FHIR": {
+      "requests/s": Math.round(figures.fhir?.fhirRps ?? 0),
+      "p99 ms": figures.fhir?.fhirP99Ms,
+    },
   });
   const average = figures.dayAnswerMs.reduce((sum, ms) => sum + ms, 0) / sequentialAnswers;
   console.log(`a day's answer one at a time: ${average.toFixed(1)} ms average (goal ≤ 50 ms)`);

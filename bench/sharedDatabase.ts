@@ -40,6 +40,7 @@ async function spread(
   );
   return {
     rps: runs.reduce((sum, run) => sum + run.rps, 0),
+    p50Ms: Math.max(...runs.map((run) => run.p50Ms)),
     p99Ms: Math.max(...runs.map((run) => run.p99Ms)),
   };
 }

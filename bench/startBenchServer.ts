@@ -13,9 +13,12 @@ export interface BenchServer {
 }
 
 /** On `databaseUrl`'s PostgreSQL database, or a SQLite file of its own without one. */
-export async function startBenchServer(databaseUrl?: string): Promise<BenchServer> {
+export async function startBenchServer(
+  databaseUrl?: string,
+  ...args: string[]
+): Promise<BenchServer> {
   const env = { ...process.env, DATABASE_URL: databaseUrl ?? "" };
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts", ...args], {
     cwd: root,
     env,
     stdio: ["pipe", "pipe", "inherit"],

@@ -9,7 +9,10 @@ import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { ServerContext, ServerStores } from "./context";
+import { connectionLimits } from "./http/connectionLimits";
 import { errorHandler } from "./http/errors";
+import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
+import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
 import { stdoutLog } from "./log";
@@ -41,22 +44,31 @@ export async function buildServer(
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    // Only the one proxy in front: the client address is the entry it added to X-Forwarded-For,
+    // not one the client wrote there itself (that would let each guess come from a new address).
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Long enough that an overlong id reaches validation (400) rather than a bare 404.
     routerOptions: { maxParamLength: 1000 },
+    ...connectionLimits(config),
+    clientErrorHandler: clientErrorHandler(log),
+    frameworkErrors: frameworkErrors(log),
   });
+  app.server.maxConnections = config.maxConnections;
   const ctx: ServerContext = {
     config,
     clock,
     log,
     practice,
     appStore,
-    sessions: new SessionStore(appStore, clock, config.sessionIdleMinutes),
-    throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
+    sessions: new SessionStore(appStore, clock, {
+      idleMinutes: config.sessionIdleMinutes,
+      maxHours: config.sessionMaxHours,
+      perUser: config.maxSessionsPerUser,
+    }),
+    throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
   };
 
-  // Only JSON bodies are read; anything else is 415.
-  app.removeContentTypeParser("text/plain");
+  addJsonBodyParser(app);
   app.decorateRequest("userName", "");
   app.setErrorHandler(errorHandler(log));
   addNotFoundHandling(app);
@@ -65,7 +77,7 @@ export async function buildServer(
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
   await app.register(async (data) => {
-    data.addHook("onRequest", requireSession(ctx.sessions));
+    data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
     patientRoutes(data, ctx);

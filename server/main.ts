@@ -1,20 +1,33 @@
 // Starts the practice data server: node --import tsx server/main.ts
-import { buildServer } from "./app";
-import { KyselyAppStore } from "./appStore/KyselyAppStore";
+import fs from "node:fs";
 import { systemClock } from "./clock";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/open";
+import { DatabaseFileError } from "./db/sqliteFile";
 import { stdoutLog as log } from "./log";
-import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
-import { prepareDatabase } from "./prepare";
+import { startServer } from "./start";
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const database = await openDatabase(config, log);
-  const appStore = new KyselyAppStore(database.db);
-  const prepared = await prepareDatabase(database, appStore, config, systemClock);
-  const practice = new DemoPracticeSource(database, systemClock, { log });
-  const app = await buildServer(config, { practice, appStore }, { clock: systemClock, log });
+  const isNewFile = config.databaseUrl === undefined && !fs.existsSync(config.databasePath);
+  const forgetNewFile = () => {
+    // A file this start made and could not fill would be refused as empty by the next one.
+    if (!isNewFile) return;
+    for (const end of ["", "-wal", "-shm"]) {
+      if (fs.existsSync(config.databasePath + end)) fs.rmSync(config.databasePath + end);
+    }
+  };
+  const database = await openDatabase(config, log).catch((error: unknown) => {
+    forgetNewFile();
+    throw error;
+  });
+  const started = await startServer(config, database, { clock: systemClock, log }).catch(
+    async (error: unknown) => {
+      await database.close();
+      forgetNewFile();
+      throw error;
+    },
+  );
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -23,24 +36,25 @@ async function main(): Promise<void> {
     log.info(`${signal}: stopping`);
     // A stuck connection must not keep the process alive for ever.
     setTimeout(() => process.exit(1), 10_000).unref();
-    await app.close();
-    await practice.close();
+    await started.app.close();
+    await started.practice.close();
     await database.close();
     process.exit(0);
   };
   process.on("SIGTERM", () => void stop("SIGTERM"));
   process.on("SIGINT", () => void stop("SIGINT"));
 
-  const address = await app.listen({ port: config.port, host: config.host });
+  const { practice, demoUser } = started.prepared;
   log.info(
-    `listening on ${address}; database ${database.where} (practice ${prepared.practice}, ` +
-      `demo user ${prepared.demoUser}); static files from ${config.staticDir}`,
+    `listening on ${started.address}; database ${database.where} (practice ${practice}, ` +
+      `demo user ${demoUser}); static files from ${config.staticDir}` +
+      (config.fhir ? `; practice from the FHIR server ${config.fhir.baseUrl}` : ""),
   );
 }
 
 main().catch((error: unknown) => {
-  const message =
-    error instanceof ConfigError ? error.message : String((error as Error)?.stack ?? error);
+  const known = error instanceof ConfigError || error instanceof DatabaseFileError;
+  const message = known ? (error as Error).message : String((error as Error)?.stack ?? error);
   log.error(`start-up failed: ${message}`);
   process.exit(1);
 });

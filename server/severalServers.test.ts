@@ -1,6 +1,6 @@
 // @vitest-environment node
 import pg from "pg";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatabase, unavailable } from "../test/support/testPostgres";
 import type { TestDatabase } from "../test/support/postgresCluster";
 import { spawnServer } from "./spawnServer";
@@ -23,27 +23,25 @@ const get = (baseUrl: string, path: string, cookie: string) =>
   fetch(baseUrl + path, { headers: { Cookie: cookie } });
 
 describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", () => {
-  let database: TestDatabase;
+  let database: TestDatabase | undefined;
   const running: SpawnedServer[] = [];
-  /** Started together, as a deployment's servers are. */
-  const startServers = (count: number) => {
+  /** Started together on a new database, as a deployment's servers are. */
+  const startServers = async (count: number) => {
+    const { url } = (database = await createTestDatabase());
     const servers = Array.from({ length: count }, () =>
-      spawnServer({ DATABASE_URL: database.url, DEMO_PASSWORD: password, SEED: "20261" }),
+      spawnServer({ DATABASE_URL: url, DEMO_PASSWORD: password, SEED: "20261" }),
     );
     running.push(...servers);
     return Promise.all(servers.map((server) => server.baseUrl));
   };
 
-  beforeAll(async () => {
-    database = await createTestDatabase();
-  });
   afterEach(async () => {
     for (const server of running.splice(0)) {
       server.child.kill("SIGKILL");
       await server.exited;
     }
+    await database?.drop();
   });
-  afterAll(() => database.drop());
 
   it("share sessions, sign-outs and filters, and serve the same practice", async () => {
     const [first, second] = await startServers(2);
@@ -68,9 +66,39 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     await fetch(`${second}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
     expect((await get(first, "/api/session", cookie)).status).toBe(401);
     // The start-up line names the database without its password.
-    const secret = new URL(database.url).password;
+    const secret = new URL(database!.url).password;
     expect(running[0].output()).toContain(`database postgres://postgres@127.0.0.1:`);
     expect(running.some((server) => server.output().includes(secret))).toBe(false);
+  });
+
+  it("count failed sign-ins across all of them", async () => {
+    const servers = await startServers(2);
+    const guess = (baseUrl: string) =>
+      fetch(`${baseUrl}/api/session`, {
+        method: "POST",
+        headers: json,
+        body: JSON.stringify({ userName: "demo", password: "a wrong guess" }),
+      }).then((response) => response.status);
+    const statuses: number[] = [];
+    // Turn about, so that neither server alone has seen enough failures to refuse.
+    for (let i = 0; i < 6; i++) statuses.push(await guess(servers[i % 2]));
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    expect(await guess(servers[0])).toBe(429);
+  });
+
+  it("check at most five of 300 parallel guesses spread over both", async () => {
+    const servers = await startServers(2);
+    const statuses = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        fetch(`${servers[i % 2]}/api/session`, {
+          method: "POST",
+          headers: json,
+          body: JSON.stringify({ userName: "demo", password: `guess ${i}` }),
+        }).then((response) => response.status),
+      ),
+    );
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status !== 401 && status !== 429)).toEqual([]);
   });
 
   it("keep every acknowledged audit event when one is killed, and the other serves on", async () => {
@@ -98,7 +126,7 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     const acknowledged = (await Promise.all(sends)).filter((id) => id !== undefined);
     expect((await get(survivor, "/api/session", cookie)).status).toBe(200);
 
-    const client = new pg.Client({ connectionString: database.url });
+    const client = new pg.Client({ connectionString: database!.url });
     await client.connect();
     const stored = await client.query<{ id: number }>(
       "SELECT id FROM audit_events WHERE value LIKE 'kill %'",

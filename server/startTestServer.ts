@@ -4,9 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app";
 import type { AppStore } from "./appStore/AppStore";
-import { KyselyAppStore } from "./appStore/KyselyAppStore";
+import { hashPassword } from "./auth/passwords";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
@@ -15,9 +14,8 @@ import type { ServerConfig } from "./config";
 import type { AppDatabase } from "./db/connect";
 import { openDatabase } from "./db/open";
 import { MemoryLog } from "./log";
-import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
 import type { PracticeSource } from "./practice/PracticeSource";
-import { prepareDatabase } from "./prepare";
+import { startServer } from "./start";
 
 /**
  * Wednesday 2026-03-11, 10:00 on the server's local clock (the office clock, see clock.ts), so
@@ -36,8 +34,10 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
-  /** Default: the demo practice in the test's database. */
+  /** Default: the one the settings name (the demo practice in the test's database). */
   readonly practice?: PracticeSource;
+  /** Address to listen on; default 127.0.0.1. */
+  readonly host?: string;
 }
 
 export interface TestServer {
@@ -50,6 +50,8 @@ export interface TestServer {
   readonly config: ServerConfig;
   readonly clock: Clock;
   readonly log: MemoryLog;
+  /** Adds a staff account, as `npm run users -- add` would. */
+  addStaff(userName: string, password: string): Promise<void>;
   /** Signs in (the demo account by default) and returns the Cookie header to send. */
   signIn(userName?: string, password?: string): Promise<string>;
   /** fetch against the server, with `cookie` as the Cookie header when given. */
@@ -67,15 +69,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? new ManualClock(TEST_NOW);
   const log = new MemoryLog();
   const database = await openDatabase(config, log);
-  const appStore = new KyselyAppStore(database.db);
-  await prepareDatabase(database, appStore, config, clock);
-  const practice = options.practice ?? new DemoPracticeSource(database, clock, { log });
-  const app = await buildServer(
-    config,
-    { practice, appStore },
-    { clock, log, throttle: options.throttle },
-  );
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  const listen = { ...config, port: 0, host: options.host ?? "127.0.0.1" };
+  const started = await startServer(listen, database, {
+    clock,
+    log,
+    throttle: options.throttle,
+    practice: options.practice,
+  }).catch(async (error: unknown) => {
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  const { app, practice, appStore } = started;
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
 
@@ -96,6 +101,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock,
     log,
     fetch: fetchIt,
+    async addStaff(userName, password) {
+      const passwordHash = await hashPassword(password);
+      await appStore.addUser({ userName, passwordHash, disabled: false, demo: false });
+    },
     async signIn(userName = config.demoUser, password = config.demoPassword) {
       const response = await fetchIt("/api/session", {
         method: "POST",

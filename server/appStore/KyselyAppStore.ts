@@ -1,46 +1,128 @@
 // The app store in the server's database, SQLite or PostgreSQL, through one set of queries.
-import type { Kysely } from "kysely";
+import { sql } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
-import type { Tables } from "../db/tables";
+import type { Engine } from "../db/connect";
+import { inTransaction } from "../db/inTransaction";
+import type { Tables, UsersTable } from "../db/tables";
+import type { AccessEntry, AccessQuery } from "./accessLog";
 import type { AppStore, StoredAuditEvent, StoredSession, StoredUser } from "./AppStore";
+import { KyselyAccessLog } from "./KyselyAccessLog";
+import { KyselySignInAttempts } from "./KyselySignInAttempts";
+import type { AttemptCounts, AttemptKey } from "./signInAttempts";
+
+const toUser = (row: Selectable<UsersTable>): StoredUser => ({
+  userName: row.user_name,
+  passwordHash: row.password_hash,
+  disabled: row.disabled === 1,
+  demo: row.is_demo === 1,
+});
 
 export class KyselyAppStore implements AppStore {
+  private readonly attempts;
+  private readonly accessLog;
+
   /** `db` has the schema applied (db/migrate.ts); the caller closes it. */
-  constructor(private readonly db: Kysely<Tables>) {}
+  constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly engine: Engine,
+  ) {
+    this.attempts = new KyselySignInAttempts(db, engine);
+    this.accessLog = new KyselyAccessLog(db);
+  }
 
   async findUser(userName: string): Promise<StoredUser | undefined> {
     const row = await this.db
       .selectFrom("users")
-      .select("password_hash")
+      .selectAll()
       .where("user_name", "=", userName)
       .executeTakeFirst();
-    return row && { userName, passwordHash: row.password_hash };
+    return row && toUser(row);
   }
 
-  async saveUser({ userName, passwordHash }: StoredUser) {
-    await this.db
+  async listUsers(): Promise<StoredUser[]> {
+    const rows = await this.db.selectFrom("users").selectAll().orderBy("user_name").execute();
+    return rows.map(toUser);
+  }
+
+  async addUser({ userName, passwordHash, disabled, demo }: StoredUser): Promise<boolean> {
+    const result = await this.db
       .insertInto("users")
-      .values({ user_name: userName, password_hash: passwordHash })
-      .onConflict((conflict) =>
-        conflict.column("user_name").doUpdateSet({ password_hash: passwordHash }),
-      )
-      .execute();
+      .values({
+        user_name: userName,
+        password_hash: passwordHash,
+        disabled: disabled ? 1 : 0,
+        is_demo: demo ? 1 : 0,
+      })
+      .onConflict((conflict) => conflict.column("user_name").doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows) === 1;
   }
 
-  async createSession(tokenHash: string, userName: string, now: number) {
-    await this.db
-      .insertInto("sessions")
-      .values({ token_hash: tokenHash, user_name: userName, created_at: now, last_seen: now })
-      .execute();
+  setPasswordHash(userName: string, passwordHash: string, endSessions: boolean) {
+    return inTransaction(this.db, async (trx) => {
+      const result = await trx
+        .updateTable("users")
+        .set({ password_hash: passwordHash })
+        .where("user_name", "=", userName)
+        .executeTakeFirst();
+      const changed = Number(result.numUpdatedRows) === 1;
+      if (changed && endSessions) {
+        await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
+      }
+      return changed;
+    });
+  }
+
+  setUserDisabled(userName: string, disabled: boolean) {
+    return inTransaction(this.db, async (trx) => {
+      const result = await trx
+        .updateTable("users")
+        .set({ disabled: disabled ? 1 : 0 })
+        .where("user_name", "=", userName)
+        .executeTakeFirst();
+      const changed = Number(result.numUpdatedRows) === 1;
+      if (changed && disabled) {
+        await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
+      }
+      return changed;
+    });
+  }
+
+  async createSession(tokenHash: string, userName: string, now: number, perUser: number) {
+    // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
+    // number PostgreSQL gives each row (db/migrations/accountsAndLogs.ts).
+    const order = sql.ref(this.engine === "sqlite" ? "rowid" : "seq");
+    await inTransaction(this.db, async (trx) => {
+      // The newest `perUser - 1` stay; with the one added, the user has at most `perUser`.
+      const keep = trx
+        .selectFrom("sessions")
+        .select("token_hash")
+        .where("user_name", "=", userName)
+        .orderBy("created_at", "desc")
+        .orderBy(order, "desc")
+        .limit(perUser - 1);
+      await trx
+        .deleteFrom("sessions")
+        .where("user_name", "=", userName)
+        .where("token_hash", "not in", keep)
+        .execute();
+      await trx
+        .insertInto("sessions")
+        .values({ token_hash: tokenHash, user_name: userName, created_at: now, last_seen: now })
+        .execute();
+    });
   }
 
   async findSession(tokenHash: string): Promise<StoredSession | undefined> {
     const row = await this.db
-      .selectFrom("sessions")
-      .select(["user_name", "last_seen"])
-      .where("token_hash", "=", tokenHash)
+      .selectFrom("sessions as s")
+      .innerJoin("users as u", "u.user_name", "s.user_name")
+      .select(["s.user_name", "s.created_at", "s.last_seen"])
+      .where("s.token_hash", "=", tokenHash)
+      .where("u.disabled", "=", 0)
       .executeTakeFirst();
-    return row && { userName: row.user_name, lastSeen: row.last_seen };
+    return row && { userName: row.user_name, createdAt: row.created_at, lastSeen: row.last_seen };
   }
 
   async touchSession(tokenHash: string, now: number) {
@@ -59,8 +141,13 @@ export class KyselyAppStore implements AppStore {
     await this.db.deleteFrom("sessions").where("user_name", "=", userName).execute();
   }
 
-  async endIdleSessions(before: number) {
-    await this.db.deleteFrom("sessions").where("last_seen", "<", before).execute();
+  async endExpiredSessions(idleBefore: number, createdBefore: number) {
+    await this.db
+      .deleteFrom("sessions")
+      .where((eb) =>
+        eb.or([eb("last_seen", "<", idleBefore), eb("created_at", "<", createdBefore)]),
+      )
+      .execute();
   }
 
   async settings(userName: string): Promise<SettingsWire> {
@@ -104,5 +191,25 @@ export class KyselyAppStore implements AppStore {
       .returning("id")
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  admitSignInAttempt(key: AttemptKey, waitMs: (counts: AttemptCounts) => number) {
+    return this.attempts.admitSignInAttempt(key, waitMs);
+  }
+
+  settleSignInAttempt(attemptId: number, succeeded: boolean) {
+    return this.attempts.settleSignInAttempt(attemptId, succeeded);
+  }
+
+  addAccessEntry(entry: AccessEntry) {
+    return this.accessLog.addAccessEntry(entry);
+  }
+
+  findAccessEntries(query: AccessQuery) {
+    return this.accessLog.findAccessEntries(query);
+  }
+
+  pruneAccessLog(before: string) {
+    return this.accessLog.pruneAccessLog(before);
   }
 }

@@ -1,10 +1,9 @@
 // Opens the one database of the server: PostgreSQL when DATABASE_URL is set, else the SQLite file.
-import fs from "node:fs";
-import path from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Log } from "../log";
+import { openSqliteFile } from "./sqliteFile";
 import { withStatementCache } from "./statementCache";
 import type { Tables } from "./tables";
 
@@ -64,20 +63,16 @@ export function redactedUrl(url: string): string {
   }
 }
 
-export function openSqliteFile(file: string): Database.Database {
-  if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new Database(file);
-  sqlite.pragma("journal_mode = WAL");
-  // FULL: an acknowledged write (an audit event) survives a power cut, not only a crash.
-  sqlite.pragma("synchronous = FULL");
-  sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
-  return sqlite;
-}
-
-export function connectDatabase(settings: DatabaseSettings, log: Log): AppDatabase {
+/** `readOnly`: for tools that only look; the SQLite file must exist and is not changed. */
+export function connectDatabase(
+  settings: DatabaseSettings,
+  log: Log,
+  { readOnly = false } = {},
+): AppDatabase {
   if (settings.databaseUrl === undefined) {
-    const sqlite = openSqliteFile(settings.databasePath);
+    const sqlite = readOnly
+      ? new Database(settings.databasePath, { readonly: true, fileMustExist: true })
+      : openSqliteFile(settings.databasePath);
     return {
       engine: "sqlite",
       db: new Kysely<Tables>({
@@ -89,7 +84,10 @@ export function connectDatabase(settings: DatabaseSettings, log: Log): AppDataba
       },
     };
   }
-  const config = postgresClientConfig(settings.databaseUrl);
+  const config = {
+    ...postgresClientConfig(settings.databaseUrl),
+    ...(readOnly ? { options: "-c default_transaction_read_only=on" } : {}),
+  };
   const pool = new pg.Pool({ ...config, max: settings.databasePoolSize });
   // An idle connection that breaks (PostgreSQL restarted) must not end the process.
   pool.on("error", (error) => log.error(`database connection lost: ${error.message}`));

@@ -2,12 +2,15 @@
 import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
+import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { initialSchema } from "./migrations/initialSchema";
+import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
 function migrations(engine: Engine): Record<string, Migration> {
   return {
     "0001_initial": initialSchema(engine),
+    "0002_accounts_and_logs": accountsAndLogs(engine),
   };
 }
 
@@ -27,15 +30,23 @@ export async function migrateToLatest(database: AppDatabase): Promise<void> {
   if (error !== undefined) {
     const failed = results?.find((result) => result.status === "Error")?.migrationName;
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(
+    throw new DatabaseFileError(
       `The database ${database.where} could not be brought up to date` +
         `${failed ? ` (step ${failed})` : ""}: ${reason}`,
     );
   }
-  // Releases before numbered steps read this and refuse a newer database.
+  // Releases before numbered steps read this and refuse a newer database. Written only when it
+  // moves: a start must change nothing it need not (a failed one leaves the file as it was).
+  const value = String(SCHEMA_VERSION);
+  const stored = await database.db
+    .selectFrom("meta")
+    .select("value")
+    .where("key", "=", "schema_version")
+    .executeTakeFirst();
+  if (stored?.value === value) return;
   await database.db
     .insertInto("meta")
-    .values({ key: "schema_version", value: String(SCHEMA_VERSION) })
-    .onConflict((conflict) => conflict.column("key").doUpdateSet({ value: String(SCHEMA_VERSION) }))
+    .values({ key: "schema_version", value })
+    .onConflict((conflict) => conflict.column("key").doUpdateSet({ value }))
     .execute();
 }

@@ -9,6 +9,10 @@ export interface MetaTable {
 export interface UsersTable {
   user_name: string;
   password_hash: string;
+  /** 1: cannot sign in, has no sessions. */
+  disabled: Generated<number>;
+  /** 1: made from the DEMO_USER setting. */
+  is_demo: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -17,6 +21,26 @@ export interface SessionsTable {
   /** Milliseconds since the epoch. */
   created_at: number;
   last_seen: number;
+}
+
+export interface SignInAttemptsTable {
+  id: Generated<number>;
+  account: string;
+  address: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+  outcome: "pending" | "failure";
+}
+
+export interface AccessLogTable {
+  id: Generated<number>;
+  /** ISO instant. */
+  at: string;
+  event: string;
+  user_name: string;
+  address: string | null;
+  patient_id: string | null;
+  detail: string | null;
 }
 
 export interface UserSettingsTable {
@@ -133,6 +157,8 @@ export interface Tables {
   meta: MetaTable;
   users: UsersTable;
   sessions: SessionsTable;
+  sign_in_attempts: SignInAttemptsTable;
+  access_log: AccessLogTable;
   user_settings: UserSettingsTable;
   audit_events: AuditEventsTable;
   offices: OfficesTable;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
-import { ensureDemoUser } from "../auth/demoUser";
+
 import { TEST_NOW } from "../startTestServer";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../signedInTestServer";
@@ -87,7 +87,7 @@ describeOnEachEngine("audit events and settings", (engine) => {
     ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await ensureDemoUser(signedIn.server.appStore, "hygienist", "another password");
+    await signedIn.server.addStaff("hygienist", "another password");
     const other = await signedIn.server.signIn("hygienist", "another password");
     expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},

@@ -1,8 +1,8 @@
 // Seeds the demo practice on first start and keeps it on later starts of the same day.
 import { officeTime } from "../clock";
-import { sql } from "kysely";
 import type { InsertObject, Kysely } from "kysely";
 import type { AppDatabase } from "../db/connect";
+import { inTransaction, serializeWriters } from "../db/inTransaction";
 import { PRACTICE_TABLES } from "../db/practiceTables";
 import type { Tables } from "../db/tables";
 import { OFFICES, PROVIDERS } from "./catalogue";
@@ -95,12 +95,10 @@ export async function ensureDemoPractice(
   options: SeedOptions,
 ): Promise<SeedOutcome> {
   const stamp = `${options.seed} ${dayOf(officeTime(options.now))}${options.hostile ? " hostile" : ""}`;
-  return database.db.transaction().execute(async (trx) => {
+  return inTransaction(database.db, async (trx) => {
     // Servers starting together on one PostgreSQL seed one after the other; the later one then
     // finds the practice current. (A SQLite write transaction is exclusive already.)
-    if (database.engine === "postgres") {
-      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
-    }
+    await serializeWriters(trx, database.engine, SEED_LOCK);
     const before = await trx
       .selectFrom("meta")
       .select("value")

@@ -1,0 +1,50 @@
+// The access log: rows are added and, past their retention, removed, never changed (a trigger
+// refuses an UPDATE; db/migrations/accountsAndLogs.ts).
+import type { Kysely } from "kysely";
+import type { Tables } from "../db/tables";
+import type { AccessEntry, AccessLogStore, AccessQuery } from "./accessLog";
+
+export class KyselyAccessLog implements AccessLogStore {
+  constructor(private readonly db: Kysely<Tables>) {}
+
+  async addAccessEntry(entry: AccessEntry): Promise<void> {
+    await this.db
+      .insertInto("access_log")
+      .values({
+        at: entry.at,
+        event: entry.event,
+        user_name: entry.userName,
+        address: entry.address ?? null,
+        patient_id: entry.patientId ?? null,
+        detail: entry.detail ?? null,
+      })
+      .execute();
+  }
+
+  async findAccessEntries({ patientId, userName, since }: AccessQuery): Promise<AccessEntry[]> {
+    let query = this.db
+      .selectFrom("access_log")
+      .select([
+        "at",
+        "event",
+        "user_name as userName",
+        "address",
+        "patient_id as patientId",
+        "detail",
+      ])
+      .orderBy("at")
+      .orderBy("id");
+    if (patientId !== undefined) query = query.where("patient_id", "=", patientId);
+    if (userName !== undefined) query = query.where("user_name", "=", userName);
+    if (since !== undefined) query = query.where("at", ">=", since);
+    return (await query.execute()) as AccessEntry[];
+  }
+
+  async pruneAccessLog(before: string): Promise<number> {
+    const result = await this.db
+      .deleteFrom("access_log")
+      .where("at", "<", before)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
+  }
+}
