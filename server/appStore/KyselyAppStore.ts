@@ -1,13 +1,13 @@
 // The app store in the server's database, SQLite or PostgreSQL, through one set of queries.
-import { sql } from "kysely";
 import type { Kysely, Selectable } from "kysely";
 import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery } from "./accessLog";
-import type { AppStore, StoredAuditEvent, StoredSession, StoredUser } from "./AppStore";
+import type { AppStore, StoredAuditEvent, StoredUser } from "./AppStore";
 import { KyselyAccessLog } from "./KyselyAccessLog";
+import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
 import type { AttemptCounts, AttemptKey } from "./signInAttempts";
 
@@ -19,14 +19,16 @@ const toUser = (row: Selectable<UsersTable>): StoredUser => ({
 });
 
 export class KyselyAppStore implements AppStore {
+  private readonly sessions;
   private readonly attempts;
   private readonly accessLog;
 
   /** `db` has the schema applied (db/migrate.ts); the caller closes it. */
   constructor(
     private readonly db: Kysely<Tables>,
-    private readonly engine: Engine,
+    engine: Engine,
   ) {
+    this.sessions = new KyselySessions(db, engine);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
   }
@@ -89,65 +91,28 @@ export class KyselyAppStore implements AppStore {
     });
   }
 
-  async createSession(tokenHash: string, userName: string, now: number, perUser: number) {
-    // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
-    // number PostgreSQL gives each row (db/migrations/accountsAndLogs.ts).
-    const order = sql.ref(this.engine === "sqlite" ? "rowid" : "seq");
-    await inTransaction(this.db, async (trx) => {
-      // The newest `perUser - 1` stay; with the one added, the user has at most `perUser`.
-      const keep = trx
-        .selectFrom("sessions")
-        .select("token_hash")
-        .where("user_name", "=", userName)
-        .orderBy("created_at", "desc")
-        .orderBy(order, "desc")
-        .limit(perUser - 1);
-      await trx
-        .deleteFrom("sessions")
-        .where("user_name", "=", userName)
-        .where("token_hash", "not in", keep)
-        .execute();
-      await trx
-        .insertInto("sessions")
-        .values({ token_hash: tokenHash, user_name: userName, created_at: now, last_seen: now })
-        .execute();
-    });
+  createSession(tokenHash: string, userName: string, now: number, perUser: number) {
+    return this.sessions.createSession(tokenHash, userName, now, perUser);
   }
 
-  async findSession(tokenHash: string): Promise<StoredSession | undefined> {
-    const row = await this.db
-      .selectFrom("sessions as s")
-      .innerJoin("users as u", "u.user_name", "s.user_name")
-      .select(["s.user_name", "s.created_at", "s.last_seen"])
-      .where("s.token_hash", "=", tokenHash)
-      .where("u.disabled", "=", 0)
-      .executeTakeFirst();
-    return row && { userName: row.user_name, createdAt: row.created_at, lastSeen: row.last_seen };
+  findSession(tokenHash: string) {
+    return this.sessions.findSession(tokenHash);
   }
 
-  async touchSession(tokenHash: string, now: number) {
-    await this.db
-      .updateTable("sessions")
-      .set({ last_seen: now })
-      .where("token_hash", "=", tokenHash)
-      .execute();
+  touchSession(tokenHash: string, now: number) {
+    return this.sessions.touchSession(tokenHash, now);
   }
 
-  async endSession(tokenHash: string) {
-    await this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+  endSession(tokenHash: string) {
+    return this.sessions.endSession(tokenHash);
   }
 
-  async endSessionsOf(userName: string) {
-    await this.db.deleteFrom("sessions").where("user_name", "=", userName).execute();
+  endSessionsOf(userName: string) {
+    return this.sessions.endSessionsOf(userName);
   }
 
-  async endExpiredSessions(idleBefore: number, createdBefore: number) {
-    await this.db
-      .deleteFrom("sessions")
-      .where((eb) =>
-        eb.or([eb("last_seen", "<", idleBefore), eb("created_at", "<", createdBefore)]),
-      )
-      .execute();
+  endExpiredSessions(idleBefore: number, createdBefore: number) {
+    return this.sessions.endExpiredSessions(idleBefore, createdBefore);
   }
 
   async settings(userName: string): Promise<SettingsWire> {
