@@ -3,6 +3,7 @@ import { officeTime } from "../clock";
 import type { InsertObject, Kysely } from "kysely";
 import type { AppDatabase } from "../db/connect";
 import { inTransaction, serializeWriters } from "../db/inTransaction";
+import { notifyServers } from "../db/PostgresChangeBus";
 import { PRACTICE_TABLES } from "../db/practiceTables";
 import type { Tables } from "../db/tables";
 import { OFFICES, PROVIDERS } from "./catalogue";
@@ -113,6 +114,8 @@ export async function ensureDemoPractice(
       .values({ key: "practice_seed", value: stamp })
       .onConflict((conflict) => conflict.column("key").doUpdateSet({ value: stamp }))
       .execute();
+    // Other servers on this database hear of it once it commits.
+    if (database.engine === "postgres") await notifyServers(trx);
     return before === undefined ? "seeded" : "replaced";
   });
 }

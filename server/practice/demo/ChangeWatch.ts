@@ -39,6 +39,11 @@ export class ChangeWatch {
     };
   }
 
+  /** Looks now rather than at the next interval (another server said it wrote). */
+  poke(): void {
+    if (this.timer) void this.tick();
+  }
+
   close(): void {
     this.listeners.clear();
     this.stop();

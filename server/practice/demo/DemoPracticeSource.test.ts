@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AppointmentWire } from "../../../kit/data/contract";
 import { ManualClock } from "../../clock";
 import Database from "better-sqlite3";
+import { sql } from "kysely";
 import { openDatabase } from "../../db/open";
 import { MemoryLog } from "../../log";
 import { ensureDemoPractice } from "../../seed/seedPractice";
+import { unavailable } from "../../../test/support/testPostgres";
 import { useSignedInTestServer } from "../../signedInTestServer";
 import { TEST_NOW, TEST_OFFICE_NOW, TEST_TODAY } from "../../startTestServer";
 import type { PracticeChange } from "../PracticeSource";
@@ -144,5 +146,32 @@ describe("the demo practice source", () => {
     writeFromElsewhere();
     await vi.waitFor(() => expect(changes).toEqual([{ kind: "everything" }]));
     expect(log.lines).toEqual(["ERROR practice change listener failed: Error: listener bug"]);
+  });
+});
+
+describe.skipIf(unavailable("postgres"))("the demo practice source on PostgreSQL", () => {
+  const signedIn = useSignedInTestServer("postgres");
+
+  it("hears another server's new practice at once through a notification", async () => {
+    const { database, config } = signedIn.server;
+    // A look a minute apart: only the notification can bring the change in time.
+    const source = new DemoPracticeSource(database, new ManualClock(TEST_NOW), {
+      changeIntervalMs: 60_000,
+      log: new MemoryLog(),
+    });
+    const changes: PracticeChange[] = [];
+    source.onChange((change) => changes.push(change));
+    await vi.waitFor(async () => {
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity
+        WHERE application_name = 'tessaly-bus' AND datname = current_database()`.execute(
+        database.db,
+      );
+      expect(rows[0].n).toBeGreaterThan(0);
+    });
+    const other = await openDatabase(config, new MemoryLog());
+    await ensureDemoPractice(other, { seed: config.seed + 1, now: TEST_NOW });
+    await other.close();
+    await vi.waitFor(() => expect(changes).toEqual([{ kind: "everything" }]), { timeout: 2000 });
+    await source.close();
   });
 });

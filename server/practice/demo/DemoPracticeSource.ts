@@ -6,6 +6,7 @@ import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
 import type { Log } from "../../log";
 import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource";
+import { PostgresChangeBus } from "../../db/PostgresChangeBus";
 import { AppointmentStore } from "./appointments";
 import { ChangeWatch } from "./ChangeWatch";
 import { demoRowId } from "./demoId";
@@ -24,6 +25,8 @@ export class DemoPracticeSource implements PracticeSource {
   private readonly patients;
   private readonly records;
   private readonly watch;
+  private readonly bus: PostgresChangeBus<unknown> | undefined;
+  private listening = false;
 
   constructor(
     private readonly database: AppDatabase,
@@ -35,7 +38,14 @@ export class DemoPracticeSource implements PracticeSource {
     this.patients = new PatientStore(database.db, clock);
     this.records = new PatientRecordStore(database.db);
     const probe = { version, takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)) };
-    this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 1000, options.log ?? stdoutLog);
+    const log = options.log ?? stdoutLog;
+    this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 1000, log);
+    // Servers sharing one PostgreSQL wake each other when they write, rather than wait a look.
+    if (database.postgres) {
+      const bus = new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} });
+      bus.subscribe(() => this.watch.poke());
+      this.bus = bus;
+    }
   }
 
   async offices() {
@@ -90,11 +100,17 @@ export class DemoPracticeSource implements PracticeSource {
   }
 
   onChange(listener: (change: PracticeChange) => void): () => void {
+    if (this.bus && !this.listening) {
+      this.listening = true;
+      // Until it listens (it keeps trying), the watch's own looks still find every change.
+      this.bus.start().catch(() => undefined);
+    }
     return this.watch.subscribe(listener);
   }
 
   async close() {
     this.watch.close();
+    await this.bus?.close();
   }
 
   /** The row of a patient on file; undefined for any other id. */
