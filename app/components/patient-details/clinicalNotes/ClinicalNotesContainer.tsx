@@ -162,7 +162,8 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   }
 
   render() {
-    return <Reader>{this.renderBody()}</Reader>;
+    const label = this.appService.intl.formatMessage({ id: "clinicalNotesListHeader" });
+    return <Reader label={label}>{this.renderBody()}</Reader>;
   }
 }
 
