@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { RequestGate, rootAppState, type AppointmentNote, type RequestTicket } from "devkit";
+import { HttpError, RequestGate, rootAppState, type AppointmentNote, type RequestTicket } from "devkit";
 import { appState } from "../../stores/appState";
 
 /** Loads one appointment's notes; when loads overlap, only the latest request lands. */
@@ -43,6 +43,8 @@ export class ApptNotesLoader {
       (error: unknown) =>
         this.settle(request, () => {
           this.failed = true;
+          // An unknown appointment is said so by the details pane itself.
+          if (error instanceof HttpError && error.status === 404) return;
           rootAppState.setAppHttpError("Error loading appointment notes.", error);
         }),
     );
