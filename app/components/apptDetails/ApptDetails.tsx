@@ -48,8 +48,6 @@ const styles = {
   column: { borderRight: StyleManager.borderStyle },
   spacer: { width: "100%", height: quickNavHeight },
   bannerBox: { padding: StyleManager.padding.default },
-  alertsCard: { marginTop: 0 },
-  alertsBlock: StyleManager.mergeStyles(true, { position: "relative" }, borderBelow),
   notesCard: { marginTop: 0 },
   line: { padding: `${StyleManager.padding.default / 2}px 0` },
   label: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
@@ -126,11 +124,9 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
             <PatientBanner patient={shownPatient} route={`patient/${shownPatient?.id}`} />
           </div>
         </Card>
-        <div style={styles.alertsBlock}>
-          <Card bodyStyle={noInnerMargin} containerStyle={styles.alertsCard}>
-            <MedicalAlerts patient={patient} />
-          </Card>
-        </div>
+        <Card bodyStyle={noInnerMargin} containerStyle={borderBelow}>
+          <MedicalAlerts patient={patient} />
+        </Card>
         <ApptTypeDisplay description={appointment.typeDescription} containerStyle={borderBelow} />
         <Card header="Scheduled Procedures" containerStyle={borderBelow}>
           <ProcedureCodeList procedures={[...(appointment.procedures ?? [])]} />
