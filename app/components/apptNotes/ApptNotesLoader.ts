@@ -1,5 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { HttpError, RequestGate, rootAppState, type AppointmentNote, type RequestTicket } from "devkit";
+import {
+  HttpError,
+  RequestGate,
+  rootAppState,
+  type AppointmentNote,
+  type RequestTicket,
+} from "devkit";
 import { appState } from "../../stores/appState";
 
 /** Loads one appointment's notes; when loads overlap, only the latest request lands. */
