@@ -94,10 +94,11 @@ function InfiniteScrollVariableView<T>(props: InfiniteScrollVariableProps<T>) {
   }, []);
 
   const rowCount = paged.rowCount;
+  const estimate = props.estimatedItemHeight ?? 160;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rowCount + 1,
     getScrollElement: () => scroller,
-    estimateSize: () => props.estimatedItemHeight ?? 160,
+    estimateSize: () => estimate,
     overscan: 2,
     scrollMargin,
   });
@@ -109,11 +110,9 @@ function InfiniteScrollVariableView<T>(props: InfiniteScrollVariableProps<T>) {
   const drawRow = (index: number): ReactNode => {
     if (index === rowCount) return <EndRow {...props} paged={paged} />;
     const item = paged.items[index];
-    return item === undefined ? (
-      <div aria-hidden="true" style={placeholderStyle} />
-    ) : (
-      itemRenderer(item, index)
-    );
+    // A row not yet loaded holds its estimated place until its page lands.
+    if (item === undefined) return <div aria-hidden="true" style={{ height: estimate }} />;
+    return itemRenderer(item, index);
   };
 
   return (
@@ -133,8 +132,6 @@ function InfiniteScrollVariableView<T>(props: InfiniteScrollVariableProps<T>) {
     </div>
   );
 }
-
-const placeholderStyle: Style = { height: 160 };
 
 interface EndRowProps<T> extends InfiniteScrollVariableProps<T> {
   readonly paged: PagedItems<T>;

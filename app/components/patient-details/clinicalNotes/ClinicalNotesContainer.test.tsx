@@ -38,8 +38,13 @@ function setup(data: ReturnType<typeof fakeDataService>, viewSize = ViewSize.Lar
 
 const noteTexts = () => screen.queryAllByText(/^Note \d+$/).map((node) => node.textContent);
 
-/** Lets every answer already given land, and the drawing that follows. */
-const settle = () => act(async () => {});
+/**
+ * Lets every answer already given land, and the drawing that follows: the answers are promises
+ * chained a few deep, no timers, so a few turns settle them however busy the machine is.
+ */
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(async () => {});
+}
 
 // The page lays nothing out here: the reader is 600 px high and every row 100 px, so six rows
 // fill it and the windowed list draws those and a few more.
