@@ -52,4 +52,6 @@ export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariable";
 export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
 export { PatientBanner } from "./widgets/PatientBanner";
 export { MedicalAlerts } from "./widgets/MedicalAlerts";
+export { LoadNotice } from "./widgets/LoadNotice";
+export { MissingRecord } from "./widgets/MissingRecord";
 export { ProcedureCodeList } from "./widgets/ProcedureCodeList";

@@ -15,6 +15,15 @@ interface AppointmentKey {
   readonly providerId: string;
 }
 
+/**
+ * The path's appointment: shown (in its day, or its day was found and shown), being asked of the
+ * server because the day shown lacked it, unknown to the server, or the ask failed.
+ */
+export interface AppointmentLookup {
+  readonly id: string;
+  readonly state: "shown" | "loading" | "notFound" | "failed";
+}
+
 /** The position that stands for no selection; it highlights no row. */
 export const noSelection = -1;
 
@@ -24,6 +33,7 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  lookup: AppointmentLookup | undefined = undefined;
   /** Every loader's fetch of a day takes a ticket here: only the newest may store its day. */
   readonly dayRequests = new RequestGate();
   private key: AppointmentKey | undefined = undefined;
@@ -34,6 +44,7 @@ export class AppState {
       appointments: observableRef,
       selectedAppointmentIndex: observable,
       filterState: observable,
+      lookup: observableRef,
       key: observableRef,
       dayRequests: false,
       selectedAppointment: computed,
@@ -46,6 +57,7 @@ export class AppState {
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
+      setLookup: action,
     });
   }
 
@@ -127,6 +139,15 @@ export class AppState {
 
   setFilterState(open: boolean): void {
     this.filterState = open;
+  }
+
+  setLookup(lookup: AppointmentLookup | undefined): void {
+    this.lookup = lookup;
+  }
+
+  /** The lookup's state for this id, if one was made for it. */
+  lookupOf(id: string | undefined): AppointmentLookup["state"] | undefined {
+    return id !== undefined && this.lookup?.id === id ? this.lookup.state : undefined;
   }
 
   /** The notes already loaded for a held appointment, if any. */

@@ -16,6 +16,8 @@ import { DateUtils } from "../utils/DateUtils";
 /** The practice data the screens ask for, each an asynchronous result. */
 export interface DataService {
   getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]>;
+  /** One appointment as its day lists it; an unknown id fails with a 404. */
+  getAppointment(appointmentId: string): Promise<Appointment>;
   getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]>;
   getProviders(): Promise<ProviderWire[] | undefined>;
   getOffices(): Promise<OfficeWire[]>;
@@ -42,6 +44,10 @@ export class HttpDataService implements DataService {
       date: DateUtils.toCalendarDay(date),
       providerId,
     });
+  }
+
+  getAppointment(appointmentId: string): Promise<Appointment> {
+    return this.http.get<AppointmentWire>(`/appointments/${segment(appointmentId)}`);
   }
 
   async getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]> {

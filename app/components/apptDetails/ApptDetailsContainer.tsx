@@ -103,6 +103,14 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     goToAppointment(this.appService.router, rootAppState.viewSize, appointment.id, "replace");
   }
 
+  retryNotes = () => this.loadAppointmentNotes();
+
+  retryLookup = action(() => {
+    if (this.id === undefined) return;
+    appState.setLookup(undefined);
+    void this.listLoader.loadAppointments(this.id);
+  });
+
   handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);
 
   handlerForwardClick = () => this.onAppointmentSelected(StepDirection.increment);
@@ -130,15 +138,20 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   render() {
     const appointment = appState.selectedAppointment;
     const { notesLoader } = this;
-    const notes = this.showNotes && !notesLoader.isLoading ? notesLoader.notes : undefined;
+    const notes = notesLoader.isLoading ? undefined : notesLoader.notes;
     return (
       <div>
         {this.isSmall() && this.renderQuickNav()}
         <ApptDetails
           appointment={appointment}
           office={this.selectedOffice}
+          showsNotes={this.showNotes}
           notes={notes}
+          notesFailed={notesLoader.failed}
+          onRetryNotes={this.retryNotes}
           id={this.id}
+          lookup={appState.lookupOf(this.id)}
+          onRetryLookup={this.retryLookup}
         />
       </div>
     );

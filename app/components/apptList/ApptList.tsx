@@ -37,6 +37,11 @@ const styles = {
   message: { padding: StyleManager.padding.default },
 } satisfies Record<string, Style>;
 
+// The open filter's grey fills the whole pane, however short its lists.
+const filterCardStyle = StyleManager.mergeStyles(true, styles.card, {
+  backgroundColor: StyleManager.palette.filterPanelColor,
+});
+
 const paragraph = (chunks: ReactNode[]) => <p>{chunks}</p>;
 
 // Shared by every list view: nothing here depends on the instance.
@@ -150,13 +155,17 @@ class ApptListView extends Component<ApptListProps> {
   }
 
   render() {
-    const { selectedDate, onDateSelected, style } = this.props;
+    const { selectedDate, onDateSelected, style, appStateFilter } = this.props;
     const barStyle = StyleManager.mergeStyles(true, styles.dateBar, {
       width: this.cardWidth,
       backgroundColor: style?.backgroundColor,
     });
     return (
-      <Card ref={this.cardRef} containerStyle={styles.card} bodyStyle={styles.cardBody}>
+      <Card
+        ref={this.cardRef}
+        containerStyle={appStateFilter ? filterCardStyle : styles.card}
+        bodyStyle={styles.cardBody}
+      >
         <DateSelection
           date={selectedDate}
           onSelectionChanged={onDateSelected}
