@@ -10,13 +10,19 @@ import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { ServerContext } from "./context";
 import type { Db } from "./db/open";
+import { mergeFeeds } from "./events/changeFeed";
+import { EventHub } from "./events/EventHub";
+import { storeReader } from "./events/storeReader";
 import { errorHandler } from "./http/errors";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
 import { stdoutLog } from "./log";
+import { PracticeChangeLog } from "./practice/demo/PracticeChangeLog";
+import { StatusClock } from "./practice/demo/StatusClock";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
 import { auditEventRoutes } from "./routes/auditEvents";
+import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
 import { practiceRoutes } from "./routes/practice";
 import { sessionRoutes } from "./routes/session";
@@ -33,6 +39,8 @@ export interface BuildOptions {
   readonly clock?: Clock;
   readonly log?: Log;
   readonly throttle?: ThrottleOptions;
+  /** Heartbeat and reconnect window of the change stream; for tests. */
+  readonly events?: { readonly heartbeatMs?: number; readonly lingerMs?: number };
 }
 
 /** The server for `db` (schema applied; see prepareDatabase), not yet listening. */
@@ -50,18 +58,29 @@ export async function buildServer(
     // Long enough that an overlong id reaches validation (400) rather than a bare 404.
     routerOptions: { maxParamLength: 1000 },
   });
+  const sessions = new SessionStore(db, clock, config.sessionIdleMinutes);
+  const appointments = new AppointmentStore(db, clock);
   const ctx: ServerContext = {
     config,
     db,
     clock,
     log,
-    sessions: new SessionStore(db, clock, config.sessionIdleMinutes),
+    sessions,
     throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
-    appointments: new AppointmentStore(db, clock),
+    appointments,
     patients: new PatientStore(db, clock),
     records: new PatientRecordStore(db),
     userData: new UserDataStore(db),
+    events: new EventHub({
+      reader: storeReader(appointments),
+      feed: mergeFeeds(new PracticeChangeLog(db), new StatusClock(db, clock)),
+      isSessionLive: (token) => sessions.isLive(token),
+      log,
+      ...options.events,
+    }),
   };
+  // Open streams would hold the server's close up for ever.
+  app.addHook("preClose", async () => ctx.events.close());
 
   // Only JSON bodies are read; anything else is 415.
   app.removeContentTypeParser("text/plain");
@@ -79,6 +98,7 @@ export async function buildServer(
     patientRoutes(data, ctx);
     auditEventRoutes(data, ctx);
     settingsRoutes(data, ctx);
+    eventRoutes(data, ctx);
   });
   staticRoutes(app, config.staticDir);
   return app;

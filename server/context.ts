@@ -4,6 +4,7 @@ import type { SignInThrottle } from "./auth/throttle";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { Db } from "./db/open";
+import type { EventHub } from "./events/EventHub";
 import type { Log } from "./log";
 import type { AppointmentStore } from "./store/appointments";
 import type { PatientRecordStore } from "./store/patientRecords";
@@ -21,4 +22,5 @@ export interface ServerContext {
   readonly patients: PatientStore;
   readonly records: PatientRecordStore;
   readonly userData: UserDataStore;
+  readonly events: EventHub;
 }

@@ -56,6 +56,13 @@ export class SessionStore {
     return row.user_name;
   }
 
+  /** Whether the session is live, without counting this as its use (an open stream is not). */
+  isLive(token: string): boolean {
+    if (!TOKEN_PATTERN.test(token)) return false;
+    const row = this.statements.find.get(hashToken(token)) as { last_seen: number } | undefined;
+    return row !== undefined && this.clock.now() - row.last_seen <= this.idleMs;
+  }
+
   end(token: string | undefined): void {
     if (token && TOKEN_PATTERN.test(token)) this.statements.remove.run(hashToken(token));
   }

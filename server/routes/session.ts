@@ -31,7 +31,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       return sendError(reply, 401, "Wrong user name or password");
     }
     ctx.throttle.recordSuccess(userName);
-    ctx.sessions.end(sessionToken(request));
+    endSession(ctx, sessionToken(request));
     const token = ctx.sessions.create(userName);
     reply.header("Set-Cookie", sessionCookie(token, secure(request)));
     const answer: SessionWire = { userName };
@@ -46,8 +46,13 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   });
 
   app.delete("/api/session", async (request, reply) => {
-    ctx.sessions.end(sessionToken(request));
+    endSession(ctx, sessionToken(request));
     reply.header("Set-Cookie", clearedSessionCookie(secure(request)));
     return reply.code(204).send();
   });
+}
+
+function endSession(ctx: ServerContext, token: string | undefined): void {
+  ctx.sessions.end(token);
+  if (token) ctx.events.endSession(token);
 }

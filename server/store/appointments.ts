@@ -64,6 +64,10 @@ export function daySql(office: OfficeFilter, provider: ProviderFilter): string {
   if (office === "one") where.push("a.office_id = @officeId");
   if (provider === "none") where.push("a.provider_id IS NULL");
   if (provider === "one") where.push("a.provider_id = @providerId");
+  return appointmentSql(where);
+}
+
+function appointmentSql(where: readonly string[]): string {
   return `SELECT a.id, a.office_id, a.patient_light, a.provider_id,
       pr.first_name AS provider_first, pr.last_name AS provider_last, a.type_description,
       a.has_procedures, a.start_time, a.end_time, a.duration, a.chair,
@@ -80,6 +84,7 @@ export class AppointmentStore {
   private readonly procedures;
   private readonly alerts;
   private readonly exists;
+  private readonly byId;
   private readonly notes;
   private readonly dataVersion;
   private readonly cachedDays = new Map<string, CachedDay>();
@@ -100,6 +105,7 @@ export class AppointmentStore {
        WHERE patient_id IN (SELECT value FROM json_each(@ids)) ORDER BY patient_id, id`,
     );
     this.exists = db.prepare("SELECT 1 FROM appointments WHERE id = ?").pluck();
+    this.byId = db.prepare(appointmentSql(["a.id = @id"]));
     this.notes = db.prepare(
       `SELECT id, timestamp, user_name, description FROM appointment_notes
        WHERE appointment_id = ? ORDER BY timestamp DESC NULLS LAST, id`,
@@ -127,6 +133,13 @@ export class AppointmentStore {
     }
     this.cachedDays.set(key, { json, version, validUntil: nextStatusChange(rows, now) });
     return json;
+  }
+
+  /** One appointment as the day's list has it; undefined for an unknown id. */
+  appointment(id: number): AppointmentWire | undefined {
+    const row = this.byId.get({ id, ...statusParams(officeNow(this.clock)) }) as
+      AppointmentRow | undefined;
+    return row && this.toWire([row])[0];
   }
 
   private dayRows(officeId: string, day: string, providerId: string, now: number) {

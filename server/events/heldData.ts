@@ -1,0 +1,55 @@
+// What a screen holds, in the terms the event hub matches changes against.
+import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+
+/** The key a day's list was loaded for; officeId "0" = all, providerId "0" = all, "null" = none. */
+export interface DayKey {
+  readonly officeId: string;
+  /** YYYY-MM-DD. */
+  readonly day: string;
+  readonly providerId: string;
+}
+
+/** What one tab shows: a day's list, an appointment's details, a patient's record; each optional. */
+export interface Holds {
+  readonly day?: DayKey;
+  readonly appointmentId?: string;
+  readonly patientId?: string;
+}
+
+/** The reads the hub needs to tell screens the new state of what they hold. */
+export interface HeldReader {
+  day(key: DayKey): Promise<readonly AppointmentWire[]>;
+  /** undefined: no such appointment (any more). */
+  appointment(appointmentId: string): Promise<AppointmentWire | undefined>;
+  notes(appointmentId: string): Promise<readonly AppointmentNoteWire[] | undefined>;
+}
+
+export const dayKeyText = (key: DayKey) => `${key.officeId} ${key.day} ${key.providerId}`;
+
+/** Whether the appointment belongs in the list of `key` (its office-frame start date is the day). */
+export function fitsDay(appointment: AppointmentWire, key: DayKey): boolean {
+  const providerId = appointment.provider ? String(appointment.provider.id) : undefined;
+  return (
+    (appointment.startTime ?? "").slice(0, 10) === key.day &&
+    (key.officeId === "0" || String(appointment.officeId) === key.officeId) &&
+    (key.providerId === "0" ||
+      (key.providerId === "null" ? providerId === undefined : providerId === key.providerId))
+  );
+}
+
+/** The topics of the events a tab with these holds hears. */
+export function topicsOf(holds: Holds): string[] {
+  const topics: string[] = [ALL_TOPIC];
+  if (holds.day) topics.push(dayTopic(holds.day), ANY_DAY_TOPIC);
+  if (holds.appointmentId !== undefined) topics.push(appointmentTopic(holds.appointmentId));
+  if (holds.patientId !== undefined) topics.push(patientTopic(holds.patientId));
+  return topics;
+}
+
+export const dayTopic = (key: DayKey) => `day ${dayKeyText(key)}`;
+/** Every tab. */
+export const ALL_TOPIC = "*";
+/** Every tab holding any day: an appointment that is gone may have been in any of them. */
+export const ANY_DAY_TOPIC = "day *";
+export const appointmentTopic = (id: string) => `appointment ${id}`;
+export const patientTopic = (id: string) => `patient ${id}`;
