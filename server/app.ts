@@ -40,7 +40,11 @@ export interface BuildOptions {
   readonly log?: Log;
   readonly throttle?: ThrottleOptions;
   /** Heartbeat and reconnect window of the change stream; for tests. */
-  readonly events?: { readonly heartbeatMs?: number; readonly lingerMs?: number };
+  readonly events?: {
+    readonly heartbeatMs?: number;
+    readonly lingerMs?: number;
+    readonly bufferSize?: number;
+  };
 }
 
 /** The server for `db` (schema applied; see prepareDatabase), not yet listening. */

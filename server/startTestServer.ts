@@ -5,6 +5,7 @@ import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
+import type { BuildOptions } from "./app";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
@@ -32,6 +33,7 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
+  readonly events?: BuildOptions["events"];
 }
 
 export interface TestServer {
@@ -59,7 +61,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const log = new MemoryLog();
   const db = openDatabase(config.databasePath);
   await prepareDatabase(db, config, clock);
-  const app = await buildServer(config, db, { clock, log, throttle: options.throttle });
+  const app = await buildServer(config, db, {
+    clock,
+    log,
+    throttle: options.throttle,
+    events: options.events,
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -89,7 +96,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return (response.headers.get("set-cookie") ?? "").split(";")[0];
     },
     async close() {
-      await app.close();
+      const closing = app.close();
+      // Node's fetch may keep spare sockets that never carry a request and so never go idle.
+      app.server.closeAllConnections();
+      await closing;
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

@@ -15,7 +15,10 @@ export class SseReader {
 
   private readonly body: ReadableStreamDefaultReader<Uint8Array> | undefined;
 
-  constructor(readonly response: Response) {
+  constructor(
+    readonly response: Response,
+    private readonly abort?: AbortController,
+  ) {
     this.body = response.body?.getReader();
     void this.pump();
   }
@@ -52,8 +55,10 @@ export class SseReader {
     }
   }
 
-  close(): Promise<void> {
-    return this.body?.cancel() ?? Promise.resolve();
+  /** Closes the connection (cancelling the body alone can leave the socket open). */
+  async close(): Promise<void> {
+    this.abort?.abort();
+    await this.body?.cancel().catch(() => undefined);
   }
 
   private async pump(): Promise<void> {
@@ -92,4 +97,38 @@ export class SseReader {
     this.waiters = [];
     for (const wake of waiters) wake();
   }
+}
+
+export interface OpenedStream {
+  readonly reader: SseReader;
+  readonly streamId: string;
+  /** The id the "ready" event carried: where a resumed stream starts. */
+  readonly readyId: string;
+  /** The events that came with "ready" (a replay or a resync). */
+  readonly first: readonly SseEvent[];
+}
+
+/** Opens GET /api/events with these query parameters and reads up to its "ready" event. */
+export async function openStream(
+  baseUrl: string,
+  cookie: string,
+  query: Readonly<Record<string, string>>,
+  lastEventId?: string,
+): Promise<OpenedStream> {
+  const headers: Record<string, string> = { Cookie: cookie };
+  if (lastEventId !== undefined) headers["Last-Event-ID"] = lastEventId;
+  const abort = new AbortController();
+  const response = await fetch(`${baseUrl}/api/events?${new URLSearchParams(query)}`, {
+    headers,
+    signal: abort.signal,
+  });
+  if (response.status !== 200) throw new Error(`The stream answered ${response.status}`);
+  const reader = new SseReader(response, abort);
+  const ready = await reader.next();
+  if (ready?.event !== "ready") throw new Error("The stream sent no ready event");
+  // What a resumed stream sends with ready comes in the same write.
+  const first: SseEvent[] = [];
+  for (let event = await reader.next(50); event; event = await reader.next(50)) first.push(event);
+  const { streamId } = ready.data as { streamId: string };
+  return { reader, streamId, readyId: ready.id, first };
 }
