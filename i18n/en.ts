@@ -44,6 +44,12 @@ export const en = {
     clinicalLatestHeader: "Latest Clinical Note",
     clinicalNone: "No clinical notes exist for this patient",
     clinicalNotesListHeader: "Clinical Notes",
+    freshnessLive: "Updated {time}",
+    freshnessReconnecting: "Reconnecting…",
+    freshnessOffline: "Offline, showing {time}",
+    freshnessOfflineNoTime: "Offline",
+    apptRemovedText: "This appointment was removed from the schedule.",
+    apptStatusAnnouncement: "Status now {status}",
     procedureCodeCount: `{count, plural,
       =0 {No procedures}
       one {1 procedure}
@@ -81,4 +87,5 @@ export const namedDateFormats: NamedDateFormats = {
   },
   longDateUTC: { ...utc, month: "long", day: "numeric", year: "numeric" },
   shortWkdayShortMonth: { weekday: "short", month: "short", day: "numeric" },
+  clockTime: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
 };

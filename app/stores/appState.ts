@@ -9,7 +9,7 @@ import {
 } from "mobx";
 import { rootAppState, type Appointment, type AppointmentNote } from "devkit";
 
-interface AppointmentKey {
+export interface AppointmentKey {
   readonly officeId: string;
   readonly date: Date;
   readonly providerId: string;
@@ -24,6 +24,8 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  /** The selected appointment, after the server said it left the schedule. */
+  removedAppointmentId: string | undefined = undefined;
   private key: AppointmentKey | undefined = undefined;
 
   constructor() {
@@ -32,7 +34,9 @@ export class AppState {
       appointments: observableRef,
       selectedAppointmentIndex: observable,
       filterState: observable,
+      removedAppointmentId: observable,
       key: observableRef,
+      heldKey: computed,
       selectedAppointment: computed,
       canLoadAppointments: computed,
       setAppointments: action,
@@ -40,11 +44,19 @@ export class AppState {
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
+      putAppointment: action,
+      removeAppointment: action,
+      refreshAppointments: action,
     });
   }
 
   get selectedAppointment(): Appointment | undefined {
     return this.appointments?.[this.selectedAppointmentIndex];
+  }
+
+  /** The key the held day was loaded for. */
+  get heldKey(): AppointmentKey | undefined {
+    return this.appointments ? this.key : undefined;
   }
 
   get canLoadAppointments(): boolean {
@@ -95,6 +107,7 @@ export class AppState {
   }
 
   setSelectedAppointment(id: string | undefined): void {
+    this.removedAppointmentId = undefined;
     this.selectedAppointmentIndex =
       id === undefined || !this.appointments
         ? noSelection
@@ -109,11 +122,58 @@ export class AppState {
     this.filterState = open;
   }
 
+  /** Puts a new or changed appointment into the held day in start order; the selection stays. */
+  putAppointment(appointment: Appointment): void {
+    const list = this.appointments;
+    if (!list) return;
+    const id = String(appointment.id);
+    const old = list.find((appt) => String(appt.id) === id);
+    const put = withNotes(appointment, old?.notes);
+    const rest = list.filter((appt) => appt !== old);
+    const at = rest.findIndex((appt) => startsBefore(put, appt));
+    this.replaceList(at < 0 ? [...rest, put] : [...rest.slice(0, at), put, ...rest.slice(at)]);
+  }
+
+  /** Takes an appointment out of the held day; a selected one is remembered as removed. */
+  removeAppointment(appointmentId: string): void {
+    const list = this.appointments;
+    if (!list?.some((appt) => String(appt.id) === appointmentId)) return;
+    this.replaceList(list.filter((appt) => String(appt.id) !== appointmentId));
+  }
+
+  /** The held day fetched again (the stream missed changes); kept only if still the held key. */
+  refreshAppointments(key: AppointmentKey, appointments: Appointment[]): void {
+    const held = this.heldKey;
+    if (!held || held.officeId !== key.officeId || held.providerId !== key.providerId) return;
+    if (held.date.getTime() !== key.date.getTime()) return;
+    const notes = new Map(this.appointments!.map((appt) => [String(appt.id), appt.notes]));
+    this.replaceList(appointments.map((appt) => withNotes(appt, notes.get(String(appt.id)))));
+  }
+
+  private replaceList(list: Appointment[]): void {
+    const selectedId = this.selectedAppointment && String(this.selectedAppointment.id);
+    this.appointments = list;
+    if (selectedId === undefined) return;
+    this.selectedAppointmentIndex = list.findIndex((appt) => String(appt.id) === selectedId);
+    if (this.selectedAppointmentIndex === noSelection) this.removedAppointmentId = selectedId;
+  }
+
   /** Puts loaded notes on the stored appointment with that id, when it is still held. */
   setAppointmentNotes(appointmentId: string, notes: AppointmentNote[]): void {
     const appointment = this.appointments?.find((appt) => String(appt.id) === appointmentId);
     if (appointment) appointment.notes = notes;
   }
 }
+
+/** A copy of the appointment whose notes, loaded later, views see land. */
+function withNotes(appointment: Appointment, notes: Appointment["notes"]): Appointment {
+  const copy: Appointment = { ...appointment };
+  delete copy.notes;
+  return extendObservable(copy, { notes }, { notes: observableRef });
+}
+
+const startsBefore = (a: Appointment, b: Appointment) =>
+  (a.startTime ?? "") < (b.startTime ?? "") ||
+  (a.startTime === b.startTime && Number(a.id) < Number(b.id));
 
 export const appState = new AppState();

@@ -13,6 +13,7 @@ import type {
   PatientModel,
   ProcedureModel,
 } from "./wire";
+import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
 
@@ -47,10 +48,7 @@ export class HttpDataService implements DataService {
     const notes = await this.http.get<AppointmentNoteWire[]>(
       `/appointments/${segment(appointmentId)}/notes`,
     );
-    return notes.map((note) => ({
-      ...note,
-      timestamp: note.timestamp ? new Date(note.timestamp) : undefined,
-    }));
+    return notesFromWire(notes);
   }
 
   async getProviders() {

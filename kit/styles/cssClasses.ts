@@ -1,6 +1,8 @@
 /** Class names defined by the kit's screen style sheet. */
 export const cssClasses = {
   clickable: "devkit-clickable",
+  /** Read by screen readers, not drawn. */
+  visuallyHidden: "devkit-visually-hidden",
 } as const;
 
 export const fontWeight = {

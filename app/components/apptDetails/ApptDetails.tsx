@@ -29,6 +29,8 @@ export interface ApptDetailsProps {
   readonly notes?: readonly AppointmentNote[];
   /** The id of the appointment the pane is about. */
   readonly id?: string;
+  /** The appointment was removed from the schedule while shown. */
+  readonly removed?: boolean;
 }
 
 const borderBelow: Style = { borderBottom: StyleManager.borderStyle };
@@ -77,7 +79,9 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
     return (
       <div>
         <Card header={intl.formatMessage({ id: "apptDetailsNoApptHeader" })}>
-          {intl.formatMessage({ id: "apptDetailsNoApptText" })}
+          {intl.formatMessage({
+            id: this.props.removed ? "apptRemovedText" : "apptDetailsNoApptText",
+          })}
         </Card>
         <Divider />
       </div>

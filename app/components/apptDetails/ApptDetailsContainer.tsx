@@ -11,6 +11,7 @@ import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
   Component,
+  cssClasses,
   devAssert,
   rootAppState,
   ViewSize,
@@ -22,6 +23,7 @@ import { appState } from "../../stores/appState";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
 import { ApptDetails } from "./ApptDetails";
+import { statusText } from "./ApptStatus";
 import { QuickNavBar } from "./QuickNavBar";
 
 export interface ApptDetailsContainerProps extends RoutedScreenProps {
@@ -39,14 +41,18 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   static displayName = "vnd-ApptDetailsContainer";
 
   id: string | undefined = undefined;
+  /** Told to screen readers: a status change of the appointment on show, never a new selection. */
+  announcement = "";
   private readonly notesLoader = new ApptNotesLoader();
   private readonly listLoader = new ApptListLoader(this);
   private disposeWatch: IReactionDisposer | undefined;
+  private disposeStatusWatch: IReactionDisposer | undefined;
 
   constructor(props: ApptDetailsContainerProps) {
     super(props);
     makeObservable(this, {
       id: observable,
+      announcement: observable,
       showNotes: computed,
       onAppointmentSelected: action,
       initRouteProps: action,
@@ -68,6 +74,19 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   }
 
   componentDidMount() {
+    this.disposeStatusWatch = reaction(
+      () => [idOf(appState.selectedAppointment), appState.selectedAppointment?.status] as const,
+      ([id, status], [shownId]) =>
+        runInAction(() => {
+          this.announcement =
+            id !== undefined && id === shownId && status
+              ? this.appService.intl.formatMessage(
+                  { id: "apptStatusAnnouncement" },
+                  { status: statusText(status) },
+                )
+              : "";
+        }),
+    );
     runInAction(() => {
       this.disposeWatch = reaction(
         () => [appState.selectedAppointment, this.id],
@@ -99,6 +118,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
 
   componentWillUnmount() {
     this.disposeWatch?.();
+    this.disposeStatusWatch?.();
   }
 
   initRouteProps(props: ApptDetailsContainerProps): void {
@@ -170,7 +190,11 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           office={this.selectedOffice}
           notes={notes}
           id={this.id}
+          removed={this.id !== undefined && this.id === appState.removedAppointmentId}
         />
+        <div role="status" className={cssClasses.visuallyHidden}>
+          {this.announcement}
+        </div>
       </div>
     );
   }

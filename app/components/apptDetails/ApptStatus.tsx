@@ -35,6 +35,9 @@ const chipStyle = {
 const headerStyle = { display: "flex", alignItems: "center", gap: 8 } as const;
 const dotStyle = { width: 10, height: 10, borderRadius: "50%", flex: "none" } as const;
 
+/** The status as words, as its chip and headline show it. */
+export const statusText = (status: ApptStatusCode): string => (looks[status] ?? unknownLook).text;
+
 /** An appointment's status: a compact chip in a list row, a headline in the details. */
 export class ApptStatus {
   constructor(private readonly isDetails: boolean) {}

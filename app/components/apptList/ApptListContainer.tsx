@@ -1,6 +1,7 @@
 import { action, makeObservable, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  changeStream,
   Component,
   devAssert,
   rootAppState,
@@ -12,6 +13,7 @@ import {
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
 import { ApptListLoader } from "./ApptListLoader";
+import { freshnessText } from "./freshnessText";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
   /** The id of the current path, given beside the details on medium and large screens. */
@@ -88,6 +90,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
+        freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
         style={listStyle}
       />
     );

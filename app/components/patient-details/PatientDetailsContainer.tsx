@@ -1,6 +1,7 @@
 import { action, compareStructural, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  changeStream,
   Component,
   rootAppState,
   unexpectedViewSize,
@@ -20,6 +21,8 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
 
   readonly snapshot = new PatientSnapshotState();
   private watch: IReactionDisposer | undefined;
+  private holdWatch: IReactionDisposer | undefined;
+  private stopHearing: (() => void) | undefined;
   /** Bumped by every load and on removal, so that an answer for an older load is dropped. */
   private loadToken = 0;
   private loadedPatientId: string | undefined;
@@ -31,6 +34,16 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
       () => this.loadPatient(),
       { fireImmediately: true, equals: compareStructural },
     );
+    this.holdWatch = reaction(
+      () => this.snapshot.patientId,
+      (patientId) => changeStream.holdPatient(patientId || undefined),
+      { fireImmediately: true },
+    );
+    // The record changed on the server: fetched again, the cards keep showing until it lands.
+    this.stopHearing = changeStream.subscribe((event) => {
+      const mine = event.kind === "patient" && event.patientId === this.snapshot.patientId;
+      if (mine || event.kind === "resync") this.loadPatient(true);
+    });
   }
 
   componentDidUpdate() {
@@ -39,14 +52,17 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
 
   componentWillUnmount() {
     this.watch?.();
+    this.holdWatch?.();
+    this.stopHearing?.();
+    changeStream.holdPatient(undefined);
     this.loadToken += 1;
   }
 
-  loadPatient = action(() => {
+  loadPatient = action((inPlace = false) => {
     const patientId = this.snapshot.patientId;
     if (!patientId) return;
     const token = ++this.loadToken;
-    this.snapshot.startLoad(patientId === this.loadedPatientId);
+    if (!inPlace) this.snapshot.startLoad(patientId === this.loadedPatientId);
     this.loadedPatientId = patientId;
     const data = rootAppState.dataService;
     const snapshot = this.snapshot;
