@@ -22,6 +22,24 @@ export default tseslint.config(
     },
   },
   {
+    // The server shares only the wire contract with the browser bundles.
+    files: ["server/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "devkit", message: "The server imports only kit/data/contract." }],
+          patterns: [
+            {
+              regex: "(^|/)kit/(?!data/contract(\\.ts)?$)",
+              message: "The server imports only kit/data/contract.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // These run as plain old-browser scripts, untouched by a build.
     files: ["landing/**/*.js", "app/device-bridge.js"],
     languageOptions: { ecmaVersion: 5, sourceType: "script", globals: globals.browser },

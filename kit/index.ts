@@ -1,4 +1,5 @@
 // The kit's public surface: everything the application may use.
+export * from "./data/contract";
 export type * from "./data/records";
 export type { DataService } from "./data/DataService";
 export { HttpError } from "./data/HttpError";

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import { ConfigError, loadConfig } from "../server/config";
 import { openDatabase } from "../server/db/open";
-import type { ApptStatusCode } from "../kit/data/records";
+import type { ApptStatusCode } from "../kit/data/contract";
 import {
   cancelAppointment,
   moveAppointment,

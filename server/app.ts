@@ -1,4 +1,4 @@
-// Builds the Fastify instance from settings and an open database; main.ts and tests start it.
+// Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "./auth/requireSession";
@@ -8,17 +8,12 @@ import type { ThrottleOptions } from "./auth/throttle";
 import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
-import type { ServerContext } from "./context";
-import type { Db } from "./db/open";
-import { mergeFeeds } from "./events/changeFeed";
+import type { ServerContext, ServerStores } from "./context";
 import { EventHub } from "./events/EventHub";
-import { storeReader } from "./events/storeReader";
 import { errorHandler } from "./http/errors";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
 import { stdoutLog } from "./log";
-import { PracticeChangeLog } from "./practice/demo/PracticeChangeLog";
-import { StatusClock } from "./practice/demo/StatusClock";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
 import { auditEventRoutes } from "./routes/auditEvents";
@@ -28,10 +23,6 @@ import { practiceRoutes } from "./routes/practice";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
-import { AppointmentStore } from "./store/appointments";
-import { PatientRecordStore } from "./store/patientRecords";
-import { PatientStore } from "./store/patients";
-import { UserDataStore } from "./store/userData";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
 
@@ -39,7 +30,7 @@ export interface BuildOptions {
   readonly clock?: Clock;
   readonly log?: Log;
   readonly throttle?: ThrottleOptions;
-  /** Heartbeat and reconnect window of the change stream; for tests. */
+  /** Heartbeat, reconnect window and replay buffer of the change stream; for tests. */
   readonly events?: {
     readonly heartbeatMs?: number;
     readonly lingerMs?: number;
@@ -47,10 +38,10 @@ export interface BuildOptions {
   };
 }
 
-/** The server for `db` (schema applied; see prepareDatabase), not yet listening. */
+/** The server over a practice source and an app store, not yet listening; it closes neither. */
 export async function buildServer(
   config: ServerConfig,
-  db: Db,
+  { practice, appStore }: ServerStores,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
@@ -62,24 +53,21 @@ export async function buildServer(
     // Long enough that an overlong id reaches validation (400) rather than a bare 404.
     routerOptions: { maxParamLength: 1000 },
   });
-  const sessions = new SessionStore(db, clock, config.sessionIdleMinutes);
-  const appointments = new AppointmentStore(db, clock);
+  const sessions = new SessionStore(appStore, clock, config.sessionIdleMinutes);
   const ctx: ServerContext = {
     config,
-    db,
     clock,
     log,
+    practice,
+    appStore,
     sessions,
     throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
-    appointments,
-    patients: new PatientStore(db, clock),
-    records: new PatientRecordStore(db),
-    userData: new UserDataStore(db),
     events: new EventHub({
-      reader: storeReader(appointments),
-      feed: mergeFeeds(new PracticeChangeLog(db), new StatusClock(db, clock)),
+      reader: practice,
+      feed: practice,
       isSessionLive: (token) => sessions.isLive(token),
       log,
+      heartbeatMs: config.eventsHeartbeatSeconds * 1000,
       ...options.events,
     }),
   };

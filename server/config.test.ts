@@ -17,6 +17,7 @@ describe("loadConfig", () => {
       seedHostile: false,
       cookieSecure: false,
       trustProxy: false,
+      eventsHeartbeatSeconds: 25,
     });
   });
 

@@ -20,6 +20,8 @@ export interface ServerConfig {
   readonly cookieSecure: boolean;
   /** Trust X-Forwarded-* headers from a proxy in front. */
   readonly trustProxy: boolean;
+  /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
+  readonly eventsHeartbeatSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -87,5 +89,6 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     seedHostile: flag(env, "SEED_HOSTILE"),
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
+    eventsHeartbeatSeconds: integer(env, "EVENTS_HEARTBEAT_SECONDS", 25, 1, 300),
   };
 }

@@ -1,16 +1,20 @@
 // Starts the practice data server: node --import tsx server/main.ts
 import { buildServer } from "./app";
+import { SqliteAppStore } from "./appStore/SqliteAppStore";
 import { systemClock } from "./clock";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/open";
 import { stdoutLog as log } from "./log";
+import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
 import { prepareDatabase } from "./prepare";
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const db = openDatabase(config.databasePath);
-  const prepared = await prepareDatabase(db, config, systemClock);
-  const app = await buildServer(config, db, { clock: systemClock, log });
+  const appStore = new SqliteAppStore(db);
+  const prepared = await prepareDatabase(db, appStore, config, systemClock);
+  const practice = new DemoPracticeSource(db, systemClock, { log });
+  const app = await buildServer(config, { practice, appStore }, { clock: systemClock, log });
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -20,6 +24,7 @@ async function main(): Promise<void> {
     // A stuck connection must not keep the process alive for ever.
     setTimeout(() => process.exit(1), 10_000).unref();
     await app.close();
+    await practice.close();
     db.close();
     process.exit(0);
   };

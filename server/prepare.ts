@@ -1,4 +1,5 @@
-// Start-up work on the database: the demo practice and the demo account.
+// Start-up work on the server's SQLite file: the demo practice and the demo account.
+import type { AppStore } from "./appStore/AppStore";
 import { ensureDemoUser } from "./auth/demoUser";
 import type { DemoUserOutcome } from "./auth/demoUser";
 import type { Clock } from "./clock";
@@ -14,6 +15,7 @@ export interface PrepareOutcome {
 
 export async function prepareDatabase(
   db: Db,
+  appStore: AppStore,
   config: ServerConfig,
   clock: Clock,
 ): Promise<PrepareOutcome> {
@@ -22,6 +24,6 @@ export async function prepareDatabase(
     now: config.seedNow ?? clock.now(),
     hostile: config.seedHostile,
   });
-  const demoUser = await ensureDemoUser(db, config.demoUser, config.demoPassword);
+  const demoUser = await ensureDemoUser(appStore, config.demoUser, config.demoPassword);
   return { practice, demoUser };
 }

@@ -6,6 +6,8 @@ import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import type { BuildOptions } from "./app";
+import type { AppStore } from "./appStore/AppStore";
+import { SqliteAppStore } from "./appStore/SqliteAppStore";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
@@ -14,6 +16,8 @@ import type { ServerConfig } from "./config";
 import { openDatabase } from "./db/open";
 import type { Db } from "./db/open";
 import { MemoryLog } from "./log";
+import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
+import type { PracticeSource } from "./practice/PracticeSource";
 import { prepareDatabase } from "./prepare";
 
 /**
@@ -33,13 +37,18 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
+  /** Default: the demo practice in the test's database. */
+  readonly practice?: PracticeSource;
   readonly events?: BuildOptions["events"];
 }
 
 export interface TestServer {
   readonly baseUrl: string;
   readonly app: FastifyInstance;
+  /** The SQLite file behind the demo practice and the app store, for checks. */
   readonly db: Db;
+  readonly practice: PracticeSource;
+  readonly appStore: AppStore;
   readonly config: ServerConfig;
   readonly clock: Clock;
   readonly log: MemoryLog;
@@ -60,13 +69,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? new ManualClock(TEST_NOW);
   const log = new MemoryLog();
   const db = openDatabase(config.databasePath);
-  await prepareDatabase(db, config, clock);
-  const app = await buildServer(config, db, {
-    clock,
-    log,
-    throttle: options.throttle,
-    events: options.events,
-  });
+  const appStore = new SqliteAppStore(db);
+  await prepareDatabase(db, appStore, config, clock);
+  const practice = options.practice ?? new DemoPracticeSource(db, clock, { log });
+  const app = await buildServer(
+    config,
+    { practice, appStore },
+    { clock, log, throttle: options.throttle, events: options.events },
+  );
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -82,6 +92,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl,
     app,
     db,
+    practice,
+    appStore,
     config,
     clock,
     log,
@@ -100,6 +112,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       // Node's fetch may keep spare sockets that never carry a request and so never go idle.
       app.server.closeAllConnections();
       await closing;
+      await practice.close();
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

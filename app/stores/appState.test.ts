@@ -7,7 +7,11 @@ const day = new Date("2026-12-23T15:00:00Z");
 
 function storeWithDay() {
   const store = new AppState();
-  const list = [makeAppointment({ id: 1 }), makeAppointment({ id: 2 }), makeAppointment({ id: 3 })];
+  const list = [
+    makeAppointment({ id: "1" }),
+    makeAppointment({ id: "2" }),
+    makeAppointment({ id: "3" }),
+  ];
   store.setAppointments("1", day, "0", list, "2");
   return { store, list };
 }
@@ -18,7 +22,7 @@ describe("appState", () => {
     expect(store.selectedAppointment).toBe(list[1]);
     runInAction(() => {
       store.selectedAppointmentIndex = 2;
-      expect(store.selectedAppointment?.id).toBe(3);
+      expect(store.selectedAppointment?.id).toBe("3");
     });
     store.setSelectedAppointment("99");
     expect(store.selectedAppointmentIndex).toBe(noSelection);
@@ -75,9 +79,9 @@ describe("appState", () => {
       () => store.selectedAppointment?.notes,
       (notes) => seen.push(notes),
     );
-    store.setAppointmentNotes("2", [{ id: 7, description: "Bring x-rays" }]);
+    store.setAppointmentNotes("2", [{ id: "7", description: "Bring x-rays" }]);
     dispose();
-    expect(seen).toEqual([[{ id: 7, description: "Bring x-rays" }]]);
+    expect(seen).toEqual([[{ id: "7", description: "Bring x-rays" }]]);
     expect(list[1].notes).toHaveLength(1);
   });
 

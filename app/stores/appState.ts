@@ -111,7 +111,7 @@ export class AppState {
     this.selectedAppointmentIndex =
       id === undefined || !this.appointments
         ? noSelection
-        : this.appointments.findIndex((appointment) => String(appointment.id) === id);
+        : this.appointments.findIndex((appointment) => appointment.id === id);
   }
 
   setToCurrentDate(): void {
@@ -160,7 +160,7 @@ export class AppState {
 
   /** Puts loaded notes on the stored appointment with that id, when it is still held. */
   setAppointmentNotes(appointmentId: string, notes: AppointmentNote[]): void {
-    const appointment = this.appointments?.find((appt) => String(appt.id) === appointmentId);
+    const appointment = this.appointments?.find((appt) => appt.id === appointmentId);
     if (appointment) appointment.notes = notes;
   }
 }

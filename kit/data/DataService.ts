@@ -1,18 +1,15 @@
 import type {
-  Appointment,
-  AppointmentNote,
-  ClinicalNotesPage,
-  Office,
-  PharmacyRecord,
-  Provider,
-} from "./records";
-import type {
   AppointmentNoteWire,
   AppointmentWire,
-  NextLastModel,
-  PatientModel,
-  ProcedureModel,
-} from "./wire";
+  ClinicalNotesPageWire,
+  NextLastWire,
+  OfficeWire,
+  PatientWire,
+  PharmacyWire,
+  ProcedureWire,
+  ProviderWire,
+} from "./contract";
+import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
 import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
@@ -21,13 +18,17 @@ import { DateUtils } from "../utils/DateUtils";
 export interface DataService {
   getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]>;
   getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]>;
-  getProviders(): Promise<Provider[] | undefined>;
-  getOffices(): Promise<Office[]>;
-  getPatient(patientId: string): Promise<PatientModel>;
-  getNextAndLastAppointments(patientId: string): Promise<NextLastModel>;
-  getLastAppointmentProcedures(patientId: string): Promise<ProcedureModel[] | undefined>;
+  getProviders(): Promise<ProviderWire[] | undefined>;
+  getOffices(): Promise<OfficeWire[]>;
+  getPatient(patientId: string): Promise<PatientWire>;
+  getNextAndLastAppointments(patientId: string): Promise<NextLastWire>;
+  getLastAppointmentProcedures(patientId: string): Promise<ProcedureWire[] | undefined>;
   getPharmacyInfo(patientId: string): Promise<PharmacyRecord | undefined>;
-  getClinicalNotes(patientId: string, count?: number, skip?: number): Promise<ClinicalNotesPage>;
+  getClinicalNotes(
+    patientId: string,
+    count?: number,
+    skip?: number,
+  ): Promise<ClinicalNotesPageWire>;
 }
 
 const segment = (id: string) => encodeURIComponent(id);
@@ -36,12 +37,12 @@ const segment = (id: string) => encodeURIComponent(id);
 export class HttpDataService implements DataService {
   constructor(private readonly http: HttpClient) {}
 
-  getAppointmentsForDate(officeId: string, date: Date, providerId: string) {
+  getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]> {
     return this.http.get<AppointmentWire[]>("/appointments", {
       officeId,
       date: DateUtils.toCalendarDay(date),
       providerId,
-    }) as Promise<Appointment[]>;
+    });
   }
 
   async getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]> {
@@ -52,37 +53,37 @@ export class HttpDataService implements DataService {
   }
 
   async getProviders() {
-    return (await this.http.get<Provider[] | null>("/providers")) ?? undefined;
+    return (await this.http.get<ProviderWire[] | null>("/providers")) ?? undefined;
   }
 
   getOffices() {
-    return this.http.get<Office[]>("/offices");
+    return this.http.get<OfficeWire[]>("/offices");
   }
 
   getPatient(patientId: string) {
-    return this.http.get<PatientModel>(`/patients/${segment(patientId)}`);
+    return this.http.get<PatientWire>(`/patients/${segment(patientId)}`);
   }
 
   getNextAndLastAppointments(patientId: string) {
-    return this.http.get<NextLastModel>(`/patients/${segment(patientId)}/next-last`);
+    return this.http.get<NextLastWire>(`/patients/${segment(patientId)}/next-last`);
   }
 
   async getLastAppointmentProcedures(patientId: string) {
-    const answer = await this.http.get<ProcedureModel[] | null>(
+    const answer = await this.http.get<ProcedureWire[] | null>(
       `/patients/${segment(patientId)}/last-procedures`,
     );
     return answer ?? undefined;
   }
 
   async getPharmacyInfo(patientId: string) {
-    const answer = await this.http.get<PharmacyRecord | null>(
+    const answer = await this.http.get<PharmacyWire>(
       `/patients/${segment(patientId)}/pharmacy`,
     );
     return answer ?? undefined;
   }
 
   getClinicalNotes(patientId: string, count?: number, skip?: number) {
-    return this.http.get<ClinicalNotesPage>(`/patients/${segment(patientId)}/clinical-notes`, {
+    return this.http.get<ClinicalNotesPageWire>(`/patients/${segment(patientId)}/clinical-notes`, {
       count,
       skip,
     });

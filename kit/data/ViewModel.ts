@@ -5,7 +5,7 @@ import type {
   Patient,
   Procedure,
 } from "./records";
-import type { NextLastEntryModel, NextLastModel, PatientModel, ProcedureModel } from "./wire";
+import type { NextLastEntryWire, NextLastWire, PatientWire, ProcedureWire } from "./contract";
 
 function present(text: string | undefined): string | undefined {
   return text && text.trim() !== "" ? text : undefined;
@@ -26,11 +26,11 @@ function fromContactModel(raw: ContactInformation | undefined): ContactInformati
   return Object.values(contact).some((value) => value !== undefined) ? contact : undefined;
 }
 
-function fromProcedureModel(raw: ProcedureModel): Procedure {
+function fromProcedureModel(raw: ProcedureWire): Procedure {
   return { code: raw.code, description: raw.description, tooth: raw.tooth, surface: raw.surface };
 }
 
-function fromEntryModel(raw: NextLastEntryModel): NextLastAppointmentEntry {
+function fromEntryModel(raw: NextLastEntryWire): NextLastAppointmentEntry {
   return {
     recordID: raw.recordID,
     scheduledDate: new Date(raw.scheduledDate),
@@ -43,7 +43,7 @@ function fromEntryModel(raw: NextLastEntryModel): NextLastAppointmentEntry {
 
 /** Turns the data service's raw answers into the records the screens read. */
 export const ViewModel = {
-  fromPatientModel(raw: PatientModel): Patient {
+  fromPatientModel(raw: PatientWire): Patient {
     return {
       id: raw.id,
       firstName: present(raw.firstName),
@@ -55,7 +55,7 @@ export const ViewModel = {
     };
   },
 
-  fromAppointmentNextLastModel(raw: NextLastModel): AppointmentNextLast {
+  fromAppointmentNextLastModel(raw: NextLastWire): AppointmentNextLast {
     return {
       lastAppts: (raw.lastAppointments ?? []).map(fromEntryModel),
       nextAppts: (raw.nextAppointments ?? []).map(fromEntryModel),

@@ -1,6 +1,6 @@
 // The change stream's events as the screens take them: records, not wire shapes.
 import type { Appointment, AppointmentNote } from "./records";
-import type { AppointmentNoteWire, AppointmentWire } from "./wire";
+import type { AppointmentNoteWire, AppointmentWire } from "./contract";
 
 /** The key of a held day as the stream names it; day is YYYY-MM-DD. */
 export interface StreamDayKey {

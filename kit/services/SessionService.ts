@@ -1,5 +1,6 @@
 import type { Office } from "../data/records";
-import type { SessionWire } from "../data/wire";
+import { ALL_PROVIDERS } from "../data/contract";
+import type { SessionWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
 import type { RootAppState } from "../state/RootAppState";
@@ -84,7 +85,7 @@ export class SessionService {
       userName,
       offices,
       savedOffice?.id ?? sorted[0]?.id,
-      savedProvider?.id ?? "0",
+      savedProvider?.id ?? ALL_PROVIDERS,
     );
   }
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { SettingsWire } from "../data/wire";
+import type { SettingsWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 
 export enum FilterType {

@@ -1,5 +1,5 @@
 import type { HttpClient } from "../data/httpClient";
-import type { AuditEventWire } from "../data/wire";
+import type { AuditEventWire } from "../data/contract";
 
 /** Records who looked up which patient contact; the server stores each event. */
 export class AuditLogManager {
@@ -14,7 +14,7 @@ export class AuditLogManager {
     kind: string,
     value: string | undefined | null,
     source: string,
-    patientId: number,
+    patientId: string,
   ): Promise<void> {
     if (!this.http) return Promise.resolve();
     const event: AuditEventWire = { kind, value: value ?? null, source, patientId };

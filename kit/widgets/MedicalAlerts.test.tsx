@@ -16,11 +16,11 @@ const renderAlerts = (patient?: Patient) =>
 describe("MedicalAlerts", () => {
   it("lists each alert with its severity in words", () => {
     const alerts: MedicalAlert[] = [
-      { id: 1, description: "Penicillin allergy", severity: "high" },
-      { id: 2, description: "Takes blood thinners", severity: "medium" },
-      { id: 3, description: "Prefers morning visits", severity: "low" },
+      { id: "1", description: "Penicillin allergy", severity: "high" },
+      { id: "2", description: "Takes blood thinners", severity: "medium" },
+      { id: "3", description: "Prefers morning visits", severity: "low" },
     ];
-    renderAlerts({ id: 42, medicalAlerts: alerts });
+    renderAlerts({ id: "42", medicalAlerts: alerts });
     const rows = within(screen.getByRole("list", { name: "Medical alerts" })).getAllByRole(
       "listitem",
     );
@@ -36,7 +36,7 @@ describe("MedicalAlerts", () => {
   it.each([{ medicalAlerts: [] }, { medicalAlerts: undefined }])(
     "says so when the patient has none ($medicalAlerts)",
     ({ medicalAlerts }) => {
-      renderAlerts({ id: 42, medicalAlerts });
+      renderAlerts({ id: "42", medicalAlerts });
       expect(screen.getByText("No medical alerts")).toBeInTheDocument();
     },
   );

@@ -1,6 +1,7 @@
 import { Icon } from "@mui/material";
 import { useIntl } from "react-intl";
-import type { AlertSeverity, Patient } from "../data/records";
+import type { AlertSeverity } from "../data/contract";
+import type { Patient } from "../data/records";
 import { StyleManager, type Style } from "../styles/StyleManager";
 import { fontWeight } from "../styles/cssClasses";
 import { widgetText } from "./widgetMessages";

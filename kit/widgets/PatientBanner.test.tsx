@@ -27,7 +27,7 @@ function renderBanner(ui: ReactElement) {
 }
 
 const ana: Patient = {
-  id: 42,
+  id: "42",
   firstName: "Ana",
   lastName: "Reyes",
   dateOfBirth: "1985-04-12",
@@ -59,7 +59,7 @@ describe("patientInitials", () => {
     { patient: { lastName: "Ng" }, initials: "N" },
     { patient: {}, initials: "" },
   ])("of $patient are $initials", ({ patient, initials }) => {
-    expect(patientInitials({ id: 1, ...patient })).toBe(initials);
+    expect(patientInitials({ id: "1", ...patient })).toBe(initials);
   });
 });
 
@@ -82,7 +82,7 @@ describe("PatientBanner", () => {
 
   it("leaves out what the record lacks", () => {
     renderBanner(
-      <PatientBanner patient={{ id: 7, firstName: "Lee", lastName: "" }} route="patient/7" />,
+      <PatientBanner patient={{ id: "7", firstName: "Lee", lastName: "" }} route="patient/7" />,
     );
     expect(screen.getByRole("link", { name: "Open patient Lee" })).toHaveTextContent(/^LLee$/);
   });

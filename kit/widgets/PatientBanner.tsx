@@ -1,7 +1,8 @@
 import type { MouseEvent } from "react";
 import { Icon } from "@mui/material";
 import type { IntlShape } from "react-intl";
-import type { Gender, Patient, PatientLight } from "../data/records";
+import type { Gender } from "../data/contract";
+import type { Patient, PatientLight } from "../data/records";
 import { StyleManager, type Style } from "../styles/StyleManager";
 import { fontWeight } from "../styles/cssClasses";
 import { Component } from "../view/Component";

@@ -17,7 +17,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 
 export function requireSession(sessions: SessionStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userName = sessions.find(sessionToken(request));
+    const userName = await sessions.find(sessionToken(request));
     if (userName === undefined) return sendError(reply, 401, "Not signed in");
     request.userName = userName;
   };

@@ -1,12 +1,15 @@
 // Tells each open tab about changes to what it holds, over server-sent events.
 import { randomUUID } from "node:crypto";
+import { ALL_OFFICES } from "../../kit/data/contract";
 import type { PassThrough } from "node:stream";
+import type { AppointmentWire } from "../../kit/data/contract";
 import type { Log } from "../log";
-import type { ChangeFeed, PracticeChange } from "./changeFeed";
+import type { PracticeChange } from "../practice/PracticeSource";
+import type { ChangeFeed } from "./changeFeed";
 import { EventStream, sseFrame } from "./EventStream";
 import type { DayKey, HeldReader, Holds } from "./heldData";
 import { ALL_TOPIC, ANY_DAY_TOPIC, appointmentTopic, dayKeyText, dayTopic } from "./heldData";
-import { patientTopic } from "./heldData";
+import { patientTopic, readDay } from "./heldData";
 import { HeldDay } from "./HeldDays";
 import type { DayDiff } from "./HeldDays";
 import { ReplayBuffer } from "./ReplayBuffer";
@@ -15,7 +18,7 @@ export interface EventHubOptions {
   readonly reader: HeldReader;
   readonly feed: ChangeFeed;
   /** Whether the session is still live, without counting as its use. */
-  readonly isSessionLive: (token: string) => boolean;
+  readonly isSessionLive: (token: string) => Promise<boolean>;
   readonly log: Log;
   readonly heartbeatMs?: number;
   /** How long a dropped tab's holds are kept (and its events buffered) for it to come back. */
@@ -41,7 +44,7 @@ export class EventHub {
 
   constructor(private readonly options: EventHubOptions) {
     this.buffer = new ReplayBuffer(options.bufferSize ?? 2000);
-    this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? 25_000);
+    this.heartbeat = setInterval(() => void this.beat(), options.heartbeatMs ?? 25_000);
     this.heartbeat.unref();
     this.stopListening = options.feed.onChange((change) => {
       void this.serial(() => this.apply(change));
@@ -112,11 +115,15 @@ export class EventHub {
     return run;
   }
 
-  private beat(): void {
-    for (const stream of [...this.streams.values()]) {
-      if (!this.options.isSessionLive(stream.sessionToken)) this.endSession(stream.sessionToken);
+  private async beat(): Promise<void> {
+    const streams = [...this.streams.values()];
+    const live = await Promise.all(
+      streams.map((s) => this.options.isSessionLive(s.sessionToken).catch(() => true)),
+    );
+    streams.forEach((stream, i) => {
+      if (!live[i]) this.endSession(stream.sessionToken);
       else stream.write(":\n\n");
-    }
+    });
   }
 
   private dropped(stream: EventStream): void {
@@ -137,7 +144,7 @@ export class EventHub {
   private async setHolds(stream: EventStream, holds: Holds): Promise<void> {
     const key = holds.day;
     if (key && !this.days.has(dayKeyText(key))) {
-      this.days.set(dayKeyText(key), new HeldDay(key, await this.options.reader.day(key)));
+      this.days.set(dayKeyText(key), new HeldDay(key, await readDay(this.options.reader, key)));
     }
     stream.setHolds(holds);
     this.streams.set(stream.id, stream);
@@ -175,7 +182,7 @@ export class EventHub {
     } else if (change.kind === "patient") {
       const id = change.patientId;
       for (const day of days.filter((d) => d.hasPatient(id))) {
-        const list = await reader.day(day.key);
+        const list = await readDay(reader, day.key);
         this.tell(
           day.key,
           day.refresh(list, (a) => patientOf(a) === id),
@@ -187,9 +194,10 @@ export class EventHub {
         change.kind === "everything"
           ? days
           : days.filter(
-              (d) => d.key.day === change.day && ["0", change.officeId].includes(d.key.officeId),
+              (d) =>
+                d.key.day === change.day && [ALL_OFFICES, change.officeId].includes(d.key.officeId),
             );
-      for (const day of touched) this.tell(day.key, day.refresh(await reader.day(day.key)));
+      for (const day of touched) this.tell(day.key, day.refresh(await readDay(reader, day.key)));
       if (change.kind === "everything") await this.tellEverythingElse();
     }
   }
@@ -206,7 +214,7 @@ export class EventHub {
   private async tellNotes(appointmentId: string): Promise<void> {
     const shown = [...this.streams.values()].some((s) => s.holds.appointmentId === appointmentId);
     if (!shown) return;
-    const notes = (await this.options.reader.notes(appointmentId)) ?? [];
+    const notes = (await this.options.reader.appointmentNotes(appointmentId)) ?? [];
     this.emit(appointmentTopic(appointmentId), "notes", { appointmentId, notes });
   }
 
@@ -222,5 +230,4 @@ export class EventHub {
 }
 
 const dayText = (holds: Holds) => (holds.day ? dayKeyText(holds.day) : "");
-const patientOf = (a: { patient?: { id: unknown }; patientLight?: { id: unknown } }) =>
-  String(a.patient?.id ?? a.patientLight?.id);
+const patientOf = (a: AppointmentWire) => a.patient?.id ?? a.patientLight?.id;

@@ -1,7 +1,7 @@
 // The days tabs hold, each as the ids, patients and fingerprints of its appointments, so a
 // change can be told as the appointments it added, changed or removed.
 import { hash } from "node:crypto";
-import type { AppointmentWire } from "../../kit/data/wire";
+import type { AppointmentWire } from "../../kit/data/contract";
 import type { DayKey } from "./heldData";
 import { dayKeyText, fitsDay } from "./heldData";
 
@@ -20,7 +20,7 @@ const fingerprint = (appointment: AppointmentWire) =>
   hash("sha1", JSON.stringify(appointment), "base64");
 
 const patientIdOf = (appointment: AppointmentWire) =>
-  String(appointment.patient?.id ?? appointment.patientLight?.id);
+  appointment.patient?.id ?? appointment.patientLight?.id ?? "";
 
 export class HeldDay {
   private readonly entries = new Map<string, Entry>();
@@ -34,7 +34,7 @@ export class HeldDay {
     list: readonly AppointmentWire[],
   ) {
     for (const appointment of list) {
-      this.entries.set(String(appointment.id), { patientId: patientIdOf(appointment) });
+      this.entries.set(appointment.id, { patientId: patientIdOf(appointment) });
     }
   }
 
@@ -56,7 +56,7 @@ export class HeldDay {
     const upserts: AppointmentWire[] = [];
     const stale = new Set(this.entries.keys());
     for (const appointment of list) {
-      const id = String(appointment.id);
+      const id = appointment.id;
       stale.delete(id);
       const print = fingerprint(appointment);
       if (this.entries.get(id)?.hash !== print || told?.(appointment)) upserts.push(appointment);

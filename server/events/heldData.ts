@@ -1,13 +1,10 @@
 // What a screen holds, in the terms the event hub matches changes against.
-import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
+import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../kit/data/contract";
+import type { AppointmentWire } from "../../kit/data/contract";
+import type { DayQuery, PracticeSource } from "../practice/PracticeSource";
 
-/** The key a day's list was loaded for; officeId "0" = all, providerId "0" = all, "null" = none. */
-export interface DayKey {
-  readonly officeId: string;
-  /** YYYY-MM-DD. */
-  readonly day: string;
-  readonly providerId: string;
-}
+/** The key a day's list was loaded for. */
+export type DayKey = DayQuery;
 
 /** What one tab shows: a day's list, an appointment's details, a patient's record; each optional. */
 export interface Holds {
@@ -17,23 +14,22 @@ export interface Holds {
 }
 
 /** The reads the hub needs to tell screens the new state of what they hold. */
-export interface HeldReader {
-  day(key: DayKey): Promise<readonly AppointmentWire[]>;
-  /** undefined: no such appointment (any more). */
-  appointment(appointmentId: string): Promise<AppointmentWire | undefined>;
-  notes(appointmentId: string): Promise<readonly AppointmentNoteWire[] | undefined>;
+export type HeldReader = Pick<PracticeSource, "dayJson" | "appointment" | "appointmentNotes">;
+
+export async function readDay(reader: HeldReader, key: DayKey): Promise<AppointmentWire[]> {
+  return JSON.parse(String(await reader.dayJson(key))) as AppointmentWire[];
 }
 
 export const dayKeyText = (key: DayKey) => `${key.officeId} ${key.day} ${key.providerId}`;
 
 /** Whether the appointment belongs in the list of `key` (its office-frame start date is the day). */
 export function fitsDay(appointment: AppointmentWire, key: DayKey): boolean {
-  const providerId = appointment.provider ? String(appointment.provider.id) : undefined;
+  const providerId = appointment.provider?.id;
   return (
     (appointment.startTime ?? "").slice(0, 10) === key.day &&
-    (key.officeId === "0" || String(appointment.officeId) === key.officeId) &&
-    (key.providerId === "0" ||
-      (key.providerId === "null" ? providerId === undefined : providerId === key.providerId))
+    (key.officeId === ALL_OFFICES || appointment.officeId === key.officeId) &&
+    (key.providerId === ALL_PROVIDERS ||
+      (key.providerId === NO_PROVIDER ? providerId === undefined : providerId === key.providerId))
   );
 }
 

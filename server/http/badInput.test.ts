@@ -4,7 +4,7 @@ import { useSignedInTestServer } from "../signedInTestServer";
 
 const day = (query: string) => `/api/appointments?${query}`;
 const ok = "officeId=1&date=2026-03-11&providerId=0";
-const audit = { kind: "Phone", value: "1", source: "Contact Info", patientId: 1001 };
+const audit = { kind: "Phone", value: "1", source: "Contact Info", patientId: "1001" };
 
 // [method, path, body (text), content type, expected status]
 const CASES: [string, string, string | undefined, string | undefined, number][] = [
@@ -13,20 +13,33 @@ const CASES: [string, string, string | undefined, string | undefined, number][] 
   ["GET", day("officeId=1&date=26-03-11&providerId=0"), undefined, undefined, 400],
   ["GET", day("officeId=1&date=2026-3-11&providerId=0"), undefined, undefined, 400],
   ["GET", day("officeId=1&providerId=0"), undefined, undefined, 400],
-  ["GET", day("officeId=-1&date=2026-03-11&providerId=0"), undefined, undefined, 400],
-  ["GET", day("officeId=abc&date=2026-03-11&providerId=0"), undefined, undefined, 400],
-  ["GET", day("officeId=1&date=2026-03-11&providerId=nul"), undefined, undefined, 400],
+  ["GET", day("officeId=a%20b&date=2026-03-11&providerId=0"), undefined, undefined, 400],
+  ["GET", day("officeId=%C3%A9&date=2026-03-11&providerId=0"), undefined, undefined, 400],
+  [
+    "GET",
+    day(`officeId=${"1".repeat(65)}&date=2026-03-11&providerId=0`),
+    undefined,
+    undefined,
+    400,
+  ],
+  ["GET", day("officeId=1&date=2026-03-11&providerId=n_l"), undefined, undefined, 400],
   ["GET", day(`${ok}&officeId=2`), undefined, undefined, 400],
   ["GET", day(`${ok}&date=2026-03-12`), undefined, undefined, 400],
-  ["GET", "/api/patients/0", undefined, undefined, 400],
-  ["GET", "/api/patients/-5", undefined, undefined, 400],
-  ["GET", "/api/patients/1.5", undefined, undefined, 400],
-  ["GET", "/api/patients/abc", undefined, undefined, 400],
-  ["GET", "/api/patients/1e3", undefined, undefined, 400],
-  ["GET", "/api/patients/99999999999999999999", undefined, undefined, 400],
+  // Any id of the record id syntax may exist in some practice: unknown here is 404, not 400.
+  ["GET", "/api/patients/0", undefined, undefined, 404],
+  ["GET", "/api/patients/-5", undefined, undefined, 404],
+  ["GET", "/api/patients/1.5", undefined, undefined, 404],
+  ["GET", "/api/patients/abc", undefined, undefined, 404],
+  ["GET", "/api/patients/01001", undefined, undefined, 404],
+  ["GET", "/api/patients/99999999999999999999", undefined, undefined, 404],
+  ["GET", `/api/patients/${"9".repeat(64)}`, undefined, undefined, 404],
+  ["GET", `/api/patients/${"9".repeat(65)}`, undefined, undefined, 400],
   ["GET", `/api/patients/${"9".repeat(300)}`, undefined, undefined, 400],
+  ["GET", "/api/patients/a_b", undefined, undefined, 400],
+  ["GET", "/api/patients/a%20b", undefined, undefined, 400],
   ["GET", "/api/patients/%zz", undefined, undefined, 400],
-  ["GET", "/api/appointments/x/notes", undefined, undefined, 400],
+  ["GET", "/api/appointments/x/notes", undefined, undefined, 404],
+  ["GET", "/api/appointments/x%2Fy/notes", undefined, undefined, 400],
   ["GET", "/api/patients/1001/clinical-notes?count=0", undefined, undefined, 400],
   ["GET", "/api/patients/1001/clinical-notes?count=-1", undefined, undefined, 400],
   ["GET", "/api/patients/1001/clinical-notes?count=101", undefined, undefined, 400],
@@ -45,7 +58,7 @@ const CASES: [string, string, string | undefined, string | undefined, number][] 
   [
     "POST",
     "/api/audit-events",
-    JSON.stringify({ ...audit, patientId: "1001" }),
+    JSON.stringify({ ...audit, patientId: "10 01" }),
     "application/json",
     400,
   ],

@@ -1,7 +1,9 @@
-// Every failure becomes a 4xx (or, for a bug, a bare 500) with a short JSON reason.
+// Every failure becomes a 4xx, a failed practice source its 502/503/504, and a bug a bare 500,
+// each with a short JSON reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import type { ErrorWire } from "../../kit/data/wire";
+import type { ErrorWire } from "../../kit/data/contract";
 import type { Log } from "../log";
+import { PracticeSourceError } from "../practice/PracticeSourceError";
 
 export class HttpError extends Error {
   constructor(
@@ -34,13 +36,17 @@ const FASTIFY_ERRORS: Record<string, readonly [number, string]> = {
 export function errorHandler(log: Log) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    const route = request.routeOptions.url ?? "(no route)";
+    if (error instanceof PracticeSourceError) {
+      log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);
+      return sendError(reply, error.status, error.reason);
+    }
     const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);
     // A JSON.parse failure of the body parser carries the status but no Fastify code.
     if (error instanceof SyntaxError) return sendError(reply, 400, "Body is not valid JSON");
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, "Bad request");
-    const route = request.routeOptions.url ?? "(no route)";
     log.error(`${request.method} ${route} ${error.name}: ${error.message}\n${error.stack ?? ""}`);
     return sendError(reply, 500, "Internal error");
   };

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PRACTICE_TABLES } from "../db/schema";
-import { startTestServer } from "../startTestServer";
+import { useSignedInTestServer } from "../signedInTestServer";
 import type { TestServer } from "../startTestServer";
 
 /** Tables that endpoints write; checked around every request. */
@@ -100,6 +100,7 @@ const bodyText = (shaped: fc.Arbitrary<unknown>) =>
   );
 
 describe("hostile input", () => {
+  const signedIn = useSignedInTestServer();
   let server: TestServer;
   let cookie: string;
   let practiceBefore: string;
@@ -127,9 +128,8 @@ describe("hostile input", () => {
     return response.status;
   };
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
+  beforeAll(() => {
+    ({ server, cookie } = signedIn);
     practiceBefore = digest(PRACTICE_TABLES);
   });
   afterAll(async () => {
@@ -138,7 +138,6 @@ describe("hostile input", () => {
     // Still serving, with the same session.
     expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
     expect(server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
-    await server.close();
   });
 
   it("answers any path parameter and query of every read endpoint with a 2xx or a 4xx", async () => {

@@ -10,7 +10,8 @@ describe("headers and the request log", () => {
     for (const [path, status] of [
       ["/api/offices", 200],
       ["/api/patients/1001", 200],
-      ["/api/patients/abc", 400],
+      ["/api/patients/a_b", 400],
+      ["/api/patients/abc", 404],
       ["/api/nothing", 404],
     ] as const) {
       const response = await signedIn.server.fetch(path, { cookie: signedIn.cookie });

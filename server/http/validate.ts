@@ -1,4 +1,10 @@
 // Checks on outside input. Each returns the clean value or throws a 400 with a short reason.
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  NO_PROVIDER,
+  RECORD_ID_PATTERN,
+} from "../../kit/data/contract";
 import { badRequest } from "./errors";
 
 type Bag = Readonly<Record<string, unknown>>;
@@ -17,27 +23,31 @@ function textParam(params: Bag, name: string, fallback?: string): string {
   return value;
 }
 
-const POSITIVE = /^[1-9][0-9]{0,14}$/;
+const ID_RULE = "1 to 64 letters, digits, '-' or '.'";
 
-/** A positive whole number such as a patient or appointment id. */
-export function idParam(params: Bag, name = "id"): number {
+/** A record id such as a patient's or an appointment's; whether it exists is the source's say. */
+export function idParam(params: Bag, name = "id"): string {
   const value = textParam(params, name);
-  if (!POSITIVE.test(value)) throw badRequest(`${name} must be a positive whole number`);
-  return Number(value);
-}
-
-/** An office id, or "0" for all offices. */
-export function officeParam(params: Bag, name: string): string {
-  const value = textParam(params, name);
-  if (value !== "0" && !POSITIVE.test(value)) throw badRequest(`${name} must be "0" or an id`);
+  if (!RECORD_ID_PATTERN.test(value)) throw badRequest(`${name} must be an id (${ID_RULE})`);
   return value;
 }
 
-/** A provider id, "0" for all providers or "null" for appointments without one. */
+// The special filter ids are themselves of the id syntax, so one test covers them.
+
+/** An office id, or ALL_OFFICES. */
+export function officeParam(params: Bag, name: string): string {
+  const value = textParam(params, name);
+  if (!RECORD_ID_PATTERN.test(value)) {
+    throw badRequest(`${name} must be "${ALL_OFFICES}" or an id (${ID_RULE})`);
+  }
+  return value;
+}
+
+/** A provider id, ALL_PROVIDERS or NO_PROVIDER (appointments without one). */
 export function providerParam(params: Bag, name: string): string {
   const value = textParam(params, name);
-  if (value !== "0" && value !== "null" && !POSITIVE.test(value)) {
-    throw badRequest(`${name} must be "0", "null" or an id`);
+  if (!RECORD_ID_PATTERN.test(value)) {
+    throw badRequest(`${name} must be "${ALL_PROVIDERS}", "${NO_PROVIDER}" or an id (${ID_RULE})`);
   }
   return value;
 }

@@ -1,32 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/wire";
-import type { ManualClock } from "../clock";
-import { openDatabase } from "../db/open";
-import { ensureDemoPractice } from "../seed/seedPractice";
-import { startTestServer, TEST_OFFICE_NOW, TEST_TODAY } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
-import { daySql } from "../store/appointments";
-import type { OfficeFilter, ProviderFilter } from "../store/appointments";
+import { describe, expect, it } from "vitest";
+import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/contract";
+import { useSignedInTestServer } from "../signedInTestServer";
+import { TEST_OFFICE_NOW, TEST_TODAY } from "../startTestServer";
 
 const TODAY = TEST_TODAY;
 const NOW = TEST_OFFICE_NOW;
 
 describe("appointments", () => {
-  let server: TestServer;
-  let cookie: string;
+  const signedIn = useSignedInTestServer();
+  const fetchSignedIn = (path: string) => signedIn.server.fetch(path, { cookie: signedIn.cookie });
   const day = async (officeId: string, date: string, providerId: string) => {
     const query = new URLSearchParams({ officeId, date, providerId });
-    const response = await server.fetch(`/api/appointments?${query}`, { cookie });
+    const response = await fetchSignedIn(`/api/appointments?${query}`);
     expect(response.status).toBe(200);
     return (await response.json()) as AppointmentWire[];
   };
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
 
   it("lists all offices' appointments of a day in start order, 20 to 40 per office", async () => {
     const all = await day("0", TODAY, "0");
@@ -85,7 +74,7 @@ describe("appointments", () => {
     expect(Object.keys(patient)).toEqual(
       expect.arrayContaining(["id", "firstName", "lastName", "medicalAlerts"]),
     );
-    const response = await server.fetch(`/api/patients/${patient.id}`, { cookie });
+    const response = await fetchSignedIn(`/api/patients/${patient.id}`);
     expect(await response.json()).toEqual(patient);
   });
 
@@ -108,94 +97,29 @@ describe("appointments", () => {
   });
 
   it("lists an appointment's notes newest first, with absent time or author left out", async () => {
-    const id = server.db
+    const id = signedIn.server.db
       .prepare(
         `SELECT appointment_id FROM appointment_notes GROUP BY appointment_id
          HAVING count(timestamp) < count(*) AND count(user_name) < count(*) LIMIT 1`,
       )
       .pluck()
       .get() as number;
-    const response = await server.fetch(`/api/appointments/${id}/notes`, { cookie });
+    const response = await fetchSignedIn(`/api/appointments/${id}/notes`);
     const notes = (await response.json()) as AppointmentNoteWire[];
-    expect(notes.every((n) => typeof n.id === "number" && n.description.length > 0)).toBe(true);
+    expect(notes.every((n) => typeof n.id === "string" && n.description.length > 0)).toBe(true);
     expect(notes.some((n) => n.timestamp === undefined)).toBe(true);
     expect(notes.some((n) => n.userName === undefined)).toBe(true);
     const times = notes.filter((n) => n.timestamp).map((n) => n.timestamp!);
     expect(times).toEqual([...times].sort().reverse());
     expect(notes.every((n) => !("timestamp" in n) || n.timestamp !== null)).toBe(true);
 
-    const none = server.db
+    const none = signedIn.server.db
       .prepare(
         "SELECT id FROM appointments WHERE id NOT IN (SELECT appointment_id FROM appointment_notes) LIMIT 1",
       )
       .pluck()
       .get();
-    expect(
-      await (await server.fetch(`/api/appointments/${none}/notes`, { cookie })).json(),
-    ).toEqual([]);
-    expect((await server.fetch("/api/appointments/9999999/notes", { cookie })).status).toBe(404);
-  });
-
-  it("answers a full day quickly", async () => {
-    await day("0", TODAY, "0");
-    const started = performance.now();
-    for (let i = 0; i < 10; i++) await day("1", TODAY, "0");
-    expect((performance.now() - started) / 10).toBeLessThan(50);
-  });
-});
-
-describe("the day query", () => {
-  let server: TestServer;
-  let cookie: string;
-  const statuses = async (date: string) => {
-    const query = new URLSearchParams({ officeId: "1", date, providerId: "0" });
-    const response = await server.fetch(`/api/appointments?${query}`, { cookie });
-    return ((await response.json()) as AppointmentWire[]).map((a) => `${a.id} ${a.status}`);
-  };
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
-
-  it("is served by an index on the day for every filter form", () => {
-    const forms: [OfficeFilter, ProviderFilter, string][] = [
-      ["one", "all", "appointments_office_day_provider (office_id=? AND day=?)"],
-      ["one", "one", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
-      ["one", "none", "appointments_office_day_provider (office_id=? AND day=? AND provider_id=?)"],
-      ["all", "all", "appointments_day_provider (day=?)"],
-      ["all", "one", "appointments_day_provider (day=? AND provider_id=?)"],
-      ["all", "none", "appointments_day_provider (day=? AND provider_id=?)"],
-    ];
-    for (const [office, provider, index] of forms) {
-      const plan = server.db
-        .prepare(`EXPLAIN QUERY PLAN ${daySql(office, provider)}`)
-        .all({ day: TODAY, officeId: "1", providerId: "11", now: NOW, soon: NOW })
-        .map((step) => (step as { detail: string }).detail);
-      expect([office, provider, plan[0]]).toEqual([
-        office,
-        provider,
-        `SEARCH a USING INDEX ${index}`,
-      ]);
-      expect(plan.some((detail) => detail.startsWith("SCAN"))).toBe(false);
-    }
-  });
-
-  it("answers from its kept copy only while every status still holds and the data is the same", async () => {
-    const clock = server.clock as ManualClock;
-    const before = await statuses(TODAY);
-    expect(await statuses(TODAY)).toEqual(before);
-    // Half a day later the morning's appointments have ended.
-    clock.advance(6 * 3_600_000);
-    cookie = await server.signIn();
-    const later = await statuses(TODAY);
-    expect(later).not.toEqual(before);
-    expect(later.map((entry) => entry.split(" ")[0])).toEqual(before.map((e) => e.split(" ")[0]));
-    // Another connection replaces the practice with another seed: the answer follows.
-    const other = openDatabase(server.config.databasePath);
-    ensureDemoPractice(other, { seed: server.config.seed + 1, now: clock.now() });
-    other.close();
-    expect(await statuses(TODAY)).not.toEqual(later);
+    expect(await (await fetchSignedIn(`/api/appointments/${none}/notes`)).json()).toEqual([]);
+    expect((await fetchSignedIn("/api/appointments/9999999/notes")).status).toBe(404);
   });
 });

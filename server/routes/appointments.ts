@@ -10,12 +10,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");
     const providerId = providerParam(query, "providerId");
-    const json = ctx.appointments.dayJson(officeId, day, providerId);
+    const json = await ctx.practice.dayJson({ officeId, day, providerId });
     return reply.type("application/json; charset=utf-8").send(json);
   });
 
   app.get("/api/appointments/:id/notes", async (request) => {
-    const notes = ctx.appointments.notesOf(idParam(bag(request.params)));
+    const notes = await ctx.practice.appointmentNotes(idParam(bag(request.params)));
     if (!notes) throw notFound("No such appointment");
     return notes;
   });

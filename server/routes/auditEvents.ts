@@ -1,6 +1,7 @@
 // Audit events of the contact card's phone and e-mail choices.
 import type { FastifyInstance } from "fastify";
-import type { AuditEventWire } from "../../kit/data/wire";
+import { RECORD_ID_PATTERN } from "../../kit/data/contract";
+import type { AuditEventCreatedWire, AuditEventWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
@@ -11,9 +12,12 @@ function auditEvent(body: unknown): AuditEventWire {
   if (value !== undefined && value !== null && (typeof value !== "string" || value.length > 320)) {
     throw badRequest("value must be a text of at most 320 characters, or null");
   }
-  const patientId = fields.patientId;
-  if (typeof patientId !== "number" || !Number.isSafeInteger(patientId) || patientId < 1) {
-    throw badRequest("patientId must be a positive whole number");
+  // Earlier clients sent the demo practice's ids as numbers; their events are kept all the same.
+  const sent = fields.patientId;
+  const patientId =
+    typeof sent === "number" && Number.isSafeInteger(sent) && sent > 0 ? String(sent) : sent;
+  if (typeof patientId !== "string" || !RECORD_ID_PATTERN.test(patientId)) {
+    throw badRequest("patientId must be a patient id (1 to 64 letters, digits, '-' or '.')");
   }
   return {
     kind: textField(fields, "kind", 40),
@@ -26,12 +30,13 @@ function auditEvent(body: unknown): AuditEventWire {
 export function auditEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/api/audit-events", async (request, reply) => {
     const event = auditEvent(request.body);
-    // better-sqlite3 commits before returning, so a 201 means the event is on disk.
-    const id = ctx.userData.addAuditEvent(
-      new Date(ctx.clock.now()).toISOString(),
-      request.userName,
-      event,
-    );
-    return reply.code(201).send({ id });
+    // The store resolves once the event is durable, so a 201 means it is kept.
+    const id = await ctx.appStore.addAuditEvent({
+      ...event,
+      time: new Date(ctx.clock.now()).toISOString(),
+      userName: request.userName,
+    });
+    const answer: AuditEventCreatedWire = { id };
+    return reply.code(201).send(answer);
   });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppointmentWire } from "../../kit/data/wire";
+import type { AppointmentWire } from "../../kit/data/contract";
 import { openDatabase } from "../db/open";
 import type { Db } from "../db/open";
 import { openStream } from "../events/SseReader";

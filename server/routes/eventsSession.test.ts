@@ -36,7 +36,7 @@ describe("the change stream and the session", () => {
         server.fetch("/api/events?officeId=1&date=2026-02-30&providerId=0", { cookie }),
         400,
       ],
-      ["a bad appointment id", server.fetch("/api/events?appointmentId=x", { cookie }), 400],
+      ["a bad appointment id", server.fetch("/api/events?appointmentId=a%20b", { cookie }), 400],
       [
         "a bad stream id",
         server.fetch("/api/events?streamId=..%2F1&lastEventId=1", { cookie }),

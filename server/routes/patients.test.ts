@@ -1,9 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ClinicalNotesPage, Patient, PharmacyRecord } from "../../kit/data/records";
-import type { AppointmentWire, NextLastModel, ProcedureModel } from "../../kit/data/wire";
-import { startTestServer, TEST_OFFICE_NOW } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { describe, expect, it } from "vitest";
+import type {
+  ClinicalNotesPageWire,
+  PatientWire,
+  PharmacyRecordWire,
+} from "../../kit/data/contract";
+import type { AppointmentWire, NextLastWire, ProcedureWire } from "../../kit/data/contract";
+import { useSignedInTestServer } from "../signedInTestServer";
+import { TEST_OFFICE_NOW } from "../startTestServer";
 
 const NOW = TEST_OFFICE_NOW;
 
@@ -14,23 +18,16 @@ const MOBILE_ONLY = 1003; // mobile phone only, no address line 1, pharmacy with
 const NEVER = 1004; // no appointments at all, no date of birth or gender, three alerts
 
 describe("patients", () => {
-  let server: TestServer;
-  let cookie: string;
+  const signedIn = useSignedInTestServer();
   const get = async <T>(path: string, status = 200): Promise<T> => {
-    const response = await server.fetch(path, { cookie });
+    const response = await signedIn.server.fetch(path, { cookie: signedIn.cookie });
     expect(response.status).toBe(status);
     return (await response.json()) as T;
   };
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    cookie = await server.signIn();
-  });
-  afterAll(() => server.close());
-
   it("gives a patient with and without contact information, birth date and gender", async () => {
-    const full = await get<Patient>(`/api/patients/${FULL}`);
-    expect(full).toMatchObject({ id: FULL, gender: "female" });
+    const full = await get<PatientWire>(`/api/patients/${FULL}`);
+    expect(full).toMatchObject({ id: String(FULL), gender: "female" });
     expect(full.dateOfBirth).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(full.contactInformation).toEqual({
       preferredPhoneNumber: expect.any(String),
@@ -44,20 +41,20 @@ describe("patients", () => {
     });
     expect(full.medicalAlerts).toHaveLength(2);
     expect(full.medicalAlerts![0]).toEqual({
-      id: expect.any(Number),
+      id: expect.stringMatching(/^[1-9]\d*$/),
       description: expect.any(String),
       severity: expect.stringMatching(/^(high|medium|low)$/),
     });
 
-    expect(await get<Patient>(`/api/patients/${NO_CONTACT}`)).not.toHaveProperty(
+    expect(await get<PatientWire>(`/api/patients/${NO_CONTACT}`)).not.toHaveProperty(
       "contactInformation",
     );
-    const mobile = (await get<Patient>(`/api/patients/${MOBILE_ONLY}`)).contactInformation!;
+    const mobile = (await get<PatientWire>(`/api/patients/${MOBILE_ONLY}`)).contactInformation!;
     expect(mobile.preferredPhoneNumber).toBeUndefined();
     expect(mobile.mobilePhoneNumber).toBeDefined();
     expect(mobile.addressLine1).toBeUndefined();
     expect(mobile.city).toBeDefined();
-    const never = await get<Patient>(`/api/patients/${NEVER}`);
+    const never = await get<PatientWire>(`/api/patients/${NEVER}`);
     expect(never).not.toHaveProperty("dateOfBirth");
     expect(never).not.toHaveProperty("gender");
     expect(never.medicalAlerts).toHaveLength(3);
@@ -73,7 +70,7 @@ describe("patients", () => {
     let checked = 0;
     const seen = { noProviderName: false, nullDoctor: false, withProcedures: false, noType: false };
     for (let id = 1001; id < 1060; id++) {
-      const { lastAppointments: last, nextAppointments: next } = await get<NextLastModel>(
+      const { lastAppointments: last, nextAppointments: next } = await get<NextLastWire>(
         `/api/patients/${id}/next-last`,
       );
       const lastDates = last.map((e) => e.scheduledDate);
@@ -108,19 +105,19 @@ describe("patients", () => {
       noType: true,
     });
 
-    const none = await get<NextLastModel>(`/api/patients/${NEVER}/next-last`);
+    const none = await get<NextLastWire>(`/api/patients/${NEVER}/next-last`);
     expect(none).toEqual({ lastAppointments: [], nextAppointments: [] });
-    const pastOnly = await get<NextLastModel>(`/api/patients/${NO_CONTACT}/next-last`);
+    const pastOnly = await get<NextLastWire>(`/api/patients/${NO_CONTACT}/next-last`);
     expect(pastOnly.lastAppointments.length).toBeGreaterThan(0);
     expect(pastOnly.nextAppointments).toEqual([]);
     expect(
-      (await get<NextLastModel>(`/api/patients/${MOBILE_ONLY}/next-last`)).lastAppointments,
+      (await get<NextLastWire>(`/api/patients/${MOBILE_ONLY}/next-last`)).lastAppointments,
     ).toEqual([]);
   });
 
   it("gives the procedures completed at the last visit, or null without one", async () => {
-    const { lastAppointments } = await get<NextLastModel>(`/api/patients/${FULL}/next-last`);
-    const procedures = await get<ProcedureModel[]>(`/api/patients/${FULL}/last-procedures`);
+    const { lastAppointments } = await get<NextLastWire>(`/api/patients/${FULL}/next-last`);
+    const procedures = await get<ProcedureWire[]>(`/api/patients/${FULL}/last-procedures`);
     expect(procedures.map(({ completedDate: _, ...p }) => p)).toEqual(
       lastAppointments[0].procedures ?? [],
     );
@@ -131,7 +128,7 @@ describe("patients", () => {
   });
 
   it("gives pharmacy records in every form the card tells apart", async () => {
-    const pharmacy = (id: number) => get<PharmacyRecord | null>(`/api/patients/${id}/pharmacy`);
+    const pharmacy = (id: number) => get<PharmacyRecordWire | null>(`/api/patients/${id}/pharmacy`);
     const full = (await pharmacy(1001))!;
     expect(full.name).toBeTruthy();
     expect(full.addresses).toHaveLength(1);
@@ -147,7 +144,7 @@ describe("patients", () => {
 
   it("pages clinical notes newest first with the patient's total", async () => {
     const notes = (id: number, query = "") =>
-      get<ClinicalNotesPage>(`/api/patients/${id}/clinical-notes${query}`);
+      get<ClinicalNotesPageWire>(`/api/patients/${id}/clinical-notes${query}`);
     const first = await notes(1008);
     expect(first["@odata.count"]).toBe(45);
     expect(first.value).toHaveLength(10);
@@ -168,7 +165,7 @@ describe("patients", () => {
       RecordTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.000Z$/),
       UserName: expect.any(String),
     });
-    const anonymous = server.db
+    const anonymous = signedIn.server.db
       .prepare("SELECT patient_id FROM clinical_notes WHERE user_name IS NULL LIMIT 1")
       .pluck()
       .get() as number;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { SqliteAppStore } from "../appStore/SqliteAppStore";
 import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
 import { prepareDatabase } from "../prepare";
@@ -131,8 +132,9 @@ describe("sign-in and sessions", () => {
     const cookie = await server.signIn();
     const changed = { ...server.config, demoPassword: "a new one" };
     const db = openDatabase(server.config.databasePath);
-    expect((await prepareDatabase(db, changed, server.clock)).demoUser).toBe("rehashed");
-    expect((await prepareDatabase(db, changed, server.clock)).demoUser).toBe("kept");
+    const store = new SqliteAppStore(db);
+    expect((await prepareDatabase(db, store, changed, server.clock)).demoUser).toBe("rehashed");
+    expect((await prepareDatabase(db, store, changed, server.clock)).demoUser).toBe("kept");
     db.close();
     expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
     expect((await server.fetch("/api/session", signInBody("demo", "tessaly-demo"))).status).toBe(

@@ -1,6 +1,6 @@
 // Sign-in, the current session and sign-out.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SessionWire } from "../../kit/data/wire";
+import type { SessionWire } from "../../kit/data/contract";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import { sessionToken } from "../auth/requireSession";
 import type { ServerContext } from "../context";
@@ -9,7 +9,6 @@ import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 
 export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const findHash = ctx.db.prepare("SELECT password_hash FROM users WHERE user_name = ?").pluck();
   // Unknown names are checked against this, so they take as long as known ones.
   const dummyHash = await hashPassword("no such user");
   const secure = (request: FastifyRequest) =>
@@ -24,35 +23,35 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
       return sendError(reply, 429, "Too many failed sign-ins; try again later");
     }
-    const stored = findHash.get(userName) as string | undefined;
-    const matches = await verifyPassword(password, stored ?? dummyHash);
-    if (!stored || !matches) {
+    const user = await ctx.appStore.findUser(userName);
+    const matches = await verifyPassword(password, user?.passwordHash ?? dummyHash);
+    if (!user || !matches) {
       ctx.throttle.recordFailure(userName);
       return sendError(reply, 401, "Wrong user name or password");
     }
     ctx.throttle.recordSuccess(userName);
-    endSession(ctx, sessionToken(request));
-    const token = ctx.sessions.create(userName);
+    await endSession(ctx, sessionToken(request));
+    const token = await ctx.sessions.create(userName);
     reply.header("Set-Cookie", sessionCookie(token, secure(request)));
     const answer: SessionWire = { userName };
     return answer;
   });
 
   app.get("/api/session", async (request, reply) => {
-    const userName = ctx.sessions.find(sessionToken(request));
+    const userName = await ctx.sessions.find(sessionToken(request));
     if (userName === undefined) return sendError(reply, 401, "Not signed in");
     const answer: SessionWire = { userName };
     return answer;
   });
 
   app.delete("/api/session", async (request, reply) => {
-    endSession(ctx, sessionToken(request));
+    await endSession(ctx, sessionToken(request));
     reply.header("Set-Cookie", clearedSessionCookie(secure(request)));
     return reply.code(204).send();
   });
 }
 
-function endSession(ctx: ServerContext, token: string | undefined): void {
-  ctx.sessions.end(token);
+async function endSession(ctx: ServerContext, token: string | undefined): Promise<void> {
+  await ctx.sessions.end(token);
   if (token) ctx.events.endSession(token);
 }

@@ -1,22 +1,25 @@
 // The signed-in user's filter settings.
 import type { FastifyInstance } from "fastify";
-import type { FilterItem } from "../../kit/data/records";
+import { FILTER_TYPES } from "../../kit/data/contract";
+import type { FilterItemWire, FilterTypeWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bag } from "../http/validate";
-import type { FilterType } from "../store/userData";
 
 const MAX_ITEMS = 50;
 
-function filterType(value: unknown): FilterType {
-  if (value !== "location" && value !== "provider") {
+const isFilterType = (value: unknown): value is FilterTypeWire =>
+  FILTER_TYPES.some((type) => type === value);
+
+function filterType(value: unknown): FilterTypeWire {
+  if (!isFilterType(value)) {
     throw badRequest('type must be "location" or "provider"');
   }
   return value;
 }
 
-/** A FilterItem list. A missing or null name (a provider without a name) is stored as "". */
-function filterItems(body: unknown): FilterItem[] {
+/** A FilterItemWire list. A missing or null name (a provider without a name) is stored as "". */
+function filterItems(body: unknown): FilterItemWire[] {
   if (!Array.isArray(body) || body.length > MAX_ITEMS) {
     throw badRequest(`Body must be a JSON array of at most ${MAX_ITEMS} filter items`);
   }
@@ -33,11 +36,11 @@ function filterItems(body: unknown): FilterItem[] {
 }
 
 export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/api/settings", async (request) => ctx.userData.settings(request.userName));
+  app.get("/api/settings", (request) => ctx.appStore.settings(request.userName));
 
   app.put("/api/settings/filters/:type", async (request, reply) => {
     const type = filterType(bag(request.params).type);
-    ctx.userData.putFilter(request.userName, type, filterItems(request.body));
+    await ctx.appStore.putFilter(request.userName, type, filterItems(request.body));
     return reply.code(204).send();
   });
 }

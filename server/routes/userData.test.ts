@@ -19,7 +19,7 @@ describe("audit events and settings", () => {
       kind: "Phone",
       value: "(503) 555-0100",
       source: "Contact Info",
-      patientId: 1001,
+      patientId: "1001",
     };
     const response = await signedIn.server.fetch(
       "/api/audit-events",
@@ -36,7 +36,7 @@ describe("audit events and settings", () => {
       source: "Contact Info",
       patient_id: 1001,
     });
-    // An e-mail choice without an address on file has no value.
+    // An e-mail choice without an address on file has no value; earlier clients sent number ids.
     const noValue = { kind: "Email", source: "Contact Info", patientId: 1002 };
     const second = await signedIn.server.fetch(
       "/api/audit-events",
@@ -80,7 +80,7 @@ describe("audit events and settings", () => {
     ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await ensureDemoUser(signedIn.server.db, "hygienist", "another password");
+    await ensureDemoUser(signedIn.server.appStore, "hygienist", "another password");
     const other = await signedIn.server.signIn("hygienist", "another password");
     expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},

@@ -1,5 +1,5 @@
 // The fixed part of the demo practice: offices, providers, procedures, visit types, note texts.
-import type { AlertSeverity } from "../../kit/data/records";
+import type { AlertSeverity } from "../../kit/data/contract";
 
 export interface OfficeSeed {
   readonly id: string;

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppointmentWire } from "../../kit/data/wire";
+import type { AppointmentWire } from "../../kit/data/contract";
 import { startTestServer, TEST_TODAY } from "../startTestServer";
 import type { TestServer } from "../startTestServer";
 import { HOSTILE_TEXTS } from "./hostileSeed";

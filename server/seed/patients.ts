@@ -1,5 +1,5 @@
 // Generates the demo patients with their alerts, pharmacies and clinical notes.
-import type { Gender } from "../../kit/data/records";
+import type { Gender } from "../../kit/data/contract";
 import { ALERTS, CLINICAL_SENTENCES } from "./catalogue";
 import { addDays, dayStart } from "./days";
 import {

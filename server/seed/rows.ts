@@ -1,5 +1,5 @@
 // Row shapes of the demo practice as the seed produces them, one per table.
-import type { AlertSeverity, Gender } from "../../kit/data/records";
+import type { AlertSeverity, Gender } from "../../kit/data/contract";
 
 /** Which appointments a patient has: keeps some patients without a last or next visit. */
 export type Activity = "both" | "pastOnly" | "futureOnly" | "never";

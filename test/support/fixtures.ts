@@ -10,7 +10,7 @@ import type {
 } from "devkit";
 
 export const anaReyes: Patient = {
-  id: 42,
+  id: "42",
   firstName: "Ana",
   lastName: "Reyes",
   dateOfBirth: "1985-04-12",
@@ -23,7 +23,7 @@ let nextId = 1000;
 
 /** An appointment at 09:30 UTC on 2026-12-23 with Ana Reyes and Dr Kim, unless told otherwise. */
 export function makeAppointment(fields: Partial<Appointment> = {}): Appointment {
-  const id = fields.id ?? nextId++;
+  const id = fields.id ?? String(nextId++);
   return {
     id,
     officeId: "1",
@@ -78,7 +78,7 @@ export function makeNextLastEntry(
   fields: Partial<NextLastAppointmentEntry> = {},
 ): NextLastAppointmentEntry {
   return {
-    recordID: 77,
+    recordID: "77",
     scheduledDate: new Date("2026-12-23T09:30:00.000Z"),
     providerName: "Dr. Min Kim",
     doctorID: drKim.id,
@@ -101,7 +101,7 @@ let nextNoteId = 5000;
 /** A note written by Dr Kim at 10:00 UTC on 2026-12-23, unless told otherwise. */
 export function makeNote(fields: Partial<AppointmentNote> = {}): AppointmentNote {
   return {
-    id: nextNoteId++,
+    id: String(nextNoteId++),
     timestamp: new Date("2026-12-23T10:00:00Z"),
     userName: "Dr Kim",
     description: "Patient asked about whitening.",

@@ -1,7 +1,7 @@
 import { Icon, IconButton } from "@mui/material";
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import { Component, rootAppState, type Style } from "devkit";
+import { ALL_OFFICES, ALL_PROVIDERS, Component, rootAppState, type Style } from "devkit";
 import { appState } from "../../stores/appState";
 
 const filterColor = "#60859F";
@@ -39,7 +39,10 @@ const styles = {
 } satisfies Record<string, Style>;
 
 function isFiltered(): boolean {
-  return rootAppState.selectedOfficeId !== "0" || rootAppState.selectedProviderId !== "0";
+  return (
+    rootAppState.selectedOfficeId !== ALL_OFFICES ||
+    rootAppState.selectedProviderId !== ALL_PROVIDERS
+  );
 }
 
 function toggle(): void {

@@ -65,7 +65,7 @@ describe("ApptDetails", () => {
     const { service, router } = makeFakeAppService();
     const appointment = makeAppointment({
       patient: undefined,
-      patientLight: { id: 77, firstName: "Ana", lastName: "Reyes" },
+      patientLight: { id: "77", firstName: "Ana", lastName: "Reyes" },
     });
     renderWithKit(<ApptDetails appointment={appointment} />, service);
     expect(screen.queryByText("Ana Reyes")).toBeNull();
@@ -110,7 +110,7 @@ describe("ApptDetails", () => {
   });
 
   it("asks its loader to select a new id that differs from the appointment shown", () => {
-    const [first, second] = [makeAppointment({ id: 1 }), makeAppointment({ id: 2 })];
+    const [first, second] = [makeAppointment({ id: "1" }), makeAppointment({ id: "2" })];
     // The store's selection differs from the input, so a needless load would show.
     seed([first, second], ViewSize.Medium, "2");
     const { rerender } = renderWithKit(<ApptDetails appointment={first} id="1" />);

@@ -60,7 +60,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
     const { id } = this.props;
     if (prevProps === this.props || id === undefined) return;
     const shownId = (prevProps.appointment ?? appState.selectedAppointment)?.id;
-    if (shownId === undefined || String(shownId) !== id) {
+    if (shownId !== id) {
       void this.listLoader.loadAppointments(id);
     }
   }

@@ -26,7 +26,7 @@ function seed(count: number | undefined, selectedIndex: number, viewSize = ViewS
     appState.selectedDate = day;
     appState.setAppointments();
     if (count !== undefined) {
-      const list = Array.from({ length: count }, (_, i) => makeAppointment({ id: i + 1 }));
+      const list = Array.from({ length: count }, (_, i) => makeAppointment({ id: String(i + 1) }));
       appState.setAppointments("1", day, "0", list, String(selectedIndex + 1));
     }
   });

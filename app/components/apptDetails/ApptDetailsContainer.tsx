@@ -147,7 +147,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     const appointment = appState.selectedAppointment;
     devAssert(appointment?.id !== undefined, "a step lands on an appointment with an id");
     if (!appointment) return;
-    const path = String(appointment.id);
+    const path = appointment.id;
     const { router } = this.appService;
     if (this.isSmall()) router.replace(path);
     else router.goToPathNoPush(path);
@@ -201,7 +201,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
 }
 
 function idOf(appointment: Appointment | undefined): string | undefined {
-  return appointment === undefined ? undefined : String(appointment.id);
+  return appointment?.id;
 }
 
 export const ApptDetailsContainer = observer(ApptDetailsContainerView);

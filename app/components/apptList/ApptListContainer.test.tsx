@@ -7,7 +7,7 @@ import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
 import { makeAppointment } from "../../../test/support/fixtures";
 
-const day = [makeAppointment({ id: 5 }), makeAppointment({ id: 6 })];
+const day = [makeAppointment({ id: "5" }), makeAppointment({ id: "6" })];
 
 const dec23 = new Date(2026, 11, 23, 9);
 

@@ -62,7 +62,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
     const appointment = appState.selectedAppointment;
     devAssert(appointment?.id !== undefined, "a selected appointment has an id");
     if (appointment?.id === undefined) return;
-    const path = String(appointment.id);
+    const path = appointment.id;
     const size = rootAppState.viewSize;
     switch (size) {
       case ViewSize.Small:

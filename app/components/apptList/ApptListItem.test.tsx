@@ -36,12 +36,12 @@ describe("ApptListItem", () => {
     ],
     [
       "only the short patient",
-      { patient: undefined, patientLight: { id: 7, firstName: "Bo", lastName: "Li" } },
+      { patient: undefined, patientLight: { id: "7", firstName: "Bo", lastName: "Li" } },
       ["Hygiene visit", "N/A", "Min Kim - Harbor Street"],
     ],
     [
       "a patient without names",
-      { patient: { id: 8 } },
+      { patient: { id: "8" } },
       ["Hygiene visit", "N/A", "Min Kim - Harbor Street"],
     ],
     [

@@ -43,7 +43,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("ApptListLoader", () => {
   it("fetches a new key with the progress bar up, clears the store first, then selects", async () => {
     const { loader, calls, appService } = setup();
-    const list = [makeAppointment({ id: 5 }), makeAppointment({ id: 6 })];
+    const list = [makeAppointment({ id: "5" }), makeAppointment({ id: "6" })];
     const done = loader.loadAppointments("6");
     expect(loader.isLoading).toBe(true);
     expect(appState.appointments).toBeUndefined();
@@ -53,20 +53,20 @@ describe("ApptListLoader", () => {
     await done;
     expect(loader.isLoading).toBe(false);
     expect(appService.progress.isBusy).toBe(false);
-    expect(appState.selectedAppointment?.id).toBe(6);
+    expect(appState.selectedAppointment?.id).toBe("6");
   });
 
   it("only selects when the key is held: no fetch, no flag, no progress", async () => {
     const { loader, calls, appService } = setup();
     const first = loader.loadAppointments(undefined);
-    calls[0].resolve([makeAppointment({ id: 5 }), makeAppointment({ id: 6 })]);
+    calls[0].resolve([makeAppointment({ id: "5" }), makeAppointment({ id: "6" })]);
     await first;
     const again = loader.loadAppointments("5");
     expect(loader.isLoading).toBe(false);
     expect(appService.progress.isBusy).toBe(false);
     expect(calls).toHaveLength(1);
     expect(await again).toBe(appState.appointments);
-    expect(appState.selectedAppointment?.id).toBe(5);
+    expect(appState.selectedAppointment?.id).toBe("5");
   });
 
   it("reports a failure once with its fixed text and leaves the store empty", async () => {
@@ -86,12 +86,12 @@ describe("ApptListLoader", () => {
     const first = loader.loadAppointments(undefined);
     runInAction(() => (rootAppState.selectedOfficeId = "2"));
     const second = loader.loadAppointments(undefined);
-    calls[1].resolve([makeAppointment({ id: 20, officeId: "2" })]);
+    calls[1].resolve([makeAppointment({ id: "20", officeId: "2" })]);
     await second;
     expect(loader.isLoading).toBe(false);
-    calls[0].resolve([makeAppointment({ id: 10 })]);
+    calls[0].resolve([makeAppointment({ id: "10" })]);
     await first;
-    expect(appState.appointments?.map((a) => a.id)).toEqual([20]);
+    expect(appState.appointments?.map((a) => a.id)).toEqual(["20"]);
     expect(appState.appointmentsAreLoaded("2", appState.selectedDate, "0")).toBe(true);
   });
 
@@ -99,7 +99,7 @@ describe("ApptListLoader", () => {
     const { loader, calls } = setup();
     const started = loader.loadAppointments(undefined);
     runInAction(() => (rootAppState.selectedOfficeId = "3"));
-    calls[0].resolve([makeAppointment({ id: 10 })]);
+    calls[0].resolve([makeAppointment({ id: "10" })]);
     await started;
     expect(appState.appointmentsAreLoaded("1", appState.selectedDate, "0")).toBe(true);
   });

@@ -10,8 +10,8 @@ import { makeAppointment, makeNote } from "../../../test/support/fixtures";
 function select(id: number | undefined) {
   runInAction(() => {
     appState.setAppointments("1", new Date(), "0", [
-      makeAppointment({ id: 1 }),
-      makeAppointment({ id: 2 }),
+      makeAppointment({ id: "1" }),
+      makeAppointment({ id: "2" }),
     ]);
     appState.setSelectedAppointment(id === undefined ? undefined : String(id));
   });

@@ -20,7 +20,7 @@ class ApptNotesContainerView extends Component<ApptNotesContainerProps> {
     this.disposeWatch = reaction(
       () => appState.selectedAppointment,
       (appointment) => {
-        if (appointment) void this.loader.loadAppointmentNotes(String(appointment.id));
+        if (appointment) void this.loader.loadAppointmentNotes(appointment.id);
       },
       { fireImmediately: true },
     );

@@ -20,14 +20,14 @@ function setup() {
   runInAction(() => {
     rootAppState.setDataService(service);
     appState.setAppointments("1", new Date(), "0", [
-      makeAppointment({ id: 1 }),
-      makeAppointment({ id: 2 }),
+      makeAppointment({ id: "1" }),
+      makeAppointment({ id: "2" }),
     ]);
   });
   return { loader: new ApptNotesLoader(), calls, errors };
 }
 
-const record = (id: number) => appState.appointments?.find((appt) => appt.id === id);
+const record = (id: string) => appState.appointments?.find((appt) => appt.id === id);
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,7 +42,7 @@ describe("ApptNotesLoader", () => {
     await done;
     expect(loader.isLoading).toBe(false);
     expect(loader.notes).toEqual(notes);
-    expect(record(2)?.notes).toEqual(notes);
+    expect(record("2")?.notes).toEqual(notes);
   });
 
   it.each([
@@ -58,8 +58,8 @@ describe("ApptNotesLoader", () => {
     }
     expect(loader.isLoading).toBe(false);
     expect(loader.notes).toEqual(answers[1]);
-    expect(record(2)?.notes).toEqual(answers[1]);
-    expect(record(1)?.notes).toBeUndefined();
+    expect(record("2")?.notes).toEqual(answers[1]);
+    expect(record("1")?.notes).toBeUndefined();
   });
 
   it("reports a failure and keeps no earlier appointment's notes", async () => {

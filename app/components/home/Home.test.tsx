@@ -47,15 +47,15 @@ function renderHome(id: string | undefined) {
   return { ...fake, title, goTo };
 }
 
-const ana = makeAppointment({ id: 1 });
+const ana = makeAppointment({ id: "1" });
 const onlyLight = makeAppointment({
-  id: 2,
+  id: "2",
   patient: undefined,
-  patientLight: { id: 7, firstName: "Rui", lastName: "Sato" },
+  patientLight: { id: "7", firstName: "Rui", lastName: "Sato" },
 });
-const lastNameOnly = makeAppointment({ id: 3, patient: { ...anaReyes, firstName: undefined } });
+const lastNameOnly = makeAppointment({ id: "3", patient: { ...anaReyes, firstName: undefined } });
 const nameless = makeAppointment({
-  id: 4,
+  id: "4",
   patient: { ...anaReyes, firstName: undefined, lastName: undefined },
 });
 

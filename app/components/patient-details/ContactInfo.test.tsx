@@ -70,8 +70,8 @@ describe("ContactInfo", () => {
     fireEvent.click(line("Phone"));
     fireEvent.click(line("Email"));
     expect(audit.mock.calls).toEqual([
-      ["Phone", phoneAudited, "Contact Info", 42],
-      ["Email", emailAudited, "Contact Info", 42],
+      ["Phone", phoneAudited, "Contact Info", "42"],
+      ["Email", emailAudited, "Contact Info", "42"],
     ]);
   });
 

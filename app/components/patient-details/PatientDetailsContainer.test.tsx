@@ -47,7 +47,7 @@ function fakeDataService() {
 const nextLastWire = {
   lastAppointments: [
     {
-      recordID: 70,
+      recordID: "70",
       scheduledDate: "2026-10-14T15:00:00.000Z",
       providerName: "Dr. Min Kim",
       doctorID: "11",
@@ -221,7 +221,11 @@ describe("PatientDetailsContainer", () => {
     await answerAll(s);
     s.rerender(<PatientDetailsContainer params={{ id: "43" }} />);
     expect(s.calls.slice(5).every((c) => c.patientId === "43")).toBe(true);
-    await s.answer("getPatient", makePatient({ id: 43, firstName: "Bo", lastName: "Tran" }), "43");
+    await s.answer(
+      "getPatient",
+      makePatient({ id: "43", firstName: "Bo", lastName: "Tran" }),
+      "43",
+    );
     expect(screen.queryByText("Periodic exam")).toBeNull();
     expect(screen.queryByText("Bayside Pharmacy")).toBeNull();
 

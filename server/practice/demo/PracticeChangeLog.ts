@@ -1,7 +1,7 @@
-// Reports what other processes wrote to the demo practice: the rows its writers add to
-// practice_changes, found when PRAGMA data_version says another connection committed.
+// What writers of the demo practice logged in practice_changes, read after another connection
+// committed, so the change signal can name the appointment, patient or day instead of everything.
 import type { Db } from "../../db/open";
-import type { ChangeFeed, ChangeListener, PracticeChange } from "../../events/changeFeed";
+import type { PracticeChange } from "../PracticeSource";
 
 interface ChangeRow {
   readonly id: number;
@@ -11,9 +11,6 @@ interface ChangeRow {
   readonly office_id: string | null;
   readonly day: string | null;
 }
-
-/** Often enough that a change reaches the screens well within a second. */
-const POLL_MS = 250;
 
 function toChange(row: ChangeRow): PracticeChange {
   if (row.kind === "appointment" && row.appointment_id !== null) {
@@ -28,49 +25,23 @@ function toChange(row: ChangeRow): PracticeChange {
   return { kind: "everything" };
 }
 
-export class PracticeChangeLog implements ChangeFeed {
-  private readonly listeners = new Set<ChangeListener>();
-  private readonly dataVersion;
-  private readonly lastRowId;
+export class PracticeChangeLog {
   private readonly since;
-  private timer: NodeJS.Timeout | undefined;
-  private version = 0;
-  private seenId = 0;
+  private seenId;
 
-  constructor(
-    db: Db,
-    private readonly pollMs = POLL_MS,
-  ) {
-    this.dataVersion = db.prepare("PRAGMA data_version").pluck();
-    this.lastRowId = db.prepare("SELECT COALESCE(MAX(id), 0) FROM practice_changes").pluck();
+  /** Starts after the changes logged so far. */
+  constructor(db: Db) {
     this.since = db.prepare("SELECT * FROM practice_changes WHERE id > ? ORDER BY id");
+    this.seenId = db
+      .prepare("SELECT COALESCE(MAX(id), 0) FROM practice_changes")
+      .pluck()
+      .get() as number;
   }
 
-  onChange(listener: ChangeListener): () => void {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) this.start();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) clearInterval(this.timer);
-    };
-  }
-
-  private start(): void {
-    this.version = this.dataVersion.get() as number;
-    this.seenId = this.lastRowId.get() as number;
-    this.timer = setInterval(() => this.poll(), this.pollMs);
-    this.timer.unref();
-  }
-
-  /** Tells what other connections changed since the last look; the timer calls it. */
-  poll(): void {
-    const version = this.dataVersion.get() as number;
-    if (version === this.version) return;
-    this.version = version;
+  /** The changes logged since the last call, oldest first. */
+  take(): PracticeChange[] {
     const rows = this.since.all(this.seenId) as ChangeRow[];
-    // A writer that did not log what it changed: every held thing may be stale.
-    const changes = rows.length === 0 ? [{ kind: "everything" } as const] : rows.map(toChange);
     if (rows.length > 0) this.seenId = rows[rows.length - 1].id;
-    for (const change of changes) for (const listener of this.listeners) listener(change);
+    return rows.map(toChange);
   }
 }

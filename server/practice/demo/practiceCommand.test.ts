@@ -3,7 +3,7 @@ import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppointmentWire } from "../../../kit/data/wire";
+import type { AppointmentWire } from "../../../kit/data/contract";
 import { startTestServer, TEST_TODAY } from "../../startTestServer";
 import type { TestServer } from "../../startTestServer";
 

@@ -1,6 +1,6 @@
 // Changes to the demo practice made from outside the server (the practice command), each logged
 // in practice_changes so the running server tells the open screens.
-import type { ApptStatusCode } from "../../../kit/data/records";
+import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { Db } from "../../db/open";
 
 export const STATUS_CODES: readonly ApptStatusCode[] = [

@@ -10,6 +10,7 @@ import {
   type ClinicalNoteRecord,
   type ClinicalNotesPage,
   type Patient,
+  type PatientWire,
   type RoutedScreenProps,
   type Style,
 } from "devkit";
@@ -72,7 +73,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
     }
   }
 
-  private setPatient(raw: Parameters<typeof ViewModel.fromPatientModel>[0]) {
+  private setPatient(raw: PatientWire) {
     this.patient = ViewModel.fromPatientModel(raw);
     const { intl, appShell } = this.appService;
     const screenName = intl.formatMessage({ id: "clinicalNotesListHeader" });
@@ -86,7 +87,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   }
 
   loadClinicalNotes = (count = this.amountToLoad, skip = 0): Promise<ClinicalNotesPage> =>
-    rootAppState.dataService.getClinicalNotes(String(this.patient?.id ?? ""), count, skip);
+    rootAppState.dataService.getClinicalNotes(this.patient?.id ?? "", count, skip);
 
   renderNote = (note: ClinicalNoteRecord, index: number) => (
     <div key={index}>

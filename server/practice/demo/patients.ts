@@ -1,11 +1,12 @@
 // A patient and the records the clinical snapshot loads about them.
-import type { Patient } from "../../kit/data/records";
-import type { NextLastEntryModel, NextLastModel, ProcedureModel } from "../../kit/data/wire";
-import { officeNow } from "../clock";
-import type { Clock } from "../clock";
-import type { Db } from "../db/open";
-import { PROCEDURES_SQL, toProcedure } from "./appointments";
-import type { ProcedureRow } from "./appointments";
+import { NO_PROVIDER } from "../../../kit/data/contract";
+import type { PatientWire } from "../../../kit/data/contract";
+import type { NextLastEntryWire, NextLastWire, ProcedureWire } from "../../../kit/data/contract";
+import { officeNow } from "../../clock";
+import type { Clock } from "../../clock";
+import type { Db } from "../../db/open";
+import { PROCEDURES_SQL, toProcedure } from "./appointmentShape";
+import type { ProcedureRow } from "./appointmentShape";
 import { groupBy, PATIENT_COLUMNS, toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
 import { statusParams } from "./status";
@@ -58,22 +59,21 @@ export class PatientStore {
     return Boolean(this.statements.exists.get(id));
   }
 
-  get(id: number): Patient | undefined {
+  get(id: number): PatientWire | undefined {
     const row = this.statements.patient.get(id) as PatientColumns | undefined;
     return row && toPatient(row, this.statements.alerts.all(id) as AlertRow[]);
   }
 
-  nextLast(id: number): NextLastModel {
+  nextLast(id: number): NextLastWire {
     const { now } = statusParams(officeNow(this.clock));
     const last = this.statements.last.all({ id, now }) as VisitRow[];
     const next = this.statements.next.all({ id, now }) as VisitRow[];
     const procedures = this.proceduresOf([...last, ...next]);
-    const entry = (row: VisitRow): NextLastEntryModel => ({
-      recordID: row.id,
+    const entry = (row: VisitRow): NextLastEntryWire => ({
+      recordID: String(row.id),
       scheduledDate: row.start_time,
       ...withoutNulls({ providerName: row.display_name }),
-      // "null" is the provider filter id that finds an appointment without a provider.
-      doctorID: row.provider_id ?? "null",
+      doctorID: row.provider_id ?? NO_PROVIDER,
       ...(row.has_procedures ? { procedures: procedures.get(row.id) ?? [] } : {}),
       ...withoutNulls({ typeDescription: row.type_description }),
     });
@@ -81,7 +81,7 @@ export class PatientStore {
   }
 
   /** The procedures of the last visit, completed at its end; null without a last visit. */
-  lastProcedures(id: number): ProcedureModel[] | null {
+  lastProcedures(id: number): ProcedureWire[] | null {
     const { now } = statusParams(officeNow(this.clock));
     const [last] = this.statements.last.all({ id, now }) as VisitRow[];
     if (!last) return null;

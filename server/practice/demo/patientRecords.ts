@@ -1,6 +1,6 @@
 // The pharmacy record and clinical notes of a patient.
-import type { ClinicalNotesPage, PharmacyRecord } from "../../kit/data/records";
-import type { Db } from "../db/open";
+import type { ClinicalNotesPageWire, PharmacyRecordWire } from "../../../kit/data/contract";
+import type { Db } from "../../db/open";
 import { withoutNulls } from "./patientShape";
 
 interface PharmacyRow {
@@ -36,7 +36,7 @@ export class PatientRecordStore {
   }
 
   /** The record in the form it was entered (see the *_form columns); null without one. */
-  pharmacy(patientId: number): PharmacyRecord | null {
+  pharmacy(patientId: number): PharmacyRecordWire | null {
     const row = this.statements.pharmacy.get(patientId) as PharmacyRow | undefined;
     if (!row) return null;
     const address = withoutNulls({
@@ -59,7 +59,7 @@ export class PatientRecordStore {
   }
 
   /** Newest first, `count` notes after the `skip` newest; the total in "@odata.count". */
-  clinicalNotes(patientId: number, count: number, skip: number): ClinicalNotesPage {
+  clinicalNotes(patientId: number, count: number, skip: number): ClinicalNotesPageWire {
     const rows = this.statements.notes.all(patientId, count, skip) as NoteRow[];
     return {
       value: rows.map((row) => ({

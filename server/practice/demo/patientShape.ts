@@ -1,5 +1,10 @@
-// Builds the Patient record of records.ts from its database row and alerts.
-import type { ContactInformation, Gender, MedicalAlert, Patient } from "../../kit/data/records";
+// Builds the wire patient from its database row and alerts.
+import type {
+  ContactInformationWire,
+  Gender,
+  MedicalAlertWire,
+  PatientWire,
+} from "../../../kit/data/contract";
 
 /** Patient columns as the appointment and patient queries select them. */
 export const PATIENT_COLUMNS = `
@@ -30,7 +35,7 @@ export interface AlertRow {
   readonly id: number;
   readonly patient_id: number;
   readonly description: string;
-  readonly severity: MedicalAlert["severity"];
+  readonly severity: MedicalAlertWire["severity"];
 }
 
 /** A copy of `fields` without its null values (absent fields stay absent on the wire). */
@@ -40,7 +45,7 @@ export function withoutNulls<T extends object>(fields: T): { [K in keyof T]?: No
   };
 }
 
-function contact(row: PatientColumns): ContactInformation | undefined {
+function contact(row: PatientColumns): ContactInformationWire | undefined {
   if (!row.p_has_contact) return undefined;
   return withoutNulls({
     preferredPhoneNumber: row.p_preferred_phone,
@@ -54,15 +59,19 @@ function contact(row: PatientColumns): ContactInformation | undefined {
   });
 }
 
-export function toPatient(row: PatientColumns, alerts: readonly AlertRow[]): Patient {
+export function toPatient(row: PatientColumns, alerts: readonly AlertRow[]): PatientWire {
   const contactInformation = contact(row);
   return {
-    id: row.p_id,
+    id: String(row.p_id),
     firstName: row.p_first_name,
     lastName: row.p_last_name,
     ...withoutNulls({ dateOfBirth: row.p_date_of_birth, gender: row.p_gender }),
     ...(contactInformation ? { contactInformation } : {}),
-    medicalAlerts: alerts.map(({ id, description, severity }) => ({ id, description, severity })),
+    medicalAlerts: alerts.map(({ id, description, severity }) => ({
+      id: String(id),
+      description,
+      severity,
+    })),
   };
 }
 

@@ -1,0 +1,206 @@
+// The JSON the practice data server and its clients exchange. It imports nothing: it is the one
+// module the server shares with the browser bundles.
+
+/** Record ids are texts in this syntax (the FHIR id syntax); the demo practice sends decimals. */
+export const RECORD_ID_PATTERN = /^[A-Za-z0-9\-.]{1,64}$/;
+
+/** The office filter id for every office. */
+export const ALL_OFFICES = "0";
+/** The provider filter id for every provider. */
+export const ALL_PROVIDERS = "0";
+/** The provider filter id for appointments without a provider. */
+export const NO_PROVIDER = "null";
+
+export const APPT_STATUS_CODES = [
+  "scheduled",
+  "confirmed",
+  "checkedIn",
+  "inChair",
+  "completed",
+  "noShow",
+  "cancelled",
+] as const;
+export type ApptStatusCode = (typeof APPT_STATUS_CODES)[number];
+
+export const GENDERS = ["male", "female", "other"] as const;
+export type Gender = (typeof GENDERS)[number];
+
+export const ALERT_SEVERITIES = ["high", "medium", "low"] as const;
+export type AlertSeverity = (typeof ALERT_SEVERITIES)[number];
+
+export interface ContactInformationWire {
+  readonly preferredPhoneNumber?: string;
+  readonly mobilePhoneNumber?: string;
+  readonly emailAddress?: string;
+  readonly addressLine1?: string;
+  readonly addressLine2?: string;
+  readonly city?: string;
+  readonly state?: string;
+  readonly postalCode?: string;
+}
+
+export interface MedicalAlertWire {
+  readonly id: string;
+  readonly description: string;
+  readonly severity: AlertSeverity;
+}
+
+/** GET /api/patients/:id; empty texts may be present, the client drops them. */
+export interface PatientWire {
+  readonly id: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+  /** Calendar date, YYYY-MM-DD. */
+  readonly dateOfBirth?: string;
+  readonly gender?: Gender;
+  readonly contactInformation?: ContactInformationWire;
+  readonly medicalAlerts?: readonly MedicalAlertWire[];
+}
+
+/** A patient the user may see the name of only. */
+export interface PatientLightWire {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+/** GET /api/providers lists these. */
+export interface ProviderWire {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+/** GET /api/offices lists these. */
+export interface OfficeWire {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface ProcedureWire {
+  readonly code: string;
+  readonly description: string;
+  readonly tooth?: string;
+  readonly surface?: string;
+  /** ISO instant; present on completed procedures (GET /api/patients/:id/last-procedures). */
+  readonly completedDate?: string;
+}
+
+/** GET /api/appointments lists a day of these by start time. */
+export interface AppointmentWire {
+  readonly id: string;
+  readonly officeId: string;
+  /** One of patient and patientLight is present. */
+  readonly patient?: PatientWire;
+  readonly patientLight?: PatientLightWire;
+  readonly provider?: ProviderWire;
+  readonly typeDescription?: string;
+  readonly procedures?: readonly ProcedureWire[];
+  /** ISO instant; its UTC clock time is the office's clock time. */
+  readonly startTime?: string;
+  readonly endTime?: string;
+  readonly duration?: number;
+  readonly chair?: string;
+  readonly status: ApptStatusCode;
+}
+
+/** GET /api/appointments/:id/notes lists these, newest first. */
+export interface AppointmentNoteWire {
+  readonly id: string;
+  /** ISO instant. */
+  readonly timestamp?: string;
+  readonly userName?: string;
+  readonly description: string;
+}
+
+export interface NextLastEntryWire {
+  /** The appointment's id. */
+  readonly recordID?: string;
+  /** ISO instant of the appointment's start. */
+  readonly scheduledDate: string;
+  readonly providerName?: string;
+  /** The provider filter id that finds the appointment (NO_PROVIDER without a provider). */
+  readonly doctorID?: string;
+  readonly procedures?: readonly ProcedureWire[];
+  readonly typeDescription?: string;
+}
+
+/** GET /api/patients/:id/next-last. */
+export interface NextLastWire {
+  readonly lastAppointments: readonly NextLastEntryWire[];
+  readonly nextAppointments: readonly NextLastEntryWire[];
+}
+
+export interface ClinicalNoteWire {
+  readonly noteContent: string;
+  /** ISO date and time as text. */
+  readonly RecordTime: string;
+  readonly UserName?: string;
+}
+
+/** GET /api/patients/:id/clinical-notes?count&skip: a page, newest first, and the total. */
+export interface ClinicalNotesPageWire {
+  readonly value?: readonly ClinicalNoteWire[];
+  readonly "@odata.count": number;
+}
+
+export interface PharmacyAddressWire {
+  readonly addressLine1?: string;
+  readonly addressLine2?: string;
+  readonly city?: string;
+  readonly state?: string;
+  readonly postalCode?: string;
+}
+
+export interface PharmacyRecordWire {
+  readonly name?: string;
+  readonly addresses?: readonly PharmacyAddressWire[];
+  readonly phoneNumbers?: readonly { readonly number: string }[];
+}
+
+/** GET /api/patients/:id/pharmacy; null when the patient has none on file. */
+export type PharmacyWire = PharmacyRecordWire | null;
+
+export interface FilterItemWire {
+  readonly name: string;
+  readonly id: string;
+}
+
+export const FILTER_TYPES = ["location", "provider"] as const;
+export type FilterTypeWire = (typeof FILTER_TYPES)[number];
+
+/** GET /api/settings; PUT /api/settings/filters/:type takes one list. */
+export interface SettingsWire {
+  readonly filters: { readonly [type in FilterTypeWire]?: FilterItemWire[] };
+}
+
+/** POST /api/session takes this. */
+export interface SignInWire {
+  readonly userName: string;
+  readonly password: string;
+}
+
+/** POST and GET /api/session answer this. */
+export interface SessionWire {
+  readonly userName: string;
+}
+
+/** POST /api/audit-events takes this. */
+export interface AuditEventWire {
+  /** "Phone" or "Email" as the card passes it. */
+  readonly kind: string;
+  /** Absent when the patient has no value of that kind. */
+  readonly value?: string | null;
+  readonly source: string;
+  readonly patientId: string;
+}
+
+/** POST /api/audit-events answers the stored event's number. */
+export interface AuditEventCreatedWire {
+  readonly id: number;
+}
+
+/** Every 4xx and 5xx answer of /api. */
+export interface ErrorWire {
+  readonly error: string;
+}

@@ -1,0 +1,57 @@
+// Where the routes read practice data from: the demo SQLite practice or a FHIR R4 server.
+import type {
+  AppointmentNoteWire,
+  AppointmentWire,
+  ClinicalNotesPageWire,
+  NextLastWire,
+  OfficeWire,
+  PatientWire,
+  PharmacyWire,
+  ProcedureWire,
+  ProviderWire,
+} from "../../kit/data/contract";
+
+/** One office day of appointments; the ids may be ALL_OFFICES, ALL_PROVIDERS or NO_PROVIDER. */
+export interface DayQuery {
+  readonly officeId: string;
+  /** YYYY-MM-DD, the office's calendar day. */
+  readonly day: string;
+  readonly providerId: string;
+}
+
+/** What changed in the practice; officeId may be ALL_OFFICES. */
+export type PracticeChange =
+  | { readonly kind: "day"; readonly officeId: string; readonly day: string }
+  | { readonly kind: "appointment"; readonly appointmentId: string }
+  | { readonly kind: "patient"; readonly patientId: string }
+  /** Any held data may be stale, e.g. another process wrote the database. */
+  | { readonly kind: "everything" };
+
+/**
+ * The practice's records. Ids are the route's, already of the record id syntax; undefined means
+ * no such record. A source that cannot answer throws a PracticeSourceError.
+ */
+export interface PracticeSource {
+  offices(): Promise<OfficeWire[]>;
+  providers(): Promise<ProviderWire[]>;
+  /** The day's appointments by start time as JSON text (a source may keep it cached). */
+  dayJson(query: DayQuery): Promise<Buffer | string>;
+  appointment(id: string): Promise<AppointmentWire | undefined>;
+  /** Newest first; undefined for an unknown appointment. */
+  appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined>;
+  patient(id: string): Promise<PatientWire | undefined>;
+  /** Undefined for an unknown patient, as for each patient record below. */
+  nextLast(patientId: string): Promise<NextLastWire | undefined>;
+  /** The procedures of the last visit; null when there was none. */
+  lastProcedures(patientId: string): Promise<ProcedureWire[] | null | undefined>;
+  pharmacy(patientId: string): Promise<PharmacyWire | undefined>;
+  /** `count` notes after the `skip` newest, and the patient's total. */
+  clinicalNotes(
+    patientId: string,
+    count: number,
+    skip: number,
+  ): Promise<ClinicalNotesPageWire | undefined>;
+  /** Calls `listener` with what changed; returns the unsubscribe. */
+  onChange(listener: (change: PracticeChange) => void): () => void;
+  close(): Promise<void>;
+}

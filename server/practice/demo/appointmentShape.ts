@@ -1,0 +1,75 @@
+// Builds the wire appointment and its procedures from their database rows.
+import type { AppointmentWire, ApptStatusCode, ProcedureWire } from "../../../kit/data/contract";
+import { toPatient, withoutNulls } from "./patientShape";
+import type { AlertRow, PatientColumns } from "./patientShape";
+
+export interface AppointmentRow extends PatientColumns {
+  readonly id: number;
+  readonly office_id: string;
+  readonly patient_light: number;
+  readonly provider_id: string | null;
+  readonly provider_first: string | null;
+  readonly provider_last: string | null;
+  readonly type_description: string | null;
+  readonly has_procedures: number;
+  readonly start_time: string;
+  readonly end_time: string;
+  readonly duration: number | null;
+  readonly chair: string | null;
+  readonly status: ApptStatusCode;
+}
+
+export interface ProcedureRow {
+  readonly appointment_id: number;
+  readonly code: string;
+  readonly description: string;
+  readonly tooth: string | null;
+  readonly surface: string | null;
+}
+
+export const toProcedure = (row: ProcedureRow): ProcedureWire => ({
+  code: row.code,
+  description: row.description,
+  ...withoutNulls({ tooth: row.tooth, surface: row.surface }),
+});
+
+/** Procedures of the appointments whose ids are in the JSON array @ids, in their order. */
+export const PROCEDURES_SQL = `SELECT appointment_id, code, description, tooth, surface
+  FROM appointment_procedures
+  WHERE appointment_id IN (SELECT value FROM json_each(@ids)) ORDER BY appointment_id, seq`;
+
+export function toAppointment(
+  row: AppointmentRow,
+  procedures: readonly ProcedureRow[] = [],
+  alerts: readonly AlertRow[] = [],
+): AppointmentWire {
+  const who = row.patient_light
+    ? {
+        patientLight: {
+          id: String(row.p_id),
+          firstName: row.p_first_name,
+          lastName: row.p_last_name,
+        },
+      }
+    : { patient: toPatient(row, alerts) };
+  return {
+    id: String(row.id),
+    officeId: row.office_id,
+    ...who,
+    ...(row.provider_id !== null
+      ? {
+          provider: {
+            id: row.provider_id,
+            firstName: row.provider_first!,
+            lastName: row.provider_last!,
+          },
+        }
+      : {}),
+    ...withoutNulls({ typeDescription: row.type_description }),
+    ...(row.has_procedures ? { procedures: procedures.map(toProcedure) } : {}),
+    startTime: row.start_time,
+    endTime: row.end_time,
+    ...withoutNulls({ duration: row.duration, chair: row.chair }),
+    status: row.status,
+  };
+}
