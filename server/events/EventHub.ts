@@ -179,6 +179,11 @@ export class EventHub {
       for (const day of days) this.tell(day.key, day.place(id, appointment));
       if (!appointment) this.emit(ANY_DAY_TOPIC, "removed", { appointmentId: id });
       await this.tellNotes(id);
+      // The patient's next and last visits may have moved with it.
+      const patientId = appointment && patientOf(appointment);
+      if (patientId !== undefined && this.isHeld((h) => h.patientId === patientId)) {
+        this.emit(patientTopic(patientId), "patient", { patientId });
+      }
     } else if (change.kind === "patient") {
       const id = change.patientId;
       for (const day of days.filter((d) => d.hasPatient(id))) {
@@ -211,9 +216,13 @@ export class EventHub {
     }
   }
 
+  private isHeld(test: (holds: Holds) => boolean): boolean {
+    for (const stream of this.streams.values()) if (test(stream.holds)) return true;
+    return false;
+  }
+
   private async tellNotes(appointmentId: string): Promise<void> {
-    const shown = [...this.streams.values()].some((s) => s.holds.appointmentId === appointmentId);
-    if (!shown) return;
+    if (!this.isHeld((h) => h.appointmentId === appointmentId)) return;
     const notes = (await this.options.reader.appointmentNotes(appointmentId)) ?? [];
     this.emit(appointmentTopic(appointmentId), "notes", { appointmentId, notes });
   }

@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page, Request, Route } from "playwright-core";
 import { newPage, viewports } from "./support/browser";
-import { startPracticeServer } from "./support/practiceServer";
-import { startTcpProxy, type TcpProxy } from "./support/tcpProxy";
+import { stoppableServer } from "./support/stoppableServer";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -14,31 +10,6 @@ import { watchPageProblems } from "./support/pageProblems";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
-
-/** A server of the test's own behind a proxy, so that it can stop and come back on one address. */
-async function stoppableServer() {
-  // Our own folder, so that stopping the server keeps the database for the next one.
-  const folder = mkdtempSync(join(tmpdir(), "tessaly-faults-"));
-  const databasePath = join(folder, "practice.sqlite");
-  let running = await startPracticeServer({}, databasePath);
-  const proxy: TcpProxy = await startTcpProxy(running.baseUrl);
-  onTestFinished(async () => {
-    await proxy.close();
-    await running.stop();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  return {
-    baseUrl: proxy.baseUrl,
-    async stop() {
-      await proxy.cut();
-      await running.stop();
-    },
-    async restart() {
-      running = await startPracticeServer({}, databasePath);
-      await proxy.resume(running.baseUrl);
-    },
-  };
-}
 
 const isDayRequest = (url: URL) => url.pathname === "/api/appointments";
 
