@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { newPage, viewports } from "./support/browser";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
@@ -72,6 +73,21 @@ describe("the day stays true", () => {
     await new Promise((done) => setTimeout(done, 1500));
     await expect(page.getByRole("listbox").first().innerText()).resolves.toBe(listBefore);
     expect(requests).toHaveLength(0);
+    await page.context().close();
+  });
+
+  it("says so in the pane when the shown appointment is taken off the schedule", async () => {
+    const { page, day, details, id } = await openAppointment(app.server.baseUrl);
+    const count = await day.rows.count();
+    // Another program writing the database, without logging what it changed.
+    const other = new Database(app.server.databasePath);
+    other.prepare("DELETE FROM appointments WHERE id = ?").run(Number(id));
+    other.close();
+    await page
+      .getByText("This appointment was removed from the schedule.")
+      .waitFor({ timeout: 3000 });
+    await expect(day.rows.count()).resolves.toBe(count - 1);
+    await expect(details.currentId()).toBe(id);
     await page.context().close();
   });
 
