@@ -37,7 +37,7 @@ class FakeWindow implements OnlineSignal {
 const DAY = { officeId: "1", date: new Date(2026, 2, 11), providerId: "0" };
 
 function setUp(sessionStatus = 200, holdStatus = 204) {
-  const fetchMock = vi.fn((url: string) => {
+  const fetchMock = vi.fn((url: string, _init?: RequestInit) => {
     const status = url.endsWith("/hold") ? holdStatus : sessionStatus;
     return Promise.resolve(new Response(status === 204 ? null : "{}", { status }));
   });

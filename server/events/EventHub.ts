@@ -1,18 +1,15 @@
 // Tells each open tab about changes to what it holds, over server-sent events.
 import { randomUUID } from "node:crypto";
-import { ALL_OFFICES } from "../../kit/data/contract";
 import type { PassThrough } from "node:stream";
-import type { AppointmentWire } from "../../kit/data/contract";
 import type { Log } from "../log";
 import type { PracticeChange } from "../practice/PracticeSource";
 import type { ChangeFeed } from "./changeFeed";
 import { EventStream, sseFrame } from "./EventStream";
-import type { DayKey, HeldReader, Holds } from "./heldData";
-import { ALL_TOPIC, ANY_DAY_TOPIC, appointmentTopic, dayKeyText, dayTopic } from "./heldData";
-import { patientTopic, readDay } from "./heldData";
+import type { HeldReader, Holds } from "./heldData";
+import { ALL_TOPIC, dayKeyText, readDay } from "./heldData";
 import { HeldDay } from "./HeldDays";
-import type { DayDiff } from "./HeldDays";
 import { ReplayBuffer } from "./ReplayBuffer";
+import { tellChange } from "./tellChange";
 
 export interface EventHubOptions {
   readonly reader: HeldReader;
@@ -163,80 +160,17 @@ export class EventHub {
 
   private async apply(change: PracticeChange): Promise<void> {
     try {
-      await this.applyChange(change);
+      await tellChange(change, {
+        reader: this.options.reader,
+        days: [...this.days.values()],
+        holds: [...this.streams.values()].map((stream) => stream.holds),
+        emit: (topic, event, data) => this.emit(topic, event, data),
+      });
     } catch (error) {
       this.options.log.error(`change stream: a change could not be read (${String(error)})`);
       this.emit(ALL_TOPIC, "resync", {});
     }
   }
-
-  private async applyChange(change: PracticeChange): Promise<void> {
-    const { reader } = this.options;
-    const days = [...this.days.values()];
-    if (change.kind === "appointment") {
-      const id = change.appointmentId;
-      const appointment = await reader.appointment(id);
-      for (const day of days) this.tell(day.key, day.place(id, appointment));
-      if (!appointment) this.emit(ANY_DAY_TOPIC, "removed", { appointmentId: id });
-      await this.tellNotes(id);
-      // The patient's next and last visits may have moved with it.
-      const patientId = appointment && patientOf(appointment);
-      if (patientId !== undefined && this.isHeld((h) => h.patientId === patientId)) {
-        this.emit(patientTopic(patientId), "patient", { patientId });
-      }
-    } else if (change.kind === "patient") {
-      const id = change.patientId;
-      for (const day of days.filter((d) => d.hasPatient(id))) {
-        const list = await readDay(reader, day.key);
-        this.tell(
-          day.key,
-          day.refresh(list, (a) => patientOf(a) === id),
-        );
-      }
-      this.emit(patientTopic(id), "patient", { patientId: id });
-    } else {
-      const touched =
-        change.kind === "everything"
-          ? days
-          : days.filter(
-              (d) =>
-                d.key.day === change.day && [ALL_OFFICES, change.officeId].includes(d.key.officeId),
-            );
-      for (const day of touched) this.tell(day.key, day.refresh(await readDay(reader, day.key)));
-      if (change.kind === "everything") await this.tellEverythingElse();
-    }
-  }
-
-  private tell(key: DayKey, diff: DayDiff): void {
-    for (const appointment of diff.upserts) {
-      this.emit(dayTopic(key), "appointment", { ...key, appointment });
-    }
-    for (const appointmentId of diff.removedIds) {
-      this.emit(dayTopic(key), "removed", { ...key, appointmentId });
-    }
-  }
-
-  private isHeld(test: (holds: Holds) => boolean): boolean {
-    for (const stream of this.streams.values()) if (test(stream.holds)) return true;
-    return false;
-  }
-
-  private async tellNotes(appointmentId: string): Promise<void> {
-    if (!this.isHeld((h) => h.appointmentId === appointmentId)) return;
-    const notes = (await this.options.reader.appointmentNotes(appointmentId)) ?? [];
-    this.emit(appointmentTopic(appointmentId), "notes", { appointmentId, notes });
-  }
-
-  private async tellEverythingElse(): Promise<void> {
-    const holds = [...this.streams.values()].map((stream) => stream.holds);
-    for (const id of new Set(holds.map((h) => h.appointmentId))) {
-      if (id !== undefined) await this.tellNotes(id);
-    }
-    for (const id of new Set(holds.map((h) => h.patientId))) {
-      if (id !== undefined) this.emit(patientTopic(id), "patient", { patientId: id });
-    }
-  }
 }
 
 const dayText = (holds: Holds) => (holds.day ? dayKeyText(holds.day) : "");
-const patientOf = (a: AppointmentWire) => a.patient?.id ?? a.patientLight?.id;
