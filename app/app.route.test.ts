@@ -55,6 +55,12 @@ describe("the route table", () => {
     expect(screens).toContain(Home);
   });
 
+  it("shows the not-found screen at /patient alone, after the sign-in guard", () => {
+    const matched = resolve("/patient");
+    expect(matched?.screen?.name).toBe("NotFoundScreen");
+    expect(matched?.guarded).toBe(true);
+  });
+
   it.each(["/123/clinicalNotes", "/patient/42/other"])("%s matches no route", (path) => {
     expect(resolve(path)).toBeUndefined();
   });

@@ -35,14 +35,15 @@ export const routes: readonly RouteDef[] = [
         component: Home,
         onEnter: requireLogin,
         indexRoute: { component: ApptListContainer },
-        childRoutes: [{ path: ":id", component: ApptDetailsContainer }],
+        // The details are a screen of their own on a phone only; elsewhere the home draws them.
+        childRoutes: [{ path: ":id", component: ApptDetailsContainer, showsBack: true }],
       },
       {
         path: "patient",
         onEnter: requireLogin,
         childRoutes: [
-          { path: ":id", component: PatientDetailsContainer },
-          { path: ":id/clinicalNotes", component: ClinicalNotesContainer },
+          { path: ":id", component: PatientDetailsContainer, showsBack: true },
+          { path: ":id/clinicalNotes", component: ClinicalNotesContainer, showsBack: true },
         ],
       },
     ],

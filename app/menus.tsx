@@ -3,6 +3,7 @@ import type { IntlShape } from "react-intl";
 import type { MenuItems } from "devkit";
 import { appState } from "./stores/appState";
 import { router } from "./app.route";
+import { daySheetPrint } from "./components/apptList/daySheetPrint";
 
 /** A fresh pair of menus, titles looked up anew, each time the shell asks. */
 export function getMenuItems(intl: IntlShape): MenuItems {
@@ -17,6 +18,17 @@ export function getMenuItems(intl: IntlShape): MenuItems {
           shell.closeDrawer();
           appState.setToCurrentDate();
           router.push("/");
+        },
+      },
+      {
+        title: text("printMenu"),
+        url: "print",
+        icon: <Icon>print</Icon>,
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          // The day sheet is drawn with the schedule; from elsewhere, the schedule comes first.
+          if (daySheetPrint.sheetsShown === 0) router.push("/");
+          daySheetPrint.request();
         },
       },
       {

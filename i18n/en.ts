@@ -50,6 +50,15 @@ export const en = {
     freshnessOfflineNoTime: "Offline",
     apptRemovedText: "This appointment was removed from the schedule.",
     apptStatusAnnouncement: "Status now {status}",
+    printMenu: "Print",
+    daySheetTime: "Time",
+    daySheetDuration: "Length",
+    daySheetPatient: "Patient",
+    daySheetType: "Type",
+    daySheetProvider: "Provider",
+    daySheetChair: "Chair",
+    daySheetStatus: "Status",
+    daySheetNoAppointments: "No appointments on this day.",
     procedureCodeCount: `{count, plural,
       =0 {No procedures}
       one {1 procedure}
@@ -88,4 +97,7 @@ export const namedDateFormats: NamedDateFormats = {
   longDateUTC: { ...utc, month: "long", day: "numeric", year: "numeric" },
   shortWkdayShortMonth: { weekday: "short", month: "short", day: "numeric" },
   clockTime: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+  shortWkdayShortMonthYear: { weekday: "short", month: "short", day: "numeric", year: "numeric" },
+  longDate: { month: "long", day: "numeric", year: "numeric" },
+  longWkdayLongDate: { weekday: "long", month: "long", day: "numeric", year: "numeric" },
 };

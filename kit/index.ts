@@ -35,6 +35,7 @@ export { Component } from "./view/Component";
 export { lazyView } from "./view/lazyView";
 export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
+export { focusIsLost } from "./shell/ScreenFocus";
 export { SettingsContainer, LegalContainer } from "./screens/kitScreens";
 
 export { StyleManager, type Style } from "./styles/StyleManager";

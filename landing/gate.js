@@ -4,7 +4,8 @@
 // ---- Settings of the page ------------------------------------------------
 
 // The oldest Chrome let through to the application; this version itself passes.
-var minChromeVersion = 50;
+// It is the build's target too (scripts/browserFloor.ts), and the build checks that they agree.
+var minChromeVersion = 117;
 
 // Addresses and texts applied to the page's links and footer at decision time.
 // "{name}" inside a value stands for another setting, so each store id is

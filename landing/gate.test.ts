@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import vm from "node:vm";
 import { parse as parseScript } from "acorn";
 import { describe, expect, it } from "vitest";
+import { gateMinChromeVersion, minChromeVersion } from "../scripts/browserFloor";
 
 interface BrowserInfo {
   browser: string;
@@ -13,6 +14,7 @@ interface BrowserInfo {
 }
 
 interface GateGlobals {
+  minChromeVersion: number;
   _browserInfo: { parse(userAgent: string): BrowserInfo };
   gateSettings: Record<string, string>;
   fillSetting(value: string): string;
@@ -226,6 +228,11 @@ describe("the landing page's files", () => {
     expect(() => parseScript(gateSource, { ecmaVersion: 5, sourceType: "script" })).not.toThrow();
     expect(page.querySelectorAll("script:not([src])")).toHaveLength(0);
     expect(page.querySelectorAll("script[src]")).toHaveLength(1);
+  });
+
+  it("lets through the Chrome that the build targets", () => {
+    expect(gate.minChromeVersion).toBe(minChromeVersion);
+    expect(gateMinChromeVersion(gateSource)).toBe(minChromeVersion);
   });
 
   it("carries the same store ids in the head, the manifest and the settings", () => {

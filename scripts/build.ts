@@ -15,6 +15,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
+import { gateMinChromeVersion, minChromeVersion } from "./browserFloor";
 import { sharedFromKit } from "./sharedFromKit";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -40,6 +41,8 @@ function bundle(
       outDir,
       emptyOutDir: false,
       copyPublicDir: false,
+      target: `chrome${minChromeVersion}`,
+      cssTarget: `chrome${minChromeVersion}`,
       minify: true,
       sourcemap: false,
       modulePreload: false,
@@ -96,7 +99,18 @@ function pointChunksAtStampedEntry(folder: string, entry: string, stamp: string)
   }
 }
 
+/** The gate lets through exactly the Chrome the build targets. */
+function checkGateFloor(): void {
+  const gate = gateMinChromeVersion(readFileSync(join(root, "landing/gate.js"), "utf8"));
+  if (gate !== minChromeVersion) {
+    throw new Error(
+      `landing/gate.js lets Chrome ${gate} through, but the build targets Chrome ${minChromeVersion}`,
+    );
+  }
+}
+
 async function buildInto(out: string): Promise<string> {
+  checkGateFloor();
   const appDist = join(out, "app");
   mkdirSync(appDist, { recursive: true });
   await bundle("kit/device/deviceMain.ts", join(appDist, "kit"), "devkit-device", "iife");

@@ -46,4 +46,21 @@ describe("KitRouter", () => {
     await settled();
     expect(location().pathname).toBe("/9");
   });
+
+  it("knows whether the screen was reached from another screen of the app", async () => {
+    const { router, location } = routerAt("/patient/42");
+    router.instance();
+    expect(router.canGoBack).toBe(false);
+    router.goBack();
+    await settled();
+    expect([location().pathname, router.canGoBack]).toEqual(["/", true]);
+    router.push("patient/42/clinicalNotes");
+    await settled();
+    router.replace("patient/43/clinicalNotes");
+    await settled();
+    expect(router.entriesBehind).toBe(2);
+    router.goBack();
+    await settled();
+    expect([location().pathname, router.entriesBehind]).toEqual(["/", 1]);
+  });
 });

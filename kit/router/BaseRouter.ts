@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { action, computed, makeObservable, observable } from "mobx";
 import { createBrowserRouter, type RouteObject } from "react-router";
 import type { RouteDef } from "./routeTypes";
 import { GuardedRoute } from "./GuardedRoute";
@@ -22,24 +23,48 @@ export function pageBasename(): string {
 export function toRouteObjects(routes: readonly RouteDef[]): RouteObject[] {
   return routes.map((route) => {
     const children = toRouteObjects(route.childRoutes ?? []);
-    if (route.indexRoute) {
-      children.unshift({
-        index: true,
-        element: createElement(GuardedRoute, { screen: route.indexRoute.component }),
-      });
+    // A path that only groups its children (such as "patient") is no screen of its own.
+    const groupsOnly = route.path !== undefined && !route.component && children.length > 0;
+    const index = route.indexRoute?.component ?? (groupsOnly ? NotFoundScreen : undefined);
+    if (index) {
+      children.unshift({ index: true, element: createElement(GuardedRoute, { screen: index }) });
     }
     return {
       path: route.path,
-      element: createElement(GuardedRoute, { guard: route.onEnter, screen: route.component }),
+      element: createElement(GuardedRoute, {
+        guard: route.onEnter,
+        screen: route.component,
+        showsBack: route.showsBack,
+      }),
       children,
     };
   });
+}
+
+/** The position of the current entry in this tab's history, as the router keeps it. */
+function historyIndex(): number {
+  return (window.history.state as { idx?: number } | null)?.idx ?? 0;
 }
 
 /** The application's router: its route table and the navigation operations screens use. */
 export class KitRouter {
   private routes: RouteDef[] = [];
   private router: DataRouter | undefined;
+  /** How many of the app's own entries lie behind the current one in this tab's history. */
+  entriesBehind = 0;
+
+  constructor() {
+    makeObservable<KitRouter, "takeHistoryIndex">(this, {
+      entriesBehind: observable,
+      canGoBack: computed,
+      takeHistoryIndex: action,
+    });
+  }
+
+  /** Whether the current screen was reached from another screen of the app. */
+  get canGoBack(): boolean {
+    return this.entriesBehind > 0;
+  }
 
   addRoutes(routes: readonly RouteDef[]): void {
     this.routes.push(...routes);
@@ -51,8 +76,22 @@ export class KitRouter {
   }
 
   instance(): DataRouter {
-    this.router ??= createBrowserRouter(this.routeObjects(), { basename: pageBasename() });
+    if (!this.router) {
+      this.router = createBrowserRouter(this.routeObjects(), { basename: pageBasename() });
+      this.takeHistoryIndex();
+      this.router.subscribe(() => this.takeHistoryIndex());
+    }
     return this.router;
+  }
+
+  private takeHistoryIndex(): void {
+    this.entriesBehind = historyIndex();
+  }
+
+  /** Back to the screen this one was reached from, or to the schedule when opened directly. */
+  goBack(): void {
+    if (this.canGoBack) void this.instance().navigate(-1);
+    else this.push("/");
   }
 
   push(path: string): void {
@@ -71,8 +110,7 @@ export class KitRouter {
   /** Steps back, then replaces the entry it lands on; with nothing to go back to, replaces in place. */
   goBackAndReplace(path: string): void {
     const router = this.instance();
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (index <= 0) {
+    if (historyIndex() <= 0) {
       this.replace(path);
       return;
     }

@@ -17,6 +17,8 @@ export interface RouteDef {
   readonly path?: string;
   readonly component?: ScreenType;
   readonly onEnter?: RouteGuard;
+  /** While the screen is shown, the app bar offers a way back. */
+  readonly showsBack?: boolean;
   readonly indexRoute?: { readonly component: ScreenType };
   readonly childRoutes?: readonly RouteDef[];
 }

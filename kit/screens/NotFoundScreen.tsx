@@ -1,7 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import { Link } from "react-router";
+import { BuildInfoService } from "../services/BuildInfoService";
+import { useScreenTitle } from "../shell/useScreenTitle";
 
 export function NotFoundScreen() {
+  useScreenTitle(BuildInfoService.appName);
   return (
     <Box sx={{ p: 3 }}>
       <Typography variant="h6" component="h2">

@@ -10,6 +10,8 @@ export interface NavigationService {
   replace(path: string): void;
   goToPathNoPush(path: string): void;
   goBackAndReplace(path: string): void;
+  /** Back to the screen this one was reached from, or to the schedule when opened directly. */
+  goBack(): void;
 }
 
 export interface AppShellService {
@@ -17,6 +19,8 @@ export interface AppShellService {
   showToast(content: ReactNode): void;
   /** The practice's offices, at once. */
   getOfficeList(): readonly Office[];
+  /** Puts a way back in the app bar, before the menu, until the returned function is called. */
+  showBackButton(): () => void;
   readonly context: { readonly intl: IntlShape };
 }
 

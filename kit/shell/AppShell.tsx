@@ -63,6 +63,7 @@ export class AppShell extends ReactComponent<AppShellProps> implements ShellActi
       intl,
       appShell: {
         setTitle: (title: string) => shellState.setTitle(title),
+        showBackButton: () => shellState.showBackButton(),
         showToast: (content: ReactNode) => shellState.showToast(content),
         getOfficeList: () => rootAppState.offices,
         context: { intl },
@@ -83,6 +84,7 @@ export class AppShell extends ReactComponent<AppShellProps> implements ShellActi
             progress={this.appService.progress}
             menus={this.props.getMenuItems(this.appService.intl)}
             actions={this}
+            router={this.props.router}
           >
             <RouterProvider router={this.props.router.instance()} />
           </ShellFrame>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react";
 import { AppBar, Box, Icon, IconButton, LinearProgress, Toolbar, Typography } from "@mui/material";
+import type { KitRouter } from "../router/BaseRouter";
 import type { ProgressService } from "../services/ProgressService";
 import { rootAppState } from "../state/kitRuntime";
 import type { MenuItems, ShellActions } from "./MenuItem";
@@ -8,6 +9,8 @@ import type { ShellState } from "./ShellState";
 import { lazyView } from "../view/lazyView";
 import { UserMenu } from "./UserMenu";
 import { ErrorNotice } from "./ErrorNotice";
+import { BackButton } from "./BackButton";
+import { mainRegionId } from "./ScreenFocus";
 import type { AppDrawerProps } from "./AppDrawer";
 
 // Drawn only once wanted, so the start page ships without their code.
@@ -22,23 +25,25 @@ export interface ShellFrameProps {
   readonly progress: ProgressService;
   readonly menus: MenuItems;
   readonly actions: ShellActions;
+  readonly router: KitRouter;
   readonly children: ReactNode;
 }
 
 export const appBarHeight = 56;
 
 export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
-  const { shellState, progress, menus, actions } = props;
+  const { shellState, progress, menus, actions, router } = props;
   const signedIn = rootAppState.isLoggedIn;
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppBar position="static" elevation={2}>
         <Toolbar variant="dense" sx={{ minHeight: appBarHeight }}>
+          {signedIn && shellState.backClaims > 0 && <BackButton router={router} />}
           {signedIn && (
             <IconButton
               color="inherit"
-              edge="start"
+              edge={shellState.backClaims > 0 ? false : "start"}
               aria-label="Open menu"
               onClick={() => shellState.setDrawerOpen(true)}
             >
@@ -64,7 +69,12 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
       )}
       {shellState.toast && <ToastNotice shellState={shellState} />}
       <ErrorNotice />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "auto" }}>
+      <Box
+        component="main"
+        id={mainRegionId}
+        tabIndex={-1}
+        sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "auto", outline: "none" }}
+      >
         {props.children}
       </Box>
     </Box>

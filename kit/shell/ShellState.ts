@@ -13,11 +13,15 @@ export class ShellState {
   /** The drawer is drawn from its first opening on, so its code loads only when wanted. */
   drawerWanted = false;
   toast: Toast | undefined = undefined;
+  /** How many shown screens ask for the way back; counted, as screens come and go in any order. */
+  backClaims = 0;
   private nextToastId = 1;
 
   constructor() {
     makeObservable<ShellState, "nextToastId">(this, {
       title: observable,
+      backClaims: observable,
+      showBackButton: action,
       drawerOpen: observable,
       drawerWanted: observable,
       toast: observableRef,
@@ -26,6 +30,16 @@ export class ShellState {
       setDrawerOpen: action,
       showToast: action,
       dismissToast: action,
+    });
+  }
+
+  showBackButton(): () => void {
+    this.backClaims++;
+    let released = false;
+    return action(() => {
+      if (released) return;
+      released = true;
+      this.backClaims--;
     });
   }
 

@@ -15,10 +15,22 @@ function renderBanner(ui: ReactElement) {
   const push = vi.fn<(path: string) => void>();
   const intl = createIntl({ locale: "en", messages: widgetMessages });
   const service: AppService = {
-    router: { push, replace: vi.fn(), goToPathNoPush: vi.fn(), goBackAndReplace: vi.fn() },
+    router: {
+      push,
+      replace: vi.fn(),
+      goToPathNoPush: vi.fn(),
+      goBackAndReplace: vi.fn(),
+      goBack: vi.fn(),
+    },
     progress: new ProgressService(),
     intl,
-    appShell: { setTitle: vi.fn(), showToast: vi.fn(), getOfficeList: () => [], context: { intl } },
+    appShell: {
+      setTitle: vi.fn(),
+      showToast: vi.fn(),
+      showBackButton: vi.fn(() => () => {}),
+      getOfficeList: () => [],
+      context: { intl },
+    },
     layout: { getViewSize: () => ViewSize.Medium },
     isSmall: false,
   };

@@ -5,10 +5,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { landingDir, startLandingServer, type LandingServer } from "./landing-server";
 import { browserArgs } from "./support/browser";
+import { minChromeVersion } from "../../scripts/browserFloor";
+
+const chromeOnWindows10 = (major: number) =>
+  `Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.5938.92 Safari/537.36`;
 
 const ua = {
-  chrome50Windows:
-    "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/50.0.2661.102 Safari/537.36",
+  chromeFloorWindows: chromeOnWindows10(minChromeVersion),
   chrome49Windows:
     "Mozilla/5.0 (Windows NT 6.1; WOW64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/49.0.2623.112 Safari/537.36",
   firefoxMac:
@@ -94,13 +97,13 @@ const mainText = (page: Page, panelId: string) =>
   page.locator(`[id="${panelId}"] p`).first().innerText();
 
 describe("landing page in Chromium", { timeout: 30_000 }, () => {
-  it("lets Chrome 50 on Windows through to the start page, off the history", async () => {
-    const { page, lines } = await pageAs(ua.chrome50Windows);
+  it("lets the oldest supported Chrome on Windows through to the start page, off the history", async () => {
+    const { page, lines } = await pageAs(ua.chromeFloorWindows);
     await page.goto(server.url + "elsewhere");
     await page.goto(server.url);
     await page.waitForURL(server.url + "app/");
     expect(await page.locator("body").innerText()).toBe("app stub");
-    expect(lines).toEqual(["window", "Windows 10", "50"]);
+    expect(lines).toEqual(["window", "Windows 10", String(minChromeVersion)]);
 
     await page.goBack();
     expect(page.url()).toBe(server.url + "elsewhere");
@@ -118,7 +121,26 @@ describe("landing page in Chromium", { timeout: 30_000 }, () => {
     expect(await download.getAttribute("target")).toBe("_blank");
     expect(await page.getByRole("link", { name: "Proceed Anyway" }).count()).toBe(0);
     await expectFrame(page);
-    expect(lines).toEqual(["window", "Windows 7", "49", "chrome less than version 50"]);
+    expect(lines).toEqual([
+      "window",
+      "Windows 7",
+      "49",
+      `chrome less than version ${minChromeVersion}`,
+    ]);
+  });
+
+  // Chrome from 50 on ran no app script: it stayed on "loading" for ever.
+  it.each([80, minChromeVersion - 1])("asks Chrome %i to update too", async (major) => {
+    const { page, lines } = await pageAs(chromeOnWindows10(major));
+    await page.goto(server.url);
+    expect(await visibleBlocks(page)).toEqual(["warningMsg", "outDateChromeNonMobile"]);
+    expect(await page.getByRole("link", { name: "Proceed Anyway" }).count()).toBe(0);
+    expect(lines).toEqual([
+      "window",
+      "Windows 10",
+      String(major),
+      `chrome less than version ${minChromeVersion}`,
+    ]);
   });
 
   it("invites Firefox on a Mac to install Chrome and lets it proceed as a new history entry", async () => {

@@ -56,12 +56,13 @@ describe("the start page and the shell", () => {
     const entries = await menu.getByRole("button").allInnerTexts();
     expect(entries.map((text) => text.replace(/\s+/g, " ").trim())).toEqual([
       "event Schedule",
+      "print Print",
       "settings Settings",
       "business_center About",
       "exit_to_app Sign out",
     ]);
     await menu.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await page.getByRole("heading", { name: "Settings", level: 2 }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/app/settings");
 
     await shell.choose("About");

@@ -22,10 +22,12 @@ export function makeFakeAppService(offices: readonly Office[] = testOffices) {
     replace: vi.fn<(path: string) => void>(),
     goToPathNoPush: vi.fn<(path: string) => void>(),
     goBackAndReplace: vi.fn<(path: string) => void>(),
+    goBack: vi.fn<() => void>(),
   };
   const appShell = {
     setTitle: vi.fn<(title: string) => void>(),
     showToast: vi.fn(),
+    showBackButton: vi.fn(() => () => {}),
     getOfficeList: () => offices,
     context: { intl: testIntl },
   };

@@ -1,7 +1,15 @@
+import { createRef } from "react";
 import { Icon, IconButton } from "@mui/material";
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import { ALL_OFFICES, ALL_PROVIDERS, Component, rootAppState, type Style } from "devkit";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  Component,
+  focusIsLost,
+  rootAppState,
+  type Style,
+} from "devkit";
 import { appState } from "../../stores/appState";
 
 const filterColor = "#60859F";
@@ -57,6 +65,8 @@ class FilterIconView extends Component {
   private disposeWatch: IReactionDisposer | undefined;
   // The badge's hidden text describes the filter button, the control that keyboards reach.
   private readonly badgeTextId = `vnd-filter-badge-${nextBadgeId++}`;
+  private readonly button = createRef<HTMLButtonElement>();
+  private panelWasOpen = false;
 
   constructor(props: object) {
     super(props);
@@ -64,11 +74,19 @@ class FilterIconView extends Component {
   }
 
   componentDidMount() {
+    this.panelWasOpen = appState.filterState;
     this.disposeWatch = reaction(
       () => [rootAppState.selectedOfficeId, rootAppState.selectedProviderId, appState.filterState],
       () => this.setIsFilteredStyle(),
       { fireImmediately: true },
     );
+  }
+
+  // The button is disabled while the panel is open; when the panel goes, focus comes back here.
+  componentDidUpdate() {
+    const open = appState.filterState;
+    if (this.panelWasOpen && !open && focusIsLost()) this.button.current?.focus();
+    this.panelWasOpen = open;
   }
 
   componentWillUnmount() {
@@ -94,6 +112,7 @@ class FilterIconView extends Component {
     return (
       <>
         <IconButton
+          ref={this.button}
           aria-label="Filter"
           aria-describedby={shown ? this.badgeTextId : undefined}
           disabled={open}

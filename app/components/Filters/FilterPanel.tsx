@@ -1,3 +1,4 @@
+import { createRef, type KeyboardEvent } from "react";
 import { Icon, IconButton } from "@mui/material";
 import {
   Component,
@@ -28,18 +29,33 @@ const styles = {
     justifyContent: "space-between",
     paddingLeft: StyleManager.padding.default,
   },
-  label: { fontWeight: fontWeight.bold },
+  label: { fontWeight: fontWeight.bold, fontSize: "inherit", margin: 0, outline: "none" },
   error: { padding: StyleManager.padding.default },
 } satisfies Record<string, Style>;
 
-/** The filter's lists under a title row whose close control applies the choice. */
+/** The filter's lists under a title row whose close control, like Escape, applies the choice. */
 export class FilterPanel extends Component<FilterPanelProps> {
+  private readonly heading = createRef<HTMLHeadingElement>();
+
+  componentDidMount() {
+    this.heading.current?.focus({ preventScroll: true });
+  }
+
+  // An open list of choices takes Escape for itself first.
+  private handleKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    this.props.onClose();
+  };
+
   render() {
     const { offices, providers, selectedOffice, selectedProvider, errorText } = this.props;
     return (
-      <div style={styles.panel}>
+      <div style={styles.panel} onKeyDown={this.handleKeyDown}>
         <div style={styles.title}>
-          <span style={styles.label}>Filter List</span>
+          <h2 ref={this.heading} tabIndex={-1} style={styles.label}>
+            Filter List
+          </h2>
           <IconButton aria-label="Close filter" onClick={this.props.onClose}>
             <Icon>clear</Icon>
           </IconButton>

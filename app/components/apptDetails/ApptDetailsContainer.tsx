@@ -22,6 +22,7 @@ import {
 import { appState } from "../../stores/appState";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
+import { quickNavDayLabel } from "../dayLabels";
 import { ApptDetails } from "./ApptDetails";
 import { statusText } from "./ApptStatus";
 import { QuickNavBar } from "./QuickNavBar";
@@ -164,10 +165,9 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   private renderQuickNav() {
     const index = appState.selectedAppointmentIndex;
     const count = appState.appointments?.length ?? 0;
-    const date = appState.selectedDate;
     return (
       <QuickNavBar
-        dateLabel={date ? this.appService.intl.formatDate(date, { format: "longDateUTC" }) : ""}
+        dateLabel={quickNavDayLabel(this.appService.intl, appState.selectedDate)}
         position={index + 1}
         count={count}
         canGoBack={index > 0}

@@ -20,6 +20,11 @@ const looks: Readonly<Record<ApptStatusCode, StatusLook>> = {
 
 const unknownLook: StatusLook = { text: "Unknown status", color: "#616161" };
 
+/** The status as words, for places without its colour, such as paper. */
+export function apptStatusText(status: ApptStatusCode): string {
+  return (looks[status] ?? unknownLook).text;
+}
+
 const chipStyle = {
   display: "inline-block",
   flex: "none",

@@ -60,13 +60,13 @@ describe("ApptTime", () => {
     ["2026-12-23T00:15:00Z", 30, "12:15", "30 MIN"],
     ["2026-12-23T13:00:00Z", 60, "1:00", "60 MIN"],
     ["2026-12-23T14:05:00Z", 45, "2:05", "45 MIN"],
-    ["2026-12-23T09:30:00Z", undefined, "9:30", " MIN"],
+    ["2026-12-23T09:30:00Z", undefined, "9:30", undefined],
     [undefined, 15, "", "15 MIN"],
   ])("starting %s for %s minutes reads %s / %s", (startTime, duration, time, length) => {
     const { container } = renderWithKit(<ApptTime startTime={startTime} duration={duration} />);
     const [start, minutes] = container.firstElementChild!.children;
     expect(start.textContent).toBe(time);
-    expect(minutes.textContent).toBe(length);
+    expect(minutes?.textContent).toBe(length);
     expect(screen.queryByText(/AM|PM/)).toBeNull();
   });
 });

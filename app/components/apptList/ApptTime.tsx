@@ -28,7 +28,7 @@ export class ApptTime extends Component<ApptTimeProps> {
     return (
       <div style={StyleManager.mergeStyles(true, styles.container, containerStyle)}>
         <span style={styles.start}>{startTime ? dayjs.utc(startTime).format("h:mm") : ""}</span>
-        <span style={styles.duration}>{`${duration ?? ""} MIN`}</span>
+        {duration !== undefined && <span style={styles.duration}>{`${duration} MIN`}</span>}
       </div>
     );
   }

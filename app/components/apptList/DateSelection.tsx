@@ -12,6 +12,7 @@ import {
   loadDatePicker,
   type Style,
 } from "devkit";
+import { dateBarDayLabel } from "../dayLabels";
 import { FilterIcon } from "../Filters/FilterIcon";
 import { dateBarHeight } from "./dateBarHeight";
 import { stepDays } from "./stepDays";
@@ -115,7 +116,7 @@ class DateSelectionView extends Component<DateSelectionProps> {
     const { date } = this.props;
     const intl = this.appService.appShell.context.intl;
     if (!date) return intl.formatMessage({ id: "selectDate" });
-    return intl.formatDate(date, { format: "shortWkdayShortMonth" }).toUpperCase();
+    return dateBarDayLabel(intl, date);
   }
 
   render() {

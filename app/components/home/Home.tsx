@@ -12,6 +12,7 @@ import {
 } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptListContainer } from "../apptList/ApptListContainer";
+import { DaySheetContainer } from "../apptList/DaySheetContainer";
 import { ApptDetailsContainer } from "../apptDetails/ApptDetailsContainer";
 import { ApptNotesContainer } from "../apptNotes/ApptNotesContainer";
 import { patientTitle } from "../patientTitle";
@@ -76,6 +77,15 @@ class HomeView extends Component<RoutedScreenProps> {
   }
 
   render() {
+    return (
+      <>
+        {this.layout()}
+        <DaySheetContainer />
+      </>
+    );
+  }
+
+  private layout() {
     const viewSize = rootAppState.viewSize;
     const { apptId } = this;
     switch (viewSize) {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createRef, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import {
   Component,
@@ -15,23 +15,40 @@ export interface ReaderProps {
 
 const styles = {
   surface: {
-    position: "fixed",
-    // Full width, and the window's height below the app bar, so its end can be scrolled to.
-    top: 50,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    // Fills the shell's main region, which starts below the app bar, so its end can be scrolled to.
+    position: "absolute",
+    inset: 0,
     backgroundColor: "rgba(255,255,255,0.8)",
     zIndex: 10,
     overflowY: "auto",
+    outline: "none",
   },
   column: { maxWidth: 540, margin: "5px auto 0" },
 } satisfies Record<string, Style>;
 
 const surfaceStyle = StyleManager.prefixify(styles.surface);
 
-/** A reading surface over the whole window, with one centred column. */
+/** A reading surface over the whole window, with one centred column; Escape leaves it. */
 class ReaderView extends Component<ReaderProps> {
+  private readonly surface = createRef<HTMLDivElement>();
+
+  // Focused at once, so that the keyboard scrolls the notes from the start. Escape is heard
+  // wherever focus is, as the reader is the whole screen.
+  componentDidMount() {
+    this.surface.current?.focus({ preventScroll: true });
+    window.addEventListener("keydown", this.handleKeyDown);
+  }
+
+  componentWillUnmount() {
+    window.removeEventListener("keydown", this.handleKeyDown);
+  }
+
+  private handleKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented) return;
+    event.preventDefault();
+    this.appService.router.goBack();
+  };
+
   render() {
     const viewSize = rootAppState.viewSize;
     switch (viewSize) {
@@ -39,7 +56,7 @@ class ReaderView extends Component<ReaderProps> {
       case ViewSize.Medium:
       case ViewSize.Large:
         return (
-          <div style={surfaceStyle}>
+          <div ref={this.surface} tabIndex={-1} style={surfaceStyle}>
             <div style={styles.column}>{this.props.children}</div>
           </div>
         );

@@ -4,8 +4,7 @@ export interface AddressLinesProps {
   readonly lines: readonly string[];
 }
 
-// Leading blanks are kept, and an empty line keeps its height.
-const lineStyle: Style = { whiteSpace: "pre-wrap", minHeight: "1.4em", overflowWrap: "anywhere" };
+const lineStyle: Style = { overflowWrap: "anywhere" };
 
 /** An address as its shown lines. */
 export class AddressLines extends Component<AddressLinesProps> {

@@ -75,14 +75,14 @@ describe("ContactInfo", () => {
     ]);
   });
 
-  it("shows three address lines, the second empty when absent, else the no-address text", () => {
-    renderContact({ ...anaContact, addressLine2: undefined });
+  it.each([
+    [{ addressLine2: undefined }, ["12 Harbor St", "Portland, ME, 04101"]],
+    [{ addressLine2: "Suite 4", state: " " }, ["12 Harbor St", "Suite 4", "Portland, 04101"]],
+    [{ city: undefined, state: undefined, postalCode: undefined }, ["12 Harbor St", "Apt 3"]],
+  ])("shows the address lines without indent or blank lines: %j", (fields, shown) => {
+    renderContact({ ...anaContact, ...fields });
     const lines = [...screen.getByText("Address").parentElement!.querySelectorAll("div")];
-    expect(lines.map((node) => node.textContent)).toEqual([
-      " 12 Harbor St",
-      " ",
-      " Portland, ME, 04101",
-    ]);
+    expect(lines.map((node) => node.textContent)).toEqual(shown);
   });
 
   it("says there is no address when the first line is missing", () => {

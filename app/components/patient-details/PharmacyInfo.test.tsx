@@ -69,9 +69,8 @@ describe("PharmacyInfo", () => {
     const address = block("Address").querySelector("a")!;
     expect(searchOf(address)).toBe("5 Rue & Co #2, Bldg  Saint-Jean QC J0J 1A0");
     expect([...address.querySelectorAll("div")].map((line) => line.textContent)).toEqual([
-      " 5 Rue & Co #2, Bldg",
-      " ",
-      " Saint-Jean, QC, J0J 1A0",
+      "5 Rue & Co #2, Bldg",
+      "Saint-Jean, QC, J0J 1A0",
     ]);
     expect(address).toHaveAttribute("rel", "noopener noreferrer");
   });

@@ -12,9 +12,11 @@ export function addressText(address: AddressFields): string {
   return [addressLine1, addressLine2, city, state, postalCode].map((part) => part ?? "").join(" ");
 }
 
-/** The three shown lines, each with its leading blank; an absent second line stays empty. */
-export function addressLines(address: AddressFields): readonly [string, string, string] {
+/** The shown lines: the street lines, then city, state and postal code; empty ones are left out. */
+export function addressLines(address: AddressFields): readonly string[] {
   const { addressLine1, addressLine2, city, state, postalCode } = address;
-  const third = [city, state, postalCode].map((part) => part ?? "").join(", ");
-  return [` ${addressLine1 ?? ""}`, ` ${addressLine2 ?? ""}`, ` ${third}`];
+  const present = (parts: readonly (string | undefined)[]) =>
+    parts.map((part) => part?.trim() ?? "").filter((part) => part !== "");
+  const third = present([city, state, postalCode]).join(", ");
+  return present([addressLine1, addressLine2, third]);
 }
