@@ -124,13 +124,16 @@ describe("ChangeStream", () => {
     expect(sources).toHaveLength(3);
   });
 
-  it("stops at an ended session: the session check leads to sign-in", async () => {
+  it("stops at an ended session (the session check leads to sign-in), and resumes after sign-in", async () => {
     const { stream, sources, last } = setUp(401);
     stream.start();
     last().say("ready", { streamId: "s1" }, "1");
     last().say("end", { reason: "signedOut" });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sources).toHaveLength(1);
+    stream.stop();
+    stream.start();
+    expect(last().url).toBe("/api/events?streamId=s1&lastEventId=1");
   });
 
   it("says offline while the browser is, and comes back at once when it is online", () => {

@@ -69,13 +69,14 @@ export class ChangeStream {
     this.connect();
   }
 
-  /** Closes the stream for good (sign-out); a later start begins a new one. */
+  /**
+   * Closes the stream (sign-out, expiry). A later start asks to resume it: the server no longer
+   * has it and says to fetch again what the screens still hold, which may have changed meanwhile.
+   */
   stop(): void {
     this.options.online?.removeEventListener("online", this.onOnline);
     this.options.online?.removeEventListener("offline", this.onOffline);
     this.drop();
-    this.streamId = undefined;
-    this.lastEventId = undefined;
     this.setState("idle");
   }
 

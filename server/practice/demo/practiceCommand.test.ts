@@ -3,7 +3,7 @@ import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppointmentWire } from "../../../kit/data/contract";
+import type { AppointmentWire, NextLastWire } from "../../../kit/data/contract";
 import { startTestServer, TEST_TODAY } from "../../startTestServer";
 import type { TestServer } from "../../startTestServer";
 
@@ -54,6 +54,25 @@ describe("npm run practice", () => {
     });
     expect((await practice("cancel", id)).code).toBe(0);
     expect((await appointment(target.id)).status).toBe("cancelled");
+  });
+
+  it("counts a visit set completed by hand as the patient's last, and no longer as a next one", async () => {
+    const answer = await server.fetch(
+      `/api/appointments?officeId=2&date=${TEST_TODAY}&providerId=0`,
+      { cookie },
+    );
+    const later = ((await answer.json()) as AppointmentWire[]).find(
+      (a) => a.patient && a.status === "scheduled",
+    )!;
+    const nextLast = async () =>
+      (await (
+        await server.fetch(`/api/patients/${later.patient!.id}/next-last`, { cookie })
+      ).json()) as NextLastWire;
+    expect((await nextLast()).nextAppointments.map((e) => e.recordID)).toContain(later.id);
+    expect((await practice("set-status", later.id, "completed")).code).toBe(0);
+    const after = await nextLast();
+    expect(after.lastAppointments[0].recordID).toBe(later.id);
+    expect(after.nextAppointments.map((e) => e.recordID)).not.toContain(later.id);
   });
 
   it("refuses what it cannot do, saying why", async () => {
