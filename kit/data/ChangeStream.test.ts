@@ -74,7 +74,7 @@ describe("ChangeStream", () => {
   it("connects with what the screens hold, tells changes of it later, and hears events as records", async () => {
     const { stream, heard, holdPosts, last } = setUp();
     stream.holdDay(DAY);
-    stream.start();
+    await stream.start();
     expect(last().url).toBe("/api/events?officeId=1&date=2026-03-11&providerId=0");
     expect(stream.state).toBe("connecting");
     last().say("ready", { streamId: "s1" }, "7");
@@ -105,7 +105,7 @@ describe("ChangeStream", () => {
 
   it("comes back after a break with growing pauses, resuming where it left off", async () => {
     const { stream, sources, fetchMock, last } = setUp();
-    stream.start();
+    await stream.start();
     last().say("ready", { streamId: "s1" }, "3");
     last().say("appointment", { officeId: "1", day: "2026-03-11", providerId: "0", appointment: { id: "5" } }, "4");
     last().say("error", {});
@@ -126,19 +126,19 @@ describe("ChangeStream", () => {
 
   it("stops at an ended session (the session check leads to sign-in), and resumes after sign-in", async () => {
     const { stream, sources, last } = setUp(401);
-    stream.start();
+    await stream.start();
     last().say("ready", { streamId: "s1" }, "1");
     last().say("end", { reason: "signedOut" });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sources).toHaveLength(1);
     stream.stop();
-    stream.start();
+    await stream.start();
     expect(last().url).toBe("/api/events?streamId=s1&lastEventId=1");
   });
 
-  it("says offline while the browser is, and comes back at once when it is online", () => {
+  it("says offline while the browser is, and comes back at once when it is online", async () => {
     const { stream, sources, online, last } = setUp();
-    stream.start();
+    await stream.start();
     last().say("ready", { streamId: "s1" }, "2");
     online.go(false);
     expect(stream.state).toBe("offline");
@@ -151,7 +151,7 @@ describe("ChangeStream", () => {
 
   it("reconnects when the server no longer knows the stream a hold was for", async () => {
     const { stream, sources, last } = setUp(200, 404);
-    stream.start();
+    await stream.start();
     last().say("ready", { streamId: "s1" }, "2");
     stream.holdPatient("1001");
     await vi.runAllTimersAsync();

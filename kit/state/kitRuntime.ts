@@ -38,6 +38,6 @@ export const changeStream = new ChangeStream({
 
 reaction(
   () => rootAppState.isLoggedIn,
-  (signedIn) => (signedIn ? changeStream.start() : changeStream.stop()),
+  (signedIn) => (signedIn ? void changeStream.start() : changeStream.stop()),
   { fireImmediately: true },
 );
