@@ -36,7 +36,7 @@ class FakeWindow implements OnlineSignal {
 
 const DAY = { officeId: "1", date: new Date(2026, 2, 11), providerId: "0" };
 
-function setUp(sessionStatus = 200, holdStatus = 204) {
+function setUp(sessionStatus = 200, holdStatus = 204, waitForHolds = false) {
   const fetchMock = vi.fn((url: string, _init?: RequestInit) => {
     const status = url.endsWith("/hold") ? holdStatus : sessionStatus;
     return Promise.resolve(new Response(status === 204 ? null : "{}", { status }));
@@ -53,6 +53,7 @@ function setUp(sessionStatus = 200, holdStatus = 204) {
     },
     online,
     backoffMs: [1000, 2000],
+    whenScreensHold: waitForHolds ? undefined : () => Promise.resolve(),
   });
   const heard: ChangeEvent[] = [];
   stream.subscribe((event) => heard.push(event));
@@ -100,6 +101,19 @@ describe("ChangeStream", () => {
         notes: [{ id: "1", timestamp: new Date("2026-03-11T09:00:00.000Z"), description: "x" }],
       },
       { kind: "removed", key: undefined, appointmentId: "50002" },
+    ]);
+  });
+
+  it("opens only once the screens hold something and have drawn it, so the first rows never wait", async () => {
+    const { stream, sources } = setUp(200, 204, true);
+    const started = stream.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sources).toHaveLength(0);
+    stream.holdDay(DAY);
+    await vi.advanceTimersByTimeAsync(50);
+    await started;
+    expect(sources.map((source) => source.url)).toEqual([
+      "/api/events?officeId=1&date=2026-03-11&providerId=0",
     ]);
   });
 

@@ -27,6 +27,19 @@ export interface ChangeStreamOptions {
   readonly online?: OnlineSignal;
   /** Waits before the 1st, 2nd … reconnect; the last one repeats. */
   readonly backoffMs?: readonly number[];
+  /** Resolves when the stream may open: by default once the screens hold something and drew it. */
+  readonly whenScreensHold?: (held: Promise<void>) => Promise<void>;
+}
+
+/** Long enough for a first screen to load what it shows; a screen that holds nothing waits this. */
+const FIRST_HOLD_WAIT_MS = 3000;
+
+/** After the first hold and the drawing that follows it, so the first rows never wait for it. */
+function afterHeldAndDrawn(held: Promise<void>): Promise<void> {
+  const waited = new Promise<void>((done) => setTimeout(done, FIRST_HOLD_WAIT_MS));
+  return Promise.race([held, waited]).then(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
 }
 
 /** What the screens hold, as the stream tells the server. */
@@ -45,6 +58,8 @@ export class ChangeStream {
   holds: StreamHolds = {};
   private started = false;
   private link: StreamLink | undefined;
+  private heldFirst: () => void = () => undefined;
+  private readonly held = new Promise<void>((done) => (this.heldFirst = done));
   private readonly listeners = new Set<(event: ChangeEvent) => void>();
 
   constructor(private readonly options: ChangeStreamOptions) {
@@ -56,10 +71,12 @@ export class ChangeStream {
     });
   }
 
-  /** Opens the stream (after sign-in); it keeps itself open until stop. Its code loads now. */
+  /** Opens the stream (after sign-in) once the screens hold something; it stays open until stop. */
   async start(): Promise<void> {
     if (this.started || !this.options.openSource) return;
     this.started = true;
+    await (this.options.whenScreensHold ?? afterHeldAndDrawn)(this.held);
+    if (!this.started) return;
     const { StreamLink } = await import("./StreamLink");
     this.link ??= new StreamLink(this.options, this);
     if (this.started) this.link.start();
@@ -112,6 +129,7 @@ export class ChangeStream {
 
   private hold(holds: StreamHolds): void {
     this.holds = holds;
+    if (holds.day || holds.appointmentId || holds.patientId) this.heldFirst();
     this.link?.holdsChanged();
   }
 }
