@@ -1,10 +1,17 @@
-import { matchRoutes } from "react-router";
+import type { ComponentType } from "react";
+import {
+  LegalContainer,
+  matchRoutes,
+  SettingsContainer,
+  type LazyView,
+  type RoutedScreenProps,
+} from "devkit";
 import { router } from "./app.route";
 import { Home } from "./components/home/Home";
 import { ApptListContainer } from "./components/apptList/ApptListContainer";
 import { ApptDetailsContainer } from "./components/apptDetails/ApptDetailsContainer";
-import type { ComponentType } from "react";
-import { LegalContainer, SettingsContainer, type RoutedScreenProps } from "devkit";
+import { PatientDetailsContainer } from "./components/patient-details/PatientDetailsContainer";
+import { ClinicalNotesContainer } from "./components/patient-details/clinicalNotes/ClinicalNotesContainer";
 
 type ScreenType = ComponentType<RoutedScreenProps>;
 
@@ -15,43 +22,42 @@ interface Matched {
 }
 
 function resolve(path: string): Matched | undefined {
-  const matches = matchRoutes(router.routeObjects(), path);
-  if (!matches) return undefined;
-  const leaf = matches[matches.length - 1];
-  const props = (match: (typeof matches)[number]) =>
-    (match.route.element as { props: { guard?: unknown; screen?: ScreenType } }).props;
-  if (leaf.route.path === "*") return undefined;
+  const branch = matchRoutes(router.routes, path);
+  if (!branch) return undefined;
   return {
-    screen: props(leaf).screen,
-    guarded: matches.some((match) => props(match).guard !== undefined),
-    params: leaf.params,
+    screen: branch.levels.at(-1)?.screen,
+    guarded: branch.levels.some((level) => level.guard !== undefined),
+    params: branch.params,
   };
 }
 
+/** The view a screen draws: for one that loads on demand, the view its code gives. */
+async function viewOf(screen: ScreenType | undefined) {
+  const lazy = screen as Partial<LazyView<RoutedScreenProps>> | undefined;
+  return lazy?.load ? await lazy.load() : screen;
+}
+
 describe("the route table", () => {
-  // Screens that load on demand are told by name.
-  it.each<[string, ScreenType | string, boolean, Record<string, string>]>([
+  // A screen that loads on demand is told by the view its code gives.
+  it.each<[string, ScreenType, boolean, Record<string, string>]>([
     ["/about", LegalContainer, false, {}],
     ["/about/privacy", LegalContainer, false, { legalContent: "privacy" }],
     ["/settings", SettingsContainer, true, {}],
     ["/settings/filters", SettingsContainer, true, { settingsContent: "filters" }],
     ["/", ApptListContainer, true, {}],
     ["/123", ApptDetailsContainer, true, { id: "123" }],
-    ["/patient/42", "lazy(PatientDetailsContainer)", true, { id: "42" }],
-    ["/patient/42/clinicalNotes", "lazy(ClinicalNotesContainer)", true, { id: "42" }],
-  ])("%s shows its screen", (path, screen, guarded, params) => {
+    ["/patient/42", PatientDetailsContainer, true, { id: "42" }],
+    ["/patient/42/clinicalNotes", ClinicalNotesContainer, true, { id: "42" }],
+    ["/patient/a%20b/", PatientDetailsContainer, true, { id: "a b" }],
+  ])("%s shows its screen", async (path, screen, guarded, params) => {
     const matched = resolve(path);
-    if (typeof screen === "string") expect(matched?.screen?.displayName).toBe(screen);
-    else expect(matched?.screen).toBe(screen);
+    expect(await viewOf(matched?.screen)).toBe(await viewOf(screen));
     expect(matched?.guarded).toBe(guarded);
     expect(matched?.params).toMatchObject(params);
   });
 
   it("puts the list and the details under the home", () => {
-    const matches = matchRoutes(router.routeObjects(), "/123") ?? [];
-    const screens = matches.map(
-      (match) => (match.route.element as { props: { screen?: ScreenType } }).props.screen,
-    );
+    const screens = matchRoutes(router.routes, "/123")?.levels.map((level) => level.screen);
     expect(screens).toContain(Home);
   });
 

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { changeStream, IntlContext } from "devkit";
+import { when } from "mobx";
+import { changeStream, IntlContext, rootAppState, type I18n } from "devkit";
 import { router } from "./app.route";
 import { appState } from "./stores/appState";
 import { ScheduleFollower } from "./stores/ScheduleFollower";
@@ -10,7 +11,10 @@ import { loadCatalogue } from "../i18n/loadCatalogue";
 // Lives as long as the page, as the schedule it keeps true does.
 new ScheduleFollower(changeStream, appState).start();
 
-loadCatalogue(IntlContext.getSupportedLocaleName(), (i18n) => {
+/** How long the first drawing waits for the kit's session check. */
+const sessionCheckWaitMs = 1000;
+
+function mount(i18n: I18n): void {
   const element = document.getElementById("app");
   if (!element) throw new Error("The start page has no element with id app");
   createRoot(element).render(
@@ -18,4 +22,12 @@ loadCatalogue(IntlContext.getSupportedLocaleName(), (i18n) => {
       <App router={router} getMenuItems={getMenuItems} />
     </IntlContext>,
   );
+}
+
+// Drawn once the session is known, so that the first drawing is already the signed-in schedule
+// rather than a spinner drawn over again; a slow check shows the shell and its spinner meanwhile.
+loadCatalogue(IntlContext.getSupportedLocaleName(), (i18n) => {
+  const checked = when(() => rootAppState.phase !== "checking");
+  const waited = new Promise((done) => setTimeout(done, sessionCheckWaitMs));
+  void Promise.race([checked, waited]).then(() => mount(i18n));
 });

@@ -47,20 +47,20 @@ const mb = 1_000_000;
 
 function firstRowsRows(runs: Outcome<readonly FirstRowsRun[]>): FigureRow[] {
   return [
-    row("JS shipped before the first rows", "≤ 200 KiB", runs, (all) => {
+    row("JS shipped before the first rows", "≤ 190 KiB", runs, (all) => {
       const sizes = all.map((run) => run.scriptBytes / kib);
       const scripts = median(all.map((run) => run.scripts));
       return {
         measured: `${median(sizes).toFixed(1)} KiB gzipped (${scripts} scripts)`,
-        met: median(sizes) <= 200,
+        met: median(sizes) <= 190,
         runs: list(sizes, 1),
       };
     }),
-    row("First rows (4x CPU, cold)", "≤ 1.2 s", runs, (all) => {
+    row("First rows (4x CPU, cold)", "≤ 1.0 s", runs, (all) => {
       const seconds = all.map((run) => run.firstRowMs / 1000);
       return {
         measured: `${median(seconds).toFixed(2)} s`,
-        met: median(seconds) <= 1.2,
+        met: median(seconds) <= 1.0,
         runs: list(seconds, 2),
       };
     }),
@@ -137,6 +137,17 @@ function requestRows(counts: Outcome<RequestCounts>): FigureRow {
   }));
 }
 
+function dayAnswerRow(server: Outcome<ServerThroughput>): FigureRow {
+  return row("Server: a day's answer, one request at a time", "≤ 50 ms", server, (found) => {
+    const average = found.dayAnswerMs.reduce((sum, ms) => sum + ms, 0) / found.dayAnswerMs.length;
+    return {
+      measured: `${average.toFixed(1)} ms average (${found.appointments} appointments)`,
+      met: average <= 50,
+      runs: list(found.dayAnswerMs, 1),
+    };
+  });
+}
+
 function serverRow(
   server: Outcome<ServerThroughput>,
   load: Required<ThroughputOptions>,
@@ -186,6 +197,7 @@ export function figureRows(results: BenchResults, load: Required<ThroughputOptio
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
     serverRow(results.server, load),
+    dayAnswerRow(results.server),
     ...streamRows(results.stream),
   ];
 }

@@ -17,7 +17,12 @@ export interface ServerThroughput {
   readonly dayP99Ms: number;
   /** How many appointments the measured day has. */
   readonly appointments: number;
+  /** The day's answer asked one request at a time, each timed to its last byte. */
+  readonly dayAnswerMs: readonly number[];
 }
+
+/** How many of the day's answers are timed one after another. */
+export const sequentialAnswers = 10;
 
 export interface ThroughputOptions {
   readonly connections?: number;
@@ -57,11 +62,31 @@ async function hammer(url: string, cookie: string, options: Required<ThroughputO
   return result;
 }
 
+async function answerMs(url: string, cookie: string): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url, { headers: { cookie } });
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return performance.now() - started;
+}
+
+/** The day's answer one request at a time, after the server has answered another day's once. */
+async function sequentialDay(dayUrl: string, cookie: string): Promise<number[]> {
+  const allOffices = new URL(dayUrl);
+  allOffices.searchParams.set("officeId", "0");
+  await answerMs(allOffices.href, cookie);
+  const times: number[] = [];
+  for (let i = 0; i < sequentialAnswers; i++) times.push(await answerMs(dayUrl, cookie));
+  return times;
+}
+
 export async function serverThroughput(options: ThroughputOptions = {}): Promise<ServerThroughput> {
   const settings = { connections: 50, seconds: 10, ...options };
   const server = await startServer();
   try {
     const { baseUrl, cookie, dayPath, appointments } = server.ready;
+    // First, on a fresh server, before the load has warmed everything up.
+    const dayAnswerMs = await sequentialDay(baseUrl + dayPath, cookie);
     const day = await hammer(baseUrl + dayPath, cookie, settings);
     const health = await hammer(`${baseUrl}/api/health`, cookie, settings);
     return {
@@ -70,6 +95,7 @@ export async function serverThroughput(options: ThroughputOptions = {}): Promise
       ratio: day.requests.average / health.requests.average,
       dayP99Ms: day.latency.p99,
       appointments,
+      dayAnswerMs,
     };
   } finally {
     await server.stop();
@@ -85,6 +111,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     },
     "/api/health": { "requests/s": Math.round(figures.healthRps) },
   });
+  const average = figures.dayAnswerMs.reduce((sum, ms) => sum + ms, 0) / sequentialAnswers;
+  console.log(`a day's answer one at a time: ${average.toFixed(1)} ms average (goal ≤ 50 ms)`);
   const met = figures.ratio >= 0.5 && figures.dayP99Ms <= 10;
   console.log(
     `ratio ${figures.ratio.toFixed(2)} (goal ≥ 0.5, p99 ≤ 10 ms): goal ${met ? "met" : "missed"}`,

@@ -3,6 +3,7 @@ export * from "./data/contract";
 export type * from "./data/records";
 export type { DataService } from "./data/DataService";
 export { HttpError } from "./data/HttpError";
+export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
 export { ChangeStream, type StreamState } from "./data/ChangeStream";
 export type { ChangeEvent, StreamDayKey } from "./data/changeEvents";
@@ -22,17 +23,21 @@ export { ArrayUtils } from "./utils/ArrayUtils";
 export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
+export { personName } from "./utils/personName";
+export { sortedByName } from "./utils/sortedByName";
+export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";
 export { loadDatePicker } from "./libs/lazyLibraries";
 
 export { BaseRouter, type KitRouter } from "./router/BaseRouter";
+export { matchRoutes, type RouteBranch } from "./router/matchRoutes";
 export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./router/routeTypes";
 
 export { IntlContext } from "./intl/IntlContext";
 export type { I18n, NamedDateFormats } from "./intl/I18n";
 
 export { Component } from "./view/Component";
-export { lazyView } from "./view/lazyView";
+export { lazyView, type LazyView } from "./view/lazyView";
 export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
 export { focusIsLost } from "./shell/ScreenFocus";

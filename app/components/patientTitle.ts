@@ -1,4 +1,4 @@
-import { devAssert, ViewSize } from "devkit";
+import { personName, ViewSize } from "devkit";
 
 interface Named {
   readonly firstName?: string;
@@ -15,13 +15,10 @@ export function patientTitle(
   screenName: string,
   fallback: string = screenName,
 ): string {
-  if (!patient) return fallback;
-  const { firstName, lastName } = patient;
-  devAssert(firstName && lastName, "a patient has both names");
-  if (!firstName && !lastName) return fallback;
-  if (viewSize === ViewSize.Small) {
-    return firstName && lastName ? `${firstName.charAt(0)}. ${lastName}` : (firstName ?? lastName)!;
-  }
-  const name = [firstName, lastName].filter(Boolean).join(" ");
-  return `${name} - ${screenName}`;
+  const name = personName(patient);
+  if (!name) return fallback;
+  if (viewSize !== ViewSize.Small) return `${name} - ${screenName}`;
+  const first = patient?.firstName?.trim();
+  const last = patient?.lastName?.trim();
+  return first && last ? `${first.charAt(0)}. ${last}` : name;
 }

@@ -21,7 +21,7 @@ describe("appState", () => {
     const { store, list } = storeWithDay();
     expect(store.selectedAppointment).toBe(list[1]);
     runInAction(() => {
-      store.selectedAppointmentIndex = 2;
+      store.selectIndex(2);
       expect(store.selectedAppointment?.id).toBe("3");
     });
     store.setSelectedAppointment("99");
@@ -40,7 +40,7 @@ describe("appState", () => {
     for (const [office, date, provider, expected] of cases) {
       expect(store.appointmentsAreLoaded(office, date, provider)).toBe(expected);
     }
-    runInAction(() => (store.filterState = true));
+    store.setFilterState(true);
     const dateBefore = store.selectedDate;
     store.setAppointments();
     expect(store.appointments).toBeUndefined();
@@ -61,6 +61,19 @@ describe("appState", () => {
     store.setToCurrentDate();
     dispose();
     expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ["forward in the middle", 1, 1, 2],
+    ["forward at the end", 2, 1, 2],
+    ["back in the middle", 1, -1, 0],
+    ["back at the start", 0, -1, 0],
+    ["forward from no selection", noSelection, 1, 0],
+  ] as const)("steps the selection %s", (_case, from, by, to) => {
+    const { store } = storeWithDay();
+    store.selectIndex(from);
+    store.stepSelection(by);
+    expect(store.selectedAppointmentIndex).toBe(to);
   });
 
   it("leaves list, selection and date alone when the filter panel toggles", () => {
@@ -91,7 +104,7 @@ describe("appState", () => {
       rootAppState.startSession("demo", [], "1", "0");
     });
     expect(store.canLoadAppointments).toBe(true);
-    runInAction(() => (store.selectedDate = undefined));
+    store.selectDate(undefined);
     expect(store.canLoadAppointments).toBe(false);
     runInAction(() => rootAppState.endSession());
   });

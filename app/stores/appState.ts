@@ -7,7 +7,7 @@ import {
   observable,
   observableRef,
 } from "mobx";
-import { rootAppState, type Appointment, type AppointmentNote } from "devkit";
+import { RequestGate, rootAppState, type Appointment, type AppointmentNote } from "devkit";
 
 export interface AppointmentKey {
   readonly officeId: string;
@@ -24,6 +24,8 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  /** Every loader's fetch of a day takes a ticket here: only the newest may store its day. */
+  readonly dayRequests = new RequestGate();
   /** The selected appointment, after the server said it left the schedule. */
   removedAppointmentId: string | undefined = undefined;
   private key: AppointmentKey | undefined = undefined;
@@ -37,10 +39,14 @@ export class AppState {
       removedAppointmentId: observable,
       key: observableRef,
       heldKey: computed,
+      dayRequests: false,
       selectedAppointment: computed,
       canLoadAppointments: computed,
       setAppointments: action,
       setSelectedAppointment: action,
+      selectIndex: action,
+      stepSelection: action,
+      selectDate: action,
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
@@ -114,6 +120,21 @@ export class AppState {
         : this.appointments.findIndex((appointment) => appointment.id === id);
   }
 
+  selectIndex(index: number): void {
+    this.removedAppointmentId = undefined;
+    this.selectedAppointmentIndex = index;
+  }
+
+  /** Moves the selection one place back or forward; at either end it stays. */
+  stepSelection(by: -1 | 1): void {
+    const next = this.selectedAppointmentIndex + by;
+    if (next >= 0 && next < (this.appointments?.length ?? 0)) this.selectedAppointmentIndex = next;
+  }
+
+  selectDate(date: Date | undefined): void {
+    this.selectedDate = date;
+  }
+
   setToCurrentDate(): void {
     this.selectedDate = new Date();
   }
@@ -126,8 +147,7 @@ export class AppState {
   putAppointment(appointment: Appointment): void {
     const list = this.appointments;
     if (!list) return;
-    const id = String(appointment.id);
-    const old = list.find((appt) => String(appt.id) === id);
+    const old = list.find((appt) => appt.id === appointment.id);
     const put = withNotes(appointment, old?.notes);
     const rest = list.filter((appt) => appt !== old);
     const at = rest.findIndex((appt) => startsBefore(put, appt));
@@ -137,8 +157,8 @@ export class AppState {
   /** Takes an appointment out of the held day; a selected one is remembered as removed. */
   removeAppointment(appointmentId: string): void {
     const list = this.appointments;
-    if (!list?.some((appt) => String(appt.id) === appointmentId)) return;
-    this.replaceList(list.filter((appt) => String(appt.id) !== appointmentId));
+    if (!list?.some((appt) => appt.id === appointmentId)) return;
+    this.replaceList(list.filter((appt) => appt.id !== appointmentId));
   }
 
   /** The held day fetched again (the stream missed changes); kept only if still the held key. */
@@ -146,22 +166,31 @@ export class AppState {
     const held = this.heldKey;
     if (!held || held.officeId !== key.officeId || held.providerId !== key.providerId) return;
     if (held.date.getTime() !== key.date.getTime()) return;
-    const notes = new Map(this.appointments!.map((appt) => [String(appt.id), appt.notes]));
-    this.replaceList(appointments.map((appt) => withNotes(appt, notes.get(String(appt.id)))));
+    const notes = new Map(this.appointments!.map((appt) => [appt.id, appt.notes]));
+    this.replaceList(appointments.map((appt) => withNotes(appt, notes.get(appt.id))));
   }
 
   private replaceList(list: Appointment[]): void {
-    const selectedId = this.selectedAppointment && String(this.selectedAppointment.id);
+    const selectedId = this.selectedAppointment?.id;
     this.appointments = list;
     if (selectedId === undefined) return;
-    this.selectedAppointmentIndex = list.findIndex((appt) => String(appt.id) === selectedId);
+    this.selectedAppointmentIndex = list.findIndex((appt) => appt.id === selectedId);
     if (this.selectedAppointmentIndex === noSelection) this.removedAppointmentId = selectedId;
+  }
+
+  /** The notes already loaded for a held appointment, if any. */
+  heldNotes(appointmentId: string): readonly AppointmentNote[] | undefined {
+    return this.heldAppointment(appointmentId)?.notes;
   }
 
   /** Puts loaded notes on the stored appointment with that id, when it is still held. */
   setAppointmentNotes(appointmentId: string, notes: AppointmentNote[]): void {
-    const appointment = this.appointments?.find((appt) => appt.id === appointmentId);
+    const appointment = this.heldAppointment(appointmentId);
     if (appointment) appointment.notes = notes;
+  }
+
+  private heldAppointment(appointmentId: string): Appointment | undefined {
+    return this.appointments?.find((appt) => appt.id === appointmentId);
   }
 }
 

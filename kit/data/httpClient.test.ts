@@ -36,4 +36,43 @@ describe("HttpClient", () => {
       expect.objectContaining({ credentials: "include", method: "GET" }),
     ]);
   });
+
+  describe("sharing", () => {
+    function counting() {
+      const fetchMock = vi.fn(() => Promise.resolve(answer(200, "[1]")));
+      vi.stubGlobal("fetch", fetchMock);
+      return { fetchMock, client: new HttpClient({ baseUrl: "/api" }) };
+    }
+
+    it("shares an identical GET in flight, one request and one promise, and asks again once it settled", async () => {
+      const { fetchMock, client } = counting();
+      const first = client.get("/offices");
+      expect(client.get("/offices")).toBe(first);
+      const other = client.get("/offices", { page: 2 });
+      expect(other).not.toBe(first);
+      await Promise.all([first, other]);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      await client.get("/offices");
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+    });
+
+    it("keeps a GET started ahead, once answered, for the next identical GET only", async () => {
+      const { fetchMock, client } = counting();
+      let ahead: Promise<unknown> | undefined;
+      client.startAhead(() => (ahead = client.get("/appointments", { date: "2026-12-23" })));
+      await ahead;
+      await expect(client.get("/appointments", { date: "2026-12-23" })).resolves.toEqual([1]);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      await client.get("/appointments", { date: "2026-12-23" });
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    });
+
+    it("hands nothing started ahead to the next session", async () => {
+      const { fetchMock, client } = counting();
+      client.startAhead(() => client.get("/appointments"));
+      client.forgetShared();
+      await client.get("/appointments");
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    });
+  });
 });

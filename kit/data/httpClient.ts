@@ -9,8 +9,17 @@ export interface HttpClientOptions {
 
 export type Query = Record<string, string | number | undefined>;
 
+/** How long a GET started ahead of need waits, once answered, for the caller it was made for. */
+export const keptAnswerMs = 10_000;
+
 /** JSON over fetch with the session cookie; every failure becomes an HttpError. */
 export class HttpClient {
+  /** GETs in flight by URL: an identical GET shares the one request and its promise. */
+  private readonly inFlight = new Map<string, Promise<unknown>>();
+  /** GETs started ahead of need, by URL, held for the first identical GET after them. */
+  private readonly kept = new Map<string, Promise<unknown>>();
+  private keeping = false;
+
   constructor(private readonly options: HttpClientOptions) {}
 
   url(path: string, query?: Query): string {
@@ -23,7 +32,52 @@ export class HttpClient {
   }
 
   get<T>(path: string, query?: Query): Promise<T> {
-    return this.send<T>("GET", this.url(path, query));
+    const url = this.url(path, query);
+    const kept = this.kept.get(url);
+    if (kept) {
+      this.kept.delete(url);
+      return kept as Promise<T>;
+    }
+    const shared = this.inFlight.get(url);
+    if (shared) return shared as Promise<T>;
+    const answer = this.send<T>("GET", url);
+    this.inFlight.set(url, answer);
+    const settle = () => {
+      if (this.inFlight.get(url) === answer) this.inFlight.delete(url);
+    };
+    answer.then(settle, settle);
+    if (this.keeping) this.keep(url, answer);
+    return answer;
+  }
+
+  /**
+   * Runs `start`, and keeps every GET it starts for the first identical GET that follows, even
+   * once answered: a load that is sure to be asked for soon can leave before its caller exists.
+   */
+  startAhead(start: () => Promise<unknown>): void {
+    this.keeping = true;
+    try {
+      // Its caller, when it comes, hears of a failure.
+      start().catch(() => {});
+    } finally {
+      this.keeping = false;
+    }
+  }
+
+  /** Nothing started under one session is handed to a caller of the next. */
+  forgetShared(): void {
+    this.inFlight.clear();
+    this.kept.clear();
+  }
+
+  private keep(url: string, answer: Promise<unknown>): void {
+    this.kept.set(url, answer);
+    const expire = () => {
+      setTimeout(() => {
+        if (this.kept.get(url) === answer) this.kept.delete(url);
+      }, keptAnswerMs);
+    };
+    answer.then(expire, expire);
   }
 
   send<T>(method: string, url: string, body?: unknown, keepalive = false): Promise<T> {
@@ -46,7 +100,10 @@ export class HttpClient {
   }
 
   private async read<T>(response: Response): Promise<T> {
-    if (response.status === 401) this.options.onUnauthorized?.();
+    if (response.status === 401) {
+      this.forgetShared();
+      this.options.onUnauthorized?.();
+    }
     if (!response.ok) {
       let reason = response.statusText;
       try {

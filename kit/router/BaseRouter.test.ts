@@ -11,7 +11,7 @@ function routerAt(path: string) {
   window.history.replaceState(null, "", path);
   const router = BaseRouter.create();
   router.addRoutes([{ path: "/" }, { path: "/:id" }, { path: "/patient/:id" }]);
-  return { router, location: () => router.instance().state.location };
+  return { router, location: () => window.location };
 }
 
 const settled = () => new Promise((done) => setTimeout(done, 20));
@@ -49,7 +49,6 @@ describe("KitRouter", () => {
 
   it("knows whether the screen was reached from another screen of the app", async () => {
     const { router, location } = routerAt("/patient/42");
-    router.instance();
     expect(router.canGoBack).toBe(false);
     router.goBack();
     await settled();

@@ -1,12 +1,7 @@
-import { createElement } from "react";
 import { action, computed, makeObservable, observable } from "mobx";
-import { createBrowserRouter, type RouteObject } from "react-router";
+import { navigate } from "wouter/use-browser-location";
 import type { RouteDef } from "./routeTypes";
-import { GuardedRoute } from "./GuardedRoute";
-import { NotFoundScreen } from "../screens/NotFoundScreen";
 import { rootAppState } from "../state/kitRuntime";
-
-type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 /** App paths are written from the app's root ("123", "patient/42"); the router wants them absolute. */
 export function absolutePath(path: string): string {
@@ -20,45 +15,49 @@ export function pageBasename(): string {
   return path === "" ? "/" : path;
 }
 
-export function toRouteObjects(routes: readonly RouteDef[]): RouteObject[] {
-  return routes.map((route) => {
-    const children = toRouteObjects(route.childRoutes ?? []);
-    // A path that only groups its children (such as "patient") is no screen of its own.
-    const groupsOnly = route.path !== undefined && !route.component && children.length > 0;
-    const index = route.indexRoute?.component ?? (groupsOnly ? NotFoundScreen : undefined);
-    if (index) {
-      children.unshift({ index: true, element: createElement(GuardedRoute, { screen: index }) });
-    }
-    return {
-      path: route.path,
-      element: createElement(GuardedRoute, {
-        guard: route.onEnter,
-        screen: route.component,
-        showsBack: route.showsBack,
-      }),
-      children,
-    };
-  });
+/** The address of an app path, under the start page's folder. */
+export function pageAddress(path: string): string {
+  const base = pageBasename();
+  return `${base === "/" ? "" : base}${absolutePath(path)}`;
 }
 
-/** The position of the current entry in this tab's history, as the router keeps it. */
-function historyIndex(): number {
-  return (window.history.state as { idx?: number } | null)?.idx ?? 0;
+/** Each history entry the app makes holds its place in the app's own history. */
+interface EntryState {
+  readonly idx: number;
+}
+
+function entryIndex(): number {
+  return (window.history.state as Partial<EntryState> | null)?.idx ?? 0;
+}
+
+/** The state of an entry that takes the current one's place. */
+export function currentEntryState(): EntryState {
+  return { idx: entryIndex() };
+}
+
+/** The state of an entry pushed after the current one. */
+export function nextEntryState(): EntryState {
+  return { idx: entryIndex() + 1 };
 }
 
 /** The application's router: its route table and the navigation operations screens use. */
 export class KitRouter {
-  private routes: RouteDef[] = [];
-  private router: DataRouter | undefined;
+  private table: RouteDef[] = [];
   /** How many of the app's own entries lie behind the current one in this tab's history. */
   entriesBehind = 0;
 
   constructor() {
-    makeObservable<KitRouter, "takeHistoryIndex">(this, {
+    makeObservable<KitRouter, "takeEntryIndex">(this, {
       entriesBehind: observable,
       canGoBack: computed,
-      takeHistoryIndex: action,
+      takeEntryIndex: action,
     });
+    if (typeof window === "undefined") return;
+    this.takeEntryIndex();
+    // The location hook patches history so that pushes and replaces are announced like pops.
+    for (const event of ["popstate", "pushState", "replaceState"]) {
+      window.addEventListener(event, () => this.takeEntryIndex());
+    }
   }
 
   /** Whether the current screen was reached from another screen of the app. */
@@ -66,40 +65,32 @@ export class KitRouter {
     return this.entriesBehind > 0;
   }
 
-  addRoutes(routes: readonly RouteDef[]): void {
-    this.routes.push(...routes);
-  }
-
-  /** The route objects, with the kit's page for locations that match nothing. */
-  routeObjects(): RouteObject[] {
-    return [...toRouteObjects(this.routes), { path: "*", element: createElement(NotFoundScreen) }];
-  }
-
-  instance(): DataRouter {
-    if (!this.router) {
-      this.router = createBrowserRouter(this.routeObjects(), { basename: pageBasename() });
-      this.takeHistoryIndex();
-      this.router.subscribe(() => this.takeHistoryIndex());
-    }
-    return this.router;
-  }
-
-  private takeHistoryIndex(): void {
-    this.entriesBehind = historyIndex();
+  private takeEntryIndex(): void {
+    this.entriesBehind = entryIndex();
   }
 
   /** Back to the screen this one was reached from, or to the schedule when opened directly. */
   goBack(): void {
-    if (this.canGoBack) void this.instance().navigate(-1);
+    if (this.canGoBack) window.history.back();
     else this.push("/");
   }
 
+  addRoutes(routes: readonly RouteDef[]): void {
+    this.table.push(...routes);
+  }
+
+  get routes(): readonly RouteDef[] {
+    return this.table;
+  }
+
   push(path: string): void {
-    void this.instance().navigate(absolutePath(path));
+    navigate(pageAddress(path), { state: nextEntryState() });
+    this.takeEntryIndex();
   }
 
   replace(path: string): void {
-    void this.instance().navigate(absolutePath(path), { replace: true });
+    navigate(pageAddress(path), { replace: true, state: currentEntryState() });
+    this.takeEntryIndex();
   }
 
   /** Shows the path without adding a history entry. */
@@ -109,18 +100,12 @@ export class KitRouter {
 
   /** Steps back, then replaces the entry it lands on; with nothing to go back to, replaces in place. */
   goBackAndReplace(path: string): void {
-    const router = this.instance();
-    if (historyIndex() <= 0) {
+    if (entryIndex() <= 0) {
       this.replace(path);
       return;
     }
-    const before = router.state.location.key;
-    const unsubscribe = router.subscribe((state) => {
-      if (state.location.key === before || state.navigation.state !== "idle") return;
-      unsubscribe();
-      this.replace(path);
-    });
-    void router.navigate(-1);
+    window.addEventListener("popstate", () => this.replace(path), { once: true });
+    window.history.back();
   }
 }
 

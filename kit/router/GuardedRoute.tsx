@@ -1,6 +1,6 @@
+import type { ReactNode } from "react";
 import { observer } from "mobx-react";
-import { Outlet, useParams } from "react-router";
-import type { RouteGuard, ScreenType } from "./routeTypes";
+import type { RouteGuard, RouteParams, ScreenType } from "./routeTypes";
 import { SignInGate } from "../shell/SignInGate";
 import { BackButtonClaim } from "../shell/BackButtonClaim";
 import { ScreenFocus } from "../shell/ScreenFocus";
@@ -9,6 +9,9 @@ export interface GuardedRouteProps {
   readonly guard?: RouteGuard;
   readonly screen?: ScreenType;
   readonly showsBack?: boolean;
+  readonly params: RouteParams;
+  /** The screen of the route below, drawn inside this one's. */
+  readonly children?: ReactNode;
 }
 
 /** Draws a route's screen with its parameters and child screen, once its guard admits the user. */
@@ -16,18 +19,17 @@ export const GuardedRoute = observer(function GuardedRoute({
   guard,
   screen,
   showsBack,
+  params,
+  children,
 }: GuardedRouteProps) {
-  const params = useParams();
   if (guard && !guard()) return <SignInGate />;
-  if (!screen) return <Outlet />;
+  if (!screen) return <>{children}</>;
   const Screen = screen;
   return (
     <>
       <ScreenFocus screen={screen} />
       {showsBack && <BackButtonClaim />}
-      <Screen params={params}>
-        <Outlet />
-      </Screen>
+      <Screen params={params}>{children}</Screen>
     </>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react";
 import { Button, Link as MuiLink, Stack, Typography } from "@mui/material";
-import { Link } from "react-router";
+import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
 import { BuildInfoService } from "../services/BuildInfoService";
 import { NotFoundScreen } from "./NotFoundScreen";

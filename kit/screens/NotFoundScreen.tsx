@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
-import { Link } from "react-router";
 import { BuildInfoService } from "../services/BuildInfoService";
 import { useScreenTitle } from "../shell/useScreenTitle";
+import { Link } from "../router/Link";
 
 export function NotFoundScreen() {
   useScreenTitle(BuildInfoService.appName);

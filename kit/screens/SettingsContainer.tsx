@@ -1,6 +1,6 @@
 import { observer } from "mobx-react";
 import { Button, List, ListItem, ListItemText, Tab, Tabs, Typography } from "@mui/material";
-import { Link } from "react-router";
+import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
 import { appSettingsMgr, FilterType } from "../services/appSettingsMgr";
 import { rootAppState } from "../state/kitRuntime";

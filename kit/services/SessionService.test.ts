@@ -1,5 +1,5 @@
-import type { DataService } from "../data/DataService";
 import type { HttpClient } from "../data/httpClient";
+import { FakeDataService } from "../../test/support/FakeDataService";
 import { HttpError } from "../data/HttpError";
 import { RootAppState } from "../state/RootAppState";
 import { AppSettingsManager, FilterType } from "./appSettingsMgr";
@@ -22,13 +22,17 @@ function setup(
         : Promise.resolve({ userName: "demo" }),
     ),
     send: vi.fn(signIn),
+    startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
+    forgetShared: vi.fn(),
   } as unknown as HttpClient;
-  const state = new RootAppState({
-    getOffices: () => Promise.resolve(offices),
-  } as unknown as DataService);
+  const data = new FakeDataService(["getOffices", "getAppointmentsForDate"]).respond(
+    "getOffices",
+    () => offices,
+  );
+  const state = new RootAppState(data);
   const manager = new AppSettingsManager();
   manager.connect(http, () => {});
-  return { session: new SessionService(http, state, manager), state, manager, http };
+  return { session: new SessionService(http, state, manager), state, manager, http, data };
 }
 
 describe("SessionService", () => {
@@ -40,8 +44,8 @@ describe("SessionService", () => {
     expect(state.offices).toEqual(offices);
   });
 
-  it("starts on the saved location and provider", async () => {
-    const { session, state, manager } = setup({
+  it("starts on the saved location and provider, and asks ahead for that day today", async () => {
+    const { session, state, manager, data } = setup({
       location: [{ name: "Northside", id: "2" }],
       provider: [{ name: "No Provider Assigned", id: "null" }],
     });
@@ -50,6 +54,12 @@ describe("SessionService", () => {
     expect(manager.getAppFilterSettings(FilterType.location)).toEqual([
       { name: "Northside", id: "2" },
     ]);
+    const [officeId, date, providerId] = data.last("getAppointmentsForDate").args;
+    expect([officeId, date.toDateString(), providerId]).toEqual([
+      "2",
+      new Date().toDateString(),
+      "null",
+    ]);
   });
 
   it.each([
@@ -57,9 +67,10 @@ describe("SessionService", () => {
     [429, "Too many attempts. Please wait a minute and try again."],
     [0, "Signing in failed. Please check the connection and try again."],
   ])("explains a refused sign-in (%i)", async (status, text) => {
-    const { session, state } = setup({}, () => Promise.reject(new HttpError(status, "no")));
+    const { session, state, data } = setup({}, () => Promise.reject(new HttpError(status, "no")));
     expect(await session.signIn("demo", "wrong")).toBe(text);
     expect(state.isLoggedIn).toBe(false);
+    expect(data.callsOf("getAppointmentsForDate")).toEqual([]);
   });
 
   it("picks up a held session once, asking for it and its offices and settings together", async () => {

@@ -3,12 +3,9 @@ import { ALL_PROVIDERS } from "../data/contract";
 import type { SessionWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
+import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
-
-function byName(a: Office, b: Office): number {
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -61,6 +58,7 @@ export class SessionService {
   }
 
   async signOut(): Promise<void> {
+    this.http.forgetShared();
     try {
       await this.http.send("DELETE", this.http.url("/session"));
     } catch (error) {
@@ -78,7 +76,7 @@ export class SessionService {
   }
 
   private start(userName: string, offices: readonly Office[]): void {
-    const sorted = [...offices].sort(byName);
+    const sorted = sortedByName(offices);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
     this.state.startSession(
@@ -86,6 +84,16 @@ export class SessionService {
       offices,
       savedOffice?.id ?? sorted[0]?.id,
       savedProvider?.id ?? ALL_PROVIDERS,
+    );
+    this.startTodayAhead();
+  }
+
+  // The schedule asks for today first; asked now, the answer is in before the app has drawn.
+  private startTodayAhead(): void {
+    const { dataService, selectedOfficeId, selectedProviderId } = this.state;
+    if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
+    this.http.startAhead(() =>
+      dataService.getAppointmentsForDate(selectedOfficeId, new Date(), selectedProviderId),
     );
   }
 }

@@ -1,10 +1,11 @@
 import { Component as ReactComponent, type ContextType, type ReactNode } from "react";
 import { IntlContext as ReactIntlContext, type IntlShape } from "react-intl";
 import { ThemeProvider } from "@mui/material";
-import { RouterProvider } from "react-router";
+import { Router } from "wouter";
 import { AppServiceContext, type AppService } from "../services/AppService";
 import { ProgressService } from "../services/ProgressService";
-import type { KitRouter } from "../router/BaseRouter";
+import { pageBasename, type KitRouter } from "../router/BaseRouter";
+import { RouteOutlet } from "../router/RouteOutlet";
 import { rootAppState, sessionService } from "../state/kitRuntime";
 import { ViewSize } from "../state/ViewSize";
 import { kitTheme } from "../styles/kitTheme";
@@ -86,7 +87,9 @@ export class AppShell extends ReactComponent<AppShellProps> implements ShellActi
             actions={this}
             router={this.props.router}
           >
-            <RouterProvider router={this.props.router.instance()} />
+            <Router base={pageBasename()}>
+              <RouteOutlet routes={this.props.router.routes} />
+            </Router>
           </ShellFrame>
         </ThemeProvider>
       </AppServiceContext.Provider>

@@ -11,14 +11,10 @@ import { UserMenu } from "./UserMenu";
 import { ErrorNotice } from "./ErrorNotice";
 import { BackButton } from "./BackButton";
 import { mainRegionId } from "./ScreenFocus";
-import type { AppDrawerProps } from "./AppDrawer";
 
 // Drawn only once wanted, so the start page ships without their code.
-const AppDrawer = lazyView<AppDrawerProps>(() => import("./AppDrawer"), "AppDrawer");
-const ToastNotice = lazyView<{ shellState: ShellState }>(
-  () => import("./ToastNotice"),
-  "ToastNotice",
-);
+const AppDrawer = lazyView(() => import("./AppDrawer").then((m) => m.AppDrawer));
+const ToastNotice = lazyView(() => import("./ToastNotice").then((m) => m.ToastNotice));
 
 export interface ShellFrameProps {
   readonly shellState: ShellState;

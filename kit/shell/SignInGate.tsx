@@ -3,7 +3,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { rootAppState } from "../state/kitRuntime";
 import { lazyView } from "../view/lazyView";
 
-const SignInForm = lazyView(() => import("./SignInForm"), "SignInForm");
+const SignInForm = lazyView(() => import("./SignInForm").then((m) => m.SignInForm));
 
 /** Stands in for a guarded screen until the user is signed in; the location is kept meanwhile. */
 export const SignInGate = observer(function SignInGate() {

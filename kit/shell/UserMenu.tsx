@@ -2,17 +2,13 @@ import { useState } from "react";
 import { Icon, IconButton } from "@mui/material";
 import { lazyView } from "../view/lazyView";
 import type { MenuItem, ShellActions } from "./MenuItem";
-import type { UserMenuPopupProps } from "./UserMenuPopup";
 
 export interface UserMenuProps {
   readonly items: readonly MenuItem[];
   readonly actions: ShellActions;
 }
 
-const UserMenuPopup = lazyView<UserMenuPopupProps>(
-  () => import("./UserMenuPopup"),
-  "UserMenuPopup",
-);
+const UserMenuPopup = lazyView(() => import("./UserMenuPopup").then((m) => m.UserMenuPopup));
 
 /** The app bar's user button; its menu's code loads when first opened. */
 export function UserMenu({ items, actions }: UserMenuProps) {

@@ -57,6 +57,7 @@ export class RootAppState {
       startSession: action,
       endSession: action,
       setPhase: action,
+      selectOfficeAndProvider: action,
     });
   }
 
@@ -110,6 +111,12 @@ export class RootAppState {
       this.selectedProviderId = providerId;
     }
     this.phase = "signedIn";
+  }
+
+  /** One action, so the day's list reloads once for a new office and provider. */
+  selectOfficeAndProvider(officeId: string | undefined, providerId: string | undefined): void {
+    this.selectedOfficeId = officeId;
+    this.selectedProviderId = providerId;
   }
 
   endSession(): void {

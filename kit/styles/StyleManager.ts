@@ -12,6 +12,24 @@ const palette = {
   textColor: "rgba(0, 0, 0, 0.87)",
   secondaryTextColor: "rgba(0, 0, 0, 0.6)",
   errorColor: "#c62828",
+  /** Text on a coloured chip or badge. */
+  onColorTextColor: "#ffffff",
+  // Each appointment status's chip; each keeps white text at a contrast of 4.5:1 or more.
+  statusColors: {
+    scheduled: "#3949ab",
+    confirmed: "#1565c0",
+    checkedIn: "#00695c",
+    inChair: "#6a1b9a",
+    completed: "#2e7d32",
+    noShow: "#bf360c",
+    cancelled: "#616161",
+    unknown: "#616161",
+  },
+  filterColor: "#60859F",
+  filterInertColor: "#dedede",
+  filterPanelColor: "#E0E0E0",
+  /** The arrow of a patient's next or last appointment. */
+  nextLastArrowColor: "#4caf50",
 };
 
 const muiTheme = {

@@ -1,6 +1,8 @@
 import { Component, Fragment, type ReactNode } from "react";
 import { CircularProgress } from "@mui/material";
+import { RequestGate } from "../data/RequestGate";
 import { StyleManager, type Style } from "../styles/StyleManager";
+import { scrollsVertically } from "./scrollsVertically";
 
 /** One page as the load call gives it: the items, and optionally the total. */
 export interface InfiniteScrollPage<T> {
@@ -57,8 +59,8 @@ export class InfiniteScrollVariable<T> extends Component<
   private exhausted = false;
   /** Set after a failure: the next scroll looks again. */
   private retryPending = false;
-  /** Bumped when the list starts over, so that a page for the old list is dropped. */
-  private generation = 0;
+  /** Passed on when the list starts over, so that a page for the old list is dropped. */
+  private readonly pages = new RequestGate();
 
   componentDidMount() {
     this.mounted = true;
@@ -74,7 +76,7 @@ export class InfiniteScrollVariable<T> extends Component<
 
   componentDidUpdate(prev: InfiniteScrollVariableProps<T>) {
     if (prev.initialData !== this.props.initialData) {
-      this.generation += 1;
+      this.pages.close();
       this.exhausted = false;
       this.retryPending = false;
       this.setState({ items: [...this.props.initialData] }, this.lookAgain);
@@ -142,7 +144,7 @@ export class InfiniteScrollVariable<T> extends Component<
   private async loadMore(): Promise<void> {
     if (this.loadInFlight || !this.mounted || !this.hasMore()) return;
     this.loadInFlight = true;
-    const generation = this.generation;
+    const ticket = this.pages.take();
     this.setState({ isLoading: true });
     let page: InfiniteScrollPage<T> | undefined;
     try {
@@ -154,7 +156,7 @@ export class InfiniteScrollVariable<T> extends Component<
       });
       return;
     }
-    if (generation !== this.generation) {
+    if (!this.pages.isCurrent(ticket)) {
       this.finishLoad(this.lookAgain);
       return;
     }
@@ -216,8 +218,7 @@ export class InfiniteScrollVariable<T> extends Component<
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | undefined {
   for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflowY = getComputedStyle(node).overflowY;
-    if (overflowY === "auto" || overflowY === "scroll") return node;
+    if (scrollsVertically(node)) return node;
   }
   return undefined;
 }

@@ -5,6 +5,7 @@ import type { Gender } from "../data/contract";
 import type { Patient, PatientLight } from "../data/records";
 import { StyleManager, type Style } from "../styles/StyleManager";
 import { fontWeight } from "../styles/cssClasses";
+import { personName } from "../utils/personName";
 import { Component } from "../view/Component";
 import { widgetText } from "./widgetMessages";
 
@@ -41,13 +42,6 @@ export function patientAge(
 export function patientInitials(patient: Patient | PatientLight | undefined): string {
   const first = (name: string | undefined) => Array.from(name?.trim() ?? "")[0] ?? "";
   return (first(patient?.firstName) + first(patient?.lastName)).toUpperCase();
-}
-
-function fullName(patient: Patient | PatientLight): string {
-  return [patient.firstName, patient.lastName]
-    .map((part) => part?.trim())
-    .filter(Boolean)
-    .join(" ");
 }
 
 const genderText: Readonly<Record<Gender, { id: string; defaultMessage: string }>> = {
@@ -120,7 +114,7 @@ export class PatientBanner extends Component<PatientBannerProps> {
   render() {
     const { patient } = this.props;
     const intl = this.appService.intl;
-    const name = patient ? fullName(patient) : "";
+    const name = personName(patient);
     const initials = patientInitials(patient);
     const content = (
       <>

@@ -1,12 +1,9 @@
+import { scrollsVertically } from "./scrollsVertically";
+
 /** The part of the window, in viewport pixels, through which a list is seen. */
 export interface ViewSpan {
   readonly top: number;
   readonly bottom: number;
-}
-
-function scrollsVertically(element: Element): boolean {
-  const overflowY = getComputedStyle(element).overflowY;
-  return overflowY === "auto" || overflowY === "scroll";
 }
 
 /**

@@ -28,7 +28,6 @@ describe("accessibility", () => {
       await snapshot.bannerLink.click();
       await page.getByText("Contact Info").waitFor();
       expect(await accessibilityViolations(page)).toEqual([]);
-      await page.context().close();
     },
   );
 });

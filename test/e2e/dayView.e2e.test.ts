@@ -1,13 +1,15 @@
 import type { Page } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
+import { NoticesPage } from "./support/NoticesPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
 
 async function openDayView(viewport: { width: number; height: number } = viewports.desktop) {
-  const page = await newPage(app.browser, viewport);
+  const page = await openPage(app.browser, viewport);
   await openSignedIn(page, app.server.baseUrl);
   const day = new DayViewPage(page);
   await day.settled();
@@ -52,7 +54,6 @@ describe("the day view", () => {
     await page.getByText(await barText(page, 0)).waitFor();
     await day.settled();
     expect(requests.map((r) => new URL(r.url()).searchParams.get("date"))).toHaveLength(4);
-    await page.context().close();
   });
 
   it("picks a date in the calendar, which closes on the first tap", async () => {
@@ -67,7 +68,6 @@ describe("the day view", () => {
     await dialog.getByRole("gridcell", { name: wanted, exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await expect(day.dateField.textContent()).resolves.toMatch(new RegExp(` ${wanted}$`));
-    await page.context().close();
   });
 
   it("filters by all offices and no provider with one request, and shows an empty day as text", async () => {
@@ -95,7 +95,6 @@ describe("the day view", () => {
     await message.waitFor();
     await expect(message.evaluate((node) => node.tagName)).resolves.toBe("P");
     await expect(page.getByText("<p>").count()).resolves.toBe(0);
-    await page.context().close();
   });
 
   it("on a phone opens a row as a new page and comes back without fetching again", async () => {
@@ -109,7 +108,6 @@ describe("the day view", () => {
     await page.waitForLoadState("networkidle");
     expect(requests).toHaveLength(0);
     await expect(day.rows.first().getAttribute("aria-selected")).resolves.toBe("false");
-    await page.context().close();
   });
 
   it("draws every office and provider of a day without a visible stall", async () => {
@@ -117,7 +115,11 @@ describe("the day view", () => {
     await day.filterButton.click();
     await day.chooseInFilter("Location", "All Locations");
     await day.chooseInFilter("Provider", "All Providers");
+    const applied = page.waitForResponse((r) => r.url().includes("/api/appointments?officeId=0&"));
     await day.closeFilterButton.click();
+    // The filter's day fully in, so that TODAY asks anew rather than sharing its request.
+    await applied;
+    await new NoticesPage(page).progressBar.waitFor({ state: "detached" });
     await day.settled();
     // From the tap on TODAY until the day's rows are on screen again, timed in the page.
     const elapsed = await page.evaluate(
@@ -136,6 +138,8 @@ describe("the day view", () => {
             else requestAnimationFrame(check);
           };
           today?.click();
+          // A tap draws at once, so the list is empty here; the answer may land before a frame.
+          cleared = rows() === 0;
           requestAnimationFrame(check);
         }),
     );
@@ -144,7 +148,6 @@ describe("the day view", () => {
     console.info(`${rows} rows painted ${Math.round(elapsed)} ms after TODAY`);
     expect(rows).toBeGreaterThan(50);
     expect(elapsed).toBeLessThan(1500);
-    await page.context().close();
   });
   it.each([
     ["phone", viewports.phone],
@@ -165,7 +168,6 @@ describe("the day view", () => {
       };
       await expect.poll(inView).toBe(true);
       expect(await day.dateField.boundingBox()).toEqual(bar);
-      await page.context().close();
     },
   );
 });

@@ -1,4 +1,5 @@
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -8,7 +9,7 @@ import { useAppUnderTest } from "./support/appUnderTest";
 const app = useAppUnderTest();
 
 async function open(viewport: { width: number; height: number }, path?: string) {
-  const page = await newPage(app.browser, viewport);
+  const page = await openPage(app.browser, viewport);
   await openSignedIn(page, app.server.baseUrl, path);
   return {
     page,

@@ -33,6 +33,7 @@ describe("the filter settings", () => {
   it("are in force after the browser is closed right after choosing them and opened again", async () => {
     const profile = freshProfile();
     const first = await launchProfile(profile);
+    onTestFinished(() => first.close());
     const page = await openApp(first);
     const day = new DayViewPage(page);
     await day.settled();
@@ -49,16 +50,13 @@ describe("the filter settings", () => {
     await first.close();
 
     const second = await launchProfile(profile);
-    try {
-      const loads = new Promise<string>((done) =>
-        second.on("request", (r) => {
-          if (new URL(r.url()).pathname === "/api/appointments") done(r.url());
-        }),
-      );
-      await openApp(second);
-      expect(filterOf(await loads)).toEqual(chosen);
-    } finally {
-      await second.close();
-    }
+    onTestFinished(() => second.close());
+    const loads = new Promise<string>((done) =>
+      second.on("request", (r) => {
+        if (new URL(r.url()).pathname === "/api/appointments") done(r.url());
+      }),
+    );
+    await openApp(second);
+    expect(filterOf(await loads)).toEqual(chosen);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { stoppableServer } from "./support/stoppableServer";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
@@ -24,10 +25,12 @@ async function holdDayRequests(page: Page): Promise<Route[]> {
 
 /** The rows' patient lines as the list draws them for a day's answer. */
 function patientLines(answer: { patient?: { firstName?: string; lastName?: string } }[]) {
-  return answer.map(({ patient }) =>
-    !patient || (!patient.firstName && !patient.lastName)
-      ? "N/A"
-      : `${patient.firstName ?? ""} ${patient.lastName ?? ""}`,
+  return answer.map(
+    ({ patient }) =>
+      [patient?.firstName, patient?.lastName]
+        .map((part) => part?.trim())
+        .filter(Boolean)
+        .join(" ") || "N/A",
   );
 }
 
@@ -51,7 +54,7 @@ const dateOf = (request: Request) => new URL(request.url()).searchParams.get("da
 
 describe("faults of the practice server", () => {
   it("stops while a day loads: one report, nothing left loading, and the next day loads once it is back", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
     const stoppable = await stoppableServer();
     await openSignedIn(page, stoppable.baseUrl);
@@ -89,11 +92,10 @@ describe("faults of the practice server", () => {
     await notices.progressBar.waitFor({ state: "detached" });
     await expect(page.evaluate(() => "sameDocument" in window)).resolves.toBe(true);
     expect(seen.problems).toEqual([]);
-    await page.context().close();
   });
 
-  it("is slow: the bar stays up while any day is pending, and only the last day stepped to is shown", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+  it("is slow: the bar stays up until the last day stepped to is in, and only that day is shown", async () => {
+    const page = await openPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
     await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
@@ -110,27 +112,24 @@ describe("faults of the practice server", () => {
     const firstLines = patientLines(await answers[0].json());
     expect(lastLines).not.toEqual(firstLines);
 
-    // The last day answers first, the first day last.
-    for (const index of [2, 1, 0]) {
-      await notices.progressBar.waitFor();
-      await held[index].fulfill({ response: answers[index] });
-      if (index === 2) {
-        await day.settled();
-        await expectShownLines(day, lastLines);
-      }
-    }
+    // The last day answers first: the bar falls once it is drawn, though the others are pending.
+    await notices.progressBar.waitFor();
+    await held[2].fulfill({ response: answers[2] });
+    await day.settled();
+    await expectShownLines(day, lastLines);
     await notices.progressBar.waitFor({ state: "detached" });
+    for (const index of [1, 0]) await held[index].fulfill({ response: answers[index] });
     await drawn(page);
     await expectShownLines(day, lastLines);
+    await expect(notices.progressBar.count()).resolves.toBe(0);
     if (lastLines.length === 0) {
       await page.getByText("No scheduled appointments meet").waitFor();
     }
     expect(seen.problems).toEqual([]);
-    await page.context().close();
   });
 
   it("ends the session on the patient screen: the next load asks to sign in, then the path, date and filter are as they were", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
     await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
@@ -176,7 +175,6 @@ describe("faults of the practice server", () => {
       new Set(["No provider assigned"]),
     );
     expect(seen.problems).toEqual([]);
-    await page.context().close();
   });
 
   // Each caller reports its own fixed text, whether the server fails or sends something else.
@@ -225,7 +223,7 @@ describe("faults of the practice server", () => {
   it.each(cases)(
     "$answer for $load is reported as “$text” and nothing breaks",
     async ({ text, matches, reach, fulfil }) => {
-      const page = await newPage(app.browser, viewports.desktop);
+      const page = await openPage(app.browser, viewports.desktop);
       const seen = watchPageProblems(page);
       await page.route(matches, (route) => route.fulfill(fulfil));
       await openSignedIn(page, app.server.baseUrl);
@@ -241,7 +239,6 @@ describe("faults of the practice server", () => {
       await page.getByRole("button", { name: "Open menu" }).click();
       await page.getByRole("navigation", { name: "App menu" }).waitFor();
       expect(seen.problems).toEqual([]);
-      await page.context().close();
     },
   );
 });

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -42,7 +43,7 @@ function injected(page: Page): Promise<Injected> {
 
 describe("hostile texts in the practice's data", () => {
   it("are shown as text on the list, details, notes, snapshot and notes reader, under a strict script policy", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     const seen = watchPageProblems(page);
     const start = await page.goto(`${app.server.baseUrl}/app/`);
     const scriptPolicy = /script-src[^;]*/.exec(start?.headers()["content-security-policy"] ?? "");
@@ -90,6 +91,5 @@ describe("hostile texts in the practice's data", () => {
       .waitFor();
     await expect(injected(page)).resolves.toEqual(clean);
     expect(seen.problems).toEqual([]);
-    await page.context().close();
   });
 });

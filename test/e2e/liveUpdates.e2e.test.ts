@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -19,7 +20,7 @@ interface DayAppointment {
 
 /** Opens the day at a desk, selects its third row and returns what is on screen. */
 async function openAppointment(baseUrl: string) {
-  const page = await newPage(app.browser, viewports.desktop);
+  const page = await openPage(app.browser, viewports.desktop);
   await openSignedIn(page, baseUrl);
   const day = new DayViewPage(page);
   const details = new DetailsPage(page);
@@ -73,7 +74,6 @@ describe("the day stays true", () => {
     await new Promise((done) => setTimeout(done, 1500));
     await expect(page.getByRole("listbox").first().innerText()).resolves.toBe(listBefore);
     expect(requests).toHaveLength(0);
-    await page.context().close();
   });
 
   it("says so in the pane when the shown appointment is taken off the schedule", async () => {
@@ -88,7 +88,6 @@ describe("the day stays true", () => {
       .waitFor({ timeout: 3000 });
     await expect(day.rows.count()).resolves.toBe(count - 1);
     await expect(details.currentId()).toBe(id);
-    await page.context().close();
   });
 
   it("catches up on a change made while the server was down, once it is back", async () => {
@@ -101,7 +100,6 @@ describe("the day stays true", () => {
     await server.restart();
     await expect.poll(() => row.innerText(), { timeout: 15_000 }).toContain(words);
     await expect.poll(() => freshness(page).innerText()).toMatch(/^Updated/);
-    await page.context().close();
   });
 
   it("catches up when the browser comes back online", async () => {
@@ -116,7 +114,6 @@ describe("the day stays true", () => {
     await expect.poll(() => freshness(page).innerText()).toMatch(/^Updated/);
     // The stream replays what it missed: no day is fetched again.
     expect(requests).toHaveLength(0);
-    await page.context().close();
   });
 
   it("ends the stream when the session expires, and sign-in appears", async () => {
@@ -125,7 +122,7 @@ describe("the day stays true", () => {
       EVENTS_HEARTBEAT_SECONDS: "1",
     });
     onTestFinished(() => server.stop());
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, server.baseUrl);
     await new DayViewPage(page).settled();
     const refused = page.waitForResponse(
@@ -134,6 +131,5 @@ describe("the day stays true", () => {
     );
     await new SignInPage(page).heading.waitFor({ timeout: 20_000 });
     await refused;
-    await page.context().close();
   });
 });

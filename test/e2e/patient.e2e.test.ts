@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import type { Page, Request } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { ShellPage } from "./support/ShellPage";
 import { DayViewPage } from "./support/DayViewPage";
@@ -75,7 +76,7 @@ function auditEvents(): {
 
 describe("the patient's clinical snapshot", () => {
   it("on a phone: opens from the appointment, offers real contact links, audits the call and goes back", async () => {
-    const page = await newPage(app.browser, viewports.phone);
+    const page = await openPage(app.browser, viewports.phone);
     await openSignedIn(page, app.server.baseUrl);
     const snapshot = new PatientSnapshotPage(page);
     const day = new DayViewPage(page);
@@ -122,11 +123,10 @@ describe("the patient's clinical snapshot", () => {
 
     await page.goBack();
     await page.waitForURL((url) => url.pathname === apptPath);
-    await page.context().close();
   });
 
   it("on a desktop: the next appointment leads into the schedule on its day, all locations, its provider", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     let next: NextLastEntry | undefined;
     await openDetailsOfPatient(page, async (id) => {
@@ -159,15 +159,10 @@ describe("the patient's clinical snapshot", () => {
       date: next!.scheduledDate.slice(0, 10),
     });
     await expect(page.getByRole("option", { selected: true }).count()).resolves.toBe(1);
-    await page.context().close();
   });
 
   it("lands on the appointment's own day on a device whose zone is a day ahead of the office", async () => {
-    const context = await app.browser.newContext({
-      viewport: viewports.phone,
-      timezoneId: "Pacific/Kiritimati",
-    });
-    const page = await context.newPage();
+    const page = await openPage(app.browser, viewports.phone, { timezoneId: "Pacific/Kiritimati" });
     await openSignedIn(page, app.server.baseUrl);
     // From 10:00 office time on, the appointment's instant is already the next day there.
     let patientId: number | undefined;
@@ -184,13 +179,14 @@ describe("the patient's clinical snapshot", () => {
       }
     }
     expect(next).toBeDefined();
+    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
+    const snapshot = new PatientSnapshotPage(page);
+    await snapshot.settled();
+    // Counted from the tap: the kit asks for today's day ahead as the page starts.
     const requests: Request[] = [];
     page.on("request", (request) => {
       if (new URL(request.url()).pathname === "/api/appointments") requests.push(request);
     });
-    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
-    const snapshot = new PatientSnapshotPage(page);
-    await snapshot.settled();
     await snapshot.appointmentLine("next").click();
     await page.waitForURL((url) => url.pathname === `/app/${next!.recordID}`);
     const day = next!.scheduledDate.slice(0, 10);
@@ -198,11 +194,10 @@ describe("the patient's clinical snapshot", () => {
       .poll(() => requests.map((r) => new URL(r.url()).searchParams.get("date")))
       .toContain(day);
     expect(requests.every((r) => new URL(r.url()).searchParams.get("date") === day)).toBe(true);
-    await context.close();
   });
 
   it("reads all the notes of a patient with many, a page at a time as the user scrolls, up to the total", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     // Scan patient ids upwards from the lowest one on the schedule.
     let patientId = Math.min(...(await scheduledPatientIds(page)));
@@ -245,6 +240,5 @@ describe("the patient's clinical snapshot", () => {
     expect(readerPages).toEqual(
       Array.from({ length: Math.ceil(total / 10) }, (_, k) => ["10", String(k * 10)]),
     );
-    await page.context().close();
   });
 });

@@ -1,4 +1,4 @@
-import { newPage } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { ShellPage } from "./support/ShellPage";
 import { useAppUnderTest } from "./support/appUnderTest";
@@ -7,7 +7,7 @@ const app = useAppUnderTest();
 
 describe("the start page and the shell", () => {
   it("shows the loading placeholder until the app script has run, scripts in order", async () => {
-    const page = await newPage(app.browser);
+    const page = await openPage(app.browser);
     let release: () => void = () => {};
     const held = new Promise<void>((done) => (release = done));
     await page.route("**/lib/app.js*", async (route) => {
@@ -40,11 +40,10 @@ describe("the start page and the shell", () => {
     expect(scripts[0].src).not.toContain("?");
     release();
     await new SignInPage(page).heading.waitFor();
-    await page.context().close();
   });
 
   it("signs in, offers both menus, opens settings and about, and signs out for good", async () => {
-    const page = await newPage(app.browser);
+    const page = await openPage(app.browser);
     await page.goto(`${app.server.baseUrl}/app/`);
     const form = new SignInPage(page);
     await form.signIn("demo", "not-the-password");
@@ -73,27 +72,24 @@ describe("the start page and the shell", () => {
     await form.heading.waitFor();
     await page.reload();
     await form.heading.waitFor();
-    await page.context().close();
   });
 
   it("asks a signed-out visitor to sign in and then shows where they were going", async () => {
-    const page = await newPage(app.browser);
+    const page = await openPage(app.browser);
     await page.goto(`${app.server.baseUrl}/app/patient/42/clinicalNotes`);
     const form = new SignInPage(page);
     await form.heading.waitFor();
     await form.signIn();
     await form.heading.waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/app/patient/42/clinicalNotes");
-    await page.context().close();
   });
 
   it("opens the about pages without signing in, and the schedule entry returns to /", async () => {
-    const page = await newPage(app.browser);
+    const page = await openPage(app.browser);
     await page.goto(`${app.server.baseUrl}/app/about/privacy`);
     await page.getByRole("heading", { name: "Privacy" }).waitFor();
     await openSignedIn(page, app.server.baseUrl, "/app/settings/filters");
     await new ShellPage(page).choose("Schedule");
     await page.waitForFunction(() => /^\/app\/?$/.test(window.location.pathname));
-    await page.context().close();
   });
 });

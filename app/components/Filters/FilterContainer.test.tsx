@@ -1,10 +1,9 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { reaction, runInAction } from "mobx";
 import {
   appSettingsMgr,
   FilterType,
   rootAppState,
-  type DataService,
   type FilterItem,
   type Office,
   type Provider,
@@ -14,6 +13,7 @@ import { ApptListContainer } from "../apptList/ApptListContainer";
 import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
 import { drKim } from "../../../test/support/fixtures";
+import { FakeDataService } from "../../../test/support/FakeDataService";
 
 const providers: Provider[] = [
   { id: "12", firstName: "bea", lastName: "Adams" },
@@ -28,20 +28,18 @@ interface Setup {
 }
 
 function setup({ offices, providerAnswer = Promise.resolve(providers), saved = {} }: Setup = {}) {
-  const loads: string[][] = [];
-  const data = {
-    getProviders: () => providerAnswer,
-    getAppointmentsForDate: (officeId: string, _date: Date, providerId: string) => {
-      loads.push([officeId, providerId]);
-      return Promise.resolve([]);
-    },
-  } as unknown as DataService;
+  const data = new FakeDataService(["getProviders", "getAppointmentsForDate"])
+    .respond("getProviders", () => providerAnswer)
+    .respond("getAppointmentsForDate", () => []);
+  const loads = () =>
+    data
+      .callsOf("getAppointmentsForDate")
+      .map(({ args: [office, , provider] }) => [office, provider]);
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   runInAction(() => {
     rootAppState.setDataService(data);
     rootAppState.startSession("demo", [], "1", "0");
-    rootAppState.selectedOfficeId = "1";
-    rootAppState.selectedProviderId = "0";
+    rootAppState.selectOfficeAndProvider("1", "0");
     appState.setAppointments();
     appState.setFilterState(true);
   });
@@ -128,7 +126,7 @@ describe("FilterContainer", () => {
       () => [rootAppState.selectedOfficeId, rootAppState.selectedProviderId],
       (ids) => fired.push(ids),
     );
-    loads.length = 0;
+    const loadsBefore = loads().length;
     choose("Location", "All Locations");
     choose("Provider", "No Provider Assigned");
     // -1 from the list (Escape in its empty field) keeps the choice.
@@ -137,7 +135,7 @@ describe("FilterContainer", () => {
     close();
     stop();
     expect(fired).toEqual([["0", "null"]]);
-    expect(loads).toEqual([["0", "null"]]);
+    expect(loads().slice(loadsBefore)).toEqual([["0", "null"]]);
     expect(screen.getByTestId("filter-badge")).toBeVisible();
   });
 
@@ -150,29 +148,5 @@ describe("FilterContainer", () => {
     expect(appState.filterState).toBe(false);
     expect(rootAppState.selectedOfficeId).toBe("1");
     expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toBeUndefined();
-  });
-});
-
-// The list container draws the icon in its date bar.
-describe("FilterIcon", () => {
-  it("hides the badge for everything, shows it otherwise, and greys it while the panel is open", async () => {
-    setup();
-    await screen.findByRole("listbox", { name: "Provider" });
-    const badge = screen.getByTestId("filter-badge");
-    const button = screen.getByRole("button", { name: "Filter" });
-    expect(badge).toBeVisible();
-    act(() => runInAction(() => (rootAppState.selectedOfficeId = "0")));
-    expect(badge).not.toBeVisible();
-    act(() => runInAction(() => (rootAppState.selectedProviderId = "null")));
-    expect(badge).toBeVisible();
-    expect(badge).toHaveStyle({ cursor: "default" });
-    expect(button).toBeDisabled();
-    fireEvent.click(badge);
-    expect(appState.filterState).toBe(true);
-    close();
-    expect(badge).toHaveStyle({ cursor: "pointer", backgroundColor: "#60859F" });
-    expect(button).toHaveAccessibleDescription("Filter applied");
-    fireEvent.click(badge);
-    expect(appState.filterState).toBe(true);
   });
 });

@@ -4,12 +4,14 @@ import {
   appSettingsMgr,
   Component,
   FilterType,
+  personName,
   rootAppState,
+  sortedByName,
   type FilterItem,
   type Provider,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allLocationsItem, allProvidersItem, noProviderItem, sortedByName } from "./filterItems";
+import { allLocationsItem, allProvidersItem, noProviderItem } from "./filterItems";
 import { FilterPanel } from "./FilterPanel";
 
 const providersErrorText = "Error loading providers.";
@@ -65,7 +67,7 @@ class FilterContainerView extends Component {
   }
 
   setProviders(answer: readonly Provider[] | undefined): void {
-    const items = (answer ?? []).map((p) => ({ name: `${p.firstName} ${p.lastName}`, id: p.id }));
+    const items = (answer ?? []).map((p) => ({ name: personName(p), id: p.id }));
     const providers = [allProvidersItem, noProviderItem, ...sortedByName(items)];
     this.providers = providers;
     const savedId = appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0]?.id;
@@ -86,17 +88,15 @@ class FilterContainerView extends Component {
   };
 
   closeAndApply = (): void => {
-    appState.setFilterState(!appState.filterState);
+    appState.setFilterState(false);
     const office = this.selectedFilterOffice;
-    if (office) {
-      appSettingsMgr.setAppFilterSettings(FilterType.location, [office]);
-      rootAppState.selectedOfficeId = office.id;
-    }
+    if (office) appSettingsMgr.setAppFilterSettings(FilterType.location, [office]);
     const provider = this.selectedFilterProvider;
-    if (provider) {
-      appSettingsMgr.setAppFilterSettings(FilterType.provider, [provider]);
-      rootAppState.selectedProviderId = provider.id;
-    }
+    if (provider) appSettingsMgr.setAppFilterSettings(FilterType.provider, [provider]);
+    rootAppState.selectOfficeAndProvider(
+      office?.id ?? rootAppState.selectedOfficeId,
+      provider?.id ?? rootAppState.selectedProviderId,
+    );
   };
 
   // Without providers there is nothing complete to apply; the user may still leave the panel.

@@ -8,11 +8,12 @@ import {
   Component,
   focusIsLost,
   rootAppState,
+  StyleManager,
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
 
-const filterColor = "#60859F";
+const { filterColor, filterInertColor, onColorTextColor } = StyleManager.palette;
 
 const badgeBase: Style = {
   position: "relative",
@@ -25,13 +26,13 @@ const badgeBase: Style = {
   display: "inline-flex",
   alignItems: "center",
   justifyContent: "center",
-  color: "#fff",
+  color: onColorTextColor,
 };
 
 const styles = {
   hidden: { display: "none" },
   active: { ...badgeBase, backgroundColor: filterColor, cursor: "pointer" },
-  inert: { ...badgeBase, backgroundColor: "#dedede", cursor: "default" },
+  inert: { ...badgeBase, backgroundColor: filterInertColor, cursor: "default" },
   glyph: { fontSize: 14, fontWeight: 900 },
   // Wide enough that the badge, drawn over its right part, leaves its centre free to tap.
   button: { width: 48, height: 40 },
@@ -53,8 +54,8 @@ function isFiltered(): boolean {
   );
 }
 
-function toggle(): void {
-  appState.setFilterState(!appState.filterState);
+function openPanel(): void {
+  appState.setFilterState(true);
 }
 
 let nextBadgeId = 1;
@@ -102,7 +103,7 @@ class FilterIconView extends Component {
   }
 
   private handleBadgeClick = () => {
-    if (!appState.filterState) toggle();
+    if (!appState.filterState) openPanel();
   };
 
   render() {
@@ -117,7 +118,7 @@ class FilterIconView extends Component {
           aria-describedby={shown ? this.badgeTextId : undefined}
           disabled={open}
           style={open ? styles.button : styles.buttonActive}
-          onClick={toggle}
+          onClick={openPanel}
         >
           <Icon>filter_list</Icon>
         </IconButton>

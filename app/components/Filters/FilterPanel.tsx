@@ -22,7 +22,7 @@ export interface FilterPanelProps {
 }
 
 const styles = {
-  panel: { backgroundColor: "#E0E0E0", minHeight: "100%" },
+  panel: { backgroundColor: StyleManager.palette.filterPanelColor, minHeight: "100%" },
   title: {
     display: "flex",
     alignItems: "center",

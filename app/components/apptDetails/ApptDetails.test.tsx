@@ -12,9 +12,8 @@ const day = new Date("2026-12-23T15:00:00Z");
 function seed(appointments: Appointment[], viewSize = ViewSize.Medium, selectedId?: string) {
   runInAction(() => {
     rootAppState.setViewSize(viewSize);
-    rootAppState.selectedOfficeId = "1";
-    rootAppState.selectedProviderId = "0";
-    appState.selectedDate = day;
+    rootAppState.selectOfficeAndProvider("1", "0");
+    appState.selectDate(day);
     appState.setAppointments("1", day, "0", appointments, selectedId);
   });
 }

@@ -6,6 +6,7 @@ import {
   Component,
   MedicalAlerts,
   PatientBanner,
+  personName,
   ProcedureCodeList,
   rootAppState,
   StyleManager,
@@ -125,7 +126,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           />
           {this.renderLine(chair ? chair : "No chair assigned", "apptDetailsChairLabel")}
           {this.renderLine(
-            provider ? `${provider.firstName} ${provider.lastName}` : "No provider assigned",
+            provider ? personName(provider) : "No provider assigned",
             "apptDetailsProviderLabel",
           )}
           {this.renderLine(

@@ -1,36 +1,33 @@
 import { runInAction } from "mobx";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { rootAppState, ViewSize, type AppointmentNote, type DataService } from "devkit";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { rootAppState, ViewSize } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptDetailsContainer } from "./ApptDetailsContainer";
 import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
 import { makeAppointment, makeNote } from "../../../test/support/fixtures";
+import { FakeDataService } from "../../../test/support/FakeDataService";
 
 const day = new Date("2026-12-23T15:00:00Z");
 
 function seed(count: number | undefined, selectedIndex: number, viewSize = ViewSize.Small) {
-  const notesAsked: string[] = [];
-  const service = {
-    getAppointmentsForDate: () => new Promise(() => {}),
-    getAppointmentNotes: (id: string) => {
-      notesAsked.push(id);
-      return Promise.resolve<AppointmentNote[]>([makeNote({ description: `notes of ${id}` })]);
-    },
-  } as unknown as DataService;
+  const service = new FakeDataService(["getAppointmentsForDate", "getAppointmentNotes"]).respond(
+    "getAppointmentNotes",
+    (id) => [makeNote({ description: `notes of ${id}` })],
+  );
+  const notesAsked = () => service.callsOf("getAppointmentNotes").map((call) => call.args[0]);
   runInAction(() => {
     rootAppState.setDataService(service);
     rootAppState.setViewSize(viewSize);
-    rootAppState.selectedOfficeId = "1";
-    rootAppState.selectedProviderId = "0";
-    appState.selectedDate = day;
+    rootAppState.selectOfficeAndProvider("1", "0");
+    appState.selectDate(day);
     appState.setAppointments();
     if (count !== undefined) {
       const list = Array.from({ length: count }, (_, i) => makeAppointment({ id: String(i + 1) }));
       appState.setAppointments("1", day, "0", list, String(selectedIndex + 1));
     }
   });
-  return { notesAsked };
+  return { notesAsked, service };
 }
 
 function renderAt(id: string | undefined) {
@@ -65,7 +62,7 @@ describe("ApptDetailsContainer quick navigation", () => {
     seed(1, 0);
     const { bar } = renderAt("1");
     expect(bar).toHaveTextContent("December 23, 2026");
-    runInAction(() => (appState.selectedDate = undefined));
+    runInAction(() => appState.selectDate(undefined));
     await waitFor(() => expect(bar.firstElementChild?.textContent).toBe(""));
   });
 
@@ -90,7 +87,18 @@ describe("ApptDetailsContainer panes", () => {
     const { notesAsked } = seed(2, 1);
     renderAt("2");
     expect(await screen.findByText("notes of 2")).toBeInTheDocument();
-    expect(notesAsked).toEqual(["2"]);
+    expect(notesAsked()).toEqual(["2"]);
+  });
+
+  it("on a medium screen takes the home's id at once: its notes load once, before the day is in", async () => {
+    const { notesAsked, service } = seed(undefined, 0, ViewSize.Medium);
+    renderWithKit(<ApptDetailsContainer id="2" />);
+    expect(notesAsked()).toEqual(["2"]);
+    const list = [makeAppointment({ id: "1" }), makeAppointment({ id: "2" })];
+    await act(async () => service.last("getAppointmentsForDate").resolve(list));
+    expect(appState.selectedAppointment?.id).toBe("2");
+    expect(await screen.findByText("notes of 2")).toBeInTheDocument();
+    expect(notesAsked()).toEqual(["2"]);
   });
 
   it("on a large screen draws no bar, never loads notes and gives the details none", async () => {
@@ -102,14 +110,14 @@ describe("ApptDetailsContainer panes", () => {
     await Promise.resolve();
     expect(screen.queryByRole("navigation")).toBeNull();
     expect(screen.queryByRole("region", { name: "Appointment Notes" })).toBeNull();
-    expect(notesAsked).toEqual([]);
+    expect(notesAsked()).toEqual([]);
   });
 
   it("names the appointment's office, and none when no office is in force", async () => {
     seed(1, 0, ViewSize.Medium);
     renderWithKit(<ApptDetailsContainer id="1" />);
     expect(screen.getByText("Harbor Street")).toBeInTheDocument();
-    runInAction(() => (rootAppState.selectedOfficeId = undefined));
+    runInAction(() => rootAppState.selectOfficeAndProvider(undefined, "0"));
     expect(await screen.findByText("No location assigned")).toBeInTheDocument();
   });
 });

@@ -1,18 +1,11 @@
-import {
-  action,
-  compareShallow,
-  computed,
-  makeObservable,
-  observable,
-  reaction,
-  runInAction,
-} from "mobx";
+import { action, compareShallow, computed, makeObservable, observable, reaction } from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
   Component,
   cssClasses,
   devAssert,
+  officeById,
   rootAppState,
   ViewSize,
   type Appointment,
@@ -23,6 +16,7 @@ import { appState } from "../../stores/appState";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
 import { quickNavDayLabel } from "../dayLabels";
+import { goToAppointment } from "../goToAppointment";
 import { ApptDetails } from "./ApptDetails";
 import { statusText } from "./ApptStatus";
 import { QuickNavBar } from "./QuickNavBar";
@@ -69,52 +63,33 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     if (!rootAppState.selectedOfficeId) return undefined;
     const offices = this.appService.appShell.getOfficeList();
     devAssert(offices, "the office list exists");
-    const appointment = appState.selectedAppointment;
-    if (!appointment) return undefined;
-    return offices.find((office) => office.id === appointment.officeId);
+    return officeById(offices, appState.selectedAppointment?.officeId);
   }
 
   componentDidMount() {
     this.disposeStatusWatch = reaction(
       () => [idOf(appState.selectedAppointment), appState.selectedAppointment?.status] as const,
-      ([id, status], [shownId]) =>
-        runInAction(() => {
-          this.announcement =
-            id !== undefined && id === shownId && status
-              ? this.appService.intl.formatMessage(
-                  { id: "apptStatusAnnouncement" },
-                  { status: statusText(status) },
-                )
-              : "";
-        }),
+      // A reaction's effect runs as an action.
+      ([id, status], [shownId]) => {
+        this.announcement =
+          id !== undefined && id === shownId && status
+            ? this.appService.intl.formatMessage(
+                { id: "apptStatusAnnouncement" },
+                { status: statusText(status) },
+              )
+            : "";
+      },
     );
-    runInAction(() => {
-      this.disposeWatch = reaction(
-        () => [appState.selectedAppointment, this.id],
-        () => this.loadAppointmentNotes(),
-        { fireImmediately: true, equals: compareShallow },
-      );
-      this.id = this.isSmall() ? this.props.params?.id : idOf(appState.selectedAppointment);
-      // Opened straight at /:id on a phone, nothing else loads the day that holds it.
-      if (this.isSmall() && this.id !== undefined && appState.canLoadAppointments) {
-        void this.listLoader.loadAppointments(this.id);
-      }
-    });
+    this.initRouteProps(this.props);
+    this.disposeWatch = reaction(
+      () => [this.id, this.showNotes],
+      () => this.loadAppointmentNotes(),
+      { fireImmediately: true, equals: compareShallow },
+    );
   }
 
   componentDidUpdate(prevProps: ApptDetailsContainerProps) {
-    if (prevProps === this.props) return;
-    if (!this.isSmall()) {
-      this.initRouteProps(this.props);
-      return;
-    }
-    const routeId = this.props.params?.id;
-    if (routeId !== undefined) {
-      runInAction(() => {
-        this.id = routeId;
-        void this.listLoader.loadAppointments(routeId);
-      });
-    }
+    if (prevProps !== this.props) this.initRouteProps(this.props);
   }
 
   componentWillUnmount() {
@@ -122,11 +97,14 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     this.disposeStatusWatch?.();
   }
 
+  /** A phone's details page has the route's own id; the wider layouts are given the home's. */
   initRouteProps(props: ApptDetailsContainerProps): void {
-    if (props.id !== undefined) {
-      this.id = props.id;
-      void this.listLoader.loadAppointments(props.id);
-    } else if (appState.selectedAppointment) {
+    const routeId = this.isSmall() ? props.params?.id : props.id;
+    if (routeId !== undefined) {
+      this.id = routeId;
+      // Opened straight at an appointment's path, this may be the first to ask for its day.
+      if (appState.canLoadAppointments) void this.listLoader.loadAppointments(routeId);
+    } else if (!this.isSmall() && appState.selectedAppointment) {
       this.id = idOf(appState.selectedAppointment);
     }
   }
@@ -138,20 +116,11 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   }
 
   onAppointmentSelected(direction: StepDirection): void {
-    const index = appState.selectedAppointmentIndex;
-    const count = appState.appointments?.length ?? 0;
-    if (direction === StepDirection.decrement && index > 0) {
-      appState.selectedAppointmentIndex = index - 1;
-    } else if (direction === StepDirection.increment && index < count - 1) {
-      appState.selectedAppointmentIndex = index + 1;
-    }
+    appState.stepSelection(direction === StepDirection.decrement ? -1 : 1);
     const appointment = appState.selectedAppointment;
     devAssert(appointment?.id !== undefined, "a step lands on an appointment with an id");
     if (!appointment) return;
-    const path = appointment.id;
-    const { router } = this.appService;
-    if (this.isSmall()) router.replace(path);
-    else router.goToPathNoPush(path);
+    goToAppointment(this.appService.router, rootAppState.viewSize, appointment.id, "replace");
   }
 
   handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);
@@ -180,8 +149,8 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
 
   render() {
     const appointment = appState.selectedAppointment;
-    const notes =
-      this.showNotes && !this.notesLoader.isLoading && appointment ? appointment.notes : undefined;
+    const { notesLoader } = this;
+    const notes = this.showNotes && !notesLoader.isLoading ? notesLoader.notes : undefined;
     return (
       <div>
         {this.isSmall() && this.renderQuickNav()}

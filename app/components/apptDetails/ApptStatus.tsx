@@ -1,24 +1,25 @@
 import type { ReactNode } from "react";
-import type { Appointment, ApptStatusCode } from "devkit";
+import { StyleManager, type Appointment, type ApptStatusCode } from "devkit";
 
 interface StatusLook {
   readonly text: string;
   readonly color: string;
 }
 
-// Each status has its own colour, and its text too, so it reads without colour; each colour
-// keeps white text at a contrast of 4.5:1 or more.
+const colors = StyleManager.palette.statusColors;
+
+// Each status has its own colour, and its text too, so it reads without colour.
 const looks: Readonly<Record<ApptStatusCode, StatusLook>> = {
-  scheduled: { text: "Scheduled", color: "#3949ab" },
-  confirmed: { text: "Confirmed", color: "#1565c0" },
-  checkedIn: { text: "Checked in", color: "#00695c" },
-  inChair: { text: "In chair", color: "#6a1b9a" },
-  completed: { text: "Completed", color: "#2e7d32" },
-  noShow: { text: "No show", color: "#bf360c" },
-  cancelled: { text: "Cancelled", color: "#616161" },
+  scheduled: { text: "Scheduled", color: colors.scheduled },
+  confirmed: { text: "Confirmed", color: colors.confirmed },
+  checkedIn: { text: "Checked in", color: colors.checkedIn },
+  inChair: { text: "In chair", color: colors.inChair },
+  completed: { text: "Completed", color: colors.completed },
+  noShow: { text: "No show", color: colors.noShow },
+  cancelled: { text: "Cancelled", color: colors.cancelled },
 };
 
-const unknownLook: StatusLook = { text: "Unknown status", color: "#616161" };
+const unknownLook: StatusLook = { text: "Unknown status", color: colors.unknown };
 
 /** The status as words, for places without its colour, such as paper. */
 export function apptStatusText(status: ApptStatusCode): string {
@@ -33,7 +34,7 @@ const chipStyle = {
   fontSize: "0.7rem",
   fontWeight: 500,
   lineHeight: "16px",
-  color: "#fff",
+  color: StyleManager.palette.onColorTextColor,
   whiteSpace: "nowrap",
 } as const;
 

@@ -112,8 +112,12 @@ class ApptListView extends Component<ApptListProps> {
     window.addEventListener("resize", this.measure);
   }
 
-  componentDidUpdate() {
-    this.measure();
+  // Only new content can move the card's edges (a scroll bar coming or going); a redraw for the
+  // bar's own width would only force another layout.
+  componentDidUpdate(prev: ApptListProps) {
+    const { appointments, appStateFilter } = this.props;
+    if (prev.appointments !== appointments || prev.appStateFilter !== appStateFilter)
+      this.measure();
   }
 
   componentWillUnmount() {

@@ -1,34 +1,31 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { rootAppState, ViewSize, type Appointment, type DataService } from "devkit";
+import { rootAppState, ViewSize } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptListContainer } from "./ApptListContainer";
 import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
 import { makeAppointment } from "../../../test/support/fixtures";
+import { FakeDataService } from "../../../test/support/FakeDataService";
 
 const day = [makeAppointment({ id: "5" }), makeAppointment({ id: "6" })];
 
 const dec23 = new Date(2026, 11, 23, 9);
 
 function setup(viewSize: ViewSize, date: Date | undefined) {
-  const loads: unknown[][] = [];
-  const data = {
-    getAppointmentsForDate: (...args: unknown[]) => {
-      loads.push(args);
-      return Promise.resolve<Appointment[]>(day);
-    },
-    getProviders: () => Promise.resolve([]),
-  } as unknown as DataService;
+  const data = new FakeDataService(["getAppointmentsForDate"]).respond(
+    "getAppointmentsForDate",
+    () => day,
+  );
   runInAction(() => {
     rootAppState.setDataService(data);
     rootAppState.startSession("demo", [], "1", "0");
-    rootAppState.selectedOfficeId = "1";
-    rootAppState.selectedProviderId = "0";
+    rootAppState.selectOfficeAndProvider("1", "0");
     rootAppState.setViewSize(viewSize);
     appState.setAppointments();
-    appState.selectedDate = date;
+    appState.selectDate(date);
   });
+  const loads = data.calls;
   const fake = makeFakeAppService();
   const view = renderWithKit(<ApptListContainer selectedApptId="5" />, fake.service);
   return { loads, router: fake.router, view };
@@ -53,7 +50,7 @@ describe("ApptListContainer", () => {
     expect(loads).toHaveLength(1);
     fireEvent.click(screen.getByRole("button", { name: "Next day" }));
     expect(loads).toHaveLength(2);
-    expect(loads[1][1]).toEqual(new Date(2026, 11, 24, 9));
+    expect(loads[1].args[1]).toEqual(new Date(2026, 11, 24, 9));
   });
 
   it("shows the empty day as a paragraph of text", async () => {
@@ -63,27 +60,5 @@ describe("ApptListContainer", () => {
     const message = screen.getByText(/^No scheduled appointments meet your current filter/);
     expect(message.tagName).toBe("P");
     expect(message.textContent).not.toContain("<");
-  });
-});
-
-describe("DateSelection", () => {
-  it("writes the date in capitals, TODAY inert on today yet still choosing now", async () => {
-    setup(ViewSize.Large, new Date());
-    const today = screen.getByRole("button", { name: "TODAY" });
-    expect(today).not.toHaveClass("devkit-clickable");
-    const before = appState.selectedDate;
-    fireEvent.click(today);
-    expect(appState.selectedDate).not.toBe(before);
-    const field = screen.getByRole("button", { name: /^[A-Z]{3}, [A-Z]{3} \d+$/ });
-    expect(field).toHaveAttribute("aria-haspopup", "dialog");
-  });
-
-  it("shows the hint without a date, and the arrows step from today", () => {
-    setup(ViewSize.Large, undefined);
-    expect(screen.getByRole("button", { name: "Select date" })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("button", { name: "Previous day" }));
-    const yesterday = new Date();
-    yesterday.setDate(yesterday.getDate() - 1);
-    expect(appState.selectedDate?.toDateString()).toBe(yesterday.toDateString());
   });
 });

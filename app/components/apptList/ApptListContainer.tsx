@@ -6,12 +6,11 @@ import {
   devAssert,
   rootAppState,
   StyleManager,
-  unexpectedViewSize,
-  ViewSize,
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
+import { goToAppointment } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
 import { freshnessText } from "./freshnessText";
 
@@ -58,27 +57,15 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
   }
 
   onAppointmentSelected = (index: number): void => {
-    appState.selectedAppointmentIndex = index;
+    appState.selectIndex(index);
     const appointment = appState.selectedAppointment;
     devAssert(appointment?.id !== undefined, "a selected appointment has an id");
     if (appointment?.id === undefined) return;
-    const path = appointment.id;
-    const size = rootAppState.viewSize;
-    switch (size) {
-      case ViewSize.Small:
-        this.appService.router.push(path);
-        break;
-      case ViewSize.Medium:
-      case ViewSize.Large:
-        this.appService.router.goToPathNoPush(path);
-        break;
-      default:
-        unexpectedViewSize(size);
-    }
+    goToAppointment(this.appService.router, rootAppState.viewSize, appointment.id, "push");
   };
 
   onDateSelected = (date: Date): void => {
-    appState.selectedDate = date;
+    appState.selectDate(date);
   };
 
   render() {

@@ -1,4 +1,12 @@
-import { Component, StyleManager, fontWeight, type Appointment, type Style } from "devkit";
+import {
+  Component,
+  fontWeight,
+  officeById,
+  personName,
+  StyleManager,
+  type Appointment,
+  type Style,
+} from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { ApptTime } from "./ApptTime";
 
@@ -39,19 +47,14 @@ export class ApptListItem extends Component<ApptListItemProps> {
   }
 
   private patientLine(): string {
-    const patient = this.props.appt.patient;
-    if (!patient || (!patient.firstName && !patient.lastName)) return "N/A";
-    return `${patient.firstName ?? ""} ${patient.lastName ?? ""}`;
+    return personName(this.props.appt.patient) || "N/A";
   }
 
   private providerLine(): string {
     const { provider, officeId } = this.props.appt;
     if (!provider) return "No provider assigned";
-    const office = this.appService.appShell
-      .getOfficeList()
-      .filter((candidate) => candidate.id === officeId)
-      .pop();
-    return `${provider.firstName} ${provider.lastName} - ${office?.name ?? ""}`;
+    const office = officeById(this.appService.appShell.getOfficeList(), officeId);
+    return `${personName(provider)} - ${office?.name ?? ""}`;
   }
 
   render() {

@@ -1,38 +1,21 @@
 import { runInAction } from "mobx";
-import { rootAppState, type Appointment, type Component, type DataService } from "devkit";
+import { rootAppState, type Component } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptListLoader } from "./ApptListLoader";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
+import { FakeDataService } from "../../../test/support/FakeDataService";
 import { makeAppointment } from "../../../test/support/fixtures";
 
-interface Pending {
-  readonly args: [string, Date, string];
-  resolve(list: Appointment[]): void;
-  reject(error: unknown): void;
-}
-
-function fakeDataService() {
-  const calls: Pending[] = [];
-  const service = {
-    getAppointmentsForDate: (officeId: string, date: Date, providerId: string) =>
-      new Promise<Appointment[]>((resolve, reject) =>
-        calls.push({ args: [officeId, date, providerId], resolve, reject }),
-      ),
-  } as unknown as DataService;
-  return { service, calls };
-}
-
 function setup() {
-  const data = fakeDataService();
+  const data = new FakeDataService(["getAppointmentsForDate"]);
   const { service: appService } = makeFakeAppService();
   const owner = { appService } as unknown as Component<object>;
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   runInAction(() => {
-    rootAppState.setDataService(data.service);
+    rootAppState.setDataService(data);
     rootAppState.startSession("demo", [], "1", "0");
-    rootAppState.selectedOfficeId = "1";
-    rootAppState.selectedProviderId = "0";
-    appState.selectedDate = new Date("2026-12-23T15:00:00Z");
+    rootAppState.selectOfficeAndProvider("1", "0");
+    appState.selectDate(new Date("2026-12-23T15:00:00Z"));
     appState.setAppointments();
   });
   return { loader: new ApptListLoader(owner), calls: data.calls, appService, errors };
@@ -81,14 +64,15 @@ describe("ApptListLoader", () => {
     expect(loader.isLoading).toBe(false);
   });
 
-  it("keeps only the newest of overlapping loads, and the flag up until it settles", async () => {
-    const { loader, calls } = setup();
+  it("keeps only the newest of overlapping loads; flag and progress fall once it is in", async () => {
+    const { loader, calls, appService } = setup();
     const first = loader.loadAppointments(undefined);
-    runInAction(() => (rootAppState.selectedOfficeId = "2"));
+    rootAppState.selectOfficeAndProvider("2", "0");
     const second = loader.loadAppointments(undefined);
     calls[1].resolve([makeAppointment({ id: "20", officeId: "2" })]);
     await second;
     expect(loader.isLoading).toBe(false);
+    expect(appService.progress.isBusy).toBe(false);
     calls[0].resolve([makeAppointment({ id: "10" })]);
     await first;
     expect(appState.appointments?.map((a) => a.id)).toEqual(["20"]);
@@ -98,7 +82,7 @@ describe("ApptListLoader", () => {
   it("stores a day under the key read when the load started", async () => {
     const { loader, calls } = setup();
     const started = loader.loadAppointments(undefined);
-    runInAction(() => (rootAppState.selectedOfficeId = "3"));
+    rootAppState.selectOfficeAndProvider("3", "0");
     calls[0].resolve([makeAppointment({ id: "10" })]);
     await started;
     expect(appState.appointmentsAreLoaded("1", appState.selectedDate, "0")).toBe(true);

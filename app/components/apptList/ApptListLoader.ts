@@ -1,14 +1,18 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { promiseFinally, rootAppState, type Appointment, type Component } from "devkit";
+import {
+  promiseFinally,
+  RequestGate,
+  rootAppState,
+  type Appointment,
+  type Component,
+} from "devkit";
 import { appState } from "../../stores/appState";
-
-/** Fetches started by any loader; only the newest one may store its day. */
-let newestFetch = 0;
 
 /** Brings one day's appointments into the store unless they are held already, then selects. */
 export class ApptListLoader {
   _isLoading = false;
-  private ownNewestFetch = 0;
+  /** Only this loader's newest fetch lowers its own loading flag. */
+  private readonly ownRequests = new RequestGate();
 
   constructor(private readonly owner: Component<object>) {
     makeObservable(this, {
@@ -38,27 +42,30 @@ export class ApptListLoader {
       appState.setSelectedAppointment(selectedId);
       return Promise.resolve(appState.appointments);
     }
-    const fetchId = ++newestFetch;
-    this.ownNewestFetch = fetchId;
+    const ticket = appState.dayRequests.take();
+    const ownTicket = this.ownRequests.take();
     this.setDataLoadingState(true);
     appState.setAppointments();
     const fetch =
       officeId !== undefined && date !== undefined && providerId !== undefined
         ? dataService.getAppointmentsForDate(officeId, date, providerId)
         : Promise.reject(new Error("No office, date or provider to load appointments for"));
-    const shown = this.owner.appService.progress.showUntilPromiseCompletes(fetch);
-    const stored = shown.then(
+    // A superseded day no longer holds the progress bar up: it falls once the shown day is in.
+    void this.owner.appService.progress.showUntilPromiseCompletes(
+      appState.dayRequests.whileCurrent(ticket, fetch),
+    );
+    const stored = fetch.then(
       (appointments: Appointment[]) => {
-        if (fetchId !== newestFetch) return undefined;
+        if (!appState.dayRequests.isCurrent(ticket)) return undefined;
         return appState.setAppointments(officeId, date, providerId, appointments, selectedId);
       },
       (error: unknown) => {
-        if (fetchId !== newestFetch) return undefined;
+        if (!appState.dayRequests.isCurrent(ticket)) return undefined;
         return rootAppState.setAppHttpError("Error loading appointments.", error);
       },
     );
     return promiseFinally(stored, () => {
-      if (fetchId === this.ownNewestFetch) this.setDataLoadingState(false);
+      if (this.ownRequests.isCurrent(ownTicket)) this.setDataLoadingState(false);
     });
   }
 }

@@ -16,7 +16,6 @@ import { dateBarDayLabel } from "../dayLabels";
 import { FilterIcon } from "../Filters/FilterIcon";
 import { dateBarHeight } from "./dateBarHeight";
 import { stepDays } from "./stepDays";
-import type { DatePickerDialogProps } from "./DatePickerDialog";
 
 export interface DateSelectionProps {
   readonly date?: Date;
@@ -72,9 +71,8 @@ const todayInertStyle = StyleManager.mergeStyles(true, styles.today, styles.toda
 type Day = ReturnType<typeof dayjs>;
 
 // The calendar is a large part of the control kit: it loads when first opened.
-const DatePickerDialog = lazyView<DatePickerDialogProps>(
-  () => loadDatePicker().then(() => import("./DatePickerDialog")),
-  "DatePickerDialog",
+const DatePickerDialog = lazyView(() =>
+  loadDatePicker().then(() => import("./DatePickerDialog").then((m) => m.DatePickerDialog)),
 );
 
 /** The bar over the day's list: a day back or forward, today, a picked day, the filter. */

@@ -31,7 +31,7 @@ export function daySheetRows(
     const office = offices?.find((candidate) => candidate.id === appt.officeId);
     const provider = appt.provider ? personName(appt.provider) : "No provider assigned";
     return {
-      key: String(appt.id),
+      key: appt.id,
       time: appt.startTime ? dayjs.utc(appt.startTime).format("h:mm A") : "",
       duration: appt.duration !== undefined ? `${appt.duration} min` : "",
       patient: personName(appt.patient ?? appt.patientLight) || "N/A",

@@ -1,11 +1,12 @@
 import { runInAction } from "mobx";
 import { screen, within } from "@testing-library/react";
-import { rootAppState, type AppointmentNote, type DataService } from "devkit";
+import { rootAppState, type AppointmentNote } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptNotes } from "./ApptNotes";
 import { ApptNotesContainer } from "./ApptNotesContainer";
 import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeAppointment, makeNote } from "../../../test/support/fixtures";
+import { FakeDataService } from "../../../test/support/FakeDataService";
 
 function select(id: number | undefined) {
   runInAction(() => {
@@ -73,21 +74,20 @@ describe("ApptNotes", () => {
 
 describe("ApptNotesContainer", () => {
   it("follows the selection: no notes while the new ones load, then the list", async () => {
-    const pending = new Map<string, (notes: AppointmentNote[]) => void>();
-    const service = {
-      getAppointmentNotes: (id: string) =>
-        new Promise<AppointmentNote[]>((resolve) => pending.set(id, resolve)),
-    } as unknown as DataService;
+    const service = new FakeDataService(["getAppointmentNotes"]);
     runInAction(() => rootAppState.setDataService(service));
     select(1);
     renderWithKit(<ApptNotesContainer />);
-    expect([...pending.keys()]).toEqual(["1"]);
-    pending.get("1")?.([makeNote({ description: "first visit" })]);
+    expect(service.calls.map((call) => call.args)).toEqual([["1"]]);
+    service.last("getAppointmentNotes").resolve([makeNote({ description: "first visit" })]);
     expect(await screen.findByText("first visit")).toBeInTheDocument();
 
-    runInAction(() => (appState.selectedAppointmentIndex = 1));
+    runInAction(() => appState.selectIndex(1));
     expect(await screen.findByText("No appointment selected")).toBeInTheDocument();
-    pending.get("2")?.([makeNote({ description: "second visit" })]);
+    service.last("getAppointmentNotes").resolve([makeNote({ description: "second visit" })]);
     expect(await screen.findByText("second visit")).toBeInTheDocument();
+    runInAction(() => appState.selectIndex(0));
+    expect(await screen.findByText("first visit")).toBeInTheDocument();
+    expect(service.calls).toHaveLength(2);
   });
 });

@@ -17,10 +17,11 @@ class ApptNotesContainerView extends Component<ApptNotesContainerProps> {
   private disposeWatch: IReactionDisposer | undefined;
 
   componentDidMount() {
+    // By id: the same appointment in a reloaded day keeps its notes.
     this.disposeWatch = reaction(
-      () => appState.selectedAppointment,
-      (appointment) => {
-        if (appointment) void this.loader.loadAppointmentNotes(appointment.id);
+      () => appState.selectedAppointment?.id,
+      (id) => {
+        if (id !== undefined) void this.loader.loadAppointmentNotes(id);
       },
       { fireImmediately: true },
     );

@@ -1,21 +1,12 @@
 import { runInAction } from "mobx";
-import { rootAppState, type AppointmentNote, type DataService } from "devkit";
+import { rootAppState } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptNotesLoader } from "./ApptNotesLoader";
 import { makeAppointment, makeNote } from "../../../test/support/fixtures";
-
-interface Pending {
-  readonly id: string;
-  resolve(notes: AppointmentNote[]): void;
-  reject(error: unknown): void;
-}
+import { FakeDataService } from "../../../test/support/FakeDataService";
 
 function setup() {
-  const calls: Pending[] = [];
-  const service = {
-    getAppointmentNotes: (id: string) =>
-      new Promise<AppointmentNote[]>((resolve, reject) => calls.push({ id, resolve, reject })),
-  } as unknown as DataService;
+  const service = new FakeDataService(["getAppointmentNotes"]);
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   runInAction(() => {
     rootAppState.setDataService(service);
@@ -24,7 +15,7 @@ function setup() {
       makeAppointment({ id: "2" }),
     ]);
   });
-  return { loader: new ApptNotesLoader(), calls, errors };
+  return { loader: new ApptNotesLoader(), calls: service.calls, errors };
 }
 
 const record = (id: string) => appState.appointments?.find((appt) => appt.id === id);
@@ -36,7 +27,7 @@ describe("ApptNotesLoader", () => {
     const { loader, calls } = setup();
     const done = loader.loadAppointmentNotes("2");
     expect(loader.isLoading).toBe(true);
-    expect(calls[0].id).toBe("2");
+    expect(calls[0].args).toEqual(["2"]);
     const notes = [makeNote()];
     calls[0].resolve(notes);
     await done;
@@ -60,6 +51,18 @@ describe("ApptNotesLoader", () => {
     expect(loader.notes).toEqual(answers[1]);
     expect(record("2")?.notes).toEqual(answers[1]);
     expect(record("1")?.notes).toBeUndefined();
+  });
+
+  it("asks no second time for notes the held appointment has, as on a return to it", async () => {
+    const { loader, calls } = setup();
+    const notes = [makeNote()];
+    const first = loader.loadAppointmentNotes("2");
+    calls[0].resolve(notes);
+    await first;
+    await new ApptNotesLoader().loadAppointmentNotes("2");
+    await loader.loadAppointmentNotes("2");
+    expect(calls).toHaveLength(1);
+    expect(loader.notes).toBe(notes);
   });
 
   it("reports a failure and keeps no earlier appointment's notes", async () => {

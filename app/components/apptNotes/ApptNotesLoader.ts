@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { rootAppState, type AppointmentNote } from "devkit";
+import { RequestGate, rootAppState, type AppointmentNote, type RequestTicket } from "devkit";
 import { appState } from "../../stores/appState";
 
 /** Loads one appointment's notes; when loads overlap, only the latest request lands. */
@@ -7,7 +7,7 @@ export class ApptNotesLoader {
   _isLoading = false;
   /** The notes of the latest finished load; none before it, during a load, or after a failure. */
   notes: readonly AppointmentNote[] | undefined = undefined;
-  private newestRequest = 0;
+  private readonly requests = new RequestGate();
 
   constructor() {
     makeObservable<ApptNotesLoader, "settle">(this, {
@@ -24,7 +24,13 @@ export class ApptNotesLoader {
   }
 
   loadAppointmentNotes(appointmentId: string): Promise<void> {
-    const request = ++this.newestRequest;
+    const request = this.requests.take();
+    const held = appState.heldNotes(appointmentId);
+    if (held) {
+      this.notes = held;
+      this._isLoading = false;
+      return Promise.resolve();
+    }
     this._isLoading = true;
     // Cleared so that a failed load never leaves another appointment's notes on show.
     this.notes = undefined;
@@ -37,8 +43,8 @@ export class ApptNotesLoader {
     );
   }
 
-  private settle(request: number, finish: () => void): void {
-    if (request !== this.newestRequest) return;
+  private settle(request: RequestTicket, finish: () => void): void {
+    if (!this.requests.isCurrent(request)) return;
     finish();
     this._isLoading = false;
   }

@@ -1,4 +1,4 @@
-import { action, compareShallow, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, compareShallow, makeObservable, observable, reaction } from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
@@ -36,6 +36,8 @@ class HomeView extends Component<RoutedScreenProps> {
 
   constructor(props: RoutedScreenProps) {
     super(props);
+    // Taken before the first drawing, so the panes load for the route's appointment at once.
+    this.apptId = props.params?.id;
     makeObservable<HomeView, "takeRouteId">(this, {
       apptId: observable,
       takeRouteId: action,
@@ -43,25 +45,22 @@ class HomeView extends Component<RoutedScreenProps> {
   }
 
   componentDidMount() {
-    runInAction(() => {
-      this.takeRouteId();
-      this.disposeTitleWatch = reaction(
-        () => ({
-          apptId: this.apptId,
-          appointment: appState.selectedAppointment,
-          viewSize: rootAppState.viewSize,
-        }),
-        ({ apptId, appointment, viewSize }) => {
-          const showsAppointment = viewSize !== ViewSize.Small || apptId !== undefined;
-          const patient = appointment?.patient ?? appointment?.patientLight;
-          const title = showsAppointment
-            ? patientTitle(patient, viewSize, "Appt. Details", "Schedule")
-            : "Schedule";
-          this.appService.appShell.setTitle(title);
-        },
-        { fireImmediately: true, equals: compareShallow },
-      );
-    });
+    this.disposeTitleWatch = reaction(
+      () => ({
+        apptId: this.apptId,
+        appointment: appState.selectedAppointment,
+        viewSize: rootAppState.viewSize,
+      }),
+      ({ apptId, appointment, viewSize }) => {
+        const showsAppointment = viewSize !== ViewSize.Small || apptId !== undefined;
+        const patient = appointment?.patient ?? appointment?.patientLight;
+        const title = showsAppointment
+          ? patientTitle(patient, viewSize, "Appt. Details", "Schedule")
+          : "Schedule";
+        this.appService.appShell.setTitle(title);
+      },
+      { fireImmediately: true, equals: compareShallow },
+    );
   }
 
   componentDidUpdate(prevProps: RoutedScreenProps) {

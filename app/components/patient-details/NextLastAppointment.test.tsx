@@ -34,9 +34,8 @@ function watchScheduleInputs() {
 beforeEach(() => {
   vi.spyOn(appSettingsMgr, "setAppFilterSettings").mockImplementation(() => {});
   runInAction(() => {
-    rootAppState.selectedOfficeId = "1";
-    rootAppState.selectedProviderId = "0";
-    appState.selectedDate = new Date(2026, 0, 5, 9);
+    rootAppState.selectOfficeAndProvider("1", "0");
+    appState.selectDate(new Date(2026, 0, 5, 9));
   });
 });
 afterEach(() => vi.restoreAllMocks());

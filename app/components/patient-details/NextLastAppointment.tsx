@@ -21,8 +21,6 @@ export interface NextLastAppointmentProps {
   readonly isNextAppt: boolean;
 }
 
-const green500 = "#4caf50";
-
 const styles = {
   line: { display: "flex", alignItems: "center", gap: StyleManager.margin.small, padding: "4px 0" },
   tappable: { cursor: "pointer" },
@@ -53,14 +51,13 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
   routeToScheduleView = action(() => {
     const appt = this.props.appointment;
     if (appt?.recordID == null) return;
-    appState.selectedDate = scheduleDay(appt.scheduledDate);
+    appState.selectDate(scheduleDay(appt.scheduledDate));
     appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocationsItem]);
-    rootAppState.selectedOfficeId = allLocationsItem.id;
     const doctorID = appt.doctorID ?? "";
     appSettingsMgr.setAppFilterSettings(FilterType.provider, [
       { name: appt.providerName ?? "", id: doctorID },
     ]);
-    rootAppState.selectedProviderId = doctorID;
+    rootAppState.selectOfficeAndProvider(allLocationsItem.id, doctorID);
     const { router, appShell } = this.appService;
     router.goBackAndReplace(`/${appt.recordID}`);
     const provider = appt.providerName || "All Providers";
@@ -99,7 +96,9 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
     }
     const intl = this.appService.intl;
     const detail = appt.typeDescription || procedureText(appt.procedures?.length ?? 0);
-    const arrowColor = this.props.isNextAppt ? green500 : StyleManager.muiTheme.palette.textColor;
+    const arrowColor = this.props.isNextAppt
+      ? StyleManager.palette.nextLastArrowColor
+      : StyleManager.muiTheme.palette.textColor;
     return (
       <div
         role="button"

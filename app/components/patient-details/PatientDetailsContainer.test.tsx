@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { rootAppState, ViewSize, type DataService } from "devkit";
+import { rootAppState, ViewSize } from "devkit";
 import { PatientDetailsContainer } from "./PatientDetailsContainer";
 import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
@@ -10,35 +10,41 @@ import {
   makePatient,
   makePharmacy,
 } from "../../../test/support/fixtures";
+import {
+  FakeDataService,
+  type DataAnswer,
+  type DataMethod,
+} from "../../../test/support/FakeDataService";
 
-type Method = keyof DataService;
-
-interface Pending {
-  readonly method: Method;
-  readonly patientId: string;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-/** A data service whose answers the test gives, in any order. */
+/** The snapshot's five loads, answered by the test in any order. */
 function fakeDataService() {
-  const calls: Pending[] = [];
-  const ask = (method: Method) => (patientId: string) =>
-    new Promise((resolve, reject) => calls.push({ method, patientId, resolve, reject }));
-  const service = {
-    getNextAndLastAppointments: ask("getNextAndLastAppointments"),
-    getLastAppointmentProcedures: ask("getLastAppointmentProcedures"),
-    getPharmacyInfo: ask("getPharmacyInfo"),
-    getPatient: ask("getPatient"),
-    getClinicalNotes: ask("getClinicalNotes"),
-  } as unknown as DataService;
+  const service = new FakeDataService([
+    "getNextAndLastAppointments",
+    "getLastAppointmentProcedures",
+    "getPharmacyInfo",
+    "getPatient",
+    "getClinicalNotes",
+  ]);
+  const calls = () =>
+    service.calls.map(({ method, args: [patientId], resolve, reject }) => ({
+      method,
+      patientId,
+      resolve,
+      reject,
+    }));
   /** The newest call of the method, for the patient when given. */
-  const pending = (method: Method, patientId?: string) =>
-    calls.filter((c) => c.method === method && (!patientId || c.patientId === patientId)).at(-1)!;
-  const answer = async (method: Method, value: unknown, patientId?: string) => {
+  const pending = (method: DataMethod, patientId?: string) =>
+    calls()
+      .filter((c) => c.method === method && (!patientId || c.patientId === patientId))
+      .at(-1)!;
+  const answer = async <K extends DataMethod>(
+    method: K,
+    value: DataAnswer<K>,
+    patientId?: string,
+  ) => {
     await act(async () => pending(method, patientId).resolve(value));
   };
-  const fail = async (method: Method, error: unknown) => {
+  const fail = async (method: DataMethod, error: unknown) => {
     await act(async () => pending(method).reject(error));
   };
   return { service, calls, answer, fail };
@@ -71,12 +77,15 @@ function setup(viewSize = ViewSize.Large, id = "42") {
   return { ...data, ...fake, ...view, errors };
 }
 
-async function answerAll(data: Pick<ReturnType<typeof fakeDataService>, "answer">) {
-  await data.answer("getNextAndLastAppointments", nextLastWire);
-  await data.answer("getLastAppointmentProcedures", proceduresWire);
-  await data.answer("getPharmacyInfo", makePharmacy());
-  await data.answer("getClinicalNotes", notesPage);
-  await data.answer("getPatient", makePatient());
+async function answerAll(
+  data: Pick<ReturnType<typeof fakeDataService>, "answer">,
+  patientId?: string,
+) {
+  await data.answer("getNextAndLastAppointments", nextLastWire, patientId);
+  await data.answer("getLastAppointmentProcedures", proceduresWire, patientId);
+  await data.answer("getPharmacyInfo", makePharmacy(), patientId);
+  await data.answer("getClinicalNotes", notesPage, patientId);
+  await data.answer("getPatient", makePatient(), patientId);
 }
 
 const heading = (name: string | RegExp) => screen.queryByRole("heading", { name });
@@ -86,7 +95,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("PatientDetailsContainer", () => {
   it("starts all five loads at once with the progress up, and draws nothing before the patient", async () => {
     const s = setup();
-    expect(s.calls.map((c) => [c.method, c.patientId])).toEqual([
+    expect(s.calls().map((c) => [c.method, c.patientId])).toEqual([
       ["getNextAndLastAppointments", "42"],
       ["getLastAppointmentProcedures", "42"],
       ["getPharmacyInfo", "42"],
@@ -209,7 +218,7 @@ describe("PatientDetailsContainer", () => {
     await answerAll(s);
     act(() => rootAppState.setViewSize(ViewSize.Small));
     expect(s.container.firstElementChild).toBeEmptyDOMElement();
-    expect(s.calls).toHaveLength(10);
+    expect(s.calls()).toHaveLength(10);
     await s.answer("getPatient", makePatient());
     expect(s.appShell.setTitle).toHaveBeenLastCalledWith("A. Reyes");
     // The same patient's other answers stay shown while they reload.
@@ -220,7 +229,12 @@ describe("PatientDetailsContainer", () => {
     const s = setup();
     await answerAll(s);
     s.rerender(<PatientDetailsContainer params={{ id: "43" }} />);
-    expect(s.calls.slice(5).every((c) => c.patientId === "43")).toBe(true);
+    expect(
+      s
+        .calls()
+        .slice(5)
+        .every((c) => c.patientId === "43"),
+    ).toBe(true);
     await s.answer(
       "getPatient",
       makePatient({ id: "43", firstName: "Bo", lastName: "Tran" }),
@@ -230,9 +244,7 @@ describe("PatientDetailsContainer", () => {
     expect(screen.queryByText("Bayside Pharmacy")).toBeNull();
 
     // Late answers of the first load, after the second started.
-    const first = s.calls.slice(0, 5);
-    s.calls.splice(0, s.calls.length, ...first);
-    await answerAll(s);
+    await answerAll(s, "42");
     expect(s.appShell.setTitle).toHaveBeenLastCalledWith("Bo Tran - Clinical Snapshot");
     expect(screen.queryByText("Periodic exam")).toBeNull();
   });

@@ -3,6 +3,7 @@ import { observer } from "mobx-react";
 import {
   changeStream,
   Component,
+  RequestGate,
   rootAppState,
   unexpectedViewSize,
   ViewSize,
@@ -23,8 +24,8 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
   private watch: IReactionDisposer | undefined;
   private holdWatch: IReactionDisposer | undefined;
   private stopHearing: (() => void) | undefined;
-  /** Bumped by every load and on removal, so that an answer for an older load is dropped. */
-  private loadToken = 0;
+  /** Closed on removal too, so that an answer for an older load is dropped. */
+  private readonly loads = new RequestGate();
   private loadedPatientId: string | undefined;
 
   componentDidMount() {
@@ -55,13 +56,13 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
     this.holdWatch?.();
     this.stopHearing?.();
     changeStream.holdPatient(undefined);
-    this.loadToken += 1;
+    this.loads.close();
   }
 
   loadPatient = action((inPlace = false) => {
     const patientId = this.snapshot.patientId;
     if (!patientId) return;
-    const token = ++this.loadToken;
+    const ticket = this.loads.take();
     if (!inPlace) this.snapshot.startLoad(patientId === this.loadedPatientId);
     this.loadedPatientId = patientId;
     const data = rootAppState.dataService;
@@ -74,15 +75,17 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
     ) => {
       const chained = answer.then(
         (result) => {
-          if (token === this.loadToken) onSuccess(result);
+          if (this.loads.isCurrent(ticket)) onSuccess(result);
         },
         (error: unknown) => {
-          if (token !== this.loadToken) return;
+          if (!this.loads.isCurrent(ticket)) return;
           rootAppState.setAppHttpError(failureText, error);
           if (load) snapshot.settle(load);
         },
       );
-      void this.appService.progress.showUntilPromiseCompletes(chained);
+      void this.appService.progress.showUntilPromiseCompletes(
+        this.loads.whileCurrent(ticket, chained),
+      );
     };
     track(
       data.getNextAndLastAppointments(patientId),

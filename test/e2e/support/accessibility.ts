@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright-core";
+import { openPage } from "./openPage";
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
@@ -17,8 +18,7 @@ export async function newCheckablePage(
   browser: Browser,
   viewport: { width: number; height: number },
 ) {
-  const context = await browser.newContext({ viewport, bypassCSP: true });
-  return context.newPage();
+  return openPage(browser, viewport, { bypassCSP: true });
 }
 
 /**

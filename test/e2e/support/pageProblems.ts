@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 /** What a page said that a working app never should, and the warnings it logged. */
 export interface PageProblems {
-  /** Uncaught errors, unhandled rejections, refused scripts or styles, opened dialogs. */
+  /** Uncaught errors, unhandled rejections, failed checks, refused scripts or styles, dialogs. */
   readonly problems: string[];
   readonly warnings: string[];
 }
@@ -18,7 +18,10 @@ export function watchPageProblems(page: Page): PageProblems {
   page.on("console", (message) => {
     const text = message.text();
     if (message.type() === "warning") seen.warnings.push(text);
-    if (/Unhandled|Content Security Policy/i.test(text)) seen.problems.push(`console: ${text}`);
+    // "Assertion failed" is a development check of the app's own failing.
+    if (/Unhandled|Content Security Policy|Assertion failed/i.test(text)) {
+      seen.problems.push(`console: ${text}`);
+    }
   });
   return seen;
 }

@@ -1,29 +1,29 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { rootAppState, ViewSize, type DataService } from "devkit";
+import { rootAppState, ViewSize, type Patient } from "devkit";
 import { ClinicalNotesContainer } from "./ClinicalNotesContainer";
 import { renderWithKit } from "../../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../../test/support/fakeAppService";
 import { makeClinicalNote, makePatient } from "../../../../test/support/fixtures";
+import { FakeDataService } from "../../../../test/support/FakeDataService";
 
 /** A patient with this many notes, served page by page as asked. */
 function fakeDataService(
   total: number,
-  patient: Promise<unknown> = Promise.resolve(makePatient()),
+  patient: Promise<Patient> = Promise.resolve(makePatient()),
 ) {
   const notes = Array.from({ length: total }, (_, i) =>
     makeClinicalNote({ noteContent: `Note ${i + 1}`, UserName: i === 0 ? undefined : "Dr. Kim" }),
   );
-  const pages: [string, number | undefined, number | undefined][] = [];
-  const service = {
-    getPatient: vi.fn(() => patient),
-    getClinicalNotes: vi.fn(async (id: string, count?: number, skip?: number) => {
-      pages.push([id, count, skip]);
+  const service = new FakeDataService(["getPatient", "getClinicalNotes"])
+    .respond("getPatient", () => patient)
+    .respond("getClinicalNotes", (_id, count, skip) => {
       const from = skip ?? 0;
       return { value: notes.slice(from, from + (count ?? 10)), "@odata.count": total };
-    }),
-  };
-  return { service: service as unknown as DataService, pages, getPatient: service.getPatient };
+    });
+  const pages = () => service.callsOf("getClinicalNotes").map((call) => call.args);
+  const patientsAsked = () => service.callsOf("getPatient").map((call) => call.args[0]);
+  return { service, pages, patientsAsked };
 }
 
 function setup(data: ReturnType<typeof fakeDataService>, viewSize = ViewSize.Large) {
@@ -43,8 +43,8 @@ describe("ClinicalNotesContainer", () => {
     const data = fakeDataService(25);
     const { appShell } = setup(data);
     await waitFor(() => expect(noteTexts()).toHaveLength(25));
-    expect(data.getPatient).toHaveBeenCalledWith("42");
-    expect(data.pages).toEqual([
+    expect(data.patientsAsked()).toEqual(["42"]);
+    expect(data.pages()).toEqual([
       ["42", 10, 0],
       ["42", 10, 10],
       ["42", 10, 20],
@@ -60,7 +60,7 @@ describe("ClinicalNotesContainer", () => {
     const data = fakeDataService(10);
     setup(data, ViewSize.Small);
     await waitFor(() => expect(noteTexts()).toHaveLength(10));
-    expect(data.pages).toEqual([["42", 10, 0]]);
+    expect(data.pages()).toEqual([["42", 10, 0]]);
   });
 
   it("stays an empty reader, without a loading line, for a patient without notes", async () => {
@@ -77,7 +77,7 @@ describe("ClinicalNotesContainer", () => {
     const data = fakeDataService(5, Promise.reject(new Error("404")));
     const { appShell, container, service } = setup(data);
     await act(async () => {});
-    expect(data.pages).toEqual([]);
+    expect(data.pages()).toEqual([]);
     expect(appShell.setTitle).not.toHaveBeenCalled();
     expect(container.textContent).toBe("");
     expect(errors).not.toHaveBeenCalled();
@@ -86,12 +86,12 @@ describe("ClinicalNotesContainer", () => {
   });
 
   it("sets no title when the patient lands after the reader was left", async () => {
-    let land: (patient: unknown) => void = () => {};
+    let land: (patient: Patient) => void = () => {};
     const data = fakeDataService(5, new Promise((resolve) => (land = resolve)));
     const { appShell, unmount } = setup(data);
     unmount();
     await act(async () => land(makePatient()));
     expect(appShell.setTitle).not.toHaveBeenCalled();
-    expect(data.pages).toEqual([]);
+    expect(data.pages()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { observer } from "mobx-react";
 import {
   Component,
   InfiniteScrollVariable,
+  RequestGate,
   rootAppState,
   StyleManager,
   ViewModel,
@@ -38,7 +39,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   clinicalNotes: readonly ClinicalNoteRecord[] = [];
   clinicalNotesTotalCount: number | undefined = undefined;
   /** A start chain that lands after the screen is gone must not set the app bar's title. */
-  private isShown = false;
+  private readonly starts = new RequestGate();
 
   constructor(props: RoutedScreenProps) {
     super(props);
@@ -52,22 +53,22 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   }
 
   componentDidMount() {
-    this.isShown = true;
     void this.start(this.props.params?.id ?? "");
   }
 
   componentWillUnmount() {
-    this.isShown = false;
+    this.starts.close();
   }
 
   // Nothing is reported and nothing shown busy: a failed step ends the chain.
   private async start(patientId: string) {
+    const ticket = this.starts.take();
     try {
       const raw = await rootAppState.dataService.getPatient(patientId);
-      if (!this.isShown) return;
+      if (!this.starts.isCurrent(ticket)) return;
       this.setPatient(raw);
       const page = await this.loadClinicalNotes();
-      if (this.isShown) this.setInitialClinicalNotes(page);
+      if (this.starts.isCurrent(ticket)) this.setInitialClinicalNotes(page);
     } catch {
       // The reader stays empty.
     }
