@@ -81,6 +81,8 @@ describe("faults of the practice server", () => {
 
     await page.unroute(isDayRequest);
     await stoppable.restart();
+    // Back once the change stream is: it then holds no day, so its catching up asks for none.
+    await expect.poll(() => day.freshness.innerText(), { timeout: 15_000 }).toMatch(/^Updated/);
     const requests = day.countAppointmentRequests();
     await day.button("Next day").click();
     await day.settled();

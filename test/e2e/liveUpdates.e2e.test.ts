@@ -46,7 +46,7 @@ async function allOfToday(page: Page): Promise<DayAppointment[]> {
 const otherStatus = (status: string): [string, string] =>
   status === "noShow" ? ["inChair", "In chair"] : ["noShow", "No show"];
 
-const freshness = (page: Page) => page.getByText(/^(Updated|Offline|Reconnecting)/);
+const freshness = (page: Page) => new DayViewPage(page).freshness;
 
 describe("the day stays true", () => {
   it("shows a status set at the desk in the row and the details within 2 s, without asking for the day again", async () => {
