@@ -188,6 +188,23 @@ function streamRows(stream: Outcome<StreamFigures>): FigureRow[] {
   ];
 }
 
+function fhirRow(server: Outcome<ServerThroughput>, load: Required<ThroughputOptions>): FigureRow {
+  return row(
+    "Server: that day through the FHIR source vs the demo source",
+    "≥ 0.5x req/s, p99 ≤ 2x",
+    server,
+    ({ fhir }) => ({
+      measured:
+        `${(fhir.fhirRps / fhir.demoRps).toFixed(2)}x; p50 ${fhir.fhirP50Ms} vs ${fhir.demoP50Ms} ms, ` +
+        `p99 ${fhir.fhirP99Ms} vs ${fhir.demoP99Ms} ms`,
+      met: fhir.fhirRps / fhir.demoRps >= 0.5 && fhir.fhirP99Ms <= 2 * Math.max(fhir.demoP99Ms, 1),
+      runs:
+        `${load.connections} connections, ${load.seconds} s each; ${Math.round(fhir.fhirRps)} vs ` +
+        `${Math.round(fhir.demoRps)} req/s; first FHIR request ${Math.round(fhir.fhirColdMs)} ms`,
+    }),
+  );
+}
+
 /** The benchmark's table, one row per figure, in the order of the issue's list. */
 export function figureRows(results: BenchResults, load: Required<ThroughputOptions>): FigureRow[] {
   return [
@@ -198,6 +215,7 @@ export function figureRows(results: BenchResults, load: Required<ThroughputOptio
     snapshotLoadsRow(results.snapshot),
     serverRow(results.server, load),
     dayAnswerRow(results.server),
+    fhirRow(results.server, load),
     ...streamRows(results.stream),
   ];
 }

@@ -19,6 +19,19 @@ export interface ServerThroughput {
   readonly appointments: number;
   /** The day's answer asked one request at a time, each timed to its last byte. */
   readonly dayAnswerMs: readonly number[];
+  /** The same day through the FHIR practice source, against the demo source's. */
+  readonly fhir: FhirDayFigures;
+}
+
+export interface FhirDayFigures {
+  readonly demoP50Ms: number;
+  readonly demoP99Ms: number;
+  readonly demoRps: number;
+  readonly fhirP50Ms: number;
+  readonly fhirP99Ms: number;
+  readonly fhirRps: number;
+  /** The FHIR day's first request, before anything is kept. */
+  readonly fhirColdMs: number;
 }
 
 /** How many of the day's answers are timed one after another. */
@@ -32,8 +45,8 @@ export interface ThroughputOptions {
 const root = path.resolve(import.meta.dirname, "..");
 
 /** Starts serverUnderTest.ts and waits for its line; closing its stdin stops it. */
-async function startServer() {
-  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts"], {
+async function startServer(...args: string[]) {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts", ...args], {
     cwd: root,
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -89,6 +102,7 @@ export async function serverThroughput(options: ThroughputOptions = {}): Promise
     const dayAnswerMs = await sequentialDay(baseUrl + dayPath, cookie);
     const day = await hammer(baseUrl + dayPath, cookie, settings);
     const health = await hammer(`${baseUrl}/api/health`, cookie, settings);
+    const fhir = await fhirDay(settings);
     return {
       dayRps: day.requests.average,
       healthRps: health.requests.average,
@@ -96,6 +110,29 @@ export async function serverThroughput(options: ThroughputOptions = {}): Promise
       dayP99Ms: day.latency.p99,
       appointments,
       dayAnswerMs,
+      fhir: {
+        demoP50Ms: day.latency.p50,
+        demoP99Ms: day.latency.p99,
+        demoRps: day.requests.average,
+        ...fhir,
+      },
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The same day through the FHIR source, the server in a process of its own again. */
+async function fhirDay(settings: Required<ThroughputOptions>) {
+  const server = await startServer("fhir");
+  try {
+    const { baseUrl, cookie, dayPath, coldMs } = server.ready;
+    const day = await hammer(baseUrl + dayPath, cookie, settings);
+    return {
+      fhirP50Ms: day.latency.p50,
+      fhirP99Ms: day.latency.p99,
+      fhirRps: day.requests.average,
+      fhirColdMs: coldMs,
     };
   } finally {
     await server.stop();
@@ -110,6 +147,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       "p99 ms": figures.dayP99Ms,
     },
     "/api/health": { "requests/s": Math.round(figures.healthRps) },
+    "the same day through FHIR": {
+      "requests/s": Math.round(figures.fhir.fhirRps),
+      "p99 ms": figures.fhir.fhirP99Ms,
+    },
   });
   const average = figures.dayAnswerMs.reduce((sum, ms) => sum + ms, 0) / sequentialAnswers;
   console.log(`a day's answer one at a time: ${average.toFixed(1)} ms average (goal ≤ 50 ms)`);

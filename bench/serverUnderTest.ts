@@ -1,7 +1,11 @@
 // The server the throughput benchmark measures, in a process of its own so that the load
-// generator does not take its CPU. Prints one JSON line (ServerUnderTest), then serves until
-// its standard input closes.
-import { startTestServer } from "../server/startTestServer";
+// generator does not take its CPU. With the argument "fhir" it reads the same practice from a
+// local FHIR server. Prints one JSON line (ServerUnderTest), then serves until its standard
+// input closes.
+import { demoPracticeResources } from "../server/practice/fhir/demo/demoResources";
+import { SERVER_ZONE, startFhirTestServer } from "../server/practice/fhir/fhirTestServer";
+import { startTestServer, TEST_NOW } from "../server/startTestServer";
+import type { TestServer } from "../server/startTestServer";
 
 export interface ServerUnderTest {
   readonly baseUrl: string;
@@ -9,20 +13,37 @@ export interface ServerUnderTest {
   /** The appointments of the office and day whose schedule is closest to 40 appointments. */
   readonly dayPath: string;
   readonly appointments: number;
+  /** Milliseconds of the day's first request, before anything is kept. */
+  readonly coldMs: number;
 }
 
-const server = await startTestServer();
-const busy = server.db
+const demo = await startTestServer();
+const busy = demo.db
   .prepare(
     `SELECT office_id AS officeId, day, count(*) AS appointments FROM appointments
      GROUP BY office_id, day ORDER BY abs(count(*) - 40), day LIMIT 1`,
   )
   .get() as { officeId: string; day: string; appointments: number };
+let server: TestServer = demo;
+let close = () => demo.close();
+if (process.argv[2] === "fhir") {
+  const fhir = await startFhirTestServer({
+    resources: demoPracticeResources(demo.db, TEST_NOW, SERVER_ZONE),
+  });
+  await demo.close();
+  server = fhir.server;
+  close = () => fhir.close();
+}
+const cookie = await server.signIn();
+const dayPath = `/api/appointments?officeId=${busy.officeId}&date=${busy.day}&providerId=0`;
+const started = performance.now();
+await (await server.fetch(dayPath, { cookie })).arrayBuffer();
 const ready: ServerUnderTest = {
   baseUrl: server.baseUrl,
-  cookie: await server.signIn(),
-  dayPath: `/api/appointments?officeId=${busy.officeId}&date=${busy.day}&providerId=0`,
+  cookie,
+  dayPath,
   appointments: busy.appointments,
+  coldMs: performance.now() - started,
 };
 // The test server keeps its request log in memory; a long run must not grow it.
 const trim = setInterval(() => (server.log.lines.length = 0), 1000);
@@ -30,5 +51,5 @@ process.stdout.write(`${JSON.stringify(ready)}\n`);
 process.stdin.resume();
 process.stdin.on("end", () => {
   clearInterval(trim);
-  void server.close().then(() => process.exit(0));
+  void close().then(() => process.exit(0));
 });

@@ -19,7 +19,8 @@ export interface ServerMemory {
   readonly external: number;
 }
 
-const server = await startTestServer();
+// 1,000 streams and the benchmark's own requests: more than the default limit of connections.
+const server = await startTestServer({ env: { MAX_CONNECTIONS: "2000" } });
 const ids = server.db
   .prepare("SELECT id FROM appointments WHERE office_id = '1' AND day = ? ORDER BY start_time")
   .pluck()

@@ -44,7 +44,7 @@ function rssMiB(): number {
   return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
 }
 
-// Each client signs in with the right password: successes are never throttled.
+// One sign-in that all clients share: an account holds at most a handful of live sessions.
 async function signIn(): Promise<string> {
   const response = await fetch(`${baseUrl}/api/session`, {
     method: "POST",
@@ -54,7 +54,7 @@ async function signIn(): Promise<string> {
   if (response.status !== 200) throw new Error(`sign-in: ${response.status}`);
   return response.headers.get("set-cookie")!.split(";")[0];
 }
-const cookies = await Promise.all(Array.from({ length: clients }, signIn));
+const cookie = await signIn();
 
 const today = Date.now();
 const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
@@ -90,7 +90,7 @@ async function client(cookie: string): Promise<void> {
     }
   }
 }
-await Promise.all(cookies.map(client));
+await Promise.all(Array.from({ length: clients }, () => client(cookie)));
 const elapsed = (performance.now() - started) / 1000;
 clearTimeout(middle);
 rss.end = rssMiB();

@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import { ConfigError, loadConfig } from "../server/config";
 import { openDatabase } from "../server/db/open";
+import { SCHEMA_VERSION } from "../server/db/schema";
 import type { ApptStatusCode } from "../kit/data/contract";
 import {
   cancelAppointment,
@@ -25,6 +26,14 @@ function appointmentId(text: string | undefined): number {
   return Number(text);
 }
 
+function storedVersion(db: ReturnType<typeof openDatabase>): number | undefined {
+  try {
+    return Number(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get());
+  } catch {
+    return undefined; // not a database of this server
+  }
+}
+
 function run(args: readonly string[]): string {
   const [command, id, value, ...rest] = args;
   const arity = { "set-status": 3, move: 3, cancel: 2 }[command ?? ""];
@@ -37,6 +46,12 @@ function run(args: readonly string[]): string {
   }
   const db = openDatabase(databasePath);
   try {
+    // Brought up to date by the server's start, not here: that write would tell it "everything".
+    if (storedVersion(db) !== SCHEMA_VERSION) {
+      throw new PracticeCommandError(
+        `The practice at ${databasePath} is of another version: start the server once first.`,
+      );
+    }
     const appointment = appointmentId(id);
     if (command === "set-status") {
       setStatus(db, appointment, value as ApptStatusCode);

@@ -10,7 +10,10 @@ import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { ServerContext, ServerStores } from "./context";
 import { EventHub } from "./events/EventHub";
+import { connectionLimits } from "./http/connectionLimits";
 import { errorHandler } from "./http/errors";
+import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
+import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
 import { stdoutLog } from "./log";
@@ -49,11 +52,21 @@ export async function buildServer(
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    // Only the one proxy in front: the client address is the entry it added to X-Forwarded-For,
+    // not one the client wrote there itself (that would let each guess come from a new address).
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     // Long enough that an overlong id reaches validation (400) rather than a bare 404.
     routerOptions: { maxParamLength: 1000 },
+    ...connectionLimits(config),
+    clientErrorHandler: clientErrorHandler(log),
+    frameworkErrors: frameworkErrors(log),
   });
-  const sessions = new SessionStore(appStore, clock, config.sessionIdleMinutes);
+  app.server.maxConnections = config.maxConnections;
+  const sessions = new SessionStore(appStore, clock, {
+    idleMinutes: config.sessionIdleMinutes,
+    maxHours: config.sessionMaxHours,
+    perUser: config.maxSessionsPerUser,
+  });
   const ctx: ServerContext = {
     config,
     clock,
@@ -61,7 +74,7 @@ export async function buildServer(
     practice,
     appStore,
     sessions,
-    throttle: new SignInThrottle(clock, options.throttle ?? DEFAULT_THROTTLE),
+    throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
       reader: practice,
       feed: practice,
@@ -74,8 +87,7 @@ export async function buildServer(
   // Open streams would hold the server's close up for ever.
   app.addHook("preClose", async () => ctx.events.close());
 
-  // Only JSON bodies are read; anything else is 415.
-  app.removeContentTypeParser("text/plain");
+  addJsonBodyParser(app);
   app.decorateRequest("userName", "");
   app.setErrorHandler(errorHandler(log));
   addNotFoundHandling(app);
@@ -84,7 +96,7 @@ export async function buildServer(
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
   await app.register(async (data) => {
-    data.addHook("onRequest", requireSession(ctx.sessions));
+    data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
     patientRoutes(data, ctx);

@@ -9,16 +9,84 @@ describe("loadConfig", () => {
       host: "127.0.0.1",
       databasePath: "/srv/tessaly/data/practice.sqlite",
       staticDir: "/srv/tessaly/dist",
+      demo: true,
       demoUser: "demo",
       demoPassword: "tessaly-demo",
       sessionIdleMinutes: 30,
+      sessionMaxHours: 12,
+      maxSessionsPerUser: 5,
+      accessLogRetentionDays: 2190,
       seed: 20261,
       seedNow: undefined,
       seedHostile: false,
       cookieSecure: false,
       trustProxy: false,
+      practiceSource: "demo",
+      practiceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveSeconds: 5,
+      maxConnections: 1000,
       eventsHeartbeatSeconds: 25,
     });
+  });
+
+  it("reads the FHIR source's settings", () => {
+    const base = { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://ehr.example/fhir/R4/" };
+    expect(loadConfig(base).fhir).toEqual({
+      baseUrl: "https://ehr.example/fhir/R4",
+      timeoutMs: 5000,
+      pollSeconds: 15,
+    });
+    const grant = {
+      ...base,
+      FHIR_TOKEN_URL: "https://ehr.example/token",
+      FHIR_CLIENT_ID: "tessaly",
+      FHIR_CLIENT_SECRET: "s3cret",
+      FHIR_SCOPE: "system/*.read",
+      FHIR_TIMEOUT_MS: "2500",
+      FHIR_POLL_SECONDS: "5",
+      PRACTICE_TIME_ZONE: "america/chicago",
+    };
+    expect(loadConfig(grant)).toMatchObject({
+      fhir: {
+        clientCredentials: {
+          tokenUrl: "https://ehr.example/token",
+          clientId: "tessaly",
+          clientSecret: "s3cret",
+          scope: "system/*.read",
+        },
+        timeoutMs: 2500,
+        pollSeconds: 5,
+      },
+      practiceTimeZone: "America/Chicago",
+    });
+    expect(loadConfig({ ...base, FHIR_BEARER_TOKEN: "abc" }).fhir?.bearerToken).toBe("abc");
+  });
+
+  it.each<Record<string, string>>([
+    { PRACTICE_SOURCE: "ehr" },
+    { PRACTICE_SOURCE: "fhir" },
+    { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "ftp://ehr.example/fhir" },
+    { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://ehr.example/fhir?x=1" },
+    { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://me:pw@ehr.example/fhir" },
+    {
+      PRACTICE_SOURCE: "fhir",
+      FHIR_BASE_URL: "https://e.example",
+      FHIR_TOKEN_URL: "https://e.example/t",
+    },
+    {
+      PRACTICE_SOURCE: "fhir",
+      FHIR_BASE_URL: "https://e.example",
+      FHIR_BEARER_TOKEN: "abc",
+      FHIR_TOKEN_URL: "https://e.example/t",
+      FHIR_CLIENT_ID: "a",
+      FHIR_CLIENT_SECRET: "b",
+    },
+    { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://e.example", FHIR_TIMEOUT_MS: "10" },
+    { PRACTICE_TIME_ZONE: "Mars/Olympus" },
+  ])("refuses %o", (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 
   it("reads the settings", () => {
@@ -51,6 +119,12 @@ describe("loadConfig", () => {
     ["SEED", "x"],
     ["SEED_NOW", "tomorrow"],
     ["COOKIE_SECURE", "yes please"],
+    ["REQUEST_TIMEOUT_SECONDS", "0"],
+    ["HEADERS_TIMEOUT_SECONDS", "31"],
+    ["MAX_CONNECTIONS", "0"],
+    ["DEMO_PASSWORD", ""],
+    ["DEMO", "maybe"],
+    ["SESSION_MAX_HOURS", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

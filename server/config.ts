@@ -8,9 +8,17 @@ export interface ServerConfig {
   readonly databasePath: string;
   /** Absolute path of the build folder served as static files. */
   readonly staticDir: string;
+  /** False (DEMO=off): no demo account; an existing one is disabled. */
+  readonly demo: boolean;
   readonly demoUser: string;
   readonly demoPassword: string;
   readonly sessionIdleMinutes: number;
+  /** A session ends this long after sign-in, however busy. */
+  readonly sessionMaxHours: number;
+  /** Live sessions one user may have; signing in once more ends the oldest. */
+  readonly maxSessionsPerUser: number;
+  /** Access log rows older than this are removed. */
+  readonly accessLogRetentionDays: number;
   readonly seed: number;
   /** Instant (ms) the demo schedule is placed around; absent: the start-up time. */
   readonly seedNow?: number;
@@ -20,8 +28,38 @@ export interface ServerConfig {
   readonly cookieSecure: boolean;
   /** Trust X-Forwarded-* headers from a proxy in front. */
   readonly trustProxy: boolean;
+  /** Where practice data comes from: the seeded demo practice or the practice's FHIR server. */
+  readonly practiceSource: "demo" | "fhir";
+  /** Set when practiceSource is "fhir". */
+  readonly fhir?: FhirSettings;
+  /** IANA zone of an office whose Location names none: the setting, else the server's zone. */
+  readonly practiceTimeZone: string;
+  /** Time a client has to send a whole request, body included. */
+  readonly requestTimeoutSeconds: number;
+  /** Time a client has to send a request's headers. */
+  readonly headersTimeoutSeconds: number;
+  /** How long an idle keep-alive connection stays open. */
+  readonly keepAliveSeconds: number;
+  /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
+  readonly maxConnections: number;
   /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
   readonly eventsHeartbeatSeconds: number;
+}
+
+export interface FhirSettings {
+  /** Base URL without a trailing slash, e.g. http://127.0.0.1:8090/fhir/R4 */
+  readonly baseUrl: string;
+  readonly bearerToken?: string;
+  /** OAuth2 client-credentials grant; all of url, id and secret are set or none. */
+  readonly clientCredentials?: {
+    readonly tokenUrl: string;
+    readonly clientId: string;
+    readonly clientSecret: string;
+    readonly scope?: string;
+  };
+  readonly timeoutMs: number;
+  /** How often the server is asked what changed (_lastUpdated). */
+  readonly pollSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -49,11 +87,11 @@ function flag(env: Env, name: string): boolean {
   return raw === "true" || raw === "1";
 }
 
-function positiveNumber(env: Env, name: string, fallback: number): number {
+function positiveNumber(env: Env, name: string, fallback: number, unit: string, max: number) {
   const raw = text(env, name, String(fallback));
   const value = Number(raw);
-  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0) || value > 60 * 24 * 365) {
-    throw new ConfigError(`${name} must be a positive number of minutes`);
+  if (!/^\d+(\.\d+)?$/.test(raw) || !(value > 0) || value > max) {
+    throw new ConfigError(`${name} must be a positive number of ${unit} up to ${max}`);
   }
   return value;
 }
@@ -68,27 +106,126 @@ function instant(env: Env, name: string): number | undefined {
   return value;
 }
 
+function httpUrl(env: Env, name: string): string {
+  const raw = text(env, name, "");
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !["http:", "https:"].includes(url.protocol) || url.search || url.hash) {
+    throw new ConfigError(`${name} must be an http or https URL without a query`);
+  }
+  // Credentials go in their own settings, so that the address can be logged.
+  if (url.username || url.password)
+    throw new ConfigError(`${name} must not hold a user or password`);
+  return url.href.replace(/\/+$/, "");
+}
+
+function timeZone(env: Env, name: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    return new Intl.DateTimeFormat("en-US", { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new ConfigError(`${name} must be an IANA time zone such as America/Chicago`);
+  }
+}
+
+function fhirSettings(env: Env): FhirSettings {
+  const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;
+  const grant = ["FHIR_TOKEN_URL", "FHIR_CLIENT_ID", "FHIR_CLIENT_SECRET"];
+  const given = grant.filter((name) => text(env, name, "") !== "");
+  if (given.length > 0 && given.length < grant.length) {
+    throw new ConfigError("FHIR_TOKEN_URL, FHIR_CLIENT_ID and FHIR_CLIENT_SECRET go together");
+  }
+  if (bearerToken && given.length > 0) {
+    throw new ConfigError("Give either FHIR_BEARER_TOKEN or the FHIR_TOKEN_URL grant, not both");
+  }
+  return {
+    baseUrl: httpUrl(env, "FHIR_BASE_URL"),
+    ...(bearerToken ? { bearerToken } : {}),
+    ...(given.length > 0
+      ? {
+          clientCredentials: {
+            tokenUrl: httpUrl(env, "FHIR_TOKEN_URL"),
+            clientId: text(env, "FHIR_CLIENT_ID", ""),
+            clientSecret: text(env, "FHIR_CLIENT_SECRET", ""),
+            ...(text(env, "FHIR_SCOPE", "") ? { scope: text(env, "FHIR_SCOPE", "") } : {}),
+          },
+        }
+      : {}),
+    timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
+    pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
+  };
+}
+
+function practiceSource(env: Env): "demo" | "fhir" {
+  const raw = text(env, "PRACTICE_SOURCE", "demo");
+  if (raw !== "demo" && raw !== "fhir")
+    throw new ConfigError("PRACTICE_SOURCE must be demo or fhir");
+  return raw;
+}
+
 /** Reads the settings; relative paths are taken from `cwd`. Throws ConfigError on a bad value. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerConfig {
   const demoUser = text(env, "DEMO_USER", "demo");
   if (demoUser.length > 100) throw new ConfigError("DEMO_USER must be at most 100 characters");
+  if (env.DEMO_PASSWORD === "") {
+    throw new ConfigError(
+      "DEMO_PASSWORD is set but empty; give the demo account a password, or set DEMO=off",
+    );
+  }
   const demoPassword = text(env, "DEMO_PASSWORD", "tessaly-demo");
   if (demoPassword.length > 200) {
     throw new ConfigError("DEMO_PASSWORD must be at most 200 characters");
   }
+  const source = practiceSource(env);
+  const demo = text(env, "DEMO", "on").toLowerCase();
+  if (demo !== "on" && demo !== "off") throw new ConfigError("DEMO must be on or off");
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     databasePath: path.resolve(cwd, text(env, "DATABASE_PATH", "data/practice.sqlite")),
     staticDir: path.resolve(cwd, text(env, "STATIC_DIR", "dist")),
+    demo: demo === "on",
     demoUser,
     demoPassword,
-    sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30),
+    sessionIdleMinutes: positiveNumber(env, "SESSION_IDLE_MINUTES", 30, "minutes", 60 * 24 * 365),
+    sessionMaxHours: positiveNumber(env, "SESSION_MAX_HOURS", 12, "hours", 24 * 365),
+    maxSessionsPerUser: integer(env, "MAX_SESSIONS_PER_USER", 5, 1, 1000),
+    // Six years, the span health records' audit trails are commonly kept for.
+    accessLogRetentionDays: integer(env, "ACCESS_LOG_RETENTION_DAYS", 2190, 1, 36500),
     seed: integer(env, "SEED", 20261, 0, 2 ** 31 - 1),
     seedNow: instant(env, "SEED_NOW"),
     seedHostile: flag(env, "SEED_HOSTILE"),
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
-    eventsHeartbeatSeconds: integer(env, "EVENTS_HEARTBEAT_SECONDS", 25, 1, 300),
+    practiceSource: source,
+    ...(source === "fhir" ? { fhir: fhirSettings(env) } : {}),
+    practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
+    ...timeouts(env),
+  };
+}
+
+function timeouts(env: Env) {
+  const requestTimeoutSeconds = positiveNumber(env, "REQUEST_TIMEOUT_SECONDS", 30, "seconds", 3600);
+  const headersTimeoutSeconds = positiveNumber(env, "HEADERS_TIMEOUT_SECONDS", 10, "seconds", 3600);
+  // Node refuses a header timeout longer than the whole request's.
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new ConfigError("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  }
+  // A connection quiet for the request timeout is closed: the heartbeat keeps open streams busy.
+  const eventsHeartbeatSeconds = Math.min(
+    integer(env, "EVENTS_HEARTBEAT_SECONDS", 25, 1, 300),
+    Math.max(requestTimeoutSeconds - 5, requestTimeoutSeconds / 2),
+  );
+  return {
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    eventsHeartbeatSeconds,
+    keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
+    maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
   };
 }

@@ -4,6 +4,7 @@ import type { ChildProcess } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 
@@ -11,10 +12,16 @@ const root = path.resolve(import.meta.dirname, "..");
 const dirs: string[] = [];
 
 /** Starts main.ts on a free port; resolves with the process, its base URL and its output. */
-function startMain(databasePath: string) {
+function startMain(databasePath: string, env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: "0", DATABASE_PATH: databasePath, DEMO_PASSWORD: "s3cret-pw" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      DATABASE_PATH: databasePath,
+      DEMO_PASSWORD: "s3cret-pw",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -115,5 +122,67 @@ describe("main", () => {
     second.child.kill("SIGINT");
     expect(await second.exited).toBe(0);
     expect(second.output()).not.toMatch(/warning/i);
+  });
+
+  it("leaves the database byte for byte as it was when a start cannot open its port", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-main-"));
+    dirs.push(dir);
+    const databasePath = path.join(dir, "practice.sqlite");
+    const first = startMain(databasePath);
+    running = first.child;
+    const baseUrl = await first.baseUrl;
+    const digest = () => createHash("sha256").update(fs.readFileSync(databasePath)).digest("hex");
+    const before = digest();
+    const second = startMain(databasePath, {
+      PORT: new URL(baseUrl).port,
+      DEMO_PASSWORD: "typo",
+      SEED: "7",
+    });
+    second.baseUrl.catch(() => undefined);
+    expect(await second.exited).toBe(1);
+    expect(second.output()).toMatch(/start-up failed: .*EADDRINUSE/);
+    expect(digest()).toBe(before);
+    // The running server kept its password and its practice.
+    await signedIn(baseUrl);
+    const db = new Database(databasePath, { readonly: true });
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'practice_seed'").pluck().get()).toMatch(
+      /^20261 /,
+    );
+    db.close();
+  });
+
+  it("refuses a database it cannot use with a message naming the file and what to do", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-main-"));
+    dirs.push(dir);
+    const damaged = path.join(dir, "damaged.sqlite");
+    const seeded = startMain(damaged);
+    await seeded.baseUrl;
+    seeded.child.kill("SIGTERM");
+    await seeded.exited;
+    const size = fs.statSync(damaged).size;
+    const fd = fs.openSync(damaged, "r+");
+    fs.writeSync(fd, Buffer.alloc(16_384, 0x5a), 0, 16_384, Math.floor(size / 8192) * 4096);
+    fs.closeSync(fd);
+    const empty = path.join(dir, "empty.sqlite");
+    fs.writeFileSync(empty, "");
+    const underAFile = path.join(empty, "inside", "practice.sqlite");
+    const cases: [string, RegExp][] = [
+      [damaged, /The database .*damaged\.sqlite is damaged \(.*\): .*restore it from a backup/],
+      [empty, /The database .*empty\.sqlite is an empty file \(0 bytes\).*restore it/],
+      [underAFile, /Cannot create the folder .*empty\.sqlite\/inside .*set DATABASE_PATH/],
+    ];
+    const results = await Promise.all(
+      cases.map(async ([file]) => {
+        const start = startMain(file);
+        start.baseUrl.catch(() => undefined);
+        return { code: await start.exited, output: start.output() };
+      }),
+    );
+    results.forEach(({ code, output }, i) => {
+      expect(code).toBe(1);
+      expect(output).toMatch(cases[i][1]);
+      expect(output).not.toMatch(/\n\s+at /);
+    });
+    expect(fs.statSync(empty).size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-// Start-up work on the server's SQLite file: the demo practice and the demo account.
+// Start-up work on the server's SQLite file: the schema, the demo practice, the demo account and
+// the access log's retention.
 import type { AppStore } from "./appStore/AppStore";
 import { ensureDemoUser } from "./auth/demoUser";
 import type { DemoUserOutcome } from "./auth/demoUser";
@@ -9,21 +10,31 @@ import { ensureDemoPractice } from "./seed/seedPractice";
 import type { SeedOutcome } from "./seed/seedPractice";
 
 export interface PrepareOutcome {
-  readonly practice: SeedOutcome;
+  /** "fhir": the practice is read from its FHIR server, so none is seeded. */
+  readonly practice: SeedOutcome | "fhir";
   readonly demoUser: DemoUserOutcome;
 }
 
+/** The ISO instant before which access log rows are past their retention. */
+export const accessLogCutoff = (config: ServerConfig, clock: Clock) =>
+  new Date(clock.now() - config.accessLogRetentionDays * 86_400_000).toISOString();
+
+/** `appStore` is over `db`, whose schema is applied (applySchema). */
 export async function prepareDatabase(
   db: Db,
   appStore: AppStore,
   config: ServerConfig,
   clock: Clock,
 ): Promise<PrepareOutcome> {
-  const practice = ensureDemoPractice(db, {
-    seed: config.seed,
-    now: config.seedNow ?? clock.now(),
-    hostile: config.seedHostile,
-  });
-  const demoUser = await ensureDemoUser(appStore, config.demoUser, config.demoPassword);
+  const practice =
+    config.practiceSource === "fhir"
+      ? "fhir"
+      : ensureDemoPractice(db, {
+          seed: config.seed,
+          now: config.seedNow ?? clock.now(),
+          hostile: config.seedHostile,
+        });
+  const demoUser = await ensureDemoUser(appStore, config);
+  await appStore.pruneAccessLog(accessLogCutoff(config, clock));
   return { practice, demoUser };
 }

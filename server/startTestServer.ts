@@ -4,10 +4,9 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { buildServer } from "./app";
 import type { BuildOptions } from "./app";
 import type { AppStore } from "./appStore/AppStore";
-import { SqliteAppStore } from "./appStore/SqliteAppStore";
+import { hashPassword } from "./auth/passwords";
 import type { ThrottleOptions } from "./auth/throttle";
 import { ManualClock, officeTime } from "./clock";
 import type { Clock } from "./clock";
@@ -16,9 +15,8 @@ import type { ServerConfig } from "./config";
 import { openDatabase } from "./db/open";
 import type { Db } from "./db/open";
 import { MemoryLog } from "./log";
-import { DemoPracticeSource } from "./practice/demo/DemoPracticeSource";
 import type { PracticeSource } from "./practice/PracticeSource";
-import { prepareDatabase } from "./prepare";
+import { startServer } from "./start";
 
 /**
  * Wednesday 2026-03-11, 10:00 on the server's local clock (the office clock, see clock.ts), so
@@ -37,8 +35,10 @@ export interface TestServerOptions {
   /** Default: a ManualClock at TEST_NOW. */
   readonly clock?: Clock;
   readonly throttle?: ThrottleOptions;
-  /** Default: the demo practice in the test's database. */
+  /** Default: the one the settings name (the demo practice in the test's database). */
   readonly practice?: PracticeSource;
+  /** Address to listen on; default 127.0.0.1. */
+  readonly host?: string;
   readonly events?: BuildOptions["events"];
 }
 
@@ -52,6 +52,8 @@ export interface TestServer {
   readonly config: ServerConfig;
   readonly clock: Clock;
   readonly log: MemoryLog;
+  /** Adds a staff account, as `npm run users -- add` would. */
+  addStaff(userName: string, password: string): Promise<void>;
   /** Signs in (the demo account by default) and returns the Cookie header to send. */
   signIn(userName?: string, password?: string): Promise<string>;
   /** fetch against the server, with `cookie` as the Cookie header when given. */
@@ -69,15 +71,19 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? new ManualClock(TEST_NOW);
   const log = new MemoryLog();
   const db = openDatabase(config.databasePath);
-  const appStore = new SqliteAppStore(db);
-  await prepareDatabase(db, appStore, config, clock);
-  const practice = options.practice ?? new DemoPracticeSource(db, clock, { log });
-  const app = await buildServer(
-    config,
-    { practice, appStore },
-    { clock, log, throttle: options.throttle, events: options.events },
-  );
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  const listen = { ...config, port: 0, host: options.host ?? "127.0.0.1" };
+  const started = await startServer(listen, db, {
+    clock,
+    log,
+    throttle: options.throttle,
+    practice: options.practice,
+    events: options.events,
+  }).catch((error: unknown) => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  });
+  const { app, practice, appStore } = started;
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
 
@@ -98,6 +104,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock,
     log,
     fetch: fetchIt,
+    async addStaff(userName, password) {
+      const passwordHash = await hashPassword(password);
+      await appStore.addUser({ userName, passwordHash, disabled: false, demo: false });
+    },
     async signIn(userName = config.demoUser, password = config.demoPassword) {
       const response = await fetchIt("/api/session", {
         method: "POST",

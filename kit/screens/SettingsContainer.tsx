@@ -1,9 +1,10 @@
+import { useState } from "react";
 import { observer } from "mobx-react";
 import { Button, List, ListItem, ListItemText, Tab, Tabs, Typography } from "@mui/material";
 import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
 import { appSettingsMgr, FilterType } from "../services/appSettingsMgr";
-import { rootAppState } from "../state/kitRuntime";
+import { rootAppState, sessionService } from "../state/kitRuntime";
 import { viewSizeBreakpoints } from "../state/ViewSize";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { ScreenPage } from "./ScreenPage";
@@ -15,13 +16,56 @@ function savedName(type: FilterType, fallback: string): string {
   return appSettingsMgr.getAppFilterSettings(type)?.[0]?.name ?? fallback;
 }
 
-const AccountPage = observer(() => (
-  <List>
-    <ListItem>
-      <ListItemText primary="Signed in as" secondary={rootAppState.userName} />
-    </ListItem>
-  </List>
-));
+interface AccountPageProps {
+  readonly userName: string | undefined;
+  readonly busy: boolean;
+  readonly error: string | undefined;
+  readonly onSignOutEverywhere: () => void;
+}
+
+function AccountPage({ userName, busy, error, onSignOutEverywhere }: AccountPageProps) {
+  return (
+    <>
+      <List>
+        <ListItem>
+          <ListItemText primary="Signed in as" secondary={userName} />
+        </ListItem>
+      </List>
+      <Button variant="outlined" disabled={busy} onClick={onSignOutEverywhere}>
+        Sign out on all devices
+      </Button>
+      {error && (
+        <Typography role="alert" color="error" sx={{ mt: 1 }}>
+          {error}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+/** Owns the account page's one action: ending every session, then starting the page afresh. */
+const AccountContainer = observer(() => {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const signOutEverywhere = () => {
+    setBusy(true);
+    setError(undefined);
+    void sessionService.signOutEverywhere().then((failure) => {
+      // As at sign-out: a fresh page, so no patient data stays behind.
+      if (failure === undefined) return window.location.replace(document.baseURI);
+      setError(failure);
+      setBusy(false);
+    });
+  };
+  return (
+    <AccountPage
+      userName={rootAppState.userName}
+      busy={busy}
+      error={error}
+      onSignOutEverywhere={signOutEverywhere}
+    />
+  );
+});
 
 const FiltersPage = observer(() => (
   <>
@@ -60,7 +104,7 @@ const DisplayPage = observer(() => (
 ));
 
 const pageViews: Record<SettingsPage, () => React.ReactNode> = {
-  account: () => <AccountPage />,
+  account: () => <AccountContainer />,
   filters: () => <FiltersPage />,
   display: () => <DisplayPage />,
 };

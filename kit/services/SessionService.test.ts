@@ -96,4 +96,16 @@ describe("SessionService", () => {
     state.startSession("demo", offices, "2", "0");
     expect(state.selectedOfficeId).toBe("1");
   });
+
+  it("signs out on all devices only once the server has ended the sessions", async () => {
+    const { session, state, http } = setup({});
+    await session.signIn("demo", "secret");
+    vi.mocked(http.send).mockRejectedValueOnce(new HttpError(0, "offline"));
+    expect(await session.signOutEverywhere()).toMatch(/failed/);
+    expect(state.isLoggedIn).toBe(true);
+    vi.mocked(http.send).mockResolvedValueOnce(undefined);
+    expect(await session.signOutEverywhere()).toBeUndefined();
+    expect(http.send).toHaveBeenLastCalledWith("DELETE", "/sessions");
+    expect(state.isLoggedIn).toBe(false);
+  });
 });

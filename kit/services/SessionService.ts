@@ -67,6 +67,20 @@ export class SessionService {
     this.state.endSession();
   }
 
+  /**
+   * Ends every session of the signed-in user on the server; resolves to an error text when that
+   * did not happen (the other devices are then still signed in), or undefined.
+   */
+  async signOutEverywhere(): Promise<string | undefined> {
+    try {
+      await this.http.send("DELETE", this.http.url("/sessions"));
+    } catch {
+      return "Signing out on all devices failed. Please check the connection and try again.";
+    }
+    this.state.endSession();
+    return undefined;
+  }
+
   private async begin(userName: string): Promise<void> {
     const [offices] = await Promise.all([
       this.state.dataService.getOffices(),

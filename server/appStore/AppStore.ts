@@ -1,19 +1,28 @@
-// The app's own data: accounts, sessions, filter settings and audit events.
+// The app's own data: accounts, sessions, filter settings, audit events, sign-in attempts and the
+// access log.
 import type {
   AuditEventWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
 } from "../../kit/data/contract";
+import type { AccessLogStore } from "./accessLog";
+import type { SignInAttemptStore } from "./signInAttempts";
 
 export interface StoredUser {
   readonly userName: string;
-  /** See auth/passwords.ts. */
+  /** See auth/passwords.ts; the hash names its own cost. */
   readonly passwordHash: string;
+  /** A disabled account cannot sign in and has no sessions. */
+  readonly disabled: boolean;
+  /** Made from the DEMO_USER setting, not by `npm run users`. */
+  readonly demo: boolean;
 }
 
 export interface StoredSession {
   readonly userName: string;
+  /** Epoch ms of the sign-in. */
+  readonly createdAt: number;
   /** Epoch ms of the last request that touched it. */
   readonly lastSeen: number;
 }
@@ -25,18 +34,26 @@ export interface StoredAuditEvent extends AuditEventWire {
 }
 
 /** Sessions are found by the SHA-256 of their token: the store never holds a token itself. */
-export interface AppStore {
+export interface AppStore extends SignInAttemptStore, AccessLogStore {
   findUser(userName: string): Promise<StoredUser | undefined>;
-  /** Adds the user or replaces their password hash. */
-  saveUser(user: StoredUser): Promise<void>;
+  /** By name. */
+  listUsers(): Promise<StoredUser[]>;
+  /** False, and nothing changed, when the name is taken. */
+  addUser(user: StoredUser): Promise<boolean>;
+  /** False for an unknown name; with `endSessions` the user's sessions end in the same step. */
+  setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
+  /** False for an unknown name; disabling ends the user's sessions in the same step. */
+  setUserDisabled(userName: string, disabled: boolean): Promise<boolean>;
 
-  createSession(tokenHash: string, userName: string, now: number): Promise<void>;
+  /** Adds the session and ends the user's oldest ones beyond `perUser` live sessions. */
+  createSession(tokenHash: string, userName: string, now: number, perUser: number): Promise<void>;
+  /** Undefined too when the user is disabled. */
   findSession(tokenHash: string): Promise<StoredSession | undefined>;
   touchSession(tokenHash: string, now: number): Promise<void>;
   endSession(tokenHash: string): Promise<void>;
   endSessionsOf(userName: string): Promise<void>;
-  /** Ends the sessions last seen before `before` (epoch ms). */
-  endIdleSessions(before: number): Promise<void>;
+  /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
+  endExpiredSessions(idleBefore: number, createdBefore: number): Promise<void>;
 
   settings(userName: string): Promise<SettingsWire>;
   putFilter(

@@ -1,27 +1,63 @@
 // The app store in the server's SQLite file, beside the demo practice.
 import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
 import type { Db } from "../db/open";
+import type { AccessEntry, AccessQuery } from "./accessLog";
 import type { AppStore, StoredAuditEvent, StoredSession, StoredUser } from "./AppStore";
+import type { AttemptCounts, AttemptKey } from "./signInAttempts";
+import { SqliteAccessLog } from "./SqliteAccessLog";
+import { SqliteSignInAttempts } from "./SqliteSignInAttempts";
+
+interface UserRow {
+  user_name: string;
+  password_hash: string;
+  disabled: number;
+  is_demo: number;
+}
+
+const toUser = (row: UserRow): StoredUser => ({
+  userName: row.user_name,
+  passwordHash: row.password_hash,
+  disabled: row.disabled === 1,
+  demo: row.is_demo === 1,
+});
 
 export class SqliteAppStore implements AppStore {
   private readonly statements;
+  private readonly attempts;
+  private readonly accessLog;
+  private readonly inTransaction;
 
   /** `db` has the schema applied; the caller closes it. */
   constructor(db: Db) {
+    this.attempts = new SqliteSignInAttempts(db);
+    this.accessLog = new SqliteAccessLog(db);
+    this.inTransaction = <T>(work: () => T): T => db.transaction(work)();
     this.statements = {
-      findUser: db.prepare("SELECT password_hash FROM users WHERE user_name = ?").pluck(),
-      saveUser: db.prepare(
-        `INSERT INTO users (user_name, password_hash) VALUES (?, ?)
-         ON CONFLICT (user_name) DO UPDATE SET password_hash = excluded.password_hash`,
+      findUser: db.prepare("SELECT * FROM users WHERE user_name = ?"),
+      listUsers: db.prepare("SELECT * FROM users ORDER BY user_name"),
+      addUser: db.prepare(
+        `INSERT INTO users (user_name, password_hash, disabled, is_demo) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_name) DO NOTHING`,
       ),
+      setHash: db.prepare("UPDATE users SET password_hash = ? WHERE user_name = ?"),
+      setDisabled: db.prepare("UPDATE users SET disabled = ? WHERE user_name = ?"),
       createSession: db.prepare(
         "INSERT INTO sessions (token_hash, user_name, created_at, last_seen) VALUES (?, ?, ?, ?)",
       ),
-      findSession: db.prepare("SELECT user_name, last_seen FROM sessions WHERE token_hash = ?"),
+      // The newest `keep` stay; with the one added after, the user has at most `keep + 1`.
+      trimSessions: db.prepare(
+        `DELETE FROM sessions WHERE user_name = @userName AND token_hash NOT IN (
+           SELECT token_hash FROM sessions WHERE user_name = @userName
+           ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+      ),
+      findSession: db.prepare(
+        `SELECT s.user_name, s.created_at, s.last_seen FROM sessions s
+         JOIN users u ON u.user_name = s.user_name AND u.disabled = 0 WHERE s.token_hash = ?`,
+      ),
       touchSession: db.prepare("UPDATE sessions SET last_seen = ? WHERE token_hash = ?"),
       endSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
       endSessionsOf: db.prepare("DELETE FROM sessions WHERE user_name = ?"),
-      endIdleSessions: db.prepare("DELETE FROM sessions WHERE last_seen < ?"),
+      endExpired: db.prepare("DELETE FROM sessions WHERE last_seen < ? OR created_at < ?"),
       settings: db.prepare("SELECT filter_type, items_json FROM user_settings WHERE user_name = ?"),
       putFilter: db.prepare(
         `INSERT INTO user_settings (user_name, filter_type, items_json) VALUES (?, ?, ?)
@@ -35,22 +71,46 @@ export class SqliteAppStore implements AppStore {
   }
 
   async findUser(userName: string): Promise<StoredUser | undefined> {
-    const passwordHash = this.statements.findUser.get(userName) as string | undefined;
-    return passwordHash === undefined ? undefined : { userName, passwordHash };
+    const row = this.statements.findUser.get(userName) as UserRow | undefined;
+    return row && toUser(row);
   }
 
-  async saveUser({ userName, passwordHash }: StoredUser) {
-    this.statements.saveUser.run(userName, passwordHash);
+  async listUsers(): Promise<StoredUser[]> {
+    return (this.statements.listUsers.all() as UserRow[]).map(toUser);
   }
 
-  async createSession(tokenHash: string, userName: string, now: number) {
-    this.statements.createSession.run(tokenHash, userName, now, now);
+  async addUser({ userName, passwordHash, disabled, demo }: StoredUser): Promise<boolean> {
+    const flags = [disabled ? 1 : 0, demo ? 1 : 0];
+    return this.statements.addUser.run(userName, passwordHash, ...flags).changes === 1;
+  }
+
+  async setPasswordHash(userName: string, passwordHash: string, endSessions: boolean) {
+    return this.inTransaction(() => {
+      const changed = this.statements.setHash.run(passwordHash, userName).changes === 1;
+      if (changed && endSessions) this.statements.endSessionsOf.run(userName);
+      return changed;
+    });
+  }
+
+  async setUserDisabled(userName: string, disabled: boolean) {
+    return this.inTransaction(() => {
+      const changed = this.statements.setDisabled.run(disabled ? 1 : 0, userName).changes === 1;
+      if (changed && disabled) this.statements.endSessionsOf.run(userName);
+      return changed;
+    });
+  }
+
+  async createSession(tokenHash: string, userName: string, now: number, perUser: number) {
+    this.inTransaction(() => {
+      this.statements.trimSessions.run({ userName, keep: perUser - 1 });
+      this.statements.createSession.run(tokenHash, userName, now, now);
+    });
   }
 
   async findSession(tokenHash: string): Promise<StoredSession | undefined> {
     const row = this.statements.findSession.get(tokenHash) as
-      { user_name: string; last_seen: number } | undefined;
-    return row && { userName: row.user_name, lastSeen: row.last_seen };
+      { user_name: string; created_at: number; last_seen: number } | undefined;
+    return row && { userName: row.user_name, createdAt: row.created_at, lastSeen: row.last_seen };
   }
 
   async touchSession(tokenHash: string, now: number) {
@@ -65,8 +125,8 @@ export class SqliteAppStore implements AppStore {
     this.statements.endSessionsOf.run(userName);
   }
 
-  async endIdleSessions(before: number) {
-    this.statements.endIdleSessions.run(before);
+  async endExpiredSessions(idleBefore: number, createdBefore: number) {
+    this.statements.endExpired.run(idleBefore, createdBefore);
   }
 
   async settings(userName: string): Promise<SettingsWire> {
@@ -98,5 +158,25 @@ export class SqliteAppStore implements AppStore {
       patientId,
     );
     return Number(result.lastInsertRowid);
+  }
+
+  admitSignInAttempt(key: AttemptKey, waitMs: (counts: AttemptCounts) => number) {
+    return this.attempts.admitSignInAttempt(key, waitMs);
+  }
+
+  settleSignInAttempt(attemptId: number, succeeded: boolean) {
+    return this.attempts.settleSignInAttempt(attemptId, succeeded);
+  }
+
+  addAccessEntry(entry: AccessEntry) {
+    return this.accessLog.addAccessEntry(entry);
+  }
+
+  findAccessEntries(query: AccessQuery) {
+    return this.accessLog.findAccessEntries(query);
+  }
+
+  pruneAccessLog(before: string) {
+    return this.accessLog.pruneAccessLog(before);
   }
 }

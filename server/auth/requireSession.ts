@@ -1,8 +1,10 @@
 // The gate of every data endpoint: a live session, or 401.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { readCookie, SESSION_COOKIE } from "../http/cookies";
+import type { ServerContext } from "../context";
+import type { ServerConfig } from "../config";
+import { readCookie, secureCookie, sessionCookieName } from "../http/cookies";
 import { sendError } from "../http/errors";
-import type { SessionStore } from "./sessions";
+import type { SessionLookup } from "./sessions";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -11,13 +13,34 @@ declare module "fastify" {
   }
 }
 
-export function sessionToken(request: FastifyRequest): string | undefined {
-  return readCookie(request.headers.cookie, SESSION_COOKIE);
+/** The request's session token, from the cookie name that fits how it came (see cookies.ts). */
+export function sessionToken(request: FastifyRequest, config: ServerConfig): string | undefined {
+  return readCookie(request.headers.cookie, sessionCookieName(secureCookie(request, config)));
 }
 
-export function requireSession(sessions: SessionStore) {
+/** The session's user, or undefined; a session found expired is logged as such. */
+export async function sessionUser(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<string | undefined> {
+  const found: SessionLookup | undefined = await ctx.sessions.find(
+    sessionToken(request, ctx.config),
+  );
+  if (found && "expiredFor" in found) {
+    await ctx.appStore.addAccessEntry({
+      at: new Date(ctx.clock.now()).toISOString(),
+      event: "session-expired",
+      userName: found.expiredFor,
+      address: request.ip,
+    });
+    return undefined;
+  }
+  return found?.userName;
+}
+
+export function requireSession(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userName = await sessions.find(sessionToken(request));
+    const userName = await sessionUser(ctx, request);
     if (userName === undefined) return sendError(reply, 401, "Not signed in");
     request.userName = userName;
   };

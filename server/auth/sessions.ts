@@ -7,52 +7,73 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 const hashToken = (token: string) => hash("sha256", token, "hex");
 
+export interface SessionLimits {
+  readonly idleMinutes: number;
+  readonly maxHours: number;
+  readonly perUser: number;
+}
+
+/** A live session's user, or the user of one that has just ended by time. */
+export type SessionLookup = { readonly userName: string } | { readonly expiredFor: string };
+
 export class SessionStore {
   private readonly idleMs: number;
+  private readonly maxMs: number;
   /** Writing last_seen on every request would cost an fsync each; once in a while is enough. */
   private readonly touchEveryMs: number;
 
   constructor(
     private readonly store: AppStore,
     private readonly clock: Clock,
-    idleMinutes: number,
+    private readonly limits: SessionLimits,
   ) {
-    this.idleMs = idleMinutes * 60_000;
+    this.idleMs = limits.idleMinutes * 60_000;
+    this.maxMs = limits.maxHours * 3_600_000;
     this.touchEveryMs = Math.min(15_000, this.idleMs / 10);
   }
 
   /** Starts a session and returns its token (256 random bits, base64url). */
   async create(userName: string): Promise<string> {
     const now = this.clock.now();
-    await this.store.endIdleSessions(now - this.idleMs);
+    await this.store.endExpiredSessions(now - this.idleMs, now - this.maxMs);
     const token = randomBytes(32).toString("base64url");
-    await this.store.createSession(hashToken(token), userName, now);
+    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser);
     return token;
   }
 
-  /** The user of a live session, touching it; undefined for an unknown or idle-expired token. */
-  async find(token: string | undefined): Promise<string | undefined> {
+  /** The session's user, touching it; undefined for an unknown token. */
+  async find(token: string | undefined): Promise<SessionLookup | undefined> {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
     const hash = hashToken(token);
     const session = await this.store.findSession(hash);
     if (!session) return undefined;
     const now = this.clock.now();
-    if (now - session.lastSeen > this.idleMs) {
+    if (now - session.lastSeen > this.idleMs || now - session.createdAt > this.maxMs) {
       await this.store.endSession(hash);
-      return undefined;
+      return { expiredFor: session.userName };
     }
     if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
-    return session.userName;
+    return { userName: session.userName };
   }
 
   /** Whether the session is live, without counting this as its use (an open stream is not). */
   async isLive(token: string): Promise<boolean> {
     if (!TOKEN_PATTERN.test(token)) return false;
     const session = await this.store.findSession(hashToken(token));
-    return session !== undefined && this.clock.now() - session.lastSeen <= this.idleMs;
+    const now = this.clock.now();
+    return (
+      session !== undefined &&
+      now - session.lastSeen <= this.idleMs &&
+      now - session.createdAt <= this.maxMs
+    );
   }
 
   async end(token: string | undefined): Promise<void> {
     if (token && TOKEN_PATTERN.test(token)) await this.store.endSession(hashToken(token));
+  }
+
+  /** Ends every session of the user, on every device. */
+  async endAll(userName: string): Promise<void> {
+    await this.store.endSessionsOf(userName);
   }
 }

@@ -1,76 +1,76 @@
-// Slows down guessing: after a run of failed sign-ins for one user name, refuse for a while.
+// Slows down guessing. Each attempt is counted before its password is checked, so parallel guesses
+// gain nothing; an address that keeps failing waits longer each time, and others are not held up.
 import type { Clock } from "../clock";
+import type {
+  Admission,
+  AttemptCounts,
+  AttemptGroup,
+  SignInAttemptStore,
+} from "../appStore/signInAttempts";
 
 export interface ThrottleOptions {
-  /** Failures within the window before sign-ins for that name are refused. */
-  readonly maxFailures: number;
+  /** Failures for one account from one address within the window before that pair must wait. */
+  readonly maxPerAccount: number;
+  /** Failures from one address, any account, before the address must wait (spraying names). */
+  readonly maxPerAddress: number;
+  /**
+   * Failures for one account from all addresses before any address that has failed on it must
+   * wait (many addresses); an address without failures for the account is still let in.
+   */
+  readonly maxAccountWide: number;
   readonly windowMs: number;
-  /** First refusal period; it doubles with each further failure, up to windowMs. */
+  /** First wait; it doubles with each further failure, up to windowMs. */
   readonly lockMs: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleOptions = {
-  maxFailures: 5,
+  maxPerAccount: 5,
+  maxPerAddress: 20,
+  maxAccountWide: 50,
   windowMs: 15 * 60_000,
   lockMs: 30_000,
 };
 
-interface Entry {
-  failures: number;
-  firstAt: number;
-  lockedUntil: number;
-}
-
-/** Bounds memory when someone sprays many user names. */
-const MAX_ENTRIES = 10_000;
+/** The account key: user names are matched without regard to case or surrounding spaces. */
+export const accountKey = (userName: string) => userName.trim().toLowerCase();
 
 export class SignInThrottle {
-  private readonly entries = new Map<string, Entry>();
-
   constructor(
+    private readonly store: SignInAttemptStore,
     private readonly clock: Clock,
     private readonly options: ThrottleOptions = DEFAULT_THROTTLE,
   ) {}
 
-  /** Milliseconds until this name may try again; 0 when it may now. */
-  retryAfterMs(userName: string): number {
-    const entry = this.entries.get(key(userName));
-    return entry ? Math.max(0, entry.lockedUntil - this.clock.now()) : 0;
-  }
-
-  recordFailure(userName: string): void {
+  /**
+   * Counts an attempt at once when it may be made (its password may be checked only then), else
+   * gives the wait.
+   */
+  admit(userName: string, address: string): Promise<Admission> {
     const now = this.clock.now();
-    let entry = this.entries.get(key(userName));
-    if (!entry || now - entry.firstAt > this.options.windowMs) {
-      entry = { failures: 0, firstAt: now, lockedUntil: 0 };
-      this.entries.delete(key(userName));
-      this.entries.set(key(userName), entry);
-    }
-    entry.failures += 1;
-    const over = entry.failures - this.options.maxFailures;
-    if (over >= 0) {
-      const lock = Math.min(this.options.lockMs * 2 ** over, this.options.windowMs);
-      entry.lockedUntil = now + lock;
-    }
-    if (this.entries.size > MAX_ENTRIES) this.prune(now);
+    return this.store.admitSignInAttempt(
+      { account: accountKey(userName), address, now, since: now - this.options.windowMs },
+      (counts) => this.waitMs(counts, now),
+    );
   }
 
-  recordSuccess(userName: string): void {
-    this.entries.delete(key(userName));
+  /** Settles an admitted attempt; a success forgets that pair's failures. */
+  settle(attemptId: number, succeeded: boolean): Promise<void> {
+    return this.store.settleSignInAttempt(attemptId, succeeded);
   }
 
-  private prune(now: number): void {
-    for (const [name, entry] of this.entries) {
-      if (now - entry.firstAt > this.options.windowMs && entry.lockedUntil <= now) {
-        this.entries.delete(name);
-      }
-    }
-    // Still too many: forget the oldest (a Map iterates in insertion order).
-    for (const name of this.entries.keys()) {
-      if (this.entries.size <= MAX_ENTRIES) break;
-      this.entries.delete(name);
-    }
+  /** Milliseconds before an attempt with these counts (pending ones included) may be made. */
+  waitMs(counts: AttemptCounts, now: number): number {
+    const { maxPerAccount, maxPerAddress, maxAccountWide } = this.options;
+    return Math.max(
+      this.groupWait(counts.pair, maxPerAccount, now),
+      this.groupWait(counts.address, maxPerAddress, now),
+      counts.pair.count > 0 ? this.groupWait(counts.account, maxAccountWide, now) : 0,
+    );
+  }
+
+  private groupWait(group: AttemptGroup, max: number, now: number): number {
+    if (group.count < max) return 0;
+    const lock = Math.min(this.options.lockMs * 2 ** (group.count - max), this.options.windowMs);
+    return Math.max(0, group.lastAt + lock - now);
   }
 }
-
-const key = (userName: string) => userName.trim().toLowerCase();

@@ -1,6 +1,6 @@
 // The database schema. Statements are idempotent so they run on every start.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const STATUS_CODES =
   "'scheduled', 'confirmed', 'checkedIn', 'inChair', 'completed', 'noShow', 'cancelled'";
@@ -13,7 +13,10 @@ CREATE TABLE IF NOT EXISTS meta (
 
 CREATE TABLE IF NOT EXISTS users (
   user_name TEXT PRIMARY KEY,
-  password_hash TEXT NOT NULL
+  password_hash TEXT NOT NULL,
+  disabled INTEGER NOT NULL DEFAULT 0,
+  -- 1: made from the DEMO_USER setting, so it is disabled when the setting names another.
+  is_demo INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -23,6 +26,19 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_seen INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_last_seen ON sessions (last_seen);
+
+-- Counted before the password is checked: 'pending' until then, counted as a failure; a
+-- success deletes its pair's rows.
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  outcome TEXT NOT NULL CHECK (outcome IN ('pending', 'failure'))
+);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_pair ON sign_in_attempts (account, address, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_address ON sign_in_attempts (address, at);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_at ON sign_in_attempts (at);
 
 CREATE TABLE IF NOT EXISTS user_settings (
   user_name TEXT NOT NULL,
@@ -40,6 +56,27 @@ CREATE TABLE IF NOT EXISTS audit_events (
   source TEXT NOT NULL,
   patient_id INTEGER NOT NULL
 );
+
+-- Who signed in, failed or was throttled, and who read which patient's records. Rows are only
+-- added, and removed once older than ACCESS_LOG_RETENTION_DAYS.
+CREATE TABLE IF NOT EXISTS access_log (
+  id INTEGER PRIMARY KEY,
+  at TEXT NOT NULL,
+  event TEXT NOT NULL,
+  -- For sign-in events the name as typed.
+  user_name TEXT NOT NULL,
+  address TEXT,
+  patient_id TEXT,
+  -- The record read, or the reason of a failed sign-in.
+  detail TEXT
+);
+CREATE INDEX IF NOT EXISTS access_log_patient ON access_log (patient_id, at);
+CREATE INDEX IF NOT EXISTS access_log_user ON access_log (user_name, at);
+CREATE INDEX IF NOT EXISTS access_log_at ON access_log (at);
+CREATE TRIGGER IF NOT EXISTS access_log_append_only BEFORE UPDATE ON access_log
+BEGIN
+  SELECT RAISE(ABORT, 'the access log is append-only');
+END;
 
 CREATE TABLE IF NOT EXISTS offices (
   id TEXT PRIMARY KEY,
@@ -150,8 +187,8 @@ CREATE TABLE IF NOT EXISTS appointment_notes (
 CREATE INDEX IF NOT EXISTS appointment_notes_appointment ON appointment_notes (appointment_id);
 
 -- What writers of the practice changed, so a server reading the file can tell its screens exactly
--- which day, appointment or patient moved. kind: 'appointment', 'patient', 'day' or 'everything'.
--- AUTOINCREMENT: ids never return after the table is emptied, so a reader's last id stays valid.
+-- which day, appointment or patient moved. AUTOINCREMENT: ids never return after the table is
+-- emptied, so a reader's last id stays valid.
 CREATE TABLE IF NOT EXISTS practice_changes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL CHECK (kind IN ('appointment', 'patient', 'day', 'everything')),
@@ -162,14 +199,15 @@ CREATE TABLE IF NOT EXISTS practice_changes (
 );
 `;
 
-/** Columns added after the first schema, for databases made before them. */
-export const ADDED_COLUMNS = [
-  {
-    table: "appointments",
-    column: "status_override",
-    definition: `TEXT CHECK (status_override IN (${STATUS_CODES}))`,
-  },
-] as const;
+/** Changes to bring a database of an earlier version up to this one, by the version they make. */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  // Accounts made before version 2 could only come from the demo settings.
+  2: `ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN is_demo INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET is_demo = 1;`,
+  3: `ALTER TABLE appointments ADD COLUMN status_override TEXT
+        CHECK (status_override IN (${STATUS_CODES}));`,
+};
 
 /** Tables of the demo practice, in an order that deletes children first. */
 export const PRACTICE_TABLES = [

@@ -53,13 +53,18 @@ export class EventHub {
   }
 
   /** Opens a stream for a tab, or takes back the one it dropped; resolves to its body. */
-  connect(sessionToken: string, holds: Holds, resume?: Resume): Promise<PassThrough> {
+  connect(
+    sessionToken: string,
+    userName: string,
+    holds: Holds,
+    resume?: Resume,
+  ): Promise<PassThrough> {
     return this.serial(async () => {
       const known = resume && this.streams.get(resume.streamId);
       const stream =
         known && known.sessionToken === sessionToken
           ? known
-          : new EventStream(randomUUID(), sessionToken);
+          : new EventStream(randomUUID(), sessionToken, userName);
       // A tab that held something else while away may have missed its changes: it refetches.
       const missed =
         stream !== known ||
@@ -93,8 +98,17 @@ export class EventHub {
 
   /** Ends the streams of a session that ended (sign-out, expiry, a new sign-in). */
   endSession(sessionToken: string): void {
+    this.end((stream) => stream.sessionToken === sessionToken);
+  }
+
+  /** Ends every stream of the user (signed out everywhere). */
+  endStreamsOf(userName: string): void {
+    this.end((stream) => stream.userName === userName);
+  }
+
+  private end(which: (stream: EventStream) => boolean): void {
     for (const stream of [...this.streams.values()]) {
-      if (stream.sessionToken !== sessionToken) continue;
+      if (!which(stream)) continue;
       stream.write(sseFrame("end", this.buffer.lastId, { reason: "signedOut" }));
       this.release(stream);
     }

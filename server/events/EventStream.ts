@@ -15,6 +15,7 @@ export class EventStream {
     readonly id: string,
     /** The session the stream belongs to; checked on each heartbeat and on every hold. */
     readonly sessionToken: string,
+    readonly userName: string,
   ) {}
 
   get holds(): Holds {

@@ -1,6 +1,19 @@
 // The session cookie: read from the Cookie header, written HttpOnly, SameSite=Strict, Path=/.
+import type { FastifyRequest } from "fastify";
+import type { ServerConfig } from "../config";
 
 export const SESSION_COOKIE = "vt_session";
+
+/**
+ * With Secure the name takes the __Host- prefix, so the browser refuses a copy set by another
+ * host or for another path that would shadow the real one.
+ */
+export const sessionCookieName = (secure: boolean) =>
+  secure ? `__Host-${SESSION_COOKIE}` : SESSION_COOKIE;
+
+/** Whether the session cookie is Secure for this request: over HTTPS, or by setting. */
+export const secureCookie = (request: FastifyRequest, config: ServerConfig) =>
+  config.cookieSecure || request.protocol === "https";
 
 /** The value of one cookie, or undefined. Malformed pairs are skipped. */
 export function readCookie(header: string | undefined, name: string): string | undefined {
@@ -12,14 +25,12 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
-export function sessionCookie(token: string, secure: boolean): string {
-  return [`${SESSION_COOKIE}=${token}`, "HttpOnly", "SameSite=Strict", "Path=/"]
-    .concat(secure ? ["Secure"] : [])
+function cookie(value: string, secure: boolean, extra: readonly string[]): string {
+  return [`${sessionCookieName(secure)}=${value}`, "HttpOnly", "SameSite=Strict", "Path=/"]
+    .concat(extra, secure ? ["Secure"] : [])
     .join("; ");
 }
 
-export function clearedSessionCookie(secure: boolean): string {
-  return [`${SESSION_COOKIE}=`, "HttpOnly", "SameSite=Strict", "Path=/", "Max-Age=0"]
-    .concat(secure ? ["Secure"] : [])
-    .join("; ");
-}
+export const sessionCookie = (token: string, secure: boolean) => cookie(token, secure, []);
+
+export const clearedSessionCookie = (secure: boolean) => cookie("", secure, ["Max-Age=0"]);

@@ -26,8 +26,6 @@ export function sendError(reply: FastifyReply, statusCode: number, error: string
 const FASTIFY_ERRORS: Record<string, readonly [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, "Unsupported content type; send application/json"],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, "Body too large"],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, "Body is empty"],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, "Body is not valid JSON"],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, "Content-Length does not match the body"],
   FST_ERR_BAD_URL: [400, "Malformed URL"],
   FST_ERR_ASYNC_CONSTRAINT: [400, "Bad request"],
@@ -43,8 +41,6 @@ export function errorHandler(log: Log) {
     }
     const known = error.code ? FASTIFY_ERRORS[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1]);
-    // A JSON.parse failure of the body parser carries the status but no Fastify code.
-    if (error instanceof SyntaxError) return sendError(reply, 400, "Body is not valid JSON");
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return sendError(reply, status, "Bad request");
     log.error(`${request.method} ${route} ${error.name}: ${error.message}\n${error.stack ?? ""}`);

@@ -12,7 +12,8 @@ function toPattern(url: string): RegExp {
     .split("/")
     .map((part) => (part.startsWith(":") ? "[^/]+" : part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
     .join("/");
-  return new RegExp(`^${body}/?$`);
+  // Exact: a trailing slash is another path (404), not another method.
+  return new RegExp(`^${body}$`);
 }
 
 /** Call before any route is added: it learns the routes as they are registered. */

@@ -28,7 +28,7 @@ describe("headers and the request log", () => {
     );
   });
 
-  it("logs one line per request with the route pattern, never ids, queries or secrets", async () => {
+  it("logs one line per request with the route pattern and user, never ids, queries or secrets", async () => {
     signedIn.server.log.lines.length = 0;
     await signedIn.server.fetch("/api/patients/1003/clinical-notes?count=5&skip=2", {
       cookie: signedIn.cookie,
@@ -42,11 +42,18 @@ describe("headers and the request log", () => {
       body: JSON.stringify({ userName: "demo", password: "tessaly-demo" }),
     });
     await signedIn.server.fetch("/no/such/page-1003.html");
-    expect(signedIn.server.log.lines.map((line) => line.replace(/ [\d.]+ms$/, ""))).toEqual([
-      "GET /api/patients/:id/clinical-notes 200",
-      "GET /api/appointments 200",
-      "POST /api/session 200",
-      "GET /* 404",
+    await signedIn.server.fetch("/api/session", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userName: "demo\nGET /forged 200", password: "guess" }),
+    });
+    expect(signedIn.server.log.lines.map((line) => line.replace(/ [\d.]+ms /, " "))).toEqual([
+      'GET /api/patients/:id/clinical-notes 200 "demo"',
+      'GET /api/appointments 200 "demo"',
+      'POST /api/session 200 "demo"',
+      "GET /* 404 -",
+      'sign-in failed for "demo\\nGET /forged 200" from 127.0.0.1: unknown user',
+      "POST /api/session 401 -",
     ]);
     const text = signedIn.server.log.lines.join("\n");
     for (const secret of [

@@ -16,6 +16,25 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join("; ");
 
+/** Headers of every answer, the framework's own error answers included. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+};
+
+/** Sent only over HTTPS: a browser ignores it on plain HTTP, and it must not pin a plain site. */
+export const STRICT_TRANSPORT_SECURITY = "max-age=31536000";
+
+export function addSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(SECURITY_HEADERS);
+  if (request.protocol === "https") {
+    reply.header("Strict-Transport-Security", STRICT_TRANSPORT_SECURITY);
+  }
+  // API answers and pages are never cached; static assets set their own policy.
+  if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+}
+
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
 /** The site's own origin as the request names it; undefined without a usable Host. */
@@ -52,18 +71,17 @@ export function addSecurityHooks(app: FastifyInstance, log: Log): void {
     }
   });
 
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "no-referrer");
-    // API answers and pages are never cached; static assets set their own policy.
-    if (!reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+  app.addHook("onSend", async (request, reply, payload) => {
+    addSecurityHeaders(request, reply);
     return payload;
   });
 
   // The route pattern, never the URL: ids, query strings and file names stay out of the log.
   app.addHook("onResponse", async (request, reply) => {
     const route = request.routeOptions.url ?? "(no route)";
-    log.info(`${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const user = request.userName ? JSON.stringify(request.userName) : "-";
+    log.info(
+      `${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${user}`,
+    );
   });
 }

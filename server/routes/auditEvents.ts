@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { RECORD_ID_PATTERN } from "../../kit/data/contract";
 import type { AuditEventCreatedWire, AuditEventWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
-import { badRequest } from "../http/errors";
+import { badRequest, notFound } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 
 function auditEvent(body: unknown): AuditEventWire {
@@ -30,6 +30,9 @@ function auditEvent(body: unknown): AuditEventWire {
 export function auditEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/api/audit-events", async (request, reply) => {
     const event = auditEvent(request.body);
+    if ((await ctx.practice.patient(event.patientId)) === undefined) {
+      throw notFound("No such patient");
+    }
     // The store resolves once the event is durable, so a 201 means it is kept.
     const id = await ctx.appStore.addAuditEvent({
       ...event,

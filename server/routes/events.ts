@@ -55,7 +55,8 @@ export function eventRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const query = bag(request.query);
     const holds = holdsOf(query);
     const resume = resumeOf(query, request.headers["last-event-id"]);
-    const body = await ctx.events.connect(sessionToken(request)!, holds, resume);
+    const token = sessionToken(request, ctx.config)!;
+    const body = await ctx.events.connect(token, request.userName, holds, resume);
     return reply
       .type("text/event-stream; charset=utf-8")
       .header("X-Accel-Buffering", "no")
@@ -68,7 +69,7 @@ export function eventRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const known =
       typeof streamId === "string" &&
       STREAM_ID.test(streamId) &&
-      (await ctx.events.hold(streamId, sessionToken(request)!, holds));
+      (await ctx.events.hold(streamId, sessionToken(request, ctx.config)!, holds));
     if (!known) throw notFound("No such stream");
     return reply.code(204).send();
   });

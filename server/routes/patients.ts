@@ -1,36 +1,55 @@
-// A patient and the records of their clinical snapshot.
+// A patient and the records of their clinical snapshot. Each read is in the access log before
+// its answer goes out.
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { PatientRecordKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
-import { notFound } from "../http/errors";
+import { HttpError, notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
-
-/** The answer, or a 404 when the source does not know the patient. */
-function known<T>(answer: T | undefined): T {
-  if (answer === undefined) throw notFound("No such patient");
-  return answer;
-}
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
   const { practice } = ctx;
 
+  /** The answer once its read is logged, or a 404 when the source does not know the patient. */
+  async function logged<T>(
+    request: FastifyRequest,
+    what: PatientRecordKind,
+    answer: T | undefined,
+  ) {
+    if (answer === undefined) throw notFound("No such patient");
+    const entry = {
+      at: new Date(ctx.clock.now()).toISOString(),
+      event: "read" as const,
+      userName: request.userName,
+      address: request.ip,
+      patientId: patientId(request),
+      detail: what,
+    };
+    // No record leaves without its row: a read the log cannot take is refused.
+    await ctx.appStore.addAccessEntry(entry).catch((error: unknown) => {
+      ctx.log.error(`access log write failed: ${(error as Error).message}`);
+      throw new HttpError(503, "The access log cannot be written; try again shortly");
+    });
+    return answer;
+  }
+
   app.get("/api/patients/:id", async (request) =>
-    known(await practice.patient(patientId(request))),
+    logged(request, "record", await practice.patient(patientId(request))),
   );
   app.get("/api/patients/:id/next-last", async (request) =>
-    known(await practice.nextLast(patientId(request))),
+    logged(request, "visits", await practice.nextLast(patientId(request))),
   );
   app.get("/api/patients/:id/last-procedures", async (request) =>
-    known(await practice.lastProcedures(patientId(request))),
+    logged(request, "procedures", await practice.lastProcedures(patientId(request))),
   );
   app.get("/api/patients/:id/pharmacy", async (request) =>
-    known(await practice.pharmacy(patientId(request))),
+    logged(request, "pharmacy", await practice.pharmacy(patientId(request))),
   );
   app.get("/api/patients/:id/clinical-notes", async (request) => {
     const id = patientId(request);
     const query = bag(request.query);
     const count = intParam(query, "count", 1, 100, 10);
     const skip = intParam(query, "skip", 0, 1_000_000, 0);
-    return known(await practice.clinicalNotes(id, count, skip));
+    return logged(request, "notes", await practice.clinicalNotes(id, count, skip));
   });
 }

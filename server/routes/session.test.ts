@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { SqliteAppStore } from "../appStore/SqliteAppStore";
+import { hashPassword, PASSWORD_COST, verifyPassword } from "../auth/passwords";
 import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
 import { prepareDatabase } from "../prepare";
@@ -83,13 +84,24 @@ describe("sign-in and sessions", () => {
     expect(server.db.prepare("SELECT count(*) FROM sessions").pluck().get()).toBe(0);
   });
 
-  it("marks the cookie Secure when a setting says the site is behind TLS", async () => {
+  it("marks the cookie Secure and __Host- named when a setting says the site is behind TLS", async () => {
     server = await startTestServer({ env: { COOKIE_SECURE: "true" } });
     const response = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
-    expect(response.headers.get("set-cookie")).toMatch(/; Secure$/);
+    const cookie = response.headers.get("set-cookie") ?? "";
+    expect(cookie).toMatch(
+      /^__Host-vt_session=[\w-]{43}; HttpOnly; SameSite=Strict; Path=\/; Secure$/,
+    );
+    expect(cookie).not.toContain("Domain");
+    // Plain HTTP at the server itself: no HSTS, which only an HTTPS answer may carry.
+    expect(response.headers.get("strict-transport-security")).toBeNull();
+    const token = cookie.split(";")[0].split("=")[1];
+    expect((await server.fetch("/api/offices", { cookie: `vt_session=${token}` })).status).toBe(
+      401,
+    );
+    expect((await server.fetch("/api/offices", { cookie: cookie.split(";")[0] })).status).toBe(200);
   });
 
-  it("behind a trusted TLS proxy, marks the cookie Secure and takes the proxy's origin as own", async () => {
+  it("behind a trusted TLS proxy: a __Host- Secure cookie, HSTS, and the proxy's origin as own", async () => {
     server = await startTestServer({ env: { TRUST_PROXY: "true" } });
     const proxied = {
       "X-Forwarded-Proto": "https",
@@ -102,12 +114,16 @@ describe("sign-in and sessions", () => {
       headers: { ...init.headers, ...proxied },
     });
     expect(response.status).toBe(200);
-    expect(response.headers.get("set-cookie")).toMatch(/; Secure$/);
+    expect(response.headers.get("set-cookie")).toMatch(/^__Host-vt_session=.*; Secure$/);
+    expect(response.headers.get("strict-transport-security")).toBe("max-age=31536000");
+    const over = await server.fetch("/api/nothing", { headers: proxied });
+    expect(over.headers.get("strict-transport-security")).toBe("max-age=31536000");
     const direct = await server.fetch("/api/session", {
       ...init,
       headers: { ...init.headers, Origin: "https://tessaly.example" },
     });
     expect(direct.status).toBe(403);
+    expect(direct.headers.get("strict-transport-security")).toBeNull();
   });
 
   it("slows down repeated failures for one user name with 429 and Retry-After", async () => {
@@ -141,5 +157,52 @@ describe("sign-in and sessions", () => {
       401,
     );
     expect(await server.signIn("demo", "a new one")).toMatch(/^vt_session=/);
+  });
+
+  it("ends a session SESSION_MAX_HOURS after sign-in however busy, and logs the expiry", async () => {
+    const clock = new ManualClock(TEST_NOW);
+    server = await startTestServer({ clock, env: { SESSION_MAX_HOURS: "12" } });
+    const cookie = await server.signIn();
+    for (let minutes = 20; minutes < 12 * 60; minutes += 20) {
+      clock.advance(20 * 60_000);
+      expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
+    }
+    clock.advance(21 * 60_000);
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(401);
+    const events = server.db.prepare("SELECT event FROM access_log ORDER BY id").pluck().all();
+    expect(events).toEqual(["sign-in", "session-expired"]);
+  });
+
+  it("keeps at most five sessions per user, ending the oldest", async () => {
+    server = await startTestServer({ clock: new ManualClock(TEST_NOW) });
+    const cookies = [];
+    for (let i = 0; i < 7; i++) cookies.push(await server.signIn());
+    const statuses = [];
+    for (const cookie of cookies)
+      statuses.push((await server.fetch("/api/offices", { cookie })).status);
+    expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200]);
+  });
+
+  it("signs out on all devices: every session of the user ends, other users' stay", async () => {
+    server = await startTestServer();
+    await server.addStaff("hygienist", "hygienist password");
+    const [phone, desk] = [await server.signIn(), await server.signIn()];
+    const other = await server.signIn("hygienist", "hygienist password");
+    const out = await server.fetch("/api/sessions", { method: "DELETE", cookie: phone });
+    expect(out.status).toBe(204);
+    expect(out.headers.get("set-cookie")).toContain("Max-Age=0");
+    expect((await server.fetch("/api/offices", { cookie: desk })).status).toBe(401);
+    expect((await server.fetch("/api/offices", { cookie: other })).status).toBe(200);
+  });
+
+  it("re-hashes a password of an older cost at sign-in, keeping the session", async () => {
+    server = await startTestServer();
+    const old = await hashPassword("tessaly-demo", { ...PASSWORD_COST, N: 2 ** 14 });
+    server.db.prepare("UPDATE users SET password_hash = ? WHERE user_name = 'demo'").run(old);
+    const cookie = await server.signIn();
+    const stored = server.db.prepare("SELECT password_hash FROM users").pluck().get() as string;
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await verifyPassword("tessaly-demo", stored)).toBe(true);
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
   });
 });

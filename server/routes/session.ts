@@ -1,56 +1,96 @@
-// Sign-in, the current session and sign-out.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+// Sign-in, the current session, sign-out here and on all devices.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SessionWire } from "../../kit/data/contract";
-import { hashPassword, verifyPassword } from "../auth/passwords";
-import { sessionToken } from "../auth/requireSession";
+import type { AccessEntry } from "../appStore/accessLog";
+import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
+import { sessionToken, sessionUser } from "../auth/requireSession";
 import type { ServerContext } from "../context";
-import { clearedSessionCookie, sessionCookie } from "../http/cookies";
+import { clearedSessionCookie, secureCookie, sessionCookie } from "../http/cookies";
 import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
+import { accessLogCutoff } from "../prepare";
+
+/** Why a sign-in failed, for the access log; the answer says the same for all of them. */
+type FailureReason = "unknown user" | "wrong password" | "account disabled";
 
 export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Unknown names are checked against this, so they take as long as known ones.
   const dummyHash = await hashPassword("no such user");
-  const secure = (request: FastifyRequest) =>
-    ctx.config.cookieSecure || request.protocol === "https";
+  const now = () => new Date(ctx.clock.now()).toISOString();
+  const record = (entry: Omit<AccessEntry, "at">) =>
+    ctx.appStore.addAccessEntry({ at: now(), ...entry });
+
+  /** Checks the password of an admitted attempt; the reason when it fails. */
+  async function check(userName: string, password: string): Promise<FailureReason | undefined> {
+    const account = await ctx.appStore.findUser(userName);
+    const matches = await verifyPassword(password, account?.passwordHash ?? dummyHash);
+    if (!account) return "unknown user";
+    if (!matches) return "wrong password";
+    if (account.disabled) return "account disabled";
+    // The password is at hand only now, so a change of cost takes effect at each next sign-in.
+    if (needsRehash(account.passwordHash)) {
+      await ctx.appStore.setPasswordHash(userName, await hashPassword(password), false);
+    }
+    return undefined;
+  }
 
   app.post("/api/session", async (request, reply) => {
     const body = objectBody(request.body);
     const userName = textField(body, "userName", 100);
     const password = textField(body, "password", 200);
-    const waitMs = ctx.throttle.retryAfterMs(userName);
-    if (waitMs > 0) {
-      reply.header("Retry-After", String(Math.ceil(waitMs / 1000)));
+    const address = request.ip;
+    const admission = await ctx.throttle.admit(userName, address);
+    if ("retryAfterMs" in admission) {
+      await record({ event: "throttled", userName, address });
+      ctx.log.info(`sign-in throttled for ${JSON.stringify(userName)} from ${address}`);
+      reply.header("Retry-After", String(Math.ceil(admission.retryAfterMs / 1000)));
       return sendError(reply, 429, "Too many failed sign-ins; try again later");
     }
-    const user = await ctx.appStore.findUser(userName);
-    const matches = await verifyPassword(password, user?.passwordHash ?? dummyHash);
-    if (!user || !matches) {
-      ctx.throttle.recordFailure(userName);
+    const failure = await check(userName, password);
+    await ctx.throttle.settle(admission.attemptId, failure === undefined);
+    if (failure) {
+      await record({ event: "sign-in-failed", userName, address, detail: failure });
+      ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
       return sendError(reply, 401, "Wrong user name or password");
     }
-    ctx.throttle.recordSuccess(userName);
-    await endSession(ctx, sessionToken(request));
+    await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
+    await record({ event: "sign-in", userName, address });
+    request.userName = userName;
+    await endSession(ctx, sessionToken(request, ctx.config));
     const token = await ctx.sessions.create(userName);
-    reply.header("Set-Cookie", sessionCookie(token, secure(request)));
+    reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
     const answer: SessionWire = { userName };
     return answer;
   });
 
   app.get("/api/session", async (request, reply) => {
-    const userName = await ctx.sessions.find(sessionToken(request));
+    const userName = await sessionUser(ctx, request);
     if (userName === undefined) return sendError(reply, 401, "Not signed in");
     const answer: SessionWire = { userName };
     return answer;
   });
 
-  app.delete("/api/session", async (request, reply) => {
-    await endSession(ctx, sessionToken(request));
-    reply.header("Set-Cookie", clearedSessionCookie(secure(request)));
+  const signOut = async (request: FastifyRequest, reply: FastifyReply, everywhere: boolean) => {
+    const userName = await sessionUser(ctx, request);
+    if (userName !== undefined) {
+      request.userName = userName;
+      if (everywhere) {
+        await ctx.sessions.endAll(userName);
+        ctx.events.endStreamsOf(userName);
+      }
+      const event = everywhere ? "sign-out-everywhere" : "sign-out";
+      await record({ event, userName, address: request.ip });
+    }
+    await endSession(ctx, sessionToken(request, ctx.config));
+    reply.header("Set-Cookie", clearedSessionCookie(secureCookie(request, ctx.config)));
     return reply.code(204).send();
-  });
+  };
+
+  app.delete("/api/session", (request, reply) => signOut(request, reply, false));
+  app.delete("/api/sessions", (request, reply) => signOut(request, reply, true));
 }
 
+/** Ends the session and, at once, its change streams. */
 async function endSession(ctx: ServerContext, token: string | undefined): Promise<void> {
   await ctx.sessions.end(token);
   if (token) ctx.events.endSession(token);

@@ -1,6 +1,6 @@
 // The signed-in user's filter settings.
 import type { FastifyInstance } from "fastify";
-import { FILTER_TYPES } from "../../kit/data/contract";
+import { ALL_OFFICES, ALL_PROVIDERS, FILTER_TYPES, NO_PROVIDER } from "../../kit/data/contract";
 import type { FilterItemWire, FilterTypeWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
@@ -35,12 +35,37 @@ function filterItems(body: unknown): FilterItemWire[] {
   });
 }
 
+/** Ids a filter may hold besides the practice's own. */
+const SPECIAL_IDS: Readonly<Record<FilterTypeWire, readonly string[]>> = {
+  location: [ALL_OFFICES],
+  provider: [ALL_PROVIDERS, NO_PROVIDER],
+};
+
 export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const practiceIds = async (type: FilterTypeWire) =>
+    (type === "location" ? await ctx.practice.offices() : await ctx.practice.providers()).map(
+      ({ id }) => id,
+    );
+
+  // A filter of ids that match nothing would leave the user's schedule failing to load.
+  async function checkIds(type: FilterTypeWire, items: readonly FilterItemWire[]) {
+    const known = new Set([...SPECIAL_IDS[type], ...(await practiceIds(type))]);
+    const unknown = items.find(({ id }) => !known.has(id));
+    if (unknown) {
+      const what = type === "location" ? "an office" : "a provider";
+      throw badRequest(
+        `Filter item id ${JSON.stringify(unknown.id)} is not ${what} of the practice`,
+      );
+    }
+  }
+
   app.get("/api/settings", (request) => ctx.appStore.settings(request.userName));
 
   app.put("/api/settings/filters/:type", async (request, reply) => {
     const type = filterType(bag(request.params).type);
-    await ctx.appStore.putFilter(request.userName, type, filterItems(request.body));
+    const items = filterItems(request.body);
+    await checkIds(type, items);
+    await ctx.appStore.putFilter(request.userName, type, items);
     return reply.code(204).send();
   });
 }

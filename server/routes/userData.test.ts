@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ensureDemoUser } from "../auth/demoUser";
 import { TEST_NOW } from "../startTestServer";
 import { useSignedInTestServer } from "../signedInTestServer";
 
@@ -80,7 +79,7 @@ describe("audit events and settings", () => {
     ).json();
     expect(settings.filters.provider).toEqual([{ name: "", id: "20" }]);
 
-    await ensureDemoUser(signedIn.server.appStore, "hygienist", "another password");
+    await signedIn.server.addStaff("hygienist", "another password");
     const other = await signedIn.server.signIn("hygienist", "another password");
     expect(await (await signedIn.server.fetch("/api/settings", { cookie: other })).json()).toEqual({
       filters: {},

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase } from "../db/open";
+import { applySchema, openDatabase } from "../db/open";
 import type { Db } from "../db/open";
 import { PRACTICE_TABLES } from "../db/schema";
 import { TEST_NOW } from "../startTestServer";
@@ -18,7 +18,9 @@ const dirs: string[] = [];
 function tempDb(): Db {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-seed-"));
   dirs.push(dir);
-  return openDatabase(path.join(dir, "practice.sqlite"));
+  const db = openDatabase(path.join(dir, "practice.sqlite"));
+  applySchema(db);
+  return db;
 }
 
 function digest(db: Db, tables: readonly string[] = PRACTICE_TABLES): string {

@@ -74,6 +74,16 @@ describe("the start page and the shell", () => {
     await form.heading.waitFor();
   });
 
+  it("signs out on all devices from the settings screen: another browser is signed out too", async () => {
+    const [here, elsewhere] = [await openPage(app.browser), await openPage(app.browser)];
+    await openSignedIn(elsewhere, app.server.baseUrl, "/app/");
+    await openSignedIn(here, app.server.baseUrl, "/app/settings/account");
+    await here.getByRole("button", { name: "Sign out on all devices" }).click();
+    await new SignInPage(here).heading.waitFor();
+    await elsewhere.reload();
+    await new SignInPage(elsewhere).heading.waitFor();
+  });
+
   it("asks a signed-out visitor to sign in and then shows where they were going", async () => {
     const page = await openPage(app.browser);
     await page.goto(`${app.server.baseUrl}/app/patient/42/clinicalNotes`);

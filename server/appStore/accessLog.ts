@@ -1,0 +1,40 @@
+// The access log: who signed in (or failed to), who was throttled or signed out, whose session
+// expired, and who read which patient's records. Rows are added, never changed.
+export type AccessEvent =
+  | "sign-in"
+  | "sign-in-failed"
+  | "throttled"
+  | "sign-out"
+  | "sign-out-everywhere"
+  | "session-expired"
+  | "read";
+
+/** The patient records a read can be of, by the endpoint that answers it. */
+export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";
+
+export interface AccessEntry {
+  readonly at: string;
+  readonly event: AccessEvent;
+  /** For sign-in events, the name as typed. */
+  readonly userName: string;
+  readonly address?: string | null;
+  readonly patientId?: string | null;
+  /** The record read, or why a sign-in failed. */
+  readonly detail?: string | null;
+}
+
+export interface AccessQuery {
+  readonly patientId?: string;
+  readonly userName?: string;
+  /** ISO instant; rows at or after it. */
+  readonly since?: string;
+}
+
+export interface AccessLogStore {
+  /** Resolves once the row is durably stored. */
+  addAccessEntry(entry: AccessEntry): Promise<void>;
+  /** Oldest first. */
+  findAccessEntries(query: AccessQuery): Promise<AccessEntry[]>;
+  /** Removes rows older than `before` (ISO); resolves with how many. */
+  pruneAccessLog(before: string): Promise<number>;
+}

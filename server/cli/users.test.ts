@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { useSignedInTestServer } from "../signedInTestServer";
+
+const root = path.resolve(import.meta.dirname, "../..");
+
+describe("npm run users, beside a running server", () => {
+  const signedIn = useSignedInTestServer();
+
+  /** Runs the command with `input` on standard input (not a terminal); its code and output. */
+  const users = (args: string[], input = "", file = signedIn.server.config.databasePath) => {
+    const result = spawnSync(
+      process.execPath,
+      ["--import", "tsx", "server/cli/users.ts", ...args],
+      {
+        cwd: root,
+        env: { ...process.env, DATABASE_PATH: file },
+        input,
+        encoding: "utf8",
+      },
+    );
+    return { code: result.status, out: result.stdout + result.stderr };
+  };
+  const signIn = async (userName: string, password: string) =>
+    (
+      await signedIn.server.fetch("/api/session", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ userName, password }),
+      })
+    ).status;
+
+  it("adds, lists, disables, enables and resets staff accounts", async () => {
+    const password = "plum-orchard-window-7";
+    expect(users(["add", "ana.reyes"], "short\n")).toMatchObject({ code: 2 });
+    expect(users(["add", "ana.reyes"], "password1234\n").out).toContain("common passwords");
+    expect(users(["add", "ana.reyes"], `${password}\n`)).toMatchObject({ code: 0 });
+    expect(users(["add", "ana.reyes"], `${password}\n`).out).toContain("already an account");
+    expect(users(["list"]).out).toBe("ana.reyes\tactive\ndemo\tactive, demo account\n");
+    expect(await signIn("ana.reyes", password)).toBe(200);
+    const cookie = await signedIn.server.signIn("ana.reyes", password);
+
+    expect(users(["disable", "ana.reyes"])).toMatchObject({ code: 0 });
+    expect((await signedIn.server.fetch("/api/offices", { cookie })).status).toBe(401);
+    expect(await signIn("ana.reyes", password)).toBe(401);
+    expect(users(["enable", "ana.reyes"])).toMatchObject({ code: 0 });
+    expect(await signIn("ana.reyes", password)).toBe(200);
+
+    expect(users(["reset", "ana.reyes"], "copper-kettle-meadow\n")).toMatchObject({ code: 0 });
+    expect(await signIn("ana.reyes", password)).toBe(401);
+    expect(await signIn("ana.reyes", "copper-kettle-meadow")).toBe(200);
+  });
+
+  it.each([
+    [["add", "x", "a-password-given-here"], "never given"],
+    [["reset", "demo"], "DEMO_PASSWORD"],
+    [["disable", "nobody"], 'no account "nobody"'],
+    [["add", " padded"], "no spaces"],
+    [["remove", "demo"], "usage"],
+    [[], "usage"],
+  ])("refuses %j", (args, reason) => {
+    const { code, out } = users(args, "plum-orchard-window-7\n");
+    expect(code).toBe(2);
+    expect(out).toContain(reason);
+  });
+
+  it("makes no new database where DATABASE_PATH names none", () => {
+    const missing = path.join(path.dirname(signedIn.server.config.databasePath), "typo.sqlite");
+    const { code, out } = users(["list"], "", missing);
+    expect([code, out]).toEqual([
+      2,
+      `users: There is no database at ${missing}; ` +
+        "start the server once, or set DATABASE_PATH\n",
+    ]);
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+});

@@ -1,0 +1,199 @@
+// The practice's own FHIR R4 server as the practice source (mapping: server/README.md).
+import type {
+  Appointment,
+  Binary,
+  DocumentReference,
+  Location,
+  Practitioner,
+} from "@medplum/fhirtypes";
+import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../../kit/data/contract";
+import type {
+  AppointmentNoteWire,
+  AppointmentWire,
+  ClinicalNotesPageWire,
+  NextLastWire,
+  OfficeWire,
+  PatientWire,
+  PharmacyWire,
+  ProcedureWire,
+  ProviderWire,
+} from "../../../kit/data/contract";
+import type { Clock } from "../../clock";
+import type { FhirSettings } from "../../config";
+import type { Log } from "../../log";
+import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource";
+import { appointmentParts } from "./appointmentParts";
+import { BriefCache } from "./BriefCache";
+import { FhirChangePoll } from "./FhirChangePoll";
+import { FhirClient } from "./FhirClient";
+import { PAGE, resourcesOf } from "./fhirBatch";
+import { fhirId } from "./fhirIds";
+import { actorId, toAppointmentWire } from "./mapAppointment";
+import { appointmentNotes } from "./mapNotes";
+import { FhirPatientRecords } from "./FhirPatientRecords";
+import { officeDay } from "./officeZone";
+import { PracticeDirectory } from "./PracticeDirectory";
+
+const INCLUDES = ["patient", "practitioner", "location"]
+  .map((what) => `&_include=Appointment:${what}`)
+  .join("");
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const q = encodeURIComponent;
+const byStart = (a: AppointmentWire, b: AppointmentWire) =>
+  a.startTime! < b.startTime!
+    ? -1
+    : a.startTime! > b.startTime!
+      ? 1
+      : a.id.localeCompare(b.id, "en", { numeric: true });
+
+export class FhirPracticeSource implements PracticeSource {
+  private readonly client: FhirClient;
+  private readonly days: BriefCache<string>;
+  private readonly listeners = new Set<(change: PracticeChange) => void>();
+  private readonly poll: FhirChangePoll;
+  private readonly records: FhirPatientRecords;
+
+  constructor(
+    settings: FhirSettings,
+    private readonly defaultZone: string,
+    clock: Clock,
+    log: Log,
+  ) {
+    // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
+    const now = Date.now;
+    this.client = new FhirClient(settings, log, now);
+    this.days = new BriefCache(now);
+    this.records = new FhirPatientRecords(
+      this.client,
+      () => this.directory(),
+      clock,
+      defaultZone,
+      this.readBinary,
+    );
+    this.poll = new FhirChangePoll(this.client, settings.pollSeconds, log, now, (change) => {
+      this.client.clear();
+      this.days.clear();
+      for (const listener of this.listeners) listener(change);
+    });
+  }
+
+  private async directory(): Promise<PracticeDirectory> {
+    const [locations, practitioners] = await Promise.all([
+      this.client.searchAll(`Location?_count=${PAGE}`),
+      this.client.searchAll(`Practitioner?_count=${PAGE}`),
+    ]);
+    return new PracticeDirectory(
+      resourcesOf<Location>(locations, "Location"),
+      resourcesOf<Practitioner>(practitioners, "Practitioner"),
+      this.defaultZone,
+    );
+  }
+
+  async offices(): Promise<OfficeWire[]> {
+    return (await this.directory()).offices();
+  }
+
+  async providers(): Promise<ProviderWire[]> {
+    return (await this.directory()).providers();
+  }
+
+  dayJson(query: DayQuery): Promise<string> {
+    const key = `${query.officeId} ${query.day} ${query.providerId}`;
+    return this.days.get(key, async () => JSON.stringify(await this.day(query)));
+  }
+
+  private async day({ officeId, day, providerId }: DayQuery): Promise<AppointmentWire[]> {
+    const directory = await this.directory();
+    const zones = officeId === ALL_OFFICES ? directory.zones() : [directory.zoneOf(officeId)];
+    const ranges = zones.map((zone) => officeDay(day, zone));
+    let search =
+      `Appointment?date=ge${q(iso(Math.min(...ranges.map((r) => r.start))))}` +
+      `&date=lt${q(iso(Math.max(...ranges.map((r) => r.end))))}`;
+    if (officeId !== ALL_OFFICES) {
+      const locations = directory.locationIdsOf(officeId);
+      if (locations.length === 0) return [];
+      search += `&actor=${locations.map((id) => q(`Location/${id}`)).join(",")}`;
+    }
+    if (providerId !== ALL_PROVIDERS && providerId !== NO_PROVIDER) {
+      search += `&actor=${q(`Practitioner/${fhirId(providerId)}`)}`;
+    }
+    const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
+    const found = resourcesOf<Appointment>(pages, "Appointment").filter(
+      (a) => providerId !== NO_PROVIDER || !directory.provider(actorId(a, "Practitioner")),
+    );
+    const parts = await appointmentParts(this.client, directory, found, pages);
+    return found
+      .map((appointment) => toAppointmentWire(appointment, parts))
+      .filter((a): a is AppointmentWire => a !== undefined && a.startTime!.startsWith(day))
+      .filter((a) => officeId === ALL_OFFICES || a.officeId === officeId)
+      .sort(byStart);
+  }
+
+  private readAppointment(id: string) {
+    return this.client.get<Appointment>(`Appointment/${q(id)}`);
+  }
+
+  async appointment(id: string): Promise<AppointmentWire | undefined> {
+    const [appointment, directory] = await Promise.all([
+      this.readAppointment(id),
+      this.directory(),
+    ]);
+    if (!appointment) return undefined;
+    return toAppointmentWire(
+      appointment,
+      await appointmentParts(this.client, directory, [appointment]),
+    );
+  }
+
+  async appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined> {
+    const [appointment, directory] = await Promise.all([
+      this.readAppointment(id),
+      this.directory(),
+    ]);
+    if (!appointment) return undefined;
+    const pages = await this.client.searchAll(
+      `DocumentReference?related=${q(`Appointment/${id}`)}&_count=${PAGE}`,
+    );
+    const zone = directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+    const documents = resourcesOf<DocumentReference>(pages, "DocumentReference");
+    return appointmentNotes(appointment, documents, zone, this.readBinary);
+  }
+
+  private readonly readBinary = (url: string) =>
+    this.client.get<Binary>(url.includes("://") ? this.client.relativeOf(url) : url);
+
+  patient(id: string): Promise<PatientWire | undefined> {
+    return this.records.patient(id);
+  }
+
+  nextLast(patientId: string): Promise<NextLastWire | undefined> {
+    return this.records.nextLast(patientId);
+  }
+
+  lastProcedures(patientId: string): Promise<ProcedureWire[] | null | undefined> {
+    return this.records.lastProcedures(patientId);
+  }
+
+  pharmacy(patientId: string): Promise<PharmacyWire | undefined> {
+    return this.records.pharmacy(patientId);
+  }
+
+  clinicalNotes(
+    patientId: string,
+    count: number,
+    skip: number,
+  ): Promise<ClinicalNotesPageWire | undefined> {
+    return this.records.clinicalNotes(patientId, count, skip);
+  }
+
+  onChange(listener: (change: PracticeChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    this.poll.stop();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,63 @@
+// @vitest-environment node
+// The FHIR server's token and the client secret reach no log line and no answer.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_TODAY } from "../../startTestServer";
+import { startFhirTestServer } from "./fhirTestServer";
+import type { FhirTestServer } from "./fhirTestServer";
+import { startTokenEndpoint } from "./local/tokenEndpoint";
+import type { TokenEndpoint } from "./local/tokenEndpoint";
+
+const SECRET = "client-secret-7f3a9";
+const TOKEN_PREFIX = "access-token-c41d-";
+
+describe("the FHIR source's secrets", () => {
+  let tokens: TokenEndpoint;
+  let setup: FhirTestServer;
+  beforeAll(async () => {
+    tokens = await startTokenEndpoint("tessaly", SECRET, 3600, TOKEN_PREFIX);
+    setup = await startFhirTestServer({
+      proxy: true,
+      env: {
+        FHIR_TOKEN_URL: tokens.url,
+        FHIR_CLIENT_ID: "tessaly",
+        FHIR_CLIENT_SECRET: SECRET,
+        FHIR_SCOPE: "system/*.read",
+      },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await setup?.close();
+    await tokens?.close();
+  });
+
+  it("are in no answer or log line, whether the FHIR server answers or fails", async () => {
+    const cookie = await setup.server.signIn();
+    const paths = (patientId: number) => [
+      "/api/session",
+      "/api/offices",
+      `/api/appointments?officeId=0&date=${TEST_TODAY}&providerId=0`,
+      `/api/patients/${patientId}`,
+      `/api/patients/${patientId}/pharmacy`,
+      "/api/settings",
+    ];
+    const seen: string[] = [];
+    // Each phase asks for another patient, so that no kept answer stands in for the failure.
+    for (const [fault, patientId] of [
+      ["none", 1001],
+      ["500", 1002],
+      ["notJson", 1003],
+    ] as const) {
+      setup.proxy!.fault = fault;
+      for (const path of paths(patientId)) {
+        const response = await setup.server.fetch(path, { cookie });
+        seen.push(JSON.stringify([...response.headers]), await response.text());
+      }
+    }
+    expect(tokens.grants).toEqual(["system/*.read"]);
+    const everything = [...seen, ...setup.server.log.lines].join("\n");
+    expect(everything).toContain("Riverside Dental");
+    expect(everything).toContain("The practice's FHIR server answered 500");
+    expect(everything).not.toContain(SECRET);
+    expect(everything).not.toContain(TOKEN_PREFIX);
+  });
+});

@@ -1,0 +1,51 @@
+// A test server reading its practice from a real FHIR server (the local one) over HTTP; tests.
+import type { Resource } from "@medplum/fhirtypes";
+import { startTestServer, TEST_NOW } from "../../startTestServer";
+import type { TestServer, TestServerOptions } from "../../startTestServer";
+import { seededDemoResources } from "./demo/seededDemoResources";
+import { startFaultProxy } from "./local/faultProxy";
+import type { FaultProxy } from "./local/faultProxy";
+import { startLocalFhirServer } from "./local/localFhirServer";
+import type { LocalFhirOptions, LocalFhirServer } from "./local/localFhirServer";
+
+/** The zone the demo practice's office clock reads: the server's, as in the demo source. */
+export const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+export interface FhirTestServer {
+  readonly server: TestServer;
+  readonly fhir: LocalFhirServer;
+  /** Between the server and the FHIR server, when asked for. */
+  readonly proxy?: FaultProxy;
+  close(): Promise<void>;
+}
+
+export interface FhirTestOptions extends TestServerOptions {
+  /** Default: the demo practice of the default seed at TEST_NOW. */
+  readonly resources?: readonly Resource[];
+  readonly paging?: LocalFhirOptions["paging"];
+  readonly proxy?: boolean;
+}
+
+export async function startFhirTestServer(options: FhirTestOptions = {}): Promise<FhirTestServer> {
+  const resources = options.resources ?? seededDemoResources(20261, TEST_NOW, SERVER_ZONE);
+  const fhir = await startLocalFhirServer({ resources, paging: options.paging });
+  const proxy = options.proxy ? await startFaultProxy(fhir.baseUrl) : undefined;
+  const server = await startTestServer({
+    ...options,
+    env: {
+      PRACTICE_SOURCE: "fhir",
+      FHIR_BASE_URL: (proxy ?? fhir).baseUrl,
+      ...options.env,
+    },
+  });
+  return {
+    server,
+    fhir,
+    proxy,
+    async close() {
+      await server.close();
+      await proxy?.close();
+      await fhir.close();
+    },
+  };
+}

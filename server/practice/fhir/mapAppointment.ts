@@ -1,0 +1,159 @@
+// A FHIR Appointment, with the resources it refers to, as the API's appointment.
+import type {
+  Appointment,
+  CodeableConcept,
+  Patient,
+  Procedure,
+  ServiceRequest,
+} from "@medplum/fhirtypes";
+import type {
+  ApptStatusCode,
+  AppointmentWire,
+  MedicalAlertWire,
+  ProcedureWire,
+} from "../../../kit/data/contract";
+import { compact } from "./compact";
+import { referenced } from "./fhirIds";
+import { conceptText, splitName } from "./fhirNames";
+import { toPatientWire } from "./mapPatient";
+import { officeIso } from "./officeZone";
+import type { PracticeDirectory } from "./PracticeDirectory";
+
+export const CDT = "http://www.ada.org/cdt";
+export const SURFACE_SYSTEM = "http://terminology.hl7.org/CodeSystem/FDI-surface";
+
+/** What an appointment's mapping needs besides the Appointment itself. */
+export interface AppointmentParts {
+  readonly directory: PracticeDirectory;
+  readonly patients: ReadonlyMap<string, Patient>;
+  /** Active alerts by patient id. */
+  readonly alerts: ReadonlyMap<string, readonly MedicalAlertWire[]>;
+  readonly serviceRequests: ReadonlyMap<string, ServiceRequest>;
+  /** Ids of appointments with an Encounter in progress. */
+  readonly inChair: ReadonlySet<string>;
+}
+
+/** Required in R4, yet missing from some servers' answers. */
+const participants = (appointment: Appointment) => appointment.participant ?? [];
+
+/** The API's status; undefined for an appointment the screens do not show. */
+export function appointmentStatus(
+  appointment: Appointment,
+  inChair: boolean,
+): ApptStatusCode | undefined {
+  switch (appointment.status) {
+    case "proposed":
+    case "pending":
+      return "scheduled";
+    case "booked":
+      if (inChair) return "inChair";
+      return participants(appointment).every((p) => p.status === "accepted")
+        ? "confirmed"
+        : "scheduled";
+    case "arrived":
+    case "checked-in":
+      return inChair ? "inChair" : "checkedIn";
+    case "fulfilled":
+      return "completed";
+    case "noshow":
+      return "noShow";
+    case "cancelled":
+      return "cancelled";
+    default:
+      return undefined;
+  }
+}
+
+/** A procedure's CDT code (else its first coding) and its tooth and surface. */
+export function procedureOf(
+  code: CodeableConcept | undefined,
+  bodySites: readonly CodeableConcept[] = [],
+): ProcedureWire {
+  const coding = code?.coding?.find((c) => c.system === CDT) ?? code?.coding?.[0];
+  const siteText = (site: CodeableConcept | undefined) => site?.coding?.[0]?.code ?? site?.text;
+  const surface = bodySites.find((site) => site.coding?.some((c) => c.system === SURFACE_SYSTEM));
+  const others = bodySites.filter((site) => site !== surface);
+  // Sites given as text only: the first is the tooth, the second the surface.
+  const coded = others.filter((site) => site.coding?.length);
+  const tooth = coded[0] ?? others[0];
+  return {
+    code: coding?.code ?? "",
+    description: coding?.display ?? code?.text ?? "",
+    ...compact({
+      tooth: siteText(tooth),
+      surface: siteText(surface ?? (coded.length === 0 ? others[1] : undefined)),
+    }),
+  };
+}
+
+export const procedureOfRequest = (request: ServiceRequest) =>
+  procedureOf(request.code, request.bodySite);
+export const procedureOfProcedure = (procedure: Procedure) =>
+  procedureOf(procedure.code, procedure.bodySite);
+
+/** The ServiceRequest ids an appointment is based on; undefined without basedOn. */
+export function basedOnIds(appointment: Appointment): string[] | undefined {
+  if (!appointment.basedOn) return undefined;
+  return appointment.basedOn.flatMap((ref) => referenced(ref, "ServiceRequest") ?? []);
+}
+
+export function actorId(appointment: Appointment, type: string): string | undefined {
+  for (const participant of participants(appointment)) {
+    const id = referenced(participant.actor, type);
+    if (id) return id;
+  }
+  return undefined;
+}
+
+/** The wire form; undefined for one the screens do not show or cannot place in time. */
+export function toAppointmentWire(
+  appointment: Appointment,
+  parts: AppointmentParts,
+): AppointmentWire | undefined {
+  const status = appointmentStatus(appointment, parts.inChair.has(appointment.id ?? ""));
+  const place = parts.directory.placeOf(actorId(appointment, "Location"));
+  const zone = parts.directory.zoneOf(place.officeId);
+  const startTime = officeIso(appointment.start, zone);
+  if (!status || !startTime) return undefined;
+  const start = Date.parse(startTime);
+  const end = officeIso(appointment.end, zone);
+  const duration =
+    appointment.minutesDuration ??
+    (end && Date.parse(end) >= start ? Math.round((Date.parse(end) - start) / 60_000) : undefined);
+  const endTime =
+    end ?? new Date(start + (appointment.minutesDuration ?? 0) * 60_000).toISOString();
+  const patientId = actorId(appointment, "Patient");
+  const patient = patientId ? parts.patients.get(patientId) : undefined;
+  const requests = basedOnIds(appointment);
+  const provider = parts.directory.provider(actorId(appointment, "Practitioner"));
+  return {
+    id: appointment.id ?? "",
+    officeId: place.officeId,
+    ...(patient
+      ? { patient: toPatientWire(patient, parts.alerts.get(patient.id!) ?? []) }
+      : { patientLight: lightPatient(appointment, patientId) }),
+    ...(provider ? { provider } : {}),
+    ...compact({ typeDescription: conceptText(appointment.appointmentType) }),
+    ...(requests
+      ? {
+          procedures: requests.flatMap((id) => {
+            const request = parts.serviceRequests.get(id);
+            return request ? [procedureOfRequest(request)] : [];
+          }),
+        }
+      : {}),
+    startTime,
+    endTime,
+    ...compact({ duration, chair: place.chair }),
+    status,
+  };
+}
+
+/** A patient whose record cannot be read: the name the appointment's reference shows. */
+function lightPatient(appointment: Appointment, patientId: string | undefined) {
+  const actor = participants(appointment).find(
+    (p) => referenced(p.actor, "Patient") === patientId,
+  )?.actor;
+  const name = splitName(actor?.display ? { text: actor.display } : undefined);
+  return { id: patientId ?? "", ...name };
+}

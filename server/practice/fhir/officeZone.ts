@@ -1,0 +1,71 @@
+// Office wall-clock time in an IANA zone. The API writes an office's clock time as if it were
+// UTC ("09:30 at the office" is ...T09:30:00.000Z), so real instants are moved by the zone's
+// offset at that instant, daylight-saving changes included.
+
+const DAY_MS = 86_400_000;
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatFor(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone: zone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    formats.set(zone, format);
+  }
+  return format;
+}
+
+/** The zone's offset from UTC at the real instant `ms`, in ms (east positive). */
+export function zoneOffset(ms: number, zone: string): number {
+  const parts: Record<string, number> = {};
+  for (const part of formatFor(zone).formatToParts(ms)) parts[part.type] = Number(part.value);
+  const wall = Date.UTC(
+    parts.year,
+    parts.month - 1,
+    parts.day,
+    parts.hour,
+    parts.minute,
+    parts.second,
+  );
+  return wall - (ms - (((ms % 1000) + 1000) % 1000));
+}
+
+/** The office's wall clock at the real instant `ms`, written as a UTC instant. */
+export function wallClock(ms: number, zone: string): number {
+  return ms + zoneOffset(ms, zone);
+}
+
+/**
+ * The real instant at which the office's clock reads `wall` (a UTC-written wall clock). A time
+ * skipped by a spring-forward change gives the instant the clock jumped; a time that comes twice
+ * gives its first occurrence.
+ */
+export function realInstant(wall: number, zone: string): number {
+  const candidates = [zoneOffset(wall - DAY_MS, zone), zoneOffset(wall + DAY_MS, zone)]
+    .map((offset) => wall - offset)
+    .filter((ms) => wallClock(ms, zone) === wall)
+    .sort((a, b) => a - b);
+  if (candidates.length > 0) return candidates[0];
+  return Math.max(...[-DAY_MS, DAY_MS].map((d) => wall - zoneOffset(wall + d, zone)));
+}
+
+/** The office's calendar day `day` (YYYY-MM-DD) as real instants [start, end). */
+export function officeDay(day: string, zone: string): { start: number; end: number } {
+  const midnight = Date.parse(`${day}T00:00:00.000Z`);
+  return { start: realInstant(midnight, zone), end: realInstant(midnight + DAY_MS, zone) };
+}
+
+/** A FHIR instant or dateTime in the office's wall clock as an ISO text; undefined if unreadable. */
+export function officeIso(fhirTime: string | undefined, zone: string): string | undefined {
+  if (fhirTime === undefined) return undefined;
+  const ms = Date.parse(fhirTime);
+  return Number.isNaN(ms) ? undefined : new Date(wallClock(ms, zone)).toISOString();
+}

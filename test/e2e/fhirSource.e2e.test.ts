@@ -1,0 +1,54 @@
+// The screens through the FHIR practice source: the demo practice on a real FHIR server.
+import { newPage, viewports } from "./support/browser";
+import { useAppUnderTest } from "./support/appUnderTest";
+import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
+import { DayViewPage } from "./support/DayViewPage";
+import { DetailsPage } from "./support/DetailsPage";
+import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
+import { openSignedIn } from "./support/SignInPage";
+import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
+import { startLocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
+import type { LocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
+
+let fhir: LocalFhirServer | undefined;
+const env: Record<string, string> = { PRACTICE_SOURCE: "fhir" };
+beforeAll(async () => {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  fhir = await startLocalFhirServer({ resources: seededDemoResources(20261, Date.now(), zone) });
+  env.FHIR_BASE_URL = fhir.baseUrl;
+});
+const app = useAppUnderTest(env);
+afterAll(() => fhir?.close());
+
+describe("the FHIR practice source", () => {
+  it("walks the day, an appointment with its notes, the patient and the notes reader", async () => {
+    const page = await newPage(app.browser, viewports.desktop);
+    await openSignedIn(page, app.server.baseUrl);
+    const day = new DayViewPage(page);
+    await day.settled();
+    expect(await day.rows.count()).toBeGreaterThan(0);
+    expect(fhir!.requests.some((r) => r.startsWith("GET /Appointment?date=ge"))).toBe(true);
+
+    await day.rows.first().click();
+    const details = new DetailsPage(page);
+    await details.statusCard.waitFor();
+    await details.notesCard.waitFor();
+
+    const snapshot = new PatientSnapshotPage(page);
+    await snapshot.bannerLink.click();
+    await snapshot.settled();
+    await snapshot.card("Appointments").waitFor();
+
+    // Patient 1008 has 45 clinical notes in every seed; the reader loads them as it scrolls.
+    await page.goto(`${app.server.baseUrl}/app/patient/1008`);
+    await snapshot.settled();
+    await snapshot.seeAllNotes.click();
+    const reader = new ClinicalNotesReaderPage(page);
+    await reader.notes.first().waitFor();
+    const first = await reader.notes.count();
+    await reader.scrollToEnd();
+    await expect.poll(() => reader.notes.count()).toBeGreaterThan(first);
+    expect(app.server.log()).not.toMatch(/ERROR/);
+    await page.context().close();
+  });
+});
