@@ -3,6 +3,7 @@
 import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { buildAll } from "../scripts/build";
+import { measureChangeStream } from "./changeStreamFigures";
 import { launchBrowser } from "../test/e2e/support/browser";
 import { startPracticeServer } from "../test/e2e/support/practiceServer";
 import { figureRows, type BenchResults } from "./figureRows";
@@ -73,7 +74,7 @@ async function browserFigures(
   return { firstRows, snapshot, largeDay, shownDay, requests };
 }
 
-async function measureInBrowser(day: LargeDay): Promise<Omit<BenchResults, "server">> {
+async function measureInBrowser(day: LargeDay): Promise<Omit<BenchResults, "server" | "stream">> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
     const browser = await launchBrowser();
@@ -96,7 +97,8 @@ async function measureAll(): Promise<BenchResults> {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
     const server = await attempt("server throughput", () => serverThroughput(load));
-    return { ...figures, server };
+    const stream = await attempt("change stream", () => measureChangeStream());
+    return { ...figures, server, stream };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import type {
   ProviderWire,
 } from "./contract";
 import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
+import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
 
@@ -54,10 +55,7 @@ export class HttpDataService implements DataService {
     const notes = await this.http.get<AppointmentNoteWire[]>(
       `/appointments/${segment(appointmentId)}/notes`,
     );
-    return notes.map((note) => ({
-      ...note,
-      timestamp: note.timestamp ? new Date(note.timestamp) : undefined,
-    }));
+    return notesFromWire(notes);
   }
 
   async getProviders() {

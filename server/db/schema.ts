@@ -1,6 +1,9 @@
 // The database schema. Statements are idempotent so they run on every start.
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+const STATUS_CODES =
+  "'scheduled', 'confirmed', 'checkedIn', 'inChair', 'completed', 'noShow', 'cancelled'";
 
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -155,7 +158,9 @@ CREATE TABLE IF NOT EXISTS appointments (
   chair TEXT,
   -- The status is worked out at read time from these and the clock (appointments.ts).
   plan TEXT NOT NULL CHECK (plan IN ('scheduled', 'confirmed', 'cancelled')),
-  outcome TEXT NOT NULL CHECK (outcome IN ('completed', 'noShow'))
+  outcome TEXT NOT NULL CHECK (outcome IN ('completed', 'noShow')),
+  -- A status set by hand (the practice command); it holds over the one worked out from the clock.
+  status_override TEXT CHECK (status_override IN (${STATUS_CODES}))
 );
 CREATE INDEX IF NOT EXISTS appointments_office_day_provider
   ON appointments (office_id, day, provider_id);
@@ -180,6 +185,18 @@ CREATE TABLE IF NOT EXISTS appointment_notes (
   description TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appointment_notes_appointment ON appointment_notes (appointment_id);
+
+-- What writers of the practice changed, so a server reading the file can tell its screens exactly
+-- which day, appointment or patient moved. AUTOINCREMENT: ids never return after the table is
+-- emptied, so a reader's last id stays valid.
+CREATE TABLE IF NOT EXISTS practice_changes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('appointment', 'patient', 'day', 'everything')),
+  appointment_id INTEGER,
+  patient_id INTEGER,
+  office_id TEXT,
+  day TEXT
+);
 `;
 
 /** Changes to bring a database of an earlier version up to this one, by the version they make. */
@@ -188,10 +205,13 @@ export const MIGRATIONS: Readonly<Record<number, string>> = {
   2: `ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE users ADD COLUMN is_demo INTEGER NOT NULL DEFAULT 0;
       UPDATE users SET is_demo = 1;`,
+  3: `ALTER TABLE appointments ADD COLUMN status_override TEXT
+        CHECK (status_override IN (${STATUS_CODES}));`,
 };
 
 /** Tables of the demo practice, in an order that deletes children first. */
 export const PRACTICE_TABLES = [
+  "practice_changes",
   "appointment_notes",
   "appointment_procedures",
   "appointments",

@@ -39,6 +39,8 @@ export interface ApptDetailsProps {
   /** Where the search for an appointment the day lacks stands. */
   readonly lookup?: AppointmentLookup["state"];
   readonly onRetryLookup?: () => void;
+  /** The appointment was removed from the schedule while shown. */
+  readonly removed?: boolean;
 }
 
 const borderBelow: Style = { borderBottom: StyleManager.borderStyle };
@@ -90,7 +92,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
       lookup === "loading" || lookup === "failed" ? (
         <LoadNotice failed={lookup === "failed"} onRetry={onRetryLookup} />
       ) : (
-        intl.formatMessage({ id: "apptDetailsNoApptText" })
+        intl.formatMessage({ id: this.props.removed ? "apptRemovedText" : "apptDetailsNoApptText" })
       );
     return (
       <div>

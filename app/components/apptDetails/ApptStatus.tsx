@@ -53,6 +53,9 @@ const headerStyle = { display: "flex", alignItems: "center", gap: 8 } as const;
 const chipIconStyle = { fontSize: 13 } as const;
 const headerIconStyle = { fontSize: 20 } as const;
 
+/** The status as words, as its chip and headline show it. */
+export const statusText = (status: ApptStatusCode): string => (looks[status] ?? unknownLook).text;
+
 /** An appointment's status: a compact chip in a list row, a headline in the details. */
 export class ApptStatus {
   constructor(private readonly isDetails: boolean) {}

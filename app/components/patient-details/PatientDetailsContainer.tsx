@@ -1,6 +1,7 @@
 import { action, compareStructural, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  changeStream,
   Component,
   HttpError,
   LoadNotice,
@@ -31,6 +32,8 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
 
   readonly snapshot = new PatientSnapshotState();
   private watch: IReactionDisposer | undefined;
+  private holdWatch: IReactionDisposer | undefined;
+  private stopHearing: (() => void) | undefined;
   /** Closed on removal too, so that an answer for an older load is dropped. */
   private readonly loads = new RequestGate();
   private loadedPatientId: string | undefined;
@@ -43,6 +46,16 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
       () => this.loadPatient(),
       { fireImmediately: true, equals: compareStructural },
     );
+    this.holdWatch = reaction(
+      () => this.snapshot.patientId,
+      (patientId) => changeStream.holdPatient(patientId || undefined),
+      { fireImmediately: true },
+    );
+    // The record changed on the server: fetched again, the cards keep showing until it lands.
+    this.stopHearing = changeStream.subscribe((event) => {
+      const mine = event.kind === "patient" && event.patientId === this.snapshot.patientId;
+      if (mine || event.kind === "resync") this.loadPatient(true);
+    });
   }
 
   componentDidUpdate() {
@@ -51,14 +64,17 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
 
   componentWillUnmount() {
     this.watch?.();
+    this.holdWatch?.();
+    this.stopHearing?.();
+    changeStream.holdPatient(undefined);
     this.loads.close();
   }
 
-  loadPatient = action(() => {
+  loadPatient = action((inPlace = false) => {
     const patientId = this.snapshot.patientId;
     if (!patientId) return;
     this.ticket = this.loads.take();
-    this.snapshot.startLoad(patientId === this.loadedPatientId);
+    if (!inPlace) this.snapshot.startLoad(patientId === this.loadedPatientId);
     this.loadedPatientId = patientId;
     this.loadPatientRecord();
     for (const load of SNAPSHOT_LOADS) this.loadCard(load);

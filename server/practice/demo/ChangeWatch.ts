@@ -7,6 +7,8 @@ type Listener = (change: PracticeChange) => void;
 export interface ChangeWatchProbe {
   /** PRAGMA data_version of the practice's connection. */
   dataVersion(): number;
+  /** What writers logged since the last call (practice_changes); the first call starts it. */
+  loggedChanges(): readonly PracticeChange[];
   /** The kept days whose statuses have moved on since they were built, now forgotten. */
   takeExpiredDays(): readonly { readonly officeId: string; readonly day: string }[];
 }
@@ -26,6 +28,7 @@ export class ChangeWatch {
     this.listeners.add(listener);
     if (!this.timer) {
       this.version = this.probe.dataVersion();
+      this.probe.loggedChanges();
       this.timer = setInterval(() => this.tick(), this.intervalMs);
       // A watch alone must not keep the process alive.
       this.timer.unref();
@@ -50,10 +53,11 @@ export class ChangeWatch {
     const version = this.probe.dataVersion();
     const expired = this.probe.takeExpiredDays();
     if (version !== this.version) {
-      // Another connection committed: whatever it wrote, all of it may have changed.
       this.version = version;
-      this.emit({ kind: "everything" });
-      return;
+      const logged = this.probe.loggedChanges();
+      // Another connection committed without saying what: all of it may have changed.
+      if (logged.length === 0) return this.emit({ kind: "everything" });
+      for (const change of logged) this.emit(change);
     }
     for (const { officeId, day } of expired) this.emit({ kind: "day", officeId, day });
   }

@@ -9,11 +9,12 @@ import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource
 import { AppointmentStore } from "./appointments";
 import { ChangeWatch } from "./ChangeWatch";
 import { demoRowId } from "./demoId";
+import { PracticeChangeLog } from "./PracticeChangeLog";
 import { PatientRecordStore } from "./patientRecords";
 import { PatientStore } from "./patients";
 
 export interface DemoPracticeOptions {
-  /** How often the change signal looks at the database; default 1 s. */
+  /** How often the change signal looks at the database; default 250 ms, well within a second. */
   readonly changeIntervalMs?: number;
   readonly log?: Log;
 }
@@ -36,11 +37,13 @@ export class DemoPracticeSource implements PracticeSource {
         "SELECT id, first_name AS firstName, last_name AS lastName FROM providers ORDER BY id",
       ),
     };
+    const changeLog = new PracticeChangeLog(db);
     const probe = {
       dataVersion: () => this.days.dataVersion(),
+      loggedChanges: () => changeLog.take(),
       takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)),
     };
-    this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 1000, options.log ?? stdoutLog);
+    this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 250, options.log ?? stdoutLog);
   }
 
   async offices() {

@@ -42,13 +42,16 @@ export class PatientStore {
         "SELECT id, patient_id, description, severity FROM medical_alerts WHERE patient_id = ? ORDER BY id",
       ),
       // Last: visits that took place (the status "completed"); next: ones still to come.
+      // A status set by hand (status_override) says how the visit went, over plan and outcome.
       last: db.prepare(
-        `SELECT ${VISIT_COLUMNS} WHERE a.patient_id = @id AND a.plan <> 'cancelled'
-         AND a.outcome = 'completed' AND a.end_time <= @now
+        `SELECT ${VISIT_COLUMNS} WHERE a.patient_id = @id
+         AND (a.status_override = 'completed' OR (a.status_override IS NULL
+           AND a.plan <> 'cancelled' AND a.outcome = 'completed' AND a.end_time <= @now))
          ORDER BY a.start_time DESC, a.id DESC LIMIT ${NEXT_LAST_LIMIT}`,
       ),
       next: db.prepare(
         `SELECT ${VISIT_COLUMNS} WHERE a.patient_id = @id AND a.plan <> 'cancelled'
+         AND COALESCE(a.status_override, '') NOT IN ('cancelled', 'noShow', 'completed')
          AND a.start_time > @now ORDER BY a.start_time, a.id LIMIT ${NEXT_LAST_LIMIT}`,
       ),
       procedures: db.prepare(PROCEDURES_SQL),
