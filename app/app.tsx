@@ -1,11 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { when } from "mobx";
-import { IntlContext, rootAppState, type I18n } from "devkit";
+import { changeStream, IntlContext, rootAppState, type I18n } from "devkit";
 import { router } from "./app.route";
-import "./stores/appState";
+import { appState } from "./stores/appState";
+import { ScheduleFollower } from "./stores/ScheduleFollower";
 import { App } from "./shell/App";
 import { getMenuItems } from "./menus";
 import { loadCatalogue } from "../i18n/loadCatalogue";
+
+// Lives as long as the page, as the schedule it keeps true does.
+new ScheduleFollower(changeStream, appState).start();
 
 /** How long the first drawing waits for the kit's session check. */
 const sessionCheckWaitMs = 1000;

@@ -1,3 +1,4 @@
+import type { StreamFigures } from "./changeStreamFigures";
 import type { FigureRow } from "./formatTable";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
@@ -18,6 +19,7 @@ export interface BenchResults {
   readonly server: Outcome<ServerThroughput>;
   readonly postgres: Outcome<ServerThroughput>;
   readonly shared: Outcome<SharedDatabaseFigures>;
+  readonly stream: Outcome<StreamFigures>;
 }
 
 type Measured = Omit<FigureRow, "figure" | "goal">;
@@ -185,6 +187,30 @@ function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureR
   );
 }
 
+function streamRows(stream: Outcome<StreamFigures>): FigureRow[] {
+  return [
+    row("Change stream: a change reaches every tab", "≤ 1 s at p95", stream, (found) => {
+      const sorted = [...found.latenciesMs].sort((a, b) => a - b);
+      const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1];
+      return {
+        measured: `p95 ${p95} ms, longest ${sorted.at(-1)} ms`,
+        met: p95 <= 1000,
+        runs: `${found.latenciesMs.length / found.latencyStreams} changes, ${found.latencyStreams} streams open`,
+      };
+    }),
+    row("Change stream: memory per open stream", "≤ 50 KiB", stream, (found) => ({
+      measured: `${(found.rssPerStream / kib).toFixed(1)} KiB resident`,
+      met: found.rssPerStream / kib <= 50,
+      runs: `${found.idleStreams} streams, after a GC; JS heap ${(found.heapPerStream / kib).toFixed(1)} KiB`,
+    })),
+    row("Change stream: CPU while nothing changes", "≤ 5 ms/s", stream, (found) => ({
+      measured: `${found.idleCpuMsPerSecond.toFixed(1)} ms/s with ${found.idleStreams} streams`,
+      met: found.idleCpuMsPerSecond <= 5,
+      runs: `${found.baseCpuMsPerSecond.toFixed(1)} ms/s with none; median of 2 s windows`,
+    })),
+  ];
+}
+
 function fhirRow(server: Outcome<ServerThroughput>, load: Load): FigureRow {
   const fhirFigures = server instanceof Error || server.fhir ? server : new Error("not measured");
   return row(
@@ -216,5 +242,6 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...sharedRows(results.shared, load),
     dayAnswerRow(results.server),
     fhirRow(results.server, load),
+    ...streamRows(results.stream),
   ];
 }

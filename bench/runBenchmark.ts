@@ -3,6 +3,7 @@
 import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { buildAll } from "../scripts/build";
+import { measureChangeStream } from "./changeStreamFigures";
 import { launchBrowser } from "../test/e2e/support/browser";
 import { startPracticeServer } from "../test/e2e/support/practiceServer";
 import { figureRows, type BenchResults } from "./figureRows";
@@ -95,7 +96,7 @@ async function measureServers(): Promise<Pick<BenchResults, "server" | "postgres
 
 async function measureInBrowser(
   day: LargeDay,
-): Promise<Omit<BenchResults, "server" | "postgres" | "shared">> {
+): Promise<Omit<BenchResults, "server" | "postgres" | "shared" | "stream">> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
     const browser = await launchBrowser();
@@ -117,7 +118,8 @@ async function measureAll(): Promise<BenchResults> {
   try {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
-    return { ...figures, ...(await measureServers()) };
+    const stream = await attempt("change stream", () => measureChangeStream());
+    return { ...figures, ...(await measureServers()), stream };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

@@ -5,9 +5,11 @@ export type { DataService } from "./data/DataService";
 export { HttpError } from "./data/HttpError";
 export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
+export { ChangeStream, type StreamState } from "./data/ChangeStream";
+export type { ChangeEvent, StreamDayKey } from "./data/changeEvents";
 
 export { RootAppState, type ReportedError } from "./state/RootAppState";
-export { rootAppState } from "./state/kitRuntime";
+export { changeStream, rootAppState } from "./state/kitRuntime";
 export { ViewSize, viewSizeForWidth, unexpectedViewSize } from "./state/ViewSize";
 
 export type { AppService, AppShellService, NavigationService } from "./services/AppService";
@@ -52,4 +54,6 @@ export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariable";
 export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
 export { PatientBanner } from "./widgets/PatientBanner";
 export { MedicalAlerts } from "./widgets/MedicalAlerts";
+export { LoadNotice } from "./widgets/LoadNotice";
+export { MissingRecord } from "./widgets/MissingRecord";
 export { ProcedureCodeList } from "./widgets/ProcedureCodeList";

@@ -9,6 +9,7 @@ import { systemClock } from "./clock";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { ServerContext, ServerStores } from "./context";
+import { EventHub } from "./events/EventHub";
 import { connectionLimits } from "./http/connectionLimits";
 import { errorHandler } from "./http/errors";
 import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
@@ -19,6 +20,7 @@ import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
 import { auditEventRoutes } from "./routes/auditEvents";
+import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
 import { practiceRoutes } from "./routes/practice";
 import { sessionRoutes } from "./routes/session";
@@ -31,6 +33,12 @@ export interface BuildOptions {
   readonly clock?: Clock;
   readonly log?: Log;
   readonly throttle?: ThrottleOptions;
+  /** Heartbeat, reconnect window and replay buffer of the change stream; for tests. */
+  readonly events?: {
+    readonly heartbeatMs?: number;
+    readonly lingerMs?: number;
+    readonly bufferSize?: number;
+  };
 }
 
 /** The server over a practice source and an app store, not yet listening; it closes neither. */
@@ -54,19 +62,30 @@ export async function buildServer(
     frameworkErrors: frameworkErrors(log),
   });
   app.server.maxConnections = config.maxConnections;
+  const sessions = new SessionStore(appStore, clock, {
+    idleMinutes: config.sessionIdleMinutes,
+    maxHours: config.sessionMaxHours,
+    perUser: config.maxSessionsPerUser,
+  });
   const ctx: ServerContext = {
     config,
     clock,
     log,
     practice,
     appStore,
-    sessions: new SessionStore(appStore, clock, {
-      idleMinutes: config.sessionIdleMinutes,
-      maxHours: config.sessionMaxHours,
-      perUser: config.maxSessionsPerUser,
-    }),
+    sessions,
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
+    events: new EventHub({
+      reader: practice,
+      feed: practice,
+      isSessionLive: (token) => sessions.isLive(token),
+      log,
+      heartbeatMs: config.eventsHeartbeatSeconds * 1000,
+      ...options.events,
+    }),
   };
+  // Open streams would hold the server's close up for ever.
+  app.addHook("preClose", async () => ctx.events.close());
 
   addJsonBodyParser(app);
   app.decorateRequest("userName", "");
@@ -83,6 +102,7 @@ export async function buildServer(
     patientRoutes(data, ctx);
     auditEventRoutes(data, ctx);
     settingsRoutes(data, ctx);
+    eventRoutes(data, ctx);
   });
   staticRoutes(app, config.staticDir);
   return app;

@@ -29,6 +29,7 @@ describe("loadConfig", () => {
       headersTimeoutSeconds: 10,
       keepAliveSeconds: 5,
       maxConnections: 1000,
+      eventsHeartbeatSeconds: 25,
     });
   });
 

@@ -46,6 +46,8 @@ export interface ServerConfig {
   readonly keepAliveSeconds: number;
   /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
   readonly maxConnections: number;
+  /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
+  readonly eventsHeartbeatSeconds: number;
 }
 
 export interface FhirSettings {
@@ -239,9 +241,15 @@ function timeouts(env: Env) {
   if (headersTimeoutSeconds > requestTimeoutSeconds) {
     throw new ConfigError("HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
   }
+  // A connection quiet for the request timeout is closed: the heartbeat keeps open streams busy.
+  const eventsHeartbeatSeconds = Math.min(
+    integer(env, "EVENTS_HEARTBEAT_SECONDS", 25, 1, 300),
+    Math.max(requestTimeoutSeconds - 5, requestTimeoutSeconds / 2),
+  );
   return {
     requestTimeoutSeconds,
     headersTimeoutSeconds,
+    eventsHeartbeatSeconds,
     keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
     maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
   };

@@ -4,6 +4,7 @@ import type { SessionStore } from "./auth/sessions";
 import type { SignInThrottle } from "./auth/throttle";
 import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
+import type { EventHub } from "./events/EventHub";
 import type { Log } from "./log";
 import type { PracticeSource } from "./practice/PracticeSource";
 
@@ -19,4 +20,5 @@ export interface ServerContext extends ServerStores {
   readonly log: Log;
   readonly sessions: SessionStore;
   readonly throttle: SignInThrottle;
+  readonly events: EventHub;
 }

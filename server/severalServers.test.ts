@@ -1,11 +1,19 @@
 // @vitest-environment node
+import { execFile } from "node:child_process";
+import path from "node:path";
+import { promisify } from "node:util";
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
+import type { AppointmentWire } from "../kit/data/contract";
+import { officeTime } from "./clock";
+import { openStream } from "./events/SseReader";
+import { dayOf } from "./seed/days";
 import { createTestDatabase, unavailable } from "../test/support/testPostgres";
 import type { TestDatabase } from "../test/support/postgresCluster";
 import { spawnServer } from "./spawnServer";
 import type { SpawnedServer } from "./spawnServer";
 
+const root = path.resolve(import.meta.dirname, "..");
 const password = "s3cret-pw";
 const json = { "Content-Type": "application/json" };
 
@@ -69,6 +77,31 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     const secret = new URL(database!.url).password;
     expect(running[0].output()).toContain(`database postgres://postgres@127.0.0.1:`);
     expect(running.some((server) => server.output().includes(secret))).toBe(false);
+  });
+
+  it("tell the streams of every server about a change within a second", async () => {
+    const servers = await startServers(2);
+    const cookie = await signIn(servers[0]);
+    const day = { officeId: "0", date: dayOf(officeTime(Date.now())), providerId: "0" };
+    const answer = await get(servers[0], `/api/appointments?${new URLSearchParams(day)}`, cookie);
+    const [target] = (await answer.json()) as AppointmentWire[];
+    const streams = await Promise.all(servers.map((url) => openStream(url, cookie, day)));
+    const heard = streams.map(({ reader }) =>
+      reader.until("appointment", 10_000).then((events) => ({ events, at: Date.now() })),
+    );
+    // The practice command writes from a process of its own, as the desk would.
+    await promisify(execFile)(
+      process.execPath,
+      ["--import", "tsx", "scripts/practice.ts", "set-status", target.id, "inChair"],
+      { cwd: root, env: { ...process.env, DATABASE_URL: database!.url } },
+    );
+    const committed = Date.now();
+    for (const { events, at } of await Promise.all(heard)) {
+      const told = events?.at(-1)?.data as { appointment: AppointmentWire } | undefined;
+      expect(told?.appointment).toMatchObject({ id: target.id, status: "inChair" });
+      expect(at - committed).toBeLessThan(1000);
+    }
+    await Promise.all(streams.map(({ reader }) => reader.close()));
   });
 
   it("count failed sign-ins across all of them", async () => {

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
+import type { BuildOptions } from "./app";
 import type { AppStore } from "./appStore/AppStore";
 import { hashPassword } from "./auth/passwords";
 import type { ThrottleOptions } from "./auth/throttle";
@@ -38,6 +39,7 @@ export interface TestServerOptions {
   readonly practice?: PracticeSource;
   /** Address to listen on; default 127.0.0.1. */
   readonly host?: string;
+  readonly events?: BuildOptions["events"];
 }
 
 export interface TestServer {
@@ -75,6 +77,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     log,
     throttle: options.throttle,
     practice: options.practice,
+    events: options.events,
   }).catch(async (error: unknown) => {
     await database.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -115,7 +118,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return (response.headers.get("set-cookie") ?? "").split(";")[0];
     },
     async close() {
-      await app.close();
+      const closing = app.close();
+      // Node's fetch may keep spare sockets that never carry a request and so never go idle.
+      app.server.closeAllConnections();
+      await closing;
       await practice.close();
       await database.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -108,4 +108,57 @@ describe("appState", () => {
     expect(store.canLoadAppointments).toBe(false);
     runInAction(() => rootAppState.endSession());
   });
+
+  describe("patched by the change stream", () => {
+    const at = (time: string) => `2026-12-23T${time}:00.000Z`;
+    function timedDay() {
+      const store = new AppState();
+      const list = ["09:00", "10:00", "11:00"].map((time, i) =>
+        makeAppointment({ id: String(i + 1), startTime: at(time) }),
+      );
+      store.setAppointments("1", day, "0", list, "2");
+      store.setAppointmentNotes("2", [{ id: "n", description: "Bring X-rays" }]);
+      return store;
+    }
+    const ids = (store: AppState) => store.appointments?.map((a) => a.id);
+
+    it("puts a new or changed appointment in start order, keeping the selection and its notes", () => {
+      const store = timedDay();
+      const selections: (string | undefined)[] = [];
+      reaction(
+        () => store.selectedAppointment?.id,
+        (id) => selections.push(id),
+      );
+      store.putAppointment(makeAppointment({ id: "4", startTime: at("08:00") }));
+      store.putAppointment(makeAppointment({ id: "2", startTime: at("12:00"), status: "inChair" }));
+      expect(ids(store)).toEqual(["4", "1", "3", "2"]);
+      expect(store.selectedAppointment).toMatchObject({ id: "2", status: "inChair" });
+      expect(store.selectedAppointment?.notes).toEqual([{ id: "n", description: "Bring X-rays" }]);
+      expect(selections).toEqual([]);
+      expect(store.removedAppointmentId).toBeUndefined();
+    });
+
+    it("says the selected appointment was removed until another is chosen", () => {
+      const store = timedDay();
+      store.removeAppointment("1");
+      expect(store.selectedAppointment?.id).toBe("2");
+      store.removeAppointment("2");
+      expect(ids(store)).toEqual(["3"]);
+      expect(store.selectedAppointment).toBeUndefined();
+      expect(store.removedAppointmentId).toBe("2");
+      store.setSelectedAppointment("3");
+      expect(store.removedAppointmentId).toBeUndefined();
+    });
+
+    it("takes a day fetched again only for the key it holds, keeping loaded notes", () => {
+      const store = timedDay();
+      const again = [makeAppointment({ id: "2", startTime: at("10:00"), status: "completed" })];
+      store.refreshAppointments({ officeId: "2", date: day, providerId: "0" }, again);
+      expect(ids(store)).toEqual(["1", "2", "3"]);
+      store.refreshAppointments({ officeId: "1", date: new Date(day), providerId: "0" }, again);
+      expect(ids(store)).toEqual(["2"]);
+      expect(store.selectedAppointment).toMatchObject({ status: "completed" });
+      expect(store.selectedAppointment?.notes).toHaveLength(1);
+    });
+  });
 });

@@ -9,10 +9,19 @@ import {
 } from "mobx";
 import { RequestGate, rootAppState, type Appointment, type AppointmentNote } from "devkit";
 
-interface AppointmentKey {
+export interface AppointmentKey {
   readonly officeId: string;
   readonly date: Date;
   readonly providerId: string;
+}
+
+/**
+ * The path's appointment: shown (in its day, or its day was found and shown), being asked of the
+ * server because the day shown lacked it, unknown to the server, or the ask failed.
+ */
+export interface AppointmentLookup {
+  readonly id: string;
+  readonly state: "shown" | "loading" | "notFound" | "failed";
 }
 
 /** The position that stands for no selection; it highlights no row. */
@@ -24,8 +33,11 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  lookup: AppointmentLookup | undefined = undefined;
   /** Every loader's fetch of a day takes a ticket here: only the newest may store its day. */
   readonly dayRequests = new RequestGate();
+  /** The selected appointment, after the server said it left the schedule. */
+  removedAppointmentId: string | undefined = undefined;
   private key: AppointmentKey | undefined = undefined;
 
   constructor() {
@@ -34,7 +46,10 @@ export class AppState {
       appointments: observableRef,
       selectedAppointmentIndex: observable,
       filterState: observable,
+      lookup: observableRef,
+      removedAppointmentId: observable,
       key: observableRef,
+      heldKey: computed,
       dayRequests: false,
       selectedAppointment: computed,
       canLoadAppointments: computed,
@@ -46,11 +61,20 @@ export class AppState {
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
+      setLookup: action,
+      putAppointment: action,
+      removeAppointment: action,
+      refreshAppointments: action,
     });
   }
 
   get selectedAppointment(): Appointment | undefined {
     return this.appointments?.[this.selectedAppointmentIndex];
+  }
+
+  /** The key the held day was loaded for. */
+  get heldKey(): AppointmentKey | undefined {
+    return this.appointments ? this.key : undefined;
   }
 
   get canLoadAppointments(): boolean {
@@ -101,6 +125,7 @@ export class AppState {
   }
 
   setSelectedAppointment(id: string | undefined): void {
+    this.removedAppointmentId = undefined;
     this.selectedAppointmentIndex =
       id === undefined || !this.appointments
         ? noSelection
@@ -108,6 +133,7 @@ export class AppState {
   }
 
   selectIndex(index: number): void {
+    this.removedAppointmentId = undefined;
     this.selectedAppointmentIndex = index;
   }
 
@@ -129,6 +155,50 @@ export class AppState {
     this.filterState = open;
   }
 
+  setLookup(lookup: AppointmentLookup | undefined): void {
+    this.lookup = lookup;
+  }
+
+  /** The lookup's state for this id, if one was made for it. */
+  lookupOf(id: string | undefined): AppointmentLookup["state"] | undefined {
+    return id !== undefined && this.lookup?.id === id ? this.lookup.state : undefined;
+  }
+
+  /** Puts a new or changed appointment into the held day in start order; the selection stays. */
+  putAppointment(appointment: Appointment): void {
+    const list = this.appointments;
+    if (!list) return;
+    const old = list.find((appt) => appt.id === appointment.id);
+    const put = withNotes(appointment, old?.notes);
+    const rest = list.filter((appt) => appt !== old);
+    const at = rest.findIndex((appt) => startsBefore(put, appt));
+    this.replaceList(at < 0 ? [...rest, put] : [...rest.slice(0, at), put, ...rest.slice(at)]);
+  }
+
+  /** Takes an appointment out of the held day; a selected one is remembered as removed. */
+  removeAppointment(appointmentId: string): void {
+    const list = this.appointments;
+    if (!list?.some((appt) => appt.id === appointmentId)) return;
+    this.replaceList(list.filter((appt) => appt.id !== appointmentId));
+  }
+
+  /** The held day fetched again (the stream missed changes); kept only if still the held key. */
+  refreshAppointments(key: AppointmentKey, appointments: Appointment[]): void {
+    const held = this.heldKey;
+    if (!held || held.officeId !== key.officeId || held.providerId !== key.providerId) return;
+    if (held.date.getTime() !== key.date.getTime()) return;
+    const notes = new Map(this.appointments!.map((appt) => [appt.id, appt.notes]));
+    this.replaceList(appointments.map((appt) => withNotes(appt, notes.get(appt.id))));
+  }
+
+  private replaceList(list: Appointment[]): void {
+    const selectedId = this.selectedAppointment?.id;
+    this.appointments = list;
+    if (selectedId === undefined) return;
+    this.selectedAppointmentIndex = list.findIndex((appt) => appt.id === selectedId);
+    if (this.selectedAppointmentIndex === noSelection) this.removedAppointmentId = selectedId;
+  }
+
   /** The notes already loaded for a held appointment, if any. */
   heldNotes(appointmentId: string): readonly AppointmentNote[] | undefined {
     return this.heldAppointment(appointmentId)?.notes;
@@ -144,5 +214,16 @@ export class AppState {
     return this.appointments?.find((appt) => appt.id === appointmentId);
   }
 }
+
+/** A copy of the appointment whose notes, loaded later, views see land. */
+function withNotes(appointment: Appointment, notes: Appointment["notes"]): Appointment {
+  const copy: Appointment = { ...appointment };
+  delete copy.notes;
+  return extendObservable(copy, { notes }, { notes: observableRef });
+}
+
+const startsBefore = (a: Appointment, b: Appointment) =>
+  (a.startTime ?? "") < (b.startTime ?? "") ||
+  (a.startTime === b.startTime && Number(a.id) < Number(b.id));
 
 export const appState = new AppState();

@@ -10,12 +10,15 @@ import type {
   ProviderWire,
 } from "./contract";
 import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
+import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
 
 /** The practice data the screens ask for, each an asynchronous result. */
 export interface DataService {
   getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]>;
+  /** One appointment as its day lists it; an unknown id fails with a 404. */
+  getAppointment(appointmentId: string): Promise<Appointment>;
   getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]>;
   getProviders(): Promise<ProviderWire[] | undefined>;
   getOffices(): Promise<OfficeWire[]>;
@@ -44,14 +47,15 @@ export class HttpDataService implements DataService {
     });
   }
 
+  getAppointment(appointmentId: string): Promise<Appointment> {
+    return this.http.get<AppointmentWire>(`/appointments/${segment(appointmentId)}`);
+  }
+
   async getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]> {
     const notes = await this.http.get<AppointmentNoteWire[]>(
       `/appointments/${segment(appointmentId)}/notes`,
     );
-    return notes.map((note) => ({
-      ...note,
-      timestamp: note.timestamp ? new Date(note.timestamp) : undefined,
-    }));
+    return notesFromWire(notes);
   }
 
   async getProviders() {

@@ -12,6 +12,8 @@ export interface NavigationService {
   goBackAndReplace(path: string): void;
   /** Back to the screen this one was reached from, or to the schedule when opened directly. */
   goBack(): void;
+  /** Whether the current screen was reached from another screen of the app. */
+  readonly canGoBack: boolean;
 }
 
 export interface AppShellService {

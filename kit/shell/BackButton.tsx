@@ -1,14 +1,20 @@
 import { observer } from "mobx-react";
 import { Icon, IconButton } from "@mui/material";
 import type { KitRouter } from "../router/BaseRouter";
+import type { NavigationService } from "../services/AppService";
 
 export interface BackButtonProps {
   readonly router: KitRouter;
 }
 
+/** Names where going back leads. */
+export function backLabel(router: NavigationService): string {
+  return router.canGoBack ? "Back" : "Back to the schedule";
+}
+
 /** The app bar's way back: the browser's back within the app, else to the schedule. */
 export const BackButton = observer(function BackButton({ router }: BackButtonProps) {
-  const label = router.canGoBack ? "Back" : "Back to the schedule";
+  const label = backLabel(router);
   return (
     <IconButton
       color="inherit"

@@ -1,3 +1,5 @@
+import { reaction } from "mobx";
+import { ChangeStream } from "../data/ChangeStream";
 import { HttpClient } from "../data/httpClient";
 import { HttpDataService } from "../data/DataService";
 import { appSettingsMgr } from "../services/appSettingsMgr";
@@ -23,3 +25,19 @@ appSettingsMgr.connect(http, (error) =>
   rootAppState.setAppHttpError("Error saving filter settings.", error),
 );
 auditLogMgr.connect(http);
+
+/** The tab's change stream, open while someone is signed in. */
+export const changeStream = new ChangeStream({
+  http,
+  openSource:
+    typeof EventSource === "undefined"
+      ? undefined
+      : (url) => new EventSource(url, { withCredentials: true }),
+  online: typeof window === "undefined" ? undefined : window,
+});
+
+reaction(
+  () => rootAppState.isLoggedIn,
+  (signedIn) => (signedIn ? void changeStream.start() : changeStream.stop()),
+  { fireImmediately: true },
+);

@@ -15,15 +15,16 @@ const palette = {
   /** Text on a coloured chip or badge. */
   onColorTextColor: "#ffffff",
   // Each appointment status's chip; each keeps white text at a contrast of 4.5:1 or more.
+  /** One hue per status, each dark enough for white chip text at 4.5:1 or more. */
   statusColors: {
-    scheduled: "#3949ab",
+    scheduled: "#8a4500",
     confirmed: "#1565c0",
-    checkedIn: "#00695c",
+    checkedIn: "#00606a",
     inChair: "#6a1b9a",
     completed: "#2e7d32",
-    noShow: "#bf360c",
+    noShow: "#c62828",
     cancelled: "#616161",
-    unknown: "#616161",
+    unknown: "#37474f",
   },
   filterColor: "#60859F",
   filterInertColor: "#dedede",

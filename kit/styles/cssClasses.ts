@@ -1,6 +1,8 @@
 /** Class names defined by the kit's screen style sheet. */
 export const cssClasses = {
   clickable: "devkit-clickable",
+  /** Read by screen readers, not drawn. */
+  visuallyHidden: "devkit-visually-hidden",
   /** A sheet for paper: hidden on screen; while one is in the page, printing shows only it. */
   printSheet: "devkit-print-sheet",
 } as const;

@@ -1,14 +1,13 @@
-import { Component, Fragment, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { observer } from "mobx-react";
 import { CircularProgress } from "@mui/material";
-import { RequestGate } from "../data/RequestGate";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { StyleManager, type Style } from "../styles/StyleManager";
+import { LoadNotice } from "./LoadNotice";
+import { PagedItems, type ItemPage } from "./PagedItems";
 import { scrollsVertically } from "./scrollsVertically";
 
-/** One page as the load call gives it: the items, and optionally the total. */
-export interface InfiniteScrollPage<T> {
-  readonly value?: readonly T[];
-  readonly "@odata.count"?: number;
-}
+export type InfiniteScrollPage<T> = ItemPage<T>;
 
 export interface InfiniteScrollVariableProps<T> {
   /** The items drawn first; a new list (by identity) starts over from it. */
@@ -19,206 +18,156 @@ export interface InfiniteScrollVariableProps<T> {
   /** Loading stops once this many items are held. */
   readonly totalLength: number;
   readonly loadingText?: ReactNode;
+  /** Said after the last item, given how many there are. */
+  readonly endText?: (count: number) => ReactNode;
+  /** In place of "Could not load this." when a page fails. */
+  readonly failedText?: string;
   readonly amountToLoad: number;
-  /** How many items before the end the next page is asked for. */
+  /** How many items before the end of those held the next page is asked for. */
   readonly bufferAmt: number;
   readonly style?: Style;
-}
-
-interface InfiniteScrollVariableState<T> {
-  readonly items: readonly T[];
-  readonly isLoading: boolean;
+  /** A row's height before it is drawn and measured. */
+  readonly estimatedItemHeight?: number;
 }
 
 const styles = {
-  sentinel: { height: 0 },
+  rows: { position: "relative", width: "100%" },
+  row: { position: "absolute", top: 0, left: 0, width: "100%" },
   loading: {
-    display: "flex",
+    display: "inline-flex",
     alignItems: "center",
     gap: StyleManager.margin.small,
+  },
+  end: {
     padding: StyleManager.padding.default,
+    textAlign: "center",
     color: StyleManager.palette.secondaryTextColor,
   },
 } satisfies Record<string, Style>;
 
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement; node; node = node.parentElement) {
+    if (scrollsVertically(node)) return node;
+  }
+  return null;
+}
+
 /**
- * Draws its items and fetches further pages, one at a time, as a marker bufferAmt items before the
- * end comes into view. A failed page only stops the spinner; the next scroll tries again.
+ * A windowed list in its scrolling ancestor that fetches further pages as the rows in view near
+ * the end of those held. It lays out a row for every item the total promises, so a fling, End,
+ * PageDown or a jump to the bottom all bring the missing pages in; its last row tells whether a
+ * page is loading, failed (with a retry) or the list is complete.
  */
-export class InfiniteScrollVariable<T> extends Component<
-  InfiniteScrollVariableProps<T>,
-  InfiniteScrollVariableState<T>
-> {
-  state: InfiniteScrollVariableState<T> = { items: [...this.props.initialData], isLoading: false };
-
-  private sentinel: HTMLDivElement | null = null;
-  private observer: IntersectionObserver | undefined;
-  private mounted = false;
-  private loadInFlight = false;
-  /** An empty page ends the list even before totalLength. */
-  private exhausted = false;
-  /** Set after a failure: the next scroll looks again. */
-  private retryPending = false;
-  /** Passed on when the list starts over, so that a page for the old list is dropped. */
-  private readonly pages = new RequestGate();
-
-  componentDidMount() {
-    this.mounted = true;
-    if (typeof IntersectionObserver !== "undefined") {
-      this.observer = new IntersectionObserver(this.handleIntersection);
-      if (this.sentinel) this.observer.observe(this.sentinel);
-    } else {
-      this.checkGeometry();
-    }
-    window.addEventListener("scroll", this.handleScroll, { capture: true, passive: true });
-    window.addEventListener("resize", this.handleScroll, { passive: true });
-  }
-
-  componentDidUpdate(prev: InfiniteScrollVariableProps<T>) {
-    if (prev.initialData !== this.props.initialData) {
-      this.pages.close();
-      this.exhausted = false;
-      this.retryPending = false;
-      this.setState({ items: [...this.props.initialData] }, this.lookAgain);
-    } else if (prev.totalLength !== this.props.totalLength) {
-      this.lookAgain();
-    }
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-    this.observer?.disconnect();
-    window.removeEventListener("scroll", this.handleScroll, { capture: true });
-    window.removeEventListener("resize", this.handleScroll);
-  }
-
-  private hasMore(items: readonly T[] = this.state.items): boolean {
-    return !this.exhausted && items.length < this.props.totalLength;
-  }
-
-  private setSentinel = (element: HTMLDivElement | null) => {
-    if (this.sentinel && this.observer) this.observer.unobserve(this.sentinel);
-    this.sentinel = element;
-    if (element && this.observer) this.observer.observe(element);
-  };
-
-  private handleIntersection = (entries: IntersectionObserverEntry[]) => {
-    const entry = entries[entries.length - 1];
-    if (entry?.isIntersecting) void this.loadMore();
-  };
-
-  private handleScroll = () => {
-    if (this.observer) {
-      if (this.retryPending) this.lookAgain();
-    } else {
-      this.checkGeometry();
-    }
-  };
-
-  /** Asks whether the marker is in view now; observing afresh makes the observer report at once. */
-  private lookAgain = () => {
-    this.retryPending = false;
-    if (!this.mounted || !this.sentinel) return;
-    if (this.observer) {
-      this.observer.unobserve(this.sentinel);
-      this.observer.observe(this.sentinel);
-    } else {
-      this.checkGeometry();
-    }
-  };
-
-  // Without an observer: the marker counts as in view once its top is above the bottom of the
-  // window and of the nearest scrolling ancestor.
-  private checkGeometry() {
-    const sentinel = this.sentinel;
-    if (!sentinel) return;
-    const top = sentinel.getBoundingClientRect().top;
-    const scroller = scrollingAncestor(sentinel);
-    const bottom = Math.min(
-      window.innerHeight,
-      scroller ? scroller.getBoundingClientRect().bottom : Number.POSITIVE_INFINITY,
-    );
-    if (top <= bottom) void this.loadMore();
-  }
-
-  private async loadMore(): Promise<void> {
-    if (this.loadInFlight || !this.mounted || !this.hasMore()) return;
-    this.loadInFlight = true;
-    const ticket = this.pages.take();
-    this.setState({ isLoading: true });
-    let page: InfiniteScrollPage<T> | undefined;
-    try {
-      page = await this.props.loadCall(this.props.amountToLoad, this.state.items.length);
-    } catch {
-      // Nothing is reported for a failed page; the list keeps what it holds.
-      this.finishLoad(() => {
-        this.retryPending = true;
-      });
-      return;
-    }
-    if (!this.pages.isCurrent(ticket)) {
-      this.finishLoad(this.lookAgain);
-      return;
-    }
-    const value = page?.value ?? [];
-    if (value.length === 0) this.exhausted = true;
-    this.finishLoad(this.lookAgain, value);
-  }
-
-  // The in-flight flag is cleared only once the new items are drawn, so the next page's skip
-  // always counts them.
-  private finishLoad(then: () => void, value: readonly T[] = []) {
-    if (!this.mounted) {
-      this.loadInFlight = false;
-      return;
-    }
-    this.setState(
-      (state) => ({
-        items: value.length > 0 ? [...state.items, ...value] : state.items,
-        isLoading: false,
+function InfiniteScrollVariableView<T>(props: InfiniteScrollVariableProps<T>) {
+  const { initialData, totalLength, amountToLoad, bufferAmt, loadCall, itemRenderer } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // The load call is read when a page is asked for, not a reason to start over.
+  const loadCallRef = useRef(loadCall);
+  useLayoutEffect(() => {
+    loadCallRef.current = loadCall;
+  }, [loadCall]);
+  const paged = useMemo(
+    () =>
+      new PagedItems<T>({
+        initial: initialData,
+        total: totalLength,
+        pageSize: amountToLoad,
+        lead: bufferAmt,
+        loadCall: (count, skip) => loadCallRef.current(count, skip),
       }),
-      () => {
-        this.loadInFlight = false;
-        then();
-      },
-    );
-  }
+    [initialData, totalLength, amountToLoad, bufferAmt],
+  );
+  useEffect(() => () => paged.dispose(), [paged]);
 
-  render() {
-    const { itemRenderer, loadingText, bufferAmt, style } = this.props;
-    const { items, isLoading } = this.state;
-    const sentinelAt = this.hasMore(items)
-      ? Math.max(0, items.length - Math.max(0, bufferAmt))
-      : -1;
-    const sentinel = (
-      <div key="sentinel" ref={this.setSentinel} aria-hidden="true" style={styles.sentinel} />
-    );
-    const children: ReactNode[] = [];
-    items.forEach((item, index) => {
-      if (index === sentinelAt) children.push(sentinel);
-      children.push(<Fragment key={index}>{itemRenderer(item, index)}</Fragment>);
-    });
-    if (sentinelAt === items.length) children.push(sentinel);
+  useLayoutEffect(() => {
+    const element = scrollingAncestor(rootRef.current);
+    setScroller(element);
+    if (element && rootRef.current) {
+      const offset =
+        rootRef.current.getBoundingClientRect().top -
+        element.getBoundingClientRect().top +
+        element.scrollTop;
+      setScrollMargin(offset);
+    }
+  }, []);
+
+  const rowCount = paged.rowCount;
+  const estimate = props.estimatedItemHeight ?? 160;
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rowCount + 1,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    overscan: 2,
+    scrollMargin,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastInView = rows.at(-1)?.index ?? -1;
+  const held = paged.items.length;
+  useEffect(() => paged.inView(lastInView), [paged, lastInView, held]);
+
+  const drawRow = (index: number): ReactNode => {
+    if (index === rowCount) return <EndRow {...props} paged={paged} />;
+    const item = paged.items[index];
+    // A row not yet loaded holds its estimated place until its page lands.
+    if (item === undefined) return <div aria-hidden="true" style={{ height: estimate }} />;
+    return itemRenderer(item, index);
+  };
+
+  return (
+    <div ref={rootRef} style={props.style}>
+      <div style={{ ...styles.rows, height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ ...styles.row, transform: `translateY(${row.start - scrollMargin}px)` }}
+          >
+            {drawRow(row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface EndRowProps<T> extends InfiniteScrollVariableProps<T> {
+  readonly paged: PagedItems<T>;
+}
+
+const EndRow = observer(function EndRow<T>({
+  paged,
+  loadingText,
+  endText,
+  failedText,
+}: EndRowProps<T>) {
+  if (paged.failed) {
     return (
-      <div style={style}>
-        {children}
-        {/* The live region stays in place so that its text is announced when it appears. */}
-        <div role="status">
-          {isLoading && (
-            <div style={styles.loading}>
-              <CircularProgress size={16} aria-hidden="true" />
-              <span>{loadingText}</span>
-            </div>
-          )}
-        </div>
+      <div style={styles.end}>
+        <LoadNotice failed failedText={failedText} onRetry={() => paged.retryNow()} />
       </div>
     );
   }
-}
-
-function scrollingAncestor(element: HTMLElement): HTMLElement | undefined {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (scrollsVertically(node)) return node;
+  let content: ReactNode = null;
+  if (!paged.isComplete) {
+    content = (
+      <span style={styles.loading}>
+        <CircularProgress size={16} aria-hidden="true" />
+        <span>{loadingText}</span>
+      </span>
+    );
+  } else if (endText) {
+    content = endText(paged.items.length);
   }
-  return undefined;
-}
+  return (
+    <div role="status" style={styles.end}>
+      {content}
+    </div>
+  );
+});
+
+export const InfiniteScrollVariable = observer(InfiniteScrollVariableView) as <T>(
+  props: InfiniteScrollVariableProps<T>,
+) => ReactNode;

@@ -21,6 +21,7 @@ function renderBanner(ui: ReactElement) {
       goToPathNoPush: vi.fn(),
       goBackAndReplace: vi.fn(),
       goBack: vi.fn(),
+      canGoBack: false,
     },
     progress: new ProgressService(),
     intl,

@@ -20,6 +20,9 @@ export const widgetText = {
   procedureTooth: { id: "procedureTooth", defaultMessage: "Tooth {tooth}" },
   procedureSurface: { id: "procedureSurface", defaultMessage: "Surface {surface}" },
   filterNoMatch: { id: "filterNoMatch", defaultMessage: "No matching items" },
+  loading: { id: "loading", defaultMessage: "Loading…" },
+  loadFailed: { id: "loadFailed", defaultMessage: "Could not load this." },
+  tryAgain: { id: "tryAgain", defaultMessage: "Try again" },
 } as const satisfies Record<string, { readonly id: string; readonly defaultMessage: string }>;
 
 /** The same texts as a catalogue, for the kit's fallback messages. */

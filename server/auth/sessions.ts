@@ -56,6 +56,18 @@ export class SessionStore {
     return { userName: session.userName };
   }
 
+  /** Whether the session is live, without counting this as its use (an open stream is not). */
+  async isLive(token: string): Promise<boolean> {
+    if (!TOKEN_PATTERN.test(token)) return false;
+    const session = await this.store.findSession(hashToken(token));
+    const now = this.clock.now();
+    return (
+      session !== undefined &&
+      now - session.lastSeen <= this.idleMs &&
+      now - session.createdAt <= this.maxMs
+    );
+  }
+
   async end(token: string | undefined): Promise<void> {
     if (token && TOKEN_PATTERN.test(token)) await this.store.endSession(hashToken(token));
   }

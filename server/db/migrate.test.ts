@@ -119,6 +119,10 @@ describe("migrations", () => {
   it.skipIf(unavailable("postgres"))("take turns when servers start together", async () => {
     const databases = await emptyDatabases("postgres", 4);
     await Promise.all(databases.map((database) => migrateToLatest(database)));
-    expect(await steps(databases[0])).toEqual(["0001_initial", "0002_accounts_and_logs"]);
+    expect(await steps(databases[0])).toEqual([
+      "0001_initial",
+      "0002_accounts_and_logs",
+      "0003_practice_changes",
+    ]);
   });
 });

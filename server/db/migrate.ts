@@ -4,6 +4,7 @@ import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { initialSchema } from "./migrations/initialSchema";
+import { practiceChanges } from "./migrations/practiceChanges";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
@@ -11,6 +12,7 @@ function migrations(engine: Engine): Record<string, Migration> {
   return {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
+    "0003_practice_changes": practiceChanges(engine),
   };
 }
 

@@ -2,6 +2,7 @@
 
 /** In an order that deletes children first. */
 export const PRACTICE_TABLES = [
+  "practice_changes",
   "appointment_notes",
   "appointment_procedures",
   "appointments",

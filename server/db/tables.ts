@@ -1,5 +1,6 @@
 // The tables as Kysely sees them; one description for both engines.
 import type { Generated } from "kysely";
+import type { ApptStatusCode } from "../../kit/data/contract";
 
 export interface MetaTable {
   key: string;
@@ -134,6 +135,17 @@ export interface AppointmentsTable {
   chair: string | null;
   plan: "scheduled" | "confirmed" | "cancelled";
   outcome: "completed" | "noShow";
+  /** A status set by hand (the practice command); it holds over the clock's. */
+  status_override: Generated<ApptStatusCode | null>;
+}
+
+export interface PracticeChangesTable {
+  id: Generated<number>;
+  kind: "appointment" | "patient" | "day" | "everything";
+  appointment_id: number | null;
+  patient_id: number | null;
+  office_id: string | null;
+  day: string | null;
 }
 
 export interface AppointmentProceduresTable {
@@ -170,4 +182,5 @@ export interface Tables {
   appointments: AppointmentsTable;
   appointment_procedures: AppointmentProceduresTable;
   appointment_notes: AppointmentNotesTable;
+  practice_changes: PracticeChangesTable;
 }

@@ -98,6 +98,16 @@ describeOnEachEngine("appointments", (engine) => {
     expect(await day("99", TODAY, "0")).toEqual([]); // no such office
   });
 
+  it("answers one appointment by id as its day lists it, and 404 for an unknown id", async () => {
+    const tomorrow = await day("0", "2026-03-12", "0");
+    for (const listed of [tomorrow[0], tomorrow.find((a) => a.patientLight)!]) {
+      const response = await fetchSignedIn(`/api/appointments/${listed.id}`);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual(listed);
+    }
+    expect((await fetchSignedIn("/api/appointments/9999999")).status).toBe(404);
+  });
+
   it("lists an appointment's notes newest first, with absent time or author left out", async () => {
     const { db } = signedIn.server.database;
     const { rows } = await sql<{ appointment_id: number }>`SELECT appointment_id

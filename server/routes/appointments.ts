@@ -14,6 +14,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return reply.type("application/json; charset=utf-8").send(json);
   });
 
+  app.get("/api/appointments/:id", async (request) => {
+    const appointment = await ctx.practice.appointment(idParam(bag(request.params)));
+    if (!appointment) throw notFound("No such appointment");
+    return appointment;
+  });
+
   app.get("/api/appointments/:id/notes", async (request) => {
     const notes = await ctx.practice.appointmentNotes(idParam(bag(request.params)));
     if (!notes) throw notFound("No such appointment");

@@ -56,7 +56,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
     await record({ event: "sign-in", userName, address });
     request.userName = userName;
-    await ctx.sessions.end(sessionToken(request, ctx.config));
+    await endSession(ctx, sessionToken(request, ctx.config));
     const token = await ctx.sessions.create(userName);
     reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
     const answer: SessionWire = { userName };
@@ -74,15 +74,24 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const userName = await sessionUser(ctx, request);
     if (userName !== undefined) {
       request.userName = userName;
-      if (everywhere) await ctx.sessions.endAll(userName);
+      if (everywhere) {
+        await ctx.sessions.endAll(userName);
+        ctx.events.endStreamsOf(userName);
+      }
       const event = everywhere ? "sign-out-everywhere" : "sign-out";
       await record({ event, userName, address: request.ip });
     }
-    await ctx.sessions.end(sessionToken(request, ctx.config));
+    await endSession(ctx, sessionToken(request, ctx.config));
     reply.header("Set-Cookie", clearedSessionCookie(secureCookie(request, ctx.config)));
     return reply.code(204).send();
   };
 
   app.delete("/api/session", (request, reply) => signOut(request, reply, false));
   app.delete("/api/sessions", (request, reply) => signOut(request, reply, true));
+}
+
+/** Ends the session and, at once, its change streams. */
+async function endSession(ctx: ServerContext, token: string | undefined): Promise<void> {
+  await ctx.sessions.end(token);
+  if (token) ctx.events.endSession(token);
 }

@@ -131,16 +131,16 @@ describe("the day view", () => {
           );
           const started = performance.now();
           let cleared = false;
-          const check = () => {
+          // Every change of the page is seen, so the emptied list is too when the answer lands
+          // before the next frame (as it may on a busy machine).
+          const watch = new MutationObserver(() => {
             cleared ||= rows() === 0;
-            if (cleared && rows() > 0)
-              requestAnimationFrame(() => done(performance.now() - started));
-            else requestAnimationFrame(check);
-          };
+            if (!cleared || rows() === 0) return;
+            watch.disconnect();
+            requestAnimationFrame(() => done(performance.now() - started));
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
           today?.click();
-          // A tap draws at once, so the list is empty here; the answer may land before a frame.
-          cleared = rows() === 0;
-          requestAnimationFrame(check);
         }),
     );
     // A long list draws only the rows in view; each row tells the length of the whole day.

@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page, Request, Route } from "playwright-core";
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
-import { startPracticeServer } from "./support/practiceServer";
-import { startTcpProxy, type TcpProxy } from "./support/tcpProxy";
+import { stoppableServer } from "./support/stoppableServer";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -15,31 +11,6 @@ import { watchPageProblems } from "./support/pageProblems";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
-
-/** A server of the test's own behind a proxy, so that it can stop and come back on one address. */
-async function stoppableServer() {
-  // Our own folder, so that stopping the server keeps the database for the next one.
-  const folder = mkdtempSync(join(tmpdir(), "tessaly-faults-"));
-  const databasePath = join(folder, "practice.sqlite");
-  let running = await startPracticeServer({}, databasePath);
-  const proxy: TcpProxy = await startTcpProxy(running.baseUrl);
-  onTestFinished(async () => {
-    await proxy.close();
-    await running.stop();
-    rmSync(folder, { recursive: true, force: true });
-  });
-  return {
-    baseUrl: proxy.baseUrl,
-    async stop() {
-      await proxy.cut();
-      await running.stop();
-    },
-    async restart() {
-      running = await startPracticeServer({}, databasePath);
-      await proxy.resume(running.baseUrl);
-    },
-  };
-}
 
 const isDayRequest = (url: URL) => url.pathname === "/api/appointments";
 
@@ -110,6 +81,8 @@ describe("faults of the practice server", () => {
 
     await page.unroute(isDayRequest);
     await stoppable.restart();
+    // Back once the change stream is: it then holds no day, so its catching up asks for none.
+    await expect.poll(() => day.freshness.innerText(), { timeout: 15_000 }).toMatch(/^Updated/);
     const requests = day.countAppointmentRequests();
     await day.button("Next day").click();
     await day.settled();

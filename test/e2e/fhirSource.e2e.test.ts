@@ -1,5 +1,6 @@
 // The screens through the FHIR practice source: the demo practice on a real FHIR server.
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
 import { DayViewPage } from "./support/DayViewPage";
@@ -23,7 +24,7 @@ afterAll(() => fhir?.close());
 
 describe("the FHIR practice source", () => {
   it("walks the day, an appointment with its notes, the patient and the notes reader", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
     await day.settled();
@@ -46,10 +47,11 @@ describe("the FHIR practice source", () => {
     await snapshot.seeAllNotes.click();
     const reader = new ClinicalNotesReaderPage(page);
     await reader.notes.first().waitFor();
-    const first = await reader.notes.count();
-    await reader.scrollToEnd();
-    await expect.poll(() => reader.notes.count()).toBeGreaterThan(first);
+    for (let tries = 0; tries < 40 && !(await reader.allShown.isVisible()); tries++) {
+      await reader.jumpToEnd();
+      await page.waitForTimeout(100);
+    }
+    await expect(reader.allShown.textContent()).resolves.toBe("All 45 notes shown");
     expect(app.server.log()).not.toMatch(/ERROR/);
-    await page.context().close();
   });
 });

@@ -6,7 +6,6 @@ import { openSignedIn } from "./support/SignInPage";
 import { ShellPage } from "./support/ShellPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
-import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
@@ -194,51 +193,5 @@ describe("the patient's clinical snapshot", () => {
       .poll(() => requests.map((r) => new URL(r.url()).searchParams.get("date")))
       .toContain(day);
     expect(requests.every((r) => new URL(r.url()).searchParams.get("date") === day)).toBe(true);
-  });
-
-  it("reads all the notes of a patient with many, a page at a time as the user scrolls, up to the total", async () => {
-    const page = await openPage(app.browser, viewports.desktop);
-    await openSignedIn(page, app.server.baseUrl);
-    // Scan patient ids upwards from the lowest one on the schedule.
-    let patientId = Math.min(...(await scheduledPatientIds(page)));
-    let total = 0;
-    for (let tries = 0; tries < 300; tries++, patientId++) {
-      const answer = await page.request.get(
-        `${app.server.baseUrl}/api/patients/${patientId}/clinical-notes?count=1`,
-      );
-      if (!answer.ok()) continue;
-      total = ((await answer.json()) as { "@odata.count": number })["@odata.count"];
-      if (total > 25) break;
-    }
-    expect(total).toBeGreaterThan(25);
-
-    const pages: URLSearchParams[] = [];
-    page.on("request", (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith("/clinical-notes")) pages.push(url.searchParams);
-    });
-    await page.goto(`${app.server.baseUrl}/app/patient/${patientId}`);
-    const snapshot = new PatientSnapshotPage(page);
-    await snapshot.settled();
-    await snapshot.seeAllNotes.click();
-    await page.waitForURL((url) => url.pathname === `/app/patient/${patientId}/clinicalNotes`);
-
-    const reader = new ClinicalNotesReaderPage(page);
-    await reader.notes.first().waitFor();
-    await expect(reader.notes.count()).resolves.toBeLessThan(total);
-    for (let tries = 0; tries < 20 && (await reader.notes.count()) < total; tries++) {
-      await reader.scrollToEnd();
-      await page.waitForTimeout(200);
-    }
-    await expect(reader.notes.count()).resolves.toBe(total);
-    await reader.scrollToEnd();
-    await page.waitForTimeout(300);
-    await expect(reader.notes.count()).resolves.toBe(total);
-    await expect(reader.loadingText.isVisible()).resolves.toBe(false);
-    // The snapshot's own page, then the reader's pages of ten, and nothing past the total.
-    const readerPages = pages.slice(1).map((q) => [q.get("count"), q.get("skip")]);
-    expect(readerPages).toEqual(
-      Array.from({ length: Math.ceil(total / 10) }, (_, k) => ["10", String(k * 10)]),
-    );
   });
 });

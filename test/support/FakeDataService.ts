@@ -55,6 +55,10 @@ export class FakeDataService implements DataService {
     return this.ask("getAppointmentsForDate", args);
   }
 
+  getAppointment(...args: Parameters<DataService["getAppointment"]>) {
+    return this.ask("getAppointment", args);
+  }
+
   getAppointmentNotes(...args: Parameters<DataService["getAppointmentNotes"]>) {
     return this.ask("getAppointmentNotes", args);
   }

@@ -23,6 +23,7 @@ export function makeFakeAppService(offices: readonly Office[] = testOffices) {
     goToPathNoPush: vi.fn<(path: string) => void>(),
     goBackAndReplace: vi.fn<(path: string) => void>(),
     goBack: vi.fn<() => void>(),
+    canGoBack: false,
   };
   const appShell = {
     setTitle: vi.fn<(title: string) => void>(),

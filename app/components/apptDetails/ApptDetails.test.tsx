@@ -59,7 +59,7 @@ describe("ApptDetails", () => {
     expect(screen.queryByRole("region", { name: "Appointment Type" })).toBeNull();
   });
 
-  it("routes the banner to the short patient form's id and gives the banner no patient", () => {
+  it("names the short patient form in the banner and routes to its id", () => {
     seed([]);
     const { service, router } = makeFakeAppService();
     const appointment = makeAppointment({
@@ -67,19 +67,52 @@ describe("ApptDetails", () => {
       patientLight: { id: "77", firstName: "Ana", lastName: "Reyes" },
     });
     renderWithKit(<ApptDetails appointment={appointment} />, service);
-    expect(screen.queryByText("Ana Reyes")).toBeNull();
+    expect(screen.getByText("Ana Reyes")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("link"));
     expect(router.push).toHaveBeenCalledWith("patient/77");
   });
 
-  it("draws the notes card only when notes are given, an empty list included", () => {
-    seed([]);
+  it("draws no card inside another card", () => {
     const appointment = makeAppointment();
-    const { rerender } = renderWithKit(<ApptDetails appointment={appointment} />);
+    seed([appointment], ViewSize.Medium, appointment.id);
+    const { container } = renderWithKit(
+      <ApptDetails appointment={appointment} showsNotes notes={[]} />,
+    );
+    expect(screen.getByRole("region", { name: "Appointment Type" })).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "Appointment Notes" })).toBeInTheDocument();
+    expect(container.querySelectorAll("section section")).toHaveLength(0);
+  });
+
+  it("tells loading notes, failed notes and no notes apart", () => {
+    const appointment = makeAppointment();
+    seed([appointment], ViewSize.Medium, appointment.id);
+    const onRetryNotes = vi.fn();
+    const draw = (props: { notes?: []; notesFailed?: boolean; showsNotes?: boolean }) => (
+      <ApptDetails appointment={appointment} onRetryNotes={onRetryNotes} {...props} />
+    );
+    const notesCard = () => screen.getByRole("region", { name: "Appointment Notes" });
+    const { rerender } = renderWithKit(draw({ showsNotes: false }));
     expect(screen.queryByRole("region", { name: "Appointment Notes" })).toBeNull();
-    seed([appointment], ViewSize.Medium, String(appointment.id));
-    rerender(<ApptDetails appointment={appointment} notes={[]} />);
-    expect(screen.getByText("No notes exist for this appointment")).toBeInTheDocument();
+    rerender(draw({ showsNotes: true }));
+    expect(within(notesCard()).getByRole("status")).toHaveTextContent("Loading…");
+    rerender(draw({ showsNotes: true, notesFailed: true }));
+    expect(within(notesCard()).getByRole("alert")).toHaveTextContent("Could not load this.");
+    expect(within(notesCard()).queryByText(/No appointment selected|No notes/)).toBeNull();
+    fireEvent.click(within(notesCard()).getByRole("button", { name: "Try again" }));
+    expect(onRetryNotes).toHaveBeenCalledTimes(1);
+    rerender(draw({ showsNotes: true, notes: [] }));
+    expect(notesCard()).toHaveTextContent("No notes exist for this appointment");
+  });
+
+  it.each([
+    ["loading", "Loading…"],
+    ["failed", "Could not load this."],
+    ["notFound", "Appointment not found"],
+    ["shown", "No appointment selected"],
+  ] as const)("without the appointment, a %s lookup reads %s", (lookup, text) => {
+    seed([]);
+    renderWithKit(<ApptDetails id="9" lookup={lookup} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   describe.each(["America/New_York", "Asia/Tokyo"])("time block with the device in %s", (zone) => {

@@ -4,7 +4,9 @@ import { Divider } from "@mui/material";
 import {
   Card,
   Component,
+  LoadNotice,
   MedicalAlerts,
+  MissingRecord,
   PatientBanner,
   personName,
   ProcedureCodeList,
@@ -16,7 +18,7 @@ import {
   type Office,
   type Style,
 } from "devkit";
-import { appState } from "../../stores/appState";
+import { appState, type AppointmentLookup } from "../../stores/appState";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotes } from "../apptNotes/ApptNotes";
 import { ApptStatus } from "./ApptStatus";
@@ -28,8 +30,17 @@ export interface ApptDetailsProps {
   readonly appointment?: Appointment;
   readonly office?: Office;
   readonly notes?: readonly AppointmentNote[];
+  /** The notes card is drawn here on phones and tablets; the large layout has a pane for it. */
+  readonly showsNotes?: boolean;
+  readonly notesFailed?: boolean;
+  readonly onRetryNotes?: () => void;
   /** The id of the appointment the pane is about. */
   readonly id?: string;
+  /** Where the search for an appointment the day lacks stands. */
+  readonly lookup?: AppointmentLookup["state"];
+  readonly onRetryLookup?: () => void;
+  /** The appointment was removed from the schedule while shown. */
+  readonly removed?: boolean;
 }
 
 const borderBelow: Style = { borderBottom: StyleManager.borderStyle };
@@ -39,8 +50,6 @@ const styles = {
   column: { borderRight: StyleManager.borderStyle },
   spacer: { width: "100%", height: quickNavHeight },
   bannerBox: { padding: StyleManager.padding.default },
-  alertsCard: { marginTop: 0 },
-  alertsBlock: StyleManager.mergeStyles(true, { position: "relative" }, borderBelow),
   notesCard: { marginTop: 0 },
   line: { padding: `${StyleManager.padding.default / 2}px 0` },
   label: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
@@ -75,11 +84,19 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
 
   private renderNoAppointment(): ReactNode {
     const { intl } = this.appService;
+    const { lookup, onRetryLookup } = this.props;
+    if (lookup === "notFound") {
+      return <MissingRecord heading={intl.formatMessage({ id: "appointmentNotFound" })} />;
+    }
+    const body =
+      lookup === "loading" || lookup === "failed" ? (
+        <LoadNotice failed={lookup === "failed"} onRetry={onRetryLookup} />
+      ) : (
+        intl.formatMessage({ id: this.props.removed ? "apptRemovedText" : "apptDetailsNoApptText" })
+      );
     return (
       <div>
-        <Card header={intl.formatMessage({ id: "apptDetailsNoApptHeader" })}>
-          {intl.formatMessage({ id: "apptDetailsNoApptText" })}
-        </Card>
+        <Card header={intl.formatMessage({ id: "apptDetailsNoApptHeader" })}>{body}</Card>
         <Divider />
       </div>
     );
@@ -87,30 +104,32 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
 
   render() {
     const appointment = this.props.appointment ?? appState.selectedAppointment;
-    if (!appointment) return this.renderNoAppointment();
+    // On a phone the quick navigation bar lies over the top of the pane.
+    const spacer = rootAppState.viewSize === ViewSize.Small && <div style={styles.spacer} />;
+    if (!appointment) {
+      return (
+        <div>
+          {spacer}
+          {this.renderNoAppointment()}
+        </div>
+      );
+    }
     const { office, notes } = this.props;
     const viewSize = rootAppState.viewSize;
     const { patient, provider, chair } = appointment;
-    const patientId = patient?.id ?? appointment.patientLight?.id;
+    const shownPatient = patient ?? appointment.patientLight;
     return (
       <div style={styles.column}>
-        {viewSize === ViewSize.Small && <div style={styles.spacer} />}
+        {spacer}
         <Card header="" bodyStyle={noInnerMargin} containerStyle={borderBelow}>
           <div style={styles.bannerBox}>
-            <PatientBanner patient={patient} route={`patient/${patientId}`} />
+            <PatientBanner patient={shownPatient} route={`patient/${shownPatient?.id}`} />
           </div>
         </Card>
-        <div style={styles.alertsBlock}>
-          <Card bodyStyle={noInnerMargin} containerStyle={styles.alertsCard}>
-            <MedicalAlerts patient={patient} />
-          </Card>
-        </div>
-        <Card
-          bodyStyle={noInnerMargin}
-          containerStyle={appointment.typeDescription ? borderBelow : undefined}
-        >
-          <ApptTypeDisplay description={appointment.typeDescription} />
+        <Card bodyStyle={noInnerMargin} containerStyle={borderBelow}>
+          <MedicalAlerts patient={patient} />
         </Card>
+        <ApptTypeDisplay description={appointment.typeDescription} containerStyle={borderBelow} />
         <Card header="Scheduled Procedures" containerStyle={borderBelow}>
           <ProcedureCodeList procedures={[...(appointment.procedures ?? [])]} />
         </Card>
@@ -130,9 +149,14 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
             "apptDetailsLocationLabel",
           )}
         </Card>
-        <Card bodyStyle={noInnerMargin} containerStyle={styles.notesCard}>
-          {notes && <ApptNotes notes={notes} />}
-        </Card>
+        {this.props.showsNotes && (
+          <ApptNotes
+            notes={notes}
+            failed={this.props.notesFailed}
+            onRetry={this.props.onRetryNotes}
+            noteStyle={styles.notesCard}
+          />
+        )}
       </div>
     );
   }

@@ -3,6 +3,7 @@ import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
   Component,
+  cssClasses,
   devAssert,
   officeById,
   rootAppState,
@@ -17,6 +18,7 @@ import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
 import { quickNavDayLabel } from "../dayLabels";
 import { goToAppointment } from "../goToAppointment";
 import { ApptDetails } from "./ApptDetails";
+import { statusText } from "./ApptStatus";
 import { QuickNavBar } from "./QuickNavBar";
 
 export interface ApptDetailsContainerProps extends RoutedScreenProps {
@@ -34,14 +36,18 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   static displayName = "vnd-ApptDetailsContainer";
 
   id: string | undefined = undefined;
+  /** Told to screen readers: a status change of the appointment on show, never a new selection. */
+  announcement = "";
   private readonly notesLoader = new ApptNotesLoader();
   private readonly listLoader = new ApptListLoader(this);
   private disposeWatch: IReactionDisposer | undefined;
+  private disposeStatusWatch: IReactionDisposer | undefined;
 
   constructor(props: ApptDetailsContainerProps) {
     super(props);
     makeObservable(this, {
       id: observable,
+      announcement: observable,
       showNotes: computed,
       onAppointmentSelected: action,
       initRouteProps: action,
@@ -61,6 +67,19 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   }
 
   componentDidMount() {
+    this.disposeStatusWatch = reaction(
+      () => [idOf(appState.selectedAppointment), appState.selectedAppointment?.status] as const,
+      // A reaction's effect runs as an action.
+      ([id, status], [shownId]) => {
+        this.announcement =
+          id !== undefined && id === shownId && status
+            ? this.appService.intl.formatMessage(
+                { id: "apptStatusAnnouncement" },
+                { status: statusText(status) },
+              )
+            : "";
+      },
+    );
     this.initRouteProps(this.props);
     this.disposeWatch = reaction(
       () => [this.id, this.showNotes],
@@ -75,6 +94,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
 
   componentWillUnmount() {
     this.disposeWatch?.();
+    this.disposeStatusWatch?.();
   }
 
   /** A phone's details page has the route's own id; the wider layouts are given the home's. */
@@ -103,6 +123,14 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     goToAppointment(this.appService.router, rootAppState.viewSize, appointment.id, "replace");
   }
 
+  retryNotes = () => this.loadAppointmentNotes();
+
+  retryLookup = action(() => {
+    if (this.id === undefined) return;
+    appState.setLookup(undefined);
+    void this.listLoader.loadAppointments(this.id);
+  });
+
   handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);
 
   handlerForwardClick = () => this.onAppointmentSelected(StepDirection.increment);
@@ -130,16 +158,25 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   render() {
     const appointment = appState.selectedAppointment;
     const { notesLoader } = this;
-    const notes = this.showNotes && !notesLoader.isLoading ? notesLoader.notes : undefined;
+    const notes = notesLoader.isLoading ? undefined : notesLoader.notes;
     return (
       <div>
         {this.isSmall() && this.renderQuickNav()}
         <ApptDetails
           appointment={appointment}
           office={this.selectedOffice}
+          showsNotes={this.showNotes}
           notes={notes}
+          notesFailed={notesLoader.failed}
+          onRetryNotes={this.retryNotes}
           id={this.id}
+          lookup={appState.lookupOf(this.id)}
+          onRetryLookup={this.retryLookup}
+          removed={this.id !== undefined && this.id === appState.removedAppointmentId}
         />
+        <div role="status" className={cssClasses.visuallyHidden}>
+          {this.announcement}
+        </div>
       </div>
     );
   }

@@ -1,25 +1,34 @@
 import type { ReactNode } from "react";
+import { Icon } from "@mui/material";
 import { StyleManager, type Appointment, type ApptStatusCode } from "devkit";
 
-interface StatusLook {
+export interface StatusLook {
   readonly text: string;
   readonly color: string;
+  /** A glyph of the icon font, so the status tells apart without its colour. */
+  readonly icon: string;
 }
 
 const colors = StyleManager.palette.statusColors;
 
-// Each status has its own colour, and its text too, so it reads without colour.
-const looks: Readonly<Record<ApptStatusCode, StatusLook>> = {
-  scheduled: { text: "Scheduled", color: colors.scheduled },
-  confirmed: { text: "Confirmed", color: colors.confirmed },
-  checkedIn: { text: "Checked in", color: colors.checkedIn },
-  inChair: { text: "In chair", color: colors.inChair },
-  completed: { text: "Completed", color: colors.completed },
-  noShow: { text: "No show", color: colors.noShow },
-  cancelled: { text: "Cancelled", color: colors.cancelled },
+// Each status has its own hue, glyph and text, so it reads at a glance and without colour.
+export const statusLooks: Readonly<Record<ApptStatusCode, StatusLook>> = {
+  scheduled: { text: "Scheduled", color: colors.scheduled, icon: "schedule" },
+  confirmed: { text: "Confirmed", color: colors.confirmed, icon: "thumb_up" },
+  checkedIn: { text: "Checked in", color: colors.checkedIn, icon: "how_to_reg" },
+  inChair: { text: "In chair", color: colors.inChair, icon: "airline_seat_recline_normal" },
+  completed: { text: "Completed", color: colors.completed, icon: "check_circle" },
+  noShow: { text: "No show", color: colors.noShow, icon: "person_off" },
+  cancelled: { text: "Cancelled", color: colors.cancelled, icon: "block" },
 };
 
-const unknownLook: StatusLook = { text: "Unknown status", color: colors.unknown };
+export const unknownLook: StatusLook = {
+  text: "Unknown status",
+  color: colors.unknown,
+  icon: "help",
+};
+
+const looks = statusLooks;
 
 /** The status as words, for places without its colour, such as paper. */
 export function apptStatusText(status: ApptStatusCode): string {
@@ -27,7 +36,9 @@ export function apptStatusText(status: ApptStatusCode): string {
 }
 
 const chipStyle = {
-  display: "inline-block",
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 3,
   flex: "none",
   padding: "1px 6px",
   borderRadius: 10,
@@ -39,7 +50,11 @@ const chipStyle = {
 } as const;
 
 const headerStyle = { display: "flex", alignItems: "center", gap: 8 } as const;
-const dotStyle = { width: 10, height: 10, borderRadius: "50%", flex: "none" } as const;
+const chipIconStyle = { fontSize: 13 } as const;
+const headerIconStyle = { fontSize: 20 } as const;
+
+/** The status as words, as its chip and headline show it. */
+export const statusText = (status: ApptStatusCode): string => (looks[status] ?? unknownLook).text;
 
 /** An appointment's status: a compact chip in a list row, a headline in the details. */
 export class ApptStatus {
@@ -48,12 +63,21 @@ export class ApptStatus {
   getApptStatus(appointment: Appointment): ReactNode {
     const look = looks[appointment.status] ?? unknownLook;
     if (!this.isDetails) {
-      return <span style={{ ...chipStyle, backgroundColor: look.color }}>{look.text}</span>;
+      return (
+        <span style={{ ...chipStyle, backgroundColor: look.color }}>
+          <Icon aria-hidden="true" style={chipIconStyle}>
+            {look.icon}
+          </Icon>
+          <span>{look.text}</span>
+        </span>
+      );
     }
     return (
       <span style={headerStyle}>
-        <span aria-hidden="true" style={{ ...dotStyle, backgroundColor: look.color }} />
-        {look.text}
+        <Icon aria-hidden="true" style={{ ...headerIconStyle, color: look.color }}>
+          {look.icon}
+        </Icon>
+        <span>{look.text}</span>
       </span>
     );
   }

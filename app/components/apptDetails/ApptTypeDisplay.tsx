@@ -2,6 +2,7 @@ import { Card, Component, type Style } from "devkit";
 
 export interface ApptTypeDisplayProps {
   readonly description?: string;
+  readonly containerStyle?: Style;
 }
 
 const headerStyle: Style = { borderBottom: "none" };
@@ -11,10 +12,10 @@ export class ApptTypeDisplay extends Component<ApptTypeDisplayProps> {
   static displayName = "vnd-ApptTypeDisplay";
 
   render() {
-    const { description } = this.props;
-    if (!description) return <span />;
+    const { description, containerStyle } = this.props;
+    if (!description) return null;
     return (
-      <Card header="Appointment Type" headerStyle={headerStyle}>
+      <Card header="Appointment Type" headerStyle={headerStyle} containerStyle={containerStyle}>
         {description}
       </Card>
     );

@@ -13,7 +13,7 @@ import { Card, Component, List, StyleManager, type Appointment, type Style } fro
 import { FilterContainer } from "../Filters/FilterContainer";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
-import { dateBarHeight } from "./dateBarHeight";
+import { dateBarHeight, freshnessLineHeight } from "./dateBarHeight";
 
 export interface ApptListProps {
   readonly appointments?: readonly Appointment[];
@@ -22,6 +22,8 @@ export interface ApptListProps {
   readonly selectedDate?: Date;
   readonly onDateSelected: (date: Date) => void;
   readonly appStateFilter: boolean;
+  /** How fresh the day is ("Updated 10:42"); "" draws an empty line. */
+  readonly freshness: string;
   readonly style?: Style;
 }
 
@@ -31,11 +33,26 @@ const remeasureDelayMs = 2000;
 const styles = {
   card: { width: "100%", minHeight: "100%", margin: 0, boxSizing: "border-box" },
   cardBody: { padding: 0 },
-  body: { paddingTop: dateBarHeight },
+  body: { paddingTop: dateBarHeight + freshnessLineHeight },
   dateBar: { position: "fixed", zIndex: 1, transition: "none" },
+  freshness: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
+    position: "fixed",
+    zIndex: 1,
+    marginTop: dateBarHeight,
+    height: freshnessLineHeight,
+    lineHeight: `${freshnessLineHeight}px`,
+    padding: `0 ${StyleManager.padding.default}px`,
+    boxSizing: "border-box",
+    color: StyleManager.palette.accent3Color,
+  }),
   rows: { transform: "translate3d(0, 0, 0)", borderBottom: StyleManager.borderStyle },
   message: { padding: StyleManager.padding.default },
 } satisfies Record<string, Style>;
+
+// The open filter's grey fills the whole pane, however short its lists.
+const filterCardStyle = StyleManager.mergeStyles(true, styles.card, {
+  backgroundColor: StyleManager.palette.filterPanelColor,
+});
 
 const paragraph = (chunks: ReactNode[]) => <p>{chunks}</p>;
 
@@ -150,18 +167,21 @@ class ApptListView extends Component<ApptListProps> {
   }
 
   render() {
-    const { selectedDate, onDateSelected, style } = this.props;
-    const barStyle = StyleManager.mergeStyles(true, styles.dateBar, {
-      width: this.cardWidth,
-      backgroundColor: style?.backgroundColor,
-    });
+    const { selectedDate, onDateSelected, freshness, style, appStateFilter } = this.props;
+    const pinned = { width: this.cardWidth, backgroundColor: style?.backgroundColor };
+    const barStyle = StyleManager.mergeStyles(true, styles.dateBar, pinned);
     return (
-      <Card ref={this.cardRef} containerStyle={styles.card} bodyStyle={styles.cardBody}>
+      <Card
+        ref={this.cardRef}
+        containerStyle={appStateFilter ? filterCardStyle : styles.card}
+        bodyStyle={styles.cardBody}
+      >
         <DateSelection
           date={selectedDate}
           onSelectionChanged={onDateSelected}
           containerStyle={barStyle}
         />
+        <div style={StyleManager.mergeStyles(true, styles.freshness, pinned)}>{freshness}</div>
         <div style={styles.body}>{this.body()}</div>
       </Card>
     );

@@ -1,10 +1,18 @@
 import { action, makeObservable, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import { Component, devAssert, rootAppState, StyleManager, type RoutedScreenProps } from "devkit";
+import {
+  changeStream,
+  Component,
+  devAssert,
+  rootAppState,
+  StyleManager,
+  type RoutedScreenProps,
+} from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
 import { goToAppointment } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
+import { freshnessText } from "./freshnessText";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
   /** The id of the current path, given beside the details on medium and large screens. */
@@ -69,6 +77,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
+        freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
         style={listStyle}
       />
     );

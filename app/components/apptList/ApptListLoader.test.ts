@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { rootAppState, type Component } from "devkit";
+import { appSettingsMgr, FilterType, HttpError, rootAppState, type Component } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptListLoader } from "./ApptListLoader";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
@@ -86,5 +86,73 @@ describe("ApptListLoader", () => {
     calls[0].resolve([makeAppointment({ id: "10" })]);
     await started;
     expect(appState.appointmentsAreLoaded("1", appState.selectedDate, "0")).toBe(true);
+  });
+});
+
+describe("ApptListLoader with an appointment the day lacks", () => {
+  const offices = [
+    { id: "1", name: "North" },
+    { id: "2", name: "South" },
+  ];
+
+  function setupLookup() {
+    const data = new FakeDataService(["getAppointmentsForDate", "getAppointment"]);
+    const { service: appService } = makeFakeAppService();
+    const owner = { appService } as unknown as Component<object>;
+    const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
+    runInAction(() => {
+      rootAppState.setDataService(data);
+      rootAppState.startSession("demo", offices, "1", "7");
+      rootAppState.selectOfficeAndProvider("1", "7");
+      appState.selectDate(new Date(2026, 11, 23, 12));
+      appState.setAppointments();
+      appState.setLookup(undefined);
+    });
+    return { loader: new ApptListLoader(owner), data, errors };
+  }
+
+  it("asks for it, shows its own day and office with it selected, and lets a later day be", async () => {
+    const { loader, data } = setupLookup();
+    const done = loader.loadAppointments("9");
+    data.last("getAppointmentsForDate").resolve([makeAppointment({ id: "5" })]);
+    await vi.waitFor(() => expect(data.callsOf("getAppointment")).toHaveLength(1));
+    expect(appState.lookupOf("9")).toBe("loading");
+    data
+      .last("getAppointment")
+      .resolve(makeAppointment({ id: "9", officeId: "2", startTime: "2026-12-24T09:30:00.000Z" }));
+    await vi.waitFor(() => expect(data.callsOf("getAppointmentsForDate")).toHaveLength(2));
+    expect(data.last("getAppointmentsForDate").args).toEqual([
+      "2",
+      new Date(2026, 11, 24, 12),
+      "0",
+    ]);
+    expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toEqual([offices[1]]);
+    data.last("getAppointmentsForDate").resolve([makeAppointment({ id: "9", officeId: "2" })]);
+    await done;
+    expect(appState.selectedAppointment?.id).toBe("9");
+    expect(appState.lookupOf("9")).toBe("shown");
+
+    // The user picks another day while the path still names the appointment: it stays.
+    runInAction(() => appState.selectDate(new Date(2026, 11, 28, 12)));
+    const later = loader.loadAppointments("9");
+    data.last("getAppointmentsForDate").resolve([]);
+    await later;
+    expect(data.callsOf("getAppointment")).toHaveLength(1);
+    expect(appState.selectedDate).toEqual(new Date(2026, 11, 28, 12));
+  });
+
+  it.each([
+    ["unknown to the server", new HttpError(404, "404"), "notFound", 0],
+    ["failing to answer", new HttpError(503, "503"), "failed", 1],
+  ] as const)("marks one %s and reports only a failure", async (_case, error, state, reports) => {
+    const { loader, data, errors } = setupLookup();
+    const done = loader.loadAppointments("9");
+    data.last("getAppointmentsForDate").resolve([]);
+    await vi.waitFor(() => expect(data.callsOf("getAppointment")).toHaveLength(1));
+    data.last("getAppointment").reject(error);
+    await done;
+    expect(appState.lookupOf("9")).toBe(state);
+    expect(errors).toHaveBeenCalledTimes(reports);
+    expect(appState.selectedDate).toEqual(new Date(2026, 11, 23, 12));
   });
 });

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import {
+  HttpError,
   promiseFinally,
   RequestGate,
   rootAppState,
@@ -7,8 +8,12 @@ import {
   type Component,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { moveScheduleTo } from "./moveScheduleTo";
 
-/** Brings one day's appointments into the store unless they are held already, then selects. */
+/**
+ * Brings one day's appointments into the store unless they are held already, then selects; an
+ * appointment the day lacks is asked of the server and its own day shown.
+ */
 export class ApptListLoader {
   _isLoading = false;
   /** Only this loader's newest fetch lowers its own loading flag. */
@@ -40,7 +45,8 @@ export class ApptListLoader {
     const date = appState.selectedDate;
     if (appState.appointmentsAreLoaded(officeId, date, providerId)) {
       appState.setSelectedAppointment(selectedId);
-      return Promise.resolve(appState.appointments);
+      const held = appState.appointments;
+      return this.locateIfMissing(selectedId).then(() => held);
     }
     const ticket = appState.dayRequests.take();
     const ownTicket = this.ownRequests.take();
@@ -57,7 +63,8 @@ export class ApptListLoader {
     const stored = fetch.then(
       (appointments: Appointment[]) => {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
-        return appState.setAppointments(officeId, date, providerId, appointments, selectedId);
+        appState.setAppointments(officeId, date, providerId, appointments, selectedId);
+        return this.locateIfMissing(selectedId);
       },
       (error: unknown) => {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
@@ -67,5 +74,40 @@ export class ApptListLoader {
     return promiseFinally(stored, () => {
       if (this.ownRequests.isCurrent(ownTicket)) this.setDataLoadingState(false);
     });
+  }
+
+  /**
+   * Asks only for an id not seen before: once an id was shown, another day chosen by the user
+   * stays even though it lacks it. A failed ask is asked again by trying again.
+   */
+  private locateIfMissing(id: string | undefined): Promise<unknown> {
+    if (id === undefined) return Promise.resolve(undefined);
+    if (appState.selectedAppointment) {
+      if (appState.lookupOf(id) !== "shown") appState.setLookup({ id, state: "shown" });
+      return Promise.resolve(undefined);
+    }
+    if (appState.lookupOf(id) !== undefined) return Promise.resolve(undefined);
+    // A day chosen meanwhile supersedes the move.
+    const ticket = appState.dayRequests.take();
+    appState.setLookup({ id, state: "loading" });
+    const answer = rootAppState.dataService.getAppointment(id);
+    void this.owner.appService.progress.showUntilPromiseCompletes(
+      appState.dayRequests.whileCurrent(ticket, answer),
+    );
+    return answer.then(
+      (appointment) => {
+        if (!appState.dayRequests.isCurrent(ticket)) return undefined;
+        appState.setLookup({ id, state: "shown" });
+        moveScheduleTo(appointment);
+        return this.loadAppointments(id);
+      },
+      (error: unknown) => {
+        if (!appState.dayRequests.isCurrent(ticket)) return undefined;
+        const missing = error instanceof HttpError && error.status === 404;
+        appState.setLookup({ id, state: missing ? "notFound" : "failed" });
+        if (!missing) rootAppState.setAppHttpError("Error loading the appointment.", error);
+        return undefined;
+      },
+    );
   }
 }

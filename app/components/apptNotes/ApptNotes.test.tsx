@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { rootAppState, type AppointmentNote } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptNotes } from "./ApptNotes";
@@ -55,7 +55,7 @@ describe("ApptNotes", () => {
 
   it.each([
     ["an empty list for the selection", 1, [], "No notes exist for this appointment"],
-    ["no notes given", 1, undefined, "No appointment selected"],
+    ["no notes given yet", 1, undefined, "Loading…"],
     ["notes but no selection", undefined, [makeNote()], "No appointment selected"],
   ])("%s", (_case, selected, notes, text) => {
     select(selected);
@@ -83,11 +83,26 @@ describe("ApptNotesContainer", () => {
     expect(await screen.findByText("first visit")).toBeInTheDocument();
 
     runInAction(() => appState.selectIndex(1));
-    expect(await screen.findByText("No appointment selected")).toBeInTheDocument();
+    expect(await screen.findByText("Loading…")).toBeInTheDocument();
     service.last("getAppointmentNotes").resolve([makeNote({ description: "second visit" })]);
     expect(await screen.findByText("second visit")).toBeInTheDocument();
     runInAction(() => appState.selectIndex(0));
     expect(await screen.findByText("first visit")).toBeInTheDocument();
     expect(service.calls).toHaveLength(2);
+  });
+
+  it("says a failed load could not load, and tries that appointment again", async () => {
+    const service = new FakeDataService(["getAppointmentNotes"]);
+    runInAction(() => rootAppState.setDataService(service));
+    select(2);
+    renderWithKit(<ApptNotesContainer />);
+    service.last("getAppointmentNotes").reject(new Error("offline"));
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("Could not load this.");
+    expect(screen.queryByText(/No appointment selected|No notes exist/)).toBeNull();
+    fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
+    expect(service.callsOf("getAppointmentNotes").map((call) => call.args)).toEqual([["2"], ["2"]]);
+    service.last("getAppointmentNotes").resolve([]);
+    expect(await screen.findByText("No notes exist for this appointment")).toBeInTheDocument();
   });
 });

@@ -1,11 +1,23 @@
 import type { ReactElement } from "react";
 import { observer } from "mobx-react";
-import { Card, Component, List, StyleManager, type AppointmentNote, type Style } from "devkit";
+import {
+  Card,
+  Component,
+  List,
+  LoadNotice,
+  StyleManager,
+  type AppointmentNote,
+  type Style,
+} from "devkit";
 import { appState } from "../../stores/appState";
 import { noteByLine } from "./noteByLine";
 
 export interface ApptNotesProps {
+  /** None while they load or after a failure. */
   readonly notes?: readonly AppointmentNote[];
+  readonly failed?: boolean;
+  /** Loads the notes again after a failure. */
+  readonly onRetry?: () => void;
   /** Laid over the card's own container style, entry by entry. */
   readonly noteStyle?: Style;
 }
@@ -45,9 +57,11 @@ class ApptNotesView extends Component<ApptNotesProps> {
   }
 
   private renderBody() {
-    const { notes } = this.props;
-    if (!notes || !appState.selectedAppointment) return "No appointment selected";
-    if (notes.length === 0) return "No notes exist for this appointment";
+    const { notes, failed, onRetry } = this.props;
+    const { intl } = this.appService;
+    if (!appState.selectedAppointment) return intl.formatMessage({ id: "apptDetailsNoApptText" });
+    if (!notes) return <LoadNotice failed={failed ?? false} onRetry={onRetry} />;
+    if (notes.length === 0) return intl.formatMessage({ id: "apptNotesNone" });
     return <List items={newestFirst(notes).map((note) => this.renderNote(note))} />;
   }
 

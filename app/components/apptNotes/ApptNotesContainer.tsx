@@ -31,12 +31,19 @@ class ApptNotesContainerView extends Component<ApptNotesContainerProps> {
     this.disposeWatch?.();
   }
 
+  private retry = () => {
+    const id = appState.selectedAppointment?.id;
+    if (id !== undefined) void this.loader.loadAppointmentNotes(id);
+  };
+
   render() {
     const { loader } = this;
     return (
       <ApptNotes
         noteStyle={this.props.noteStyle}
         notes={loader.isLoading ? undefined : loader.notes}
+        failed={loader.failed}
+        onRetry={this.retry}
       />
     );
   }

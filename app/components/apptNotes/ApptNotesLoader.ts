@@ -1,5 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { RequestGate, rootAppState, type AppointmentNote, type RequestTicket } from "devkit";
+import {
+  HttpError,
+  RequestGate,
+  rootAppState,
+  type AppointmentNote,
+  type RequestTicket,
+} from "devkit";
 import { appState } from "../../stores/appState";
 
 /** Loads one appointment's notes; when loads overlap, only the latest request lands. */
@@ -7,12 +13,15 @@ export class ApptNotesLoader {
   _isLoading = false;
   /** The notes of the latest finished load; none before it, during a load, or after a failure. */
   notes: readonly AppointmentNote[] | undefined = undefined;
+  /** The latest load failed; the pane offers to try again. */
+  failed = false;
   private readonly requests = new RequestGate();
 
   constructor() {
     makeObservable<ApptNotesLoader, "settle">(this, {
       _isLoading: observable,
       notes: observableRef,
+      failed: observable,
       isLoading: computed,
       loadAppointmentNotes: action,
       settle: action,
@@ -25,6 +34,7 @@ export class ApptNotesLoader {
 
   loadAppointmentNotes(appointmentId: string): Promise<void> {
     const request = this.requests.take();
+    this.failed = false;
     const held = appState.heldNotes(appointmentId);
     if (held) {
       this.notes = held;
@@ -37,9 +47,12 @@ export class ApptNotesLoader {
     return rootAppState.dataService.getAppointmentNotes(appointmentId).then(
       (notes) => this.settle(request, () => this.store(appointmentId, notes)),
       (error: unknown) =>
-        this.settle(request, () =>
-          rootAppState.setAppHttpError("Error loading appointment notes.", error),
-        ),
+        this.settle(request, () => {
+          this.failed = true;
+          // An unknown appointment is said so by the details pane itself.
+          if (error instanceof HttpError && error.status === 404) return;
+          rootAppState.setAppHttpError("Error loading appointment notes.", error);
+        }),
     );
   }
 

@@ -11,6 +11,8 @@ import {
 
 export interface ReaderProps {
   readonly children?: ReactNode;
+  /** Names the reading surface, a region of its own. */
+  readonly label?: string;
 }
 
 const styles = {
@@ -56,7 +58,13 @@ class ReaderView extends Component<ReaderProps> {
       case ViewSize.Medium:
       case ViewSize.Large:
         return (
-          <div ref={this.surface} tabIndex={-1} style={surfaceStyle}>
+          <div
+            ref={this.surface}
+            tabIndex={-1}
+            role="region"
+            aria-label={this.props.label}
+            style={surfaceStyle}
+          >
             <div style={styles.column}>{this.props.children}</div>
           </div>
         );

@@ -2,11 +2,13 @@ import { Divider } from "@mui/material";
 import { Card, Component, StyleManager, type NextLastAppointmentEntry, type Style } from "devkit";
 import { NextLastAppointment } from "./NextLastAppointment";
 import { PendingCard } from "./PendingCard";
+import type { LoadState } from "./PatientSnapshotState";
 
 export interface AppointmentsCardProps {
   readonly lastAppt?: NextLastAppointmentEntry;
   readonly nextAppt?: NextLastAppointmentEntry;
-  readonly isSettled: boolean;
+  readonly loadState: LoadState;
+  readonly onRetry: () => void;
 }
 
 const header = "Appointments";
@@ -17,7 +19,17 @@ export class AppointmentsCard extends Component<AppointmentsCardProps> {
   static displayName = "vnd-AppointmentsCard";
 
   render() {
-    if (!this.props.isSettled) return <PendingCard header={header} height={120} />;
+    const { loadState, onRetry } = this.props;
+    if (loadState !== "loaded") {
+      return (
+        <PendingCard
+          header={header}
+          height={120}
+          failed={loadState === "failed"}
+          onRetry={onRetry}
+        />
+      );
+    }
     return (
       <Card header={header}>
         <NextLastAppointment appointment={this.props.lastAppt} isNextAppt={false} />

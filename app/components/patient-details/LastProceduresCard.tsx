@@ -6,11 +6,13 @@ import {
   type Procedure,
 } from "devkit";
 import { PendingCard } from "./PendingCard";
+import type { LoadState } from "./PatientSnapshotState";
 
 export interface LastProceduresCardProps {
   readonly lastAppt?: NextLastAppointmentEntry;
   readonly lastProcedures: readonly Procedure[];
-  readonly isSettled: boolean;
+  readonly loadState: LoadState;
+  readonly onRetry: () => void;
 }
 
 const header = "Last Procedures Completed";
@@ -20,8 +22,17 @@ export class LastProceduresCard extends Component<LastProceduresCardProps> {
   static displayName = "vnd-LastProceduresCard";
 
   render() {
-    const { lastAppt, lastProcedures, isSettled } = this.props;
-    if (!isSettled) return <PendingCard header={header} height={60} />;
+    const { lastAppt, lastProcedures, loadState, onRetry } = this.props;
+    if (loadState !== "loaded") {
+      return (
+        <PendingCard
+          header={header}
+          height={60}
+          failed={loadState === "failed"}
+          onRetry={onRetry}
+        />
+      );
+    }
     if (!lastAppt?.procedures || lastProcedures.length === 0) {
       return <Card header={header}>No completed procedures</Card>;
     }

@@ -9,12 +9,14 @@ import {
 } from "devkit";
 import { ClinicalNote } from "./ClinicalNote";
 import { PendingCard } from "./PendingCard";
+import type { LoadState } from "./PatientSnapshotState";
 
 export interface LatestNoteCardProps {
   readonly patientId: Id;
   readonly note?: ClinicalNoteRecord;
   readonly noteCount: number;
-  readonly isSettled: boolean;
+  readonly loadState: LoadState;
+  readonly onRetry: () => void;
 }
 
 const containerStyle: Style = { borderBottom: StyleManager.borderStyle };
@@ -24,10 +26,19 @@ export class LatestNoteCard extends Component<LatestNoteCardProps> {
   static displayName = "vnd-LatestNoteCard";
 
   render() {
-    const { patientId, note, noteCount, isSettled } = this.props;
+    const { patientId, note, noteCount, loadState, onRetry } = this.props;
     const intl = this.appService.intl;
     const header = intl.formatMessage({ id: "clinicalLatestHeader" });
-    if (!isSettled) return <PendingCard header={header} height={120} />;
+    if (loadState !== "loaded") {
+      return (
+        <PendingCard
+          header={header}
+          height={120}
+          failed={loadState === "failed"}
+          onRetry={onRetry}
+        />
+      );
+    }
     if (!note) {
       return (
         <Card header={header} containerStyle={containerStyle}>

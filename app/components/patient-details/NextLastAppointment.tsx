@@ -14,7 +14,7 @@ import {
 } from "devkit";
 import { appState } from "../../stores/appState";
 import { allLocationsItem } from "../Filters/filterItems";
-import { scheduleDay } from "./scheduleDay";
+import { scheduleDay } from "../scheduleDay";
 
 export interface NextLastAppointmentProps {
   readonly appointment?: NextLastAppointmentEntry;

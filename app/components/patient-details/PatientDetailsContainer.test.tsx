@@ -1,6 +1,6 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { rootAppState, ViewSize } from "devkit";
+import { HttpError, rootAppState, ViewSize } from "devkit";
 import { PatientDetailsContainer } from "./PatientDetailsContainer";
 import { renderWithKit } from "../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../test/support/fakeAppService";
@@ -93,13 +93,13 @@ const heading = (name: string | RegExp) => screen.queryByRole("heading", { name 
 afterEach(() => vi.restoreAllMocks());
 
 describe("PatientDetailsContainer", () => {
-  it("starts all five loads at once with the progress up, and draws nothing before the patient", async () => {
+  it("starts all five loads at once with the progress up, and says it is loading before the patient", async () => {
     const s = setup();
     expect(s.calls().map((c) => [c.method, c.patientId])).toEqual([
+      ["getPatient", "42"],
       ["getNextAndLastAppointments", "42"],
       ["getLastAppointmentProcedures", "42"],
       ["getPharmacyInfo", "42"],
-      ["getPatient", "42"],
       ["getClinicalNotes", "42"],
     ]);
     expect(s.service.progress.pending).toBe(5);
@@ -107,7 +107,8 @@ describe("PatientDetailsContainer", () => {
     await s.answer("getLastAppointmentProcedures", proceduresWire);
     await s.answer("getPharmacyInfo", makePharmacy());
     await s.answer("getClinicalNotes", notesPage);
-    expect(s.container.firstElementChild).toBeEmptyDOMElement();
+    expect(screen.getByRole("status")).toHaveTextContent("Loading…");
+    expect(heading("Contact Info")).toBeNull();
     expect(s.appShell.setTitle).not.toHaveBeenCalled();
 
     await s.answer("getPatient", makePatient());
@@ -183,7 +184,7 @@ describe("PatientDetailsContainer", () => {
     expect(screen.getByRole("button", { name: "See all clinical notes (3)" })).toBeInTheDocument();
   });
 
-  it("reports each failure with its own text and keeps going", async () => {
+  it("reports each failure with its own text, says so on its card and tries that card again", async () => {
     const s = setup();
     const failures = [
       ["getNextAndLastAppointments", "Error loading next and last appts."],
@@ -197,27 +198,62 @@ describe("PatientDetailsContainer", () => {
       failures.map(([method, text]) => [text, new Error(method)]),
     );
     expect(s.service.progress.pending).toBe(0);
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual(
+      Array(4).fill("Could not load this.Try again"),
+    );
+    for (const fact of [
+      "Find one.",
+      "No appt scheduled",
+      "No completed procedures",
+      "No clinical notes exist for this patient",
+    ]) {
+      expect(screen.queryByText(fact)).toBeNull();
+    }
+
+    const pharmacy = screen.getByRole("region", { name: "Pharmacy" });
+    fireEvent.click(within(pharmacy).getByRole("button", { name: "Try again" }));
+    expect(
+      s
+        .calls()
+        .slice(5)
+        .map((c) => c.method),
+    ).toEqual(["getPharmacyInfo"]);
+    expect(within(pharmacy).getByRole("status")).toHaveTextContent("Loading…");
+    await s.answer("getPharmacyInfo", undefined);
     expect(screen.getByText("Find one.")).toBeInTheDocument();
-    expect(screen.getAllByText("No appt scheduled")).toHaveLength(2);
-    expect(screen.getByText("No completed procedures")).toBeInTheDocument();
-    expect(screen.getByText("No clinical notes exist for this patient")).toBeInTheDocument();
+    expect(screen.getAllByRole("alert")).toHaveLength(3);
   });
 
-  it("leaves the screen empty and the title alone when the patient fails", async () => {
+  it("says the patient was not found for a 404, reporting nothing and offering the way back", async () => {
     const s = setup();
-    await s.fail("getPatient", new Error("404"));
+    await s.fail("getPatient", new HttpError(404, "404"));
     await s.answer("getNextAndLastAppointments", nextLastWire);
-    await s.answer("getPharmacyInfo", makePharmacy());
-    expect(s.errors).toHaveBeenCalledWith("Error loading patient details.", new Error("404"));
-    expect(s.container.firstElementChild).toBeEmptyDOMElement();
-    expect(s.appShell.setTitle).not.toHaveBeenCalled();
+    expect(s.errors).not.toHaveBeenCalledWith("Error loading patient details.", expect.anything());
+    expect(heading("Patient not found")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Back to the schedule" }));
+    expect(s.router.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("says a failed patient could not load, and tries the patient again", async () => {
+    const s = setup();
+    await s.fail("getPatient", new HttpError(503, "503"));
+    expect(s.errors).toHaveBeenCalledWith("Error loading patient details.", expect.anything());
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
+    expect(
+      s
+        .calls()
+        .slice(5)
+        .map((c) => c.method),
+    ).toEqual(["getPatient", "getPharmacyInfo"]);
+    await s.answer("getPatient", makePatient());
+    expect(heading("Contact Info")).toBeInTheDocument();
   });
 
   it("reloads on a change of view size and returns in the new layout and title form", async () => {
     const s = setup(ViewSize.Large);
     await answerAll(s);
     act(() => rootAppState.setViewSize(ViewSize.Small));
-    expect(s.container.firstElementChild).toBeEmptyDOMElement();
+    expect(screen.getByRole("status")).toHaveTextContent("Loading…");
     expect(s.calls()).toHaveLength(10);
     await s.answer("getPatient", makePatient());
     expect(s.appShell.setTitle).toHaveBeenLastCalledWith("A. Reyes");

@@ -13,11 +13,23 @@ import {
 type Answer<K extends keyof DataService> = Awaited<ReturnType<DataService[K]>>;
 
 /** The snapshot's loads other than the patient record, each settled once its answer is in. */
-export type SnapshotLoad = "nextLast" | "procedures" | "pharmacy" | "notes";
+export const SNAPSHOT_LOADS = ["nextLast", "procedures", "pharmacy", "notes"] as const;
+export type SnapshotLoad = (typeof SNAPSHOT_LOADS)[number];
 
-type Settled = Record<SnapshotLoad, boolean>;
+/** Only "loaded" may read as fact; a card that failed says so and offers to try again. */
+export type LoadState = "loading" | "failed" | "loaded";
 
-const unsettled: Settled = { nextLast: false, procedures: false, pharmacy: false, notes: false };
+/** The patient record's own load; the server may not know the patient at all. */
+export type PatientLoadState = LoadState | "notFound";
+
+type Settled = Record<SnapshotLoad, LoadState>;
+
+const unsettled: Settled = {
+  nextLast: "loading",
+  procedures: "loading",
+  pharmacy: "loading",
+  notes: "loading",
+};
 
 /** What the clinical snapshot shows of one patient, filled in as its five loads land. */
 export class PatientSnapshotState {
@@ -29,8 +41,9 @@ export class PatientSnapshotState {
   pharmacyInfo: PharmacyRecord | undefined = undefined;
   clinicalNotes: readonly ClinicalNoteRecord[] = [];
   clinicalNotesCount = 0;
-  /** Which answers are in for the patient shown; a card whose answer is not keeps its place. */
+  /** Where each card's answer stands for the patient shown. */
   settled: Settled = unsettled;
+  patientState: PatientLoadState = "loading";
 
   constructor() {
     makeObservable(this, {
@@ -43,10 +56,14 @@ export class PatientSnapshotState {
       clinicalNotes: observableRef,
       clinicalNotesCount: observable,
       settled: observableRef,
+      patientState: observable,
       latestClinicalNote: computed,
       setPatientId: action,
       startLoad: action,
       settle: action,
+      retry: action,
+      fail: action,
+      failPatient: action,
       setNextAndLastAppts: action,
       setLastProcedures: action,
       setPharmacyInfo: action,
@@ -69,9 +86,10 @@ export class PatientSnapshotState {
    */
   startLoad(samePatient: boolean): void {
     this.patient = undefined;
+    this.patientState = "loading";
     this.pharmacyInfo = undefined;
     if (samePatient) {
-      this.settled = { ...this.settled, pharmacy: false };
+      this.settled = { ...this.settled, pharmacy: "loading" };
       return;
     }
     this.lastAppt = undefined;
@@ -83,7 +101,25 @@ export class PatientSnapshotState {
   }
 
   settle(load: SnapshotLoad): void {
-    if (!this.settled[load]) this.settled = { ...this.settled, [load]: true };
+    this.mark(load, "loaded");
+  }
+
+  /** Asked again: the card shows that it is loading. */
+  retry(load: SnapshotLoad): void {
+    this.mark(load, "loading");
+  }
+
+  /** A card that shows an earlier answer keeps it when a reload fails. */
+  fail(load: SnapshotLoad): void {
+    if (this.settled[load] !== "loaded") this.mark(load, "failed");
+  }
+
+  failPatient(notFound: boolean): void {
+    this.patientState = notFound ? "notFound" : "failed";
+  }
+
+  private mark(load: SnapshotLoad, state: LoadState): void {
+    if (this.settled[load] !== state) this.settled = { ...this.settled, [load]: state };
   }
 
   setNextAndLastAppts(raw: Answer<"getNextAndLastAppointments">): void {
@@ -105,6 +141,7 @@ export class PatientSnapshotState {
 
   setPatient(raw: Answer<"getPatient">): void {
     this.patient = ViewModel.fromPatientModel(raw);
+    this.patientState = "loaded";
   }
 
   /** A page without a list changes nothing. */

@@ -1,25 +1,26 @@
-import { Card, Component, StyleManager, type Style } from "devkit";
+import { Card, Component, LoadNotice, type Style } from "devkit";
 
 export interface PendingCardProps {
   readonly header: string;
   /** The body's height, near that of the card it stands for, so nothing moves when it lands. */
   readonly height: number;
+  readonly failed: boolean;
+  /** Asks again for this card's answer only. */
+  readonly onRetry: () => void;
 }
 
-const placeholderStyle: Style = {
-  borderRadius: 4,
-  backgroundColor: StyleManager.palette.canvasColor,
-};
-
-/** Holds a card's place while its answer is on the way. */
+/** Holds a card's place while its answer is on the way, or says that it could not be loaded. */
 export class PendingCard extends Component<PendingCardProps> {
   static displayName = "vnd-PendingCard";
 
   render() {
-    const style = StyleManager.mergeStyles(true, placeholderStyle, { height: this.props.height });
+    const { header, height, failed, onRetry } = this.props;
+    const style: Style = { minHeight: failed ? undefined : height };
     return (
-      <Card header={this.props.header}>
-        <div aria-busy="true" style={style} />
+      <Card header={header}>
+        <div style={style}>
+          <LoadNotice failed={failed} onRetry={onRetry} />
+        </div>
       </Card>
     );
   }

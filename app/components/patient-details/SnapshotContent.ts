@@ -5,7 +5,7 @@ import type {
   PharmacyRecord,
   Procedure,
 } from "devkit";
-import type { SnapshotLoad } from "./PatientSnapshotState";
+import type { LoadState, SnapshotLoad } from "./PatientSnapshotState";
 
 /** What the snapshot's layouts draw, as plain values. */
 export interface SnapshotContent {
@@ -16,5 +16,7 @@ export interface SnapshotContent {
   readonly pharmacyInfo?: PharmacyRecord;
   readonly latestClinicalNote?: ClinicalNoteRecord;
   readonly clinicalNotesCount: number;
-  readonly settled: Readonly<Record<SnapshotLoad, boolean>>;
+  readonly settled: Readonly<Record<SnapshotLoad, LoadState>>;
+  /** Asks again for one card's answer. */
+  readonly onRetry: (load: SnapshotLoad) => void;
 }

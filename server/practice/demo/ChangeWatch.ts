@@ -7,6 +7,8 @@ type Listener = (change: PracticeChange) => void;
 export interface ChangeWatchProbe {
   /** Moves whenever the practice changes; compared, never ordered. */
   version(): Promise<string>;
+  /** What writers logged since the last call (practice_changes); the first call starts it. */
+  loggedChanges(): Promise<readonly PracticeChange[]>;
   /** The kept days whose statuses have moved on since they were built, now forgotten. */
   takeExpiredDays(): readonly { readonly officeId: string; readonly day: string }[];
 }
@@ -61,13 +63,16 @@ export class ChangeWatch {
     try {
       const version = await this.probe.version();
       const expired = this.probe.takeExpiredDays();
-      if (this.version !== undefined && version !== this.version) {
-        // Another connection committed: whatever it wrote, all of it may have changed.
+      if (this.version === undefined) {
         this.version = version;
-        this.emit({ kind: "everything" });
-        return;
+        await this.probe.loggedChanges();
+      } else if (version !== this.version) {
+        this.version = version;
+        const logged = await this.probe.loggedChanges();
+        // Another connection committed without saying what: all of it may have changed.
+        if (logged.length === 0) return this.emit({ kind: "everything" });
+        for (const change of logged) this.emit(change);
       }
-      this.version = version;
       for (const { officeId, day } of expired) this.emit({ kind: "day", officeId, day });
     } catch (error) {
       this.log.error(`practice change watch could not read the database: ${String(error)}`);

@@ -6,15 +6,16 @@ import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
 import type { Log } from "../../log";
 import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource";
-import { PostgresChangeBus } from "../../db/PostgresChangeBus";
 import { AppointmentStore } from "./appointments";
+import { PostgresChangeBus } from "../../db/PostgresChangeBus";
 import { ChangeWatch } from "./ChangeWatch";
 import { demoRowId } from "./demoId";
+import { PracticeChangeLog } from "./PracticeChangeLog";
 import { PatientRecordStore } from "./patientRecords";
 import { PatientStore } from "./patients";
 
 export interface DemoPracticeOptions {
-  /** How often the change signal looks at the database; default 1 s. */
+  /** How often the change signal looks at the database; default 250 ms, well within a second. */
   readonly changeIntervalMs?: number;
   readonly log?: Log;
 }
@@ -37,14 +38,19 @@ export class DemoPracticeSource implements PracticeSource {
     this.days = new AppointmentStore(database.db, clock, version);
     this.patients = new PatientStore(database.db, clock);
     this.records = new PatientRecordStore(database.db);
-    const probe = { version, takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)) };
+    const changeLog = new PracticeChangeLog(database.db);
+    const probe = {
+      version,
+      loggedChanges: () => changeLog.take(),
+      takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)),
+    };
     const log = options.log ?? stdoutLog;
-    this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 1000, log);
+    this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 250, log);
     // Servers sharing one PostgreSQL wake each other when they write, rather than wait a look.
     if (database.postgres) {
       const bus = new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} });
-      bus.subscribe(() => this.watch.poke());
       this.bus = bus;
+      bus.subscribe(() => this.watch.poke());
     }
   }
 
@@ -121,7 +127,8 @@ export class DemoPracticeSource implements PracticeSource {
 
   /**
    * SQLite: PRAGMA data_version, which moves when another connection commits. PostgreSQL has no
-   * such counter; only the seed writes the practice there, so its stamp serves.
+   * such counter; the seed's stamp and the newest logged change serve, as only the seed and the
+   * practice command (which logs) write the practice there.
    */
   private async version(): Promise<string> {
     const { db, engine } = this.database;
@@ -129,12 +136,10 @@ export class DemoPracticeSource implements PracticeSource {
       const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
       return String(rows[0].data_version);
     }
-    const stamp = await db
-      .selectFrom("meta")
-      .select("value")
-      .where("key", "=", "practice_seed")
-      .executeTakeFirst();
-    return stamp?.value ?? "";
+    const { rows } = await sql<{ stamp: string | null; change: number | null }>`SELECT
+      (SELECT value FROM meta WHERE key = 'practice_seed') AS stamp,
+      (SELECT max(id) FROM practice_changes) AS change`.execute(db);
+    return `${rows[0].stamp ?? ""} ${rows[0].change ?? 0}`;
   }
 }
 

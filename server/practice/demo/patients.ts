@@ -1,4 +1,5 @@
 // A patient and the records the clinical snapshot loads about them.
+import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import { NO_PROVIDER } from "../../../kit/data/contract";
 import type { PatientWire } from "../../../kit/data/contract";
@@ -82,16 +83,35 @@ export class PatientStore {
         "a.has_procedures",
       ])
       .where("a.patient_id", "=", id)
-      .where("a.plan", "<>", "cancelled")
       .limit(NEXT_LAST_LIMIT);
+    // A status set by hand (status_override) says how the visit went, over plan and outcome.
     return which === "last"
       ? query
-          .where("a.outcome", "=", "completed")
-          .where("a.end_time", "<=", now)
+          .where((eb) =>
+            eb.or([
+              eb("a.status_override", "=", "completed"),
+              eb.and([
+                eb("a.status_override", "is", null),
+                eb("a.plan", "<>", "cancelled"),
+                eb("a.outcome", "=", "completed"),
+                eb("a.end_time", "<=", now),
+              ]),
+            ]),
+          )
           .orderBy("a.start_time", "desc")
           .orderBy("a.id", "desc")
           .execute()
-      : query.where("a.start_time", ">", now).orderBy("a.start_time").orderBy("a.id").execute();
+      : query
+          .where("a.plan", "<>", "cancelled")
+          .where(sql`coalesce(a.status_override, '')`, "not in", [
+            "cancelled",
+            "noShow",
+            "completed",
+          ])
+          .where("a.start_time", ">", now)
+          .orderBy("a.start_time")
+          .orderBy("a.id")
+          .execute();
   }
 
   private async proceduresOf(rows: readonly VisitRow[]) {

@@ -1,6 +1,6 @@
 // An appointment's status follows from its plan, its outcome and the clock, so it is always
 // consistent with now: past ones completed, no-show or cancelled; current ones checked in or in
-// the chair; future ones scheduled, confirmed or cancelled.
+// the chair; future ones scheduled, confirmed or cancelled. A status set by hand overrides it.
 
 import { sql } from "kysely";
 import type { ApptStatusCode } from "../../../kit/data/contract";
@@ -11,6 +11,7 @@ const CHECK_IN_MINUTES = 20;
 /** The status of appointment `a` at statusParams(now), as a column of a query. */
 export const statusOf = ({ now, soon }: { readonly now: string; readonly soon: string }) =>
   sql<ApptStatusCode>`CASE
+    WHEN a.status_override IS NOT NULL THEN a.status_override
     WHEN a.plan = 'cancelled' THEN 'cancelled'
     WHEN a.end_time <= ${now} THEN a.outcome
     WHEN a.outcome = 'noShow' THEN a.plan
@@ -28,12 +29,18 @@ export function nextStatusChange(
 ): number {
   let next = Infinity;
   for (const row of rows) {
-    const start = Date.parse(row.start_time);
-    for (const at of [start - CHECK_IN_MINUTES * 60_000, start, Date.parse(row.end_time)]) {
-      if (at > now && at < next) next = at;
-    }
+    for (const at of statusBoundaries(row)) if (at > now && at < next) next = at;
   }
   return next;
+}
+
+/** The instants (office frame, ms) at which the clock moves an appointment's status on. */
+export function statusBoundaries(row: {
+  readonly start_time: string;
+  readonly end_time: string;
+}): number[] {
+  const start = Date.parse(row.start_time);
+  return [start - CHECK_IN_MINUTES * 60_000, start, Date.parse(row.end_time)];
 }
 
 /** Now and the check-in horizon for `now` in the office frame (officeNow) as SQL parameters. */

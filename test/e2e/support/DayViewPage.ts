@@ -20,6 +20,11 @@ export class DayViewPage {
     return this.page.getByRole("button", { name: "Close filter" });
   }
 
+  /** The quiet line under the date bar: "Updated 10:42", "Reconnecting…" or "Offline, …". */
+  get freshness() {
+    return this.page.getByText(/^(Updated|Offline|Reconnecting)/);
+  }
+
   get badge() {
     return this.page.getByTestId("filter-badge");
   }

@@ -1,6 +1,6 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { rootAppState, ViewSize, type Patient } from "devkit";
+import { HttpError, rootAppState, ViewSize, type Patient } from "devkit";
 import { ClinicalNotesContainer } from "./ClinicalNotesContainer";
 import { renderWithKit } from "../../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../../test/support/fakeAppService";
@@ -38,51 +38,87 @@ function setup(data: ReturnType<typeof fakeDataService>, viewSize = ViewSize.Lar
 
 const noteTexts = () => screen.queryAllByText(/^Note \d+$/).map((node) => node.textContent);
 
+/**
+ * Lets every answer already given land, and the drawing that follows: the answers are promises
+ * chained a few deep, no timers, so a few turns settle them however busy the machine is.
+ */
+async function settle() {
+  for (let turn = 0; turn < 5; turn++) await act(async () => {});
+}
+
+// The page lays nothing out here: the reader is 600 px high and every row 100 px, so six rows
+// fill it and the windowed list draws those and a few more.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe("ClinicalNotesContainer", () => {
-  it("loads the patient, then the first page of ten, then the rest page by page up to the total", async () => {
+  it("says it is loading, then draws the rows in view, asking for the next page near the end held", async () => {
     const data = fakeDataService(25);
     const { appShell } = setup(data);
-    await waitFor(() => expect(noteTexts()).toHaveLength(25));
+    expect(screen.getByRole("status")).toHaveTextContent("Loading…");
+    await settle();
     expect(data.patientsAsked()).toEqual(["42"]);
+    // The rows drawn reach within four notes of the ten held, so the second page is asked for.
     expect(data.pages()).toEqual([
       ["42", 10, 0],
       ["42", 10, 10],
-      ["42", 10, 20],
     ]);
-    expect(noteTexts()[24]).toBe("Note 25");
+    expect(noteTexts().slice(0, 6)).toEqual([
+      "Note 1",
+      "Note 2",
+      "Note 3",
+      "Note 4",
+      "Note 5",
+      "Note 6",
+    ]);
     expect(appShell.setTitle).toHaveBeenCalledExactlyOnceWith("Ana Reyes - Clinical Notes");
-    // Whole texts, their by-lines, and never a button to all notes.
     expect(screen.getByText("Note 1").nextElementSibling!.textContent).toBe("Nov 2, 2026, 2:05 PM");
     expect(screen.queryByRole("button")).toBeNull();
   });
 
-  it("asks for no further page when the first holds them all", async () => {
-    const data = fakeDataService(10);
-    setup(data, ViewSize.Small);
-    await waitFor(() => expect(noteTexts()).toHaveLength(10));
-    expect(data.pages()).toEqual([["42", 10, 0]]);
-  });
-
-  it("stays an empty reader, without a loading line, for a patient without notes", async () => {
+  it("says a patient without notes has none", async () => {
     const data = fakeDataService(0);
-    const { appShell, container } = setup(data, ViewSize.Small);
-    await waitFor(() => expect(appShell.setTitle).toHaveBeenCalledWith("A. Reyes"));
-    await act(async () => {});
-    expect(container.textContent).toBe("");
+    setup(data, ViewSize.Small);
+    await settle();
+    expect(screen.getByText("No clinical notes exist for this patient")).toBeInTheDocument();
     expect(screen.queryByRole("status")).toBeNull();
   });
 
-  it("asks for no notes and keeps the title when the patient fails; reports nothing", async () => {
+  it("says a failed first page could not load, and Try again asks for the notes only", async () => {
+    const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
+    const data = fakeDataService(5);
+    let failNext = true;
+    data.service.respond("getClinicalNotes", () => {
+      if (failNext) throw new HttpError(503, "503");
+      return { value: [makeClinicalNote({ noteContent: "Note 1" })], "@odata.count": 1 };
+    });
+    setup(data);
+    await settle();
+    expect(screen.getByRole("alert")).toHaveTextContent("Could not load this.");
+    expect(screen.queryByText("No clinical notes exist for this patient")).toBeNull();
+    expect(errors).toHaveBeenCalledWith("Error loading clinical notes.", expect.anything());
+    failNext = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(noteTexts()).toEqual(["Note 1"]);
+    expect(screen.getByRole("status")).toHaveTextContent("All 1 notes shown");
+    expect(data.patientsAsked()).toEqual(["42"]);
+    expect(data.pages()).toHaveLength(2);
+  });
+
+  it("says an unknown patient was not found, asking for no notes and reporting nothing", async () => {
     const errors = vi.spyOn(rootAppState, "setAppHttpError");
-    const data = fakeDataService(5, Promise.reject(new Error("404")));
-    const { appShell, container, service } = setup(data);
-    await act(async () => {});
+    const data = fakeDataService(5, Promise.reject(new HttpError(404, "404")));
+    const { service } = setup(data);
+    await settle();
+    expect(screen.getByRole("heading", { name: "Patient not found" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back to the schedule" })).toBeInTheDocument();
     expect(data.pages()).toEqual([]);
-    expect(appShell.setTitle).not.toHaveBeenCalled();
-    expect(container.textContent).toBe("");
     expect(errors).not.toHaveBeenCalled();
     expect(service.progress.pending).toBe(0);
-    errors.mockRestore();
   });
 
   it("sets no title when the patient lands after the reader was left", async () => {

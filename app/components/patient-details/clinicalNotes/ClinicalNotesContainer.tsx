@@ -3,7 +3,10 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react";
 import {
   Component,
+  HttpError,
   InfiniteScrollVariable,
+  LoadNotice,
+  MissingRecord,
   RequestGate,
   rootAppState,
   StyleManager,
@@ -26,7 +29,10 @@ const styles = {
     textAlign: "center",
     overflowWrap: "anywhere",
   },
+  notice: { padding: StyleManager.padding.default * 2 },
 } satisfies Record<string, Style>;
+
+type ReaderState = "loading" | "failed" | "notFound" | "loaded";
 
 /** Every clinical note of a patient, further pages loaded as the user scrolls. */
 class ClinicalNotesScreen extends Component<RoutedScreenProps> {
@@ -38,17 +44,23 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   patient: Patient | undefined = undefined;
   clinicalNotes: readonly ClinicalNoteRecord[] = [];
   clinicalNotesTotalCount: number | undefined = undefined;
+  readerState: ReaderState = "loading";
   /** A start chain that lands after the screen is gone must not set the app bar's title. */
   private readonly starts = new RequestGate();
 
   constructor(props: RoutedScreenProps) {
     super(props);
-    makeObservable<ClinicalNotesScreen, "setPatient" | "setInitialClinicalNotes">(this, {
+    makeObservable<
+      ClinicalNotesScreen,
+      "setPatient" | "setInitialClinicalNotes" | "setReaderState"
+    >(this, {
       patient: observableRef,
       clinicalNotes: observableRef,
       clinicalNotesTotalCount: observable,
+      readerState: observable,
       setPatient: action,
       setInitialClinicalNotes: action,
+      setReaderState: action,
     });
   }
 
@@ -60,18 +72,30 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
     this.starts.close();
   }
 
-  // Nothing is reported and nothing shown busy: a failed step ends the chain.
+  /** The patient, then the first page; a failure says so on the reader and offers a retry. */
   private async start(patientId: string) {
     const ticket = this.starts.take();
+    this.setReaderState("loading");
     try {
-      const raw = await rootAppState.dataService.getPatient(patientId);
-      if (!this.starts.isCurrent(ticket)) return;
-      this.setPatient(raw);
+      if (!this.patient) {
+        const raw = await rootAppState.dataService.getPatient(patientId);
+        if (!this.starts.isCurrent(ticket)) return;
+        this.setPatient(raw);
+      }
       const page = await this.loadClinicalNotes();
       if (this.starts.isCurrent(ticket)) this.setInitialClinicalNotes(page);
-    } catch {
-      // The reader stays empty.
+    } catch (error: unknown) {
+      if (!this.starts.isCurrent(ticket)) return;
+      const notFound = error instanceof HttpError && error.status === 404;
+      this.setReaderState(notFound ? "notFound" : "failed");
+      if (!notFound) rootAppState.setAppHttpError("Error loading clinical notes.", error);
     }
+  }
+
+  private retry = () => void this.start(this.props.params?.id ?? "");
+
+  private setReaderState(state: ReaderState) {
+    this.readerState = state;
   }
 
   private setPatient(raw: PatientWire) {
@@ -82,6 +106,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   }
 
   private setInitialClinicalNotes(page: ClinicalNotesPage | undefined) {
+    this.readerState = "loaded";
     if (!page?.value) return;
     this.clinicalNotes = [...this.clinicalNotes, ...page.value];
     if (!this.clinicalNotesTotalCount) this.clinicalNotesTotalCount = page["@odata.count"];
@@ -104,23 +129,41 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
     </div>
   );
 
-  render() {
+  private renderBody() {
+    const { intl } = this.appService;
     const total = this.clinicalNotesTotalCount;
+    switch (this.readerState) {
+      case "notFound":
+        return <MissingRecord heading={intl.formatMessage({ id: "patientNotFound" })} />;
+      case "loading":
+      case "failed":
+        return (
+          <div style={styles.notice}>
+            <LoadNotice failed={this.readerState === "failed"} onRetry={this.retry} />
+          </div>
+        );
+    }
+    if (!total) {
+      return <div style={styles.notice}>{intl.formatMessage({ id: "clinicalNone" })}</div>;
+    }
     return (
-      <Reader>
-        {total ? (
-          <InfiniteScrollVariable
-            initialData={this.clinicalNotes}
-            bufferAmt={this.bufferNoteAmt}
-            loadCall={this.loadClinicalNotes}
-            amountToLoad={this.amountToLoad}
-            itemRenderer={this.renderNote}
-            totalLength={total}
-            loadingText="Please wait - loading more notes"
-          />
-        ) : null}
-      </Reader>
+      <InfiniteScrollVariable
+        initialData={this.clinicalNotes}
+        bufferAmt={this.bufferNoteAmt}
+        loadCall={this.loadClinicalNotes}
+        amountToLoad={this.amountToLoad}
+        itemRenderer={this.renderNote}
+        totalLength={total}
+        loadingText={intl.formatMessage({ id: "clinicalNotesLoadingMore" })}
+        failedText={intl.formatMessage({ id: "clinicalNotesMoreFailed" })}
+        endText={(count) => intl.formatMessage({ id: "clinicalNotesAllShown" }, { count })}
+      />
     );
+  }
+
+  render() {
+    const label = this.appService.intl.formatMessage({ id: "clinicalNotesListHeader" });
+    return <Reader label={label}>{this.renderBody()}</Reader>;
   }
 }
 

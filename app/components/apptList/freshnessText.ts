@@ -1,0 +1,19 @@
+import type { IntlShape } from "react-intl";
+import type { StreamState } from "devkit";
+
+/** The list pane's quiet line on how fresh the day is; empty before the stream first answers. */
+export function freshnessText(intl: IntlShape, state: StreamState, freshAt?: Date): string {
+  const time = freshAt && intl.formatDate(freshAt, { format: "clockTime" });
+  switch (state) {
+    case "live":
+      return intl.formatMessage({ id: "freshnessLive" }, { time });
+    case "reconnecting":
+      return intl.formatMessage({ id: "freshnessReconnecting" });
+    case "offline":
+      return time
+        ? intl.formatMessage({ id: "freshnessOffline" }, { time })
+        : intl.formatMessage({ id: "freshnessOfflineNoTime" });
+    default:
+      return "";
+  }
+}

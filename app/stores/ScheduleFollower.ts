@@ -1,0 +1,88 @@
+import { reaction } from "mobx";
+import {
+  DateUtils,
+  rootAppState,
+  type ChangeEvent,
+  type ChangeStream,
+  type StreamDayKey,
+} from "devkit";
+import type { AppointmentKey, AppState } from "./appState";
+
+/** Keeps the held day and the shown appointment's notes true to the change stream. */
+export class ScheduleFollower {
+  constructor(
+    private readonly stream: ChangeStream,
+    private readonly state: AppState,
+  ) {}
+
+  /** Starts following; returns the function that stops it. */
+  start(): () => void {
+    const stopHolding = reaction(
+      () => [this.state.heldKey, this.selectedId()] as const,
+      ([key, appointmentId]) => {
+        this.stream.holdDay(key);
+        this.stream.holdAppointment(appointmentId);
+      },
+      { fireImmediately: true },
+    );
+    const stopHearing = this.stream.subscribe((event) => this.take(event));
+    return () => {
+      stopHolding();
+      stopHearing();
+    };
+  }
+
+  private selectedId(): string | undefined {
+    const appointment = this.state.selectedAppointment;
+    return appointment && String(appointment.id);
+  }
+
+  private take(event: ChangeEvent): void {
+    const held = this.state.heldKey;
+    switch (event.kind) {
+      case "appointment":
+        if (isHeld(held, event.key)) this.state.putAppointment(event.appointment);
+        break;
+      case "removed":
+        if (!event.key || isHeld(held, event.key))
+          this.state.removeAppointment(event.appointmentId);
+        break;
+      case "notes":
+        this.state.setAppointmentNotes(event.appointmentId, event.notes);
+        break;
+      case "resync":
+        this.refetch();
+        break;
+      case "patient":
+        break; // the patient's screen follows its own record
+    }
+  }
+
+  /** Changes were missed: the held day and the shown notes are asked for once more. */
+  private refetch(): void {
+    const key = this.state.heldKey;
+    const { dataService } = rootAppState;
+    if (key) {
+      dataService.getAppointmentsForDate(key.officeId, key.date, key.providerId).then(
+        (appointments) => this.state.refreshAppointments(key, appointments),
+        (error: unknown) => rootAppState.setAppHttpError("Error loading appointments.", error),
+      );
+    }
+    const appointmentId = this.selectedId();
+    if (appointmentId !== undefined && this.state.selectedAppointment?.notes) {
+      dataService.getAppointmentNotes(appointmentId).then(
+        (notes) => this.state.setAppointmentNotes(appointmentId, notes),
+        (error: unknown) => rootAppState.setAppHttpError("Error loading appointment notes.", error),
+      );
+    }
+  }
+}
+
+function isHeld(held: AppointmentKey | undefined, key: StreamDayKey): boolean {
+  return (
+    held !== undefined &&
+    held.officeId === key.officeId &&
+    held.providerId === key.providerId &&
+    DateUtils.toCalendarDay(held.date) === key.day
+  );
+}

@@ -1,0 +1,55 @@
+// The server the change-stream figures measure, in a process of its own (run with --expose-gc).
+// Prints one JSON line (StreamServerUnderTest), then answers "memory" and "cpu" lines on its
+// standard input with one JSON line each, until its standard input closes.
+import { createInterface } from "node:readline";
+import { startTestServer, TEST_TODAY } from "../server/startTestServer";
+
+export interface StreamServerUnderTest {
+  readonly baseUrl: string;
+  readonly cookie: string;
+  readonly databasePath: string;
+  readonly day: string;
+  /** Today's appointment ids of office "1", which the streams hold. */
+  readonly appointmentIds: readonly string[];
+}
+
+export interface ServerMemory {
+  readonly rss: number;
+  readonly heapUsed: number;
+  readonly external: number;
+}
+
+// 1,000 streams and the benchmark's own requests: more than the default limit of connections.
+const server = await startTestServer({ env: { MAX_CONNECTIONS: "2000" } });
+const ids = (
+  await server.database.db
+    .selectFrom("appointments")
+    .select("id")
+    .where("office_id", "=", "1")
+    .where("day", "=", TEST_TODAY)
+    .orderBy("start_time")
+    .execute()
+).map((row) => row.id);
+const ready: StreamServerUnderTest = {
+  baseUrl: server.baseUrl,
+  cookie: await server.signIn(),
+  databasePath: server.config.databasePath,
+  day: TEST_TODAY,
+  appointmentIds: ids.map(String),
+};
+const collect = (globalThis as { gc?: () => void }).gc;
+const trim = setInterval(() => (server.log.lines.length = 0), 1000);
+trim.unref();
+process.stdout.write(`${JSON.stringify(ready)}\n`);
+const lines = createInterface({ input: process.stdin });
+lines.on("line", (line) => {
+  if (line === "memory") {
+    collect?.();
+    const { rss, heapUsed, external } = process.memoryUsage();
+    const memory: ServerMemory = { rss, heapUsed, external };
+    process.stdout.write(`${JSON.stringify(memory)}\n`);
+  } else if (line === "cpu") {
+    process.stdout.write(`${JSON.stringify(process.cpuUsage())}\n`);
+  }
+});
+lines.on("close", () => void server.close().then(() => process.exit(0)));

@@ -1,0 +1,175 @@
+import { ChangeStream, type EventSourceLike, type OnlineSignal } from "./ChangeStream";
+import type { ChangeEvent } from "./changeEvents";
+import { HttpClient } from "./httpClient";
+
+/** A stand-in for the browser's EventSource that the test makes speak. */
+class FakeSource implements EventSourceLike {
+  closed = false;
+  private readonly listeners = new Map<string, ((event: MessageEvent<string>) => void)[]>();
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close() {
+    this.closed = true;
+  }
+  say(type: string, data: unknown, lastEventId = "") {
+    const event = new MessageEvent(type, { data: JSON.stringify(data), lastEventId });
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+}
+
+class FakeWindow implements OnlineSignal {
+  navigator = { onLine: true };
+  private readonly listeners = new Map<string, () => void>();
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, listener);
+  }
+  removeEventListener(type: string) {
+    this.listeners.delete(type);
+  }
+  go(online: boolean) {
+    this.navigator.onLine = online;
+    this.listeners.get(online ? "online" : "offline")?.();
+  }
+}
+
+const DAY = { officeId: "1", date: new Date(2026, 2, 11), providerId: "0" };
+
+function setUp(sessionStatus = 200, holdStatus = 204, waitForHolds = false) {
+  const fetchMock = vi.fn((url: string, _init?: RequestInit) => {
+    const status = url.endsWith("/hold") ? holdStatus : sessionStatus;
+    return Promise.resolve(new Response(status === 204 ? null : "{}", { status }));
+  });
+  vi.stubGlobal("fetch", fetchMock);
+  const sources: FakeSource[] = [];
+  const online = new FakeWindow();
+  const stream = new ChangeStream({
+    http: new HttpClient({ baseUrl: "/api" }),
+    openSource: (url) => {
+      const source = new FakeSource(url);
+      sources.push(source);
+      return source;
+    },
+    online,
+    backoffMs: [1000, 2000],
+    whenScreensHold: waitForHolds ? undefined : () => Promise.resolve(),
+  });
+  const heard: ChangeEvent[] = [];
+  stream.subscribe((event) => heard.push(event));
+  const holdPosts = () => fetchMock.mock.calls.filter(([url]) => url.endsWith("/hold"));
+  return { stream, sources, online, heard, fetchMock, holdPosts, last: () => sources.at(-1)! };
+}
+
+describe("ChangeStream", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it("connects with what the screens hold, tells changes of it later, and hears events as records", async () => {
+    const { stream, heard, holdPosts, last } = setUp();
+    stream.holdDay(DAY);
+    await stream.start();
+    expect(last().url).toBe("/api/events?officeId=1&date=2026-03-11&providerId=0");
+    expect(stream.state).toBe("connecting");
+    last().say("ready", { streamId: "s1" }, "7");
+    expect(stream.state).toBe("live");
+    expect(stream.freshAt).toBeInstanceOf(Date);
+    stream.holdDay(DAY);
+    expect(holdPosts()).toHaveLength(0);
+
+    stream.holdAppointment("50001");
+    await vi.runAllTimersAsync();
+    expect(holdPosts().map(([url, init]) => [url, JSON.parse(String(init?.body))])).toEqual([
+      [
+        "/api/events/s1/hold",
+        { officeId: "1", date: "2026-03-11", providerId: "0", appointmentId: "50001" },
+      ],
+    ]);
+    last().say("notes", { appointmentId: "50001", notes: [{ id: "1", timestamp: "2026-03-11T09:00:00.000Z", description: "x" }] }, "8");
+    last().say("removed", { appointmentId: "50002" }, "9");
+    expect(heard).toEqual([
+      {
+        kind: "notes",
+        appointmentId: "50001",
+        notes: [{ id: "1", timestamp: new Date("2026-03-11T09:00:00.000Z"), description: "x" }],
+      },
+      { kind: "removed", key: undefined, appointmentId: "50002" },
+    ]);
+  });
+
+  it("opens only once the screens hold something and have drawn it, so the first rows never wait", async () => {
+    const { stream, sources } = setUp(200, 204, true);
+    const started = stream.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sources).toHaveLength(0);
+    stream.holdDay(DAY);
+    await vi.advanceTimersByTimeAsync(50);
+    await started;
+    expect(sources.map((source) => source.url)).toEqual([
+      "/api/events?officeId=1&date=2026-03-11&providerId=0",
+    ]);
+  });
+
+  it("comes back after a break with growing pauses, resuming where it left off", async () => {
+    const { stream, sources, fetchMock, last } = setUp();
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "3");
+    last().say("appointment", { officeId: "1", day: "2026-03-11", providerId: "0", appointment: { id: "5" } }, "4");
+    last().say("error", {});
+    expect(stream.state).toBe("reconnecting");
+    expect(sources[0].closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(["/api/session"]);
+    expect(last().url).toBe("/api/events?streamId=s1&lastEventId=4");
+
+    last().say("error", {});
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sources).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sources).toHaveLength(3);
+  });
+
+  it("stops at an ended session (the session check leads to sign-in), and resumes after sign-in", async () => {
+    const { stream, sources, last } = setUp(401);
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "1");
+    last().say("end", { reason: "signedOut" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sources).toHaveLength(1);
+    stream.stop();
+    await stream.start();
+    expect(last().url).toBe("/api/events?streamId=s1&lastEventId=1");
+  });
+
+  it("says offline while the browser is, and comes back at once when it is online", async () => {
+    const { stream, sources, online, last } = setUp();
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "2");
+    online.go(false);
+    expect(stream.state).toBe("offline");
+    expect(sources[0].closed).toBe(true);
+    online.go(true);
+    expect(sources).toHaveLength(2);
+    expect(last().url).toBe("/api/events?streamId=s1&lastEventId=2");
+    expect(stream.state).toBe("reconnecting");
+  });
+
+  it("reconnects when the server no longer knows the stream a hold was for", async () => {
+    const { stream, sources, last } = setUp(200, 404);
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "2");
+    stream.holdPatient("1001");
+    await vi.runAllTimersAsync();
+    expect(sources).toHaveLength(2);
+    expect(last().url).toBe("/api/events?patientId=1001&streamId=s1&lastEventId=2");
+  });
+});

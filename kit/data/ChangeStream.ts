@@ -1,0 +1,135 @@
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { DateUtils } from "../utils/DateUtils";
+import type { ChangeEvent, StreamDayKey } from "./changeEvents";
+import type { HttpClient } from "./httpClient";
+import type { StreamLink } from "./StreamLink";
+
+/** idle: not signed in; connecting: before the first answer; reconnecting: the stream is down. */
+export type StreamState = "idle" | "connecting" | "live" | "reconnecting" | "offline";
+
+/** The part of the browser's EventSource the stream uses. */
+export interface EventSourceLike {
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+/** The part of the window the stream uses: whether the browser is online, and when that changes. */
+export interface OnlineSignal {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+  removeEventListener(type: "online" | "offline", listener: () => void): void;
+}
+
+export interface ChangeStreamOptions {
+  readonly http: HttpClient;
+  /** Opens the stream; absent where the browser has no EventSource (then nothing is followed). */
+  readonly openSource?: (url: string) => EventSourceLike;
+  readonly online?: OnlineSignal;
+  /** Waits before the 1st, 2nd … reconnect; the last one repeats. */
+  readonly backoffMs?: readonly number[];
+  /** Resolves when the stream may open: by default once the screens hold something and drew it. */
+  readonly whenScreensHold?: (held: Promise<void>) => Promise<void>;
+}
+
+/** Long enough for a first screen to load what it shows; a screen that holds nothing waits this. */
+const FIRST_HOLD_WAIT_MS = 3000;
+
+/** After the first hold and the drawing that follows it, so the first rows never wait for it. */
+function afterHeldAndDrawn(held: Promise<void>): Promise<void> {
+  const waited = new Promise<void>((done) => setTimeout(done, FIRST_HOLD_WAIT_MS));
+  return Promise.race([held, waited]).then(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+}
+
+/** What the screens hold, as the stream tells the server. */
+export interface StreamHolds {
+  readonly day?: StreamDayKey;
+  readonly appointmentId?: string;
+  readonly patientId?: string;
+}
+
+
+/** The tab's one change stream: tells the server what the screens hold, and them what changed. */
+export class ChangeStream {
+  state: StreamState = "idle";
+  /** When the screens were last known to be up to date with the server. */
+  freshAt: Date | undefined = undefined;
+  holds: StreamHolds = {};
+  private started = false;
+  private link: StreamLink | undefined;
+  private heldFirst: () => void = () => undefined;
+  private readonly held = new Promise<void>((done) => (this.heldFirst = done));
+  private readonly listeners = new Set<(event: ChangeEvent) => void>();
+
+  constructor(private readonly options: ChangeStreamOptions) {
+    makeObservable(this, {
+      state: observable,
+      freshAt: observableRef,
+      setState: action,
+      markFresh: action,
+    });
+  }
+
+  /** Opens the stream (after sign-in) once the screens hold something; it stays open until stop. */
+  async start(): Promise<void> {
+    if (this.started || !this.options.openSource) return;
+    this.started = true;
+    await (this.options.whenScreensHold ?? afterHeldAndDrawn)(this.held);
+    if (!this.started) return;
+    const { StreamLink } = await import("./StreamLink");
+    this.link ??= new StreamLink(this.options, this);
+    if (this.started) this.link.start();
+  }
+
+  /**
+   * Closes the stream (sign-out, expiry). A later start asks to resume it: the server no longer
+   * has it and says to fetch again what the screens still hold, which may have changed meanwhile.
+   */
+  stop(): void {
+    this.started = false;
+    this.link?.stop();
+    this.setState("idle");
+  }
+
+  /** Hears every change the server tells; returns the function that stops it. */
+  subscribe(listener: (event: ChangeEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  holdDay(key: { officeId: string; date: Date; providerId: string } | undefined): void {
+    const day = key && {
+      officeId: key.officeId,
+      day: DateUtils.toCalendarDay(key.date),
+      providerId: key.providerId,
+    };
+    this.hold({ ...this.holds, day });
+  }
+
+  holdAppointment(appointmentId: string | undefined): void {
+    this.hold({ ...this.holds, appointmentId });
+  }
+
+  holdPatient(patientId: string | undefined): void {
+    this.hold({ ...this.holds, patientId });
+  }
+
+  setState(state: StreamState): void {
+    this.state = state;
+  }
+
+  markFresh(): void {
+    this.freshAt = new Date();
+  }
+
+  hear(event: ChangeEvent): void {
+    for (const listener of this.listeners) listener(event);
+  }
+
+  private hold(holds: StreamHolds): void {
+    this.holds = holds;
+    if (holds.day || holds.appointmentId || holds.patientId) this.heldFirst();
+    this.link?.holdsChanged();
+  }
+}

@@ -1,0 +1,51 @@
+// What a screen holds, in the terms the event hub matches changes against.
+import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../kit/data/contract";
+import type { AppointmentWire } from "../../kit/data/contract";
+import type { DayQuery, PracticeSource } from "../practice/PracticeSource";
+
+/** The key a day's list was loaded for. */
+export type DayKey = DayQuery;
+
+/** What one tab shows: a day's list, an appointment's details, a patient's record; each optional. */
+export interface Holds {
+  readonly day?: DayKey;
+  readonly appointmentId?: string;
+  readonly patientId?: string;
+}
+
+/** The reads the hub needs to tell screens the new state of what they hold. */
+export type HeldReader = Pick<PracticeSource, "dayJson" | "appointment" | "appointmentNotes">;
+
+export async function readDay(reader: HeldReader, key: DayKey): Promise<AppointmentWire[]> {
+  return JSON.parse(String(await reader.dayJson(key))) as AppointmentWire[];
+}
+
+export const dayKeyText = (key: DayKey) => `${key.officeId} ${key.day} ${key.providerId}`;
+
+/** Whether the appointment belongs in the list of `key` (its office-frame start date is the day). */
+export function fitsDay(appointment: AppointmentWire, key: DayKey): boolean {
+  const providerId = appointment.provider?.id;
+  return (
+    (appointment.startTime ?? "").slice(0, 10) === key.day &&
+    (key.officeId === ALL_OFFICES || appointment.officeId === key.officeId) &&
+    (key.providerId === ALL_PROVIDERS ||
+      (key.providerId === NO_PROVIDER ? providerId === undefined : providerId === key.providerId))
+  );
+}
+
+/** The topics of the events a tab with these holds hears. */
+export function topicsOf(holds: Holds): string[] {
+  const topics: string[] = [ALL_TOPIC];
+  if (holds.day) topics.push(dayTopic(holds.day), ANY_DAY_TOPIC);
+  if (holds.appointmentId !== undefined) topics.push(appointmentTopic(holds.appointmentId));
+  if (holds.patientId !== undefined) topics.push(patientTopic(holds.patientId));
+  return topics;
+}
+
+export const dayTopic = (key: DayKey) => `day ${dayKeyText(key)}`;
+/** Every tab. */
+export const ALL_TOPIC = "*";
+/** Every tab holding any day: an appointment that is gone may have been in any of them. */
+export const ANY_DAY_TOPIC = "day *";
+export const appointmentTopic = (id: string) => `appointment ${id}`;
+export const patientTopic = (id: string) => `patient ${id}`;

@@ -1,0 +1,120 @@
+// Changes to the demo practice made from outside the server (the practice command), each logged
+// in practice_changes so the running servers tell the open screens; on PostgreSQL each server is
+// also woken by a notification, so none waits for its next look.
+import type { Kysely } from "kysely";
+import type { ApptStatusCode } from "../../../kit/data/contract";
+import type { AppDatabase } from "../../db/connect";
+import { notifyServers } from "../../db/PostgresChangeBus";
+import type { Tables } from "../../db/tables";
+
+export const STATUS_CODES: readonly ApptStatusCode[] = [
+  "scheduled",
+  "confirmed",
+  "checkedIn",
+  "inChair",
+  "completed",
+  "noShow",
+  "cancelled",
+];
+
+/** A command that cannot be carried out; its message is for the person who typed it. */
+export class PracticeCommandError extends Error {}
+
+/** The change log keeps this many rows; a server reads them within a second of their writing. */
+const KEPT_CHANGES = 1000;
+
+interface Timing {
+  readonly day: string;
+  readonly start_time: string;
+  readonly end_time: string;
+}
+
+async function change(
+  { db, engine }: AppDatabase,
+  appointmentId: number,
+  update: (trx: Kysely<Tables>, timing: Timing) => Promise<void>,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const timing = await trx
+      .selectFrom("appointments")
+      .select(["day", "start_time", "end_time"])
+      .where("id", "=", appointmentId)
+      .executeTakeFirst();
+    if (!timing) throw new PracticeCommandError(`There is no appointment ${appointmentId}.`);
+    await update(trx, timing);
+    await trx
+      .insertInto("practice_changes")
+      .columns(["kind", "appointment_id", "patient_id", "office_id", "day"])
+      .expression((eb) =>
+        eb
+          .selectFrom("appointments")
+          .select((s) => [s.val("appointment").as("kind"), "id", "patient_id", "office_id", "day"])
+          .where("id", "=", appointmentId),
+      )
+      .execute();
+    const newest = await trx
+      .selectFrom("practice_changes")
+      .select((eb) => eb.fn.max("id").as("id"))
+      .executeTakeFirstOrThrow();
+    await trx
+      .deleteFrom("practice_changes")
+      .where("id", "<=", Number(newest.id ?? 0) - KEPT_CHANGES)
+      .execute();
+    if (engine === "postgres") await notifyServers(trx);
+  });
+}
+
+/** Sets a status that holds over the one worked out from the clock. */
+export async function setStatus(
+  database: AppDatabase,
+  appointmentId: number,
+  status: ApptStatusCode,
+): Promise<void> {
+  if (!STATUS_CODES.includes(status)) {
+    throw new PracticeCommandError(`The status must be one of ${STATUS_CODES.join(", ")}.`);
+  }
+  await change(database, appointmentId, async (trx) => {
+    await trx
+      .updateTable("appointments")
+      .set({ status_override: status })
+      .where("id", "=", appointmentId)
+      .execute();
+  });
+}
+
+/** Moves the appointment to another time of its day, keeping its length. */
+export async function moveAppointment(
+  database: AppDatabase,
+  appointmentId: number,
+  time: string,
+): Promise<void> {
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) {
+    throw new PracticeCommandError("The time must be HH:MM on the 24-hour clock, e.g. 09:30.");
+  }
+  await change(database, appointmentId, async (trx, timing) => {
+    const start = Date.parse(`${timing.day}T${time}:00.000Z`);
+    const end = start + Date.parse(timing.end_time) - Date.parse(timing.start_time);
+    if (end > Date.parse(`${timing.day}T00:00:00.000Z`) + 24 * 60 * 60_000) {
+      throw new PracticeCommandError("At that time the appointment would end after midnight.");
+    }
+    await trx
+      .updateTable("appointments")
+      .set({ start_time: new Date(start).toISOString(), end_time: new Date(end).toISOString() })
+      .where("id", "=", appointmentId)
+      .execute();
+  });
+}
+
+/** Cancels the appointment; a status set by hand gives way to it. */
+export async function cancelAppointment(
+  database: AppDatabase,
+  appointmentId: number,
+): Promise<void> {
+  await change(database, appointmentId, async (trx) => {
+    await trx
+      .updateTable("appointments")
+      .set({ plan: "cancelled", status_override: null })
+      .where("id", "=", appointmentId)
+      .execute();
+  });
+}
