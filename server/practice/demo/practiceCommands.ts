@@ -1,6 +1,7 @@
 // Changes to the demo practice made from outside the server (the practice command), each logged
 // in practice_changes so the running servers tell the open screens; on PostgreSQL each server is
 // also woken by a notification, so none waits for its next look.
+import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
@@ -35,6 +36,11 @@ async function change(
   update: (trx: Kysely<Tables>, timing: Timing) => Promise<void>,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Readers go by the last id they saw, so ids must commit in order: PostgreSQL hands them out
+    // before commit, so writers take turns. SQLite has one writer at a time anyway.
+    if (engine === "postgres") {
+      await sql`LOCK TABLE practice_changes IN SHARE ROW EXCLUSIVE MODE`.execute(trx);
+    }
     const timing = await trx
       .selectFrom("appointments")
       .select(["day", "start_time", "end_time"])
