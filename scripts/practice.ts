@@ -12,11 +12,11 @@ import {
   moveAppointment,
   PracticeCommandError,
   setStatus,
-  STATUS_CODES,
 } from "../server/practice/demo/practiceCommands";
+import { APPT_STATUS_CODES } from "../kit/data/contract";
 
 const USAGE = `Usage: npm run practice -- <command>
-  set-status APPOINTMENT_ID STATUS   STATUS: ${STATUS_CODES.join(", ")}
+  set-status APPOINTMENT_ID STATUS   STATUS: ${APPT_STATUS_CODES.join(", ")}
   move APPOINTMENT_ID HH:MM          to another time of its day, keeping its length
   cancel APPOINTMENT_ID
 The database is the server's: DATABASE_URL, or DATABASE_PATH (default data/practice.sqlite).`;

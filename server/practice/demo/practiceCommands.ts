@@ -3,20 +3,10 @@
 // also woken by a notification, so none waits for its next look.
 import { sql } from "kysely";
 import type { Kysely } from "kysely";
-import type { ApptStatusCode } from "../../../kit/data/contract";
+import { APPT_STATUS_CODES, type ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
 import { notifyServers } from "../../db/PostgresChangeBus";
 import type { Tables } from "../../db/tables";
-
-export const STATUS_CODES: readonly ApptStatusCode[] = [
-  "scheduled",
-  "confirmed",
-  "checkedIn",
-  "inChair",
-  "completed",
-  "noShow",
-  "cancelled",
-];
 
 /** A command that cannot be carried out; its message is for the person who typed it. */
 export class PracticeCommandError extends Error {}
@@ -76,8 +66,8 @@ export async function setStatus(
   appointmentId: number,
   status: ApptStatusCode,
 ): Promise<void> {
-  if (!STATUS_CODES.includes(status)) {
-    throw new PracticeCommandError(`The status must be one of ${STATUS_CODES.join(", ")}.`);
+  if (!APPT_STATUS_CODES.includes(status)) {
+    throw new PracticeCommandError(`The status must be one of ${APPT_STATUS_CODES.join(", ")}.`);
   }
   await change(database, appointmentId, async (trx) => {
     await trx
