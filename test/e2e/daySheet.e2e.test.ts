@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { ShellPage } from "./support/ShellPage";
@@ -27,7 +28,7 @@ async function sheetOnPaper(page: Page) {
 }
 
 async function settledDay(viewport: { width: number; height: number } = viewports.desktop) {
-  const page = await newPage(app.browser, viewport);
+  const page = await openPage(app.browser, viewport);
   await page.addInitScript(() => {
     (window as unknown as { prints: number }).prints = 0;
     window.print = () => (window as unknown as { prints: number }).prints++;
@@ -101,7 +102,6 @@ describe("the printed day sheet", () => {
         expect(found, `${time} ${patient}`).toBeGreaterThanOrEqual(cursor);
         cursor = found + 1;
       }
-      await page.context().close();
     },
   );
 
@@ -118,6 +118,5 @@ describe("the printed day sheet", () => {
     await expect.poll(() => prints(page)).toBe(2);
     const sheet = await sheetOnPaper(page);
     expect(sheet.rows.length).toBeGreaterThan(0);
-    await page.context().close();
   });
 });

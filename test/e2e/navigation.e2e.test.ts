@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
-import { newPage, viewports } from "./support/browser";
+import { viewports } from "./support/browser";
+import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -34,7 +35,7 @@ async function patientWithNotes(page: Page): Promise<string> {
 
 describe("a way back", () => {
   it("on a phone: the details, the snapshot and the reader step back the way they came", async () => {
-    const page = await newPage(app.browser, viewports.phone);
+    const page = await openPage(app.browser, viewports.phone);
     await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
     const details = new DetailsPage(page);
@@ -63,20 +64,19 @@ describe("a way back", () => {
     await back(page).click();
     await page.waitForURL((url) => url.pathname === apptPath);
     await details.quickNav.waitFor();
-    await page.context().close();
   });
 
   it.each([
     ["a phone", viewports.phone],
     ["a desktop", viewports.desktop],
   ])("on %s, a snapshot or reader opened directly leads to the schedule", async (_, size) => {
-    const finder = await newPage(app.browser, viewports.desktop);
+    const finder = await openPage(app.browser, viewports.desktop);
     await openSignedIn(finder, app.server.baseUrl);
     const id = await patientWithNotes(finder);
     await finder.context().close();
 
     for (const path of [`/app/patient/${id}`, `/app/patient/${id}/clinicalNotes`]) {
-      const page = await newPage(app.browser, size);
+      const page = await openPage(app.browser, size);
       await openSignedIn(page, app.server.baseUrl, path);
       await toSchedule(page).click();
       await page.waitForURL((url) => /^\/app\/?$/.test(url.pathname));
@@ -86,7 +86,7 @@ describe("a way back", () => {
   });
 
   it("on a desktop: the schedule has no back arrow; the snapshot and reader have one", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     const id = await patientWithNotes(page);
     await expect(back(page).count()).resolves.toBe(0);
@@ -102,13 +102,12 @@ describe("a way back", () => {
     await page.waitForURL((url) => url.pathname === `/app/patient/${id}`);
     await back(page).click();
     await page.waitForURL((url) => url.pathname === schedulePath);
-    await page.context().close();
   });
 });
 
 describe("screen titles", () => {
   it("each screen sets its own, never the last patient's", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     const shell = new ShellPage(page);
     const day = new DayViewPage(page);
@@ -134,13 +133,12 @@ describe("screen titles", () => {
     await page.goto(`${app.server.baseUrl}/app/patient`);
     await page.getByText("This page does not exist.").waitFor();
     await expect.poll(() => shell.title.textContent()).toBe("Varnel Tessaly");
-    await page.context().close();
   });
 });
 
 describe("keyboard focus", () => {
   it("lands on each new screen, never on the page, and the filter hands it back", async () => {
-    const page = await newPage(app.browser, viewports.phone);
+    const page = await openPage(app.browser, viewports.phone);
     await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
     await day.settled();
@@ -164,11 +162,10 @@ describe("keyboard focus", () => {
     await page.keyboard.press("Enter");
     await snapshot.settled();
     await expect.poll(() => focused(page)).toMatchObject({ tag: "main" });
-    await page.context().close();
   });
 
   it("the reader's scrolling surface takes focus, and Escape closes the reader", async () => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     const id = await patientWithNotes(page);
     await page.goto(`${app.server.baseUrl}/app/patient/${id}`);
@@ -181,7 +178,6 @@ describe("keyboard focus", () => {
     await expect.poll(scroller).toBe("auto");
     await page.keyboard.press("Escape");
     await page.waitForURL((url) => url.pathname === `/app/patient/${id}`);
-    await page.context().close();
   });
 
   it.each([
@@ -190,7 +186,7 @@ describe("keyboard focus", () => {
     ["a row", "[role='option']"],
     ["the patient banner", "a[aria-label^='Open patient']"],
   ])("shows a 2 px ring of 3:1 or more on %s", async (_, selector) => {
-    const page = await newPage(app.browser, viewports.desktop);
+    const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);
     const day = new DayViewPage(page);
     await day.settled();
@@ -200,6 +196,5 @@ describe("keyboard focus", () => {
     const ring = await focusRing(page);
     expect(ring).toMatchObject({ visible: true, width: "2px" });
     expect(ring.contrast).toBeGreaterThanOrEqual(3);
-    await page.context().close();
   });
 });
