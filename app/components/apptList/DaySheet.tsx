@@ -24,20 +24,10 @@ const styles = {
   sheet: { fontSize: "10pt", color: "#000" },
   heading: { fontSize: "14pt", margin: "0 0 2mm" },
   subheading: { margin: "0 0 4mm" },
-  cell: {
-    textAlign: "left",
-    verticalAlign: "top",
-    padding: "1.5mm 2mm",
-    borderBottom: "0.5pt solid #999",
-  },
-  shortCell: {
-    textAlign: "left",
-    verticalAlign: "top",
-    padding: "1.5mm 2mm",
-    borderBottom: "0.5pt solid #999",
-    whiteSpace: "nowrap",
-  },
 } satisfies Record<string, Style>;
+
+// The cells' look is the print style sheet's: a long day has thousands of them.
+const cellClass = (short: boolean) => (short ? cssClasses.printNoWrap : undefined);
 
 /** The day on paper: office, provider and date on top, then one line per appointment. */
 export class DaySheet extends Component<DaySheetProps> {
@@ -58,7 +48,7 @@ export class DaySheet extends Component<DaySheetProps> {
             <thead>
               <tr>
                 {columns.map(([field, id, short]) => (
-                  <th key={field} style={short ? styles.shortCell : styles.cell}>
+                  <th key={field} className={cellClass(short)}>
                     {text(id)}
                   </th>
                 ))}
@@ -68,7 +58,7 @@ export class DaySheet extends Component<DaySheetProps> {
               {rows.map((row) => (
                 <tr key={row.key}>
                   {columns.map(([field, , short]) => (
-                    <td key={field} style={short ? styles.shortCell : styles.cell}>
+                    <td key={field} className={cellClass(short)}>
                       {row[field]}
                     </td>
                   ))}

@@ -1,0 +1,39 @@
+import { act } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { rootAppState } from "devkit";
+import { appState } from "../../stores/appState";
+import { DaySheetContainer } from "./DaySheetContainer";
+import { renderWithKit } from "../../../test/support/renderWithKit";
+import { makeAppointment } from "../../../test/support/fixtures";
+
+const sheetRows = () => document.querySelectorAll(".devkit-print-sheet tbody tr");
+
+function holdDay(count: number): void {
+  const day = Array.from({ length: count }, (_, index) =>
+    makeAppointment({ id: String(index + 1) }),
+  );
+  runInAction(() => appState.setAppointments("1", new Date(2026, 11, 23), "0", day));
+}
+
+describe("DaySheetContainer", () => {
+  beforeEach(() => {
+    runInAction(() => {
+      rootAppState.selectOfficeAndProvider("1", "0");
+      appState.setAppointments();
+    });
+  });
+
+  it("draws the held day once the browser has time, and at once when a print begins", async () => {
+    holdDay(2);
+    renderWithKit(<DaySheetContainer />);
+    await act(() => Promise.resolve());
+    expect(sheetRows()).toHaveLength(2);
+
+    // A print that begins before the low-priority drawing has run still gets the new day.
+    act(() => {
+      holdDay(3);
+      window.dispatchEvent(new Event("beforeprint"));
+      expect(sheetRows()).toHaveLength(3);
+    });
+  });
+});
