@@ -1,4 +1,4 @@
-import { act } from "@testing-library/react";
+import { act, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { rootAppState } from "devkit";
 import { appState } from "../../stores/appState";
@@ -23,11 +23,10 @@ describe("DaySheetContainer", () => {
     });
   });
 
-  it("draws the held day once the browser has time, and at once when a print begins", async () => {
+  it("draws the held day once the page is painted, and at once when a print begins", async () => {
     holdDay(2);
     renderWithKit(<DaySheetContainer />);
-    await act(() => Promise.resolve());
-    expect(sheetRows()).toHaveLength(2);
+    await waitFor(() => expect(sheetRows()).toHaveLength(2));
 
     // A print that begins before the low-priority drawing has run still gets the new day.
     act(() => {

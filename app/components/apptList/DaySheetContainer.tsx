@@ -13,7 +13,6 @@ import { appState } from "../../stores/appState";
 import { allLocationsItem, allProvidersItem, noProviderItem } from "../Filters/filterItems";
 import { DaySheet } from "./DaySheet";
 import { daySheetPrint } from "./daySheetPrint";
-import { daySheetRows } from "./daySheetRows";
 
 /** What a sheet is drawn from: the held day and the names on its top. */
 interface SheetSource {
@@ -46,11 +45,11 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
     daySheetPrint.sheetShown();
     window.addEventListener("beforeprint", this.drawNow);
     this.disposers.push(
-      // Off screen until printed, a long day's sheet is drawn at a low priority, after the day's
-      // rows; a print draws it at once.
+      // Off screen until printed, a long day's sheet is drawn once the day's rows are painted, at
+      // a low priority; a print draws it at once.
       reaction(
         () => this.source,
-        (drawn) => startTransition(() => this.setState({ drawn })),
+        () => requestAnimationFrame(() => setTimeout(this.drawSoon, 0)),
         { fireImmediately: true },
       ),
       reaction(
@@ -82,6 +81,10 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
     };
   }
 
+  private drawSoon = (): void => {
+    startTransition(() => this.setState({ drawn: this.source }));
+  };
+
   private drawNow = (): void => {
     flushSync(() => this.setState({ drawn: this.source }));
   };
@@ -111,7 +114,8 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
         office={drawn.office}
         provider={drawn.provider}
         date={intl.formatDate(drawn.date, { format: "longWkdayLongDate" })}
-        rows={daySheetRows(intl, drawn.appointments, drawn.offices)}
+        appointments={drawn.appointments}
+        offices={drawn.offices}
       />
     );
   }
