@@ -34,5 +34,13 @@ describe("DaySheetContainer", () => {
       window.dispatchEvent(new Event("beforeprint"));
       expect(sheetRows()).toHaveLength(3);
     });
+
+    // A changed appointment of the held day shows on its line.
+    const changed = { ...appState.appointments![1], status: "cancelled" as const };
+    act(() => {
+      runInAction(() => appState.putAppointment(changed));
+      window.dispatchEvent(new Event("beforeprint"));
+    });
+    expect(sheetRows()[1].textContent).toContain("Cancelled");
   });
 });

@@ -28,6 +28,11 @@ export const daySheetCellClass = (short: boolean) => (short ? cssClasses.printNo
 export class DaySheetLine extends Component<DaySheetLineProps> {
   static displayName = "vnd-DaySheetLine";
 
+  // A change to one appointment of a held day redraws its line only.
+  shouldComponentUpdate(next: DaySheetLineProps): boolean {
+    return next.appointment !== this.props.appointment || next.offices !== this.props.offices;
+  }
+
   render() {
     const { appointment, offices } = this.props;
     const row = daySheetRow(this.appService.intl, appointment, offices);
