@@ -7,11 +7,12 @@ import { ScheduleFollower } from "./stores/ScheduleFollower";
 import { App } from "./shell/App";
 import { getMenuItems } from "./menus";
 import { loadCatalogue } from "../i18n/loadCatalogue";
+import { takeDayAhead } from "./components/apptList/takeDayAhead";
 
 // Lives as long as the page, as the schedule it keeps true does.
 new ScheduleFollower(changeStream, appState).start();
 
-/** How long the first drawing waits for the kit's session check. */
+/** How long the first drawing waits for the kit's session check and the day it asked for. */
 const sessionCheckWaitMs = 1000;
 
 function mount(i18n: I18n): void {
@@ -24,10 +25,11 @@ function mount(i18n: I18n): void {
   );
 }
 
-// Drawn once the session is known, so that the first drawing is already the signed-in schedule
-// rather than a spinner drawn over again; a slow check shows the shell and its spinner meanwhile.
+// Drawn once the session and today's day are known, so that the first drawing is already the
+// signed-in schedule with its rows rather than a spinner and an empty day drawn over again; a slow
+// check shows the shell and its spinner meanwhile.
 loadCatalogue(IntlContext.getSupportedLocaleName(), (i18n) => {
-  const checked = when(() => rootAppState.phase !== "checking");
+  const checked = when(() => rootAppState.phase !== "checking").then(takeDayAhead);
   const waited = new Promise((done) => setTimeout(done, sessionCheckWaitMs));
   void Promise.race([checked, waited]).then(() => mount(i18n));
 });

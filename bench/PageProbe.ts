@@ -36,11 +36,34 @@ declare global {
 const probeScript = join(import.meta.dirname, "inPageProbe.js");
 const waitMs = 60_000;
 
+/** What inPageProbe.js logs once the first row is painted. */
+const firstRowSignal = "bench:first-row";
+
 /** Paint times, layout shifts and frame counts, taken inside the page. */
 export class PageProbe {
-  private constructor(private readonly page: Page) {}
+  private readonly firstRowPainted: Promise<void>;
 
-  /** Must come before the page's first navigation. */
+  private constructor(private readonly page: Page) {
+    // Heard, not polled: until the first row the driver must run nothing in the page, where
+    // evaluating its first script costs the page tens of milliseconds at 4x slowdown.
+    this.firstRowPainted = page
+      .waitForEvent("console", {
+        predicate: (message) => message.text() === firstRowSignal,
+        timeout: waitMs,
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          throw new Error(`no list row was painted within ${waitMs / 1000} s on ${page.url()}`, {
+            cause: error,
+          });
+        },
+      );
+    // Read when a figure asks for it; a page closed before that leaves nobody to tell.
+    this.firstRowPainted.catch(() => undefined);
+  }
+
+  /** Must come before the page's first navigation, which is the one whose first row it hears. */
   static async install(page: Page): Promise<PageProbe> {
     await page.context().addInitScript({ path: probeScript });
     return new PageProbe(page);
@@ -48,7 +71,7 @@ export class PageProbe {
 
   /** When the first list row was painted, and the scripts fetched by then. */
   async firstRow(): Promise<{ at: number; scripts: string[] }> {
-    await this.waitFor(() => window.__bench.firstRowAt !== undefined, "no list row was painted");
+    await this.firstRowPainted;
     return this.page.evaluate(() => ({
       at: window.__bench.firstRowAt ?? 0,
       scripts: window.__bench.scripts,

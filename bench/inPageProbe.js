@@ -1,8 +1,9 @@
-/* global window, document, location, performance, requestAnimationFrame, getComputedStyle, MutationObserver, PerformanceObserver, Request, URL */
+/* global window, document, console, location, performance, requestAnimationFrame, getComputedStyle, MutationObserver, PerformanceObserver, Request, URL */
 // Added to every benchmark page before its own scripts. Plain script, because it is handed to the
 // browser as text. All times are performance.now(): milliseconds since the navigation started.
 (() => {
   const rowSelector = '[role="listbox"] [role="option"]';
+  const firstRowSignal = "bench:first-row";
   const shifts = [];
   const probe = {
     firstRowAt: undefined,
@@ -55,6 +56,9 @@
         )
         .map((entry) => entry.name);
       probe.firstRowAt = at;
+      // Heard by the bench without its driver running anything in the page, whose main thread
+      // is what the first rows measure.
+      console.debug(firstRowSignal);
     });
   });
   firstRows.observe(document, { childList: true, subtree: true });

@@ -50,7 +50,7 @@ export { List } from "./widgets/List";
 export { Column } from "./widgets/Column";
 export { FlexBox } from "./widgets/FlexBox";
 export { LimitedText } from "./widgets/LimitedText";
-export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariable";
+export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariableOnDemand";
 export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
 export { PatientBanner } from "./widgets/PatientBanner";
 export { MedicalAlerts } from "./widgets/MedicalAlerts";

@@ -23,6 +23,9 @@ const dist = join(root, "dist");
 
 type Format = "iife" | "es";
 
+/** The browser's magic comment for a script whose functions are all called as it loads. */
+const eagerCompileHint = "//# allFunctionsCalledOnLoad";
+
 function bundle(
   entry: string,
   outDir: string,
@@ -53,6 +56,10 @@ function bundle(
           entryFileNames: "[name].js",
           chunkFileNames: "chunks/[name]-[hash].js",
           assetFileNames: "[name][extname]",
+          // Most of each entry runs at start-up: the hint has the browser compile it on a
+          // background thread while it downloads, not function by function on the main thread
+          // at first call. Chunks loaded on demand stay lazily compiled.
+          postBanner: (chunk) => (chunk.isEntry ? eagerCompileHint : ""),
         },
       },
     },

@@ -1,42 +1,20 @@
 import { createPortal } from "react-dom";
-import { Component, cssClasses, type Style } from "devkit";
-import type { DaySheetRow } from "./daySheetRows";
+import { Component, cssClasses, type Appointment, type Office, type Style } from "devkit";
+import { DaySheetLine, daySheetCellClass, daySheetColumns } from "./DaySheetLine";
 
 export interface DaySheetProps {
   readonly office: string;
   readonly provider: string;
   readonly date: string;
-  readonly rows: readonly DaySheetRow[];
+  readonly appointments: readonly Appointment[];
+  /** Given for a sheet of all locations, whose providers are followed by their office. */
+  readonly offices?: readonly Office[];
 }
-
-// Short cells never wrap, so the names and types get the width that is left.
-const columns = [
-  ["time", "daySheetTime", true],
-  ["duration", "daySheetDuration", true],
-  ["patient", "daySheetPatient", false],
-  ["type", "daySheetType", false],
-  ["provider", "daySheetProvider", false],
-  ["chair", "daySheetChair", true],
-  ["status", "daySheetStatus", true],
-] as const;
 
 const styles = {
   sheet: { fontSize: "10pt", color: "#000" },
   heading: { fontSize: "14pt", margin: "0 0 2mm" },
   subheading: { margin: "0 0 4mm" },
-  cell: {
-    textAlign: "left",
-    verticalAlign: "top",
-    padding: "1.5mm 2mm",
-    borderBottom: "0.5pt solid #999",
-  },
-  shortCell: {
-    textAlign: "left",
-    verticalAlign: "top",
-    padding: "1.5mm 2mm",
-    borderBottom: "0.5pt solid #999",
-    whiteSpace: "nowrap",
-  },
 } satisfies Record<string, Style>;
 
 /** The day on paper: office, provider and date on top, then one line per appointment. */
@@ -44,35 +22,29 @@ export class DaySheet extends Component<DaySheetProps> {
   static displayName = "vnd-DaySheet";
 
   render() {
-    const { office, provider, date, rows } = this.props;
+    const { office, provider, date, appointments, offices } = this.props;
     const text = (id: string) => this.appService.intl.formatMessage({ id });
     // Drawn beside the app, not inside it, so that printing can leave the app out whole.
     return createPortal(
       <div className={cssClasses.printSheet} style={styles.sheet}>
         <h1 style={styles.heading}>{office}</h1>
         <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
-        {rows.length === 0 ? (
+        {appointments.length === 0 ? (
           <p>{text("daySheetNoAppointments")}</p>
         ) : (
           <table>
             <thead>
               <tr>
-                {columns.map(([field, id, short]) => (
-                  <th key={field} style={short ? styles.shortCell : styles.cell}>
+                {daySheetColumns.map(([field, id, short]) => (
+                  <th key={field} className={daySheetCellClass(short)}>
                     {text(id)}
                   </th>
                 ))}
               </tr>
             </thead>
             <tbody>
-              {rows.map((row) => (
-                <tr key={row.key}>
-                  {columns.map(([field, , short]) => (
-                    <td key={field} style={short ? styles.shortCell : styles.cell}>
-                      {row[field]}
-                    </td>
-                  ))}
-                </tr>
+              {appointments.map((appointment) => (
+                <DaySheetLine key={appointment.id} appointment={appointment} offices={offices} />
               ))}
             </tbody>
           </table>

@@ -1,34 +1,93 @@
-import { reaction, type IReactionDisposer } from "mobx";
-import { observer } from "mobx-react";
-import { appSettingsMgr, Component, FilterType, rootAppState } from "devkit";
+import { startTransition } from "react";
+import { flushSync } from "react-dom";
+import { computed, makeObservable, reaction, type IReactionDisposer } from "mobx";
+import {
+  appSettingsMgr,
+  Component,
+  FilterType,
+  rootAppState,
+  type Appointment,
+  type Office,
+} from "devkit";
 import { appState } from "../../stores/appState";
 import { allLocationsItem, allProvidersItem, noProviderItem } from "../Filters/filterItems";
 import { DaySheet } from "./DaySheet";
 import { daySheetPrint } from "./daySheetPrint";
-import { daySheetRows } from "./daySheetRows";
+
+/** What a sheet is drawn from: the held day and the names on its top. */
+interface SheetSource {
+  readonly office: string;
+  readonly provider: string;
+  readonly date: Date;
+  readonly appointments: readonly Appointment[];
+  /** Given for a sheet of all locations, whose providers are followed by their office. */
+  readonly offices: readonly Office[] | undefined;
+}
+
+interface DaySheetContainerState {
+  /** The source of the sheet as drawn: it trails the held day until the browser has time. */
+  readonly drawn: SheetSource | undefined;
+}
 
 /** The printed day sheet of the day held, and the print a menu asked for once that day is in. */
-class DaySheetContainerView extends Component {
+export class DaySheetContainer extends Component<object, DaySheetContainerState> {
   static displayName = "vnd-DaySheetContainer";
 
-  private disposePrintWatch: IReactionDisposer | undefined;
+  state: DaySheetContainerState = { drawn: undefined };
+  private readonly disposers: IReactionDisposer[] = [];
+
+  constructor(props: object) {
+    super(props);
+    makeObservable(this, { source: computed });
+  }
 
   componentDidMount() {
     daySheetPrint.sheetShown();
-    this.disposePrintWatch = reaction(
-      () => daySheetPrint.wanted && appState.appointments !== undefined,
-      (ready) => {
-        // After the frame that draws the day, so the print holds it.
-        if (ready && daySheetPrint.take()) requestAnimationFrame(() => window.print());
-      },
-      { fireImmediately: true },
+    window.addEventListener("beforeprint", this.drawNow);
+    this.disposers.push(
+      // Off screen until printed, a long day's sheet is drawn once the day's rows are painted, at
+      // a low priority; a print draws it at once.
+      reaction(
+        () => this.source,
+        () => requestAnimationFrame(() => setTimeout(this.drawSoon, 0)),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => daySheetPrint.wanted && appState.appointments !== undefined,
+        (ready) => {
+          if (ready && daySheetPrint.take()) requestAnimationFrame(() => window.print());
+        },
+        { fireImmediately: true },
+      ),
     );
   }
 
   componentWillUnmount() {
-    this.disposePrintWatch?.();
+    for (const dispose of this.disposers) dispose();
+    window.removeEventListener("beforeprint", this.drawNow);
     daySheetPrint.sheetGone();
   }
+
+  get source(): SheetSource | undefined {
+    const { appointments, selectedDate } = appState;
+    if (!appointments || !selectedDate) return undefined;
+    const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
+    return {
+      office: this.officeName(),
+      provider: this.providerName(),
+      date: selectedDate,
+      appointments,
+      offices: allLocations ? this.appService.appShell.getOfficeList() : undefined,
+    };
+  }
+
+  private drawSoon = (): void => {
+    startTransition(() => this.setState({ drawn: this.source }));
+  };
+
+  private drawNow = (): void => {
+    flushSync(() => this.setState({ drawn: this.source }));
+  };
 
   private officeName(): string {
     const id = rootAppState.selectedOfficeId;
@@ -47,19 +106,17 @@ class DaySheetContainerView extends Component {
   }
 
   render() {
-    const { appointments, selectedDate } = appState;
-    if (!appointments || !selectedDate) return null;
-    const { intl, appShell } = this.appService;
-    const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
+    const { drawn } = this.state;
+    if (!drawn) return null;
+    const { intl } = this.appService;
     return (
       <DaySheet
-        office={this.officeName()}
-        provider={this.providerName()}
-        date={intl.formatDate(selectedDate, { format: "longWkdayLongDate" })}
-        rows={daySheetRows(intl, appointments, allLocations ? appShell.getOfficeList() : undefined)}
+        office={drawn.office}
+        provider={drawn.provider}
+        date={intl.formatDate(drawn.date, { format: "longWkdayLongDate" })}
+        appointments={drawn.appointments}
+        offices={drawn.offices}
       />
     );
   }
 }
-
-export const DaySheetContainer = observer(DaySheetContainerView);

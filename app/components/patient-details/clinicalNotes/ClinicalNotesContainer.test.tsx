@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { HttpError, rootAppState, ViewSize, type Patient } from "devkit";
+import { HttpError, InfiniteScrollVariable, rootAppState, ViewSize, type Patient } from "devkit";
 import { ClinicalNotesContainer } from "./ClinicalNotesContainer";
 import { renderWithKit } from "../../../../test/support/renderWithKit";
 import { makeFakeAppService } from "../../../../test/support/fakeAppService";
@@ -45,6 +45,9 @@ const noteTexts = () => screen.queryAllByText(/^Note \d+$/).map((node) => node.t
 async function settle() {
   for (let turn = 0; turn < 5; turn++) await act(async () => {});
 }
+
+// The list's code loads on demand; here it is in before the reader first draws it.
+beforeAll(() => InfiniteScrollVariable.load());
 
 // The page lays nothing out here: the reader is 600 px high and every row 100 px, so six rows
 // fill it and the windowed list draws those and a few more.

@@ -65,6 +65,8 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
   }
 
   componentDidMount() {
+    // The list's code comes with the first page, not after it.
+    void InfiniteScrollVariable.load();
     void this.start(this.props.params?.id ?? "");
   }
 

@@ -1,0 +1,42 @@
+import type { IntlShape } from "react-intl";
+import { dayjs, type Appointment, type Office } from "devkit";
+import { apptStatusText } from "../apptDetails/ApptStatus";
+
+/** One printed line of the day, every cell as text. */
+export interface DaySheetRow {
+  readonly time: string;
+  readonly duration: string;
+  readonly patient: string;
+  readonly type: string;
+  readonly provider: string;
+  readonly chair: string;
+  readonly status: string;
+}
+
+function personName(person: { firstName?: string; lastName?: string } | undefined): string {
+  return [person?.firstName, person?.lastName].filter(Boolean).join(" ");
+}
+
+/**
+ * An appointment as its printed line; the office's clock is the instant's UTC clock. Given the
+ * offices (a sheet of all locations), the provider is followed by the appointment's office.
+ */
+export function daySheetRow(
+  intl: IntlShape,
+  appt: Appointment,
+  offices?: readonly Office[],
+): DaySheetRow {
+  const office = offices?.find((candidate) => candidate.id === appt.officeId);
+  const provider = appt.provider ? personName(appt.provider) : "No provider assigned";
+  return {
+    time: appt.startTime ? dayjs.utc(appt.startTime).format("h:mm A") : "",
+    duration: appt.duration !== undefined ? `${appt.duration} min` : "",
+    patient: personName(appt.patient ?? appt.patientLight) || "N/A",
+    type:
+      appt.typeDescription ||
+      intl.formatMessage({ id: "procedureCodeCount" }, { count: appt.procedures?.length ?? 0 }),
+    provider: office ? `${provider} - ${office.name}` : provider,
+    chair: appt.chair ?? "",
+    status: apptStatusText(appt.status),
+  };
+}
