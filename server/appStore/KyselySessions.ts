@@ -2,15 +2,34 @@
 import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import type { Engine } from "../db/connect";
+import { compiledOnce } from "../db/compiledOnce";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
 import type { StoredSession } from "./AppStore";
 
+interface StoredSessionRow {
+  readonly user_name: string;
+  readonly created_at: number;
+  readonly last_seen: number;
+}
+
 export class KyselySessions {
+  /** Asked on every request. */
+  private readonly sessionByHash;
+
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly engine: Engine,
-  ) {}
+  ) {
+    this.sessionByHash = compiledOnce<{ tokenHash: string }, StoredSessionRow>(db, (param) =>
+      db
+        .selectFrom("sessions as s")
+        .innerJoin("users as u", "u.user_name", "s.user_name")
+        .select(["s.user_name", "s.created_at", "s.last_seen"])
+        .where("s.token_hash", "=", param("tokenHash"))
+        .where("u.disabled", "=", 0),
+    );
+  }
 
   async createSession(tokenHash: string, userName: string, now: number, perUser: number) {
     // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
@@ -38,13 +57,7 @@ export class KyselySessions {
   }
 
   async findSession(tokenHash: string): Promise<StoredSession | undefined> {
-    const row = await this.db
-      .selectFrom("sessions as s")
-      .innerJoin("users as u", "u.user_name", "s.user_name")
-      .select(["s.user_name", "s.created_at", "s.last_seen"])
-      .where("s.token_hash", "=", tokenHash)
-      .where("u.disabled", "=", 0)
-      .executeTakeFirst();
+    const [row] = await this.sessionByHash({ tokenHash });
     return row && { userName: row.user_name, createdAt: row.created_at, lastSeen: row.last_seen };
   }
 
