@@ -1,6 +1,8 @@
 // Building and compiling a query with Kysely costs several times what running a short one does
-// on SQLite; queries asked on every request are compiled once and run with new values.
+// on SQLite; queries asked on every request are compiled once and run with new values (and on
+// PostgreSQL prepared once on each connection).
 import type { Compilable, Kysely } from "kysely";
+import { nameStatement } from "./namedStatements";
 import type { Tables } from "./tables";
 
 /** Marks a parameter while the query is compiled; no value we store starts with a NUL. */
@@ -15,6 +17,7 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
   build: (param: <K extends keyof P & string>(name: K) => P[K]) => Compilable<R>,
 ): (values: P) => Promise<R[]> {
   const compiled = build((name) => `${MARK}${name}` as P[typeof name]).compile();
+  nameStatement(compiled.sql);
   const names = compiled.parameters.map((value) =>
     typeof value === "string" && value.startsWith(MARK) ? value.slice(MARK.length) : undefined,
   );

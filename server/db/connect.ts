@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Log } from "../log";
+import { withNamedStatements } from "./namedStatements";
 import { openSqliteFile } from "./sqliteFile";
 import { withStatementCache } from "./statementCache";
 import type { Tables } from "./tables";
@@ -91,7 +92,9 @@ export function connectDatabase(
   const pool = new pg.Pool({ ...config, max: settings.databasePoolSize });
   // An idle connection that breaks (PostgreSQL restarted) must not end the process.
   pool.on("error", (error) => log.error(`database connection lost: ${error.message}`));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+  });
   return {
     engine: "postgres",
     db,
