@@ -5,6 +5,7 @@ import pg from "pg";
 import type { Log } from "../log";
 import { withNamedStatements } from "./namedStatements";
 import { openSqliteFile } from "./sqliteFile";
+import { SqliteWrites } from "./SqliteWrites";
 import { withStatementCache } from "./statementCache";
 import type { Tables } from "./tables";
 
@@ -21,6 +22,8 @@ export interface AppDatabase {
   readonly db: Kysely<Tables>;
   /** Where the data lives, for the start-up line; never carries a password. */
   readonly where: string;
+  /** What tells whether the file changed; sqlite only. */
+  readonly sqliteWrites?: SqliteWrites;
   /** The pool's connection settings, for the change bus's own connection; postgres only. */
   readonly postgres?: pg.ClientConfig;
   close(): Promise<void>;
@@ -74,11 +77,13 @@ export function connectDatabase(
     const sqlite = readOnly
       ? new Database(settings.databasePath, { readonly: true, fileMustExist: true })
       : openSqliteFile(settings.databasePath);
+    const sqliteWrites = new SqliteWrites(sqlite);
     return {
       engine: "sqlite",
       db: new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+        dialect: new SqliteDialect({ database: withStatementCache(sqlite, sqliteWrites) }),
       }),
+      sqliteWrites,
       where: settings.databasePath,
       close: async () => {
         sqlite.close();

@@ -4,16 +4,15 @@ import type { AppDatabase } from "../../db/connect";
 import type { PostgresChangeBus } from "../../db/PostgresChangeBus";
 
 interface VersionRow {
-  readonly data_version?: number;
-  readonly stamp?: string | null;
-  readonly change?: number | null;
+  readonly stamp: string | null;
+  readonly change: number | null;
 }
 
 export class PracticeVersion {
   /**
-   * SQLite: PRAGMA data_version, which moves when another connection commits. PostgreSQL has no
-   * such counter; the seed's stamp and the newest logged change serve, as only the seed and the
-   * practice command (which logs) write the practice there.
+   * SQLite: PRAGMA data_version, which moves when another connection commits, read from the
+   * file's handle. PostgreSQL has no such counter; the seed's stamp and the newest logged change
+   * serve, as only the seed and the practice command (which logs) write the practice there.
    */
   private readonly query;
   private known: { readonly on: number; readonly version: Promise<string> } | undefined;
@@ -22,21 +21,17 @@ export class PracticeVersion {
     private readonly database: AppDatabase,
     private readonly bus?: PostgresChangeBus<unknown>,
   ) {
-    this.query = (
-      database.engine === "sqlite"
-        ? sql<VersionRow>`PRAGMA data_version`
-        : sql<VersionRow>`SELECT (SELECT value FROM meta WHERE key = 'practice_seed') AS stamp,
-            (SELECT max(id) FROM practice_changes) AS change`
-    ).compile(database.db);
+    this.query =
+      sql<VersionRow>`SELECT (SELECT value FROM meta WHERE key = 'practice_seed') AS stamp,
+      (SELECT max(id) FROM practice_changes) AS change`.compile(database.db);
   }
 
   /** Asks the database. */
   async read(): Promise<string> {
-    const { rows } = await this.database.db.executeQuery(this.query);
-    const [row] = rows;
-    return this.database.engine === "sqlite"
-      ? String(row.data_version)
-      : `${row.stamp ?? ""} ${row.change ?? 0}`;
+    const { sqliteWrites } = this.database;
+    if (sqliteWrites) return String(sqliteWrites.othersVersion());
+    const [row] = (await this.database.db.executeQuery(this.query)).rows;
+    return `${row.stamp ?? ""} ${row.change ?? 0}`;
   }
 
   /**
