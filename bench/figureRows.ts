@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
 import type { FigureRow } from "./formatTable";
 import type { FirstRowsRun } from "./measureFirstRows";
@@ -8,6 +9,7 @@ import type { SnapshotRun } from "./measureSnapshot";
 import { median } from "./median";
 import type { Outcome } from "./outcome";
 import type { FhirDayFigures, Hammered, Load, ServerThroughput } from "./serverThroughput";
+import { GENERATORS } from "./sharedDatabase";
 import type { SharedDatabaseFigures } from "./sharedDatabase";
 
 export interface BenchResults {
@@ -164,12 +166,25 @@ function serverRow(engine: string, server: Outcome<ServerThroughput>, load: Load
   );
 }
 
-const figures = ({ rps, p99Ms }: Hammered) => `${Math.round(rps)} req/s, p99 ${p99Ms} ms`;
+/** libuv's pool, on which each bench server (started with this environment) runs scrypt. */
+const threadpoolSize = () => Number(process.env.UV_THREADPOOL_SIZE) || 4;
+
+const figures = ({ rps, p99Ms }: Hammered) =>
+  `${rps < 100 ? rps.toFixed(1) : Math.round(rps)} req/s, p99 ${p99Ms} ms`;
 
 /** Two servers should serve at least 1.3 times what one does, at no worse a p99 goal. */
 function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureRow[] {
   const goal = "two ≥ 1.3x one";
-  const runs = `${load.connections} connections in all (split over two), ${load.seconds} s each`;
+  const common =
+    `${load.connections} connections from ${GENERATORS} load processes, to the one server or ` +
+    `split over both, ${load.seconds} s each`;
+  const runs = {
+    day: common,
+    signIn:
+      `${common}; each connection its own staff account and address behind a trusted proxy; ` +
+      `each server hashes passwords on its ${threadpoolSize()} libuv threads, both on this one ` +
+      `${availableParallelism()}-core machine`,
+  };
   return (["day", "signIn"] as const).map((what) =>
     row(
       `Two servers vs one, one PostgreSQL: ${what === "day" ? "40-appointment day" : "sign-in"}`,
@@ -180,7 +195,7 @@ function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureR
         return {
           measured: `${ratio.toFixed(2)}x (two ${figures(two[what])}; one ${figures(one[what])})`,
           met: ratio >= 1.3,
-          runs,
+          runs: runs[what],
         };
       },
     ),

@@ -49,14 +49,18 @@ export interface Hammered {
   readonly p99Ms: number;
 }
 
-/** One measured run after a second unmeasured, so the figures are of compiled code. */
+/**
+ * One measured run after a second unmeasured, so the figures are of compiled code; `warmUp`
+ * false for requests slow enough that the warm-up's unanswered ones would still be queued.
+ */
 export async function hammer(
   request: Omit<Options, "connections" | "duration">,
   connections: number,
   seconds: number,
+  warmUp = true,
 ): Promise<Hammered> {
   const run = (duration: number) => autocannon({ ...request, connections, duration });
-  await run(1);
+  if (warmUp) await run(1);
   const result = await run(seconds);
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(
@@ -121,7 +125,7 @@ export async function serverThroughput(
 
 /** The same day through the FHIR source, the server in a process of its own again. */
 async function fhirDay(load: Load) {
-  const server = await startBenchServer(undefined, "fhir");
+  const server = await startBenchServer(undefined, { args: ["fhir"] });
   try {
     const { baseUrl, cookie, dayPath, coldMs } = server.ready;
     const day = await hammer(

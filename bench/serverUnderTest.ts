@@ -1,8 +1,10 @@
 // The server the throughput benchmark measures, in a process of its own so that the load
 // generator does not take its CPU. With the argument "fhir" it reads the same practice from a
-// local FHIR server; DATABASE_URL, when set, puts it on that PostgreSQL database. Prints one JSON
-// line (ServerUnderTest), then serves until its standard input closes.
+// local FHIR server; DATABASE_URL, when set, puts it on that PostgreSQL database, and TRUST_PROXY
+// behind a proxy; BENCH_ACCOUNTS=n adds the first n bench accounts (benchAccounts.ts). Prints one
+// JSON line (ServerUnderTest), then serves until its standard input closes.
 import { sql } from "kysely";
+import { BENCH_PASSWORD, benchAccount } from "./benchAccounts";
 import { demoPracticeResources } from "../server/practice/fhir/demo/demoResources";
 import { SERVER_ZONE, startFhirTestServer } from "../server/practice/fhir/fhirTestServer";
 import { startTestServer, TEST_NOW } from "../server/startTestServer";
@@ -18,8 +20,23 @@ export interface ServerUnderTest {
   readonly coldMs: number;
 }
 
-const databaseUrl = process.env.DATABASE_URL;
-const demo = await startTestServer({ env: databaseUrl ? { DATABASE_URL: databaseUrl } : {} });
+const {
+  DATABASE_URL: databaseUrl,
+  TRUST_PROXY: trustProxy,
+  BENCH_ACCOUNTS: accounts,
+} = process.env;
+const demo = await startTestServer({
+  env: {
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}),
+  },
+});
+// As `npm run users -- add` makes them, each password hashed at full cost.
+await Promise.all(
+  Array.from({ length: Number(accounts ?? 0) }, (_, i) =>
+    demo.addStaff(benchAccount(i).userName, BENCH_PASSWORD),
+  ),
+);
 const { rows } = await sql<{ officeId: string; day: string; appointments: number }>`
   SELECT office_id AS "officeId", day, count(*) AS appointments FROM appointments
   GROUP BY office_id, day ORDER BY abs(count(*) - 40), day LIMIT 1`.execute(demo.database.db);

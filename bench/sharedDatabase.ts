@@ -1,5 +1,7 @@
 // Two servers on one PostgreSQL against one: the same load, spread over both or sent to one.
-import { hammer } from "./serverThroughput";
+import { spawn } from "node:child_process";
+import path from "node:path";
+import type { GeneratorJob } from "./loadGenerator";
 import type { Hammered, Load } from "./serverThroughput";
 import { startBenchServer } from "./startBenchServer";
 import type { BenchServer } from "./startBenchServer";
@@ -10,33 +12,55 @@ export interface SharedDatabaseFigures {
   readonly appointments: number;
 }
 
-const signInBody = JSON.stringify({ userName: "demo", password: "tessaly-demo" });
-
 /**
- * `load.connections` in all, split evenly over the servers, each share from its own load
- * generator; requests per second add up, and the worse p99 stands for both.
+ * Load generator processes, each with half the connections. With one server both send to it,
+ * so that one and two servers get the same generators and only the servers differ.
  */
+export const GENERATORS = 2;
+
+const root = path.resolve(import.meta.dirname, "..");
+
+function generate(job: GeneratorJob): Promise<Hammered> {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "bench/loadGenerator.ts", JSON.stringify(job)],
+    { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  let out = "";
+  let err = "";
+  child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code === 0) resolve(JSON.parse(out) as Hammered);
+      else reject(new Error(err.trim() || `the load generator ended with ${code}`));
+    });
+  });
+}
+
+/** Requests per second add up over the generators, and the worse p50 and p99 stand for all. */
 async function spread(
   servers: readonly BenchServer[],
   load: Load,
   what: "day" | "signIn",
 ): Promise<Hammered> {
-  const share = Math.floor(load.connections / servers.length);
+  const connections = Math.floor(load.connections / GENERATORS);
   const runs = await Promise.all(
-    servers.map(({ ready }) =>
-      hammer(
+    Array.from({ length: GENERATORS }, (_, i) => {
+      const { ready } = servers[i % servers.length];
+      const { seconds } = load;
+      return generate(
         what === "day"
-          ? { url: ready.baseUrl + ready.dayPath, headers: { cookie: ready.cookie } }
+          ? { url: ready.baseUrl + ready.dayPath, cookie: ready.cookie, connections, seconds }
           : {
               url: `${ready.baseUrl}/api/session`,
-              method: "POST",
-              headers: { "content-type": "application/json" },
-              body: signInBody,
+              firstAccount: i * connections,
+              connections,
+              seconds,
             },
-        share,
-        load.seconds,
-      ),
-    ),
+      );
+    }),
   );
   return {
     rps: runs.reduce((sum, run) => sum + run.rps, 0),
@@ -46,17 +70,28 @@ async function spread(
 }
 
 async function measure(servers: readonly BenchServer[], load: Load) {
-  return { day: await spread(servers, load, "day"), signIn: await spread(servers, load, "signIn") };
+  const day = await spread(servers, load, "day");
+  const signIn = await spread(servers, load, "signIn");
+  // The sign-ins in flight when the load stopped are still being hashed: let them finish, so
+  // that the next figure starts on idle servers.
+  await new Promise((resolve) => setTimeout(resolve, (1000 * load.connections) / signIn.rps));
+  return { day, signIn };
 }
 
+/** Both servers behind a trusted proxy, as a deployment of several would be. */
 export async function sharedDatabase(
   databaseUrl: string,
   load: Load,
 ): Promise<SharedDatabaseFigures> {
-  const servers = [await startBenchServer(databaseUrl)];
+  const env = { TRUST_PROXY: "true" };
+  const servers = [
+    await startBenchServer(databaseUrl, {
+      env: { ...env, BENCH_ACCOUNTS: String(load.connections) },
+    }),
+  ];
   try {
     const one = await measure(servers, load);
-    servers.push(await startBenchServer(databaseUrl));
+    servers.push(await startBenchServer(databaseUrl, { env }));
     const two = await measure(servers, load);
     return { one, two, appointments: servers[0].ready.appointments };
   } finally {

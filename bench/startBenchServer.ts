@@ -12,12 +12,19 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
+export interface BenchServerOptions {
+  /** serverUnderTest.ts's arguments. */
+  readonly args?: readonly string[];
+  /** More of its settings (TRUST_PROXY, BENCH_ACCOUNTS). */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 /** On `databaseUrl`'s PostgreSQL database, or a SQLite file of its own without one. */
 export async function startBenchServer(
   databaseUrl?: string,
-  ...args: string[]
+  { args = [], env: more = {} }: BenchServerOptions = {},
 ): Promise<BenchServer> {
-  const env = { ...process.env, DATABASE_URL: databaseUrl ?? "" };
+  const env = { ...process.env, DATABASE_URL: databaseUrl ?? "", ...more };
   const child = spawn(process.execPath, ["--import", "tsx", "bench/serverUnderTest.ts", ...args], {
     cwd: root,
     env,

@@ -54,7 +54,7 @@ export async function startServer(
       clock,
     );
     const log = options.log ?? stdoutLog;
-    const appStore = new KyselyAppStore(database.db, database.engine);
+    const appStore = new KyselyAppStore(database.db, database.engine, database.sqliteWrites);
     practice = options.practice ?? openPracticeSource(config, database, clock, log);
     app = await buildServer(config, { practice, appStore }, options);
     const address = await app.listen({ port: config.port, host: config.host });

@@ -2,6 +2,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
+import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery } from "./accessLog";
@@ -23,12 +24,16 @@ export class KyselyAppStore implements AppStore {
   private readonly attempts;
   private readonly accessLog;
 
-  /** `db` has the schema applied (db/migrate.ts); the caller closes it. */
+  /**
+   * `db` has the schema applied (db/migrate.ts); the caller closes it. With `sqliteWrites`, the
+   * SQLite file's, sessions found are kept while nothing is written.
+   */
   constructor(
     private readonly db: Kysely<Tables>,
     engine: Engine,
+    sqliteWrites?: SqliteWrites,
   ) {
-    this.sessions = new KyselySessions(db, engine);
+    this.sessions = new KyselySessions(db, engine, sqliteWrites);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
   }

@@ -42,7 +42,9 @@ describe("npm run users, beside a running server", () => {
     expect(users(["list"]).out).toBe("ana.reyes\tactive\ndemo\tactive, demo account\n");
     expect(await signIn("ana.reyes", password)).toBe(200);
     const cookie = await signedIn.server.signIn("ana.reyes", password);
+    expect((await signedIn.server.fetch("/api/offices", { cookie })).status).toBe(200);
 
+    // Another process's write ends the session the server knows, at once.
     expect(users(["disable", "ana.reyes"])).toMatchObject({ code: 0 });
     expect((await signedIn.server.fetch("/api/offices", { cookie })).status).toBe(401);
     expect(await signIn("ana.reyes", password)).toBe(401);

@@ -43,6 +43,8 @@ export class PostgresChangeBus<T> {
   private readonly listeners = new Set<(message: T) => void>();
   private readonly channel: string;
   private client: pg.Client | undefined;
+  /** Connections that have listened so far. */
+  private connections = 0;
   private closed = false;
   private lost = false;
   private waitMs: number;
@@ -69,6 +71,14 @@ export class PostgresChangeBus<T> {
       this.scheduleReconnect();
       throw error;
     }
+  }
+
+  /**
+   * Which connection listens now (they are counted), or undefined while none does. What was
+   * known while an earlier one listened may have missed messages since.
+   */
+  get listeningOn(): number | undefined {
+    return this.client && this.connections;
   }
 
   subscribe(listener: (message: T) => void): () => void {
@@ -108,6 +118,7 @@ export class PostgresChangeBus<T> {
       return;
     }
     this.client = client;
+    this.connections++;
     this.heartbeat = setInterval(() => {
       client.query("SELECT 1").catch((error: Error) => this.onLost(client, error.message));
     }, this.options.heartbeatMs ?? 5_000);

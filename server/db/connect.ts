@@ -3,7 +3,9 @@ import Database from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Log } from "../log";
+import { withNamedStatements } from "./namedStatements";
 import { openSqliteFile } from "./sqliteFile";
+import { SqliteWrites } from "./SqliteWrites";
 import { withStatementCache } from "./statementCache";
 import type { Tables } from "./tables";
 
@@ -20,6 +22,8 @@ export interface AppDatabase {
   readonly db: Kysely<Tables>;
   /** Where the data lives, for the start-up line; never carries a password. */
   readonly where: string;
+  /** What tells whether the file changed; sqlite only. */
+  readonly sqliteWrites?: SqliteWrites;
   /** The pool's connection settings, for the change bus's own connection; postgres only. */
   readonly postgres?: pg.ClientConfig;
   close(): Promise<void>;
@@ -73,11 +77,13 @@ export function connectDatabase(
     const sqlite = readOnly
       ? new Database(settings.databasePath, { readonly: true, fileMustExist: true })
       : openSqliteFile(settings.databasePath);
+    const sqliteWrites = new SqliteWrites(sqlite);
     return {
       engine: "sqlite",
       db: new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+        dialect: new SqliteDialect({ database: withStatementCache(sqlite, sqliteWrites) }),
       }),
+      sqliteWrites,
       where: settings.databasePath,
       close: async () => {
         sqlite.close();
@@ -91,7 +97,9 @@ export function connectDatabase(
   const pool = new pg.Pool({ ...config, max: settings.databasePoolSize });
   // An idle connection that breaks (PostgreSQL restarted) must not end the process.
   pool.on("error", (error) => log.error(`database connection lost: ${error.message}`));
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+  });
   return {
     engine: "postgres",
     db,

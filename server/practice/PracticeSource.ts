@@ -34,8 +34,11 @@ export type PracticeChange =
 export interface PracticeSource {
   offices(): Promise<OfficeWire[]>;
   providers(): Promise<ProviderWire[]>;
-  /** The day's appointments by start time as JSON text (a source may keep it cached). */
-  dayJson(query: DayQuery): Promise<Buffer | string>;
+  /**
+   * The day's appointments by start time as UTF-8 JSON. A source may keep it and give the same
+   * Buffer again, which is then compressed once; a Buffer given out is never changed.
+   */
+  dayJson(query: DayQuery): Promise<Buffer>;
   appointment(id: string): Promise<AppointmentWire | undefined>;
   /** Newest first; undefined for an unknown appointment. */
   appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined>;

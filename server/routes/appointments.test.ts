@@ -92,6 +92,22 @@ describeOnEachEngine("appointments", (engine) => {
     expect(officeAndProvider).toEqual(ana.filter((a) => a.officeId === "2"));
   });
 
+  it("sends the day compressed once it is kept, the same answer in each encoding", async () => {
+    const path = `/api/appointments?officeId=1&date=${TODAY}&providerId=0`;
+    const plain = await (await fetchSignedIn(path)).json();
+    for (const encoding of ["br", "gzip"]) {
+      const asked = () =>
+        signedIn.server.fetch(path, {
+          cookie: signedIn.cookie,
+          headers: { "accept-encoding": encoding },
+        });
+      await expect.poll(async () => (await asked()).headers.get("content-encoding")).toBe(encoding);
+      const answer = await asked();
+      expect(answer.headers.get("vary")).toBe("Accept-Encoding");
+      expect(await answer.json()).toEqual(plain);
+    }
+  });
+
   it("answers an empty list for a day without appointments", async () => {
     expect(await day("0", "2031-06-02", "0")).toEqual([]);
     expect(await day("0", "2026-03-14", "0")).toEqual([]); // a Saturday that is not today

@@ -82,6 +82,8 @@ describe("sign-in and sessions", () => {
   it("ends the session on the server at sign-out", async () => {
     server = await startTestServer();
     const cookie = await server.signIn();
+    // Once used, so a session the server keeps in memory is seen to end too.
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
     const out = await server.fetch("/api/session", { method: "DELETE", cookie });
     expect(out.status).toBe(204);
     expect(out.headers.get("set-cookie")).toContain("Max-Age=0");
@@ -185,7 +187,10 @@ describe("sign-in and sessions", () => {
   it("keeps at most five sessions per user, ending the oldest", async () => {
     server = await startTestServer({ clock: new ManualClock(TEST_NOW) });
     const cookies = [];
-    for (let i = 0; i < 7; i++) cookies.push(await server.signIn());
+    for (let i = 0; i < 7; i++) {
+      cookies.push(await server.signIn());
+      expect((await server.fetch("/api/offices", { cookie: cookies[i] })).status).toBe(200);
+    }
     const statuses = [];
     for (const cookie of cookies)
       statuses.push((await server.fetch("/api/offices", { cookie })).status);
@@ -197,6 +202,7 @@ describe("sign-in and sessions", () => {
     await server.addStaff("hygienist", "hygienist password");
     const [phone, desk] = [await server.signIn(), await server.signIn()];
     const other = await server.signIn("hygienist", "hygienist password");
+    expect((await server.fetch("/api/offices", { cookie: desk })).status).toBe(200);
     const out = await server.fetch("/api/sessions", { method: "DELETE", cookie: phone });
     expect(out.status).toBe(204);
     expect(out.headers.get("set-cookie")).toContain("Max-Age=0");

@@ -1,19 +1,15 @@
 // The build folder's files in memory, each compressed once (gzip and brotli) on first request
 // and again only when the file changes on disk (a new build swapped in).
 import fs from "node:fs";
-import { promisify } from "node:util";
-import zlib from "node:zlib";
-import type { Encoding } from "./acceptEncoding";
-
-const gzip = promisify(zlib.gzip);
-const brotli = promisify(zlib.brotliCompress);
+import { compressed } from "../http/compressed";
+import type { Bodies } from "../http/compressed";
 
 /** Files of these types shrink; images and fonts are compressed already. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg\+xml)/;
 
 export interface BuiltFile {
   /** The body for each encoding; a type that does not shrink has only "identity". */
-  readonly bodies: Readonly<Partial<Record<Encoding, Buffer>>>;
+  readonly bodies: Bodies;
   /** Of the file's contents; the encoding is added per answer. */
   readonly etag: string;
 }
@@ -26,12 +22,7 @@ interface Entry {
 async function load(path: string, type: string, etag: string): Promise<BuiltFile> {
   const body = await fs.promises.readFile(path);
   if (!COMPRESSIBLE.test(type)) return { bodies: { identity: body }, etag };
-  const [gzipped, brotlied] = await Promise.all([
-    gzip(body, { level: 9 }),
-    // Quality 11 takes over a second for the kit's bundle; 9 is within a tenth of its size.
-    brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
-  ]);
-  return { bodies: { identity: body, gzip: gzipped, br: brotlied }, etag };
+  return { bodies: await compressed(body), etag };
 }
 
 export class BuiltFiles {

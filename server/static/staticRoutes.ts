@@ -4,7 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendError } from "../http/errors";
 import { bag } from "../http/validate";
-import { acceptedEncoding } from "./acceptEncoding";
+import { bodyFor } from "../http/compressed";
 import { BuildStamp } from "./buildStamp";
 import { BuiltFiles } from "./builtFiles";
 import { contentTypeOf } from "./contentTypes";
@@ -73,9 +73,7 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
   ) {
     const type = contentTypeOf(file);
     const built = await files.get(file, stat, type, buildStamp.current());
-    const wanted = acceptedEncoding(request.headers["accept-encoding"]);
-    const encoding = built.bodies[wanted] ? wanted : "identity";
-    const body = built.bodies[encoding]!;
+    const { encoding, body } = bodyFor(built.bodies, request.headers["accept-encoding"]);
     const etag = encoding === "identity" ? built.etag : `${built.etag.slice(0, -1)}-${encoding}"`;
     const cache = cacheControl(request, segments, type);
     if (cache) reply.header("Cache-Control", cache);

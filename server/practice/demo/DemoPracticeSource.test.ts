@@ -13,6 +13,7 @@ import { TEST_NOW, TEST_OFFICE_NOW, TEST_TODAY } from "../../startTestServer";
 import type { PracticeChange } from "../PracticeSource";
 import { dayQuery } from "./appointments";
 import { DemoPracticeSource } from "./DemoPracticeSource";
+import { setStatus } from "./practiceCommands";
 
 const NOW = TEST_OFFICE_NOW;
 const TODAY = TEST_TODAY;
@@ -173,5 +174,47 @@ describe.skipIf(unavailable("postgres"))("the demo practice source on PostgreSQL
     await other.close();
     await vi.waitFor(() => expect(changes).toEqual([{ kind: "everything" }]), { timeout: 2000 });
     await source.close();
+  });
+
+  it("keeps a day's answer only while its bus hears every change, and not across a lost connection", async () => {
+    const { database } = signedIn.server;
+    const buses = async () => {
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity
+        WHERE application_name = 'tessaly-bus' AND datname = current_database()`.execute(
+        database.db,
+      );
+      return Number(rows[0].n);
+    };
+    const before = await buses();
+    const source = new DemoPracticeSource(database, new ManualClock(TEST_NOW), {
+      log: new MemoryLog(),
+    });
+    const day = async () =>
+      JSON.parse(
+        String(await source.dayJson({ officeId: "1", day: TODAY, providerId: "0" })),
+      ) as AppointmentWire[];
+    try {
+      const [first] = await day();
+      await vi.waitFor(async () => expect(await buses()).toBe(before + 1));
+      await day();
+      // The practice command tells every server; the kept answer follows once the notice is in.
+      await setStatus(database, Number(first.id), "noShow");
+      await vi.waitFor(async () => expect((await day())[0].status).toBe("noShow"));
+      // A change no notice tells of, made while the bus is cut off: what was known on the lost
+      // connection is not trusted on the next.
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE application_name = 'tessaly-bus' AND datname = current_database()`.execute(
+        database.db,
+      );
+      await sql`UPDATE appointments SET type_description = 'Changed unannounced'
+        WHERE id = ${Number(first.id)}`.execute(database.db);
+      await sql`INSERT INTO practice_changes (kind) VALUES ('everything')`.execute(database.db);
+      await vi.waitFor(
+        async () => expect((await day())[0].typeDescription).toBe("Changed unannounced"),
+        { timeout: 5000 },
+      );
+    } finally {
+      await source.close();
+    }
   });
 });

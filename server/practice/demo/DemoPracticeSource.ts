@@ -1,5 +1,4 @@
 // The seeded demo practice, in the server's database, behind the practice source interface.
-import { sql } from "kysely";
 import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
 import type { AppDatabase } from "../../db/connect";
@@ -11,6 +10,7 @@ import { PostgresChangeBus } from "../../db/PostgresChangeBus";
 import { ChangeWatch } from "./ChangeWatch";
 import { demoRowId } from "./demoId";
 import { PracticeChangeLog } from "./PracticeChangeLog";
+import { PracticeVersion } from "./PracticeVersion";
 import { PatientRecordStore } from "./patientRecords";
 import { PatientStore } from "./patients";
 
@@ -27,6 +27,7 @@ export class DemoPracticeSource implements PracticeSource {
   private readonly records;
   private readonly watch;
   private readonly bus: PostgresChangeBus<unknown> | undefined;
+  private readonly version: PracticeVersion;
   private listening = false;
 
   constructor(
@@ -34,24 +35,27 @@ export class DemoPracticeSource implements PracticeSource {
     clock: Clock,
     options: DemoPracticeOptions = {},
   ) {
-    const version = () => this.version();
-    this.days = new AppointmentStore(database.db, clock, version);
+    const log = options.log ?? stdoutLog;
+    // Servers sharing one PostgreSQL wake each other when they write, rather than wait a look.
+    this.bus = database.postgres
+      ? new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} })
+      : undefined;
+    this.version = new PracticeVersion(database, this.bus);
+    this.days = new AppointmentStore(database.db, clock, () => this.version.current());
     this.patients = new PatientStore(database.db, clock);
     this.records = new PatientRecordStore(database.db);
     const changeLog = new PracticeChangeLog(database.db);
     const probe = {
-      version,
+      // The watch is what finds changes, so it always asks the database.
+      version: () => this.version.read(),
       loggedChanges: () => changeLog.take(),
       takeExpiredDays: () => this.days.takeExpiredDays(officeNow(clock)),
     };
-    const log = options.log ?? stdoutLog;
     this.watch = new ChangeWatch(probe, options.changeIntervalMs ?? 250, log);
-    // Servers sharing one PostgreSQL wake each other when they write, rather than wait a look.
-    if (database.postgres) {
-      const bus = new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} });
-      this.bus = bus;
-      bus.subscribe(() => this.watch.poke());
-    }
+    this.bus?.subscribe(() => {
+      this.version.forget();
+      this.watch.poke();
+    });
   }
 
   async offices() {
@@ -69,6 +73,7 @@ export class DemoPracticeSource implements PracticeSource {
   }
 
   async dayJson(query: DayQuery) {
+    this.listen();
     return this.days.dayJson(query);
   }
 
@@ -106,11 +111,7 @@ export class DemoPracticeSource implements PracticeSource {
   }
 
   onChange(listener: (change: PracticeChange) => void): () => void {
-    if (this.bus && !this.listening) {
-      this.listening = true;
-      // Until it listens (it keeps trying), the watch's own looks still find every change.
-      this.bus.start().catch(() => undefined);
-    }
+    this.listen();
     return this.watch.subscribe(listener);
   }
 
@@ -126,20 +127,13 @@ export class DemoPracticeSource implements PracticeSource {
   }
 
   /**
-   * SQLite: PRAGMA data_version, which moves when another connection commits. PostgreSQL has no
-   * such counter; the seed's stamp and the newest logged change serve, as only the seed and the
-   * practice command (which logs) write the practice there.
+   * Until the bus listens (it keeps trying), the watch's own looks still find every change and
+   * each day request reads the version.
    */
-  private async version(): Promise<string> {
-    const { db, engine } = this.database;
-    if (engine === "sqlite") {
-      const { rows } = await sql<{ data_version: number }>`PRAGMA data_version`.execute(db);
-      return String(rows[0].data_version);
-    }
-    const { rows } = await sql<{ stamp: string | null; change: number | null }>`SELECT
-      (SELECT value FROM meta WHERE key = 'practice_seed') AS stamp,
-      (SELECT max(id) FROM practice_changes) AS change`.execute(db);
-    return `${rows[0].stamp ?? ""} ${rows[0].change ?? 0}`;
+  private listen(): void {
+    if (!this.bus || this.listening) return;
+    this.listening = true;
+    this.bus.start().catch(() => undefined);
   }
 }
 

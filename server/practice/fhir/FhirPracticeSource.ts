@@ -49,7 +49,7 @@ const byStart = (a: AppointmentWire, b: AppointmentWire) =>
 
 export class FhirPracticeSource implements PracticeSource {
   private readonly client: FhirClient;
-  private readonly days: BriefCache<string>;
+  private readonly days: BriefCache<Buffer>;
   private readonly listeners = new Set<(change: PracticeChange) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
@@ -98,9 +98,9 @@ export class FhirPracticeSource implements PracticeSource {
     return (await this.directory()).providers();
   }
 
-  dayJson(query: DayQuery): Promise<string> {
+  dayJson(query: DayQuery): Promise<Buffer> {
     const key = `${query.officeId} ${query.day} ${query.providerId}`;
-    return this.days.get(key, async () => JSON.stringify(await this.day(query)));
+    return this.days.get(key, async () => Buffer.from(JSON.stringify(await this.day(query))));
   }
 
   private async day({ officeId, day, providerId }: DayQuery): Promise<AppointmentWire[]> {
