@@ -1,5 +1,5 @@
 import type { IntlShape } from "react-intl";
-import { dayjs, type Appointment, type Office } from "devkit";
+import { dayjs, personName, type Appointment, type Office } from "devkit";
 import { apptStatusText } from "../apptDetails/ApptStatus";
 
 /** One printed line of the day, every cell as text. */
@@ -11,10 +11,6 @@ export interface DaySheetRow {
   readonly provider: string;
   readonly chair: string;
   readonly status: string;
-}
-
-function personName(person: { firstName?: string; lastName?: string } | undefined): string {
-  return [person?.firstName, person?.lastName].filter(Boolean).join(" ");
 }
 
 /**
