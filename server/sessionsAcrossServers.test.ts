@@ -28,7 +28,7 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
     const cookie = await signIn(first);
     const onSecond = () => get(second, "/api/session", cookie).then((r) => r.status);
     expect(await onSecond()).toBe(200);
-    return { first, cookie, admin, onSecond };
+    return { first, cookie, admin, buses, onSecond };
   };
   const refused = (status: () => Promise<number>, timeout: number) =>
     vi.waitFor(async () => expect(await status()).toBe(401), { timeout, interval: 10 });
@@ -60,16 +60,18 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
     );
     expect(await onSecond()).toBe(200);
     await admin.query("COMMIT");
-    expect(await exited).toBe(0);
     await refused(onSecond, AT_ONCE_MS);
+    expect(await exited).toBe(0);
     await admin.end();
   });
 
   it("is refused at once when the bus that would have told was cut off meanwhile", async () => {
-    const { first, cookie, admin, onSecond } = await keptOnSecond();
+    const { first, cookie, admin, buses, onSecond } = await keptOnSecond();
     await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
       WHERE application_name = 'tessaly-bus' AND datname = current_database()`);
     await fetch(`${first}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
+    // Asked only once the bus listens again: what it kept before must not count.
+    await vi.waitFor(async () => expect(await buses()).toHaveLength(2));
     await refused(onSecond, AT_ONCE_MS);
     await admin.end();
   });
