@@ -151,7 +151,7 @@ export class KyselySessions {
     if (this.engine === "postgres") await notifyServers(db, SESSIONS_CHANGED);
   }
 
-  /** This server's own writes are known at once, not when their notice comes back. */
+  /** Lets go of what is kept; this server's own writes call it at once, not on their notice. */
   forget(): void {
     this.forgets++;
     this.kept.clear();
