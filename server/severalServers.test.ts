@@ -3,53 +3,18 @@ import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
 import pg from "pg";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AppointmentWire } from "../kit/data/contract";
 import { officeTime } from "./clock";
 import { openStream } from "./events/SseReader";
 import { dayOf } from "./seed/days";
-import { createTestDatabase, unavailable } from "../test/support/testPostgres";
-import type { TestDatabase } from "../test/support/postgresCluster";
-import { spawnServer } from "./spawnServer";
-import type { SpawnedServer } from "./spawnServer";
+import { unavailable } from "../test/support/testPostgres";
+import { get, json, signIn, useSeveralServers } from "./severalServers";
 
 const root = path.resolve(import.meta.dirname, "..");
-const password = "s3cret-pw";
-const json = { "Content-Type": "application/json" };
-
-async function signIn(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/session`, {
-    method: "POST",
-    headers: json,
-    body: JSON.stringify({ userName: "demo", password }),
-  });
-  expect(response.status).toBe(200);
-  return response.headers.get("set-cookie")!.split(";")[0];
-}
-
-const get = (baseUrl: string, path: string, cookie: string) =>
-  fetch(baseUrl + path, { headers: { Cookie: cookie } });
-
 describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", () => {
-  let database: TestDatabase | undefined;
-  const running: SpawnedServer[] = [];
-  /** Started together on a new database, as a deployment's servers are. */
-  const startServers = async (count: number) => {
-    const { url } = (database = await createTestDatabase());
-    const servers = Array.from({ length: count }, () =>
-      spawnServer({ DATABASE_URL: url, DEMO_PASSWORD: password, SEED: "20261" }),
-    );
-    running.push(...servers);
-    return Promise.all(servers.map((server) => server.baseUrl));
-  };
-
-  afterEach(async () => {
-    for (const server of running.splice(0)) {
-      server.child.kill("SIGKILL");
-      await server.exited;
-    }
-    await database?.drop();
-  });
+  const several = useSeveralServers();
+  const startServers = several.start;
 
   it("share sessions, sign-outs and filters, and serve the same practice", async () => {
     const [first, second] = await startServers(2);
@@ -74,9 +39,9 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     await fetch(`${second}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
     expect((await get(first, "/api/session", cookie)).status).toBe(401);
     // The start-up line names the database without its password.
-    const secret = new URL(database!.url).password;
-    expect(running[0].output()).toContain(`database postgres://postgres@127.0.0.1:`);
-    expect(running.some((server) => server.output().includes(secret))).toBe(false);
+    const secret = new URL(several.database().url).password;
+    expect(several.running[0].output()).toContain(`database postgres://postgres@127.0.0.1:`);
+    expect(several.running.some((server) => server.output().includes(secret))).toBe(false);
   });
 
   it("tell the streams of every server about a change within a second", async () => {
@@ -93,7 +58,7 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     await promisify(execFile)(
       process.execPath,
       ["--import", "tsx", "scripts/practice.ts", "set-status", target.id, "inChair"],
-      { cwd: root, env: { ...process.env, DATABASE_URL: database!.url } },
+      { cwd: root, env: { ...process.env, DATABASE_URL: several.database().url } },
     );
     const committed = Date.now();
     for (const { events, at } of await Promise.all(heard)) {
@@ -155,11 +120,11 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     // Sent at once, so that the kill lands while writes are still arriving.
     const sends = Array.from({ length: 60 }, (_, i) => send(i));
     expect(await sends[0]).toBeDefined();
-    running[0].child.kill("SIGKILL");
+    several.running[0].child.kill("SIGKILL");
     const acknowledged = (await Promise.all(sends)).filter((id) => id !== undefined);
     expect((await get(survivor, "/api/session", cookie)).status).toBe(200);
 
-    const client = new pg.Client({ connectionString: database!.url });
+    const client = new pg.Client({ connectionString: several.database().url });
     await client.connect();
     const stored = await client.query<{ id: number }>(
       "SELECT id FROM audit_events WHERE value LIKE 'kill %'",

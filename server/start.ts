@@ -10,6 +10,7 @@ import { systemClock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { AppDatabase } from "./db/connect";
 import { holdStartLock } from "./db/inTransaction";
+import { PostgresChangeBus } from "./db/PostgresChangeBus";
 import { stdoutLog } from "./log";
 import { openPracticeSource } from "./practice/openPracticeSource";
 import type { PracticeSource } from "./practice/PracticeSource";
@@ -42,6 +43,12 @@ export async function startServer(
   const clock = options.clock ?? systemClock;
   let app: FastifyInstance | undefined;
   let practice: PracticeSource | undefined;
+  const log = options.log ?? stdoutLog;
+  // Servers sharing one PostgreSQL tell each other of what they write: the practice's changes
+  // and sessions that end.
+  const bus = database.postgres
+    ? new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} })
+    : undefined;
   const trx = await database.db.startTransaction().execute();
   try {
     // A second server starting on the same database waits here rather than seeding alongside.
@@ -53,16 +60,19 @@ export async function startServer(
       config,
       clock,
     );
-    const log = options.log ?? stdoutLog;
-    const appStore = new KyselyAppStore(database.db, database.engine, database.sqliteWrites);
-    practice = options.practice ?? openPracticeSource(config, database, clock, log);
+    const appStore = new KyselyAppStore(database.db, database.engine, database.sqliteWrites, bus);
+    practice = options.practice ?? openPracticeSource(config, database, clock, log, bus);
     app = await buildServer(config, { practice, appStore }, options);
+    if (bus) app.addHook("onClose", () => bus.close());
     const address = await app.listen({ port: config.port, host: config.host });
     await trx.commit().execute();
+    // Until it listens (it keeps trying), the database is asked each time.
+    bus?.start().catch(() => undefined);
     return { app, practice, appStore, address, prepared };
   } catch (error) {
     if (!trx.isCommitted) await trx.rollback().execute();
     await app?.close();
+    await bus?.close();
     if (!options.practice) await practice?.close();
     throw error;
   }

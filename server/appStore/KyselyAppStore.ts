@@ -2,6 +2,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
+import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
@@ -25,15 +26,17 @@ export class KyselyAppStore implements AppStore {
   private readonly accessLog;
 
   /**
-   * `db` has the schema applied (db/migrate.ts); the caller closes it. With `sqliteWrites`, the
-   * SQLite file's, sessions found are kept while nothing is written.
+   * `db` has the schema applied (db/migrate.ts); the caller closes it. Sessions found are kept
+   * with `sqliteWrites`, the SQLite file's, while nothing is written, or while `bus`, this
+   * server's on PostgreSQL, listens.
    */
   constructor(
     private readonly db: Kysely<Tables>,
     engine: Engine,
     sqliteWrites?: SqliteWrites,
+    bus?: PostgresChangeBus<unknown>,
   ) {
-    this.sessions = new KyselySessions(db, engine, sqliteWrites);
+    this.sessions = new KyselySessions(db, engine, sqliteWrites, bus);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
   }
@@ -66,8 +69,8 @@ export class KyselyAppStore implements AppStore {
     return Number(result.numInsertedOrUpdatedRows) === 1;
   }
 
-  setPasswordHash(userName: string, passwordHash: string, endSessions: boolean) {
-    return inTransaction(this.db, async (trx) => {
+  async setPasswordHash(userName: string, passwordHash: string, endSessions: boolean) {
+    const changed = await inTransaction(this.db, async (trx) => {
       const result = await trx
         .updateTable("users")
         .set({ password_hash: passwordHash })
@@ -76,13 +79,16 @@ export class KyselyAppStore implements AppStore {
       const changed = Number(result.numUpdatedRows) === 1;
       if (changed && endSessions) {
         await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
+        await this.sessions.tell(trx);
       }
       return changed;
     });
+    if (changed && endSessions) this.sessions.forget();
+    return changed;
   }
 
-  setUserDisabled(userName: string, disabled: boolean) {
-    return inTransaction(this.db, async (trx) => {
+  async setUserDisabled(userName: string, disabled: boolean) {
+    const changed = await inTransaction(this.db, async (trx) => {
       const result = await trx
         .updateTable("users")
         .set({ disabled: disabled ? 1 : 0 })
@@ -92,8 +98,11 @@ export class KyselyAppStore implements AppStore {
       if (changed && disabled) {
         await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
       }
+      if (changed) await this.sessions.tell(trx);
       return changed;
     });
+    if (changed) this.sessions.forget();
+    return changed;
   }
 
   createSession(tokenHash: string, userName: string, now: number, perUser: number) {

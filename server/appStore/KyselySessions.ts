@@ -3,6 +3,8 @@ import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import type { Engine } from "../db/connect";
 import { compiledOnce } from "../db/compiledOnce";
+import { notifyServers } from "../db/PostgresChangeBus";
+import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
@@ -17,24 +19,43 @@ interface StoredSessionRow {
 /** Sessions kept at most; past that the kept ones are let go. */
 const MAX_KEPT = 1_000;
 
+/**
+ * On PostgreSQL, how long a found session is trusted without asking again: the bound on a
+ * sign-out whose notice is lost, and well inside the touch slack (auth/sessions.ts).
+ */
+const KEEP_MS = 1_000;
+
+/** What every server hears when sessions end or who may use them changes. */
+const SESSIONS_CHANGED = { sessions: "changed" };
+
+const isSessionsChanged = (message: unknown) =>
+  (message as { sessions?: unknown } | null)?.sessions === SESSIONS_CHANGED.sessions;
+
 export class KyselySessions {
   /** Asked on every request. */
   private readonly sessionByHash;
   /**
-   * Sessions found, each with the SQLite file's stamp before its query: equal stamps mean no
-   * connection wrote since, so the row still stands (a sign-out, a disabled user, an expiry
-   * sweep or a touch all write). Not on PostgreSQL, where another server may write unseen.
+   * Sessions found, each with the stamp before its query. SQLite: equal stamps mean no
+   * connection wrote the file since, so the row still stands (a sign-out, a disabled user, an
+   * expiry sweep or a touch all write). PostgreSQL, where another server may write unseen: the
+   * bus's connection and the count of forgets, for at most KEEP_MS, as every writer that ends
+   * sessions tells every server.
    */
   private readonly kept = new Map<
     string,
-    { readonly stamp: string; readonly row: StoredSessionRow }
+    { readonly stamp: string; readonly at: number; readonly row: StoredSessionRow }
   >();
+  private forgets = 0;
 
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly engine: Engine,
     private readonly sqliteWrites?: SqliteWrites,
+    private readonly bus?: PostgresChangeBus<unknown>,
   ) {
+    bus?.subscribe((message) => {
+      if (isSessionsChanged(message)) this.forget();
+    });
     this.sessionByHash = compiledOnce<{ tokenHash: string }, StoredSessionRow>(db, (param) =>
       db
         .selectFrom("sessions as s")
@@ -49,7 +70,7 @@ export class KyselySessions {
     // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
     // number PostgreSQL gives each row (db/migrations/accountsAndLogs.ts).
     const order = sql.ref(this.engine === "sqlite" ? "rowid" : "seq");
-    await inTransaction(this.db, async (trx) => {
+    const evicted = await inTransaction(this.db, async (trx) => {
       // The newest `perUser - 1` stay; with the one added, the user has at most `perUser`.
       const keep = trx
         .selectFrom("sessions")
@@ -58,27 +79,37 @@ export class KyselySessions {
         .orderBy("created_at", "desc")
         .orderBy(order, "desc")
         .limit(perUser - 1);
-      await trx
+      const result = await trx
         .deleteFrom("sessions")
         .where("user_name", "=", userName)
         .where("token_hash", "not in", keep)
-        .execute();
+        .executeTakeFirst();
+      const evicted = Number(result.numDeletedRows) > 0;
+      if (evicted) await this.tell(trx);
       await trx
         .insertInto("sessions")
         .values({ token_hash: tokenHash, user_name: userName, created_at: now, last_seen: now })
         .execute();
+      return evicted;
     });
+    if (evicted) this.forget();
   }
 
   async findSession(tokenHash: string): Promise<StoredSession | undefined> {
-    const stamp = this.sqliteWrites?.stamp();
+    const stamp = this.stamp();
+    const at = performance.now();
     const known = this.kept.get(tokenHash);
-    let row = stamp !== undefined && known?.stamp === stamp ? known.row : undefined;
+    let row =
+      stamp !== undefined &&
+      known?.stamp === stamp &&
+      (this.sqliteWrites || at - known.at < KEEP_MS)
+        ? known.row
+        : undefined;
     if (!row) {
       [row] = await this.sessionByHash({ tokenHash });
       if (row && stamp !== undefined) {
         if (this.kept.size >= MAX_KEPT) this.kept.clear();
-        this.kept.set(tokenHash, { stamp, row });
+        this.kept.set(tokenHash, { stamp, at, row });
       }
     }
     return row && { userName: row.user_name, createdAt: row.created_at, lastSeen: row.last_seen };
@@ -90,22 +121,53 @@ export class KyselySessions {
       .set({ last_seen: now })
       .where("token_hash", "=", tokenHash)
       .execute();
+    // Else the kept row's old last_seen would ask for a touch on each request.
+    this.kept.delete(tokenHash);
   }
 
   async endSession(tokenHash: string) {
-    await this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
+    await this.ended(this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash));
   }
 
   async endSessionsOf(userName: string) {
-    await this.db.deleteFrom("sessions").where("user_name", "=", userName).execute();
+    await this.ended(this.db.deleteFrom("sessions").where("user_name", "=", userName));
   }
 
   async endExpiredSessions(idleBefore: number, createdBefore: number) {
-    await this.db
-      .deleteFrom("sessions")
-      .where((eb) =>
-        eb.or([eb("last_seen", "<", idleBefore), eb("created_at", "<", createdBefore)]),
-      )
-      .execute();
+    await this.ended(
+      this.db
+        .deleteFrom("sessions")
+        .where((eb) =>
+          eb.or([eb("last_seen", "<", idleBefore), eb("created_at", "<", createdBefore)]),
+        ),
+    );
+  }
+
+  /**
+   * Sessions ended or who may use them changed: tells every server on PostgreSQL, inside `db`'s
+   * transaction if it is one (the notice goes out at its commit). Call `forget` once committed.
+   */
+  async tell(db: Kysely<Tables>): Promise<void> {
+    if (this.engine === "postgres") await notifyServers(db, SESSIONS_CHANGED);
+  }
+
+  /** Lets go of what is kept; this server's own writes call it at once, not on their notice. */
+  forget(): void {
+    this.forgets++;
+    this.kept.clear();
+  }
+
+  private stamp(): string | undefined {
+    if (this.sqliteWrites) return this.sqliteWrites.stamp();
+    const on = this.bus?.listeningOn;
+    return on === undefined ? undefined : `${on} ${this.forgets}`;
+  }
+
+  /** Runs a lone delete; when it ended any session, every server hears of it. */
+  private async ended(statement: { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> }) {
+    const result = await statement.executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) return;
+    this.forget();
+    await this.tell(this.db);
   }
 }

@@ -3,6 +3,7 @@
 import type { Clock } from "../clock";
 import type { ServerConfig } from "../config";
 import type { AppDatabase } from "../db/connect";
+import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { Log } from "../log";
 import { DemoPracticeSource } from "./demo/DemoPracticeSource";
 import { FhirPracticeSource } from "./fhir/FhirPracticeSource";
@@ -13,9 +14,10 @@ export function openPracticeSource(
   database: AppDatabase,
   clock: Clock,
   log: Log,
+  bus?: PostgresChangeBus<unknown>,
 ): PracticeSource {
   if (config.practiceSource === "fhir" && config.fhir) {
     return new FhirPracticeSource(config.fhir, config.practiceTimeZone, clock, log);
   }
-  return new DemoPracticeSource(database, clock, { log });
+  return new DemoPracticeSource(database, clock, { log, bus });
 }

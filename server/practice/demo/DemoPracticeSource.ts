@@ -18,6 +18,8 @@ export interface DemoPracticeOptions {
   /** How often the change signal looks at the database; default 250 ms, well within a second. */
   readonly changeIntervalMs?: number;
   readonly log?: Log;
+  /** The server's, started and closed by it; without it one of the source's own on PostgreSQL. */
+  readonly bus?: PostgresChangeBus<unknown>;
 }
 
 /** Reads the practice tables of `database`; the caller opens and closes it. */
@@ -27,6 +29,7 @@ export class DemoPracticeSource implements PracticeSource {
   private readonly records;
   private readonly watch;
   private readonly bus: PostgresChangeBus<unknown> | undefined;
+  private readonly ownBus: PostgresChangeBus<unknown> | undefined;
   private readonly version: PracticeVersion;
   private listening = false;
 
@@ -37,9 +40,11 @@ export class DemoPracticeSource implements PracticeSource {
   ) {
     const log = options.log ?? stdoutLog;
     // Servers sharing one PostgreSQL wake each other when they write, rather than wait a look.
-    this.bus = database.postgres
-      ? new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} })
-      : undefined;
+    this.ownBus =
+      database.postgres && !options.bus
+        ? new PostgresChangeBus<unknown>(database.postgres, log, { resync: {} })
+        : undefined;
+    this.bus = options.bus ?? this.ownBus;
     this.version = new PracticeVersion(database, this.bus);
     this.days = new AppointmentStore(database.db, clock, () => this.version.current());
     this.patients = new PatientStore(database.db, clock);
@@ -117,7 +122,7 @@ export class DemoPracticeSource implements PracticeSource {
 
   async close() {
     this.watch.close();
-    await this.bus?.close();
+    await this.ownBus?.close();
   }
 
   /** The row of a patient on file; undefined for any other id. */
@@ -131,9 +136,9 @@ export class DemoPracticeSource implements PracticeSource {
    * each day request reads the version.
    */
   private listen(): void {
-    if (!this.bus || this.listening) return;
+    if (!this.ownBus || this.listening) return;
     this.listening = true;
-    this.bus.start().catch(() => undefined);
+    this.ownBus.start().catch(() => undefined);
   }
 }
 

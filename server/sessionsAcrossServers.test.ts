@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { spawn } from "node:child_process";
+import path from "node:path";
+import pg from "pg";
+import { describe, expect, it, vi } from "vitest";
+import { unavailable } from "../test/support/testPostgres";
+import { get, signIn, useSeveralServers } from "./severalServers";
+
+const root = path.resolve(import.meta.dirname, "..");
+
+/** Well under the second a server keeps a found session: only a notice can be this quick. */
+const AT_ONCE_MS = 300;
+
+describe.skipIf(unavailable("postgres"))("a session ended on one server", () => {
+  const several = useSeveralServers();
+
+  /** Two servers whose buses listen, and a session in use on the second (so kept there). */
+  const keptOnSecond = async () => {
+    const [first, second] = await several.start(2);
+    const admin = new pg.Client({ connectionString: several.database().url });
+    await admin.connect();
+    const buses = async () =>
+      (
+        await admin.query<{ pid: number }>(`SELECT pid FROM pg_stat_activity
+          WHERE application_name = 'tessaly-bus' AND datname = current_database()`)
+      ).rows;
+    await vi.waitFor(async () => expect(await buses()).toHaveLength(2));
+    const cookie = await signIn(first);
+    const onSecond = () => get(second, "/api/session", cookie).then((r) => r.status);
+    expect(await onSecond()).toBe(200);
+    return { first, cookie, admin, buses, onSecond };
+  };
+  const refused = (status: () => Promise<number>, timeout: number) =>
+    vi.waitFor(async () => expect(await status()).toBe(401), { timeout, interval: 10 });
+
+  it("is refused by the others at once when signed out", async () => {
+    const { first, cookie, admin, onSecond } = await keptOnSecond();
+    await fetch(`${first}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
+    await refused(onSecond, AT_ONCE_MS);
+    await admin.end();
+  });
+
+  it("is refused at once when `npm run users -- disable` ends it from a process of its own", async () => {
+    const { admin, onSecond } = await keptOnSecond();
+    // The command waits on the user's row, so that it commits just after the second server's use.
+    await admin.query("BEGIN");
+    await admin.query("SELECT 1 FROM users WHERE user_name = 'demo' FOR UPDATE");
+    const command = spawn(
+      process.execPath,
+      ["--import", "tsx", "server/cli/users.ts", "disable", "demo"],
+      { cwd: root, env: { ...process.env, DATABASE_URL: several.database().url } },
+    );
+    const exited = new Promise((resolve) => command.on("exit", resolve));
+    await vi.waitFor(
+      async () => {
+        const { rows } = await admin.query("SELECT 1 FROM pg_locks WHERE NOT granted");
+        expect(rows).toHaveLength(1);
+      },
+      { timeout: 10_000 },
+    );
+    expect(await onSecond()).toBe(200);
+    await admin.query("COMMIT");
+    await refused(onSecond, AT_ONCE_MS);
+    expect(await exited).toBe(0);
+    await admin.end();
+  });
+
+  it("is refused at once when the bus that would have told was cut off meanwhile", async () => {
+    const { first, cookie, admin, buses, onSecond } = await keptOnSecond();
+    await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+      WHERE application_name = 'tessaly-bus' AND datname = current_database()`);
+    await fetch(`${first}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
+    // Asked only once the bus listens again: what it kept before must not count.
+    await vi.waitFor(async () => expect(await buses()).toHaveLength(2));
+    await refused(onSecond, AT_ONCE_MS);
+    await admin.end();
+  });
+
+  it("is refused within about a second when no notice tells of it", async () => {
+    const { admin, onSecond } = await keptOnSecond();
+    await admin.query("DELETE FROM sessions");
+    await refused(onSecond, 2_000);
+    await admin.end();
+  });
+});
