@@ -1,8 +1,8 @@
 // Gzip and brotli forms of a body, for answers sent many times over.
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { acceptedEncoding } from "../static/acceptEncoding";
-import type { Encoding } from "../static/acceptEncoding";
+import { acceptedEncoding } from "./acceptEncoding";
+import type { Encoding } from "./acceptEncoding";
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
