@@ -123,6 +123,7 @@ describe("migrations", () => {
       "0001_initial",
       "0002_accounts_and_logs",
       "0003_practice_changes",
+      "0004_user_preferences",
     ]);
   });
 });

@@ -1,17 +1,11 @@
-import { action, makeObservable, reaction, type IReactionDisposer } from "mobx";
+import { action, makeObservable, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import {
-  changeStream,
-  Component,
-  devAssert,
-  rootAppState,
-  StyleManager,
-  type RoutedScreenProps,
-} from "devkit";
+import { changeStream, Component, StyleManager, type RoutedScreenProps } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
-import { goToAppointment } from "../goToAppointment";
+import { selectAppointmentAt } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
+import { watchScheduleKey } from "./watchScheduleKey";
 import { freshnessText } from "./freshnessText";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
@@ -35,16 +29,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
 
   componentDidMount() {
     // The id is read when the watch fires, not watched: a new id alone starts no load.
-    this.disposeLoadWatch = reaction(
-      () => [
-        rootAppState.isLoggedIn,
-        rootAppState.selectedOfficeId,
-        rootAppState.selectedProviderId,
-        appState.selectedDate,
-      ],
-      () => this.load(),
-      { fireImmediately: true },
-    );
+    this.disposeLoadWatch = watchScheduleKey(() => void this.load());
   }
 
   componentWillUnmount() {
@@ -57,11 +42,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
   }
 
   onAppointmentSelected = (index: number): void => {
-    appState.selectIndex(index);
-    const appointment = appState.selectedAppointment;
-    devAssert(appointment?.id !== undefined, "a selected appointment has an id");
-    if (appointment?.id === undefined) return;
-    goToAppointment(this.appService.router, rootAppState.viewSize, appointment.id, "push");
+    selectAppointmentAt(this.appService.router, index);
   };
 
   onDateSelected = (date: Date): void => {
