@@ -1,6 +1,13 @@
 import { action, makeObservable, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
-import { changeStream, Component, StyleManager, type RoutedScreenProps } from "devkit";
+import {
+  appSettingsMgr,
+  changeStream,
+  Component,
+  StyleManager,
+  type DayViewWire,
+  type RoutedScreenProps,
+} from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
 import { selectAppointmentAt } from "../goToAppointment";
@@ -49,6 +56,10 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
     appState.selectDate(date);
   };
 
+  private onDayViewChanged = (dayView: DayViewWire): void => {
+    appSettingsMgr.setDayView(dayView);
+  };
+
   render() {
     return (
       <ApptList
@@ -60,6 +71,8 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         appStateFilter={appState.filterState}
         freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
         style={listStyle}
+        dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
+        onDayViewChanged={this.onDayViewChanged}
       />
     );
   }

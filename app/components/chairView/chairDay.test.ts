@@ -1,6 +1,6 @@
 import type { Appointment } from "devkit";
 import { makeAppointment } from "../../../test/support/fixtures";
-import { blockNeighbour, chairDay, type ChairMove } from "./chairDay";
+import { axisWithNow, blockNeighbour, chairDay, type ChairMove } from "./chairDay";
 
 const at = (clock: string, minutes: number, fields: Partial<Appointment> = {}) =>
   makeAppointment({ startTime: `2026-12-23T${clock}:00.000Z`, duration: minutes, ...fields });
@@ -25,8 +25,10 @@ describe("chairDay", () => {
       [360, 1140],
     ],
     ["no day at all still draws office hours", [], [420, 1080]],
-  ])("axis: %s", (_, appointments, span) => {
-    const { from, to } = chairDay(appointments);
+    ["today reaches the clock before opening", [at("09:00", 30)], [300, 1080], 5 * 60 + 50],
+    ["today reaches the clock after closing", [at("09:00", 30)], [420, 1320], 21 * 60],
+  ])("axis: %s", (_, appointments, span, now?: number) => {
+    const { from, to } = axisWithNow(chairDay(appointments), now);
     expect([from, to]).toEqual(span);
   });
 

@@ -135,6 +135,18 @@ export function chairDay(
   };
 }
 
+/**
+ * The axis on today reaches the office's clock, so the now-line is drawn before the first and
+ * after the last appointment too.
+ */
+export function axisWithNow(day: ChairDay, nowMinutes: number | undefined) {
+  if (nowMinutes === undefined) return { from: day.from, to: day.to };
+  return {
+    from: Math.min(day.from, Math.floor(nowMinutes / 60) * 60),
+    to: Math.max(day.to, Math.ceil((nowMinutes + 1) / 60) * 60),
+  };
+}
+
 // Offices missing from the list go after the listed ones, in their first appointment's order.
 const rank = (position: number) => (position < 0 ? Number.MAX_SAFE_INTEGER : position);
 
