@@ -7,7 +7,7 @@ import type {
   SettingsWire,
   UserRole,
 } from "../../kit/data/contract";
-import type { AccessLogStore } from "./accessLog";
+import type { AccessLogStore, AccessQuery } from "./accessLog";
 import type { SignInAttemptStore } from "./signInAttempts";
 
 export interface StoredUser {
@@ -70,4 +70,6 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;
+  /** The calls and e-mails started from a contact card, oldest first, as the access log filters. */
+  findAuditEvents(query: AccessQuery): Promise<StoredAuditEvent[]>;
 }

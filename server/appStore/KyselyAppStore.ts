@@ -195,6 +195,26 @@ export class KyselyAppStore implements AppStore {
     return row.id;
   }
 
+  async findAuditEvents({ patientId, userName, since }: AccessQuery): Promise<StoredAuditEvent[]> {
+    let query = this.db
+      .selectFrom("audit_events")
+      .select(["time", "user_name", "kind", "value", "source", "patient_id"])
+      .orderBy("time")
+      .orderBy("id");
+    if (patientId !== undefined) query = query.where("patient_id", "=", patientId);
+    if (userName !== undefined) query = query.where("user_name", "=", userName);
+    if (since !== undefined) query = query.where("time", ">=", since);
+    return (await query.execute()).map((row) => ({
+      time: row.time,
+      userName: row.user_name,
+      kind: row.kind,
+      value: row.value,
+      source: row.source,
+      // Rows of the first release hold the id as a number.
+      patientId: String(row.patient_id),
+    }));
+  }
+
   admitSignInAttempt(key: AttemptKey, waitMs: (counts: AttemptCounts) => number) {
     return this.attempts.admitSignInAttempt(key, waitMs);
   }
