@@ -67,7 +67,7 @@ export async function appointmentParts(
     byIds<ServiceRequest>(
       client,
       "ServiceRequest",
-      appointments.flatMap((a) => basedOnIds(a) ?? []),
+      appointments.flatMap(basedOnIds),
     ),
     byReference<Encounter>(
       client,
