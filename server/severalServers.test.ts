@@ -9,7 +9,7 @@ import { officeTime } from "./clock";
 import { openStream } from "./events/SseReader";
 import { dayOf } from "./seed/days";
 import { unavailable } from "../test/support/testPostgres";
-import { get, json, signIn, useSeveralServers } from "./severalServers";
+import { get, json, signIn, useSeveralServers } from "../test/support/severalServers";
 
 const root = path.resolve(import.meta.dirname, "..");
 describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", () => {

@@ -3,8 +3,8 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
-import { useSignedInTestServer } from "../signedInTestServer";
-import { TEST_NOW } from "../startTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
+import { TEST_NOW } from "../../test/support/startTestServer";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const at = new Date(TEST_NOW).toISOString();

@@ -8,8 +8,8 @@ import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
 import { MemoryLog } from "../log";
 import { prepareDatabase } from "../prepare";
-import { startTestServer, TEST_NOW } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_NOW } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 const json = { "Content-Type": "application/json" };
 const signInBody = (userName: string, password: string) => ({

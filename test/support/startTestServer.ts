@@ -4,19 +4,19 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import type { BuildOptions } from "./app";
-import type { AppStore } from "./appStore/AppStore";
-import { hashPassword } from "./auth/passwords";
-import type { ThrottleOptions } from "./auth/throttle";
-import { ManualClock, officeTime } from "./clock";
-import type { Clock } from "./clock";
-import { loadConfig } from "./config";
-import type { ServerConfig } from "./config";
-import type { AppDatabase } from "./db/connect";
-import { openDatabase } from "./db/open";
-import { MemoryLog } from "./log";
-import type { PracticeSource } from "./practice/PracticeSource";
-import { startServer } from "./start";
+import type { BuildOptions } from "../../server/app";
+import type { AppStore } from "../../server/appStore/AppStore";
+import { hashPassword } from "../../server/auth/passwords";
+import type { ThrottleOptions } from "../../server/auth/throttle";
+import { ManualClock, officeTime } from "../../server/clock";
+import type { Clock } from "../../server/clock";
+import { loadConfig } from "../../server/config";
+import type { ServerConfig } from "../../server/config";
+import type { AppDatabase } from "../../server/db/connect";
+import { openDatabase } from "../../server/db/open";
+import { MemoryLog } from "../../server/log";
+import type { PracticeSource } from "../../server/practice/PracticeSource";
+import { startServer } from "../../server/start";
 
 /**
  * Wednesday 2026-03-11, 10:00 on the server's local clock (the office clock, see clock.ts), so
