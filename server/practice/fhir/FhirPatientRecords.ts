@@ -22,12 +22,7 @@ import { alertsOf } from "./appointmentParts";
 import type { FhirClient } from "./FhirClient";
 import { byIds, byReference, PAGE, resourcesOf } from "./fhirBatch";
 import { conceptText } from "./fhirNames";
-import {
-  actorId,
-  basedOnIds,
-  procedureOfProcedure,
-  scheduledProcedures,
-} from "./mapAppointment";
+import { actorId, basedOnIds, procedureOfProcedure, scheduledProcedures } from "./mapAppointment";
 import { CLINICAL_NOTE_CATEGORY, clinicalNote } from "./mapNotes";
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
@@ -162,7 +157,13 @@ export class FhirPatientRecords {
     const encounterIds = encounters.flatMap((e) => e.id ?? []);
     if (encounterIds.length > 0) {
       const ofEncounter = (
-        await byReference<Procedure>(this.client, "Procedure", "encounter", "Encounter", encounterIds)
+        await byReference<Procedure>(
+          this.client,
+          "Procedure",
+          "encounter",
+          "Encounter",
+          encounterIds,
+        )
       ).filter(completed);
       if (ofEncounter.length > 0) return ofEncounter;
     }

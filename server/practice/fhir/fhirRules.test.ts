@@ -233,7 +233,9 @@ describe("notes as they come", () => {
     ],
     [
       "an attachment on another server",
-      { content: [{ attachment: { contentType: "text/plain", url: "https://other.example/b/1" } }] },
+      {
+        content: [{ attachment: { contentType: "text/plain", url: "https://other.example/b/1" } }],
+      },
       [],
       NOTE_ELSEWHERE,
     ],
@@ -241,11 +243,9 @@ describe("notes as they come", () => {
     ["no content", { content: undefined }, [], NOTE_EMPTY],
     ["an empty text", inline("text/plain", ""), [], NOTE_EMPTY],
   ])("%s", async (_case, extra, more, expected) => {
-    const found = await (await serve([PATIENT, note("n1", extra), ...more])).clinicalNotes(
-      "p1",
-      10,
-      0,
-    );
+    const found = await (
+      await serve([PATIENT, note("n1", extra), ...more])
+    ).clinicalNotes("p1", 10, 0);
     expect(found?.value?.map((n) => n.noteContent)).toEqual([expected]);
   });
 

@@ -172,7 +172,16 @@ describe("FHIR shapes on the day's list", () => {
   it("draws a bare appointment with every fallback: no provider, type or chair, no procedures", async () => {
     const [shown] = await day([appointment("a1")]);
     expect(Object.keys(shown).sort()).toEqual(
-      ["duration", "endTime", "id", "officeId", "patient", "procedures", "startTime", "status"].sort(),
+      [
+        "duration",
+        "endTime",
+        "id",
+        "officeId",
+        "patient",
+        "procedures",
+        "startTime",
+        "status",
+      ].sort(),
     );
     expect(shown.procedures).toEqual([]);
     expect(shown.patient).toEqual({

@@ -30,16 +30,14 @@ export async function appointmentNotes(
   readBinary: BinaryReader,
 ): Promise<AppointmentNoteWire[]> {
   const notes = await Promise.all(
-    shownDocuments(documents).map(
-      async (document): Promise<AppointmentNoteWire> => ({
-        id: document.id ?? "",
-        ...compact({
-          timestamp: officeIso(document.date, zone),
-          userName: document.author?.[0]?.display,
-        }),
-        description: await noteText(document, readBinary),
+    shownDocuments(documents).map(async (document): Promise<AppointmentNoteWire> => ({
+      id: document.id ?? "",
+      ...compact({
+        timestamp: officeIso(document.date, zone),
+        userName: document.author?.[0]?.display,
       }),
-    ),
+      description: await noteText(document, readBinary),
+    })),
   );
   const shown = notes.sort(byNewest);
   // The appointment's own comment is a note without time or author, after the others.

@@ -125,7 +125,6 @@ export function shownDocuments(documents: readonly DocumentReference[]): Documen
   );
   return documents.filter(
     (d) =>
-      d.status !== "entered-in-error" &&
-      !(d.status === "superseded" && replaced.has(d.id ?? "")),
+      d.status !== "entered-in-error" && !(d.status === "superseded" && replaced.has(d.id ?? "")),
   );
 }
