@@ -24,7 +24,7 @@ export { ArrayUtils } from "./utils/ArrayUtils";
 export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
-export { personName } from "./utils/personName";
+export { personName, providersName } from "./utils/personName";
 export { sortedByName } from "./utils/sortedByName";
 export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";
