@@ -1,5 +1,5 @@
 import type { IntlShape } from "react-intl";
-import { personName, type Appointment, type Office } from "devkit";
+import { personName, providersName, type Appointment, type Office } from "devkit";
 import { officeClockTime } from "../officeClock";
 import { apptTypeText } from "./apptTypeText";
 import { apptStatusText } from "../apptDetails/ApptStatus";
@@ -25,13 +25,13 @@ export function daySheetRow(
   offices?: readonly Office[],
 ): DaySheetRow {
   const office = offices?.find((candidate) => candidate.id === appt.officeId);
-  const provider = appt.provider ? personName(appt.provider) : "No provider assigned";
+  const provider = providersName(appt) || "No provider assigned";
   return {
     time: officeClockTime(appt.startTime, "h:mm A"),
     duration: appt.duration !== undefined ? `${appt.duration} min` : "",
     patient: personName(appt.patient ?? appt.patientLight) || "N/A",
     type: apptTypeText(intl, appt),
-    provider: office ? `${provider} - ${office.name}` : provider,
+    provider: office?.name ? `${provider} - ${office.name}` : provider,
     chair: appt.chair ?? "",
     status: apptStatusText(appt.status),
   };

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { fontWeight, personName, StyleManager, type Style } from "devkit";
+import { fontWeight, personName, providersName, StyleManager, type Style } from "devkit";
 import { ApptStatus, statusLooks, unknownLook } from "../apptDetails/ApptStatus";
 import { officeClockTime } from "../officeClock";
 import type { ChairBlock } from "./chairDay";
@@ -64,7 +64,7 @@ function ChairBlockItemView({
     borderLeft: `4px solid ${hue}`,
   };
   const style = StyleManager.mergeStyles(true, styles.block, selected && styles.selected, place);
-  const provider = appt.provider ? personName(appt.provider) : "No provider assigned";
+  const provider = providersName(appt) || "No provider assigned";
   return (
     <div
       role="option"
