@@ -47,6 +47,7 @@ function appointmentsQuery(db: Kysely<Tables>, now: number) {
       statusOf(statusParams(now)).as("status"),
       ...PATIENT_COLUMNS,
     ])
+    // compareAppointments' order, from the index: demo ids are integers.
     .orderBy("a.start_time")
     .orderBy("a.id");
 }
