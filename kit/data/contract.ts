@@ -187,9 +187,17 @@ export interface FilterItemWire {
 export const FILTER_TYPES = ["location", "provider"] as const;
 export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 
-/** GET /api/settings; PUT /api/settings/filters/:type takes one list. */
+/** How the schedule draws a day on medium and large screens: rows, or a column per chair. */
+export const DAY_VIEWS = ["list", "chairs"] as const;
+export type DayViewWire = (typeof DAY_VIEWS)[number];
+
+/**
+ * GET /api/settings; PUT /api/settings/filters/:type takes one list, PUT /api/settings/day-view
+ * takes `{ dayView }`. A user who never chose a day view has none (the list).
+ */
 export interface SettingsWire {
   readonly filters: { readonly [type in FilterTypeWire]?: FilterItemWire[] };
+  readonly dayView?: DayViewWire;
 }
 
 /** POST /api/session takes this. */
