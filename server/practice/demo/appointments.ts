@@ -26,6 +26,7 @@ interface CachedDay {
   readonly validUntil: number;
 }
 
+/** In compareAppointments' order: demo ids are integers, so the index gives it. */
 function appointmentsQuery(db: Kysely<Tables>, now: number) {
   return db
     .selectFrom("appointments as a")
@@ -47,7 +48,6 @@ function appointmentsQuery(db: Kysely<Tables>, now: number) {
       statusOf(statusParams(now)).as("status"),
       ...PATIENT_COLUMNS,
     ])
-    // compareAppointments' order, from the index: demo ids are integers.
     .orderBy("a.start_time")
     .orderBy("a.id");
 }
