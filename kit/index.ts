@@ -5,7 +5,8 @@ export type { DataService } from "./data/DataService";
 export { HttpError } from "./data/HttpError";
 export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
-export { ChangeStream, type StreamState } from "./data/ChangeStream";
+export { ChangeStream } from "./data/ChangeStream";
+export type { StreamState } from "./data/streamMachine";
 export type { ChangeEvent, StreamDayKey } from "./data/changeEvents";
 
 export { RootAppState, type ReportedError } from "./state/RootAppState";
