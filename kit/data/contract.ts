@@ -4,6 +4,22 @@
 /** Record ids are texts in this syntax (the FHIR id syntax); the demo practice sends decimals. */
 export const RECORD_ID_PATTERN = /^[A-Za-z0-9\-.]{1,64}$/;
 
+const idCollator = new Intl.Collator("en", { numeric: true });
+
+/** Ids as texts, with the numbers in them in number order ("a9" before "a10"). */
+export function compareRecordIds(a: string, b: string): number {
+  return idCollator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/** A day's order, on the server and as the app places a changed appointment: start, then id. */
+export function compareAppointments(
+  a: { readonly startTime?: string; readonly id: string },
+  b: { readonly startTime?: string; readonly id: string },
+): number {
+  const [x, y] = [a.startTime ?? "", b.startTime ?? ""];
+  return x < y ? -1 : x > y ? 1 : compareRecordIds(a.id, b.id);
+}
+
 /** The office filter id for every office. */
 export const ALL_OFFICES = "0";
 /** The provider filter id for every provider. */
