@@ -3,6 +3,7 @@ import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
+import { appointmentVersions } from "./migrations/appointmentVersions";
 import { initialSchema } from "./migrations/initialSchema";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { staffRoles } from "./migrations/staffRoles";
@@ -15,6 +16,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0002_accounts_and_logs": accountsAndLogs(engine),
     "0003_practice_changes": practiceChanges(engine),
     "0004_staff_roles": staffRoles(),
+    "0005_appointment_versions": appointmentVersions(),
   };
 }
 

@@ -172,7 +172,7 @@ describe("FHIR shapes on the day's list", () => {
   it("draws a bare appointment with every fallback: no provider, type, chair or procedures", async () => {
     const [shown] = await day([appointment("a1")]);
     expect(Object.keys(shown).sort()).toEqual(
-      ["duration", "endTime", "id", "officeId", "patient", "startTime", "status"].sort(),
+      ["duration", "endTime", "id", "officeId", "patient", "startTime", "status", "version"].sort(),
     );
     expect(shown.patient).toEqual({
       id: "p1",
