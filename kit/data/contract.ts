@@ -94,6 +94,8 @@ export interface AppointmentWire {
   readonly patient?: PatientWire;
   readonly patientLight?: PatientLightWire;
   readonly provider?: ProviderWire;
+  /** The appointment's other practitioners, after the provider. */
+  readonly otherProviders?: readonly ProviderWire[];
   readonly typeDescription?: string;
   readonly procedures?: readonly ProcedureWire[];
   /** ISO instant; its UTC clock time is the office's clock time. */
@@ -180,9 +182,19 @@ export interface SignInWire {
   readonly password: string;
 }
 
+/** A staff account's one role: what it may change in the practice. */
+export const USER_ROLES = ["front-desk", "clinical", "admin", "read-only"] as const;
+export type UserRole = (typeof USER_ROLES)[number];
+
+/** The roles that may change an appointment's status. */
+export const STATUS_WRITER_ROLES: readonly UserRole[] = ["front-desk", "admin"];
+/** The roles that may add an appointment note. */
+export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
+
 /** POST and GET /api/session answer this. */
 export interface SessionWire {
   readonly userName: string;
+  readonly role: UserRole;
 }
 
 /** POST /api/audit-events takes this. */

@@ -5,6 +5,7 @@ import type {
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
+  UserRole,
 } from "../../kit/data/contract";
 import type { AccessLogStore, AccessQuery } from "./accessLog";
 import type { SignInAttemptStore } from "./signInAttempts";
@@ -17,14 +18,23 @@ export interface StoredUser {
   readonly disabled: boolean;
   /** Made from the DEMO_USER setting, not by `npm run users`. */
   readonly demo: boolean;
+  readonly role: UserRole;
 }
 
 export interface StoredSession {
   readonly userName: string;
+  /** The account's role as it is now, not as it was at sign-in. */
+  readonly role: UserRole;
   /** Epoch ms of the sign-in. */
   readonly createdAt: number;
   /** Epoch ms of the last request that touched it. */
   readonly lastSeen: number;
+}
+
+/** The instants before which a session has ended by time: its last use, its sign-in (ms). */
+export interface ExpiryCutoffs {
+  readonly idleBefore: number;
+  readonly createdBefore: number;
 }
 
 export interface StoredAuditEvent extends AuditEventWire {
@@ -44,6 +54,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
   setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
   /** False for an unknown name; disabling ends the user's sessions in the same step. */
   setUserDisabled(userName: string, disabled: boolean): Promise<boolean>;
+  /** False for an unknown name; the user's sessions carry the new role from their next request. */
+  setUserRole(userName: string, role: UserRole): Promise<boolean>;
 
   /** Adds the session and ends the user's oldest ones beyond `perUser` live sessions. */
   createSession(tokenHash: string, userName: string, now: number, perUser: number): Promise<void>;
@@ -53,7 +65,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
   endSession(tokenHash: string): Promise<void>;
   endSessionsOf(userName: string): Promise<void>;
   /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
-  endExpiredSessions(idleBefore: number, createdBefore: number): Promise<void>;
+  endExpiredSessions(cutoffs: ExpiryCutoffs): Promise<void>;
 
   settings(userName: string): Promise<SettingsWire>;
   putFilter(

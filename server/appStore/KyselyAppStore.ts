@@ -1,13 +1,18 @@
 // The app store in the server's database, SQLite or PostgreSQL, through one set of queries.
 import type { Kysely, Selectable } from "kysely";
-import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
+import type {
+  FilterItemWire,
+  FilterTypeWire,
+  SettingsWire,
+  UserRole,
+} from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
 import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery } from "./accessLog";
-import type { AppStore, StoredAuditEvent, StoredUser } from "./AppStore";
+import type { AppStore, ExpiryCutoffs, StoredAuditEvent, StoredUser } from "./AppStore";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
@@ -18,6 +23,7 @@ const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   passwordHash: row.password_hash,
   disabled: row.disabled === 1,
   demo: row.is_demo === 1,
+  role: row.role,
 });
 
 export class KyselyAppStore implements AppStore {
@@ -55,7 +61,7 @@ export class KyselyAppStore implements AppStore {
     return rows.map(toUser);
   }
 
-  async addUser({ userName, passwordHash, disabled, demo }: StoredUser): Promise<boolean> {
+  async addUser({ userName, passwordHash, disabled, demo, role }: StoredUser): Promise<boolean> {
     const result = await this.db
       .insertInto("users")
       .values({
@@ -63,6 +69,7 @@ export class KyselyAppStore implements AppStore {
         password_hash: passwordHash,
         disabled: disabled ? 1 : 0,
         is_demo: demo ? 1 : 0,
+        role,
       })
       .onConflict((conflict) => conflict.column("user_name").doNothing())
       .executeTakeFirst();
@@ -105,6 +112,22 @@ export class KyselyAppStore implements AppStore {
     return changed;
   }
 
+  async setUserRole(userName: string, role: UserRole) {
+    const changed = await inTransaction(this.db, async (trx) => {
+      const result = await trx
+        .updateTable("users")
+        .set({ role })
+        .where("user_name", "=", userName)
+        .executeTakeFirst();
+      const changed = Number(result.numUpdatedRows) === 1;
+      // Sessions found are kept with their role; every server lets go of them.
+      if (changed) await this.sessions.tell(trx);
+      return changed;
+    });
+    if (changed) this.sessions.forget();
+    return changed;
+  }
+
   createSession(tokenHash: string, userName: string, now: number, perUser: number) {
     return this.sessions.createSession(tokenHash, userName, now, perUser);
   }
@@ -125,8 +148,8 @@ export class KyselyAppStore implements AppStore {
     return this.sessions.endSessionsOf(userName);
   }
 
-  endExpiredSessions(idleBefore: number, createdBefore: number) {
-    return this.sessions.endExpiredSessions(idleBefore, createdBefore);
+  endExpiredSessions(cutoffs: ExpiryCutoffs) {
+    return this.sessions.endExpiredSessions(cutoffs);
   }
 
   async settings(userName: string): Promise<SettingsWire> {

@@ -5,6 +5,7 @@ import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { initialSchema } from "./migrations/initialSchema";
 import { practiceChanges } from "./migrations/practiceChanges";
+import { staffRoles } from "./migrations/staffRoles";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
@@ -13,6 +14,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
     "0003_practice_changes": practiceChanges(engine),
+    "0004_staff_roles": staffRoles(),
   };
 }
 
