@@ -6,7 +6,12 @@ import type {
   Location,
   Practitioner,
 } from "@medplum/fhirtypes";
-import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../../kit/data/contract";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  compareAppointments,
+  NO_PROVIDER,
+} from "../../../kit/data/contract";
 import type {
   AppointmentNoteWire,
   AppointmentWire,
@@ -45,12 +50,6 @@ const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
-const byStart = (a: AppointmentWire, b: AppointmentWire) =>
-  a.startTime! < b.startTime!
-    ? -1
-    : a.startTime! > b.startTime!
-      ? 1
-      : a.id.localeCompare(b.id, "en", { numeric: true });
 
 export class FhirPracticeSource implements PracticeSource {
   private readonly client: FhirClient;
@@ -132,7 +131,7 @@ export class FhirPracticeSource implements PracticeSource {
       .map((appointment) => toAppointmentWire(appointment, parts))
       .filter((a): a is AppointmentWire => a !== undefined && a.startTime!.startsWith(day))
       .filter((a) => officeId === ALL_OFFICES || a.officeId === officeId)
-      .sort(byStart);
+      .sort(compareAppointments);
   }
 
   private readAppointment(id: string) {
