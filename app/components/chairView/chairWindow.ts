@@ -7,7 +7,7 @@ export const minutePx = 2;
 export const minBlockMinutes = 12;
 
 /** Up to this many blocks a day draws them all: cheap enough, and nothing to keep in step. */
-export const windowingThreshold = 120;
+export const windowingThreshold = 60;
 
 /** The part of a large day that is drawn: a span of the office's clock, and chairs across. */
 export interface ChairWindow {
