@@ -8,7 +8,9 @@ import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery } from "./accessLog";
 import type { AppStore, StoredAuditEvent, StoredUser } from "./AppStore";
+import type { SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
+import { KyselyIdentities } from "./KyselyIdentities";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
 import type { AttemptCounts, AttemptKey } from "./signInAttempts";
@@ -18,12 +20,14 @@ const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   passwordHash: row.password_hash,
   disabled: row.disabled === 1,
   demo: row.is_demo === 1,
+  ...(row.email !== null ? { email: row.email } : {}),
 });
 
 export class KyselyAppStore implements AppStore {
   private readonly sessions;
   private readonly attempts;
   private readonly accessLog;
+  private readonly identities;
 
   /**
    * `db` has the schema applied (db/migrate.ts); the caller closes it. Sessions found are kept
@@ -39,6 +43,7 @@ export class KyselyAppStore implements AppStore {
     this.sessions = new KyselySessions(db, engine, sqliteWrites, bus);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
+    this.identities = new KyselyIdentities(db, toUser);
   }
 
   async findUser(userName: string): Promise<StoredUser | undefined> {
@@ -55,7 +60,7 @@ export class KyselyAppStore implements AppStore {
     return rows.map(toUser);
   }
 
-  async addUser({ userName, passwordHash, disabled, demo }: StoredUser): Promise<boolean> {
+  async addUser({ userName, passwordHash, disabled, demo, email }: StoredUser): Promise<boolean> {
     const result = await this.db
       .insertInto("users")
       .values({
@@ -63,8 +68,9 @@ export class KyselyAppStore implements AppStore {
         password_hash: passwordHash,
         disabled: disabled ? 1 : 0,
         is_demo: demo ? 1 : 0,
+        email: email?.toLowerCase() ?? null,
       })
-      .onConflict((conflict) => conflict.column("user_name").doNothing())
+      .onConflict((conflict) => conflict.doNothing())
       .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows) === 1;
   }
@@ -105,8 +111,14 @@ export class KyselyAppStore implements AppStore {
     return changed;
   }
 
-  createSession(tokenHash: string, userName: string, now: number, perUser: number) {
-    return this.sessions.createSession(tokenHash, userName, now, perUser);
+  createSession(
+    tokenHash: string,
+    userName: string,
+    now: number,
+    perUser: number,
+    issuer?: string,
+  ) {
+    return this.sessions.createSession(tokenHash, userName, now, perUser, issuer);
   }
 
   findSession(tokenHash: string) {
@@ -190,5 +202,29 @@ export class KyselyAppStore implements AppStore {
 
   pruneAccessLog(before: string) {
     return this.accessLog.pruneAccessLog(before);
+  }
+
+  findLinkedUser(issuer: string, subject: string) {
+    return this.identities.findLinkedUser(issuer, subject);
+  }
+
+  findUserByEmail(email: string) {
+    return this.identities.findUserByEmail(email);
+  }
+
+  linkIdentity(issuer: string, subject: string, userName: string, now: number) {
+    return this.identities.linkIdentity(issuer, subject, userName, now);
+  }
+
+  setUserEmail(userName: string, email: string | null) {
+    return this.identities.setUserEmail(userName, email);
+  }
+
+  saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number) {
+    return this.identities.saveSignInFlow(idHash, flow, staleBefore);
+  }
+
+  takeSignInFlow(idHash: string, staleBefore: number) {
+    return this.identities.takeSignInFlow(idHash, staleBefore);
   }
 }

@@ -14,7 +14,8 @@ export interface SessionLimits {
 }
 
 /** A live session's user, or the user of one that has just ended by time. */
-export type SessionLookup = { readonly userName: string } | { readonly expiredFor: string };
+export type SessionLookup =
+  { readonly userName: string; readonly issuer?: string } | { readonly expiredFor: string };
 
 export class SessionStore {
   private readonly idleMs: number;
@@ -32,12 +33,15 @@ export class SessionStore {
     this.touchEveryMs = Math.min(15_000, this.idleMs / 10);
   }
 
-  /** Starts a session and returns its token (256 random bits, base64url). */
-  async create(userName: string): Promise<string> {
+  /**
+   * Starts a session and returns its token (256 random bits, base64url); `issuer` names the
+   * identity provider that signed the user in.
+   */
+  async create(userName: string, issuer?: string): Promise<string> {
     const now = this.clock.now();
     await this.store.endExpiredSessions(now - this.idleMs, now - this.maxMs);
     const token = randomBytes(32).toString("base64url");
-    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser);
+    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser, issuer);
     return token;
   }
 
@@ -53,7 +57,7 @@ export class SessionStore {
       return { expiredFor: session.userName };
     }
     if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
-    return { userName: session.userName };
+    return { userName: session.userName, ...(session.issuer ? { issuer: session.issuer } : {}) };
   }
 
   /** Whether the session is live, without counting this as its use (an open stream is not). */
