@@ -4,7 +4,7 @@ import path from "node:path";
 import pg from "pg";
 import { describe, expect, it, vi } from "vitest";
 import { unavailable } from "../test/support/testPostgres";
-import { get, signIn, useSeveralServers } from "./severalServers";
+import { get, signIn, useSeveralServers } from "../test/support/severalServers";
 
 const root = path.resolve(import.meta.dirname, "..");
 

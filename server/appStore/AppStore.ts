@@ -5,8 +5,9 @@ import type {
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
+  UserRole,
 } from "../../kit/data/contract";
-import type { AccessLogStore } from "./accessLog";
+import type { AccessLogStore, AccessQuery } from "./accessLog";
 import type { IdentityStore } from "./identities";
 import type { SignInAttemptStore } from "./signInAttempts";
 
@@ -20,10 +21,13 @@ export interface StoredUser {
   readonly demo: boolean;
   /** Lower case; links a first sign-in through the identity provider to this account. */
   readonly email?: string;
+  readonly role: UserRole;
 }
 
 export interface StoredSession {
   readonly userName: string;
+  /** The account's role as it is now, not as it was at sign-in. */
+  readonly role: UserRole;
   /** Epoch ms of the sign-in. */
   readonly createdAt: number;
   /** Epoch ms of the last request that touched it. */
@@ -49,6 +53,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
   /** False for an unknown name; disabling ends the user's sessions in the same step. */
   setUserDisabled(userName: string, disabled: boolean): Promise<boolean>;
+  /** False for an unknown name; the user's sessions carry the new role from their next request. */
+  setUserRole(userName: string, role: UserRole): Promise<boolean>;
 
   /** Adds the session and ends the user's oldest ones beyond `perUser` live sessions. */
   createSession(
@@ -75,4 +81,6 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;
+  /** The calls and e-mails started from a contact card, oldest first, as the access log filters. */
+  findAuditEvents(query: AccessQuery): Promise<StoredAuditEvent[]>;
 }

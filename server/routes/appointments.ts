@@ -1,10 +1,13 @@
-// A day's appointments and an appointment's notes.
+// A day's appointments and an appointment's notes. Opening an appointment is in the access log,
+// under its patient, before the answer goes out.
 import type { FastifyInstance } from "fastify";
+import type { AppointmentWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { bodyFor } from "../http/compressed";
 import { KeptAnswers } from "../http/KeptAnswers";
 import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
+import { logRead } from "./logRead";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const days = new KeptAnswers();
@@ -21,14 +24,32 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   app.get("/api/appointments/:id", async (request) => {
-    const appointment = await ctx.practice.appointment(idParam(bag(request.params)));
+    const id = idParam(bag(request.params));
+    const appointment = await ctx.practice.appointment(id);
     if (!appointment) throw notFound("No such appointment");
+    await logRead(ctx, request, "appointment-view", patientOf(appointment), `appointment ${id}`);
     return appointment;
   });
 
   app.get("/api/appointments/:id/notes", async (request) => {
-    const notes = await ctx.practice.appointmentNotes(idParam(bag(request.params)));
-    if (!notes) throw notFound("No such appointment");
+    const id = idParam(bag(request.params));
+    // The notes do not name their patient; the log row needs it.
+    const [appointment, notes] = await Promise.all([
+      ctx.practice.appointment(id),
+      ctx.practice.appointmentNotes(id),
+    ]);
+    if (!appointment || !notes) throw notFound("No such appointment");
+    await logRead(
+      ctx,
+      request,
+      "appointment-view",
+      patientOf(appointment),
+      `notes of appointment ${id}`,
+    );
     return notes;
   });
+}
+
+function patientOf(appointment: AppointmentWire): string | undefined {
+  return (appointment.patient ?? appointment.patientLight)?.id;
 }

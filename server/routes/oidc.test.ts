@@ -2,11 +2,12 @@
 import { generateKeyPair, exportJWK, SignJWT, decodeJwt } from "jose";
 import type { JWK } from "oidc-provider";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SessionWire } from "../../kit/data/contract";
 import { CookieAgent } from "../../test/support/CookieAgent";
 import { reserveOidcProvider } from "../../test/support/oidcProvider";
 import type { TestOidcProvider } from "../../test/support/oidcProvider";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 import { OIDC_CALLBACK_PATH } from "./oidc";
 
 const CLIENT_ID = "tessaly";
@@ -89,7 +90,7 @@ async function toCallback(agent: CookieAgent, login: string, returnTo = "/"): Pr
 
 async function sessionOf(agent: CookieAgent) {
   const response = await agent.request(`${origin}/api/session`);
-  return response.status === 200 ? ((await response.json()) as { userName: string }) : undefined;
+  return response.status === 200 ? ((await response.json()) as SessionWire) : undefined;
 }
 
 async function lastAccessEntry() {
@@ -112,7 +113,8 @@ describe("sign-in through the practice's OpenID provider", () => {
     const back = await agent.request(callback);
     expect(back.status).toBe(303);
     expect(back.headers.get("location")).toBe("/patient/7");
-    expect(await sessionOf(agent)).toEqual({ userName: "dana" });
+    // The role claim decides, over the account's own.
+    expect(await sessionOf(agent)).toEqual({ userName: "dana", role: "clinical" });
     expect(await lastAccessEntry()).toMatchObject({
       event: "sign-in",
       userName: "dana",
@@ -122,7 +124,7 @@ describe("sign-in through the practice's OpenID provider", () => {
     await server.appStore.setUserEmail("dana", null);
     const again = new CookieAgent();
     await again.request(await toCallback(again, "dana-sub"));
-    expect(await sessionOf(again)).toEqual({ userName: "dana" });
+    expect(await sessionOf(again)).toEqual({ userName: "dana", role: "clinical" });
   });
 
   it.each([
@@ -194,7 +196,10 @@ describe("sign-in through the practice's OpenID provider", () => {
         const agent = new CookieAgent();
         const answer = await agent.request(await toCallback(agent, "gus-sub"));
         expect(answer.status).toBe(status);
-        expect((await sessionOf(agent))?.userName).toBe(status === 303 ? "gus" : undefined);
+        // No role claim: read-only.
+        expect(await sessionOf(agent)).toEqual(
+          status === 303 ? { userName: "gus", role: "read-only" } : undefined,
+        );
       } finally {
         op.tokenAnswer = undefined;
       }

@@ -147,7 +147,12 @@ export function oidcRoutes(app: FastifyInstance, ctx: ServerContext): void {
         who,
       );
     }
-    await beginSession(ctx, request, reply, outcome.userName, oidc.issuer);
+    const { user, role } = outcome;
+    // With a role claim the provider says who may do what, at each sign-in.
+    if (config.oidc?.roleClaim && user.role !== role) {
+      await ctx.appStore.setUserRole(user.userName, role);
+    }
+    await beginSession(ctx, request, reply, user.userName, oidc.issuer);
     return reply.redirect(flow.returnTo, 303);
   });
 }
