@@ -51,7 +51,7 @@ beforeAll(async () => {
         client_id: CLIENT_ID,
         client_secret: CLIENT_SECRET,
         redirect_uris: [origin + OIDC_CALLBACK_PATH],
-        post_logout_redirect_uris: [origin + "/"],
+        post_logout_redirect_uris: [origin + "/app/"],
       },
     ],
     accounts: ACCOUNTS,
@@ -229,7 +229,7 @@ describe("sign-in through the practice's OpenID provider", () => {
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: new URLSearchParams({ xsrf, logout: "yes" }).toString(),
     });
-    expect(done.url.href).toBe(origin + "/");
+    expect(done.url.href).toBe(origin + "/app/");
     const loginAgain = await agent.follow(`${origin}/api/oidc/start`, isCallback);
     expect(await loginAgain.response!.text()).toContain('name="login"');
   });

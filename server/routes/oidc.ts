@@ -32,7 +32,7 @@ function flowCookie(value: string, secure: boolean, maxAge: number): string {
 
 /** An app path to come back to; anything else (another site, "//host") is refused. */
 export function returnPath(value: unknown): string | undefined {
-  if (value === undefined || value === "") return "/";
+  if (value === undefined || value === "") return "/app/";
   if (typeof value !== "string" || value.length > 500) return undefined;
   return /^\/(?![/\\])[^\s\\]*$/.test(value) ? value : undefined;
 }

@@ -90,7 +90,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const issuer = found && "issuer" in found ? found.issuer : undefined;
     const signOutUrl =
       issuer !== undefined && issuer === ctx.oidc?.issuer
-        ? await ctx.oidc.endSessionUrl(`${ctx.publicUrl()}/`)
+        ? await ctx.oidc.endSessionUrl(`${ctx.publicUrl()}/app/`)
         : undefined;
     if (!signOutUrl) return reply.code(204).send();
     const answer: SignedOutWire = { signOutUrl };
