@@ -2,6 +2,7 @@
 // access log.
 import type {
   AuditEventWire,
+  DayViewWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -34,6 +35,12 @@ export interface StoredSession {
   readonly lastSeen: number;
   /** The identity provider that signed the user in; absent for a password. */
   readonly issuer?: string;
+}
+
+/** The instants before which a session has ended by time: its last use, its sign-in (ms). */
+export interface ExpiryCutoffs {
+  readonly idleBefore: number;
+  readonly createdBefore: number;
 }
 
 export interface StoredAuditEvent extends AuditEventWire {
@@ -70,7 +77,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   endSession(tokenHash: string): Promise<void>;
   endSessionsOf(userName: string): Promise<void>;
   /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
-  endExpiredSessions(idleBefore: number, createdBefore: number): Promise<void>;
+  endExpiredSessions(cutoffs: ExpiryCutoffs): Promise<void>;
 
   settings(userName: string): Promise<SettingsWire>;
   putFilter(
@@ -78,6 +85,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
     type: FilterTypeWire,
     items: readonly FilterItemWire[],
   ): Promise<void>;
+
+  putDayView(userName: string, dayView: DayViewWire): Promise<void>;
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;

@@ -4,8 +4,8 @@ import type { JWK } from "oidc-provider";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SessionWire } from "../../kit/data/contract";
 import { CookieAgent } from "../../test/support/CookieAgent";
-import { reserveOidcProvider } from "../../test/support/oidcProvider";
-import type { TestOidcProvider } from "../../test/support/oidcProvider";
+import { reserveOidcProvider, staffSignInConfiguration } from "../../test/support/oidcProvider";
+import type { OidcProvider } from "../../test/support/oidcProvider";
 import { startTestServer } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 import { OIDC_CALLBACK_PATH } from "./oidc";
@@ -21,7 +21,7 @@ const ACCOUNTS: Record<string, Record<string, unknown>> = {
   "hal-sub": { email: "hal@harbour.example", email_verified: true },
 };
 
-let op: TestOidcProvider;
+let op: OidcProvider;
 let server: TestServer;
 let origin: string;
 let signingKey: CryptoKey;
@@ -46,23 +46,23 @@ beforeAll(async () => {
   signingKid = "test-key";
   const jwk = { ...(await exportJWK(privateKey)), kid: signingKid, alg: "RS256", use: "sig" };
   op = reserved.start({
-    clients: [
-      {
-        client_id: CLIENT_ID,
-        client_secret: CLIENT_SECRET,
-        redirect_uris: [origin + OIDC_CALLBACK_PATH],
-        post_logout_redirect_uris: [origin + "/app/"],
-      },
-    ],
-    accounts: ACCOUNTS,
-    signingKeys: [jwk as JWK],
-    configuration: {
+    ...staffSignInConfiguration({
+      clients: [
+        {
+          client_id: CLIENT_ID,
+          client_secret: CLIENT_SECRET,
+          redirect_uris: [origin + OIDC_CALLBACK_PATH],
+          post_logout_redirect_uris: [origin + "/app/"],
+        },
+      ],
+      accounts: ACCOUNTS,
       claims: {
         openid: ["sub"],
         email: ["email", "email_verified"],
         profile: ["name", "practice_role"],
       },
-    },
+    }),
+    jwks: { keys: [jwk as JWK] },
   });
   for (const [name, email] of [
     ["dana", "dana@harbour.example"],

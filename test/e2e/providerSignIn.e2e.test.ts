@@ -1,36 +1,39 @@
 import type { Browser } from "playwright-core";
-import { reserveOidcProvider } from "../support/oidcProvider";
-import type { TestOidcProvider } from "../support/oidcProvider";
+import { startOidcProvider, staffSignInConfiguration } from "../support/oidcProvider";
+import type { OidcProvider } from "../support/oidcProvider";
 import { launchBrowser } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { freePort, startPracticeServer } from "./support/practiceServer";
 import type { RunningServer } from "./support/practiceServer";
 import { SignInPage } from "./support/SignInPage";
 
-let op: TestOidcProvider;
+let op: OidcProvider;
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  const reserved = await reserveOidcProvider();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  op = reserved.start({
-    clients: [
-      {
-        client_id: "tessaly",
-        client_secret: "e2e-client-secret",
-        redirect_uris: [`${origin}/api/oidc/callback`],
-        post_logout_redirect_uris: [`${origin}/app/`],
+  op = await startOidcProvider(
+    staffSignInConfiguration({
+      clients: [
+        {
+          client_id: "tessaly",
+          client_secret: "e2e-client-secret",
+          redirect_uris: [`${origin}/api/oidc/callback`],
+          post_logout_redirect_uris: [`${origin}/app/`],
+        },
+      ],
+      accounts: {
+        "kim-sub": {
+          email: "kim@harbour.example",
+          email_verified: true,
+          practice_role: "clinical",
+        },
       },
-    ],
-    accounts: {
-      "kim-sub": { email: "kim@harbour.example", email_verified: true, practice_role: "clinical" },
-    },
-    configuration: {
       claims: { openid: ["sub"], email: ["email", "email_verified"], profile: ["practice_role"] },
-    },
-  });
+    }),
+  );
   [server, browser] = await Promise.all([
     startPracticeServer({
       PORT: String(port),

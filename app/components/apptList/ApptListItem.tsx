@@ -3,12 +3,14 @@ import {
   fontWeight,
   officeById,
   personName,
+  providersName,
   StyleManager,
   type Appointment,
   type Style,
 } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { ApptTime } from "./ApptTime";
+import { apptTypeText } from "./apptTypeText";
 
 export interface ApptListItemProps {
   readonly appt: Appointment;
@@ -38,12 +40,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
   private readonly status = new ApptStatus(false);
 
   private heading(): string {
-    const { typeDescription, procedures } = this.props.appt;
-    if (typeDescription) return typeDescription;
-    return this.appService.intl.formatMessage(
-      { id: "procedureCodeCount" },
-      { count: procedures?.length ?? 0 },
-    );
+    return apptTypeText(this.appService.intl, this.props.appt);
   }
 
   private patientLine(): string {
@@ -51,10 +48,10 @@ export class ApptListItem extends Component<ApptListItemProps> {
   }
 
   private providerLine(): string {
-    const { provider, officeId } = this.props.appt;
-    if (!provider) return "No provider assigned";
-    const office = officeById(this.appService.appShell.getOfficeList(), officeId);
-    return `${personName(provider)} - ${office?.name ?? ""}`;
+    const names = providersName(this.props.appt);
+    if (!names) return "No provider assigned";
+    const office = officeById(this.appService.appShell.getOfficeList(), this.props.appt.officeId);
+    return office?.name ? `${names} - ${office.name}` : names;
   }
 
   render() {

@@ -6,7 +6,12 @@ import type {
   Location,
   Practitioner,
 } from "@medplum/fhirtypes";
-import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../../kit/data/contract";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  compareAppointments,
+  NO_PROVIDER,
+} from "../../../kit/data/contract";
 import type {
   AppointmentNoteWire,
   AppointmentWire,
@@ -30,6 +35,8 @@ import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { actorId, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
+import { ELSEWHERE } from "./noteText";
+import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
 import { officeDay } from "./officeZone";
 import { PracticeDirectory } from "./PracticeDirectory";
@@ -38,14 +45,11 @@ const INCLUDES = ["patient", "practitioner", "location"]
   .map((what) => `&_include=Appointment:${what}`)
   .join("");
 
+/** Attachments are read only as Binary resources of the practice's server. */
+const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
+
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
-const byStart = (a: AppointmentWire, b: AppointmentWire) =>
-  a.startTime! < b.startTime!
-    ? -1
-    : a.startTime! > b.startTime!
-      ? 1
-      : a.id.localeCompare(b.id, "en", { numeric: true });
 
 export class FhirPracticeSource implements PracticeSource {
   private readonly client: FhirClient;
@@ -127,7 +131,7 @@ export class FhirPracticeSource implements PracticeSource {
       .map((appointment) => toAppointmentWire(appointment, parts))
       .filter((a): a is AppointmentWire => a !== undefined && a.startTime!.startsWith(day))
       .filter((a) => officeId === ALL_OFFICES || a.officeId === officeId)
-      .sort(byStart);
+      .sort(compareAppointments);
   }
 
   private readAppointment(id: string) {
@@ -160,8 +164,19 @@ export class FhirPracticeSource implements PracticeSource {
     return appointmentNotes(appointment, documents, zone, this.readBinary);
   }
 
-  private readonly readBinary = (url: string) =>
-    this.client.get<Binary>(url.includes("://") ? this.client.relativeOf(url) : url);
+  /** A Binary of this server; an attachment anywhere else is never fetched. */
+  private readonly readBinary: BinaryReader = async (url) => {
+    let relative = url;
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)) {
+      try {
+        relative = this.client.relativeOf(url);
+      } catch {
+        return ELSEWHERE;
+      }
+    }
+    if (!BINARY_PATH.test(relative)) return ELSEWHERE;
+    return this.client.get<Binary>(relative);
+  };
 
   patient(id: string): Promise<PatientWire | undefined> {
     return this.records.patient(id);
