@@ -54,6 +54,10 @@ export interface PracticeSource {
     count: number,
     skip: number,
   ): Promise<ClinicalNotesPageWire | undefined>;
+  /** Asks the source something it never keeps, to learn whether it answers; offices() if absent. */
+  probe?(): Promise<void>;
+  /** Calls `listener` when the source fails outside any request (a change poll). */
+  onTrouble?(listener: (error: unknown) => void): () => void;
   /** Calls `listener` with what changed; returns the unsubscribe. */
   onChange(listener: (change: PracticeChange) => void): () => void;
   close(): Promise<void>;
