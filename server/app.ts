@@ -19,6 +19,7 @@ import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
 import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
+import { SourceWatch } from "./practice/SourceWatch";
 import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
@@ -71,17 +72,20 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
+  // The routes and the streams use the practice through the watch, which learns of its outages.
+  const watch = new SourceWatch(practice, log);
   const ctx: ServerContext = {
     config,
     clock,
     log,
-    practice,
+    practice: watch.source,
     appStore,
     sessions,
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
-      reader: practice,
-      feed: practice,
+      reader: watch.source,
+      feed: watch.source,
+      reachability: watch,
       isSessionLive: (token) => sessions.isLive(token),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
@@ -92,7 +96,10 @@ export async function buildServer(
       config.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}`,
   };
   // Open streams would hold the server's close up for ever.
-  app.addHook("preClose", async () => ctx.events.close());
+  app.addHook("preClose", async () => {
+    ctx.events.close();
+    watch.close();
+  });
 
   addJsonBodyParser(app);
   app.decorateRequest("userName", "");
