@@ -68,6 +68,7 @@ export class AppState {
       selectIndex: action,
       stepSelection: action,
       selectDate: action,
+      keepDay: action,
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
@@ -157,6 +158,12 @@ export class AppState {
 
   selectDate(date: Date | undefined): void {
     this.selectedDate = date;
+  }
+
+  /** Puts back a day held before, with its date: a day that failed to load leaves it shown. */
+  keepDay(key: AppointmentKey, appointments: Appointment[], selectedId?: string): void {
+    this.setAppointments(key.officeId, key.date, key.providerId, appointments, selectedId);
+    this.selectedDate = key.date;
   }
 
   setToCurrentDate(): void {

@@ -71,7 +71,12 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
-        freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+        freshness={freshnessText(
+          this.appService.intl,
+          changeStream.state,
+          changeStream.freshAt,
+          changeStream.practiceReachable,
+        )}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}
