@@ -1,6 +1,7 @@
 // Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
+import { PatientViewLog } from "./appStore/PatientViewLog";
 import { requireSession } from "./auth/requireSession";
 import { SessionStore } from "./auth/sessions";
 import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
@@ -74,6 +75,7 @@ export async function buildServer(
     practice,
     appStore,
     sessions,
+    patientViews: new PatientViewLog(appStore, clock),
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
       reader: practice,

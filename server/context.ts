@@ -1,5 +1,6 @@
 // What the routes share: settings, clock, log, the practice source and the app store.
 import type { AppStore } from "./appStore/AppStore";
+import type { PatientViewLog } from "./appStore/PatientViewLog";
 import type { SessionStore } from "./auth/sessions";
 import type { SignInThrottle } from "./auth/throttle";
 import type { Clock } from "./clock";
@@ -21,4 +22,5 @@ export interface ServerContext extends ServerStores {
   readonly sessions: SessionStore;
   readonly throttle: SignInThrottle;
   readonly events: EventHub;
+  readonly patientViews: PatientViewLog;
 }

@@ -57,6 +57,12 @@ export interface PatientWire {
   readonly medicalAlerts?: readonly MedicalAlertWire[];
 }
 
+/**
+ * A patient as a day list, an appointment and the change stream carry them: what a row and the
+ * banner show. Phones, e-mail and address come only from GET /api/patients/:id, a logged read.
+ */
+export type PatientSummaryWire = Omit<PatientWire, "contactInformation">;
+
 /** A patient the user may see the name of only. */
 export interface PatientLightWire {
   readonly id: string;
@@ -91,7 +97,7 @@ export interface AppointmentWire {
   readonly id: string;
   readonly officeId: string;
   /** One of patient and patientLight is present. */
-  readonly patient?: PatientWire;
+  readonly patient?: PatientSummaryWire;
   readonly patientLight?: PatientLightWire;
   readonly provider?: ProviderWire;
   readonly typeDescription?: string;

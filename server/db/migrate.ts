@@ -4,6 +4,7 @@ import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { DatabaseFileError } from "./sqliteFile";
 
@@ -13,6 +14,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
     "0003_practice_changes": practiceChanges(engine),
+    "0004_patient_views": patientViews(),
   };
 }
 

@@ -3,7 +3,7 @@
 import { hash } from "node:crypto";
 import type { AppointmentWire } from "../../kit/data/contract";
 import type { DayKey } from "./heldData";
-import { dayKeyText, fitsDay } from "./heldData";
+import { dayKeyText, fitsDay, patientIdOf } from "./heldData";
 
 interface Entry {
   /** Fingerprint of the appointment as last told; undefined: not told yet, so not known. */
@@ -18,9 +18,6 @@ export interface DayDiff {
 
 const fingerprint = (appointment: AppointmentWire) =>
   hash("sha1", JSON.stringify(appointment), "base64");
-
-const patientIdOf = (appointment: AppointmentWire) =>
-  appointment.patient?.id ?? appointment.patientLight?.id ?? "";
 
 export class HeldDay {
   private readonly entries = new Map<string, Entry>();

@@ -20,6 +20,10 @@ export async function readDay(reader: HeldReader, key: DayKey): Promise<Appointm
   return JSON.parse(String(await reader.dayJson(key))) as AppointmentWire[];
 }
 
+/** The id of the patient an appointment carries, in full or light form; "" for none. */
+export const patientIdOf = (appointment: AppointmentWire): string =>
+  appointment.patient?.id ?? appointment.patientLight?.id ?? "";
+
 export const dayKeyText = (key: DayKey) => `${key.officeId} ${key.day} ${key.providerId}`;
 
 /** Whether the appointment belongs in the list of `key` (its office-frame start date is the day). */

@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { PatientRecordKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
-import { HttpError, notFound } from "../http/errors";
+import { notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
+import { accessLogged } from "./accessLogged";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
@@ -25,11 +26,7 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
       patientId: patientId(request),
       detail: what,
     };
-    // No record leaves without its row: a read the log cannot take is refused.
-    await ctx.appStore.addAccessEntry(entry).catch((error: unknown) => {
-      ctx.log.error(`access log write failed: ${(error as Error).message}`);
-      throw new HttpError(503, "The access log cannot be written; try again shortly");
-    });
+    await accessLogged(ctx, ctx.appStore.addAccessEntry(entry));
     return answer;
   }
 
