@@ -68,6 +68,7 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
+  const patientViews = new PatientViewLog(appStore, clock);
   const ctx: ServerContext = {
     config,
     clock,
@@ -75,14 +76,16 @@ export async function buildServer(
     practice,
     appStore,
     sessions,
-    patientViews: new PatientViewLog(appStore, clock),
+    patientViews,
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
       reader: practice,
       feed: practice,
       isSessionLive: (token) => sessions.isLive(token),
+      patientsSeen: (userName, address, ids) => patientViews.seen(userName, address, "stream", ids),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
+      maxStreamsPerSession: config.maxStreamsPerSession,
       ...options.events,
     }),
   };

@@ -46,8 +46,12 @@ export interface ServerConfig {
   readonly keepAliveSeconds: number;
   /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
   readonly maxConnections: number;
-  /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
+  /** Open connections one client address may hold; not applied behind a trusted proxy. */
+  readonly maxConnectionsPerAddress: number;
+  /** Seconds between the change stream's heartbeats. */
   readonly eventsHeartbeatSeconds: number;
+  /** Change streams one session may hold; one more closes its oldest. */
+  readonly maxStreamsPerSession: number;
 }
 
 export interface FhirSettings {
@@ -252,5 +256,7 @@ function timeouts(env: Env) {
     eventsHeartbeatSeconds,
     keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
     maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
+    maxStreamsPerSession: integer(env, "MAX_STREAMS_PER_SESSION", 4, 1, 1000),
   };
 }

@@ -5,7 +5,8 @@ import type { HttpClient } from "./httpClient";
 import type { StreamLink } from "./StreamLink";
 
 /** idle: not signed in; connecting: before the first answer; reconnecting: the stream is down. */
-export type StreamState = "idle" | "connecting" | "live" | "reconnecting" | "offline";
+/** "displaced": the server closed it for a newer tab of the same sign-in; it stays closed. */
+export type StreamState = "idle" | "connecting" | "live" | "reconnecting" | "offline" | "displaced";
 
 /** The part of the browser's EventSource the stream uses. */
 export interface EventSourceLike {

@@ -79,7 +79,7 @@ export class StreamLink {
     };
     source.addEventListener("ready", mine((event) => this.onReady(event)));
     for (const name of STREAM_EVENTS) source.addEventListener(name, mine((event) => this.onEvent(name, event)));
-    source.addEventListener("end", mine(() => this.retry()));
+    source.addEventListener("end", mine((event) => this.onEnd(event)));
     source.addEventListener("error", mine(() => this.retry()));
   }
 
@@ -97,6 +97,14 @@ export class StreamLink {
     this.owner.markFresh();
     const change = changeEventOf(name, event.data);
     if (change) this.owner.hear(change);
+  }
+
+  /** Coming back would close another tab's stream in turn, so a displaced one stays closed. */
+  private onEnd(event: MessageEvent<string>): void {
+    const { reason } = JSON.parse(event.data) as { reason?: string };
+    if (reason !== "tooManyStreams") return this.retry();
+    this.drop();
+    this.owner.setState("displaced");
   }
 
   /** The stream broke or ended: after a pause, ask whether the session lives, then come back. */
@@ -121,7 +129,7 @@ export class StreamLink {
   }
 
   private reconnectNow(): void {
-    if (this.owner.state === "idle") return;
+    if (this.owner.state === "idle" || this.owner.state === "displaced") return;
     this.attempt = 0;
     this.connect();
   }
@@ -129,6 +137,7 @@ export class StreamLink {
   private readonly onOnline = () => this.reconnectNow();
 
   private readonly onOffline = () => {
+    if (this.owner.state === "displaced") return;
     this.drop();
     this.owner.setState("offline");
   };

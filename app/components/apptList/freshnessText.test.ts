@@ -9,6 +9,7 @@ describe("freshnessText", () => {
     ["reconnecting", at, "Reconnecting…"],
     ["offline", at, "Offline, showing 09:05"],
     ["offline", undefined, "Offline"],
+    ["displaced", at, "Not updating: too many tabs open; reload to update here"],
     ["connecting", undefined, ""],
     ["idle", undefined, ""],
   ])("%s (%s): %s", (state, freshAt, text) => {

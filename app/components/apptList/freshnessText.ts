@@ -13,6 +13,8 @@ export function freshnessText(intl: IntlShape, state: StreamState, freshAt?: Dat
       return time
         ? intl.formatMessage({ id: "freshnessOffline" }, { time })
         : intl.formatMessage({ id: "freshnessOfflineNoTime" });
+    case "displaced":
+      return intl.formatMessage({ id: "freshnessDisplaced" });
     default:
       return "";
   }
