@@ -2,6 +2,19 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+// A later block naming the same rule replaces its options, so each fence is a value that every
+// block applying to a file repeats.
+const kitFence = [{ group: ["**/app/**", "**/i18n/**"] }];
+const serverMessage = "The server imports only kit/data/contract.";
+const serverPaths = [{ name: "devkit", message: serverMessage }];
+const serverFence = [{ regex: "(^|/)kit/(?!data/contract(\\.ts)?$)", message: serverMessage }];
+const testSupportFence = {
+  regex: "(^|/)test/",
+  message: "Product code never imports test support.",
+};
+const productFiles = ["app/**", "kit/**", "i18n/**", "landing/**", "server/**", "scripts/**"];
+const testFiles = ["**/*.test.{ts,tsx}"];
+
 export default tseslint.config(
   { ignores: ["dist/", "dist.*/", "data/", "node_modules/"] },
   js.configs.recommended,
@@ -17,25 +30,33 @@ export default tseslint.config(
   {
     // The kit is a library for the app, never the other way round.
     files: ["kit/**"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["**/app/**", "**/i18n/**"] }],
-    },
+    rules: { "no-restricted-imports": ["error", { patterns: [...kitFence] }] },
   },
   {
     // The server shares only the wire contract with the browser bundles.
     files: ["server/**"],
     rules: {
+      "no-restricted-imports": ["error", { paths: serverPaths, patterns: [...serverFence] }],
+    },
+  },
+  {
+    // Test support (servers started for tests, fault proxies, fixtures) stays out of the product.
+    files: productFiles,
+    ignores: testFiles,
+    rules: { "no-restricted-imports": ["error", { patterns: [testSupportFence] }] },
+  },
+  {
+    files: ["kit/**"],
+    ignores: testFiles,
+    rules: { "no-restricted-imports": ["error", { patterns: [...kitFence, testSupportFence] }] },
+  },
+  {
+    files: ["server/**"],
+    ignores: testFiles,
+    rules: {
       "no-restricted-imports": [
         "error",
-        {
-          paths: [{ name: "devkit", message: "The server imports only kit/data/contract." }],
-          patterns: [
-            {
-              regex: "(^|/)kit/(?!data/contract(\\.ts)?$)",
-              message: "The server imports only kit/data/contract.",
-            },
-          ],
-        },
+        { paths: serverPaths, patterns: [...serverFence, testSupportFence] },
       ],
     },
   },

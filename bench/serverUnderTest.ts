@@ -6,9 +6,9 @@
 import { sql } from "kysely";
 import { BENCH_PASSWORD, benchAccount } from "./benchAccounts";
 import { demoPracticeResources } from "../server/practice/fhir/demo/demoResources";
-import { SERVER_ZONE, startFhirTestServer } from "../server/practice/fhir/fhirTestServer";
-import { startTestServer, TEST_NOW } from "../server/startTestServer";
-import type { TestServer } from "../server/startTestServer";
+import { SERVER_ZONE, startFhirTestServer } from "../test/support/fhirTestServer";
+import { startTestServer, TEST_NOW } from "../test/support/startTestServer";
+import type { TestServer } from "../test/support/startTestServer";
 
 export interface ServerUnderTest {
   readonly baseUrl: string;

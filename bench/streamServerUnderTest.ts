@@ -2,7 +2,7 @@
 // Prints one JSON line (StreamServerUnderTest), then answers "memory" and "cpu" lines on its
 // standard input with one JSON line each, until its standard input closes.
 import { createInterface } from "node:readline";
-import { startTestServer, TEST_TODAY } from "../server/startTestServer";
+import { startTestServer, TEST_TODAY } from "../test/support/startTestServer";
 
 export interface StreamServerUnderTest {
   readonly baseUrl: string;

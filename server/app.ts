@@ -94,6 +94,8 @@ export async function buildServer(
 
   addJsonBodyParser(app);
   app.decorateRequest("userName", "");
+  // Until requireSession has found the session, the request may change nothing.
+  app.decorateRequest("userRole", "read-only");
   app.setErrorHandler(errorHandler(log));
   addNotFoundHandling(app);
   addSecurityHooks(app, log);

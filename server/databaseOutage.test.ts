@@ -8,8 +8,8 @@ import pg from "pg";
 import { CONNECT_TIMEOUT_MS, postgresClientConfig, STATEMENT_TIMEOUT_MS } from "./db/connect";
 import { PostgresChangeBus } from "./db/PostgresChangeBus";
 import { MemoryLog } from "./log";
-import { startTestServer } from "./startTestServer";
-import type { TestServer } from "./startTestServer";
+import { startTestServer } from "../test/support/startTestServer";
+import type { TestServer } from "../test/support/startTestServer";
 
 const bin = inject("postgresBin");
 

@@ -6,7 +6,7 @@ import path from "node:path";
 import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { spawnServer } from "./spawnServer";
+import { spawnServer } from "../test/support/spawnServer";
 
 const dirs: string[] = [];
 

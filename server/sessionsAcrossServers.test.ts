@@ -4,8 +4,8 @@ import path from "node:path";
 import pg from "pg";
 import { describe, expect, it, vi } from "vitest";
 import { unavailable } from "../test/support/testPostgres";
+import { get, signIn, useSeveralServers } from "../test/support/severalServers";
 import { openStream } from "./events/SseReader";
-import { get, signIn, useSeveralServers } from "./severalServers";
 
 const root = path.resolve(import.meta.dirname, "..");
 

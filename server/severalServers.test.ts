@@ -9,7 +9,7 @@ import { officeTime } from "./clock";
 import { openStream } from "./events/SseReader";
 import { dayOf } from "./seed/days";
 import { unavailable } from "../test/support/testPostgres";
-import { get, json, signIn, useSeveralServers } from "./severalServers";
+import { get, json, signIn, useSeveralServers } from "../test/support/severalServers";
 
 const root = path.resolve(import.meta.dirname, "..");
 describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", () => {
@@ -19,7 +19,10 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
   it("share sessions, sign-outs and filters, and serve the same practice", async () => {
     const [first, second] = await startServers(2);
     const cookie = await signIn(first);
-    expect(await (await get(second, "/api/session", cookie)).json()).toEqual({ userName: "demo" });
+    expect(await (await get(second, "/api/session", cookie)).json()).toEqual({
+      userName: "demo",
+      role: "admin",
+    });
 
     const filter = [{ name: "Northside", id: "2" }];
     const saved = await fetch(`${first}/api/settings/filters/location`, {

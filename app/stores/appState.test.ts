@@ -101,7 +101,7 @@ describe("appState", () => {
   it("can load only when signed in with an office, a provider and a date", () => {
     const store = new AppState();
     runInAction(() => {
-      rootAppState.startSession("demo", [], "1", "0");
+      rootAppState.startSession("demo", "admin", [], "1", "0");
     });
     expect(store.canLoadAppointments).toBe(true);
     store.selectDate(undefined);

@@ -92,7 +92,14 @@ describe("ChangeStream", () => {
         { officeId: "1", date: "2026-03-11", providerId: "0", appointmentId: "50001" },
       ],
     ]);
-    last().say("notes", { appointmentId: "50001", notes: [{ id: "1", timestamp: "2026-03-11T09:00:00.000Z", description: "x" }] }, "8");
+    last().say(
+      "notes",
+      {
+        appointmentId: "50001",
+        notes: [{ id: "1", timestamp: "2026-03-11T09:00:00.000Z", description: "x" }],
+      },
+      "8",
+    );
     last().say("removed", { appointmentId: "50002" }, "9");
     expect(heard).toEqual([
       {
@@ -121,7 +128,11 @@ describe("ChangeStream", () => {
     const { stream, sources, fetchMock, last } = setUp();
     await stream.start();
     last().say("ready", { streamId: "s1" }, "3");
-    last().say("appointment", { officeId: "1", day: "2026-03-11", providerId: "0", appointment: { id: "5" } }, "4");
+    last().say(
+      "appointment",
+      { officeId: "1", day: "2026-03-11", providerId: "0", appointment: { id: "5" } },
+      "4",
+    );
     last().say("error", {});
     expect(stream.state).toBe("reconnecting");
     expect(sources[0].closed).toBe(true);

@@ -50,7 +50,6 @@ export interface StreamHolds {
   readonly patientId?: string;
 }
 
-
 /** The tab's one change stream: tells the server what the screens hold, and them what changed. */
 export class ChangeStream {
   state: StreamState = "idle";

@@ -82,9 +82,7 @@ export class HttpDataService implements DataService {
   }
 
   async getPharmacyInfo(patientId: string) {
-    const answer = await this.http.get<PharmacyWire>(
-      `/patients/${segment(patientId)}/pharmacy`,
-    );
+    const answer = await this.http.get<PharmacyWire>(`/patients/${segment(patientId)}/pharmacy`);
     return answer ?? undefined;
   }
 

@@ -49,7 +49,11 @@ export class StreamLink {
 
   private holdParams(): Record<string, string | undefined> {
     const { day, appointmentId, patientId } = this.owner.holds;
-    return { ...(day && { officeId: day.officeId, date: day.day, providerId: day.providerId }), appointmentId, patientId };
+    return {
+      ...(day && { officeId: day.officeId, date: day.day, providerId: day.providerId }),
+      appointmentId,
+      patientId,
+    };
   }
 
   private sendHolds(): void {
@@ -66,21 +70,39 @@ export class StreamLink {
 
   private connect(): void {
     this.drop();
-    if (this.options.online && !this.options.online.navigator.onLine) return this.owner.setState("offline");
+    if (this.options.online && !this.options.online.navigator.onLine)
+      return this.owner.setState("offline");
     this.owner.setState(this.owner.freshAt ? "reconnecting" : "connecting");
-    const resume = this.streamId && this.lastEventId !== undefined
-      ? { streamId: this.streamId, lastEventId: this.lastEventId }
-      : {};
-    const source = this.options.openSource!(this.options.http.url("/events", { ...this.holdParams(), ...resume }));
+    const resume =
+      this.streamId && this.lastEventId !== undefined
+        ? { streamId: this.streamId, lastEventId: this.lastEventId }
+        : {};
+    const source = this.options.openSource!(
+      this.options.http.url("/events", { ...this.holdParams(), ...resume }),
+    );
     this.sentHolds = JSON.stringify(this.holdParams());
     this.source = source;
-    const mine = (handle: (event: MessageEvent<string>) => void) => (event: MessageEvent<string>) => {
-      if (this.source === source) handle(event);
-    };
-    source.addEventListener("ready", mine((event) => this.onReady(event)));
-    for (const name of STREAM_EVENTS) source.addEventListener(name, mine((event) => this.onEvent(name, event)));
-    source.addEventListener("end", mine((event) => this.onEnd(event)));
-    source.addEventListener("error", mine(() => this.retry()));
+    const mine =
+      (handle: (event: MessageEvent<string>) => void) => (event: MessageEvent<string>) => {
+        if (this.source === source) handle(event);
+      };
+    source.addEventListener(
+      "ready",
+      mine((event) => this.onReady(event)),
+    );
+    for (const name of STREAM_EVENTS)
+      source.addEventListener(
+        name,
+        mine((event) => this.onEvent(name, event)),
+      );
+    source.addEventListener(
+      "end",
+      mine((event) => this.onEnd(event)),
+    );
+    source.addEventListener(
+      "error",
+      mine(() => this.retry()),
+    );
   }
 
   private onReady(event: MessageEvent<string>): void {
@@ -110,7 +132,9 @@ export class StreamLink {
   /** The stream broke or ended: after a pause, ask whether the session lives, then come back. */
   private retry(): void {
     this.drop();
-    this.owner.setState(this.options.online?.navigator.onLine === false ? "offline" : "reconnecting");
+    this.owner.setState(
+      this.options.online?.navigator.onLine === false ? "offline" : "reconnecting",
+    );
     if (this.owner.state === "offline") return;
     const backoff = this.options.backoffMs ?? DEFAULT_BACKOFF_MS;
     const wait = backoff[Math.min(this.attempt++, backoff.length - 1)];
@@ -123,7 +147,8 @@ export class StreamLink {
       () => this.owner.state !== "idle" && this.connect(),
       // A 401 has led to sign-in already, which stops the stream; anything else tries again.
       (error: unknown) => {
-        if (!(error instanceof HttpError && error.isSessionExpired) && this.owner.state !== "idle") this.retry();
+        if (!(error instanceof HttpError && error.isSessionExpired) && this.owner.state !== "idle")
+          this.retry();
       },
     );
   }

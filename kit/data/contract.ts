@@ -186,9 +186,19 @@ export interface SignInWire {
   readonly password: string;
 }
 
+/** A staff account's one role: what it may change in the practice. */
+export const USER_ROLES = ["front-desk", "clinical", "admin", "read-only"] as const;
+export type UserRole = (typeof USER_ROLES)[number];
+
+/** The roles that may change an appointment's status. */
+export const STATUS_WRITER_ROLES: readonly UserRole[] = ["front-desk", "admin"];
+/** The roles that may add an appointment note. */
+export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
+
 /** POST and GET /api/session answer this. */
 export interface SessionWire {
   readonly userName: string;
+  readonly role: UserRole;
 }
 
 /** POST /api/audit-events takes this. */

@@ -85,10 +85,13 @@ export class HttpClient {
       method,
       credentials: "include",
       keepalive,
-      headers: body === undefined ? { Accept: "application/json" } : {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-      },
+      headers:
+        body === undefined
+          ? { Accept: "application/json" }
+          : {
+              Accept: "application/json",
+              "Content-Type": "application/json",
+            },
       body: body === undefined ? undefined : JSON.stringify(body),
     };
     return fetch(url, init).then(

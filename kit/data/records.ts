@@ -37,8 +37,10 @@ export interface Appointment extends AppointmentWire {
   notes?: readonly AppointmentNote[];
 }
 
-export interface NextLastAppointmentEntry
-  extends Omit<NextLastEntryWire, "scheduledDate" | "procedures"> {
+export interface NextLastAppointmentEntry extends Omit<
+  NextLastEntryWire,
+  "scheduledDate" | "procedures"
+> {
   readonly scheduledDate: Date;
   readonly procedures?: readonly Procedure[];
 }

@@ -12,14 +12,14 @@ const offices = [
 
 function setup(
   settings: object,
-  signIn: () => Promise<unknown> = () => Promise.resolve({ userName: "demo" }),
+  signIn: () => Promise<unknown> = () => Promise.resolve({ userName: "demo", role: "admin" }),
 ) {
   const http = {
     url: (path: string) => path,
     get: vi.fn((path: string) =>
       path === "/settings"
         ? Promise.resolve({ filters: settings })
-        : Promise.resolve({ userName: "demo" }),
+        : Promise.resolve({ userName: "demo", role: "admin" }),
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
@@ -91,9 +91,9 @@ describe("SessionService", () => {
   it("keeps the office and provider in force when the same user signs in again", async () => {
     const { session, state } = setup({});
     await session.signIn("demo", "secret");
-    state.startSession("demo", offices, "1", "0");
+    state.startSession("demo", "admin", offices, "1", "0");
     state.endSession();
-    state.startSession("demo", offices, "2", "0");
+    state.startSession("demo", "admin", offices, "2", "0");
     expect(state.selectedOfficeId).toBe("1");
   });
 

@@ -31,7 +31,7 @@ export class SessionService {
         this.state.dataService.getOffices(),
         this.settings.load(),
       ]);
-      this.start(session.userName, offices);
+      this.start(session, offices);
     } catch {
       this.state.setPhase("signedOut");
     }
@@ -44,7 +44,7 @@ export class SessionService {
         userName,
         password,
       });
-      await this.begin(session.userName);
+      await this.begin(session);
       return undefined;
     } catch (error) {
       if (error instanceof HttpError && error.status === 401) {
@@ -81,20 +81,21 @@ export class SessionService {
     return undefined;
   }
 
-  private async begin(userName: string): Promise<void> {
+  private async begin(session: SessionWire): Promise<void> {
     const [offices] = await Promise.all([
       this.state.dataService.getOffices(),
       this.settings.load(),
     ]);
-    this.start(userName, offices);
+    this.start(session, offices);
   }
 
-  private start(userName: string, offices: readonly Office[]): void {
+  private start({ userName, role }: SessionWire, offices: readonly Office[]): void {
     const sorted = sortedByName(offices);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
     this.state.startSession(
       userName,
+      role,
       offices,
       savedOffice?.id ?? sorted[0]?.id,
       savedProvider?.id ?? ALL_PROVIDERS,

@@ -6,6 +6,7 @@ import {
   observableRef,
   observableShallow,
 } from "mobx";
+import type { UserRole } from "../data/contract";
 import type { Office } from "../data/records";
 import type { DataService } from "../data/DataService";
 import { HttpError } from "../data/HttpError";
@@ -26,6 +27,8 @@ const keptErrors = 50;
 export class RootAppState {
   phase: SessionPhase = "checking";
   userName: string | undefined = undefined;
+  /** What the signed-in user may change; the server checks it again on every write. */
+  userRole: UserRole = "read-only";
   selectedOfficeId: string | undefined = undefined;
   selectedProviderId: string | undefined = undefined;
   viewSize: ViewSize = ViewSize.Large;
@@ -41,6 +44,7 @@ export class RootAppState {
     makeObservable<RootAppState, "nextErrorId">(this, {
       phase: observable,
       userName: observable,
+      userRole: observable,
       selectedOfficeId: observable,
       selectedProviderId: observable,
       viewSize: observable,
@@ -98,12 +102,14 @@ export class RootAppState {
   /** One action, so watchers of the session see the user, office and provider together. */
   startSession(
     userName: string,
+    role: UserRole,
     offices: readonly Office[],
     officeId: string | undefined,
     providerId: string,
   ): void {
     const sameUser = this.userName === userName;
     this.userName = userName;
+    this.userRole = role;
     this.offices = offices;
     // Signing in again after an expired session keeps the user where they were.
     if (!sameUser || this.selectedOfficeId === undefined) {

@@ -5,8 +5,9 @@ import type {
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
+  UserRole,
 } from "../../kit/data/contract";
-import type { AccessLogStore } from "./accessLog";
+import type { AccessLogStore, AccessQuery } from "./accessLog";
 import type { SignInAttemptStore } from "./signInAttempts";
 
 export interface StoredUser {
@@ -17,10 +18,13 @@ export interface StoredUser {
   readonly disabled: boolean;
   /** Made from the DEMO_USER setting, not by `npm run users`. */
   readonly demo: boolean;
+  readonly role: UserRole;
 }
 
 export interface StoredSession {
   readonly userName: string;
+  /** The account's role as it is now, not as it was at sign-in. */
+  readonly role: UserRole;
   /** Epoch ms of the sign-in. */
   readonly createdAt: number;
   /** Epoch ms of the last request that touched it. */
@@ -44,6 +48,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
   setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
   /** False for an unknown name; disabling ends the user's sessions in the same step. */
   setUserDisabled(userName: string, disabled: boolean): Promise<boolean>;
+  /** False for an unknown name; the user's sessions carry the new role from their next request. */
+  setUserRole(userName: string, role: UserRole): Promise<boolean>;
 
   /** Adds the session and ends the user's oldest ones beyond `perUser` live sessions. */
   createSession(tokenHash: string, userName: string, now: number, perUser: number): Promise<void>;
@@ -64,4 +70,6 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;
+  /** The calls and e-mails started from a contact card, oldest first, as the access log filters. */
+  findAuditEvents(query: AccessQuery): Promise<StoredAuditEvent[]>;
 }

@@ -1,6 +1,11 @@
 // The app store in the server's database, SQLite or PostgreSQL, through one set of queries.
 import type { Kysely, Selectable } from "kysely";
-import type { FilterItemWire, FilterTypeWire, SettingsWire } from "../../kit/data/contract";
+import type {
+  FilterItemWire,
+  FilterTypeWire,
+  SettingsWire,
+  UserRole,
+} from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
 import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
@@ -18,6 +23,7 @@ const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   passwordHash: row.password_hash,
   disabled: row.disabled === 1,
   demo: row.is_demo === 1,
+  role: row.role,
 });
 
 export class KyselyAppStore implements AppStore {
@@ -55,7 +61,7 @@ export class KyselyAppStore implements AppStore {
     return rows.map(toUser);
   }
 
-  async addUser({ userName, passwordHash, disabled, demo }: StoredUser): Promise<boolean> {
+  async addUser({ userName, passwordHash, disabled, demo, role }: StoredUser): Promise<boolean> {
     const result = await this.db
       .insertInto("users")
       .values({
@@ -63,6 +69,7 @@ export class KyselyAppStore implements AppStore {
         password_hash: passwordHash,
         disabled: disabled ? 1 : 0,
         is_demo: demo ? 1 : 0,
+        role,
       })
       .onConflict((conflict) => conflict.column("user_name").doNothing())
       .executeTakeFirst();
@@ -98,6 +105,22 @@ export class KyselyAppStore implements AppStore {
       if (changed && disabled) {
         await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
       }
+      if (changed) await this.sessions.tell(trx);
+      return changed;
+    });
+    if (changed) this.sessions.forget();
+    return changed;
+  }
+
+  async setUserRole(userName: string, role: UserRole) {
+    const changed = await inTransaction(this.db, async (trx) => {
+      const result = await trx
+        .updateTable("users")
+        .set({ role })
+        .where("user_name", "=", userName)
+        .executeTakeFirst();
+      const changed = Number(result.numUpdatedRows) === 1;
+      // Sessions found are kept with their role; every server lets go of them.
       if (changed) await this.sessions.tell(trx);
       return changed;
     });
@@ -170,6 +193,26 @@ export class KyselyAppStore implements AppStore {
       .returning("id")
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  async findAuditEvents({ patientId, userName, since }: AccessQuery): Promise<StoredAuditEvent[]> {
+    let query = this.db
+      .selectFrom("audit_events")
+      .select(["time", "user_name", "kind", "value", "source", "patient_id"])
+      .orderBy("time")
+      .orderBy("id");
+    if (patientId !== undefined) query = query.where("patient_id", "=", patientId);
+    if (userName !== undefined) query = query.where("user_name", "=", userName);
+    if (since !== undefined) query = query.where("time", ">=", since);
+    return (await query.execute()).map((row) => ({
+      time: row.time,
+      userName: row.user_name,
+      kind: row.kind,
+      value: row.value,
+      source: row.source,
+      // Rows of the first release hold the id as a number.
+      patientId: String(row.patient_id),
+    }));
   }
 
   admitSignInAttempt(key: AttemptKey, waitMs: (counts: AttemptCounts) => number) {

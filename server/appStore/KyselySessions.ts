@@ -8,10 +8,12 @@ import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
+import type { UserRole } from "../../kit/data/contract";
 import type { StoredSession } from "./AppStore";
 
 interface StoredSessionRow {
   readonly user_name: string;
+  readonly role: UserRole;
   readonly created_at: number;
   readonly last_seen: number;
 }
@@ -60,7 +62,7 @@ export class KyselySessions {
       db
         .selectFrom("sessions as s")
         .innerJoin("users as u", "u.user_name", "s.user_name")
-        .select(["s.user_name", "s.created_at", "s.last_seen"])
+        .select(["s.user_name", "u.role", "s.created_at", "s.last_seen"])
         .where("s.token_hash", "=", param("tokenHash"))
         .where("u.disabled", "=", 0),
     );
@@ -112,7 +114,14 @@ export class KyselySessions {
         this.kept.set(tokenHash, { stamp, at, row });
       }
     }
-    return row && { userName: row.user_name, createdAt: row.created_at, lastSeen: row.last_seen };
+    return (
+      row && {
+        userName: row.user_name,
+        role: row.role,
+        createdAt: row.created_at,
+        lastSeen: row.last_seen,
+      }
+    );
   }
 
   async touchSession(tokenHash: string, now: number) {

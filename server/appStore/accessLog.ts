@@ -1,5 +1,6 @@
 // The access log: who signed in (or failed to), who was throttled or signed out, whose session
-// expired, and who read which patient's records. Rows are added, never changed.
+// expired, who read which patient's records and who opened which patient's appointment. Rows are
+// added, never changed.
 export type AccessEvent =
   | "sign-in"
   | "sign-in-failed"
@@ -7,13 +8,15 @@ export type AccessEvent =
   | "sign-out"
   | "sign-out-everywhere"
   | "session-expired"
-  | "read";
+  | "read"
+  /** The details or notes of a patient's appointment; the detail names which. */
+  | "appointment-view";
 
 /** The patient records a read can be of, by the endpoint that answers it. */
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";
 
 /** Answers that carry patients beside what was asked for; each is logged once a day. */
-export type PatientViewKind = "day" | "appointment" | "appointment-notes" | "stream";
+export type PatientViewKind = "day" | "stream";
 
 /** One answer's patients, for `addPatientViews`. */
 export interface PatientViews {
@@ -31,7 +34,7 @@ export interface AccessEntry {
   readonly userName: string;
   readonly address?: string | null;
   readonly patientId?: string | null;
-  /** The record read, or why a sign-in failed. */
+  /** The record read, the appointment opened, or why a sign-in failed. */
   readonly detail?: string | null;
 }
 

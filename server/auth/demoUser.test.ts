@@ -4,7 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ConfigError } from "../config";
-import { startTestServer } from "../startTestServer";
+import { startTestServer } from "../../test/support/startTestServer";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-demo-"));
 const DATABASE_PATH = path.join(dir, "practice.sqlite");

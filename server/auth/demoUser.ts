@@ -29,7 +29,13 @@ export async function ensureDemoUser(
   }
   if (!user) {
     const passwordHash = await hashPassword(config.demoPassword);
-    await store.addUser({ userName: wanted, passwordHash, disabled: false, demo: true });
+    await store.addUser({
+      userName: wanted,
+      passwordHash,
+      disabled: false,
+      demo: true,
+      role: "admin",
+    });
     return "created";
   }
   if (user.disabled) await store.setUserDisabled(wanted, false);

@@ -1,15 +1,18 @@
 // The gate of every data endpoint: a live session, or 401.
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { UserRole } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import type { ServerConfig } from "../config";
 import { readCookie, secureCookie, sessionCookieName } from "../http/cookies";
 import { sendError } from "../http/errors";
-import type { SessionLookup } from "./sessions";
+import type { SessionLookup, SessionUser } from "./sessions";
 
 declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in user; set by requireSession. */
     userName: string;
+    /** The signed-in user's role as the account has it now; set by requireSession. */
+    userRole: UserRole;
   }
 }
 
@@ -18,11 +21,11 @@ export function sessionToken(request: FastifyRequest, config: ServerConfig): str
   return readCookie(request.headers.cookie, sessionCookieName(secureCookie(request, config)));
 }
 
-/** The session's user, or undefined; a session found expired is logged as such. */
+/** The session's user and role, or undefined; a session found expired is logged as such. */
 export async function sessionUser(
   ctx: ServerContext,
   request: FastifyRequest,
-): Promise<string | undefined> {
+): Promise<SessionUser | undefined> {
   const found: SessionLookup | undefined = await ctx.sessions.find(
     sessionToken(request, ctx.config),
   );
@@ -35,13 +38,14 @@ export async function sessionUser(
     });
     return undefined;
   }
-  return found?.userName;
+  return found;
 }
 
 export function requireSession(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const userName = await sessionUser(ctx, request);
-    if (userName === undefined) return sendError(reply, 401, "Not signed in");
-    request.userName = userName;
+    const user = await sessionUser(ctx, request);
+    if (user === undefined) return sendError(reply, 401, "Not signed in");
+    request.userName = user.userName;
+    request.userRole = user.role;
   };
 }

@@ -1,5 +1,6 @@
 // Server-side sessions: the browser holds a random token, the app store only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
+import type { UserRole } from "../../kit/data/contract";
 import type { AppStore } from "../appStore/AppStore";
 import type { Clock } from "../clock";
 
@@ -13,8 +14,14 @@ export interface SessionLimits {
   readonly perUser: number;
 }
 
+/** A live session's user and role. */
+export interface SessionUser {
+  readonly userName: string;
+  readonly role: UserRole;
+}
+
 /** A live session's user, or the user of one that has just ended by time. */
-export type SessionLookup = { readonly userName: string } | { readonly expiredFor: string };
+export type SessionLookup = SessionUser | { readonly expiredFor: string };
 
 export class SessionStore {
   private readonly idleMs: number;
@@ -53,7 +60,7 @@ export class SessionStore {
       return { expiredFor: session.userName };
     }
     if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
-    return { userName: session.userName };
+    return { userName: session.userName, role: session.role };
   }
 
   /** Whether the session is live, without counting this as its use (an open stream is not). */

@@ -1,14 +1,25 @@
-// `npm run access-log -- --patient ID` or `-- --user NAME [--since DAY]`: prints the access log's
-// rows, oldest first, tab-separated under a header line, from the server's database.
+// `npm run access-log -- --patient ID` or `-- --user NAME [--since DAY] [--format table|csv|tsv]`:
+// the access log's rows with the contact card's calls and e-mails, oldest first, from the
+// server's database, times on the practice's clock and patients named from the practice source.
 import { parseArgs } from "node:util";
-import { loadConfig } from "../config";
 import type { AccessQuery } from "../appStore/accessLog";
 import { KyselyAppStore } from "../appStore/KyselyAppStore";
+import { systemClock } from "../clock";
+import { loadConfig } from "../config";
 import { connectDatabase } from "../db/connect";
+import { openPracticeSource } from "../practice/openPracticeSource";
+import type { PracticeSource } from "../practice/PracticeSource";
+import { NAME_UNKNOWN, REPORT_FORMATS, renderReport, reportRows } from "./accessReport";
+import type { ReportFormat } from "./accessReport";
 
-function query(): AccessQuery {
+function request(): { query: AccessQuery; format: ReportFormat } {
   const { values } = parseArgs({
-    options: { patient: { type: "string" }, user: { type: "string" }, since: { type: "string" } },
+    options: {
+      patient: { type: "string" },
+      user: { type: "string" },
+      since: { type: "string" },
+      format: { type: "string", default: "table" },
+    },
   });
   const since = values.since;
   if (
@@ -20,26 +31,60 @@ function query(): AccessQuery {
   if (values.patient === undefined && values.user === undefined) {
     throw new Error("Give --patient ID or --user NAME (and --since DAY if you like)");
   }
+  const format = REPORT_FORMATS.find((known) => known === values.format);
+  if (!format) throw new Error(`--format must be one of ${REPORT_FORMATS.join(", ")}`);
   return {
-    patientId: values.patient,
-    userName: values.user,
-    since: since && new Date(since).toISOString(),
+    query: {
+      patientId: values.patient,
+      userName: values.user,
+      since: since && new Date(since).toISOString(),
+    },
+    format,
   };
 }
 
+/**
+ * Each patient's name by id; an id the source does not know reads NAME_UNKNOWN. A source that
+ * cannot answer leaves the names out and says so, since the log itself is still worth printing.
+ */
+async function patientNames(practice: PracticeSource, ids: ReadonlySet<string>) {
+  const names = new Map<string, string>();
+  const queue = [...ids];
+  const worker = async () => {
+    for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
+      const patient = await practice.patient(id);
+      const name = [patient?.firstName, patient?.lastName].filter(Boolean).join(" ");
+      names.set(id, patient ? name : NAME_UNKNOWN);
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: 4 }, worker));
+  } catch (error) {
+    process.stderr.write(`access-log: patient names unavailable: ${(error as Error).message}\n`);
+  }
+  return names;
+}
+
 async function main(): Promise<void> {
-  const wanted = query();
+  const { query, format } = request();
+  const config = loadConfig();
   const quiet = { info: () => undefined, error: () => undefined };
-  const database = connectDatabase(loadConfig(), quiet, { readOnly: true });
+  const database = connectDatabase(config, quiet, { readOnly: true });
+  const practice = openPracticeSource(config, database, systemClock, quiet);
   try {
     const store = new KyselyAppStore(database.db, database.engine);
-    const rows = await store.findAccessEntries(wanted);
-    const clean = (text: string | null | undefined) => (text ?? "").replace(/[\t\r\n]/g, " ");
-    const lines = rows.map((r) =>
-      [r.at, r.event, r.userName, r.address, r.patientId, r.detail].map(clean).join("\t"),
+    const [entries, audits] = await Promise.all([
+      store.findAccessEntries(query),
+      store.findAuditEvents(query),
+    ]);
+    const rows = reportRows(entries, audits);
+    const names = await patientNames(
+      practice,
+      new Set(rows.map((r) => r.patientId).filter(Boolean)),
     );
-    process.stdout.write(["at\tevent\tuser\taddress\tpatient\tdetail", ...lines].join("\n") + "\n");
+    process.stdout.write(renderReport(rows, format, config.practiceTimeZone, names));
   } finally {
+    await practice.close();
     await database.close();
   }
 }

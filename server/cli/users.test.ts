@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { useSignedInTestServer } from "../signedInTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 
 const root = path.resolve(import.meta.dirname, "../..");
 
@@ -35,11 +35,14 @@ describe("npm run users, beside a running server", () => {
 
   it("adds, lists, disables, enables and resets staff accounts", async () => {
     const password = "plum-orchard-window-7";
-    expect(users(["add", "ana.reyes"], "short\n")).toMatchObject({ code: 2 });
-    expect(users(["add", "ana.reyes"], "password1234\n").out).toContain("common passwords");
-    expect(users(["add", "ana.reyes"], `${password}\n`)).toMatchObject({ code: 0 });
-    expect(users(["add", "ana.reyes"], `${password}\n`).out).toContain("already an account");
-    expect(users(["list"]).out).toBe("ana.reyes\tactive\ndemo\tactive, demo account\n");
+    const add = ["add", "ana.reyes", "--role", "front-desk"];
+    expect(users(add, "short\n")).toMatchObject({ code: 2 });
+    expect(users(add, "password1234\n").out).toContain("common passwords");
+    expect(users(add, `${password}\n`)).toMatchObject({ code: 0 });
+    expect(users(add, `${password}\n`).out).toContain("already an account");
+    expect(users(["list"]).out).toBe(
+      "ana.reyes\tfront-desk\tactive\ndemo\tadmin\tactive, demo account\n",
+    );
     expect(await signIn("ana.reyes", password)).toBe(200);
     const cookie = await signedIn.server.signIn("ana.reyes", password);
     expect((await signedIn.server.fetch("/api/offices", { cookie })).status).toBe(200);
@@ -56,11 +59,29 @@ describe("npm run users, beside a running server", () => {
     expect(await signIn("ana.reyes", "copper-kettle-meadow")).toBe(200);
   });
 
+  it("changes a role, which the account's open session carries from its next request", async () => {
+    const password = "plum-orchard-window-7";
+    expect(users(["add", "lena", "--role", "read-only"], `${password}\n`)).toMatchObject({
+      code: 0,
+    });
+    const cookie = await signedIn.server.signIn("lena", password);
+    const role = async () =>
+      ((await (await signedIn.server.fetch("/api/session", { cookie })).json()) as { role: string })
+        .role;
+    expect(await role()).toBe("read-only");
+    expect(users(["role", "lena", "clinical"])).toMatchObject({ code: 0 });
+    expect(await role()).toBe("clinical");
+  });
+
   it.each([
     [["add", "x", "a-password-given-here"], "never given"],
+    [["add", "x"], "Give the new account's role"],
+    [["add", "x", "--role", "dentist"], "A role is one of front-desk, clinical, admin, read-only"],
+    [["role", "demo", "owner"], "A role is one of"],
+    [["role", "nobody", "clinical"], 'no account "nobody"'],
     [["reset", "demo"], "DEMO_PASSWORD"],
     [["disable", "nobody"], 'no account "nobody"'],
-    [["add", " padded"], "no spaces"],
+    [["add", " padded", "--role", "admin"], "no spaces"],
     [["remove", "demo"], "usage"],
     [[], "usage"],
   ])("refuses %j", (args, reason) => {

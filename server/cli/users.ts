@@ -1,6 +1,9 @@
-// `npm run users -- add NAME | reset NAME | disable NAME | enable NAME | list`: staff accounts in
-// the server's database (DATABASE_PATH or DATABASE_URL), also while a server runs on it.
+// `npm run users -- add NAME --role ROLE | role NAME ROLE | reset NAME | disable NAME |
+// enable NAME | list`: staff accounts in the server's database (DATABASE_PATH or DATABASE_URL),
+// also while a server runs on it.
 import fs from "node:fs";
+import { USER_ROLES } from "../../kit/data/contract";
+import type { UserRole } from "../../kit/data/contract";
 import type { AppStore } from "../appStore/AppStore";
 import { KyselyAppStore } from "../appStore/KyselyAppStore";
 import { passwordProblem } from "../auth/passwordRule";
@@ -9,7 +12,9 @@ import { loadConfig } from "../config";
 import { openDatabase } from "../db/open";
 import { readPassword } from "./readPassword";
 
-const USAGE = "usage: npm run users -- add NAME | reset NAME | disable NAME | enable NAME | list";
+const USAGE =
+  "usage: npm run users -- add NAME --role ROLE | role NAME ROLE | reset NAME | disable NAME | " +
+  `enable NAME | list\n(ROLE: ${USER_ROLES.join(", ")})`;
 
 class UsageError extends Error {}
 
@@ -23,6 +28,12 @@ function checkName(name: string | undefined): string {
   return name;
 }
 
+function checkRole(role: string | undefined): UserRole {
+  const known = USER_ROLES.find((r) => r === role);
+  if (known) return known;
+  throw new UsageError(`A role is one of ${USER_ROLES.join(", ")}`);
+}
+
 async function newPasswordHash(): Promise<string> {
   const password = await readPassword();
   const problem = passwordProblem(password);
@@ -30,25 +41,55 @@ async function newPasswordHash(): Promise<string> {
   return hashPassword(password);
 }
 
-async function run(store: AppStore, command: string | undefined, rawName?: string) {
-  if (command === "list") {
+/** The command's words after its name, checked before anything is opened. */
+type Command =
+  | { readonly command: "list" }
+  | { readonly command: "add"; readonly name: string; readonly role: UserRole }
+  | { readonly command: "role"; readonly name: string; readonly role: UserRole }
+  | { readonly command: "reset" | "disable" | "enable"; readonly name: string };
+
+function parse(args: readonly string[]): Command {
+  const [command, name, ...rest] = args;
+  if (command === "list" && args.length === 1) return { command };
+  if (command === "add" && rest.length === 2 && rest[0] === "--role") {
+    return { command, name: checkName(name), role: checkRole(rest[1]) };
+  }
+  if (command === "role" && rest.length === 1) {
+    return { command, name: checkName(name), role: checkRole(rest[0]) };
+  }
+  if ((command === "reset" || command === "disable" || command === "enable") && !rest.length) {
+    return { command, name: checkName(name) };
+  }
+  if (command === "add" && rest.length === 0) {
+    throw new UsageError(`Give the new account's role: add NAME --role ROLE\n${USAGE}`);
+  }
+  throw new UsageError(`${USAGE}\n(the password is asked for, never given)`);
+}
+
+async function run(store: AppStore, parsed: Command) {
+  if (parsed.command === "list") {
     for (const a of await store.listUsers()) {
       const notes = [a.disabled ? "disabled" : "active", ...(a.demo ? ["demo account"] : [])];
-      console.log(`${a.userName}\t${notes.join(", ")}`);
+      console.log(`${a.userName}\t${a.role}\t${notes.join(", ")}`);
     }
     return;
   }
-  const name = checkName(rawName);
+  const { command, name } = parsed;
   const account = await store.findUser(name);
-  if (command === "add") {
+  if (parsed.command === "add") {
     if (account) throw new UsageError(`There is already an account "${name}"`);
     const passwordHash = await newPasswordHash();
-    if (!(await store.addUser({ userName: name, passwordHash, disabled: false, demo: false }))) {
+    const user = { userName: name, passwordHash, disabled: false, demo: false, role: parsed.role };
+    if (!(await store.addUser(user))) {
       throw new UsageError(`There is already an account "${name}"`);
     }
-    return console.log(`Added "${name}"`);
+    return console.log(`Added "${name}" (${parsed.role})`);
   }
   if (!account) throw new UsageError(`There is no account "${name}"`);
+  if (parsed.command === "role") {
+    await store.setUserRole(name, parsed.role);
+    return console.log(`"${name}" is now ${parsed.role}`);
+  }
   if (command === "reset") {
     if (account.demo)
       throw new UsageError("The demo account's password is the DEMO_PASSWORD setting");
@@ -61,12 +102,10 @@ async function run(store: AppStore, command: string | undefined, rawName?: strin
       command === "disable" ? `Disabled "${name}"; its sessions have ended` : `Enabled "${name}"`,
     );
   }
-  throw new UsageError(USAGE);
 }
 
 async function main(): Promise<void> {
-  const [command, name, ...rest] = process.argv.slice(2);
-  if (rest.length > 0) throw new UsageError(`${USAGE}\n(the password is asked for, never given)`);
+  const parsed = parse(process.argv.slice(2));
   const config = loadConfig();
   const file = config.databasePath;
   // A mistyped DATABASE_PATH must not quietly make a second, empty database.
@@ -77,7 +116,7 @@ async function main(): Promise<void> {
   }
   const database = await openDatabase(config, { info: () => undefined, error: () => undefined });
   try {
-    await run(new KyselyAppStore(database.db, database.engine), command, name);
+    await run(new KyselyAppStore(database.db, database.engine), parsed);
   } finally {
     await database.close();
   }

@@ -64,6 +64,10 @@ describe.each(engines)("migrations on %s", (engine) => {
       patient_id: "1",
     };
     await database.db.insertInto("users").values({ user_name: "u", password_hash: "h" }).execute();
+    const role = (role: string) =>
+      sql`UPDATE users SET role = ${role} WHERE user_name = 'u'`.execute(database.db);
+    await expect(role("owner")).rejects.toThrow();
+    await role("front-desk");
     const ids = await database.db
       .insertInto("audit_events")
       .values([event, event])
@@ -92,8 +96,9 @@ describe("migrations", () => {
     cleanups.push(() => database.close());
     await migrateToLatest(database);
     const { db } = database;
-    expect(await db.selectFrom("users").select("user_name").execute()).toEqual([
-      { user_name: "demo" },
+    // Accounts made before roles could change everything, and keep that.
+    expect(await db.selectFrom("users").select(["user_name", "role"]).execute()).toEqual([
+      { user_name: "demo", role: "admin" },
     ]);
     expect(await db.selectFrom("sessions").select(["user_name", "created_at"]).execute()).toEqual([
       { user_name: "demo", created_at: Date.parse("2026-03-11T10:00:00Z") },
@@ -123,6 +128,7 @@ describe("migrations", () => {
       "0001_initial",
       "0002_accounts_and_logs",
       "0003_practice_changes",
+      "0004_staff_roles",
     ]);
   });
 });

@@ -6,6 +6,7 @@ import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { initialSchema } from "./migrations/initialSchema";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
+import { staffRoles } from "./migrations/staffRoles";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
@@ -14,7 +15,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
     "0003_practice_changes": practiceChanges(engine),
-    "0004_patient_views": patientViews(),
+    "0004_staff_roles": staffRoles(),
+    "0005_patient_views": patientViews(),
   };
 }
 

@@ -1,6 +1,6 @@
 // The tables as Kysely sees them; one description for both engines.
 import type { Generated } from "kysely";
-import type { ApptStatusCode } from "../../kit/data/contract";
+import type { ApptStatusCode, UserRole } from "../../kit/data/contract";
 
 export interface MetaTable {
   key: string;
@@ -14,6 +14,7 @@ export interface UsersTable {
   disabled: Generated<number>;
   /** 1: made from the DEMO_USER setting. */
   is_demo: Generated<number>;
+  role: Generated<UserRole>;
 }
 
 export interface SessionsTable {

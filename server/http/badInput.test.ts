@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
-import { useSignedInTestServer } from "../signedInTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 
 const day = (query: string) => `/api/appointments?${query}`;
 const ok = "officeId=1&date=2026-03-11&providerId=0";

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 /** A client that sends a request's head, then one byte of its body every `everyMs`. */
 function trickle(port: number, everyMs: number) {

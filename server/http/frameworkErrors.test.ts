@@ -1,7 +1,7 @@
 // @vitest-environment node
 import net from "node:net";
 import { describe, expect, it } from "vitest";
-import { useSignedInTestServer } from "../signedInTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 import { CONTENT_SECURITY_POLICY } from "./security";
 
 /** Sends `request` as it is and reads the answer until the server closes. */

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { sql } from "kysely";
 import { PRACTICE_TABLES } from "../db/practiceTables";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
-import { useSignedInTestServer } from "../signedInTestServer";
-import type { TestServer } from "../startTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 /** Tables that endpoints write; checked around every request. */
 const WRITTEN_TABLES = ["users", "sessions", "user_settings", "audit_events", "meta"];

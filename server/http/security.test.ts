@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { useSignedInTestServer } from "../signedInTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 import { CONTENT_SECURITY_POLICY } from "./security";
 
 describe("headers and the request log", () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 import type { PracticeSource } from "./PracticeSource";
 import { PracticeSourceError } from "./PracticeSourceError";
 import type { PracticeSourceStatus } from "./PracticeSourceError";

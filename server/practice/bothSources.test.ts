@@ -2,11 +2,11 @@
 // The API over the demo practice and over the same practice as FHIR resources on a real FHIR
 // server: one table of endpoints, the same answers.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, TEST_NOW, TEST_TODAY } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_NOW, TEST_TODAY } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 import { demoPracticeResources } from "./fhir/demo/demoResources";
-import { SERVER_ZONE, startFhirTestServer } from "./fhir/fhirTestServer";
-import type { FhirTestServer } from "./fhir/fhirTestServer";
+import { SERVER_ZONE, startFhirTestServer } from "../../test/support/fhirTestServer";
+import type { FhirTestServer } from "../../test/support/fhirTestServer";
 
 type Json = unknown;
 

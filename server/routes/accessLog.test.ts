@@ -3,8 +3,10 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
-import { useSignedInTestServer } from "../signedInTestServer";
-import { TEST_NOW } from "../startTestServer";
+import type { ManualClock } from "../clock";
+import { localTime } from "../cli/accessReport";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
+import { TEST_NOW } from "../../test/support/startTestServer";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const at = new Date(TEST_NOW).toISOString();
@@ -56,20 +58,122 @@ describe("the access log", () => {
     expect(await refused.text()).not.toMatch(/1001|firstName/);
   });
 
-  it("prints a patient's and a user's rows with npm run access-log", () => {
-    const run = (...args: string[]) =>
-      execFileSync(process.execPath, ["--import", "tsx", "server/cli/accessLog.ts", ...args], {
-        cwd: root,
-        env: { ...process.env, DATABASE_PATH: signedIn.server.config.databasePath },
-        encoding: "utf8",
-        stdio: "pipe",
-      });
-    const patient = run("--patient", "1003").trim().split("\n");
-    expect(patient).toHaveLength(6);
-    expect(patient[1]).toBe(`${at}\tread\tdemo\t127.0.0.1\t1003\trecord`);
-    const user = run("--user", "demo", "--since", "2026-03-11");
-    expect(user).toContain(`${at}\tsign-in\tdemo\t127.0.0.1\t\t`);
-    expect(run("--user", "demo", "--since", "2026-03-12").trim().split("\n")).toHaveLength(1);
-    expect(() => run("--since", "yesterday")).toThrow(/--since must be a day/);
+  it("logs the opening of an appointment, and of its notes, under its patient", async () => {
+    const { server } = signedIn;
+    const cookie = await server.signIn();
+    const { db } = server.database;
+    const { id, patient_id } = await db
+      .selectFrom("appointments")
+      .select(["id", "patient_id"])
+      .orderBy("id")
+      .executeTakeFirstOrThrow();
+    for (const path of [`/api/appointments/${id}`, `/api/appointments/${id}/notes`]) {
+      expect((await server.fetch(path, { cookie })).status).toBe(200);
+    }
+    expect((await server.fetch("/api/appointments/999999/notes", { cookie })).status).toBe(404);
+    const rows = await db
+      .selectFrom("access_log")
+      .select(["event", "patient_id", "detail"])
+      .where("event", "=", "appointment-view")
+      .orderBy("id")
+      .execute();
+    expect(rows).toEqual([
+      { event: "appointment-view", patient_id: String(patient_id), detail: `appointment ${id}` },
+      {
+        event: "appointment-view",
+        patient_id: String(patient_id),
+        detail: `notes of appointment ${id}`,
+      },
+    ]);
   });
 });
+
+describe("npm run access-log", () => {
+  const signedIn = useSignedInTestServer();
+  const run = (...args: string[]) =>
+    execFileSync(process.execPath, ["--import", "tsx", "server/cli/accessLog.ts", ...args], {
+      cwd: root,
+      env: {
+        ...process.env,
+        DATABASE_PATH: signedIn.server.config.databasePath,
+        PRACTICE_TIME_ZONE: "America/Chicago",
+      },
+      encoding: "utf8",
+      stdio: "pipe",
+    });
+  const csv = (...args: string[]) =>
+    run(...args, "--format", "csv")
+      .trimEnd()
+      .split("\r\n")
+      .map((line) => line.split(","));
+
+  it("lists every kind of event of a patient, on the practice's clock, with the name", async () => {
+    const { server, cookie } = signedIn;
+    const clock = server.clock as ManualClock;
+    const { db } = server.database;
+    const appointment = await db
+      .selectFrom("appointments")
+      .select("id")
+      .where("patient_id", "=", 1003)
+      .executeTakeFirstOrThrow();
+    const patient = await db
+      .selectFrom("patients")
+      .select(["first_name", "last_name"])
+      .where("id", "=", 1003)
+      .executeTakeFirstOrThrow();
+    const steps: [string, RequestInit?][] = [
+      ["/api/patients/1003"],
+      [`/api/appointments/${appointment.id}/notes`],
+      ["/api/audit-events", contact("Phone", "(555) 010-2030")],
+      ["/api/audit-events", contact("Email", null)],
+      ["/api/patients/1001"],
+    ];
+    for (const [path, init] of steps) {
+      clock.advance(60_000);
+      expect((await server.fetch(path, { ...init, cookie })).status).toBeLessThan(300);
+    }
+    const [header, ...lines] = csv("--patient", "1003");
+    expect(header).toEqual(["time", "event", "user", "address", "patient", "name", "detail"]);
+    // TEST_NOW is 10:00 on the server's clock; Chicago is 6 hours behind UTC in March before the
+    // change, 5 after: the server's zone decides which, so the expected times come from it.
+    const chicago = (minutes: number) =>
+      localTime(new Date(TEST_NOW + minutes * 60_000).toISOString(), "America/Chicago");
+    const name = `${patient.first_name} ${patient.last_name}`;
+    expect(lines).toEqual([
+      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "record"],
+      [
+        chicago(2),
+        "appointment-view",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `notes of appointment ${appointment.id}`,
+      ],
+      [chicago(3), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
+      [chicago(4), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+    ]);
+    expect(chicago(1)).toMatch(/^2026-03-1[01] \d\d:01:00 -0[56]:00$/);
+
+    const table = run("--user", "demo", "--since", "2026-03-11").split("\n");
+    expect(table[0]).toMatch(
+      /^time \(America\/Chicago\) +event +user +address +patient +name +detail$/,
+    );
+    const callLine = table.find((line) => line.includes(" call "));
+    expect(callLine?.indexOf("1003")).toBe(table[0].indexOf("patient"));
+  });
+
+  it("refuses a day, a format or a query it cannot read", () => {
+    expect(() => run("--since", "yesterday")).toThrow(/--since must be a day/);
+    expect(() => run("--user", "demo", "--format", "xml")).toThrow(/--format must be one of/);
+    expect(() => run()).toThrow(/Give --patient ID or --user NAME/);
+  });
+});
+
+function contact(kind: string, value: string | null): RequestInit {
+  return {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ kind, value, source: "Contact Info", patientId: "1003" }),
+  };
+}

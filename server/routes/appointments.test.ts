@@ -3,8 +3,8 @@ import { sql } from "kysely";
 import { expect, it } from "vitest";
 import type { AppointmentNoteWire, AppointmentWire } from "../../kit/data/contract";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
-import { useSignedInTestServer } from "../signedInTestServer";
-import { TEST_OFFICE_NOW, TEST_TODAY } from "../startTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
+import { TEST_OFFICE_NOW, TEST_TODAY } from "../../test/support/startTestServer";
 
 const TODAY = TEST_TODAY;
 const NOW = TEST_OFFICE_NOW;

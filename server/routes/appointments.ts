@@ -1,4 +1,5 @@
-// A day's appointments and an appointment's notes, each in the access log before it goes out.
+// A day's appointments and an appointment's notes. Opening an appointment is in the access log,
+// under its patient, before the answer goes out; a day list, once a day for each of its patients.
 import type { FastifyInstance } from "fastify";
 import type { AppointmentWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
@@ -7,7 +8,7 @@ import { bodyFor } from "../http/compressed";
 import { KeptAnswers } from "../http/KeptAnswers";
 import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
-import { patientsSeen } from "./accessLogged";
+import { logRead, patientsSeen } from "./logRead";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const days = new KeptAnswers();
@@ -21,7 +22,6 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     }
     return ids;
   };
-
   app.get("/api/appointments", async (request, reply) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
@@ -36,25 +36,27 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 
   app.get("/api/appointments/:id", async (request) => {
-    const appointment = await ctx.practice.appointment(idParam(bag(request.params)));
+    const id = idParam(bag(request.params));
+    const appointment = await ctx.practice.appointment(id);
     if (!appointment) throw notFound("No such appointment");
-    await patientsSeen(ctx, request, "appointment", [patientIdOf(appointment)]);
+    await logRead(ctx, request, "appointment-view", patientIdOf(appointment), `appointment ${id}`);
     return appointment;
   });
 
   app.get("/api/appointments/:id/notes", async (request) => {
     const id = idParam(bag(request.params));
-    // The notes are about the appointment's patient, who is logged as for the appointment.
-    const [notes, appointment] = await Promise.all([
-      ctx.practice.appointmentNotes(id),
+    // The notes do not name their patient; the log row needs it.
+    const [appointment, notes] = await Promise.all([
       ctx.practice.appointment(id),
+      ctx.practice.appointmentNotes(id),
     ]);
-    if (!notes) throw notFound("No such appointment");
-    await patientsSeen(
+    if (!appointment || !notes) throw notFound("No such appointment");
+    await logRead(
       ctx,
       request,
-      "appointment-notes",
-      appointment ? [patientIdOf(appointment)] : [],
+      "appointment-view",
+      patientIdOf(appointment),
+      `notes of appointment ${id}`,
     );
     return notes;
   });

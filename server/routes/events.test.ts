@@ -7,8 +7,8 @@ import { MemoryLog } from "../log";
 import { openStream } from "../events/SseReader";
 import type { SseEvent, SseReader } from "../events/SseReader";
 import { moveAppointment, setStatus } from "../practice/demo/practiceCommands";
-import { startTestServer, TEST_TODAY } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 const dayQuery = (officeId: string, providerId = "0", date = TEST_TODAY) => ({
   officeId,

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ManualClock } from "../clock";
 import { openStream } from "../events/SseReader";
-import { startTestServer, TEST_TODAY } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 const DAY = { officeId: "1", date: TEST_TODAY, providerId: "0" };
 

@@ -5,8 +5,8 @@ import type { AppointmentWire } from "../../kit/data/contract";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
 import type { ManualClock } from "../clock";
 import { patientIdOf } from "../events/heldData";
-import { useSignedInTestServer } from "../signedInTestServer";
-import { TEST_TODAY } from "../startTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
+import { TEST_TODAY } from "../../test/support/startTestServer";
 
 describeOnEachEngine("the access log of patients carried by other answers", (engine) => {
   const signedIn = useSignedInTestServer(engine);
@@ -20,30 +20,18 @@ describeOnEachEngine("the access log of patients carried by other answers", (eng
       .orderBy("id")
       .execute();
 
-  it("writes a row per patient, user, kind and day, before the answer and never twice", async () => {
+  it("writes a row per patient of a day list, user and day, before the answer and never twice", async () => {
     const { server, cookie } = signedIn;
     await server.addStaff("drviews", "a long enough password");
     const other = await server.signIn("drviews", "a long enough password");
     const day = (await (await server.fetch(dayPath, { cookie })).json()) as AppointmentWire[];
     const patients = [...new Set(day.map(patientIdOf))];
-    const withNotes = day.find((a) => a.patient)!;
-    const requests: [string, string, string[]][] = [
-      [dayPath, "day", patients],
-      [`/api/appointments/${withNotes.id}`, "appointment", [patientIdOf(withNotes)]],
-      [`/api/appointments/${withNotes.id}/notes`, "appointment-notes", [patientIdOf(withNotes)]],
-    ];
-    for (const [path] of requests) {
-      for (const who of [cookie, cookie, other]) {
-        expect((await server.fetch(path, { cookie: who })).status).toBe(200);
-      }
+    for (const who of [cookie, other, other]) {
+      expect((await server.fetch(dayPath, { cookie: who })).status).toBe(200);
     }
-    const expected = requests.flatMap(([, detail, ids]) =>
-      ids.map((id) => ({ patient_id: id, detail, seen_on: TEST_TODAY })),
-    );
-    const byKind = (a: { detail: string | null }, b: { detail: string | null }) =>
-      String(a.detail).localeCompare(String(b.detail));
-    expect((await rowsOf("demo")).sort(byKind)).toEqual([...expected].sort(byKind));
-    expect((await rowsOf("drviews")).sort(byKind)).toEqual([...expected].sort(byKind));
+    const expected = patients.map((id) => ({ patient_id: id, detail: "day", seen_on: TEST_TODAY }));
+    expect(await rowsOf("demo")).toEqual(expected);
+    expect(await rowsOf("drviews")).toEqual(expected);
 
     // A new day counts anew, on a fresh session, as a real user would have by then.
     (server.clock as ManualClock).advance(24 * 3_600_000);

@@ -7,8 +7,8 @@ import type {
 } from "../../kit/data/contract";
 import type { AppointmentWire, NextLastWire, ProcedureWire } from "../../kit/data/contract";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
-import { useSignedInTestServer } from "../signedInTestServer";
-import { TEST_OFFICE_NOW } from "../startTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
+import { TEST_OFFICE_NOW } from "../../test/support/startTestServer";
 
 const NOW = TEST_OFFICE_NOW;
 

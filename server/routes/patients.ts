@@ -5,7 +5,7 @@ import type { PatientRecordKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
-import { accessLogged } from "./accessLogged";
+import { logRead } from "./logRead";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
@@ -18,15 +18,7 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
     answer: T | undefined,
   ) {
     if (answer === undefined) throw notFound("No such patient");
-    const entry = {
-      at: new Date(ctx.clock.now()).toISOString(),
-      event: "read" as const,
-      userName: request.userName,
-      address: request.ip,
-      patientId: patientId(request),
-      detail: what,
-    };
-    await accessLogged(ctx, ctx.appStore.addAccessEntry(entry));
+    await logRead(ctx, request, "read", patientId(request), what);
     return answer;
   }
 

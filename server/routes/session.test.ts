@@ -8,8 +8,8 @@ import { ManualClock } from "../clock";
 import { openDatabase } from "../db/open";
 import { MemoryLog } from "../log";
 import { prepareDatabase } from "../prepare";
-import { startTestServer, TEST_NOW } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_NOW } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 const json = { "Content-Type": "application/json" };
 const signInBody = (userName: string, password: string) => ({
@@ -26,7 +26,7 @@ describe("sign-in and sessions", () => {
     server = await startTestServer();
     const good = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
     expect(good.status).toBe(200);
-    expect(await good.json()).toEqual({ userName: "demo" });
+    expect(await good.json()).toEqual({ userName: "demo", role: "admin" });
     const cookie = good.headers.get("set-cookie") ?? "";
     expect(cookie).toMatch(/^vt_session=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Strict; Path=\/$/);
 

@@ -1,6 +1,6 @@
 // Sign-in, the current session, sign-out here and on all devices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { SessionWire } from "../../kit/data/contract";
+import type { SessionWire, UserRole } from "../../kit/data/contract";
 import type { AccessEntry } from "../appStore/accessLog";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import { sessionToken, sessionUser } from "../auth/requireSession";
@@ -20,18 +20,21 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   const record = (entry: Omit<AccessEntry, "at">) =>
     ctx.appStore.addAccessEntry({ at: now(), ...entry });
 
-  /** Checks the password of an admitted attempt; the reason when it fails. */
-  async function check(userName: string, password: string): Promise<FailureReason | undefined> {
+  /** Checks the password of an admitted attempt; the account's role, or why it failed. */
+  async function check(
+    userName: string,
+    password: string,
+  ): Promise<{ failure: FailureReason } | { role: UserRole }> {
     const account = await ctx.appStore.findUser(userName);
     const matches = await verifyPassword(password, account?.passwordHash ?? dummyHash);
-    if (!account) return "unknown user";
-    if (!matches) return "wrong password";
-    if (account.disabled) return "account disabled";
+    if (!account) return { failure: "unknown user" };
+    if (!matches) return { failure: "wrong password" };
+    if (account.disabled) return { failure: "account disabled" };
     // The password is at hand only now, so a change of cost takes effect at each next sign-in.
     if (needsRehash(account.passwordHash)) {
       await ctx.appStore.setPasswordHash(userName, await hashPassword(password), false);
     }
-    return undefined;
+    return { role: account.role };
   }
 
   app.post("/api/session", async (request, reply) => {
@@ -46,9 +49,10 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       reply.header("Retry-After", String(Math.ceil(admission.retryAfterMs / 1000)));
       return sendError(reply, 429, "Too many failed sign-ins; try again later");
     }
-    const failure = await check(userName, password);
-    await ctx.throttle.settle(admission.attemptId, failure === undefined);
-    if (failure) {
+    const checked = await check(userName, password);
+    await ctx.throttle.settle(admission.attemptId, "role" in checked);
+    if ("failure" in checked) {
+      const { failure } = checked;
       await record({ event: "sign-in-failed", userName, address, detail: failure });
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
       return sendError(reply, 401, "Wrong user name or password");
@@ -59,19 +63,19 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     await endSession(ctx, sessionToken(request, ctx.config));
     const token = await ctx.sessions.create(userName);
     reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
-    const answer: SessionWire = { userName };
+    const answer: SessionWire = { userName, role: checked.role };
     return answer;
   });
 
   app.get("/api/session", async (request, reply) => {
-    const userName = await sessionUser(ctx, request);
-    if (userName === undefined) return sendError(reply, 401, "Not signed in");
-    const answer: SessionWire = { userName };
+    const user = await sessionUser(ctx, request);
+    if (user === undefined) return sendError(reply, 401, "Not signed in");
+    const answer: SessionWire = { userName: user.userName, role: user.role };
     return answer;
   });
 
   const signOut = async (request: FastifyRequest, reply: FastifyReply, everywhere: boolean) => {
-    const userName = await sessionUser(ctx, request);
+    const userName = (await sessionUser(ctx, request))?.userName;
     if (userName !== undefined) {
       request.userName = userName;
       if (everywhere) {

@@ -2,8 +2,8 @@
 import http from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_THROTTLE } from "../auth/throttle";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 /** POSTs a sign-in from `localAddress` (any 127.x address is this machine); resolves the status. */
 function signInFrom(server: TestServer, localAddress: string, userName: string, password: string) {

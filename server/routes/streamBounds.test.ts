@@ -10,8 +10,8 @@ import { openStream } from "../events/SseReader";
 import type { SseEvent, SseReader } from "../events/SseReader";
 import { MemoryLog } from "../log";
 import { setStatus } from "../practice/demo/practiceCommands";
-import { startTestServer, TEST_NOW, TEST_TODAY } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_NOW, TEST_TODAY } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 const DAY = { officeId: "1", date: TEST_TODAY, providerId: "0" };
 const PASSWORD = "a long enough password";

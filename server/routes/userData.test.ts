@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
 
-import { TEST_NOW } from "../startTestServer";
+import { TEST_NOW } from "../../test/support/startTestServer";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
-import { useSignedInTestServer } from "../signedInTestServer";
+import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 
 const sendJson = (method: string, body: unknown, cookie: string, origin?: string) => ({
   method,

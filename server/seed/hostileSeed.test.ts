@@ -4,8 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppointmentWire } from "../../kit/data/contract";
-import { startTestServer, TEST_TODAY } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 import { HOSTILE_TEXTS } from "./hostileSeed";
 
 let server: TestServer | undefined;

@@ -1,7 +1,7 @@
 // SEED_HOSTILE: the demo practice with markup and script-like texts in what patients and staff
 // type, so that browser tests can prove every screen shows them as text. Never the ordinary demo.
 import { OFFICES } from "./catalogue";
-import type { PracticeSeed } from "./seedPractice";
+import type { PracticeSeed } from "./practiceSeed";
 
 export const HOSTILE_TEXTS = {
   img: "<img src=x onerror=alert(1)>",

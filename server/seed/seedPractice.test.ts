@@ -9,9 +9,10 @@ import type { AppDatabase } from "../db/connect";
 import { openDatabase } from "../db/open";
 import { PRACTICE_TABLES } from "../db/practiceTables";
 import { MemoryLog } from "../log";
-import { TEST_NOW } from "../startTestServer";
+import { TEST_NOW } from "../../test/support/startTestServer";
 import { addDays, isWeekend } from "./days";
-import { ensureDemoPractice, generatePractice } from "./seedPractice";
+import { generatePractice } from "./practiceSeed";
+import { ensureDemoPractice } from "./seedPractice";
 
 const NOW = TEST_NOW; // a Wednesday
 const DAY = 86_400_000;

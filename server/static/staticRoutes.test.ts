@@ -6,8 +6,8 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CONTENT_SECURITY_POLICY } from "../http/security";
-import { startTestServer } from "../startTestServer";
-import type { TestServer } from "../startTestServer";
+import { startTestServer } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
 
 /** A GET with the path sent exactly as written (fetch would normalise ".." and decompress). */
 function rawGet(baseUrl: string, rawPath: string, headers: http.OutgoingHttpHeaders = {}) {

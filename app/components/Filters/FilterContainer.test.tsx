@@ -38,7 +38,7 @@ function setup({ offices, providerAnswer = Promise.resolve(providers), saved = {
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   runInAction(() => {
     rootAppState.setDataService(data);
-    rootAppState.startSession("demo", [], "1", "0");
+    rootAppState.startSession("demo", "admin", [], "1", "0");
     rootAppState.selectOfficeAndProvider("1", "0");
     appState.setAppointments();
     appState.setFilterState(true);

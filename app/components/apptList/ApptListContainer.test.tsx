@@ -19,7 +19,7 @@ function setup(viewSize: ViewSize, date: Date | undefined) {
   );
   runInAction(() => {
     rootAppState.setDataService(data);
-    rootAppState.startSession("demo", [], "1", "0");
+    rootAppState.startSession("demo", "admin", [], "1", "0");
     rootAppState.selectOfficeAndProvider("1", "0");
     rootAppState.setViewSize(viewSize);
     appState.setAppointments();

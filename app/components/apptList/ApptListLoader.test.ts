@@ -13,7 +13,7 @@ function setup() {
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   runInAction(() => {
     rootAppState.setDataService(data);
-    rootAppState.startSession("demo", [], "1", "0");
+    rootAppState.startSession("demo", "admin", [], "1", "0");
     rootAppState.selectOfficeAndProvider("1", "0");
     appState.selectDate(new Date("2026-12-23T15:00:00Z"));
     appState.setAppointments();
@@ -102,7 +102,7 @@ describe("ApptListLoader with an appointment the day lacks", () => {
     const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
     runInAction(() => {
       rootAppState.setDataService(data);
-      rootAppState.startSession("demo", offices, "1", "7");
+      rootAppState.startSession("demo", "admin", offices, "1", "7");
       rootAppState.selectOfficeAndProvider("1", "7");
       appState.selectDate(new Date(2026, 11, 23, 12));
       appState.setAppointments();

@@ -14,7 +14,7 @@ function signedIn() {
   const data = new FakeDataService(["getAppointmentsForDate"]);
   runInAction(() => {
     rootAppState.setDataService(data);
-    rootAppState.startSession("demo", [], "1", "0");
+    rootAppState.startSession("demo", "admin", [], "1", "0");
     rootAppState.selectOfficeAndProvider("1", "0");
     rootAppState.setViewSize(ViewSize.Large);
     appState.setAppointments();

@@ -4,8 +4,8 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppointmentWire, NextLastWire } from "../../../kit/data/contract";
-import { startTestServer, TEST_TODAY } from "../../startTestServer";
-import type { TestServer } from "../../startTestServer";
+import { startTestServer, TEST_TODAY } from "../../../test/support/startTestServer";
+import type { TestServer } from "../../../test/support/startTestServer";
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, "../../..");

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import type { Appointment } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_TODAY } from "../../startTestServer";
+import { TEST_TODAY } from "../../../test/support/startTestServer";
 import type { PracticeChange } from "../PracticeSource";
-import { startFhirTestServer } from "./fhirTestServer";
-import type { FhirTestServer } from "./fhirTestServer";
+import { startFhirTestServer } from "../../../test/support/fhirTestServer";
+import type { FhirTestServer } from "../../../test/support/fhirTestServer";
 
 const DAY = `/api/appointments?officeId=1&date=${TEST_TODAY}&providerId=0`;
 

@@ -2,10 +2,10 @@
 // A FHIR server that fails gives the API a 502 or 504 with a short reason, never a 500 or a
 // hang, and the server goes on serving once the FHIR server is back.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_TODAY } from "../../startTestServer";
-import { startFhirTestServer } from "./fhirTestServer";
-import type { FhirTestServer } from "./fhirTestServer";
-import type { Fault } from "./local/faultProxy";
+import { TEST_TODAY } from "../../../test/support/startTestServer";
+import { startFhirTestServer } from "../../../test/support/fhirTestServer";
+import type { FhirTestServer } from "../../../test/support/fhirTestServer";
+import type { Fault } from "../../../test/support/faultProxy";
 
 // Well above a day's search on the in-memory FHIR server, which reads every appointment.
 const TIMEOUT_MS = 4000;

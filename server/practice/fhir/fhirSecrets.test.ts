@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The FHIR server's token and the client secret reach no log line and no answer.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TEST_TODAY } from "../../startTestServer";
-import { startFhirTestServer } from "./fhirTestServer";
-import type { FhirTestServer } from "./fhirTestServer";
+import { TEST_TODAY } from "../../../test/support/startTestServer";
+import { startFhirTestServer } from "../../../test/support/fhirTestServer";
+import type { FhirTestServer } from "../../../test/support/fhirTestServer";
 import { startTokenEndpoint } from "./local/tokenEndpoint";
 import type { TokenEndpoint } from "./local/tokenEndpoint";
 

@@ -2,7 +2,7 @@
 import { validateResource } from "@medplum/core";
 import type { Resource } from "@medplum/fhirtypes";
 import { describe, expect, it } from "vitest";
-import { TEST_NOW } from "../../../startTestServer";
+import { TEST_NOW } from "../../../../test/support/startTestServer";
 import { loadFhirDefinitions } from "../local/fhirDefinitions";
 import { seededDemoResources } from "./seededDemoResources";
 

@@ -1,12 +1,15 @@
 // A test server reading its practice from a real FHIR server (the local one) over HTTP; tests.
 import type { Resource } from "@medplum/fhirtypes";
-import { startTestServer, TEST_NOW } from "../../startTestServer";
-import type { TestServer, TestServerOptions } from "../../startTestServer";
-import { seededDemoResources } from "./demo/seededDemoResources";
-import { startFaultProxy } from "./local/faultProxy";
-import type { FaultProxy } from "./local/faultProxy";
-import { startLocalFhirServer } from "./local/localFhirServer";
-import type { LocalFhirOptions, LocalFhirServer } from "./local/localFhirServer";
+import { startTestServer, TEST_NOW } from "./startTestServer";
+import type { TestServer, TestServerOptions } from "./startTestServer";
+import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
+import { startFaultProxy } from "./faultProxy";
+import type { FaultProxy } from "./faultProxy";
+import { startLocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
+import type {
+  LocalFhirOptions,
+  LocalFhirServer,
+} from "../../server/practice/fhir/local/localFhirServer";
 
 /** The zone the demo practice's office clock reads: the server's, as in the demo source. */
 export const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;

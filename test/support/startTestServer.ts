@@ -4,19 +4,20 @@ import os from "node:os";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
-import type { BuildOptions } from "./app";
-import type { AppStore } from "./appStore/AppStore";
-import { hashPassword } from "./auth/passwords";
-import type { ThrottleOptions } from "./auth/throttle";
-import { ManualClock, officeTime } from "./clock";
-import type { Clock } from "./clock";
-import { loadConfig } from "./config";
-import type { ServerConfig } from "./config";
-import type { AppDatabase } from "./db/connect";
-import { openDatabase } from "./db/open";
-import { MemoryLog } from "./log";
-import type { PracticeSource } from "./practice/PracticeSource";
-import { startServer } from "./start";
+import type { UserRole } from "../../kit/data/contract";
+import type { BuildOptions } from "../../server/app";
+import type { AppStore } from "../../server/appStore/AppStore";
+import { hashPassword } from "../../server/auth/passwords";
+import type { ThrottleOptions } from "../../server/auth/throttle";
+import { ManualClock, officeTime } from "../../server/clock";
+import type { Clock } from "../../server/clock";
+import { loadConfig } from "../../server/config";
+import type { ServerConfig } from "../../server/config";
+import type { AppDatabase } from "../../server/db/connect";
+import { openDatabase } from "../../server/db/open";
+import { MemoryLog } from "../../server/log";
+import type { PracticeSource } from "../../server/practice/PracticeSource";
+import { startServer } from "../../server/start";
 
 /**
  * Wednesday 2026-03-11, 10:00 on the server's local clock (the office clock, see clock.ts), so
@@ -53,7 +54,8 @@ export interface TestServer {
   readonly clock: Clock;
   readonly log: MemoryLog;
   /** Adds a staff account, as `npm run users -- add` would. */
-  addStaff(userName: string, password: string): Promise<void>;
+  /** A staff account; `admin` unless a role is given. */
+  addStaff(userName: string, password: string, role?: UserRole): Promise<void>;
   /** Signs in (the demo account by default) and returns the Cookie header to send. */
   signIn(userName?: string, password?: string): Promise<string>;
   /** fetch against the server, with `cookie` as the Cookie header when given. */
@@ -104,9 +106,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clock,
     log,
     fetch: fetchIt,
-    async addStaff(userName, password) {
+    async addStaff(userName, password, role = "admin") {
       const passwordHash = await hashPassword(password);
-      await appStore.addUser({ userName, passwordHash, disabled: false, demo: false });
+      await appStore.addUser({ userName, passwordHash, disabled: false, demo: false, role });
     },
     async signIn(userName = config.demoUser, password = config.demoPassword) {
       const response = await fetchIt("/api/session", {

@@ -1,7 +1,7 @@
 // Servers in processes of their own on one new PostgreSQL database, for tests across servers.
 import { afterEach, expect } from "vitest";
-import type { TestDatabase } from "../test/support/postgresCluster";
-import { createTestDatabase } from "../test/support/testPostgres";
+import type { TestDatabase } from "./postgresCluster";
+import { createTestDatabase } from "./testPostgres";
 import { spawnServer } from "./spawnServer";
 import type { SpawnedServer } from "./spawnServer";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from "vitest";
-import { createTestDatabase } from "../test/support/testPostgres";
-import type { TestDatabase } from "../test/support/postgresCluster";
-import type { TestEngine } from "../test/support/testPostgres";
+import { createTestDatabase } from "./testPostgres";
+import type { TestDatabase } from "./postgresCluster";
+import type { TestEngine } from "./testPostgres";
 import { startTestServer, type TestServer } from "./startTestServer";
 
 export interface SignedInTestServer {

@@ -1,0 +1,42 @@
+// A patient's record leaves the server only once its read is in the access log.
+import type { FastifyRequest } from "fastify";
+import type { AccessEvent, PatientViewKind } from "../appStore/accessLog";
+import type { ServerContext } from "../context";
+import { HttpError } from "../http/errors";
+
+/** Adds the read's row; a row the log cannot take refuses the read with a 503. */
+export async function logRead(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  event: Extract<AccessEvent, "read" | "appointment-view">,
+  patientId: string | undefined,
+  detail: string,
+): Promise<void> {
+  const entry = {
+    at: new Date(ctx.clock.now()).toISOString(),
+    event,
+    userName: request.userName,
+    address: request.ip,
+    patientId: patientId ?? null,
+    detail,
+  };
+  await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry));
+}
+
+/** Logs the patients a day list carries, once a day per user; refused as a read is. */
+export function patientsSeen(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  kind: PatientViewKind,
+  patientIds: Iterable<string>,
+): Promise<void> {
+  const write = ctx.patientViews.seen(request.userName, request.ip, kind, patientIds);
+  return refusedUnlogged(ctx, write);
+}
+
+async function refusedUnlogged(ctx: ServerContext, write: Promise<void>): Promise<void> {
+  await write.catch((error: unknown) => {
+    ctx.log.error(`access log write failed: ${(error as Error).message}`);
+    throw new HttpError(503, "The access log cannot be written; try again shortly");
+  });
+}
