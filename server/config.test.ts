@@ -29,6 +29,8 @@ describe("loadConfig", () => {
       headersTimeoutSeconds: 10,
       keepAliveSeconds: 5,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
+      maxStreamsPerSession: 4,
       eventsHeartbeatSeconds: 25,
     });
   });

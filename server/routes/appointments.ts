@@ -46,9 +46,9 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get("/api/appointments/:id/notes", async (request) => {
     const id = idParam(bag(request.params));
     // The notes do not name their patient; the log row needs it.
-    const [appointment, notes] = await Promise.all([
-      ctx.practice.appointment(id),
+    const [notes, appointment] = await Promise.all([
       ctx.practice.appointmentNotes(id),
+      ctx.practice.appointment(id),
     ]);
     if (!appointment || !notes) throw notFound("No such appointment");
     await logRead(
