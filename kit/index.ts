@@ -5,7 +5,8 @@ export type { DataService } from "./data/DataService";
 export { HttpError } from "./data/HttpError";
 export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
-export { ChangeStream, type StreamState } from "./data/ChangeStream";
+export { ChangeStream } from "./data/ChangeStream";
+export type { StreamState } from "./data/streamMachine";
 export type { ChangeEvent, StreamDayKey } from "./data/changeEvents";
 
 export { RootAppState, type ReportedError } from "./state/RootAppState";
@@ -23,7 +24,7 @@ export { ArrayUtils } from "./utils/ArrayUtils";
 export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
-export { personName } from "./utils/personName";
+export { personName, providersName } from "./utils/personName";
 export { sortedByName } from "./utils/sortedByName";
 export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";

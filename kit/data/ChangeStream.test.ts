@@ -1,4 +1,5 @@
-import { ChangeStream, type EventSourceLike, type OnlineSignal } from "./ChangeStream";
+import { ChangeStream } from "./ChangeStream";
+import type { EventSourceLike, OnlineSignal } from "./StreamLink";
 import type { ChangeEvent } from "./changeEvents";
 import { HttpClient } from "./httpClient";
 
@@ -36,7 +37,12 @@ class FakeWindow implements OnlineSignal {
 
 const DAY = { officeId: "1", date: new Date(2026, 2, 11), providerId: "0" };
 
-function setUp(sessionStatus = 200, holdStatus = 204, waitForHolds = false) {
+function setUp(
+  sessionStatus = 200,
+  holdStatus = 204,
+  waitForHolds = false,
+  defaultBackoff = false,
+) {
   const fetchMock = vi.fn((url: string, _init?: RequestInit) => {
     const status = url.endsWith("/hold") ? holdStatus : sessionStatus;
     return Promise.resolve(new Response(status === 204 ? null : "{}", { status }));
@@ -52,7 +58,7 @@ function setUp(sessionStatus = 200, holdStatus = 204, waitForHolds = false) {
       return source;
     },
     online,
-    backoffMs: [1000, 2000],
+    backoffMs: defaultBackoff ? undefined : [1000, 2000],
     whenScreensHold: waitForHolds ? undefined : () => Promise.resolve(),
   });
   const heard: ChangeEvent[] = [];
@@ -193,5 +199,45 @@ describe("ChangeStream", () => {
     await vi.runAllTimersAsync();
     expect(sources).toHaveLength(2);
     expect(last().url).toBe("/api/events?patientId=1001&streamId=s1&lastEventId=2");
+  });
+
+  it("is live again within 5 s of its server's return, however long it was away", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.999);
+    const { stream, sources, last } = setUp(200, 204, false, true);
+    // The server comes back just after the first session check that fails past 30 s away.
+    let backAt: number | undefined;
+    vi.stubGlobal("fetch", () => {
+      if (backAt !== undefined) return Promise.resolve(new Response("{}"));
+      if (Date.now() - brokeAt >= 30_000) backAt = Date.now();
+      return Promise.reject(new TypeError("connection refused"));
+    });
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "1");
+    const brokeAt = Date.now();
+    last().say("error", {});
+    while (sources.length === 1 && Date.now() - brokeAt < 120_000) {
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(stream.state).toBe("reconnecting");
+    last().say("ready", { streamId: "s1" }, "1");
+    expect(stream.state).toBe("live");
+    expect(Date.now() - backAt!).toBeLessThanOrEqual(5000);
+  });
+
+  it("acts on no late answer to a session check of a phase it left", async () => {
+    const { stream, sources, online, last } = setUp();
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => (answer = resolve)));
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "1");
+    last().say("error", {});
+    await vi.advanceTimersByTimeAsync(1000);
+    online.go(false);
+    online.go(true);
+    expect(sources).toHaveLength(2);
+    answer(new Response("{}"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sources).toHaveLength(2);
+    expect(stream.state).toBe("reconnecting");
   });
 });

@@ -1,33 +1,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { DateUtils } from "../utils/DateUtils";
-import type { ChangeEvent, StreamDayKey } from "./changeEvents";
-import type { HttpClient } from "./httpClient";
-import type { StreamLink } from "./StreamLink";
+import type { ChangeEvent } from "./changeEvents";
+import type { StreamHolds, StreamLink, StreamLinkOptions } from "./StreamLink";
+import type { StreamState } from "./streamMachine";
 
-/** idle: not signed in; connecting: before the first answer; reconnecting: the stream is down. */
-/** "displaced": the server closed it for a newer tab of the same sign-in; it stays closed. */
-export type StreamState = "idle" | "connecting" | "live" | "reconnecting" | "offline" | "displaced";
-
-/** The part of the browser's EventSource the stream uses. */
-export interface EventSourceLike {
-  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
-  close(): void;
-}
-
-/** The part of the window the stream uses: whether the browser is online, and when that changes. */
-export interface OnlineSignal {
-  readonly navigator: { readonly onLine: boolean };
-  addEventListener(type: "online" | "offline", listener: () => void): void;
-  removeEventListener(type: "online" | "offline", listener: () => void): void;
-}
-
-export interface ChangeStreamOptions {
-  readonly http: HttpClient;
-  /** Opens the stream; absent where the browser has no EventSource (then nothing is followed). */
-  readonly openSource?: (url: string) => EventSourceLike;
-  readonly online?: OnlineSignal;
-  /** Waits before the 1st, 2nd … reconnect; the last one repeats. */
-  readonly backoffMs?: readonly number[];
+export interface ChangeStreamOptions extends StreamLinkOptions {
   /** Resolves when the stream may open: by default once the screens hold something and drew it. */
   readonly whenScreensHold?: (held: Promise<void>) => Promise<void>;
 }
@@ -41,13 +18,6 @@ function afterHeldAndDrawn(held: Promise<void>): Promise<void> {
   return Promise.race([held, waited]).then(
     () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
   );
-}
-
-/** What the screens hold, as the stream tells the server. */
-export interface StreamHolds {
-  readonly day?: StreamDayKey;
-  readonly appointmentId?: string;
-  readonly patientId?: string;
 }
 
 /** The tab's one change stream: tells the server what the screens hold, and them what changed. */

@@ -1,11 +1,48 @@
-import { changeEventOf, type ChangeEvent } from "./changeEvents";
-import type { ChangeStreamOptions, StreamHolds, StreamState } from "./ChangeStream";
+import { changeEventOf, type ChangeEvent, type StreamDayKey } from "./changeEvents";
 import { HttpError } from "./HttpError";
-import type { EventSourceLike } from "./ChangeStream";
+import type { HttpClient } from "./httpClient";
+import {
+  DEFAULT_BACKOFF_MS,
+  nextLink,
+  pauseMs,
+  STOPPED,
+  streamStateOf,
+  type LinkEvent,
+  type LinkPhase,
+  type StreamState,
+} from "./streamMachine";
+
+/** The part of the browser's EventSource the stream uses. */
+export interface EventSourceLike {
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+/** The part of the window the stream uses: whether the browser is online, and when that changes. */
+export interface OnlineSignal {
+  readonly navigator: { readonly onLine: boolean };
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+  removeEventListener(type: "online" | "offline", listener: () => void): void;
+}
+
+export interface StreamLinkOptions {
+  readonly http: HttpClient;
+  /** Opens the stream; absent where the browser has no EventSource (then nothing is followed). */
+  readonly openSource?: (url: string) => EventSourceLike;
+  readonly online?: OnlineSignal;
+  /** Pauses before the 1st, 2nd … reconnect; the last one repeats. */
+  readonly backoffMs?: readonly number[];
+}
+
+/** What the screens hold, as the stream tells the server. */
+export interface StreamHolds {
+  readonly day?: StreamDayKey;
+  readonly appointmentId?: string;
+  readonly patientId?: string;
+}
 
 /** What the link reads and tells of the stream it connects. */
 export interface StreamOwner {
-  readonly state: StreamState;
   readonly holds: StreamHolds;
   readonly freshAt: Date | undefined;
   setState(state: StreamState): void;
@@ -14,37 +51,72 @@ export interface StreamOwner {
 }
 
 const STREAM_EVENTS = ["appointment", "removed", "notes", "patient", "resync"] as const;
-const DEFAULT_BACKOFF_MS = [1000, 2000, 5000, 10_000, 30_000];
 
-/** The connection behind the change stream: one EventSource, back-off, resuming, holds sent. */
+/**
+ * The connection behind the change stream: one EventSource, resumed after a break. Its phases
+ * and what moves them are `streamMachine`'s; this class only does what entering a phase asks.
+ */
 export class StreamLink {
+  private link = STOPPED;
   private source: EventSourceLike | undefined;
   private streamId: string | undefined;
   private lastEventId: string | undefined;
   private sentHolds = "";
-  private attempt = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private probes = 0;
 
   constructor(
-    private readonly options: ChangeStreamOptions,
+    private readonly options: StreamLinkOptions,
     private readonly owner: StreamOwner,
   ) {}
 
   start(): void {
     this.options.online?.addEventListener("online", this.onOnline);
     this.options.online?.addEventListener("offline", this.onOffline);
-    this.connect();
+    this.send("start");
   }
 
   /** Stops; it keeps where it stood, so a later start resumes (and is told what it missed). */
   stop(): void {
     this.options.online?.removeEventListener("online", this.onOnline);
     this.options.online?.removeEventListener("offline", this.onOffline);
-    this.drop();
+    this.send("stop");
   }
 
   holdsChanged(): void {
-    if (this.owner.state === "live") this.sendHolds();
+    if (this.link.phase === "live") this.sendHolds();
+  }
+
+  private send(event: LinkEvent): void {
+    const next = nextLink(this.link, event, this.options.online?.navigator.onLine ?? true);
+    if (!next) return;
+    const from = this.link.phase;
+    this.link = next;
+    clearTimeout(this.timer);
+    // The stream that just answered stays; every other move leaves it.
+    if (!(from === "opening" && next.phase === "live")) this.closeSource();
+    this.enter(next.phase);
+    this.owner.setState(streamStateOf(next.phase, this.owner.freshAt !== undefined));
+  }
+
+  private enter(phase: LinkPhase): void {
+    switch (phase) {
+      case "opening":
+        return this.open();
+      case "live":
+        return this.sendHolds();
+      case "pausing": {
+        const wait = pauseMs(
+          this.options.backoffMs ?? DEFAULT_BACKOFF_MS,
+          this.link.attempt,
+          Math.random(),
+        );
+        this.timer = setTimeout(() => this.send("due"), wait);
+        return;
+      }
+      case "probing":
+        return this.probe();
+    }
   }
 
   private holdParams(): Record<string, string | undefined> {
@@ -63,23 +135,17 @@ export class StreamLink {
     this.sentHolds = text;
     const url = this.options.http.url(`/events/${encodeURIComponent(this.streamId)}/hold`);
     this.options.http.send("POST", url, body).catch((error: unknown) => {
-      // The server no longer knows the stream (it restarted): come back and catch up.
-      if (error instanceof HttpError && error.status === 404) this.reconnectNow();
+      if (error instanceof HttpError && error.status === 404) this.send("streamLost");
     });
   }
 
-  private connect(): void {
-    this.drop();
-    if (this.options.online && !this.options.online.navigator.onLine)
-      return this.owner.setState("offline");
-    this.owner.setState(this.owner.freshAt ? "reconnecting" : "connecting");
+  private open(): void {
     const resume =
       this.streamId && this.lastEventId !== undefined
         ? { streamId: this.streamId, lastEventId: this.lastEventId }
         : {};
-    const source = this.options.openSource!(
-      this.options.http.url("/events", { ...this.holdParams(), ...resume }),
-    );
+    const url = this.options.http.url("/events", { ...this.holdParams(), ...resume });
+    const source = this.options.openSource!(url);
     this.sentHolds = JSON.stringify(this.holdParams());
     this.source = source;
     const mine =
@@ -90,28 +156,27 @@ export class StreamLink {
       "ready",
       mine((event) => this.onReady(event)),
     );
-    for (const name of STREAM_EVENTS)
+    for (const name of STREAM_EVENTS) {
       source.addEventListener(
         name,
         mine((event) => this.onEvent(name, event)),
       );
+    }
     source.addEventListener(
       "end",
-      mine((event) => this.onEnd(event)),
+      mine((event) => this.send(endReason(event) === "tooManyStreams" ? "displaced" : "broke")),
     );
     source.addEventListener(
       "error",
-      mine(() => this.retry()),
+      mine(() => this.send("broke")),
     );
   }
 
   private onReady(event: MessageEvent<string>): void {
     this.streamId = (JSON.parse(event.data) as { streamId: string }).streamId;
     this.lastEventId = event.lastEventId;
-    this.attempt = 0;
     this.owner.markFresh();
-    this.owner.setState("live");
-    this.sendHolds();
+    this.send("ready");
   }
 
   private onEvent(name: string, event: MessageEvent<string>): void {
@@ -121,55 +186,34 @@ export class StreamLink {
     if (change) this.owner.hear(change);
   }
 
-  /** Coming back would close another tab's stream in turn, so a displaced one stays closed. */
-  private onEnd(event: MessageEvent<string>): void {
-    const { reason } = JSON.parse(event.data) as { reason?: string };
-    if (reason !== "tooManyStreams") return this.retry();
-    this.drop();
-    this.owner.setState("displaced");
-  }
-
-  /** The stream broke or ended: after a pause, ask whether the session lives, then come back. */
-  private retry(): void {
-    this.drop();
-    this.owner.setState(
-      this.options.online?.navigator.onLine === false ? "offline" : "reconnecting",
-    );
-    if (this.owner.state === "offline") return;
-    const backoff = this.options.backoffMs ?? DEFAULT_BACKOFF_MS;
-    const wait = backoff[Math.min(this.attempt++, backoff.length - 1)];
-    // Spread out, so tabs cut off together do not all come back at once.
-    this.timer = setTimeout(() => this.probe(), wait * (0.8 + Math.random() * 0.4));
-  }
-
+  /** Before coming back, whether the session lives: a 401 leads to sign-in, which stops this. */
   private probe(): void {
+    const probe = ++this.probes;
+    const answer = (event: LinkEvent) => probe === this.probes && this.send(event);
     this.options.http.get("/session").then(
-      () => this.owner.state !== "idle" && this.connect(),
-      // A 401 has led to sign-in already, which stops the stream; anything else tries again.
-      (error: unknown) => {
-        if (!(error instanceof HttpError && error.isSessionExpired) && this.owner.state !== "idle")
-          this.retry();
-      },
+      () => answer("sessionLives"),
+      (error: unknown) =>
+        answer(
+          error instanceof HttpError && error.isSessionExpired ? "sessionEnded" : "sessionUnknown",
+        ),
     );
   }
 
-  private reconnectNow(): void {
-    if (this.owner.state === "idle" || this.owner.state === "displaced") return;
-    this.attempt = 0;
-    this.connect();
-  }
+  private readonly onOnline = () => this.send("online");
 
-  private readonly onOnline = () => this.reconnectNow();
+  private readonly onOffline = () => this.send("offline");
 
-  private readonly onOffline = () => {
-    if (this.owner.state === "displaced") return;
-    this.drop();
-    this.owner.setState("offline");
-  };
-
-  private drop(): void {
-    clearTimeout(this.timer);
+  private closeSource(): void {
     this.source?.close();
     this.source = undefined;
+  }
+}
+
+/** The reason the server gave for ending the stream, if any. */
+function endReason(event: MessageEvent<string>): string | undefined {
+  try {
+    return (JSON.parse(event.data) as { reason?: string } | null)?.reason;
+  } catch {
+    return undefined;
   }
 }

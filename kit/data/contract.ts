@@ -100,6 +100,8 @@ export interface AppointmentWire {
   readonly patient?: PatientSummaryWire;
   readonly patientLight?: PatientLightWire;
   readonly provider?: ProviderWire;
+  /** The appointment's other practitioners, after the provider. */
+  readonly otherProviders?: readonly ProviderWire[];
   readonly typeDescription?: string;
   readonly procedures?: readonly ProcedureWire[];
   /** ISO instant; its UTC clock time is the office's clock time. */

@@ -10,3 +10,11 @@ export function personName(person: Named | undefined): string {
     .filter(Boolean)
     .join(" ");
 }
+
+/** The provider, then the appointment's other practitioners: "Ana Reyes, Lena Fischer". */
+export function providersName(appt: {
+  readonly provider?: Named;
+  readonly otherProviders?: readonly Named[];
+}): string {
+  return [appt.provider, ...(appt.otherProviders ?? [])].map(personName).filter(Boolean).join(", ");
+}

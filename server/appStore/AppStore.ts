@@ -31,6 +31,12 @@ export interface StoredSession {
   readonly lastSeen: number;
 }
 
+/** The instants before which a session has ended by time: its last use, its sign-in (ms). */
+export interface ExpiryCutoffs {
+  readonly idleBefore: number;
+  readonly createdBefore: number;
+}
+
 export interface StoredAuditEvent extends AuditEventWire {
   /** ISO instant the server received it. */
   readonly time: string;
@@ -59,7 +65,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
   endSession(tokenHash: string): Promise<void>;
   endSessionsOf(userName: string): Promise<void>;
   /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
-  endExpiredSessions(idleBefore: number, createdBefore: number): Promise<void>;
+  endExpiredSessions(cutoffs: ExpiryCutoffs): Promise<void>;
 
   settings(userName: string): Promise<SettingsWire>;
   putFilter(

@@ -12,7 +12,7 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
-import type { AppStore, StoredAuditEvent, StoredUser } from "./AppStore";
+import type { AppStore, ExpiryCutoffs, StoredAuditEvent, StoredUser } from "./AppStore";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
@@ -148,8 +148,8 @@ export class KyselyAppStore implements AppStore {
     return this.sessions.endSessionsOf(userName);
   }
 
-  endExpiredSessions(idleBefore: number, createdBefore: number) {
-    return this.sessions.endExpiredSessions(idleBefore, createdBefore);
+  endExpiredSessions(cutoffs: ExpiryCutoffs) {
+    return this.sessions.endExpiredSessions(cutoffs);
   }
 
   async settings(userName: string): Promise<SettingsWire> {

@@ -9,7 +9,7 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
 import type { UserRole } from "../../kit/data/contract";
-import type { StoredSession } from "./AppStore";
+import type { ExpiryCutoffs, StoredSession } from "./AppStore";
 
 interface StoredSessionRow {
   readonly user_name: string;
@@ -142,7 +142,8 @@ export class KyselySessions {
     await this.ended(this.db.deleteFrom("sessions").where("user_name", "=", userName));
   }
 
-  async endExpiredSessions(idleBefore: number, createdBefore: number) {
+  /** `SessionLifetime`'s rule (auth/sessions.ts) as a sweep. */
+  async endExpiredSessions({ idleBefore, createdBefore }: ExpiryCutoffs) {
     await this.ended(
       this.db
         .deleteFrom("sessions")

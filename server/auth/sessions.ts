@@ -1,7 +1,7 @@
 // Server-side sessions: the browser holds a random token, the app store only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
 import type { UserRole } from "../../kit/data/contract";
-import type { AppStore } from "../appStore/AppStore";
+import type { AppStore, ExpiryCutoffs, StoredSession } from "../appStore/AppStore";
 import type { Clock } from "../clock";
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -14,6 +14,27 @@ export interface SessionLimits {
   readonly perUser: number;
 }
 
+/** When a session ends by time: idle too long, or older than its absolute lifetime. */
+export class SessionLifetime {
+  readonly idleMs: number;
+  private readonly maxMs: number;
+
+  constructor(limits: Pick<SessionLimits, "idleMinutes" | "maxHours">) {
+    this.idleMs = limits.idleMinutes * 60_000;
+    this.maxMs = limits.maxHours * 3_600_000;
+  }
+
+  cutoffs(now: number): ExpiryCutoffs {
+    return { idleBefore: now - this.idleMs, createdBefore: now - this.maxMs };
+  }
+
+  /** The same rule as `cutoffs`, which the store's sweep applies in SQL. */
+  hasEnded(session: Pick<StoredSession, "createdAt" | "lastSeen">, now: number): boolean {
+    const { idleBefore, createdBefore } = this.cutoffs(now);
+    return session.lastSeen < idleBefore || session.createdAt < createdBefore;
+  }
+}
+
 /** A live session's user and role. */
 export interface SessionUser {
   readonly userName: string;
@@ -24,8 +45,7 @@ export interface SessionUser {
 export type SessionLookup = SessionUser | { readonly expiredFor: string };
 
 export class SessionStore {
-  private readonly idleMs: number;
-  private readonly maxMs: number;
+  private readonly lifetime: SessionLifetime;
   /** Writing last_seen on every request would cost an fsync each; once in a while is enough. */
   private readonly touchEveryMs: number;
 
@@ -34,15 +54,14 @@ export class SessionStore {
     private readonly clock: Clock,
     private readonly limits: SessionLimits,
   ) {
-    this.idleMs = limits.idleMinutes * 60_000;
-    this.maxMs = limits.maxHours * 3_600_000;
-    this.touchEveryMs = Math.min(15_000, this.idleMs / 10);
+    this.lifetime = new SessionLifetime(limits);
+    this.touchEveryMs = Math.min(15_000, this.lifetime.idleMs / 10);
   }
 
   /** Starts a session and returns its token (256 random bits, base64url). */
   async create(userName: string): Promise<string> {
     const now = this.clock.now();
-    await this.store.endExpiredSessions(now - this.idleMs, now - this.maxMs);
+    await this.store.endExpiredSessions(this.lifetime.cutoffs(now));
     const token = randomBytes(32).toString("base64url");
     await this.store.createSession(hashToken(token), userName, now, this.limits.perUser);
     return token;
@@ -55,7 +74,7 @@ export class SessionStore {
     const session = await this.store.findSession(hash);
     if (!session) return undefined;
     const now = this.clock.now();
-    if (now - session.lastSeen > this.idleMs || now - session.createdAt > this.maxMs) {
+    if (this.lifetime.hasEnded(session, now)) {
       await this.store.endSession(hash);
       return { expiredFor: session.userName };
     }
@@ -67,12 +86,7 @@ export class SessionStore {
   async isLive(token: string): Promise<boolean> {
     if (!TOKEN_PATTERN.test(token)) return false;
     const session = await this.store.findSession(hashToken(token));
-    const now = this.clock.now();
-    return (
-      session !== undefined &&
-      now - session.lastSeen <= this.idleMs &&
-      now - session.createdAt <= this.maxMs
-    );
+    return session !== undefined && !this.lifetime.hasEnded(session, this.clock.now());
   }
 
   async end(token: string | undefined): Promise<void> {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -10,20 +10,24 @@ const root = path.resolve(import.meta.dirname, "../..");
 describe("npm run users, beside a running server", () => {
   const signedIn = useSignedInTestServer();
 
-  /** Runs the command with `input` on standard input (not a terminal); its code and output. */
-  const users = (args: string[], input = "", file = signedIn.server.config.databasePath) => {
-    const result = spawnSync(
-      process.execPath,
-      ["--import", "tsx", "server/cli/users.ts", ...args],
-      {
+  /**
+   * Runs the command with `input` on standard input (not a terminal); its code and output. Not
+   * spawnSync: the server under test shares this process, and a blocked event loop lets its
+   * keep-alive timer close a socket the next request then reuses.
+   */
+  const users = (args: string[], input = "", file = signedIn.server.config.databasePath) =>
+    new Promise<{ code: number | null; out: string }>((resolve, reject) => {
+      const child = spawn(process.execPath, ["--import", "tsx", "server/cli/users.ts", ...args], {
         cwd: root,
         env: { ...process.env, DATABASE_PATH: file },
-        input,
-        encoding: "utf8",
-      },
-    );
-    return { code: result.status, out: result.stdout + result.stderr };
-  };
+      });
+      let out = "";
+      child.stdout.setEncoding("utf8").on("data", (text: string) => (out += text));
+      child.stderr.setEncoding("utf8").on("data", (text: string) => (out += text));
+      child.on("error", reject);
+      child.on("close", (code) => resolve({ code, out }));
+      child.stdin.end(input);
+    });
   const signIn = async (userName: string, password: string) =>
     (
       await signedIn.server.fetch("/api/session", {
@@ -36,11 +40,11 @@ describe("npm run users, beside a running server", () => {
   it("adds, lists, disables, enables and resets staff accounts", async () => {
     const password = "plum-orchard-window-7";
     const add = ["add", "ana.reyes", "--role", "front-desk"];
-    expect(users(add, "short\n")).toMatchObject({ code: 2 });
-    expect(users(add, "password1234\n").out).toContain("common passwords");
-    expect(users(add, `${password}\n`)).toMatchObject({ code: 0 });
-    expect(users(add, `${password}\n`).out).toContain("already an account");
-    expect(users(["list"]).out).toBe(
+    expect(await users(add, "short\n")).toMatchObject({ code: 2 });
+    expect((await users(add, "password1234\n")).out).toContain("common passwords");
+    expect(await users(add, `${password}\n`)).toMatchObject({ code: 0 });
+    expect((await users(add, `${password}\n`)).out).toContain("already an account");
+    expect((await users(["list"])).out).toBe(
       "ana.reyes\tfront-desk\tactive\ndemo\tadmin\tactive, demo account\n",
     );
     expect(await signIn("ana.reyes", password)).toBe(200);
@@ -48,20 +52,22 @@ describe("npm run users, beside a running server", () => {
     expect((await signedIn.server.fetch("/api/offices", { cookie })).status).toBe(200);
 
     // Another process's write ends the session the server knows, at once.
-    expect(users(["disable", "ana.reyes"])).toMatchObject({ code: 0 });
+    expect(await users(["disable", "ana.reyes"])).toMatchObject({ code: 0 });
     expect((await signedIn.server.fetch("/api/offices", { cookie })).status).toBe(401);
     expect(await signIn("ana.reyes", password)).toBe(401);
-    expect(users(["enable", "ana.reyes"])).toMatchObject({ code: 0 });
+    expect(await users(["enable", "ana.reyes"])).toMatchObject({ code: 0 });
     expect(await signIn("ana.reyes", password)).toBe(200);
 
-    expect(users(["reset", "ana.reyes"], "copper-kettle-meadow\n")).toMatchObject({ code: 0 });
+    expect(await users(["reset", "ana.reyes"], "copper-kettle-meadow\n")).toMatchObject({
+      code: 0,
+    });
     expect(await signIn("ana.reyes", password)).toBe(401);
     expect(await signIn("ana.reyes", "copper-kettle-meadow")).toBe(200);
   });
 
   it("changes a role, which the account's open session carries from its next request", async () => {
     const password = "plum-orchard-window-7";
-    expect(users(["add", "lena", "--role", "read-only"], `${password}\n`)).toMatchObject({
+    expect(await users(["add", "lena", "--role", "read-only"], `${password}\n`)).toMatchObject({
       code: 0,
     });
     const cookie = await signedIn.server.signIn("lena", password);
@@ -69,7 +75,7 @@ describe("npm run users, beside a running server", () => {
       ((await (await signedIn.server.fetch("/api/session", { cookie })).json()) as { role: string })
         .role;
     expect(await role()).toBe("read-only");
-    expect(users(["role", "lena", "clinical"])).toMatchObject({ code: 0 });
+    expect(await users(["role", "lena", "clinical"])).toMatchObject({ code: 0 });
     expect(await role()).toBe("clinical");
   });
 
@@ -84,15 +90,15 @@ describe("npm run users, beside a running server", () => {
     [["add", " padded", "--role", "admin"], "no spaces"],
     [["remove", "demo"], "usage"],
     [[], "usage"],
-  ])("refuses %j", (args, reason) => {
-    const { code, out } = users(args, "plum-orchard-window-7\n");
+  ])("refuses %j", async (args, reason) => {
+    const { code, out } = await users(args, "plum-orchard-window-7\n");
     expect(code).toBe(2);
     expect(out).toContain(reason);
   });
 
-  it("makes no new database where DATABASE_PATH names none", () => {
+  it("makes no new database where DATABASE_PATH names none", async () => {
     const missing = path.join(path.dirname(signedIn.server.config.databasePath), "typo.sqlite");
-    const { code, out } = users(["list"], "", missing);
+    const { code, out } = await users(["list"], "", missing);
     expect([code, out]).toEqual([
       2,
       `users: There is no database at ${missing}; ` +

@@ -10,7 +10,7 @@ import type { FhirTestServer } from "../../test/support/fhirTestServer";
 
 type Json = unknown;
 
-const EMPTY_LEFT_OUT = new Set(["procedures", "addresses", "phoneNumbers"]);
+const EMPTY_LEFT_OUT = new Set(["addresses", "phoneNumbers"]);
 
 /**
  * The demo practice's forms that FHIR has no place for, each made its nearest FHIR form (see
@@ -30,6 +30,10 @@ function asFhirCarries(demo: Json, fhir: Json): Json {
       continue;
     }
     out[key] = asFhirCarries(value, twin[key]);
+  }
+  // A FHIR appointment always carries its procedures list, empty without basedOn.
+  if (!("procedures" in out) && Array.isArray(twin.procedures) && twin.procedures.length === 0) {
+    out.procedures = [];
   }
   // A FHIR appointment always names its patient in full.
   if ("patientLight" in out && twin.patient) {

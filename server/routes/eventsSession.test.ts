@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { ManualClock } from "../clock";
 import { openStream } from "../events/SseReader";
 import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
@@ -85,5 +85,22 @@ describe("the change stream and the session", () => {
     const again = await server.fetch(`/api/events?${new URLSearchParams(DAY)}`, { cookie: idle });
     expect(again.status).toBe(401);
     await kept.reader.close();
+  });
+
+  it("ends a stream at the session's absolute lifetime, however recently it was used", async () => {
+    const short = await startTestServer({
+      env: { SESSION_IDLE_MINUTES: "1", SESSION_MAX_HOURS: "0.02" },
+      events: { heartbeatMs: 50 },
+    });
+    onTestFinished(() => short.close());
+    const clock = short.clock as ManualClock;
+    const cookie = await short.signIn();
+    const { reader } = await openStream(short.baseUrl, cookie, DAY);
+    clock.advance(40_000);
+    expect((await short.fetch("/api/session", { cookie })).status).toBe(200);
+    // 80 s after sign-in, past the 72 s lifetime; last used 40 s ago, inside the idle minute.
+    // No request follows, so only the stream's own check can end it.
+    clock.advance(40_000);
+    expect((await reader.next(3000))?.event).toBe("end");
   });
 });

@@ -8,7 +8,7 @@ import {
   MedicalAlerts,
   MissingRecord,
   PatientBanner,
-  personName,
+  providersName,
   ProcedureCodeList,
   rootAppState,
   StyleManager,
@@ -116,7 +116,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
     }
     const { office, notes } = this.props;
     const viewSize = rootAppState.viewSize;
-    const { patient, provider, chair } = appointment;
+    const { patient, chair } = appointment;
     const shownPatient = patient ?? appointment.patientLight;
     return (
       <div style={styles.column}>
@@ -141,7 +141,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           />
           {this.renderLine(chair ? chair : "No chair assigned", "apptDetailsChairLabel")}
           {this.renderLine(
-            provider ? personName(provider) : "No provider assigned",
+            providersName(appointment) || "No provider assigned",
             "apptDetailsProviderLabel",
           )}
           {this.renderLine(

@@ -49,7 +49,18 @@ describe("ApptListItem", () => {
       { provider: undefined },
       ["Hygiene visit", "Ana Reyes", "No provider assigned"],
     ],
-    ["an unknown office", { officeId: "99" }, ["Hygiene visit", "Ana Reyes", "Min Kim - "]],
+    ["an unknown office", { officeId: "99" }, ["Hygiene visit", "Ana Reyes", "Min Kim"]],
+    ["no office", { officeId: "" }, ["Hygiene visit", "Ana Reyes", "Min Kim"]],
+    [
+      "two more practitioners",
+      {
+        otherProviders: [
+          { id: "8", firstName: "Lena", lastName: "Fischer" },
+          { id: "9", firstName: "", lastName: "Juri van Gelder" },
+        ],
+      },
+      ["Hygiene visit", "Ana Reyes", "Min Kim, Lena Fischer, Juri van Gelder - Harbor Street"],
+    ],
   ])("%s", (_case, fields, expected) => {
     expect(linesOf(makeAppointment(fields))).toEqual(expected);
   });

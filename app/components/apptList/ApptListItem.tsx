@@ -3,6 +3,7 @@ import {
   fontWeight,
   officeById,
   personName,
+  providersName,
   StyleManager,
   type Appointment,
   type Style,
@@ -51,10 +52,10 @@ export class ApptListItem extends Component<ApptListItemProps> {
   }
 
   private providerLine(): string {
-    const { provider, officeId } = this.props.appt;
-    if (!provider) return "No provider assigned";
-    const office = officeById(this.appService.appShell.getOfficeList(), officeId);
-    return `${personName(provider)} - ${office?.name ?? ""}`;
+    const names = providersName(this.props.appt);
+    if (!names) return "No provider assigned";
+    const office = officeById(this.appService.appShell.getOfficeList(), this.props.appt.officeId);
+    return office?.name ? `${names} - ${office.name}` : names;
   }
 
   render() {

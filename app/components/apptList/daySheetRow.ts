@@ -1,5 +1,5 @@
 import type { IntlShape } from "react-intl";
-import { dayjs, personName, type Appointment, type Office } from "devkit";
+import { dayjs, personName, providersName, type Appointment, type Office } from "devkit";
 import { apptStatusText } from "../apptDetails/ApptStatus";
 
 /** One printed line of the day, every cell as text. */
@@ -23,7 +23,7 @@ export function daySheetRow(
   offices?: readonly Office[],
 ): DaySheetRow {
   const office = offices?.find((candidate) => candidate.id === appt.officeId);
-  const provider = appt.provider ? personName(appt.provider) : "No provider assigned";
+  const provider = providersName(appt) || "No provider assigned";
   return {
     time: appt.startTime ? dayjs.utc(appt.startTime).format("h:mm A") : "",
     duration: appt.duration !== undefined ? `${appt.duration} min` : "",
@@ -31,7 +31,7 @@ export function daySheetRow(
     type:
       appt.typeDescription ||
       intl.formatMessage({ id: "procedureCodeCount" }, { count: appt.procedures?.length ?? 0 }),
-    provider: office ? `${provider} - ${office.name}` : provider,
+    provider: office?.name ? `${provider} - ${office.name}` : provider,
     chair: appt.chair ?? "",
     status: apptStatusText(appt.status),
   };

@@ -2,6 +2,7 @@
 import type {
   Appointment,
   DocumentReference,
+  Encounter,
   Organization,
   Patient,
   Procedure,
@@ -19,11 +20,12 @@ import type {
 import type { Clock } from "../../clock";
 import { alertsOf } from "./appointmentParts";
 import type { FhirClient } from "./FhirClient";
-import { byIds, PAGE, resourcesOf } from "./fhirBatch";
+import { byIds, byReference, PAGE, resourcesOf } from "./fhirBatch";
 import { conceptText } from "./fhirNames";
-import { actorId, basedOnIds, procedureOfProcedure, procedureOfRequest } from "./mapAppointment";
+import { actorId, basedOnIds, procedureOfProcedure, scheduledProcedures } from "./mapAppointment";
 import { CLINICAL_NOTE_CATEGORY, clinicalNote } from "./mapNotes";
-import type { BinaryReader } from "./mapNotes";
+import { shownDocuments } from "./noteText";
+import type { BinaryReader } from "./noteText";
 import { pharmacyId, toPatientWire, toPharmacyWire } from "./mapPatient";
 import { officeDay, officeIso } from "./officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
@@ -85,13 +87,12 @@ export class FhirPatientRecords {
     const requests = await byIds<ServiceRequest>(
       this.client,
       "ServiceRequest",
-      all.flatMap((a) => basedOnIds(a) ?? []),
+      all.flatMap(basedOnIds),
     );
     const entry = (appointment: Appointment): NextLastEntryWire => {
       const practitioner = actorId(appointment, "Practitioner");
       const provider = directory.provider(practitioner);
       const zone = directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
-      const based = basedOnIds(appointment);
       const typeDescription = conceptText(appointment.appointmentType);
       const providerName = provider ? directory.providerName(practitioner) : undefined;
       return {
@@ -99,13 +100,7 @@ export class FhirPatientRecords {
         scheduledDate: officeIso(appointment.start, zone) ?? "",
         ...(providerName ? { providerName } : {}),
         doctorID: provider ? provider.id : NO_PROVIDER,
-        ...(based
-          ? {
-              procedures: based.flatMap((id) =>
-                requests.has(id) ? [procedureOfRequest(requests.get(id)!)] : [],
-              ),
-            }
-          : {}),
+        procedures: scheduledProcedures(appointment, requests),
         ...(typeDescription ? { typeDescription } : {}),
       };
     };
@@ -122,23 +117,66 @@ export class FhirPatientRecords {
     const visit = last[0];
     if (!visit) return null;
     const zone = directory.zoneOf(directory.placeOf(actorId(visit, "Location")).officeId);
-    const day = officeIso(visit.start, zone)?.slice(0, 10);
-    if (!day) return [];
-    const { start, end } = officeDay(day, zone);
-    const pages = await this.client.searchAll(
-      `Procedure?subject=${q(`Patient/${patientId}`)}&status=completed` +
-        `&date=ge${q(iso(start))}&date=lt${q(iso(end))}&_count=${PAGE}`,
-    );
+    const procedures = await this.visitProcedures(patientId, visit, zone);
     const visitEnd = officeIso(visit.end ?? visit.start, zone);
-    return resourcesOf<Procedure>(pages, "Procedure")
-      .filter((p) => p.status === "completed")
-      .map((procedure) => {
-        const done = officeIso(procedure.performedPeriod?.end ?? procedure.performedDateTime, zone);
-        return {
-          ...procedureOfProcedure(procedure),
-          ...((done ?? visitEnd) ? { completedDate: done ?? visitEnd } : {}),
-        };
+    return procedures.map((procedure) => {
+      const done = officeIso(procedure.performedPeriod?.end ?? procedure.performedDateTime, zone);
+      return {
+        ...procedureOfProcedure(procedure),
+        ...((done ?? visitEnd) ? { completedDate: done ?? visitEnd } : {}),
+      };
+    });
+  }
+
+  /**
+   * The completed procedures of a visit: those of its Encounter, else those performed within its
+   * time (past midnight too), else those of its office day.
+   */
+  private async visitProcedures(
+    patientId: string,
+    visit: Appointment,
+    zone: string,
+  ): Promise<Procedure[]> {
+    const start = Date.parse(visit.start ?? "");
+    const day = officeIso(visit.start, zone)?.slice(0, 10);
+    if (!day || Number.isNaN(start)) return [];
+    const parsedEnd = Date.parse(visit.end ?? "");
+    const end = Number.isNaN(parsedEnd)
+      ? start + (visit.minutesDuration ?? 0) * 60_000
+      : Math.max(start, parsedEnd);
+    const officeHours = officeDay(day, zone);
+    const completed = (p: Procedure) => p.status === "completed";
+    const [encounters, pages] = await Promise.all([
+      byReference<Encounter>(this.client, "Encounter", "appointment", "Appointment", [visit.id!]),
+      this.client.searchAll(
+        `Procedure?subject=${q(`Patient/${patientId}`)}&status=completed` +
+          `&date=ge${q(iso(Math.min(start, officeHours.start)))}` +
+          `&date=lt${q(iso(Math.max(end + 1000, officeHours.end)))}&_count=${PAGE}`,
+      ),
+    ]);
+    const encounterIds = encounters.flatMap((e) => e.id ?? []);
+    if (encounterIds.length > 0) {
+      const ofEncounter = (
+        await byReference<Procedure>(
+          this.client,
+          "Procedure",
+          "encounter",
+          "Encounter",
+          encounterIds,
+        )
+      ).filter(completed);
+      if (ofEncounter.length > 0) return ofEncounter;
+    }
+    const found = resourcesOf<Procedure>(pages, "Procedure").filter(completed);
+    const within = (from: number, to: number) =>
+      found.filter((p) => {
+        const at = Date.parse(
+          p.performedPeriod?.start ?? p.performedDateTime ?? p.performedPeriod?.end ?? "",
+        );
+        return at >= from && at <= to;
       });
+    const duringVisit = within(start, end);
+    return duringVisit.length > 0 ? duringVisit : within(officeHours.start, officeHours.end - 1);
   }
 
   async pharmacy(patientId: string): Promise<PharmacyWire | undefined> {
@@ -158,25 +196,15 @@ export class FhirPatientRecords {
     const search =
       `DocumentReference?subject=${q(`Patient/${patientId}`)}` +
       `&category=${q(CLINICAL_NOTE_CATEGORY)}&_sort=-date`;
-    const [patient, first] = await Promise.all([
+    // Every note is read, so that those not shown leave no gap in a page or the total.
+    const [patient, pages] = await Promise.all([
       this.readPatient(patientId),
-      this.client.search(`${search}&_count=${count}&_offset=${skip}&_total=accurate`),
+      this.client.searchAll(`${search}&_count=${PAGE}`),
     ]);
     if (!patient) return undefined;
-    let documents: DocumentReference[];
-    let total: number;
-    if (typeof first.total === "number") {
-      documents = resourcesOf<DocumentReference>([first], "DocumentReference").slice(0, count);
-      total = first.total;
-    } else {
-      // A server that cannot count: walk the pages from the first and count them.
-      const all = resourcesOf<DocumentReference>(
-        await this.client.searchAll(`${search}&_count=${PAGE}`),
-        "DocumentReference",
-      );
-      documents = all.slice(skip, skip + count);
-      total = all.length;
-    }
+    const shown = shownDocuments(resourcesOf<DocumentReference>(pages, "DocumentReference"));
+    const documents = shown.slice(skip, skip + count);
+    const total = shown.length;
     const value = await Promise.all(
       documents.map((d) => clinicalNote(d, this.defaultZone, this.readBinary)),
     );

@@ -30,6 +30,8 @@ import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { actorId, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
+import { ELSEWHERE } from "./noteText";
+import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
 import { officeDay } from "./officeZone";
 import { PracticeDirectory } from "./PracticeDirectory";
@@ -37,6 +39,9 @@ import { PracticeDirectory } from "./PracticeDirectory";
 const INCLUDES = ["patient", "practitioner", "location"]
   .map((what) => `&_include=Appointment:${what}`)
   .join("");
+
+/** Attachments are read only as Binary resources of the practice's server. */
+const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
@@ -160,8 +165,19 @@ export class FhirPracticeSource implements PracticeSource {
     return appointmentNotes(appointment, documents, zone, this.readBinary);
   }
 
-  private readonly readBinary = (url: string) =>
-    this.client.get<Binary>(url.includes("://") ? this.client.relativeOf(url) : url);
+  /** A Binary of this server; an attachment anywhere else is never fetched. */
+  private readonly readBinary: BinaryReader = async (url) => {
+    let relative = url;
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)) {
+      try {
+        relative = this.client.relativeOf(url);
+      } catch {
+        return ELSEWHERE;
+      }
+    }
+    if (!BINARY_PATH.test(relative)) return ELSEWHERE;
+    return this.client.get<Binary>(relative);
+  };
 
   patient(id: string): Promise<PatientWire | undefined> {
     return this.records.patient(id);

@@ -7,6 +7,32 @@ import { displayName, splitName } from "./fhirNames";
 export const TIMEZONE_EXTENSION = "http://hl7.org/fhir/StructureDefinition/timezone";
 /** Deeper nesting than this is taken as a loop in partOf. */
 const MAX_DEPTH = 10;
+/** Physical types of a place people visit; a Location without one may be an office too. */
+const VISITED = new Set(["si", "bu", "wi", "lvl"]);
+
+/** The name a Location is shown by: its name, else its alias or description. */
+export function locationName(location: Location): string | undefined {
+  return (
+    location.name?.trim() ||
+    location.alias?.find((alias) => alias.trim())?.trim() ||
+    location.description?.trim() ||
+    undefined
+  );
+}
+
+/**
+ * Whether a Location can be an office: one place (not a kind of place), in use, of a type people
+ * visit (not a patient's home, a vehicle, a road, a jurisdiction or an area), with a name.
+ */
+export function canBeOffice(location: Location): boolean {
+  const types = location.physicalType?.coding?.flatMap((c) => c.code ?? []) ?? [];
+  return (
+    (location.mode ?? "instance") === "instance" &&
+    location.status !== "inactive" &&
+    (types.length === 0 || types.some((code) => VISITED.has(code))) &&
+    locationName(location) !== undefined
+  );
+}
 
 export interface Place {
   /** Wire id of the office, "" for a Location that leads to none. */
@@ -27,11 +53,24 @@ export class PracticeDirectory {
     for (const person of practitioners) if (person.id) this.practitioners.set(person.id, person);
   }
 
-  /** Locations that are part of no other, by name then id. */
+  /**
+   * Locations that can be offices and lie within no other office, by name then id; namesakes
+   * are told apart by their city, then their id.
+   */
   offices(): OfficeWire[] {
-    return [...this.locations.values()]
-      .filter((location) => !location.partOf)
-      .map((location) => ({ id: wireId(location.id!), name: location.name ?? "" }))
+    const offices = [...this.locations.values()].filter((l) => this.officeOf(l) === l);
+    const cities = (name: string) =>
+      offices.filter((o) => locationName(o) === name).map((o) => o.address?.city?.trim() ?? "");
+    return offices
+      .map((office) => {
+        const name = locationName(office)!;
+        const namesakes = cities(name);
+        if (namesakes.length === 1) return { id: wireId(office.id!), name };
+        const city = office.address?.city?.trim() ?? "";
+        const unique = city && namesakes.filter((c) => c === city).length === 1;
+        const which = unique ? city : [city, wireId(office.id!)].filter(Boolean).join(", ");
+        return { id: wireId(office.id!), name: `${name} (${which})` };
+      })
       .sort((a, b) => a.name.localeCompare(b.name) || (a.id < b.id ? -1 : 1));
   }
 
@@ -61,7 +100,7 @@ export class PracticeDirectory {
       location !== office && location?.physicalType?.coding?.some((c) => c.code === "ro");
     return {
       officeId: wireId(office.id!),
-      ...(isChair && location?.name ? { chair: location.name } : {}),
+      ...(isChair && location && locationName(location) ? { chair: locationName(location) } : {}),
     };
   }
 
@@ -81,18 +120,21 @@ export class PracticeDirectory {
   /** FHIR ids of the office's Location and of every Location within it. */
   locationIdsOf(officeWireId: string): string[] {
     const office = this.locations.get(fhirId(officeWireId));
-    if (!office || office.partOf) return [];
+    if (!office || this.officeOf(office) !== office) return [];
     return [...this.locations.values()]
       .filter((location) => this.officeOf(location) === office)
       .map((location) => location.id!);
   }
 
+  /** The outermost Location that can be an office on the way up partOf from `location`. */
   private officeOf(location: Location | undefined): Location | undefined {
+    let office: Location | undefined;
     let at = location;
-    for (let depth = 0; at?.partOf && depth < MAX_DEPTH; depth++) {
-      at = this.locations.get(referenced(at.partOf, "Location") ?? "");
+    for (let depth = 0; at && depth < MAX_DEPTH; depth++) {
+      if (canBeOffice(at)) office = at;
+      at = at.partOf ? this.locations.get(referenced(at.partOf, "Location") ?? "") : undefined;
     }
-    return at && !at.partOf ? at : undefined;
+    return office;
   }
 }
 

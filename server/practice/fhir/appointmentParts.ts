@@ -64,11 +64,7 @@ export async function appointmentParts(
       patientIds.filter((id) => !known.has(id)),
     ),
     alertsOf(client, patientIds),
-    byIds<ServiceRequest>(
-      client,
-      "ServiceRequest",
-      appointments.flatMap((a) => basedOnIds(a) ?? []),
-    ),
+    byIds<ServiceRequest>(client, "ServiceRequest", appointments.flatMap(basedOnIds)),
     byReference<Encounter>(
       client,
       "Encounter",

@@ -8,16 +8,15 @@ export interface SplitName {
 
 const joined = (parts: readonly string[] | undefined) => (parts ?? []).join(" ").trim();
 
-/** Given names and family; a name given only as `text` is split at its last space. */
+/**
+ * Given names and family. A name given only as `text` is kept whole as the last name, since
+ * where the family starts in it ("Juri van Gelder") cannot be told.
+ */
 export function splitName(name: HumanName | undefined): SplitName {
   const firstName = joined(name?.given);
   const lastName = (name?.family ?? "").trim();
   if (firstName || lastName || !name?.text) return { firstName, lastName };
-  const text = name.text.trim();
-  const space = text.lastIndexOf(" ");
-  return space < 0
-    ? { firstName: "", lastName: text }
-    : { firstName: text.slice(0, space), lastName: text.slice(space + 1) };
+  return { firstName: "", lastName: name.text.trim() };
 }
 
 /** "Dr. Ana Reyes", "Lena Fischer, RDH": prefix, given, family, then the suffixes. */

@@ -141,7 +141,7 @@ describe("FHIR shapes on the day's list", () => {
           participant: withActors("Patient/p1", "Practitioner/null", "Location/0"),
         }),
       ],
-      { provider: { id: "-null", firstName: "Maria de la", lastName: "Cruz" } },
+      { provider: { id: "-null", firstName: "", lastName: "Maria de la Cruz" } },
     ],
     [
       "a patient whose record cannot be read",
@@ -153,7 +153,7 @@ describe("FHIR shapes on the day's list", () => {
           ],
         }),
       ],
-      { patientLight: { id: "gone", firstName: "Lee", lastName: "Wong" } },
+      { patientLight: { id: "gone", firstName: "", lastName: "Lee Wong" } },
     ],
   ])("%s", async (_case, resources, expected) => {
     const [shown] = await day(resources);
@@ -169,11 +169,21 @@ describe("FHIR shapes on the day's list", () => {
     });
   });
 
-  it("draws a bare appointment with every fallback: no provider, type, chair or procedures", async () => {
+  it("draws a bare appointment with every fallback: no provider, type or chair, no procedures", async () => {
     const [shown] = await day([appointment("a1")]);
     expect(Object.keys(shown).sort()).toEqual(
-      ["duration", "endTime", "id", "officeId", "patient", "startTime", "status"].sort(),
+      [
+        "duration",
+        "endTime",
+        "id",
+        "officeId",
+        "patient",
+        "procedures",
+        "startTime",
+        "status",
+      ].sort(),
     );
+    expect(shown.procedures).toEqual([]);
     expect(shown.patient).toEqual({
       id: "p1",
       firstName: "Ana",

@@ -92,18 +92,30 @@ export const procedureOfRequest = (request: ServiceRequest) =>
 export const procedureOfProcedure = (procedure: Procedure) =>
   procedureOf(procedure.code, procedure.bodySite);
 
-/** The ServiceRequest ids an appointment is based on; undefined without basedOn. */
-export function basedOnIds(appointment: Appointment): string[] | undefined {
-  if (!appointment.basedOn) return undefined;
-  return appointment.basedOn.flatMap((ref) => referenced(ref, "ServiceRequest") ?? []);
+/** The ServiceRequest ids an appointment is based on; none without basedOn. */
+export function basedOnIds(appointment: Appointment): string[] {
+  return (appointment.basedOn ?? []).flatMap((ref) => referenced(ref, "ServiceRequest") ?? []);
+}
+
+/** The scheduled procedures: those of the requests found, in basedOn's order. */
+export function scheduledProcedures(
+  appointment: Appointment,
+  requests: ReadonlyMap<string, ServiceRequest>,
+): ProcedureWire[] {
+  return basedOnIds(appointment).flatMap((id) => {
+    const request = requests.get(id);
+    return request ? [procedureOfRequest(request)] : [];
+  });
 }
 
 export function actorId(appointment: Appointment, type: string): string | undefined {
-  for (const participant of participants(appointment)) {
-    const id = referenced(participant.actor, type);
-    if (id) return id;
-  }
-  return undefined;
+  return actorIds(appointment, type)[0];
+}
+
+/** Every actor of the type, in participant order, each once. */
+export function actorIds(appointment: Appointment, type: string): string[] {
+  const ids = participants(appointment).flatMap((p) => referenced(p.actor, type) ?? []);
+  return [...new Set(ids)];
 }
 
 /** The wire form; undefined for one the screens do not show or cannot place in time. */
@@ -125,8 +137,10 @@ export function toAppointmentWire(
     end ?? new Date(start + (appointment.minutesDuration ?? 0) * 60_000).toISOString();
   const patientId = actorId(appointment, "Patient");
   const patient = patientId ? parts.patients.get(patientId) : undefined;
-  const requests = basedOnIds(appointment);
-  const provider = parts.directory.provider(actorId(appointment, "Practitioner"));
+  // The first practitioner known is the provider; the others are shown after it.
+  const [provider, ...otherProviders] = actorIds(appointment, "Practitioner").flatMap(
+    (id) => parts.directory.provider(id) ?? [],
+  );
   return {
     id: appointment.id ?? "",
     officeId: place.officeId,
@@ -134,15 +148,9 @@ export function toAppointmentWire(
       ? { patient: patientSummary(toPatientWire(patient, parts.alerts.get(patient.id!) ?? [])) }
       : { patientLight: lightPatient(appointment, patientId) }),
     ...(provider ? { provider } : {}),
+    ...(otherProviders.length > 0 ? { otherProviders } : {}),
     ...compact({ typeDescription: conceptText(appointment.appointmentType) }),
-    ...(requests
-      ? {
-          procedures: requests.flatMap((id) => {
-            const request = parts.serviceRequests.get(id);
-            return request ? [procedureOfRequest(request)] : [];
-          }),
-        }
-      : {}),
+    procedures: scheduledProcedures(appointment, parts.serviceRequests),
     startTime,
     endTime,
     ...compact({ duration, chair: place.chair }),

@@ -1,7 +1,9 @@
 // Notes from DocumentReferences: an appointment's notes and a patient's clinical notes.
-import type { Appointment, Binary, CodeableConcept, DocumentReference } from "@medplum/fhirtypes";
+import type { Appointment, CodeableConcept, DocumentReference } from "@medplum/fhirtypes";
 import type { AppointmentNoteWire, ClinicalNoteWire } from "../../../kit/data/contract";
 import { compact } from "./compact";
+import { noteText, shownDocuments } from "./noteText";
+import type { BinaryReader } from "./noteText";
 import { officeIso } from "./officeZone";
 
 const CATEGORY_SYSTEM = "http://hl7.org/fhir/us/core/CodeSystem/us-core-documentreference-category";
@@ -10,26 +12,6 @@ export const CLINICAL_NOTE_CATEGORY = `${CATEGORY_SYSTEM}|clinical-note`;
 export const CLINICAL_NOTE: CodeableConcept = {
   coding: [{ system: CATEGORY_SYSTEM, code: "clinical-note" }],
 };
-
-/** Reads an attachment's `url` on the same server (a Binary); undefined when it cannot. */
-export type BinaryReader = (url: string) => Promise<Binary | undefined>;
-
-const decode = (data: string) => Buffer.from(data, "base64").toString("utf8");
-
-/** The text of the first plain-text attachment, inline or behind its url; undefined without. */
-export async function noteText(
-  document: DocumentReference,
-  readBinary: BinaryReader,
-): Promise<string | undefined> {
-  // content is required in R4, yet missing from some servers' answers.
-  const attachments = (document.content ?? []).flatMap((c) => c.attachment ?? []);
-  const plain = attachments.find((a) => (a.contentType ?? "text/plain").startsWith("text/plain"));
-  if (!plain) return undefined;
-  if (plain.data !== undefined) return decode(plain.data);
-  if (!plain.url) return undefined;
-  const binary = await readBinary(plain.url);
-  return binary?.data === undefined ? undefined : decode(binary.data);
-}
 
 /** Newest first, notes without a time last, then by id. */
 export function byNewest(a: AppointmentNoteWire, b: AppointmentNoteWire): number {
@@ -48,20 +30,16 @@ export async function appointmentNotes(
   readBinary: BinaryReader,
 ): Promise<AppointmentNoteWire[]> {
   const notes = await Promise.all(
-    documents.map(async (document): Promise<AppointmentNoteWire | undefined> => {
-      const description = await noteText(document, readBinary);
-      if (description === undefined || document.status === "entered-in-error") return undefined;
-      return {
-        id: document.id ?? "",
-        ...compact({
-          timestamp: officeIso(document.date, zone),
-          userName: document.author?.[0]?.display,
-        }),
-        description,
-      };
-    }),
+    shownDocuments(documents).map(async (document): Promise<AppointmentNoteWire> => ({
+      id: document.id ?? "",
+      ...compact({
+        timestamp: officeIso(document.date, zone),
+        userName: document.author?.[0]?.display,
+      }),
+      description: await noteText(document, readBinary),
+    })),
   );
-  const shown = notes.filter((note) => note !== undefined).sort(byNewest);
+  const shown = notes.sort(byNewest);
   // The appointment's own comment is a note without time or author, after the others.
   if (appointment.comment) {
     shown.push({ id: `${appointment.id}.comment`, description: appointment.comment });
@@ -75,7 +53,7 @@ export async function clinicalNote(
   readBinary: BinaryReader,
 ): Promise<ClinicalNoteWire> {
   return {
-    noteContent: (await noteText(document, readBinary)) ?? "",
+    noteContent: await noteText(document, readBinary),
     RecordTime: officeIso(document.date, zone) ?? "",
     ...compact({ UserName: document.author?.[0]?.display }),
   };

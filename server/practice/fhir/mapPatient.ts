@@ -43,6 +43,28 @@ function contact(patient: Patient): ContactInformationWire | undefined {
   return Object.keys(fields).length > 0 ? fields : undefined;
 }
 
+const SNOMED = "http://snomed.info/sct";
+/**
+ * SNOMED situations that state no allergy is known: to anything, to drugs, the environment,
+ * food, insects, latex and Hevea latex.
+ */
+const NO_KNOWN_ALLERGY = new Set([
+  "716186003",
+  "409137002",
+  "428607008",
+  "429625007",
+  "428197003",
+  "716184000",
+  "1003774007",
+]);
+
+/** A statement that no allergy is known, which is no alert. */
+function isNoKnownAllergy(allergy: AllergyIntolerance): boolean {
+  return (allergy.code?.coding ?? []).some(
+    (c) => (c.system === undefined || c.system === SNOMED) && NO_KNOWN_ALLERGY.has(c.code ?? ""),
+  );
+}
+
 const isActive = (status: { coding?: { code?: string }[] } | undefined, fallback = true) =>
   status?.coding?.length ? status.coding.some((c) => c.code === "active") : fallback;
 
@@ -57,7 +79,7 @@ export function medicalAlerts(
       ["refuted", "entered-in-error"].includes(c.code ?? ""),
     );
     const description = conceptText(allergy.code);
-    if (!refuted && isActive(allergy.clinicalStatus) && description) {
+    if (!refuted && !isNoKnownAllergy(allergy) && isActive(allergy.clinicalStatus) && description) {
       const severity = allergy.criticality === "high" ? "high" : "low";
       alerts.push({ id: allergy.id ?? "", description, severity });
     }
