@@ -56,8 +56,9 @@ export async function buildServer(
     // Only the one proxy in front: the client address is the entry it added to X-Forwarded-For,
     // not one the client wrote there itself (that would let each guess come from a new address).
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
-    // Long enough that an overlong id reaches validation (400) rather than a bare 404.
-    routerOptions: { maxParamLength: 1000 },
+    // As long as a request line can be (Node's header limit), so an overlong id reaches
+    // validation (400) rather than falling through to another route.
+    routerOptions: { maxParamLength: 16 * 1024 },
     ...connectionLimits(config),
     clientErrorHandler: clientErrorHandler(log),
     frameworkErrors: frameworkErrors(log),

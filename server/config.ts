@@ -1,5 +1,8 @@
 // Server settings, read once from environment variables. Defaults are documented in README.md.
+import { readFileSync } from "node:fs";
 import path from "node:path";
+import { readSmartKey } from "./practice/fhir/smartKey";
+import type { SmartKey } from "./practice/fhir/smartKey";
 
 export interface ServerConfig {
   readonly port: number;
@@ -65,12 +68,30 @@ export interface FhirSettings {
     readonly clientSecret: string;
     readonly scope?: string;
   };
+  /** SMART Backend Services: the grant with an assertion signed by this key. */
+  readonly smartBackend?: {
+    readonly clientId: string;
+    readonly key: SmartKey;
+    /** The key's `kid`; by default its JWK thumbprint, as `npm run fhir-key` prints it. */
+    readonly keyId?: string;
+    /** By default found in the server's `.well-known/smart-configuration`. */
+    readonly tokenUrl?: string;
+    readonly scope: string;
+  };
   readonly timeoutMs: number;
   /** How often the server is asked what changed (_lastUpdated). */
   readonly pollSeconds: number;
+  /** An answer larger than this fails with a 502; default 20 MB. */
+  readonly maxAnswerBytes?: number;
+  /** The answers and days kept, together; default 64 MB. */
+  readonly cacheBytes?: number;
+  /** Pages one search may take (a day's appointments, say); more fail with a 502. */
+  readonly maxPages?: number;
 }
 
 export class ConfigError extends Error {}
+
+const MB = 1024 * 1024;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -160,7 +181,55 @@ function timeZone(env: Env, name: string): string {
   }
 }
 
-function fhirSettings(env: Env): FhirSettings {
+const SMART_DEFAULT_SCOPE = "system/*.rs";
+
+function smartBackend(env: Env, cwd: string): NonNullable<FhirSettings["smartBackend"]> {
+  for (const name of ["FHIR_CLIENT_SECRET", "FHIR_BEARER_TOKEN"]) {
+    if (text(env, name, ""))
+      throw new ConfigError(`${name} has no use with FHIR_AUTH=smart-backend`);
+  }
+  const clientId = text(env, "FHIR_CLIENT_ID", "");
+  const file = text(env, "FHIR_PRIVATE_KEY_FILE", "");
+  if (!clientId || !file) {
+    throw new ConfigError("FHIR_AUTH=smart-backend needs FHIR_CLIENT_ID and FHIR_PRIVATE_KEY_FILE");
+  }
+  const where = path.resolve(cwd, file);
+  let content: string;
+  try {
+    content = readFileSync(where, "utf8");
+  } catch {
+    throw new ConfigError(`FHIR_PRIVATE_KEY_FILE ${where} cannot be read`);
+  }
+  let key: SmartKey;
+  try {
+    key = readSmartKey(content);
+  } catch (error) {
+    throw new ConfigError(`FHIR_PRIVATE_KEY_FILE ${where} ${(error as Error).message}`);
+  }
+  const keyId = text(env, "FHIR_KEY_ID", "");
+  return {
+    clientId,
+    key,
+    ...(keyId ? { keyId } : {}),
+    ...(text(env, "FHIR_TOKEN_URL", "") ? { tokenUrl: httpUrl(env, "FHIR_TOKEN_URL") } : {}),
+    scope: text(env, "FHIR_SCOPE", SMART_DEFAULT_SCOPE),
+  };
+}
+
+function fhirSettings(env: Env, cwd: string): FhirSettings {
+  const auth = text(env, "FHIR_AUTH", "");
+  if (auth !== "" && auth !== "smart-backend") {
+    throw new ConfigError("FHIR_AUTH must be smart-backend, or unset");
+  }
+  const common = {
+    baseUrl: httpUrl(env, "FHIR_BASE_URL"),
+    timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
+    pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
+    maxAnswerBytes: integer(env, "FHIR_MAX_ANSWER_MB", 20, 1, 1024) * MB,
+    cacheBytes: integer(env, "FHIR_CACHE_MB", 64, 1, 16_384) * MB,
+    maxPages: integer(env, "FHIR_MAX_PAGES", 50, 1, 10_000),
+  };
+  if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;
   const grant = ["FHIR_TOKEN_URL", "FHIR_CLIENT_ID", "FHIR_CLIENT_SECRET"];
   const given = grant.filter((name) => text(env, name, "") !== "");
@@ -171,7 +240,7 @@ function fhirSettings(env: Env): FhirSettings {
     throw new ConfigError("Give either FHIR_BEARER_TOKEN or the FHIR_TOKEN_URL grant, not both");
   }
   return {
-    baseUrl: httpUrl(env, "FHIR_BASE_URL"),
+    ...common,
     ...(bearerToken ? { bearerToken } : {}),
     ...(given.length > 0
       ? {
@@ -183,8 +252,6 @@ function fhirSettings(env: Env): FhirSettings {
           },
         }
       : {}),
-    timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
-    pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
   };
 }
 
@@ -232,7 +299,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
     practiceSource: source,
-    ...(source === "fhir" ? { fhir: fhirSettings(env) } : {}),
+    ...(source === "fhir" ? { fhir: fhirSettings(env, cwd) } : {}),
     practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
     ...timeouts(env),
   };

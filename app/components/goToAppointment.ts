@@ -1,4 +1,11 @@
-import { unexpectedViewSize, ViewSize, type NavigationService } from "devkit";
+import {
+  devAssert,
+  rootAppState,
+  unexpectedViewSize,
+  ViewSize,
+  type NavigationService,
+} from "devkit";
+import { appState } from "../stores/appState";
 
 /**
  * Opens an appointment's path. A phone moves to its details page, by a new history entry or in
@@ -21,4 +28,13 @@ export function goToAppointment(
     default:
       unexpectedViewSize(viewSize);
   }
+}
+
+/** A tap on the day's appointment at `index`, in whichever view of the day: select it, open it. */
+export function selectAppointmentAt(router: NavigationService, index: number): void {
+  appState.selectIndex(index);
+  const appointment = appState.selectedAppointment;
+  devAssert(appointment?.id !== undefined, "a selected appointment has an id");
+  if (appointment?.id === undefined) return;
+  goToAppointment(router, rootAppState.viewSize, appointment.id, "push");
 }

@@ -138,6 +138,18 @@ describe("appState", () => {
       expect(store.removedAppointmentId).toBeUndefined();
     });
 
+    it("places FHIR ids of the same start in the server's order, numbers in number order", () => {
+      const store = new AppState();
+      const list = ["appt-2", "appt-10", "b.1"].map((id) =>
+        makeAppointment({ id, startTime: at("09:00") }),
+      );
+      store.setAppointments("1", day, "0", list, "appt-10");
+      store.putAppointment(makeAppointment({ id: "appt-10", startTime: at("09:00") }));
+      store.putAppointment(makeAppointment({ id: "appt-3", startTime: at("09:00") }));
+      expect(ids(store)).toEqual(["appt-2", "appt-3", "appt-10", "b.1"]);
+      expect(store.selectedAppointment?.id).toBe("appt-10");
+    });
+
     it("says the selected appointment was removed until another is chosen", () => {
       const store = timedDay();
       store.removeAppointment("1");

@@ -7,7 +7,13 @@ import {
   observable,
   observableRef,
 } from "mobx";
-import { RequestGate, rootAppState, type Appointment, type AppointmentNote } from "devkit";
+import {
+  compareAppointments,
+  RequestGate,
+  rootAppState,
+  type Appointment,
+  type AppointmentNote,
+} from "devkit";
 
 export interface AppointmentKey {
   readonly officeId: string;
@@ -171,7 +177,7 @@ export class AppState {
     const old = list.find((appt) => appt.id === appointment.id);
     const put = withNotes(appointment, old?.notes);
     const rest = list.filter((appt) => appt !== old);
-    const at = rest.findIndex((appt) => startsBefore(put, appt));
+    const at = rest.findIndex((appt) => compareAppointments(put, appt) < 0);
     this.replaceList(at < 0 ? [...rest, put] : [...rest.slice(0, at), put, ...rest.slice(at)]);
   }
 
@@ -221,9 +227,5 @@ function withNotes(appointment: Appointment, notes: Appointment["notes"]): Appoi
   delete copy.notes;
   return extendObservable(copy, { notes }, { notes: observableRef });
 }
-
-const startsBefore = (a: Appointment, b: Appointment) =>
-  (a.startTime ?? "") < (b.startTime ?? "") ||
-  (a.startTime === b.startTime && Number(a.id) < Number(b.id));
 
 export const appState = new AppState();

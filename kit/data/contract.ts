@@ -1,8 +1,27 @@
 // The JSON the practice data server and its clients exchange. It imports nothing: it is the one
 // module the server shares with the browser bundles.
 
-/** Record ids are texts in this syntax (the FHIR id syntax); the demo practice sends decimals. */
-export const RECORD_ID_PATTERN = /^[A-Za-z0-9\-.]{1,64}$/;
+/**
+ * Record ids are texts in this syntax (the FHIR id syntax, less "." and "..", which as a path
+ * segment would name another resource); the demo practice sends decimals.
+ */
+export const RECORD_ID_PATTERN = /^(?!\.\.?$)[A-Za-z0-9\-.]{1,64}$/;
+
+const idCollator = new Intl.Collator("en", { numeric: true });
+
+/** Ids as texts, with the numbers in them in number order ("a9" before "a10"). */
+export function compareRecordIds(a: string, b: string): number {
+  return idCollator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/** A day's order, on the server and as the app places a changed appointment: start, then id. */
+export function compareAppointments(
+  a: { readonly startTime?: string; readonly id: string },
+  b: { readonly startTime?: string; readonly id: string },
+): number {
+  const [x, y] = [a.startTime ?? "", b.startTime ?? ""];
+  return x < y ? -1 : x > y ? 1 : compareRecordIds(a.id, b.id);
+}
 
 /** The office filter id for every office. */
 export const ALL_OFFICES = "0";
@@ -177,9 +196,17 @@ export interface FilterItemWire {
 export const FILTER_TYPES = ["location", "provider"] as const;
 export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 
-/** GET /api/settings; PUT /api/settings/filters/:type takes one list. */
+/** How the schedule draws a day on medium and large screens: rows, or a column per chair. */
+export const DAY_VIEWS = ["list", "chairs"] as const;
+export type DayViewWire = (typeof DAY_VIEWS)[number];
+
+/**
+ * GET /api/settings; PUT /api/settings/filters/:type takes one list, PUT /api/settings/day-view
+ * takes `{ dayView }`. A user who never chose a day view has none (the list).
+ */
 export interface SettingsWire {
   readonly filters: { readonly [type in FilterTypeWire]?: FilterItemWire[] };
+  readonly dayView?: DayViewWire;
 }
 
 /** POST /api/session takes this. */

@@ -1,6 +1,6 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { SettingsWire } from "../data/contract";
+import type { DayViewWire, SettingsWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 
 export enum FilterType {
@@ -10,14 +10,21 @@ export enum FilterType {
 
 type FilterLists = Partial<Record<FilterType, FilterItem[]>>;
 
-/** The signed-in user's saved filter choices, kept on the server and cached for instant reads. */
+/** The signed-in user's saved filter choices and day view, kept on the server, read at once. */
 export class AppSettingsManager {
   filters: FilterLists = {};
+  dayView: DayViewWire = "list";
   private http?: HttpClient;
   private onSaveFailed?: (error: unknown) => void;
 
   constructor() {
-    makeObservable(this, { filters: observableRef, replaceAll: action, store: action });
+    makeObservable(this, {
+      filters: observableRef,
+      dayView: observable,
+      replaceAll: action,
+      store: action,
+      setDayView: action,
+    });
   }
 
   connect(http: HttpClient, onSaveFailed: (error: unknown) => void): void {
@@ -29,11 +36,21 @@ export class AppSettingsManager {
   async load(): Promise<void> {
     if (!this.http) return;
     const answer = await this.http.get<SettingsWire>("/settings");
-    this.replaceAll(answer.filters ?? {});
+    this.replaceAll(answer.filters ?? {}, answer.dayView);
   }
 
-  replaceAll(filters: FilterLists): void {
+  replaceAll(filters: FilterLists, dayView: DayViewWire = "list"): void {
     this.filters = { ...filters };
+    this.dayView = dayView;
+  }
+
+  /** Shown at once; a failed save is reported and the choice stays for this session. */
+  setDayView(dayView: DayViewWire): void {
+    this.dayView = dayView;
+    if (!this.http) return;
+    this.http
+      .send("PUT", this.http.url("/settings/day-view"), { dayView })
+      .catch((error: unknown) => this.onSaveFailed?.(error));
   }
 
   /** Nothing when the type was never saved. */

@@ -26,6 +26,10 @@ const palette = {
     cancelled: "#616161",
     unknown: "#37474f",
   },
+  /** The colour of `borderStyle`, for rules drawn other than by a border. */
+  dividerColor: "#e0e0e0",
+  /** The tint of a chosen item: primary1Color at 12%. */
+  selectedTint: "rgba(31, 95, 139, 0.12)",
   filterColor: "#60859F",
   filterInertColor: "#dedede",
   filterPanelColor: "#E0E0E0",
@@ -47,7 +51,7 @@ export const StyleManager = {
   muiTheme,
   margin: { default: 16, small: 8 },
   padding: { default: 16 },
-  borderStyle: "1px solid #e0e0e0",
+  borderStyle: `1px solid ${palette.dividerColor}`,
   /** The small caption under or beside a value: a label, a note's by-line. */
   labelStyle: { fontSize: 12, color: palette.secondaryTextColor } as Style,
 

@@ -2,6 +2,7 @@
 // access log.
 import type {
   AuditEventWire,
+  DayViewWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -73,6 +74,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
     type: FilterTypeWire,
     items: readonly FilterItemWire[],
   ): Promise<void>;
+
+  putDayView(userName: string, dayView: DayViewWire): Promise<void>;
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;

@@ -1,6 +1,7 @@
 // The app store in the server's database, SQLite or PostgreSQL, through one set of queries.
 import type { Kysely, Selectable } from "kysely";
 import type {
+  DayViewWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -162,7 +163,20 @@ export class KyselyAppStore implements AppStore {
     for (const row of rows) {
       filters[row.filter_type] = JSON.parse(row.items_json) as FilterItemWire[];
     }
-    return { filters };
+    const preferences = await this.db
+      .selectFrom("user_preferences")
+      .select("day_view")
+      .where("user_name", "=", userName)
+      .executeTakeFirst();
+    return preferences ? { filters, dayView: preferences.day_view } : { filters };
+  }
+
+  async putDayView(userName: string, dayView: DayViewWire) {
+    await this.db
+      .insertInto("user_preferences")
+      .values({ user_name: userName, day_view: dayView })
+      .onConflict((conflict) => conflict.column("user_name").doUpdateSet({ day_view: dayView }))
+      .execute();
   }
 
   async putFilter(userName: string, type: FilterTypeWire, items: readonly FilterItemWire[]) {

@@ -129,7 +129,8 @@ describe("migrations", () => {
       "0002_accounts_and_logs",
       "0003_practice_changes",
       "0004_staff_roles",
-      "0005_patient_views",
+      "0005_user_preferences",
+      "0006_patient_views",
     ]);
   });
 });

@@ -7,6 +7,7 @@ import { initialSchema } from "./migrations/initialSchema";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { staffRoles } from "./migrations/staffRoles";
+import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
@@ -16,7 +17,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0002_accounts_and_logs": accountsAndLogs(engine),
     "0003_practice_changes": practiceChanges(engine),
     "0004_staff_roles": staffRoles(),
-    "0005_patient_views": patientViews(),
+    "0005_user_preferences": userPreferences,
+    "0006_patient_views": patientViews(),
   };
 }
 

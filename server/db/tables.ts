@@ -53,6 +53,11 @@ export interface UserSettingsTable {
   items_json: string;
 }
 
+export interface UserPreferencesTable {
+  user_name: string;
+  day_view: "list" | "chairs";
+}
+
 export interface AuditEventsTable {
   id: Generated<number>;
   time: string;
@@ -175,6 +180,7 @@ export interface Tables {
   sign_in_attempts: SignInAttemptsTable;
   access_log: AccessLogTable;
   user_settings: UserSettingsTable;
+  user_preferences: UserPreferencesTable;
   audit_events: AuditEventsTable;
   offices: OfficesTable;
   providers: ProvidersTable;

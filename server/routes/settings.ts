@@ -1,7 +1,13 @@
-// The signed-in user's filter settings.
+// The signed-in user's filter settings and day view.
 import type { FastifyInstance } from "fastify";
-import { ALL_OFFICES, ALL_PROVIDERS, FILTER_TYPES, NO_PROVIDER } from "../../kit/data/contract";
-import type { FilterItemWire, FilterTypeWire } from "../../kit/data/contract";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  DAY_VIEWS,
+  FILTER_TYPES,
+  NO_PROVIDER,
+} from "../../kit/data/contract";
+import type { DayViewWire, FilterItemWire, FilterTypeWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bag } from "../http/validate";
@@ -35,6 +41,13 @@ function filterItems(body: unknown): FilterItemWire[] {
   });
 }
 
+function dayView(body: unknown): DayViewWire {
+  const { dayView: value } = bag(body);
+  const known = DAY_VIEWS.find((view) => view === value);
+  if (!known) throw badRequest('dayView must be "list" or "chairs"');
+  return known;
+}
+
 /** Ids a filter may hold besides the practice's own. */
 const SPECIAL_IDS: Readonly<Record<FilterTypeWire, readonly string[]>> = {
   location: [ALL_OFFICES],
@@ -66,6 +79,11 @@ export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const items = filterItems(request.body);
     await checkIds(type, items);
     await ctx.appStore.putFilter(request.userName, type, items);
+    return reply.code(204).send();
+  });
+
+  app.put("/api/settings/day-view", async (request, reply) => {
+    await ctx.appStore.putDayView(request.userName, dayView(request.body));
     return reply.code(204).send();
   });
 }

@@ -94,6 +94,26 @@ describeOnEachEngine("audit events and settings", (engine) => {
     });
   });
 
+  it("keeps the day view per user and refuses one it does not know", async () => {
+    const put = (body: unknown, cookie = signedIn.cookie) =>
+      signedIn.server.fetch("/api/settings/day-view", sendJson("PUT", body, cookie));
+    const settings = async (cookie = signedIn.cookie) =>
+      (await signedIn.server.fetch("/api/settings", { cookie })).json();
+    expect((await put({ dayView: "chairs" })).status).toBe(204);
+    expect(await settings()).toMatchObject({ dayView: "chairs" });
+    expect((await put({ dayView: "list" })).status).toBe(204);
+    expect(await settings()).toMatchObject({ dayView: "list" });
+    for (const body of [{ dayView: "grid" }, {}, "chairs", null]) {
+      const refused = await put(body);
+      expect(refused.status, JSON.stringify(body)).toBe(400);
+      expect(await refused.text()).toContain("dayView");
+    }
+    await signedIn.server.addStaff("assistant", "another password");
+    expect(await settings(await signedIn.server.signIn("assistant", "another password"))).toEqual({
+      filters: {},
+    });
+  });
+
   it("refuses state changes from another site's page, and allows its own", async () => {
     const event = { kind: "Phone", value: "1", source: "Contact Info", patientId: 1001 };
     const cases: [string, string, unknown, string, number][] = [

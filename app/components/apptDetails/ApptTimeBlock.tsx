@@ -1,4 +1,5 @@
-import { Component, dayjs, StyleManager, ViewSize, type Style } from "devkit";
+import { Component, StyleManager, ViewSize, type Style } from "devkit";
+import { officeClockTime } from "../officeClock";
 
 export interface ApptTimeBlockProps {
   readonly startTime?: string;
@@ -12,11 +13,6 @@ const styles = {
   date: { fontSize: 14, color: StyleManager.palette.accent3Color },
 } satisfies Record<string, Style>;
 
-// Stored clock times are the office's: read and written in UTC, whatever the device's zone.
-function utcTime(instant: string | undefined, format: string): string {
-  return instant ? dayjs.utc(instant).format(format) : "";
-}
-
 /** An appointment's time range, with its date under it or, on a large screen, behind it. */
 export class ApptTimeBlock extends Component<ApptTimeBlockProps> {
   static displayName = "vnd-ApptTimeBlock";
@@ -24,7 +20,7 @@ export class ApptTimeBlock extends Component<ApptTimeBlockProps> {
   render() {
     const { startTime, endTime, viewSize } = this.props;
     const { intl } = this.appService;
-    const range = `${utcTime(startTime, "h:mm")} - ${utcTime(endTime, "LT")}`;
+    const range = `${officeClockTime(startTime, "h:mm")} - ${officeClockTime(endTime, "LT")}`;
     const date = (format: string) => (startTime ? intl.formatDate(startTime, { format }) : "");
     switch (viewSize) {
       case ViewSize.Small:

@@ -9,7 +9,15 @@ import {
   type IReactionDisposer,
 } from "mobx";
 import { observer } from "mobx-react";
-import { Card, Component, List, StyleManager, type Appointment, type Style } from "devkit";
+import {
+  Card,
+  Component,
+  List,
+  StyleManager,
+  type Appointment,
+  type DayViewWire,
+  type Style,
+} from "devkit";
 import { FilterContainer } from "../Filters/FilterContainer";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
@@ -25,6 +33,9 @@ export interface ApptListProps {
   /** How fresh the day is ("Updated 10:42"); "" draws an empty line. */
   readonly freshness: string;
   readonly style?: Style;
+  /** Given on screens where the day can also be drawn by chair. */
+  readonly dayView?: DayViewWire;
+  readonly onDayViewChanged?: (dayView: DayViewWire) => void;
 }
 
 /** A late second measurement catches widths that settle after fonts and scroll bars. */
@@ -58,7 +69,7 @@ const paragraph = (chunks: ReactNode[]) => <p>{chunks}</p>;
 
 // Shared by every list view: nothing here depends on the instance.
 const emptyBody = <div />;
-const noAppointmentsBody = (
+export const noAppointmentsBody = (
   <div style={styles.message}>
     <FormattedMessage id="noApptToShow" values={{ p: paragraph }} />
   </div>
@@ -168,6 +179,7 @@ class ApptListView extends Component<ApptListProps> {
 
   render() {
     const { selectedDate, onDateSelected, freshness, style, appStateFilter } = this.props;
+    const { dayView, onDayViewChanged } = this.props;
     const pinned = { width: this.cardWidth, backgroundColor: style?.backgroundColor };
     const barStyle = StyleManager.mergeStyles(true, styles.dateBar, pinned);
     return (
@@ -180,6 +192,8 @@ class ApptListView extends Component<ApptListProps> {
           date={selectedDate}
           onSelectionChanged={onDateSelected}
           containerStyle={barStyle}
+          dayView={dayView}
+          onDayViewChanged={onDayViewChanged}
         />
         <div style={StyleManager.mergeStyles(true, styles.freshness, pinned)}>{freshness}</div>
         <div style={styles.body}>{this.body()}</div>

@@ -1,17 +1,18 @@
-import { action, makeObservable, reaction, type IReactionDisposer } from "mobx";
+import { action, makeObservable, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  appSettingsMgr,
   changeStream,
   Component,
-  devAssert,
-  rootAppState,
   StyleManager,
+  type DayViewWire,
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
 import { ApptList } from "./ApptList";
-import { goToAppointment } from "../goToAppointment";
+import { selectAppointmentAt } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
+import { watchScheduleKey } from "./watchScheduleKey";
 import { freshnessText } from "./freshnessText";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
@@ -35,16 +36,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
 
   componentDidMount() {
     // The id is read when the watch fires, not watched: a new id alone starts no load.
-    this.disposeLoadWatch = reaction(
-      () => [
-        rootAppState.isLoggedIn,
-        rootAppState.selectedOfficeId,
-        rootAppState.selectedProviderId,
-        appState.selectedDate,
-      ],
-      () => this.load(),
-      { fireImmediately: true },
-    );
+    this.disposeLoadWatch = watchScheduleKey(() => void this.load());
   }
 
   componentWillUnmount() {
@@ -57,15 +49,15 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
   }
 
   onAppointmentSelected = (index: number): void => {
-    appState.selectIndex(index);
-    const appointment = appState.selectedAppointment;
-    devAssert(appointment?.id !== undefined, "a selected appointment has an id");
-    if (appointment?.id === undefined) return;
-    goToAppointment(this.appService.router, rootAppState.viewSize, appointment.id, "push");
+    selectAppointmentAt(this.appService.router, index);
   };
 
   onDateSelected = (date: Date): void => {
     appState.selectDate(date);
+  };
+
+  private onDayViewChanged = (dayView: DayViewWire): void => {
+    appSettingsMgr.setDayView(dayView);
   };
 
   render() {
@@ -79,6 +71,8 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         appStateFilter={appState.filterState}
         freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
         style={listStyle}
+        dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
+        onDayViewChanged={this.onDayViewChanged}
       />
     );
   }

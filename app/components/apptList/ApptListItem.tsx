@@ -10,6 +10,7 @@ import {
 } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { ApptTime } from "./ApptTime";
+import { apptTypeText } from "./apptTypeText";
 
 export interface ApptListItemProps {
   readonly appt: Appointment;
@@ -39,12 +40,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
   private readonly status = new ApptStatus(false);
 
   private heading(): string {
-    const { typeDescription, procedures } = this.props.appt;
-    if (typeDescription) return typeDescription;
-    return this.appService.intl.formatMessage(
-      { id: "procedureCodeCount" },
-      { count: procedures?.length ?? 0 },
-    );
+    return apptTypeText(this.appService.intl, this.props.appt);
   }
 
   private patientLine(): string {

@@ -1,4 +1,5 @@
-import { Component, StyleManager, dayjs, fontWeight, type Style } from "devkit";
+import { Component, StyleManager, fontWeight, type Style } from "devkit";
+import { officeClockTime } from "../officeClock";
 
 export interface ApptTimeProps {
   readonly startTime?: string;
@@ -19,7 +20,7 @@ const styles = {
   duration: { fontSize: 12, fontWeight: fontWeight.light },
 } satisfies Record<string, Style>;
 
-/** Start time and length of an appointment; the office's clock is the instant's UTC clock. */
+/** Start time and length of an appointment, by the office's clock. */
 export class ApptTime extends Component<ApptTimeProps> {
   static displayName = "vnd-ApptTime";
 
@@ -27,7 +28,7 @@ export class ApptTime extends Component<ApptTimeProps> {
     const { startTime, duration, containerStyle } = this.props;
     return (
       <div style={StyleManager.mergeStyles(true, styles.container, containerStyle)}>
-        <span style={styles.start}>{startTime ? dayjs.utc(startTime).format("h:mm") : ""}</span>
+        <span style={styles.start}>{officeClockTime(startTime, "h:mm")}</span>
         {duration !== undefined && <span style={styles.duration}>{`${duration} MIN`}</span>}
       </div>
     );

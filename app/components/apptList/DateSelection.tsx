@@ -10,17 +10,22 @@ import {
   fontWeight,
   lazyView,
   loadDatePicker,
+  type DayViewWire,
   type Style,
 } from "devkit";
 import { dateBarDayLabel } from "../dayLabels";
 import { FilterIcon } from "../Filters/FilterIcon";
 import { dateBarHeight } from "./dateBarHeight";
+import { DayViewSwitch } from "./DayViewSwitch";
 import { stepDays } from "./stepDays";
 
 export interface DateSelectionProps {
   readonly date?: Date;
   readonly onSelectionChanged?: (date: Date) => void;
   readonly containerStyle?: Style;
+  /** Given where the day can be drawn by chair as well as by row: the switch between the two. */
+  readonly dayView?: DayViewWire;
+  readonly onDayViewChanged?: (dayView: DayViewWire) => void;
 }
 
 const target = { minWidth: 40, minHeight: 40 };
@@ -118,7 +123,7 @@ class DateSelectionView extends Component<DateSelectionProps> {
   }
 
   render() {
-    const { date, containerStyle } = this.props;
+    const { date, containerStyle, dayView, onDayViewChanged } = this.props;
     const isToday = DateUtils.isSameDate(date, new Date());
     return (
       <Paper
@@ -153,6 +158,9 @@ class DateSelectionView extends Component<DateSelectionProps> {
         >
           TODAY
         </button>
+        {dayView && onDayViewChanged && (
+          <DayViewSwitch dayView={dayView} onDayViewChanged={onDayViewChanged} />
+        )}
         <FilterIcon />
         {this.pickerWanted && (
           <DatePickerDialog

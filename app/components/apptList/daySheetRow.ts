@@ -1,5 +1,7 @@
 import type { IntlShape } from "react-intl";
-import { dayjs, personName, providersName, type Appointment, type Office } from "devkit";
+import { personName, providersName, type Appointment, type Office } from "devkit";
+import { officeClockTime } from "../officeClock";
+import { apptTypeText } from "./apptTypeText";
 import { apptStatusText } from "../apptDetails/ApptStatus";
 
 /** One printed line of the day, every cell as text. */
@@ -14,7 +16,7 @@ export interface DaySheetRow {
 }
 
 /**
- * An appointment as its printed line; the office's clock is the instant's UTC clock. Given the
+ * An appointment as its printed line, by the office's clock. Given the
  * offices (a sheet of all locations), the provider is followed by the appointment's office.
  */
 export function daySheetRow(
@@ -25,12 +27,10 @@ export function daySheetRow(
   const office = offices?.find((candidate) => candidate.id === appt.officeId);
   const provider = providersName(appt) || "No provider assigned";
   return {
-    time: appt.startTime ? dayjs.utc(appt.startTime).format("h:mm A") : "",
+    time: officeClockTime(appt.startTime, "h:mm A"),
     duration: appt.duration !== undefined ? `${appt.duration} min` : "",
     patient: personName(appt.patient ?? appt.patientLight) || "N/A",
-    type:
-      appt.typeDescription ||
-      intl.formatMessage({ id: "procedureCodeCount" }, { count: appt.procedures?.length ?? 0 }),
+    type: apptTypeText(intl, appt),
     provider: office?.name ? `${provider} - ${office.name}` : provider,
     chair: appt.chair ?? "",
     status: apptStatusText(appt.status),

@@ -2,7 +2,9 @@ import { action, compareShallow, makeObservable, observable, reaction } from "mo
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  appSettingsMgr,
   Component,
+  lazyView,
   rootAppState,
   StyleManager,
   unexpectedViewSize,
@@ -20,9 +22,20 @@ import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
 
+// The day by chair is drawn only by those who choose it: its code loads on first use.
+const ChairViewContainer = lazyView(() =>
+  import("../chairView/ChairViewContainer").then((m) => m.ChairViewContainer),
+);
+
+const listShadow: Style = { boxShadow: "rgba(0, 0, 0, 0.11) 5px 5px 6px", zIndex: 2 };
+
 const styles = {
   // The list casts its shadow over the pane beside it.
-  listColumn: { boxShadow: "rgba(0, 0, 0, 0.11) 5px 5px 6px", zIndex: 2 },
+  listColumn: listShadow,
+  // The chairs take most of the width; the details stay beside them, as beside the list.
+  chairsMedium: { ...listShadow, flex: "3 1 0%", minWidth: "18em", overflowY: "hidden" },
+  detailsBesideChairs: { flex: "2 1 0%" },
+  chairsLarge: { ...listShadow, flex: "5 5 0%", maxWidth: "62%", overflowY: "hidden" },
   // Overlaps the border of the details column beside it.
   notes: { borderLeft: StyleManager.borderStyle, marginLeft: -1 },
 } satisfies Record<string, Style>;
@@ -87,22 +100,29 @@ class HomeView extends Component<RoutedScreenProps> {
   private layout() {
     const viewSize = rootAppState.viewSize;
     const { apptId } = this;
+    const chairs = appSettingsMgr.dayView === "chairs";
+    const day = chairs ? (
+      <ChairViewContainer selectedApptId={apptId} />
+    ) : (
+      <ApptListContainer selectedApptId={apptId} />
+    );
     switch (viewSize) {
       case ViewSize.Small:
         return <SmallLayout content={this.props.children} />;
       case ViewSize.Medium:
         return (
           <MediumLayout
-            leftContent={<ApptListContainer selectedApptId={apptId} />}
-            leftContentStyle={styles.listColumn}
+            leftContent={day}
+            leftContentStyle={chairs ? styles.chairsMedium : styles.listColumn}
+            rightContentStyle={chairs ? styles.detailsBesideChairs : undefined}
             rightContent={<ApptDetailsContainer id={apptId} />}
           />
         );
       case ViewSize.Large:
         return (
           <LargeLayout
-            leftContent={<ApptListContainer selectedApptId={apptId} />}
-            leftColumnStyle={styles.listColumn}
+            leftContent={day}
+            leftColumnStyle={chairs ? styles.chairsLarge : styles.listColumn}
             middleContent={<ApptDetailsContainer id={apptId} />}
             rightContent={<ApptNotesContainer noteStyle={styles.notes} />}
           />

@@ -26,6 +26,7 @@ interface CachedDay {
   readonly validUntil: number;
 }
 
+/** In compareAppointments' order: demo ids are integers, so the index gives it. */
 function appointmentsQuery(db: Kysely<Tables>, now: number) {
   return db
     .selectFrom("appointments as a")

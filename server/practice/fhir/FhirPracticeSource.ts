@@ -6,7 +6,12 @@ import type {
   Location,
   Practitioner,
 } from "@medplum/fhirtypes";
-import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../../kit/data/contract";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  compareAppointments,
+  NO_PROVIDER,
+} from "../../../kit/data/contract";
 import type {
   AppointmentNoteWire,
   AppointmentWire,
@@ -25,7 +30,7 @@ import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
-import { FhirClient } from "./FhirClient";
+import { ANSWERS_SHARE, CACHE_BYTES, FhirClient } from "./FhirClient";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { actorId, toAppointmentWire } from "./mapAppointment";
@@ -45,12 +50,6 @@ const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
-const byStart = (a: AppointmentWire, b: AppointmentWire) =>
-  a.startTime! < b.startTime!
-    ? -1
-    : a.startTime! > b.startTime!
-      ? 1
-      : a.id.localeCompare(b.id, "en", { numeric: true });
 
 export class FhirPracticeSource implements PracticeSource {
   private readonly client: FhirClient;
@@ -68,7 +67,11 @@ export class FhirPracticeSource implements PracticeSource {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
     const now = Date.now;
     this.client = new FhirClient(settings, log, now);
-    this.days = new BriefCache(now);
+    this.days = new BriefCache({
+      now,
+      maxBytes: (settings.cacheBytes ?? CACHE_BYTES) * (1 - ANSWERS_SHARE),
+      sizeOf: (day) => day.length,
+    });
     this.records = new FhirPatientRecords(
       this.client,
       () => this.directory(),
@@ -132,7 +135,7 @@ export class FhirPracticeSource implements PracticeSource {
       .map((appointment) => toAppointmentWire(appointment, parts))
       .filter((a): a is AppointmentWire => a !== undefined && a.startTime!.startsWith(day))
       .filter((a) => officeId === ALL_OFFICES || a.officeId === officeId)
-      .sort(byStart);
+      .sort(compareAppointments);
   }
 
   private readAppointment(id: string) {

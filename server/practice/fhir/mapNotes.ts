@@ -1,5 +1,6 @@
 // Notes from DocumentReferences: an appointment's notes and a patient's clinical notes.
 import type { Appointment, CodeableConcept, DocumentReference } from "@medplum/fhirtypes";
+import { compareRecordIds } from "../../../kit/data/contract";
 import type { AppointmentNoteWire, ClinicalNoteWire } from "../../../kit/data/contract";
 import { compact } from "./compact";
 import { noteText, shownDocuments } from "./noteText";
@@ -20,7 +21,7 @@ export function byNewest(a: AppointmentNoteWire, b: AppointmentNoteWire): number
     if (!b.timestamp) return -1;
     return a.timestamp < b.timestamp ? 1 : -1;
   }
-  return a.id.localeCompare(b.id, "en", { numeric: true });
+  return compareRecordIds(a.id, b.id);
 }
 
 export async function appointmentNotes(

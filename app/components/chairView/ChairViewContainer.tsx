@@ -1,0 +1,162 @@
+import { action, computed, makeObservable, observableRef, type IReactionDisposer } from "mobx";
+import { observer } from "mobx-react";
+import {
+  ALL_OFFICES,
+  appSettingsMgr,
+  changeStream,
+  Component,
+  DateUtils,
+  rootAppState,
+  StyleManager,
+  type Style,
+} from "devkit";
+import { appState } from "../../stores/appState";
+import { noAppointmentsBody } from "../apptList/ApptList";
+import { ApptListLoader } from "../apptList/ApptListLoader";
+import { DateSelection } from "../apptList/DateSelection";
+import { dateBarHeight, freshnessLineHeight } from "../apptList/dateBarHeight";
+import { freshnessText } from "../apptList/freshnessText";
+import { watchScheduleKey } from "../apptList/watchScheduleKey";
+import { FilterContainer } from "../Filters/FilterContainer";
+import { selectAppointmentAt } from "../goToAppointment";
+import { officeMinutesNow } from "../officeClock";
+import { ChairGrid } from "./ChairGrid";
+import { chairDay, type ChairDay } from "./chairDay";
+
+export interface ChairViewContainerProps {
+  /** The id of the current path, as the list is given it. */
+  readonly selectedApptId?: string;
+}
+
+const styles = {
+  pane: {
+    display: "flex",
+    flexDirection: "column",
+    height: "100%",
+    minHeight: 0,
+    backgroundColor: StyleManager.palette.primary3Color,
+  },
+  bar: { flex: "none", height: dateBarHeight },
+  freshness: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
+    flex: "none",
+    height: freshnessLineHeight,
+    lineHeight: `${freshnessLineHeight}px`,
+    padding: `0 ${StyleManager.padding.default}px`,
+    color: StyleManager.palette.accent3Color,
+  }),
+  filter: { flex: 1, overflowY: "auto", backgroundColor: StyleManager.palette.filterPanelColor },
+} satisfies Record<string, Style>;
+
+const minuteMs = 60_000;
+
+/** The held day by chair: the same day, selection and date bar as the list, and a now-line. */
+class ChairViewContainerView extends Component<ChairViewContainerProps> {
+  static displayName = "vnd-ChairViewContainer";
+
+  now = new Date();
+  private readonly loader = new ApptListLoader(this);
+  private disposeLoadWatch: IReactionDisposer | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(props: ChairViewContainerProps) {
+    super(props);
+    makeObservable(this, {
+      now: observableRef,
+      nowMinutes: computed,
+      day: computed,
+      tick: action,
+    });
+  }
+
+  componentDidMount() {
+    this.disposeLoadWatch = watchScheduleKey(() => {
+      if (appState.canLoadAppointments)
+        void this.loader.loadAppointments(this.props.selectedApptId);
+    });
+    this.scheduleTick();
+  }
+
+  componentWillUnmount() {
+    this.disposeLoadWatch?.();
+    clearTimeout(this.timer);
+  }
+
+  // On the minute, not a minute after mounting, so the line moves when the clock does.
+  private scheduleTick() {
+    this.timer = setTimeout(
+      () => {
+        this.tick();
+        this.scheduleTick();
+      },
+      minuteMs - (Date.now() % minuteMs),
+    );
+  }
+
+  tick(): void {
+    this.now = new Date();
+  }
+
+  /** The office's clock on today; nothing on another day. */
+  get nowMinutes(): number | undefined {
+    const today = DateUtils.isSameDate(appState.selectedDate, this.now);
+    return today ? officeMinutesNow(this.now) : undefined;
+  }
+
+  get day(): ChairDay | undefined {
+    const { appointments } = appState;
+    if (!appointments || this.loader.isLoading) return undefined;
+    const allLocations = rootAppState.selectedOfficeId === ALL_OFFICES;
+    return chairDay(
+      appointments,
+      allLocations ? this.appService.appShell.getOfficeList() : undefined,
+    );
+  }
+
+  private onApptSelected = (index: number): void => {
+    selectAppointmentAt(this.appService.router, index);
+  };
+
+  private onDateSelected = (date: Date): void => {
+    appState.selectDate(date);
+  };
+
+  private body() {
+    if (appState.filterState)
+      return (
+        <div style={styles.filter}>
+          <FilterContainer />
+        </div>
+      );
+    const { day } = this;
+    if (!day) return null;
+    if (day.columns.length === 0) return noAppointmentsBody;
+    return (
+      <ChairGrid
+        day={day}
+        selectedIndex={appState.selectedAppointmentIndex}
+        onApptSelected={this.onApptSelected}
+        nowMinutes={this.nowMinutes}
+      />
+    );
+  }
+
+  render() {
+    return (
+      <div style={StyleManager.prefixify(styles.pane)}>
+        <DateSelection
+          date={appState.selectedDate}
+          onSelectionChanged={this.onDateSelected}
+          containerStyle={styles.bar}
+          dayView={appSettingsMgr.dayView}
+          onDayViewChanged={(view) => appSettingsMgr.setDayView(view)}
+        />
+        <div style={styles.freshness}>
+          {freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+        </div>
+        {this.body()}
+      </div>
+    );
+  }
+}
+
+export const ChairViewContainer = observer(ChairViewContainerView);

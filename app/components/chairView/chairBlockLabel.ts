@@ -1,0 +1,18 @@
+import type { IntlShape } from "react-intl";
+import { personName, type Appointment } from "devkit";
+import { apptStatusText } from "../apptDetails/ApptStatus";
+import { apptTypeText } from "../apptList/apptTypeText";
+import { officeClockTime } from "../officeClock";
+import { apptMinutes } from "./chairDay";
+
+/** A block as it is read aloud: "9:40 AM, 90 minutes, Zelda Marchetti, Crown Seat, Confirmed, Operatory 1". */
+export function chairBlockLabel(intl: IntlShape, appt: Appointment, chairName: string): string {
+  return [
+    officeClockTime(appt.startTime, "h:mm A"),
+    `${apptMinutes(appt)} minutes`,
+    personName(appt.patient ?? appt.patientLight) || "N/A",
+    apptTypeText(intl, appt),
+    apptStatusText(appt.status),
+    chairName,
+  ].join(", ");
+}

@@ -1,0 +1,185 @@
+import type { Appointment, Office } from "devkit";
+import { officeClockMinutes } from "../officeClock";
+
+/** One appointment placed in its chair: minutes of the office's clock, and its lane of a clash. */
+export interface ChairBlock {
+  readonly appointment: Appointment;
+  /** Its position in the day's list, which the selection uses. */
+  readonly index: number;
+  readonly start: number;
+  readonly length: number;
+  /** Overlapping appointments share the column side by side: this one's lane of `lanes`. */
+  readonly lane: number;
+  readonly lanes: number;
+}
+
+export interface ChairColumn {
+  readonly key: string;
+  readonly officeId: string;
+  /** The chair's name, "No chair" for appointments without one. */
+  readonly name: string;
+  readonly blocks: readonly ChairBlock[];
+}
+
+/** The chairs of one office; its name is given only when several offices are shown. */
+export interface ChairGroup {
+  readonly officeId: string;
+  readonly officeName: string | undefined;
+  readonly columns: readonly ChairColumn[];
+}
+
+/** The day laid out by chair, with the span of its time axis in minutes of the office's clock. */
+export interface ChairDay {
+  readonly groups: readonly ChairGroup[];
+  /** Every column, left to right. */
+  readonly columns: readonly ChairColumn[];
+  readonly from: number;
+  readonly to: number;
+}
+
+export const noChairName = "No chair";
+
+/** The axis covers office hours at least, and whole hours. */
+const officeHours = { from: 7 * 60, to: 18 * 60 };
+
+/** An appointment's length in minutes: its duration, else its end less its start. */
+export function apptMinutes(appt: Appointment): number {
+  if (appt.duration !== undefined) return Math.max(0, appt.duration);
+  if (!appt.startTime || !appt.endTime) return 0;
+  return Math.max(0, (Date.parse(appt.endTime) - Date.parse(appt.startTime)) / 60_000);
+}
+
+// Chair names as people number them: "Chair 2" before "Chair 10"; other text by character codes.
+function compareChairNames(a: string, b: string): number {
+  const partsA = a.match(/\d+|\D+/g) ?? [];
+  const partsB = b.match(/\d+|\D+/g) ?? [];
+  for (let i = 0; i < Math.min(partsA.length, partsB.length); i++) {
+    const [x, y] = [partsA[i]!, partsB[i]!];
+    const numeric = /^\d/.test(x) && /^\d/.test(y);
+    const order = numeric ? Number(x) - Number(y) : x < y ? -1 : x > y ? 1 : 0;
+    if (order !== 0) return order;
+  }
+  return partsA.length - partsB.length;
+}
+
+/** Gives each block the first lane free at its start; a run of clashing blocks shares a count. */
+function placeLanes(blocks: Omit<ChairBlock, "lane" | "lanes">[]): ChairBlock[] {
+  const placed: ChairBlock[] = [];
+  let run: { block: Omit<ChairBlock, "lane" | "lanes">; lane: number }[] = [];
+  let laneEnds: number[] = [];
+  const closeRun = () => {
+    for (const { block, lane } of run) placed.push({ ...block, lane, lanes: laneEnds.length });
+    run = [];
+    laneEnds = [];
+  };
+  for (const block of blocks) {
+    if (run.length > 0 && laneEnds.every((end) => end <= block.start)) closeRun();
+    const end = block.start + Math.max(block.length, 1);
+    let lane = laneEnds.findIndex((laneEnd) => laneEnd <= block.start);
+    if (lane < 0) lane = laneEnds.push(end) - 1;
+    else laneEnds[lane] = end;
+    run.push({ block, lane });
+  }
+  closeRun();
+  return placed;
+}
+
+/**
+ * The day by chair. With `offices` (all locations shown) the chairs are grouped under each
+ * office in the offices' order; "No chair" comes last in its office. Appointments without a start
+ * cannot be placed and are left out.
+ */
+export function chairDay(
+  appointments: readonly Appointment[],
+  offices?: readonly Office[],
+): ChairDay {
+  const byOffice = new Map<string, Map<string, Omit<ChairBlock, "lane" | "lanes">[]>>();
+  let first = Infinity;
+  let last = -Infinity;
+  appointments.forEach((appointment, index) => {
+    if (!appointment.startTime) return;
+    const start = officeClockMinutes(appointment.startTime);
+    const length = apptMinutes(appointment);
+    first = Math.min(first, start);
+    last = Math.max(last, start + length);
+    const officeId = offices ? appointment.officeId : "";
+    const chairs = byOffice.get(officeId) ?? new Map();
+    byOffice.set(officeId, chairs);
+    const chair = appointment.chair ?? "";
+    chairs.set(chair, [...(chairs.get(chair) ?? []), { appointment, index, start, length }]);
+  });
+
+  const officeOrder = offices?.map((office) => office.id) ?? [];
+  const officeIds = [...byOffice.keys()].sort(
+    (a, b) => rank(officeOrder.indexOf(a)) - rank(officeOrder.indexOf(b)),
+  );
+  const groups = officeIds.map((officeId): ChairGroup => {
+    const chairs = byOffice.get(officeId)!;
+    const names = [...chairs.keys()].sort((a, b) =>
+      a === "" ? 1 : b === "" ? -1 : compareChairNames(a, b),
+    );
+    const columns = names.map((chair) => ({
+      key: `${officeId}/${chair}`,
+      officeId,
+      name: chair || noChairName,
+      blocks: placeLanes([...chairs.get(chair)!].sort((a, b) => a.start - b.start)),
+    }));
+    const officeName = offices?.find((office) => office.id === officeId)?.name;
+    return { officeId, officeName: offices ? (officeName ?? officeId) : undefined, columns };
+  });
+  return {
+    groups,
+    columns: groups.flatMap((group) => group.columns),
+    from: Math.min(officeHours.from, Math.floor(first / 60) * 60),
+    to: Math.max(officeHours.to, Math.ceil(last / 60) * 60),
+  };
+}
+
+/**
+ * The axis on today reaches the office's clock, so the now-line is drawn before the first and
+ * after the last appointment too.
+ */
+export function axisWithNow(day: ChairDay, nowMinutes: number | undefined) {
+  if (nowMinutes === undefined) return { from: day.from, to: day.to };
+  return {
+    from: Math.min(day.from, Math.floor(nowMinutes / 60) * 60),
+    to: Math.max(day.to, Math.ceil((nowMinutes + 1) / 60) * 60),
+  };
+}
+
+// Offices missing from the list go after the listed ones, in their first appointment's order.
+const rank = (position: number) => (position < 0 ? Number.MAX_SAFE_INTEGER : position);
+
+export type ChairMove = "up" | "down" | "left" | "right" | "home" | "end";
+
+/**
+ * The block a key moves to from the appointment at `index`: up and down step in time within the
+ * chair, left and right go to the neighbouring chair's block nearest in time, home and end to the
+ * chair's first and last. Undefined when there is nowhere to go.
+ */
+export function blockNeighbour(day: ChairDay, index: number, move: ChairMove): number | undefined {
+  const column = day.columns.findIndex((col) => col.blocks.some((block) => block.index === index));
+  if (column < 0) return undefined;
+  const blocks = day.columns[column]!.blocks;
+  const at = blocks.findIndex((block) => block.index === index);
+  switch (move) {
+    case "up":
+      return blocks[at - 1]?.index;
+    case "down":
+      return blocks[at + 1]?.index;
+    case "home":
+      return blocks[0]?.index;
+    case "end":
+      return blocks[blocks.length - 1]?.index;
+    case "left":
+    case "right": {
+      const next = day.columns[column + (move === "left" ? -1 : 1)];
+      if (!next) return undefined;
+      const start = blocks[at]!.start;
+      let best = next.blocks[0];
+      for (const block of next.blocks)
+        if (Math.abs(block.start - start) < Math.abs(best!.start - start)) best = block;
+      return best?.index;
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import { dayjs } from "devkit";
+
+// An appointment's instant carries the office's clock in UTC: read in UTC whatever the device's
+// zone, so every view of the day (rows, details, chairs, paper) shows the same clock time.
+
+/** The office's clock time of an instant in a dayjs format ("h:mm", "h:mm A", "LT"). */
+export function officeClockTime(instant: string | undefined, format: string): string {
+  return instant ? dayjs.utc(instant).format(format) : "";
+}
+
+/** Minutes since the office's midnight of an instant. */
+export function officeClockMinutes(instant: string): number {
+  const time = dayjs.utc(instant);
+  return time.hour() * 60 + time.minute();
+}
+
+/**
+ * The office's clock now: the device stands in the office, so its local clock is the office's,
+ * as the schedule's "today" already takes it.
+ */
+export function officeMinutesNow(now: Date = new Date()): number {
+  return now.getHours() * 60 + now.getMinutes();
+}

@@ -1,0 +1,177 @@
+import type { Page } from "playwright-core";
+import type { AppointmentWire } from "../../kit/data/contract";
+import { viewports } from "./support/browser";
+import { accessibilityViolations, newCheckablePage } from "./support/accessibility";
+import { openSignedIn } from "./support/SignInPage";
+import { ChairViewPage, type DrawnBlock } from "./support/ChairViewPage";
+import { DayViewPage } from "./support/DayViewPage";
+import { DetailsPage } from "./support/DetailsPage";
+import { practice } from "./support/practiceCommand";
+import { useAppUnderTest } from "./support/appUnderTest";
+
+const app = useAppUnderTest();
+
+const statusWords: Record<string, string> = {
+  scheduled: "Scheduled",
+  confirmed: "Confirmed",
+  checkedIn: "Checked in",
+  inChair: "In chair",
+  completed: "Completed",
+  noShow: "No show",
+  cancelled: "Cancelled",
+};
+
+const clock = (iso: string) => {
+  const time = new Date(iso);
+  const hours = time.getUTCHours();
+  const minutes = String(time.getUTCMinutes()).padStart(2, "0");
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? "AM" : "PM"}`;
+};
+
+const minutesOf = (iso: string) => {
+  const time = new Date(iso);
+  return time.getUTCHours() * 60 + time.getUTCMinutes();
+};
+
+/** The block's name as a screen reader says it, less the type, which may be a count of codes. */
+function nameParts(appt: AppointmentWire): [string, string] {
+  const patient = appt.patient ?? appt.patientLight!;
+  const length =
+    appt.duration ?? (Date.parse(appt.endTime!) - Date.parse(appt.startTime!)) / 60_000;
+  return [
+    `${clock(appt.startTime!)}, ${length} minutes, ${patient.firstName} ${patient.lastName}, `,
+    `, ${statusWords[appt.status]}, ${appt.chair ?? "No chair"}`,
+  ];
+}
+
+const drawnFor = (blocks: readonly DrawnBlock[], appt: AppointmentWire) => {
+  const [head, tail] = nameParts(appt);
+  return blocks.filter((block) => block.label.startsWith(head) && block.label.endsWith(tail));
+};
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** Signs in on today's day, keeps the day's answer, and switches to the chairs. */
+async function openChairs(page: Page) {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/appointments");
+  await openSignedIn(page, app.server.baseUrl);
+  const day = (await (await answer).json()) as AppointmentWire[];
+  await new DayViewPage(page).settled();
+  const requests = new DayViewPage(page).countAppointmentRequests();
+  const chairs = new ChairViewPage(page);
+  await chairs.switchTo("Chairs");
+  await chairs.blocks.first().waitFor();
+  return { chairs, day, requests };
+}
+
+/** The y at which the axis puts a minute of the office's clock, from its first hour label. */
+function yOf(hours: readonly { label: string; y: number }[], minutes: number): number {
+  const [first] = hours;
+  const [h, m] = first!.label.split(":").map(Number);
+  return first!.y + (minutes - (h! * 60 + m!)) * 2;
+}
+
+describe("the day by chair", () => {
+  it.each([
+    ["tablet", viewports.tablet],
+    ["desktop", viewports.desktop],
+  ])(
+    "on a %s: every appointment in its chair at its time, the now-line, no new request, axe clean",
+    async (_, viewport) => {
+      const page = await newCheckablePage(app.browser, viewport);
+      const { chairs, day, requests } = await openChairs(page);
+      expect(day.length).toBeGreaterThan(5);
+
+      const { blocks, hours } = await chairs.drawn();
+      expect(blocks).toHaveLength(day.length);
+      for (const appt of day) {
+        const [block, ...more] = drawnFor(blocks, appt);
+        expect(block, nameParts(appt).join("…")).toBeDefined();
+        expect(more).toEqual([]);
+        expect(block!.chair).toBe(appt.chair ?? "No chair");
+        expect(Math.abs(block!.top - yOf(hours, minutesOf(appt.startTime!)))).toBeLessThan(1.5);
+        expect(block!.left).toBeGreaterThanOrEqual(block!.columnLeft - 0.5);
+        expect(block!.left + block!.width).toBeLessThanOrEqual(block!.columnRight + 0.5);
+      }
+
+      const now = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+      const line = await chairs.nowLineY();
+      const { hours: sameFrame } = await chairs.drawn();
+      // Allows the minute to turn between the two readings.
+      expect(Math.abs(line! - yOf(sameFrame, now))).toBeLessThanOrEqual(2.5);
+
+      expect(requests).toHaveLength(0);
+      expect(await accessibilityViolations(page)).toEqual([]);
+    },
+  );
+
+  it("selects with the details, follows the keyboard, takes live changes in place and is remembered", async () => {
+    const page = await newCheckablePage(app.browser, viewports.desktop);
+    const { chairs, day } = await openChairs(page);
+    const details = new DetailsPage(page);
+    const byChair = new Map<string, AppointmentWire[]>();
+    for (const appt of day)
+      byChair.set(appt.chair ?? "", [...(byChair.get(appt.chair ?? "") ?? []), appt]);
+    const [first, second] = [...byChair.values()].find((appts) => appts.length >= 2)!;
+
+    const [head] = nameParts(first!);
+    await chairs.block(new RegExp(`^${escape(head)}`)).click();
+    await expect.poll(() => details.currentId()).toBe(first!.id);
+    await details.statusCard.waitFor();
+    expect((await chairs.drawn()).blocks.filter((b) => b.selected)).toHaveLength(1);
+
+    // Down steps to the chair's next appointment, Right to another chair, Enter opens it.
+    await page.keyboard.press("ArrowDown");
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+    const [secondHead, secondTail] = nameParts(second!);
+    expect(await focused()).toMatch(new RegExp(`^${escape(secondHead)}.*${escape(secondTail)}$`));
+    await page.keyboard.press("ArrowUp");
+    const label = await focused();
+    await page.keyboard.press("ArrowRight");
+    // The last chair has none to its right.
+    if ((await focused()) === label) await page.keyboard.press("ArrowLeft");
+    const other = await focused();
+    expect(other).not.toContain(nameParts(first!)[1]);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => details.currentId()).not.toBe(first!.id);
+    const openedId = details.currentId()!;
+    const opened = day.find((appt) => appt.id === openedId)!;
+    expect(other).toContain(nameParts(opened)[1]);
+
+    // A status set at the desk lands in the block, which stays where it is.
+    const before = drawnFor((await chairs.drawn()).blocks, opened)[0]!;
+    const status = opened.status === "noShow" ? "inChair" : "noShow";
+    await practice(app.server.databasePath, "set-status", opened.id, status);
+    const changed = { ...opened, status } as AppointmentWire;
+    await expect
+      .poll(async () => drawnFor((await chairs.drawn()).blocks, changed).length, { timeout: 2000 })
+      .toBe(1);
+    const after = drawnFor((await chairs.drawn()).blocks, changed)[0]!;
+    expect([after.top, after.left, after.selected]).toEqual([before.top, before.left, true]);
+
+    // Moved onto the first's time, the second shares the chair's column side by side.
+    const time = new Date(first!.startTime!).toISOString().slice(11, 16);
+    await practice(app.server.databasePath, "move", second!.id, time);
+    const moved = { ...second!, startTime: first!.startTime } as AppointmentWire;
+    await expect
+      .poll(async () => drawnFor((await chairs.drawn()).blocks, moved).length, { timeout: 2000 })
+      .toBe(1);
+    const { blocks } = await chairs.drawn();
+    const [a, b] = [drawnFor(blocks, first!)[0]!, drawnFor(blocks, moved)[0]!];
+    expect(a.top).toBeCloseTo(b.top, 0);
+    expect(a.width).toBeCloseTo(b.width, 0);
+    expect(a.width * 2).toBeLessThanOrEqual(a.columnRight - a.columnLeft + 1);
+    expect(Math.abs(a.left - b.left)).toBeCloseTo(a.width, 0);
+
+    // The choice is the user's: it holds after a reload, and the list has the same selection.
+    await page.reload();
+    await chairs.blocks.first().waitFor();
+    await chairs.switchTo("List");
+    const selectedRow = page.getByRole("listbox").first().getByRole("option", { selected: true });
+    await expect.poll(() => selectedRow.innerText()).toContain(opened.patient?.lastName ?? "");
+    await page.reload();
+    await new DayViewPage(page).settled();
+    expect(await chairs.grid.count()).toBe(0);
+  });
+});
