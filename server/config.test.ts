@@ -45,6 +45,9 @@ describe("loadConfig", () => {
       baseUrl: "https://ehr.example/fhir/R4",
       timeoutMs: 5000,
       pollSeconds: 15,
+      maxAnswerBytes: 20 * 1024 * 1024,
+      cacheBytes: 64 * 1024 * 1024,
+      maxPages: 50,
     });
     const grant = {
       ...base,

@@ -130,7 +130,8 @@ describe("migrations", () => {
       "0003_practice_changes",
       "0004_staff_roles",
       "0005_user_preferences",
-      "0006_patient_views",
+      "0006_appointment_versions",
+      "0007_patient_views",
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
+import { appointmentVersions } from "./migrations/appointmentVersions";
 import { initialSchema } from "./migrations/initialSchema";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
@@ -18,7 +19,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0003_practice_changes": practiceChanges(engine),
     "0004_staff_roles": staffRoles(),
     "0005_user_preferences": userPreferences,
-    "0006_patient_views": patientViews(),
+    "0006_appointment_versions": appointmentVersions(),
+    "0007_patient_views": patientViews(),
   };
 }
 

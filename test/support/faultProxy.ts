@@ -9,6 +9,10 @@ export type Fault =
   | "outcome400"
   | "notJson"
   | "notFhir"
+  /** Reads pass; a write is refused with 405, as a read-only server does. */
+  | "readOnly"
+  /** Reads pass; a write's connection is cut before any answer, as by a server stopping. */
+  | "dropWrites"
   /** A search Bundle of `hugeBytes`, sent in pieces with no length given. */
   | "huge"
   /** A 302 to `linkUrl`. */
@@ -87,6 +91,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         return answer(200, "text/html", "<html><body>Sign in to continue</body></html>");
       case "notFhir":
         return answer(200, "application/json", JSON.stringify({ hello: "world" }));
+      case "readOnly":
+        if (request.method !== "GET") {
+          return answer(405, "application/fhir+json", JSON.stringify(OUTCOME));
+        }
+        break;
+      case "dropWrites":
+        if (request.method !== "GET") return response.destroy();
+        break;
       case "slow":
         await new Promise((resolve) => setTimeout(resolve, proxy.slowMs));
         if (response.destroyed) return;

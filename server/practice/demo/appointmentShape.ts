@@ -20,6 +20,7 @@ export interface AppointmentRow extends PatientColumns {
   readonly duration: number | null;
   readonly chair: string | null;
   readonly status: ApptStatusCode;
+  readonly version: number;
 }
 
 export interface ProcedureRow {
@@ -84,5 +85,6 @@ export function toAppointment(
     endTime: row.end_time,
     ...withoutNulls({ duration: row.duration, chair: row.chair }),
     status: row.status,
+    version: String(row.version),
   };
 }
