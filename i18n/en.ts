@@ -58,6 +58,8 @@ export const en = {
     freshnessOffline: "Offline, showing {time}",
     freshnessOfflineNoTime: "Offline",
     freshnessDisplaced: "Not updating: too many tabs open; reload to update here",
+    freshnessUnreachable: "Practice system unreachable, showing {time}",
+    freshnessUnreachableNoTime: "Practice system unreachable",
     apptRemovedText: "This appointment was removed from the schedule.",
     apptStatusAnnouncement: "Status now {status}",
     printMenu: "Print",

@@ -131,7 +131,8 @@ describe("migrations", () => {
       "0004_staff_roles",
       "0005_user_preferences",
       "0006_appointment_versions",
-      "0007_patient_views",
+      "0007_identity_links",
+      "0008_patient_views",
     ]);
   });
 });

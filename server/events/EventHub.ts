@@ -32,6 +32,11 @@ export interface EventHubOptions {
   /** How long a dropped tab's holds are kept (and its events buffered) for it to come back. */
   readonly lingerMs?: number;
   readonly bufferSize?: number;
+  /** Whether the practice source answers: tabs are told when it stops and starts again. */
+  readonly reachability?: {
+    readonly reachable: boolean;
+    onChange(listener: (reachable: boolean) => void): () => void;
+  };
 }
 
 /** Why the server ended a stream: its session ended, or a newer stream of it took its place. */
@@ -52,6 +57,7 @@ export class EventHub {
   private readonly sessionCheck: NodeJS.Timeout;
   private checking = false;
   private readonly stopListening: () => void;
+  private readonly stopWatching: (() => void) | undefined;
   /** Changes and holds are applied one at a time, so every tab hears events in one order. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -63,6 +69,13 @@ export class EventHub {
     this.sessionCheck.unref();
     this.stopListening = options.feed.onChange((change) => {
       void this.serial(() => this.apply(change));
+    });
+    this.stopWatching = options.reachability?.onChange((reachable) => {
+      void this.serial(async () => {
+        this.emit(ALL_TOPIC, "source", { reachable });
+        // What changed while it was away was not heard: every tab fetches what it holds again.
+        if (reachable) this.emit(ALL_TOPIC, "resync", {});
+      });
     });
   }
 
@@ -97,6 +110,9 @@ export class EventHub {
       const body = stream.attach(() => this.dropped(stream));
       const replay = resume && !missed ? this.buffer.since(resume.lastEventId, stream.topics) : [];
       stream.write(sseFrame("ready", this.buffer.lastId, { streamId: stream.id }));
+      if (this.options.reachability?.reachable === false) {
+        stream.write(sseFrame("source", this.buffer.lastId, { reachable: false }));
+      }
       if (resume && (missed || !replay)) {
         stream.write(sseFrame("resync", this.buffer.lastId, {}));
       } else {
@@ -164,6 +180,7 @@ export class EventHub {
     clearInterval(this.heartbeat);
     clearInterval(this.sessionCheck);
     this.stopListening();
+    this.stopWatching?.();
     for (const stream of [...this.streams.values()]) this.release(stream);
   }
 
