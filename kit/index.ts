@@ -42,6 +42,7 @@ export { lazyView, type LazyView } from "./view/lazyView";
 export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
 export { focusIsLost } from "./shell/ScreenFocus";
+export { CloseOnBack, type CloseOnBackProps } from "./shell/CloseOnBack";
 export { SettingsContainer, LegalContainer } from "./screens/kitScreens";
 
 export { StyleManager, type Style } from "./styles/StyleManager";

@@ -2,6 +2,7 @@
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "./auth/requireSession";
+import { appointmentWriteRoutes } from "./routes/appointmentWrites";
 import { SessionStore } from "./auth/sessions";
 import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
 import type { ThrottleOptions } from "./auth/throttle";
@@ -101,6 +102,7 @@ export async function buildServer(
     data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
+    appointmentWriteRoutes(data, ctx);
     patientRoutes(data, ctx);
     auditEventRoutes(data, ctx);
     settingsRoutes(data, ctx);

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { generateKeyPairSync } from "node:crypto";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { ConfigError, loadConfig } from "./config";
 
@@ -137,5 +141,46 @@ describe("loadConfig", () => {
     ["SESSION_MAX_HOURS", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  describe("SMART Backend Services", () => {
+    const folder = mkdtempSync(path.join(tmpdir(), "tessaly-config-"));
+    const key = (name: string, curve: string) => {
+      const { privateKey } = generateKeyPairSync("ec", { namedCurve: curve });
+      writeFileSync(path.join(folder, name), privateKey.export({ type: "pkcs8", format: "pem" }));
+      return name;
+    };
+    const smart = {
+      PRACTICE_SOURCE: "fhir",
+      FHIR_BASE_URL: "https://ehr.example/fhir/R4",
+      FHIR_AUTH: "smart-backend",
+      FHIR_CLIENT_ID: "tessaly",
+      FHIR_PRIVATE_KEY_FILE: key("p384.pem", "P-384"),
+    };
+
+    it("reads the key from a file beside the working directory, and scope system/*.rs", () => {
+      const { smartBackend } = loadConfig(smart, folder).fhir!;
+      expect(smartBackend).toMatchObject({ clientId: "tessaly", scope: "system/*.rs" });
+      expect(smartBackend?.key.alg).toBe("ES384");
+      expect(smartBackend?.tokenUrl).toBeUndefined();
+      const given = { ...smart, FHIR_TOKEN_URL: "https://ehr.example/token", FHIR_KEY_ID: "k1" };
+      expect(loadConfig({ ...given, FHIR_SCOPE: "system/Patient.rs" }, folder).fhir).toMatchObject({
+        smartBackend: {
+          tokenUrl: "https://ehr.example/token",
+          keyId: "k1",
+          scope: "system/Patient.rs",
+        },
+      });
+    });
+
+    it.each<[string, Record<string, string>, RegExp]>([
+      ["another FHIR_AUTH", { FHIR_AUTH: "magic" }, /FHIR_AUTH must be/],
+      ["no client id", { FHIR_CLIENT_ID: "" }, /needs FHIR_CLIENT_ID/],
+      ["a missing key file", { FHIR_PRIVATE_KEY_FILE: "none.pem" }, /cannot be read/],
+      ["a P-256 key", { FHIR_PRIVATE_KEY_FILE: key("p256.pem", "P-256") }, /P-384 EC key/],
+      ["a client secret too", { FHIR_CLIENT_SECRET: "s" }, /FHIR_CLIENT_SECRET has no use/],
+    ])("refuses %s", (_case, env, message) => {
+      expect(() => loadConfig({ ...smart, ...env }, folder)).toThrow(message);
+    });
   });
 });

@@ -1,6 +1,9 @@
 // Server settings, read once from environment variables. Defaults are documented in README.md.
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { ianaZone, SERVER_ZONE } from "./officeZone";
+import { readSmartKey } from "./practice/fhir/smartKey";
+import type { SmartKey } from "./practice/fhir/smartKey";
 
 export interface ServerConfig {
   readonly port: number;
@@ -61,6 +64,16 @@ export interface FhirSettings {
     readonly clientId: string;
     readonly clientSecret: string;
     readonly scope?: string;
+  };
+  /** SMART Backend Services: the grant with an assertion signed by this key. */
+  readonly smartBackend?: {
+    readonly clientId: string;
+    readonly key: SmartKey;
+    /** The key's `kid`; by default its JWK thumbprint, as `npm run fhir-key` prints it. */
+    readonly keyId?: string;
+    /** By default found in the server's `.well-known/smart-configuration`. */
+    readonly tokenUrl?: string;
+    readonly scope: string;
   };
   readonly timeoutMs: number;
   /** How often the server is asked what changed (_lastUpdated). */
@@ -157,7 +170,52 @@ function timeZone(env: Env, name: string): string {
   return zone;
 }
 
-function fhirSettings(env: Env): FhirSettings {
+const SMART_DEFAULT_SCOPE = "system/*.rs";
+
+function smartBackend(env: Env, cwd: string): NonNullable<FhirSettings["smartBackend"]> {
+  for (const name of ["FHIR_CLIENT_SECRET", "FHIR_BEARER_TOKEN"]) {
+    if (text(env, name, ""))
+      throw new ConfigError(`${name} has no use with FHIR_AUTH=smart-backend`);
+  }
+  const clientId = text(env, "FHIR_CLIENT_ID", "");
+  const file = text(env, "FHIR_PRIVATE_KEY_FILE", "");
+  if (!clientId || !file) {
+    throw new ConfigError("FHIR_AUTH=smart-backend needs FHIR_CLIENT_ID and FHIR_PRIVATE_KEY_FILE");
+  }
+  const where = path.resolve(cwd, file);
+  let content: string;
+  try {
+    content = readFileSync(where, "utf8");
+  } catch {
+    throw new ConfigError(`FHIR_PRIVATE_KEY_FILE ${where} cannot be read`);
+  }
+  let key: SmartKey;
+  try {
+    key = readSmartKey(content);
+  } catch (error) {
+    throw new ConfigError(`FHIR_PRIVATE_KEY_FILE ${where} ${(error as Error).message}`);
+  }
+  const keyId = text(env, "FHIR_KEY_ID", "");
+  return {
+    clientId,
+    key,
+    ...(keyId ? { keyId } : {}),
+    ...(text(env, "FHIR_TOKEN_URL", "") ? { tokenUrl: httpUrl(env, "FHIR_TOKEN_URL") } : {}),
+    scope: text(env, "FHIR_SCOPE", SMART_DEFAULT_SCOPE),
+  };
+}
+
+function fhirSettings(env: Env, cwd: string): FhirSettings {
+  const auth = text(env, "FHIR_AUTH", "");
+  if (auth !== "" && auth !== "smart-backend") {
+    throw new ConfigError("FHIR_AUTH must be smart-backend, or unset");
+  }
+  const common = {
+    baseUrl: httpUrl(env, "FHIR_BASE_URL"),
+    timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
+    pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
+  };
+  if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;
   const grant = ["FHIR_TOKEN_URL", "FHIR_CLIENT_ID", "FHIR_CLIENT_SECRET"];
   const given = grant.filter((name) => text(env, name, "") !== "");
@@ -168,7 +226,7 @@ function fhirSettings(env: Env): FhirSettings {
     throw new ConfigError("Give either FHIR_BEARER_TOKEN or the FHIR_TOKEN_URL grant, not both");
   }
   return {
-    baseUrl: httpUrl(env, "FHIR_BASE_URL"),
+    ...common,
     ...(bearerToken ? { bearerToken } : {}),
     ...(given.length > 0
       ? {
@@ -180,8 +238,6 @@ function fhirSettings(env: Env): FhirSettings {
           },
         }
       : {}),
-    timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
-    pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
   };
 }
 
@@ -229,7 +285,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
     practiceSource: source,
-    ...(source === "fhir" ? { fhir: fhirSettings(env) } : {}),
+    ...(source === "fhir" ? { fhir: fhirSettings(env, cwd) } : {}),
     practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
     ...timeouts(env),
   };

@@ -14,6 +14,11 @@ export function officeClockMinutes(instant: string): number {
   return time.hour() * 60 + time.minute();
 }
 
+/** A minute of the office's day as the axis of a day by chair labels it, "9:00". */
+export function clockOfMinutes(minutes: number): string {
+  return officeClockTime(new Date(Date.UTC(2000, 0, 1, 0, minutes)).toISOString(), "h:mm");
+}
+
 /**
  * The office's clock now: the device stands in the office, so its local clock is the office's,
  * as the schedule's "today" already takes it.

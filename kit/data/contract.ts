@@ -120,7 +120,49 @@ export interface AppointmentWire {
   readonly duration?: number;
   readonly chair?: string;
   readonly status: ApptStatusCode;
+  /** Opaque; a write names the version it read, and a stale one is refused. */
+  readonly version: string;
 }
+
+/** The desk's steps through a visit: the statuses each starts from, and where it leads. */
+export const STATUS_ACTIONS = {
+  checkIn: { from: ["scheduled", "confirmed"], to: "checkedIn" },
+  seat: { from: ["checkedIn"], to: "inChair" },
+  complete: { from: ["inChair"], to: "completed" },
+  noShow: { from: ["scheduled", "confirmed"], to: "noShow" },
+} as const satisfies Record<
+  string,
+  { readonly from: readonly ApptStatusCode[]; readonly to: ApptStatusCode }
+>;
+export type StatusAction = keyof typeof STATUS_ACTIONS;
+
+/** How long after a status change its author may take it back, in milliseconds. */
+export const UNDO_MS = 10_000;
+
+/** PATCH /api/appointments/:id/status takes this, and answers the appointment as it now is. */
+export interface StatusChangeWire {
+  readonly status: ApptStatusCode;
+  /** The version the change was decided on. */
+  readonly version: string;
+}
+
+/** The longest appointment note the app writes, in characters. */
+export const NOTE_MAX_LENGTH = 2000;
+
+/** POST /api/appointments/:id/notes takes this, and answers the notes as they now are. */
+export interface NoteAddWire {
+  readonly text: string;
+}
+
+/** A 409 to a write: someone else changed the record first; the latest is sent along. */
+export interface WriteConflictWire {
+  readonly error: string;
+  readonly latest: AppointmentWire;
+}
+
+/** The app's word for a write another desk or the practice system got in before. */
+export const CHANGED_ELSEWHERE =
+  "Changed in the practice system by someone else. Showing the latest.";
 
 /** GET /api/appointments/:id/notes lists these, newest first. */
 export interface AppointmentNoteWire {

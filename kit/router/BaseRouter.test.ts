@@ -63,3 +63,54 @@ describe("KitRouter", () => {
     expect([location().pathname, router.entriesBehind]).toEqual(["/", 1]);
   });
 });
+
+describe("an overlay's history entry", () => {
+  it.each([
+    ["Back closes it and stays on the screen", "back", "/5", 1, 1],
+    ["closing it otherwise takes its entry away", "release", "/5", 1, 0],
+    ["a push while open takes its entry", "push then release", "/patient/42", 2, 0],
+    [
+      "a push just after it closed waits for its entry to go",
+      "release then push",
+      "/patient/42",
+      2,
+      0,
+    ],
+    ["a replace while open moves the screen under it", "replace then release", "/6", 1, 0],
+  ])("%s", async (_name, steps, path, idx, closes) => {
+    const { router, location } = routerAt("/");
+    router.push("/5");
+    await settled();
+    const close = vi.fn();
+    const release = router.closeOnBack(close);
+    expect(router.entriesBehind).toBe(2);
+    for (const step of steps.split(" then ")) {
+      if (step === "back") window.history.back();
+      if (step === "release") release();
+      if (step === "push") router.push("patient/42");
+      if (step === "replace") router.replace("/6");
+    }
+    await settled();
+    if (steps === "back") release();
+    await settled();
+    expect([location().pathname, window.history.state.idx, close.mock.calls.length]).toEqual([
+      path,
+      idx,
+      closes,
+    ]);
+  });
+});
+
+it("an overlay opened while another's entry is being taken away gets an entry after it", async () => {
+  const { router } = routerAt("/");
+  const first = router.closeOnBack(vi.fn());
+  first();
+  const close = vi.fn();
+  const second = router.closeOnBack(close);
+  await settled();
+  expect([window.history.state.idx, close.mock.calls.length]).toEqual([1, 0]);
+  window.history.back();
+  await settled();
+  expect([window.history.state?.idx ?? 0, close.mock.calls.length]).toEqual([0, 1]);
+  second();
+});

@@ -14,6 +14,8 @@ export interface NavigationService {
   goBack(): void;
   /** Whether the current screen was reached from another screen of the app. */
   readonly canGoBack: boolean;
+  /** Lets Back call `close` while an overlay is open; call the result when it closes otherwise. */
+  closeOnBack(close: () => void): () => void;
 }
 
 export interface AppShellService {

@@ -10,6 +10,7 @@ import { lazyView } from "../view/lazyView";
 import { UserMenu } from "./UserMenu";
 import { ErrorNotice } from "./ErrorNotice";
 import { BackButton } from "./BackButton";
+import { CloseOnBack } from "./CloseOnBack";
 import { mainRegionId } from "./ScreenFocus";
 
 // Drawn only once wanted, so the start page ships without their code.
@@ -55,6 +56,9 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
           {progress.isBusy && <LinearProgress color="secondary" aria-label="Loading" />}
         </Box>
       </AppBar>
+      {signedIn && shellState.drawerOpen && (
+        <CloseOnBack onBack={() => shellState.setDrawerOpen(false)} />
+      )}
       {signedIn && shellState.drawerWanted && (
         <AppDrawer
           open={shellState.drawerOpen}

@@ -5,6 +5,8 @@ export const cssClasses = {
   visuallyHidden: "devkit-visually-hidden",
   /** A sheet for paper: hidden on screen; while one is in the page, printing shows only it. */
   printSheet: "devkit-print-sheet",
+  /** A page of a print sheet printed across the paper. */
+  printLandscape: "devkit-print-landscape",
   /** A cell of a print sheet's table that never wraps. */
   printNoWrap: "devkit-print-nowrap",
 } as const;

@@ -80,7 +80,7 @@ describe("FilterAutoComplete", () => {
     expect(onItemSelected.mock.calls).toEqual([[1]]);
   });
 
-  it("clears the field with Escape, and reports none with Escape in an empty field", async () => {
+  it("clears the field with Escape, then reports none and lets the Escape go on", async () => {
     const user = userEvent.setup();
     const { field, shown, onItemSelected } = renderFilter(offices[1]);
     await user.type(field, "zzz");
@@ -89,7 +89,11 @@ describe("FilterAutoComplete", () => {
     expect(field).toHaveValue("");
     expect(shown()).toHaveLength(4);
     expect(onItemSelected).not.toHaveBeenCalled();
+    const passedOn = vi.fn((event: KeyboardEvent) => event.defaultPrevented);
+    document.addEventListener("keydown", passedOn);
     await user.keyboard("{Escape}");
+    document.removeEventListener("keydown", passedOn);
     expect(onItemSelected.mock.calls).toEqual([[-1]]);
+    expect(passedOn.mock.results.map((r) => r.value)).toEqual([false]);
   });
 });

@@ -14,7 +14,7 @@ export interface FilterAutoCompleteProps {
   readonly selectedItem?: FilterItem;
   /**
    * The position in dataSource of the item the user takes. -1 (none) only when the user presses
-   * Escape in an empty field.
+   * Escape in an empty field, which is then left to the surrounding panel to close it.
    */
   readonly onItemSelected: (index: number) => void;
 }
@@ -71,9 +71,11 @@ export function FilterAutoComplete({
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Escape") {
-      event.preventDefault();
-      if (query !== "") setQuery("");
-      else onItemSelected(-1);
+      // A first Escape clears the field; in an empty field it goes on to close what holds it.
+      if (query !== "") {
+        event.preventDefault();
+        setQuery("");
+      } else onItemSelected(-1);
     } else if (event.key === "Enter") {
       event.preventDefault();
       const first = rows.find((row) => row.index >= 0);

@@ -22,6 +22,7 @@ function renderBanner(ui: ReactElement) {
       goBackAndReplace: vi.fn(),
       goBack: vi.fn(),
       canGoBack: false,
+      closeOnBack: vi.fn(() => () => {}),
     },
     progress: new ProgressService(),
     intl,

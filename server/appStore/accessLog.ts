@@ -10,7 +10,11 @@ export type AccessEvent =
   | "session-expired"
   | "read"
   /** The details or notes of a patient's appointment; the detail names which. */
-  | "appointment-view";
+  | "appointment-view"
+  /** A status the user set; the detail names the appointment, the old and the new status. */
+  | "status-change"
+  /** A note the user added; the detail names the appointment. */
+  | "note-added";
 
 /** The patient records a read can be of, by the endpoint that answers it. */
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";

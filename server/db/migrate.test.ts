@@ -130,6 +130,7 @@ describe("migrations", () => {
       "0003_practice_changes",
       "0004_staff_roles",
       "0005_user_preferences",
+      "0006_appointment_versions",
     ]);
   });
 });

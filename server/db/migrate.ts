@@ -3,6 +3,7 @@ import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
+import { appointmentVersions } from "./migrations/appointmentVersions";
 import { initialSchema } from "./migrations/initialSchema";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { staffRoles } from "./migrations/staffRoles";
@@ -17,6 +18,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0003_practice_changes": practiceChanges(engine),
     "0004_staff_roles": staffRoles(),
     "0005_user_preferences": userPreferences,
+    "0006_appointment_versions": appointmentVersions(),
   };
 }
 

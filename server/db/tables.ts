@@ -143,6 +143,8 @@ export interface AppointmentsTable {
   outcome: "completed" | "noShow";
   /** A status set by hand (the practice command); it holds over the clock's. */
   status_override: Generated<ApptStatusCode | null>;
+  /** Moves on with every write to the row; the version a writer must name. */
+  version: Generated<number>;
 }
 
 export interface PracticeChangesTable {

@@ -1,10 +1,12 @@
 // Every failure becomes a 4xx, a failed practice source its 502/503/504, and a bug a bare 500,
 // each with a short JSON reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import type { ErrorWire } from "../../kit/data/contract";
+import { CHANGED_ELSEWHERE } from "../../kit/data/contract";
+import type { ErrorWire, WriteConflictWire } from "../../kit/data/contract";
 import type { Log } from "../log";
 import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
+import { StaleVersionError, StatusMoveError } from "../practice/PracticeWriteError";
 
 export class HttpError extends Error {
   constructor(
@@ -35,6 +37,11 @@ const FASTIFY_ERRORS: Record<string, readonly [number, string]> = {
 export function errorHandler(log: Log) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    if (error instanceof StaleVersionError) {
+      const body: WriteConflictWire = { error: CHANGED_ELSEWHERE, latest: error.latest };
+      return reply.code(409).type("application/json; charset=utf-8").send(body);
+    }
+    if (error instanceof StatusMoveError) return sendError(reply, 422, error.message);
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);

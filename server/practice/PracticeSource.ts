@@ -2,6 +2,7 @@
 import type {
   AppointmentNoteWire,
   AppointmentWire,
+  ApptStatusCode,
   ClinicalNotesPageWire,
   NextLastWire,
   OfficeWire,
@@ -26,6 +27,29 @@ export type PracticeChange =
   | { readonly kind: "patient"; readonly patientId: string }
   /** Any held data may be stale, e.g. another process wrote the database. */
   | { readonly kind: "everything" };
+
+/** A status change as the route asks it of the source. */
+export interface StatusWrite {
+  readonly status: ApptStatusCode;
+  /** The version the user saw; another one is refused with a StaleVersionError. */
+  readonly version: string;
+  /** Whether the appointment may move from `from` to `status` (else a StatusMoveError). */
+  readonly allowed: (from: ApptStatusCode) => boolean;
+}
+
+/** A status change made: the status it replaced, and the appointment as it now is. */
+export interface StatusWritten {
+  readonly from: ApptStatusCode;
+  readonly appointment: AppointmentWire;
+}
+
+/** An appointment note to add. */
+export interface NoteWrite {
+  readonly text: string;
+  readonly author: string;
+  /** ISO instant. */
+  readonly at: string;
+}
 
 /**
  * The practice's records. Ids are the route's, already of the record id syntax; undefined means
@@ -54,6 +78,10 @@ export interface PracticeSource {
     count: number,
     skip: number,
   ): Promise<ClinicalNotesPageWire | undefined>;
+  /** Checks the version first, then the move; undefined for an unknown appointment. */
+  setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined>;
+  /** The appointment's notes with the new one; undefined for an unknown appointment. */
+  addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined>;
   /** Calls `listener` with what changed; returns the unsubscribe. */
   onChange(listener: (change: PracticeChange) => void): () => void;
   close(): Promise<void>;

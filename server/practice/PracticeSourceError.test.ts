@@ -15,13 +15,16 @@ const failingSource: PracticeSource = {
   offices: fail(503),
   providers: fail(502),
   dayJson: fail(504),
-  appointment: fail(502),
+  // The notes route reads the appointment too (for its access-log row), so both fail alike.
+  appointment: fail(503),
   appointmentNotes: fail(503),
   patient: fail(504),
   nextLast: fail(502),
   lastProcedures: fail(503),
   pharmacy: fail(504),
   clinicalNotes: fail(502),
+  setStatus: fail(504),
+  addNote: fail(503),
   onChange: () => () => {},
   close: async () => {},
 };

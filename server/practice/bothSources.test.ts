@@ -32,6 +32,8 @@ function asFhirCarries(demo: Json, fhir: Json): Json {
     }
     out[key] = asFhirCarries(value, twin[key]);
   }
+  // Versions are each source's own counter: the demo row's, the FHIR server's versionId.
+  if ("version" in out && "status" in out) out.version = twin.version;
   // A FHIR appointment always carries its procedures list, empty without basedOn.
   if (!("procedures" in out) && Array.isArray(twin.procedures) && twin.procedures.length === 0) {
     out.procedures = [];

@@ -50,6 +50,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   });
 }
 
-function patientOf(appointment: AppointmentWire): string | undefined {
+/** The id of the appointment's patient, for its access-log rows. */
+export function patientOf(appointment: AppointmentWire): string | undefined {
   return (appointment.patient ?? appointment.patientLight)?.id;
 }

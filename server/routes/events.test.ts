@@ -82,7 +82,11 @@ describe("the change stream", () => {
     expect(Object.fromEntries(cases.map((c, i) => [c.name, told[i].map((a) => a.status)]))).toEqual(
       Object.fromEntries(cases.map((c) => [c.name, c.told ? ["inChair"] : []])),
     );
-    expect(told[0][0]).toEqual({ ...target, status: "inChair" });
+    expect(told[0][0]).toEqual({
+      ...target,
+      status: "inChair",
+      version: String(Number(target.version) + 1),
+    });
     const notes = await eventsWithin(shown.reader, 500);
     expect(notes.map((e) => e.event)).toEqual(["notes"]);
     expect(notes[0].data).toMatchObject({ appointmentId: String(target.id) });

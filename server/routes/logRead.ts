@@ -1,16 +1,18 @@
-// A patient's record leaves the server only once its read is in the access log.
+// A patient's record leaves the server only once its read is in the access log, and a write is
+// answered only once it is in the log too.
 import type { FastifyRequest } from "fastify";
 import type { AccessEvent } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/errors";
 
-/** Adds the read's row; a row the log cannot take refuses the read with a 503. */
+/** Adds the row; a row the log cannot take is a 503 with `failure` as the reason. */
 export async function logRead(
   ctx: ServerContext,
   request: FastifyRequest,
-  event: Extract<AccessEvent, "read" | "appointment-view">,
+  event: Extract<AccessEvent, "read" | "appointment-view" | "status-change" | "note-added">,
   patientId: string | undefined,
   detail: string,
+  failure = "The access log cannot be written; try again shortly",
 ): Promise<void> {
   const entry = {
     at: new Date(ctx.clock.now()).toISOString(),
@@ -22,6 +24,6 @@ export async function logRead(
   };
   await ctx.appStore.addAccessEntry(entry).catch((error: unknown) => {
     ctx.log.error(`access log write failed: ${(error as Error).message}`);
-    throw new HttpError(503, "The access log cannot be written; try again shortly");
+    throw new HttpError(503, failure);
   });
 }

@@ -6,6 +6,7 @@ import { openSignedIn } from "./support/SignInPage";
 import { ChairViewPage, type DrawnBlock } from "./support/ChairViewPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
+import { pdfText } from "./support/pdfText";
 import { practice } from "./support/practiceCommand";
 import { useAppUnderTest } from "./support/appUnderTest";
 
@@ -173,5 +174,33 @@ describe("the day by chair", () => {
     await page.reload();
     await new DayViewPage(page).settled();
     expect(await chairs.grid.count()).toBe(0);
+  });
+});
+
+describe("the day by chair on paper", () => {
+  it("prints landscape, chairs across, every appointment in its chair's column", async () => {
+    const page = await newCheckablePage(app.browser, viewports.desktop);
+    await page.addInitScript(() => {
+      window.print = () => undefined;
+    });
+    const { day } = await openChairs(page);
+    await page.locator(".devkit-print-sheet section").first().waitFor({ state: "attached" });
+
+    // As the browser's own print does, the sheet's page size wins over a default paper.
+    const pages = await pdfText(await page.pdf({ format: "Letter", preferCSSPageSize: true }));
+    expect(pages).toHaveLength(1);
+    const [paper] = pages;
+    expect(paper!.size[0]).toBeGreaterThan(paper!.size[1]);
+    const chairNames = [...new Set(day.map((appt) => appt.chair ?? "No chair"))].sort();
+    expect(paper!.lines).toContain(chairNames.join(" "));
+    const text = paper!.lines.join("\n");
+    for (const appt of day) {
+      const patient = appt.patient ?? appt.patientLight!;
+      const hm = clock(appt.startTime!).slice(0, -3);
+      expect(text).toContain(`${hm} ${patient.firstName} ${patient.lastName}`);
+    }
+    for (const chrome of ["TODAY", "Chairs", "keyboard_arrow_left", "menu"]) {
+      expect(text).not.toContain(chrome);
+    }
   });
 });

@@ -24,6 +24,7 @@ export function makeFakeAppService(offices: readonly Office[] = testOffices) {
     goBackAndReplace: vi.fn<(path: string) => void>(),
     goBack: vi.fn<() => void>(),
     canGoBack: false,
+    closeOnBack: vi.fn((_close: () => void) => () => {}),
   };
   const appShell = {
     setTitle: vi.fn<(title: string) => void>(),

@@ -2,7 +2,17 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 
-export type Fault = "none" | "slow" | "500" | "outcome400" | "notJson" | "notFhir";
+export type Fault =
+  | "none"
+  | "slow"
+  | "500"
+  | "outcome400"
+  | "notJson"
+  | "notFhir"
+  /** Reads pass; a write is refused with 405, as a read-only server does. */
+  | "readOnly"
+  /** Reads pass; a write's connection is cut before any answer, as by a server stopping. */
+  | "dropWrites";
 
 export interface FaultProxy {
   /** The FHIR base through the proxy. */
@@ -39,6 +49,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         return answer(200, "text/html", "<html><body>Sign in to continue</body></html>");
       case "notFhir":
         return answer(200, "application/json", JSON.stringify({ hello: "world" }));
+      case "readOnly":
+        if (request.method !== "GET") {
+          return answer(405, "application/fhir+json", JSON.stringify(OUTCOME));
+        }
+        break;
+      case "dropWrites":
+        if (request.method !== "GET") return response.destroy();
+        break;
       case "slow":
         await new Promise((resolve) => setTimeout(resolve, proxy.slowMs));
         if (response.destroyed) return;

@@ -24,12 +24,16 @@ export interface FhirTestOptions extends TestServerOptions {
   /** Default: the demo practice of the default seed at TEST_NOW. */
   readonly resources?: readonly Resource[];
   readonly paging?: LocalFhirOptions["paging"];
+  /** The FHIR server's sign-in check and SMART configuration, as a real one has them. */
+  readonly authorized?: LocalFhirOptions["authorized"];
+  readonly smartConfiguration?: LocalFhirOptions["smartConfiguration"];
   readonly proxy?: boolean;
 }
 
 export async function startFhirTestServer(options: FhirTestOptions = {}): Promise<FhirTestServer> {
   const resources = options.resources ?? (await seededDemoResources(20261, TEST_NOW, SERVER_ZONE));
-  const fhir = await startLocalFhirServer({ resources, paging: options.paging });
+  const { paging, authorized, smartConfiguration } = options;
+  const fhir = await startLocalFhirServer({ resources, paging, authorized, smartConfiguration });
   const proxy = options.proxy ? await startFaultProxy(fhir.baseUrl) : undefined;
   const server = await startTestServer({
     ...options,

@@ -36,6 +36,7 @@ export function makeAppointment(fields: Partial<Appointment> = {}): Appointment 
     duration: 45,
     chair: "Chair 2",
     status: "scheduled",
+    version: "1",
     ...fields,
   };
 }

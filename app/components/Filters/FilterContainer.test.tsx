@@ -129,10 +129,9 @@ describe("FilterContainer", () => {
     const loadsBefore = loads().length;
     choose("Location", "All Locations");
     choose("Provider", "No Provider Assigned");
-    // -1 from the list (Escape in its empty field) keeps the choice.
+    // Escape in an empty search field keeps the choice and closes the panel, applying it.
     fireEvent.keyDown(screen.getByRole("textbox", { name: "Provider" }), { key: "Escape" });
-    expect(chosen("Provider")).toBe("No Provider Assigned");
-    close();
+    expect(screen.queryByRole("button", { name: "Close filter" })).toBeNull();
     stop();
     expect(fired).toEqual([["0", "null"]]);
     expect(loads().slice(loadsBefore)).toEqual([["0", "null"]]);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react";
 import {
   appSettingsMgr,
+  CloseOnBack,
   Component,
   FilterType,
   personName,
@@ -106,18 +107,27 @@ class FilterContainerView extends Component {
 
   render() {
     const { offices, providers, providersFailed } = this;
-    if (!offices || (!providers && !providersFailed)) return emptyBlock;
+    const onClose = providersFailed ? this.closeWithoutApplying : this.closeAndApply;
+    const ready = offices && (providers || providersFailed);
+    // Back closes the panel as its close control does, whether or not its lists are in yet.
     return (
-      <FilterPanel
-        offices={offices}
-        providers={providers}
-        selectedOffice={this.selectedFilterOffice}
-        selectedProvider={this.selectedFilterProvider}
-        errorText={providersFailed ? providersErrorText : undefined}
-        onOfficeSelected={this.selectOffice}
-        onProviderSelected={this.selectProvider}
-        onClose={providersFailed ? this.closeWithoutApplying : this.closeAndApply}
-      />
+      <>
+        <CloseOnBack onBack={onClose} />
+        {!ready ? (
+          emptyBlock
+        ) : (
+          <FilterPanel
+            offices={offices}
+            providers={providers}
+            selectedOffice={this.selectedFilterOffice}
+            selectedProvider={this.selectedFilterProvider}
+            errorText={providersFailed ? providersErrorText : undefined}
+            onOfficeSelected={this.selectOffice}
+            onProviderSelected={this.selectProvider}
+            onClose={onClose}
+          />
+        )}
+      </>
     );
   }
 }

@@ -2,6 +2,7 @@ import { Icon, IconButton, Paper } from "@mui/material";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react";
 import {
+  CloseOnBack,
   Component,
   DateUtils,
   StyleManager,
@@ -162,6 +163,7 @@ class DateSelectionView extends Component<DateSelectionProps> {
           <DayViewSwitch dayView={dayView} onDayViewChanged={onDayViewChanged} />
         )}
         <FilterIcon />
+        {this.pickerOpen && <CloseOnBack onBack={this.handleClose} />}
         {this.pickerWanted && (
           <DatePickerDialog
             open={this.pickerOpen}

@@ -5,7 +5,9 @@ import {
   appSettingsMgr,
   Component,
   FilterType,
+  lazyView,
   rootAppState,
+  ViewSize,
   type Appointment,
   type Office,
 } from "devkit";
@@ -22,7 +24,14 @@ interface SheetSource {
   readonly appointments: readonly Appointment[];
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices: readonly Office[] | undefined;
+  /** The day is shown by chair: so is the paper. */
+  readonly byChair: boolean;
 }
+
+// The chairs' sheet comes with the chair view's code, only to those who use it.
+const ChairSheet = lazyView(() =>
+  import("../chairView/ChairSheet").then((module) => module.ChairSheet),
+);
 
 interface DaySheetContainerState {
   /** The source of the sheet as drawn: it trails the held day until the browser has time. */
@@ -49,13 +58,19 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       // a low priority; a print draws it at once.
       reaction(
         () => this.source,
-        () => requestAnimationFrame(() => setTimeout(this.drawSoon, 0)),
+        (source) => {
+          // Fetched ahead, so that a print begun from the browser finds the chairs' sheet.
+          if (source?.byChair) void ChairSheet.load();
+          requestAnimationFrame(() => setTimeout(this.drawSoon, 0));
+        },
         { fireImmediately: true },
       ),
       reaction(
         () => daySheetPrint.wanted && appState.appointments !== undefined,
         (ready) => {
-          if (ready && daySheetPrint.take()) requestAnimationFrame(() => window.print());
+          if (!ready || !daySheetPrint.take()) return;
+          const code = this.source?.byChair ? ChairSheet.load() : Promise.resolve();
+          void code.then(() => requestAnimationFrame(() => window.print()));
         },
         { fireImmediately: true },
       ),
@@ -78,6 +93,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       date: selectedDate,
       appointments,
       offices: allLocations ? this.appService.appShell.getOfficeList() : undefined,
+      byChair: appSettingsMgr.dayView === "chairs" && rootAppState.viewSize !== ViewSize.Small,
     };
   }
 
@@ -109,8 +125,9 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
     const { drawn } = this.state;
     if (!drawn) return null;
     const { intl } = this.appService;
+    const Sheet = drawn.byChair ? ChairSheet : DaySheet;
     return (
-      <DaySheet
+      <Sheet
         office={drawn.office}
         provider={drawn.provider}
         date={intl.formatDate(drawn.date, { format: "longWkdayLongDate" })}

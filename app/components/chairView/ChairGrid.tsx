@@ -1,7 +1,7 @@
 import { createRef, type KeyboardEvent, type MouseEvent } from "react";
 import { Component, fontWeight, StyleManager, type Style } from "devkit";
 import { apptTypeText } from "../apptList/apptTypeText";
-import { officeClockTime } from "../officeClock";
+import { clockOfMinutes } from "../officeClock";
 import { ChairBlockItem } from "./ChairBlockItem";
 import { chairBlockLabel } from "./chairBlockLabel";
 import {
@@ -100,9 +100,6 @@ const hourLines = (to: number, from: number): Style => ({
   height: (to - from) * minutePx,
   backgroundImage: `repeating-linear-gradient(to bottom, ${StyleManager.palette.dividerColor} 0 1px, transparent 1px ${60 * minutePx}px)`,
 });
-
-const clockLabel = (minutes: number) =>
-  officeClockTime(new Date(Date.UTC(2000, 0, 1, 0, minutes)).toISOString(), "h:mm");
 
 /**
  * The day as columns of chairs, time running down. A listbox of blocks with one tab stop: up and
@@ -232,7 +229,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
                   top: headerHeight + (minutes - axis.from) * minutePx,
                 }}
               >
-                {clockLabel(minutes)}
+                {clockOfMinutes(minutes)}
               </span>
             ))}
           </div>
@@ -270,7 +267,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
           {nowMinutes !== undefined && (
             <div
               data-testid="now-line"
-              title={`Now ${clockLabel(nowMinutes)}`}
+              title={`Now ${clockOfMinutes(nowMinutes)}`}
               aria-hidden="true"
               style={{ ...styles.nowLine, top: headerHeight + (nowMinutes - axis.from) * minutePx }}
             />

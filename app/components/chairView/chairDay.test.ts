@@ -1,6 +1,7 @@
 import type { Appointment } from "devkit";
 import { makeAppointment } from "../../../test/support/fixtures";
 import { axisWithNow, blockNeighbour, chairDay, type ChairMove } from "./chairDay";
+import { chairPages } from "./chairPages";
 
 const at = (clock: string, minutes: number, fields: Partial<Appointment> = {}) =>
   makeAppointment({ startTime: `2026-12-23T${clock}:00.000Z`, duration: minutes, ...fields });
@@ -85,5 +86,26 @@ describe("blockNeighbour", () => {
     [0, "end", 2],
   ])("from %i %s: %s", (index, move, expected) => {
     expect(blockNeighbour(day, index, move)).toBe(expected);
+  });
+});
+
+describe("chairPages", () => {
+  it("splits an office's chairs into pages of at most eight and never mixes offices", () => {
+    const chairsOf = (officeId: string, count: number) =>
+      Array.from({ length: count }, (_, n) =>
+        at("08:00", 30, { officeId, chair: `Operatory ${n + 1}` }),
+      );
+    const offices = [
+      { id: "1", name: "Riverside Dental" },
+      { id: "2", name: "Harbor View Dental" },
+    ];
+    const pages = chairPages(chairDay([...chairsOf("1", 20), ...chairsOf("2", 3)], offices));
+    expect(pages.map((page) => [page.officeName, page.columns.length])).toEqual([
+      ["Riverside Dental", 8],
+      ["Riverside Dental", 8],
+      ["Riverside Dental", 4],
+      ["Harbor View Dental", 3],
+    ]);
+    expect(pages[1]!.columns[0]!.name).toBe("Operatory 9");
   });
 });

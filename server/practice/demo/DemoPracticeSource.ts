@@ -1,10 +1,19 @@
 // The seeded demo practice, in the server's database, behind the practice source interface.
-import { officeNow } from "../../clock";
+import { officeNow, officeTime } from "../../clock";
 import type { Clock } from "../../clock";
 import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
 import type { Log } from "../../log";
-import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource";
+import type {
+  DayQuery,
+  NoteWrite,
+  PracticeChange,
+  PracticeSource,
+  StatusWrite,
+  StatusWritten,
+} from "../PracticeSource";
+import { StaleVersionError } from "../PracticeWriteError";
+import { writeNote, writeStatus } from "./appointmentWrites";
 import { AppointmentStore } from "./appointments";
 import { PostgresChangeBus } from "../../db/PostgresChangeBus";
 import { ChangeWatch } from "./ChangeWatch";
@@ -35,7 +44,7 @@ export class DemoPracticeSource implements PracticeSource {
 
   constructor(
     private readonly database: AppDatabase,
-    clock: Clock,
+    private readonly clock: Clock,
     options: DemoPracticeOptions = {},
   ) {
     const log = options.log ?? stdoutLog;
@@ -113,6 +122,37 @@ export class DemoPracticeSource implements PracticeSource {
   async clinicalNotes(patientId: string, count: number, skip: number) {
     const row = await this.patientRow(patientId);
     return row === undefined ? undefined : this.records.clinicalNotes(row, count, skip);
+  }
+
+  async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
+    const row = demoRowId(id);
+    if (row === undefined) return undefined;
+    const outcome = await writeStatus(this.database, row, write, officeNow(this.clock));
+    if (outcome.kind === "unknown") return undefined;
+    if (outcome.kind === "stale") {
+      const latest = await this.days.appointment(id);
+      if (!latest) return undefined;
+      throw new StaleVersionError(latest);
+    }
+    this.wrote();
+    const appointment = await this.days.appointment(id);
+    return appointment && { from: outcome.from, appointment };
+  }
+
+  async addNote(id: string, note: NoteWrite) {
+    const row = demoRowId(id);
+    if (row === undefined) return undefined;
+    // Demo times are kept on the office's wall clock, as the seed writes them.
+    const at = new Date(officeTime(Date.parse(note.at))).toISOString();
+    if ((await writeNote(this.database, row, { ...note, at })) === "unknown") return undefined;
+    this.wrote();
+    return this.days.notesOf(id);
+  }
+
+  /** Kept days are stale now, and every open screen hears of the change at once. */
+  private wrote(): void {
+    this.version.noteOwnWrite();
+    this.watch.poke();
   }
 
   onChange(listener: (change: PracticeChange) => void): () => void {

@@ -16,6 +16,8 @@ export class PracticeVersion {
    */
   private readonly query;
   private known: { readonly on: number; readonly version: Promise<string> } | undefined;
+  /** This server's own practice writes, which SQLite's data_version does not count. */
+  private ownWrites = 0;
 
   constructor(
     private readonly database: AppDatabase,
@@ -29,7 +31,7 @@ export class PracticeVersion {
   /** Asks the database. */
   async read(): Promise<string> {
     const { sqliteWrites } = this.database;
-    if (sqliteWrites) return String(sqliteWrites.othersVersion());
+    if (sqliteWrites) return `${sqliteWrites.othersVersion()} ${this.ownWrites}`;
     const [row] = (await this.database.db.executeQuery(this.query)).rows;
     return `${row.stamp ?? ""} ${row.change ?? 0}`;
   }
@@ -51,6 +53,12 @@ export class PracticeVersion {
       });
     }
     return this.known.version;
+  }
+
+  /** This server has written the practice (and logged it in practice_changes). */
+  noteOwnWrite(): void {
+    this.ownWrites++;
+    this.known = undefined;
   }
 
   /** The bus brought a message: the version may have moved. */

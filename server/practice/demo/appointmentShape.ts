@@ -19,6 +19,7 @@ export interface AppointmentRow extends PatientColumns {
   readonly duration: number | null;
   readonly chair: string | null;
   readonly status: ApptStatusCode;
+  readonly version: number;
 }
 
 export interface ProcedureRow {
@@ -83,5 +84,6 @@ export function toAppointment(
     endTime: row.end_time,
     ...withoutNulls({ duration: row.duration, chair: row.chair }),
     status: row.status,
+    version: String(row.version),
   };
 }

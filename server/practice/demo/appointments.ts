@@ -47,6 +47,7 @@ function appointmentsQuery(db: Kysely<Tables>, now: number) {
       "a.duration",
       "a.chair",
       statusOf(statusParams(now)).as("status"),
+      "a.version",
       ...PATIENT_COLUMNS,
     ])
     .orderBy("a.start_time")

@@ -20,7 +20,11 @@ interface Timing {
   readonly end_time: string;
 }
 
-async function change(
+/**
+ * Runs `update` on the appointment in one transaction that also moves its version on and logs
+ * the change for every server; the server's own writes come this way too.
+ */
+export async function changeAppointment(
   { db, engine }: AppDatabase,
   appointmentId: number,
   update: (trx: Kysely<Tables>, timing: Timing) => Promise<void>,
@@ -38,6 +42,11 @@ async function change(
       .executeTakeFirst();
     if (!timing) throw new PracticeCommandError(`There is no appointment ${appointmentId}.`);
     await update(trx, timing);
+    await trx
+      .updateTable("appointments")
+      .set((eb) => ({ version: eb("version", "+", 1) }))
+      .where("id", "=", appointmentId)
+      .execute();
     await trx
       .insertInto("practice_changes")
       .columns(["kind", "appointment_id", "patient_id", "office_id", "day"])
@@ -69,7 +78,7 @@ export async function setStatus(
   if (!APPT_STATUS_CODES.includes(status)) {
     throw new PracticeCommandError(`The status must be one of ${APPT_STATUS_CODES.join(", ")}.`);
   }
-  await change(database, appointmentId, async (trx) => {
+  await changeAppointment(database, appointmentId, async (trx) => {
     await trx
       .updateTable("appointments")
       .set({ status_override: status })
@@ -87,7 +96,7 @@ export async function moveAppointment(
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) {
     throw new PracticeCommandError("The time must be HH:MM on the 24-hour clock, e.g. 09:30.");
   }
-  await change(database, appointmentId, async (trx, timing) => {
+  await changeAppointment(database, appointmentId, async (trx, timing) => {
     const start = Date.parse(`${timing.day}T${time}:00.000Z`);
     const end = start + Date.parse(timing.end_time) - Date.parse(timing.start_time);
     if (end > Date.parse(`${timing.day}T00:00:00.000Z`) + 24 * 60 * 60_000) {
@@ -106,7 +115,7 @@ export async function cancelAppointment(
   database: AppDatabase,
   appointmentId: number,
 ): Promise<void> {
-  await change(database, appointmentId, async (trx) => {
+  await changeAppointment(database, appointmentId, async (trx) => {
     await trx
       .updateTable("appointments")
       .set({ plan: "cancelled", status_override: null })

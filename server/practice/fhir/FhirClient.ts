@@ -119,6 +119,65 @@ export class FhirClient {
     return body;
   }
 
+  /**
+   * Creates (POST to the type) or replaces (PUT, with `ifMatch` the version read) a resource;
+   * "conflict" when the server says someone changed it first (412, 409). A server that refuses
+   * writes altogether is a PracticeSourceError that says so.
+   */
+  async write<T extends Resource>(
+    method: "POST" | "PUT",
+    relative: string,
+    resource: T,
+    ifMatch?: string,
+  ): Promise<T | "conflict"> {
+    const url = `${this.settings.baseUrl}/${relative}`;
+    const what = `FHIR ${method} ${loggedPath(relative)}`;
+    let response: Response;
+    let text: string;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const authorization = await this.token.header();
+        response = await fetch(url, {
+          method,
+          headers: {
+            Accept: "application/fhir+json",
+            "Content-Type": "application/fhir+json",
+            ...(ifMatch ? { "If-Match": `W/"${ifMatch}"` } : {}),
+            ...(authorization ? { Authorization: authorization } : {}),
+          },
+          body: JSON.stringify(resource),
+          // A redirected write would resend the body somewhere the practice did not name.
+          redirect: "manual",
+          signal: AbortSignal.timeout(this.settings.timeoutMs),
+        });
+        text = await response.text();
+      } catch (error) {
+        const failure = fhirFailure(error, SERVER);
+        this.log.error(`${what}: ${failure.message}`);
+        throw failure;
+      }
+      if (response.status !== 401 || attempt > 0) break;
+      this.token.drop();
+    }
+    if (response.status === 412 || response.status === 409) return "conflict";
+    const body = parsed(text);
+    if (!response.ok) {
+      this.log.error(`${what} ${response.status}`);
+      if ([401, 403, 405].includes(response.status)) {
+        throw new PracticeSourceError(
+          502,
+          `${SERVER} does not take changes from this app (it answered ${response.status})`,
+        );
+      }
+      throw new PracticeSourceError(502, `${SERVER} answered ${response.status}`);
+    }
+    if (!isResource(body) || body.resourceType !== resource.resourceType) {
+      this.log.error(`${what} ${response.status}: not the resource written`);
+      throw this.notFhir();
+    }
+    return body as T;
+  }
+
   private notFhir(): PracticeSourceError {
     return new PracticeSourceError(502, `${SERVER} sent an answer that is not FHIR`);
   }

@@ -26,7 +26,16 @@ import type {
 import type { Clock } from "../../clock";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
-import type { DayQuery, PracticeChange, PracticeSource } from "../PracticeSource";
+import type {
+  DayQuery,
+  NoteWrite,
+  PracticeChange,
+  PracticeSource,
+  StatusWrite,
+  StatusWritten,
+} from "../PracticeSource";
+import { StaleVersionError } from "../PracticeWriteError";
+import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
@@ -62,7 +71,7 @@ export class FhirPracticeSource implements PracticeSource {
   constructor(
     settings: FhirSettings,
     private readonly defaultZone: string,
-    clock: Clock,
+    private readonly clock: Clock,
     log: Log,
   ) {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
@@ -75,11 +84,9 @@ export class FhirPracticeSource implements PracticeSource {
       clock,
       this.readBinary,
     );
-    this.poll = new FhirChangePoll(this.client, settings.pollSeconds, log, now, (change) => {
-      this.client.clear();
-      this.days.clear();
-      for (const listener of this.listeners) listener(change);
-    });
+    this.poll = new FhirChangePoll(this.client, settings.pollSeconds, log, now, (change) =>
+      this.changed(change),
+    );
   }
 
   private async directory(): Promise<PracticeDirectory> {
@@ -199,6 +206,31 @@ export class FhirPracticeSource implements PracticeSource {
     skip: number,
   ): Promise<ClinicalNotesPageWire | undefined> {
     return this.records.clinicalNotes(patientId, count, skip);
+  }
+
+  async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
+    const now = new Date(this.clock.now()).toISOString();
+    const outcome = await writeFhirStatus(this.client, id, write, now);
+    if (outcome.kind === "unknown") return undefined;
+    // Written or not, what was kept of this appointment may be older than the server's.
+    this.changed({ kind: "appointment", appointmentId: id });
+    const appointment = await this.appointment(id);
+    if (!appointment) return undefined;
+    if (outcome.kind === "stale") throw new StaleVersionError(appointment);
+    return { from: outcome.from, appointment };
+  }
+
+  async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {
+    if ((await writeFhirNote(this.client, id, note)) === "unknown") return undefined;
+    this.changed({ kind: "appointment", appointmentId: id });
+    return this.appointmentNotes(id);
+  }
+
+  /** Forgets what was kept and tells the listeners, for the poll's finds and our own writes. */
+  private changed(change: PracticeChange): void {
+    this.client.clear();
+    this.days.clear();
+    for (const listener of this.listeners) listener(change);
   }
 
   onChange(listener: (change: PracticeChange) => void): () => void {

@@ -4,21 +4,39 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEST_TODAY } from "../../../test/support/startTestServer";
 import { startFhirTestServer } from "../../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../../test/support/fhirTestServer";
-import { startTokenEndpoint } from "./local/tokenEndpoint";
-import type { TokenEndpoint } from "./local/tokenEndpoint";
+import { startOidcProvider } from "../../../test/support/oidcProvider";
+import type { OidcProvider } from "../../../test/support/oidcProvider";
 
 const SECRET = "client-secret-7f3a9";
-const TOKEN_PREFIX = "access-token-c41d-";
 
 describe("the FHIR source's secrets", () => {
-  let tokens: TokenEndpoint;
+  let tokens: OidcProvider;
   let setup: FhirTestServer;
+  /** Every Authorization header the FHIR server was sent. */
+  const sent = new Set<string>();
   beforeAll(async () => {
-    tokens = await startTokenEndpoint("tessaly", SECRET, 3600, TOKEN_PREFIX);
+    tokens = await startOidcProvider({
+      clients: [
+        {
+          client_id: "tessaly",
+          client_secret: SECRET,
+          token_endpoint_auth_method: "client_secret_basic",
+          grant_types: ["client_credentials"],
+          redirect_uris: [],
+          response_types: [],
+        },
+      ],
+      scopes: ["system/*.read"],
+      features: { clientCredentials: { enabled: true }, devInteractions: { enabled: false } },
+    });
     setup = await startFhirTestServer({
       proxy: true,
+      authorized: (header) => {
+        sent.add(header ?? "");
+        return tokens.grantedToken(header);
+      },
       env: {
-        FHIR_TOKEN_URL: tokens.url,
+        FHIR_TOKEN_URL: tokens.tokenUrl,
         FHIR_CLIENT_ID: "tessaly",
         FHIR_CLIENT_SECRET: SECRET,
         FHIR_SCOPE: "system/*.read",
@@ -53,11 +71,12 @@ describe("the FHIR source's secrets", () => {
         seen.push(JSON.stringify([...response.headers]), await response.text());
       }
     }
-    expect(tokens.grants).toEqual(["system/*.read"]);
+    expect(tokens.grants).toBe(1);
+    expect([...sent]).toEqual([expect.stringMatching(/^Bearer \S{20,}$/)]);
     const everything = [...seen, ...setup.server.log.lines].join("\n");
     expect(everything).toContain("Riverside Dental");
     expect(everything).toContain("The practice's FHIR server answered 500");
     expect(everything).not.toContain(SECRET);
-    expect(everything).not.toContain(TOKEN_PREFIX);
+    for (const header of sent) expect(everything).not.toContain(header.slice("Bearer ".length));
   });
 });

@@ -181,6 +181,7 @@ describe("FHIR shapes on the day's list", () => {
         "procedures",
         "startTime",
         "status",
+        "version",
       ].sort(),
     );
     expect(shown.procedures).toEqual([]);

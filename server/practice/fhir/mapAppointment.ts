@@ -169,6 +169,8 @@ export function toAppointmentWire(
     endTime,
     ...compact({ duration, chair: place.chair }),
     status,
+    // A server that keeps no versions gives none; its writes then go without If-Match.
+    version: appointment.meta?.versionId ?? "",
   };
 }
 

@@ -17,7 +17,9 @@ export interface LocalFhirOptions {
   /** "links": searches answer without a total, paged by next links only. */
   readonly paging?: "total" | "links";
   /** Answers 401 to a request whose Authorization header is not the one this returns true for. */
-  readonly authorized?: (authorization: string | undefined) => boolean;
+  readonly authorized?: (authorization: string | undefined) => boolean | Promise<boolean>;
+  /** Served as `.well-known/smart-configuration` (no sign-in needed), e.g. its token_endpoint. */
+  readonly smartConfiguration?: Readonly<Record<string, unknown>>;
 }
 
 export interface LocalFhirServer {
@@ -72,7 +74,12 @@ export async function startLocalFhirServer(
     if (!url.pathname.startsWith(`${FHIR_PATH}/`))
       return send(404, { resourceType: "OperationOutcome", issue: [] });
     requests.push(`${request.method} ${url.pathname.slice(FHIR_PATH.length)}${url.search}`);
-    if (options.authorized && !options.authorized(request.headers.authorization)) {
+    if (url.pathname === `${FHIR_PATH}/.well-known/smart-configuration`) {
+      if (!options.smartConfiguration) return send(404, { resourceType: "OperationOutcome" });
+      response.writeHead(200, { "Content-Type": "application/json" });
+      return response.end(JSON.stringify(options.smartConfiguration));
+    }
+    if (options.authorized && !(await options.authorized(request.headers.authorization))) {
       return send(401, {
         resourceType: "OperationOutcome",
         issue: [{ severity: "error", code: "login" }],

@@ -1,0 +1,324 @@
+// @vitest-environment node
+// The desk's writes over each practice source: who may make them, the steps of a visit, a stale
+// version, two desks at once, Undo, and the access log's rows.
+import type { Encounter } from "@medplum/fhirtypes";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHANGED_ELSEWHERE, USER_ROLES } from "../../kit/data/contract";
+import type { AppointmentNoteWire, AppointmentWire, UserRole } from "../../kit/data/contract";
+import { startFhirTestServer } from "../../test/support/fhirTestServer";
+import type { FhirTestServer } from "../../test/support/fhirTestServer";
+import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
+import { createTestDatabase, unavailable } from "../../test/support/testPostgres";
+import type { TestDatabase } from "../../test/support/postgresCluster";
+
+const TOMORROW = new Date(Date.parse(TEST_TODAY) + 86_400_000).toISOString().slice(0, 10);
+const PASSWORD = "a long staff password";
+const json = { "Content-Type": "application/json" };
+
+interface Source {
+  readonly server: TestServer;
+  readonly fhir?: FhirTestServer;
+  close(): Promise<void>;
+}
+
+const SOURCES: [string, boolean, () => Promise<Source>][] = [
+  [
+    "the demo practice on SQLite",
+    false,
+    async () => {
+      const server = await startTestServer();
+      return { server, close: () => server.close() };
+    },
+  ],
+  [
+    "the demo practice on PostgreSQL",
+    unavailable("postgres"),
+    async () => {
+      const database: TestDatabase = await createTestDatabase();
+      const server = await startTestServer({ env: { DATABASE_URL: database.url } });
+      return {
+        server,
+        async close() {
+          await server.close();
+          await database.drop();
+        },
+      };
+    },
+  ],
+  [
+    "a FHIR server",
+    false,
+    async () => {
+      const fhir = await startFhirTestServer({ proxy: true });
+      return { server: fhir.server, fhir, close: () => fhir.close() };
+    },
+  ],
+];
+
+describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
+  let source: Source;
+  const cookies = new Map<UserRole, string>();
+  /** Tomorrow's appointments that no test has written yet: each test takes its own. */
+  let fresh: AppointmentWire[] = [];
+
+  beforeAll(async () => {
+    if (skip) return;
+    source = await start();
+    for (const role of USER_ROLES) {
+      await source.server.addStaff(role, PASSWORD, role);
+      cookies.set(role, await source.server.signIn(role, PASSWORD));
+    }
+    const day = await source.server.fetch(
+      `/api/appointments?officeId=0&date=${TOMORROW}&providerId=0`,
+      { cookie: cookies.get("admin") },
+    );
+    fresh = ((await day.json()) as AppointmentWire[]).filter((a) =>
+      ["scheduled", "confirmed"].includes(a.status),
+    );
+  }, 120_000);
+  afterAll(() => source?.close());
+
+  const take = () => {
+    const next = fresh.shift();
+    if (!next) throw new Error("no unwritten appointment left");
+    return next;
+  };
+  const patch = (id: string, body: unknown, role: UserRole = "front-desk") =>
+    source.server.fetch(`/api/appointments/${id}/status`, {
+      method: "PATCH",
+      headers: json,
+      body: JSON.stringify(body),
+      cookie: cookies.get(role),
+    });
+  const addNote = (id: string, text: unknown, role: UserRole = "clinical") =>
+    source.server.fetch(`/api/appointments/${id}/notes`, {
+      method: "POST",
+      headers: json,
+      body: JSON.stringify({ text }),
+      cookie: cookies.get(role),
+    });
+  const current = async (id: string) =>
+    (await (
+      await source.server.fetch(`/api/appointments/${id}`, { cookie: cookies.get("admin") })
+    ).json()) as AppointmentWire;
+
+  it.skipIf(skip).each([
+    ["front-desk", 200, 403],
+    ["clinical", 403, 201],
+    ["admin", 200, 201],
+    ["read-only", 403, 403],
+  ] as const)("lets %s change a status: %i, add a note: %i", async (role, statusCode, noteCode) => {
+    const appointment = take();
+    const body = { status: "checkedIn", version: appointment.version };
+    const status = await patch(appointment.id, body, role);
+    expect(status.status).toBe(statusCode);
+    const note = await addNote(appointment.id, `Seen by ${role}`, role);
+    expect(note.status).toBe(noteCode);
+    if (statusCode === 403) {
+      expect(await status.json()).toEqual({
+        error: `Your role (${role}) may not change appointment statuses`,
+      });
+      expect((await current(appointment.id)).status).toBe(appointment.status);
+    }
+  });
+
+  it.skipIf(skip)(
+    "walks a visit through check-in, seat and complete, each on the version read",
+    async () => {
+      const first = take();
+      let appointment = first;
+      for (const status of ["checkedIn", "inChair", "completed"] as const) {
+        const answer = await patch(appointment.id, { status, version: appointment.version });
+        expect(answer.status).toBe(200);
+        const next = (await answer.json()) as AppointmentWire;
+        expect(next.status).toBe(status);
+        expect(next.version).not.toBe(appointment.version);
+        expect(await current(appointment.id)).toEqual(next);
+        appointment = next;
+      }
+      const { id } = appointment;
+      const rows = (
+        await source.server.appStore.findAccessEntries({ userName: "front-desk" })
+      ).filter((e) => e.event === "status-change" && e.detail?.startsWith(`appointment ${id}:`));
+      expect(rows.map((e) => e.detail)).toEqual([
+        `appointment ${id}: ${first.status} → checkedIn`,
+        `appointment ${id}: checkedIn → inChair`,
+        `appointment ${id}: inChair → completed`,
+      ]);
+      const patientId = (first.patient ?? first.patientLight)!.id;
+      expect(rows[2]).toMatchObject({ userName: "front-desk", address: "127.0.0.1", patientId });
+
+      if (source.fhir) {
+        const read = async (path: string) =>
+          (await fetch(`${source.fhir!.fhir.baseUrl}/${path}`)).json();
+        const encounters = await read(`Encounter?appointment=Appointment/${id}`);
+        expect(encounters.entry.map((e: { resource: Encounter }) => e.resource.status)).toEqual([
+          "finished",
+        ]);
+        expect(await read(`Appointment/${id}`)).toMatchObject({ status: "fulfilled" });
+      }
+    },
+  );
+
+  it.skipIf(skip)("checks the version first, then the move", async () => {
+    const appointment = take();
+    const moved = await patch(appointment.id, {
+      status: "checkedIn",
+      version: appointment.version,
+    });
+    const latest = (await moved.json()) as AppointmentWire;
+    // The version read before the check-in is stale now, whatever is asked.
+    for (const status of ["inChair", "completed"]) {
+      const stale = await patch(appointment.id, { status, version: appointment.version });
+      expect(stale.status).toBe(409);
+      expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
+    }
+    const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
+    expect(wrongMove.status).toBe(422);
+    expect(await wrongMove.json()).toEqual({
+      error: "An appointment that is checkedIn cannot become completed",
+    });
+    expect(await current(appointment.id)).toEqual(latest);
+  });
+
+  it.skipIf(skip)(
+    "lets one of two desks checking in at once win; the other gets the latest",
+    async () => {
+      const appointment = take();
+      const body = { status: "checkedIn", version: appointment.version };
+      const answers = await Promise.all([
+        patch(appointment.id, body),
+        patch(appointment.id, body, "admin"),
+      ]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+      const won = (await answers.find((a) => a.status === 200)!.json()) as AppointmentWire;
+      const lost = (await answers.find((a) => a.status === 409)!.json()) as {
+        latest: AppointmentWire;
+      };
+      expect(lost.latest).toEqual(won);
+      const rows = (await source.server.appStore.findAccessEntries({})).filter(
+        (e) =>
+          e.event === "status-change" && e.detail?.startsWith(`appointment ${appointment.id}:`),
+      );
+      expect(rows).toHaveLength(1);
+    },
+  );
+
+  it.skipIf(skip)("undoes the user's own last change, once, and no one else's", async () => {
+    const appointment = take();
+    const checkedIn = (await (
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version })
+    ).json()) as AppointmentWire;
+    const back = { status: appointment.status, version: checkedIn.version };
+    expect((await patch(appointment.id, back, "admin")).status).toBe(422);
+    const undone = await patch(appointment.id, back);
+    expect(undone.status).toBe(200);
+    const restored = (await undone.json()) as AppointmentWire;
+    expect(restored.status).toBe(appointment.status);
+    // Undone once: the same step back again is no move at all.
+    expect((await patch(appointment.id, { ...back, version: restored.version })).status).toBe(422);
+    expect(await current(appointment.id)).toEqual(restored);
+  });
+
+  it.skipIf(skip)("adds a note with its author and time, shown in the notes at once", async () => {
+    const appointment = take();
+    const text = "Patient asks for a morning slot next time.\nPrefers Dr Kim.";
+    const answer = await addNote(appointment.id, text);
+    expect(answer.status).toBe(201);
+    const notes = (await answer.json()) as AppointmentNoteWire[];
+    expect(notes[0]).toMatchObject({ userName: "clinical", description: text });
+    expect(notes[0].timestamp).toMatch(/^\d{4}-\d\d-\d\dT/);
+    const read = await source.server.fetch(`/api/appointments/${appointment.id}/notes`, {
+      cookie: cookies.get("admin"),
+    });
+    expect(await read.json()).toEqual(notes);
+    const rows = await source.server.appStore.findAccessEntries({ userName: "clinical" });
+    expect(rows.map((r) => r.detail)).toContain(`appointment ${appointment.id}: note added`);
+  });
+
+  it.skipIf(skip).each([
+    ["too long", 400, "x".repeat(2001)],
+    ["empty", 400, "   "],
+    ["not a text", 400, 5],
+    ["as long as allowed", 201, "é".repeat(2000)],
+  ])("answers a note %s with %i", async (_what, code, text) => {
+    expect((await addNote(take().id, text)).status).toBe(code);
+  });
+
+  it.skipIf(skip).each([
+    [{ status: "arrived", version: "1" }, 400],
+    [{ status: "checkedIn" }, 400],
+    [{ status: "checkedIn", version: 3 }, 400],
+  ])("refuses the body %j with %i", async (body, code) => {
+    expect((await patch(take().id, body)).status).toBe(code);
+  });
+
+  it.skipIf(skip)("answers 404 for an appointment the practice does not know", async () => {
+    expect((await patch("777777", { status: "checkedIn", version: "1" })).status).toBe(404);
+    expect((await addNote("777777", "hello")).status).toBe(404);
+  });
+});
+
+describe("writes to a FHIR server that fails", () => {
+  let fhir: FhirTestServer;
+  let cookie: string;
+  let day: AppointmentWire[];
+  beforeAll(async () => {
+    fhir = await startFhirTestServer({ proxy: true });
+    cookie = await fhir.server.signIn();
+    const answer = await fhir.server.fetch(
+      `/api/appointments?officeId=0&date=${TOMORROW}&providerId=0`,
+      { cookie },
+    );
+    day = ((await answer.json()) as AppointmentWire[]).filter((a) => a.status === "scheduled");
+  }, 120_000);
+  afterAll(() => fhir?.close());
+
+  it.each([
+    ["refuses writes", "readOnly", 502, "does not take changes from this app (it answered 405)"],
+    ["stops during the write", "dropWrites", 502, "cannot be reached"],
+  ] as const)("says so when it %s, and the status stays", async (_what, fault, code, reason) => {
+    const appointment = day.shift()!;
+    fhir.proxy!.fault = fault;
+    try {
+      const answer = await fhir.server.fetch(`/api/appointments/${appointment.id}/status`, {
+        method: "PATCH",
+        headers: json,
+        body: JSON.stringify({ status: "checkedIn", version: appointment.version }),
+        cookie,
+      });
+      expect(answer.status).toBe(code);
+      expect(((await answer.json()) as { error: string }).error).toContain(reason);
+    } finally {
+      fhir.proxy!.fault = "none";
+    }
+    const stored = await (await fetch(`${fhir.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
+    expect(stored.meta.versionId).toBe(appointment.version);
+    const rows = await fhir.server.appStore.findAccessEntries({ userName: "demo" });
+    expect(rows.some((r) => r.event === "status-change")).toBe(false);
+  });
+
+  it("gets 412 from the server itself for a PUT on a version no longer current", async () => {
+    const appointment = day.shift()!;
+    const url = `${fhir.fhir.baseUrl}/Appointment/${appointment.id}`;
+    const stored = await (await fetch(url)).json();
+    const put = (version: string) =>
+      fetch(url, {
+        method: "PUT",
+        headers: { "Content-Type": "application/fhir+json", "If-Match": `W/"${version}"` },
+        body: JSON.stringify({ ...stored, status: "arrived" }),
+      });
+    expect((await put(appointment.version)).status).toBe(200);
+    expect((await put(appointment.version)).status).toBe(412);
+    // The app, holding the old version, is told and shown the latest.
+    const answer = await fhir.server.fetch(`/api/appointments/${appointment.id}/status`, {
+      method: "PATCH",
+      headers: json,
+      body: JSON.stringify({ status: "checkedIn", version: appointment.version }),
+      cookie,
+    });
+    expect(answer.status).toBe(409);
+    expect(await answer.json()).toMatchObject({ latest: { status: "checkedIn" } });
+  });
+});

@@ -1,0 +1,44 @@
+// How a status change reads in the access log, and the one rule that reads it back: the user's
+// own last change of an appointment may be taken back for a short while.
+import { APPT_STATUS_CODES, STATUS_ACTIONS, UNDO_MS } from "../../kit/data/contract";
+import type { ApptStatusCode } from "../../kit/data/contract";
+import type { AccessEntry } from "../appStore/accessLog";
+
+/** "appointment 12: checkedIn → inChair". */
+export const statusDetail = (id: string, from: ApptStatusCode, to: ApptStatusCode) =>
+  `appointment ${id}: ${from} → ${to}`;
+
+export const noteDetail = (id: string) => `appointment ${id}: note added`;
+
+const DETAIL = /^appointment (\S+): (\w+) → (\w+)$/;
+
+/** The time the app's Undo stays open, plus the way there and back. */
+export const UNDO_GRACE_MS = UNDO_MS + 5_000;
+
+const isStatus = (value: string): value is ApptStatusCode =>
+  (APPT_STATUS_CODES as readonly string[]).includes(value);
+
+/** One of the desk's steps through a visit. */
+export function isStep(from: ApptStatusCode, to: ApptStatusCode): boolean {
+  return Object.values(STATUS_ACTIONS).some(
+    (action) => action.to === to && (action.from as readonly ApptStatusCode[]).includes(from),
+  );
+}
+
+/**
+ * The move from the newest of `entries` (the user's own rows of the last UNDO_GRACE_MS) that
+ * changed appointment `id`, as it would be undone: back to the status it replaced.
+ */
+export function undoOf(
+  entries: readonly AccessEntry[],
+  id: string,
+): { readonly from: ApptStatusCode; readonly to: ApptStatusCode } | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry.event !== "status-change") continue;
+    const [, appointment, from, to] = DETAIL.exec(entry.detail ?? "") ?? [];
+    if (appointment !== id) continue;
+    return isStatus(from) && isStatus(to) ? { from: to, to: from } : undefined;
+  }
+  return undefined;
+}
