@@ -65,6 +65,7 @@ export class FhirPracticeSource implements PracticeSource {
   private readonly client: FhirClient;
   private readonly days: BriefCache<Buffer>;
   private readonly listeners = new Set<(change: PracticeChange) => void>();
+  private readonly troubled = new Set<(error: unknown) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
 
@@ -84,8 +85,15 @@ export class FhirPracticeSource implements PracticeSource {
       clock,
       this.readBinary,
     );
-    this.poll = new FhirChangePoll(this.client, settings.pollSeconds, log, now, (change) =>
-      this.changed(change),
+    this.poll = new FhirChangePoll(
+      this.client,
+      settings.pollSeconds,
+      log,
+      now,
+      (change) => this.changed(change),
+      (error) => {
+        for (const listener of this.troubled) listener(error);
+      },
     );
   }
 
@@ -233,6 +241,15 @@ export class FhirPracticeSource implements PracticeSource {
     for (const listener of this.listeners) listener(change);
   }
 
+  async probe(): Promise<void> {
+    await this.client.fresh(`Location?_count=1`);
+  }
+
+  onTrouble(listener: (error: unknown) => void): () => void {
+    this.troubled.add(listener);
+    return () => this.troubled.delete(listener);
+  }
+
   onChange(listener: (change: PracticeChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -241,5 +258,6 @@ export class FhirPracticeSource implements PracticeSource {
   async close(): Promise<void> {
     this.poll.stop();
     this.listeners.clear();
+    this.troubled.clear();
   }
 }
