@@ -57,6 +57,8 @@ export const en = {
     freshnessReconnecting: "Reconnecting…",
     freshnessOffline: "Offline, showing {time}",
     freshnessOfflineNoTime: "Offline",
+    freshnessUnreachable: "Practice system unreachable, showing {time}",
+    freshnessUnreachableNoTime: "Practice system unreachable",
     apptRemovedText: "This appointment was removed from the schedule.",
     apptStatusAnnouncement: "Status now {status}",
     printMenu: "Print",

@@ -1,6 +1,8 @@
 // Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
+import { OidcClient } from "./auth/oidc/OidcClient";
 import { requireSession } from "./auth/requireSession";
 import { appointmentWriteRoutes } from "./routes/appointmentWrites";
 import { SessionStore } from "./auth/sessions";
@@ -17,6 +19,7 @@ import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
 import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
+import { SourceWatch } from "./practice/SourceWatch";
 import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
@@ -24,6 +27,7 @@ import { auditEventRoutes } from "./routes/auditEvents";
 import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
 import { practiceRoutes } from "./routes/practice";
+import { oidcRoutes } from "./routes/oidc";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
@@ -68,25 +72,34 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
+  // The routes and the streams use the practice through the watch, which learns of its outages.
+  const watch = new SourceWatch(practice, log);
   const ctx: ServerContext = {
     config,
     clock,
     log,
-    practice,
+    practice: watch.source,
     appStore,
     sessions,
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
-      reader: practice,
-      feed: practice,
+      reader: watch.source,
+      feed: watch.source,
+      reachability: watch,
       isSessionLive: (token) => sessions.isLive(token),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
       ...options.events,
     }),
+    ...(config.oidc ? { oidc: new OidcClient(config.oidc) } : {}),
+    publicUrl: () =>
+      config.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}`,
   };
   // Open streams would hold the server's close up for ever.
-  app.addHook("preClose", async () => ctx.events.close());
+  app.addHook("preClose", async () => {
+    ctx.events.close();
+    watch.close();
+  });
 
   addJsonBodyParser(app);
   app.decorateRequest("userName", "");
@@ -98,6 +111,7 @@ export async function buildServer(
 
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
+  oidcRoutes(app, ctx);
   await app.register(async (data) => {
     data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);

@@ -50,7 +50,7 @@ export interface StreamOwner {
   hear(event: ChangeEvent): void;
 }
 
-const STREAM_EVENTS = ["appointment", "removed", "notes", "patient", "resync"] as const;
+const STREAM_EVENTS = ["appointment", "removed", "notes", "patient", "resync", "source"] as const;
 
 /**
  * The connection behind the change stream: one EventSource, resumed after a break. Its phases

@@ -6,7 +6,8 @@ import type { PracticeChange } from "../practice/PracticeSource";
 import type { ChangeFeed } from "./changeFeed";
 import { EventStream, sseFrame } from "./EventStream";
 import type { HeldReader, Holds } from "./heldData";
-import { ALL_TOPIC, dayKeyText, readDay } from "./heldData";
+import { dayKeyText } from "../practice/dayKey";
+import { ALL_TOPIC, readDay } from "./heldData";
 import { HeldDay } from "./HeldDays";
 import { ReplayBuffer } from "./ReplayBuffer";
 import { tellChange } from "./tellChange";
@@ -21,6 +22,11 @@ export interface EventHubOptions {
   /** How long a dropped tab's holds are kept (and its events buffered) for it to come back. */
   readonly lingerMs?: number;
   readonly bufferSize?: number;
+  /** Whether the practice source answers: tabs are told when it stops and starts again. */
+  readonly reachability?: {
+    readonly reachable: boolean;
+    onChange(listener: (reachable: boolean) => void): () => void;
+  };
 }
 
 /** Where a reconnecting tab left off. */
@@ -36,6 +42,7 @@ export class EventHub {
   private readonly buffer: ReplayBuffer;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly stopWatching: (() => void) | undefined;
   /** Changes and holds are applied one at a time, so every tab hears events in one order. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -45,6 +52,13 @@ export class EventHub {
     this.heartbeat.unref();
     this.stopListening = options.feed.onChange((change) => {
       void this.serial(() => this.apply(change));
+    });
+    this.stopWatching = options.reachability?.onChange((reachable) => {
+      void this.serial(async () => {
+        this.emit(ALL_TOPIC, "source", { reachable });
+        // What changed while it was away was not heard: every tab fetches what it holds again.
+        if (reachable) this.emit(ALL_TOPIC, "resync", {});
+      });
     });
   }
 
@@ -77,6 +91,9 @@ export class EventHub {
       const body = stream.attach(() => this.dropped(stream));
       const replay = resume && !missed ? this.buffer.since(resume.lastEventId, stream.topics) : [];
       stream.write(sseFrame("ready", this.buffer.lastId, { streamId: stream.id }));
+      if (this.options.reachability?.reachable === false) {
+        stream.write(sseFrame("source", this.buffer.lastId, { reachable: false }));
+      }
       if (resume && (missed || !replay)) {
         stream.write(sseFrame("resync", this.buffer.lastId, {}));
       } else {
@@ -117,6 +134,7 @@ export class EventHub {
   close(): void {
     clearInterval(this.heartbeat);
     this.stopListening();
+    this.stopWatching?.();
     for (const stream of [...this.streams.values()]) this.release(stream);
   }
 

@@ -45,7 +45,9 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
 
   private load(): Promise<unknown> {
     if (!appState.canLoadAppointments) return Promise.resolve(undefined);
-    return this.loader.loadAppointments(this.props.selectedApptId);
+    // A phone's list has no id in its path: the appointment last opened stays highlighted.
+    const held = this.appService.isSmall ? appState.selectedAppointment?.id : undefined;
+    return this.loader.loadAppointments(this.props.selectedApptId ?? held);
   }
 
   onAppointmentSelected = (index: number): void => {
@@ -69,7 +71,12 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
-        freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+        freshness={freshnessText(
+          this.appService.intl,
+          changeStream.state,
+          changeStream.freshAt,
+          changeStream.practiceReachable,
+        )}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}
