@@ -1,6 +1,7 @@
 // Server settings, read once from environment variables. Defaults are documented in README.md.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { ianaZone, SERVER_ZONE } from "./officeZone";
 import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
 
@@ -196,12 +197,12 @@ function httpUrl(env: Env, name: string): string {
 
 function timeZone(env: Env, name: string): string {
   const raw = env[name];
-  if (raw === undefined || raw === "") return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  try {
-    return new Intl.DateTimeFormat("en-US", { timeZone: raw }).resolvedOptions().timeZone;
-  } catch {
+  if (raw === undefined || raw === "") return SERVER_ZONE;
+  const zone = ianaZone(raw);
+  if (zone === undefined) {
     throw new ConfigError(`${name} must be an IANA time zone such as America/Chicago`);
   }
+  return zone;
 }
 
 const SMART_DEFAULT_SCOPE = "system/*.rs";

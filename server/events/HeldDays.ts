@@ -3,12 +3,12 @@
 import { hash } from "node:crypto";
 import type { AppointmentWire } from "../../kit/data/contract";
 import type { DayKey } from "./heldData";
-import { dayKeyText, fitsDay, patientIdOf } from "./heldData";
+import { dayKeyText, fitsDay, patientIdOf } from "../practice/dayKey";
 
 interface Entry {
   /** Fingerprint of the appointment as last told; undefined: not told yet, so not known. */
   readonly hash?: string;
-  readonly patientId: string;
+  readonly patientId?: string;
 }
 
 export interface DayDiff {

@@ -1,16 +1,10 @@
 // What the tabs are told about one change of the practice, by what they hold.
 import { ALL_OFFICES } from "../../kit/data/contract";
 import type { AppointmentWire } from "../../kit/data/contract";
+import { patientIdOf } from "../practice/dayKey";
 import type { PracticeChange } from "../practice/PracticeSource";
 import type { DayKey, HeldReader, Holds } from "./heldData";
-import {
-  ANY_DAY_TOPIC,
-  appointmentTopic,
-  dayTopic,
-  patientIdOf,
-  patientTopic,
-  readDay,
-} from "./heldData";
+import { ANY_DAY_TOPIC, appointmentTopic, dayTopic, patientTopic, readDay } from "./heldData";
 import type { DayDiff, HeldDay } from "./HeldDays";
 
 export interface Telling {
@@ -27,14 +21,18 @@ export interface Telling {
   ) => void;
 }
 
-const patientOf = (a: AppointmentWire) => patientIdOf(a) || undefined;
+/** The patient an event with this appointment carries, for the access log. */
+const patientsIn = (appointment: AppointmentWire) => {
+  const id = patientIdOf(appointment);
+  return id === undefined ? [] : [id];
+};
 
 /** Reads what the change touched and emits an event for each thing a tab holds of it. */
 export async function tellChange(change: PracticeChange, telling: Telling): Promise<void> {
   const { reader, days, holds, emit } = telling;
   const tell = (key: DayKey, diff: DayDiff) => {
     for (const appointment of diff.upserts) {
-      emit(dayTopic(key), "appointment", { ...key, appointment }, [patientIdOf(appointment)]);
+      emit(dayTopic(key), "appointment", { ...key, appointment }, patientsIn(appointment));
     }
     for (const appointmentId of diff.removedIds) {
       emit(dayTopic(key), "removed", { ...key, appointmentId });
@@ -47,7 +45,7 @@ export async function tellChange(change: PracticeChange, telling: Telling): Prom
       reader.appointmentNotes(appointmentId),
       appointment ?? reader.appointment(appointmentId),
     ]);
-    const patients = read ? [patientIdOf(read)] : [];
+    const patients = read ? patientsIn(read) : [];
     emit(appointmentTopic(appointmentId), "notes", { appointmentId, notes: notes ?? [] }, patients);
   };
   const tellPatient = (patientId: string | undefined) => {
@@ -64,13 +62,13 @@ export async function tellChange(change: PracticeChange, telling: Telling): Prom
     if (!appointment) emit(ANY_DAY_TOPIC, "removed", { appointmentId: id });
     await tellNotes(id, appointment);
     // The patient's next and last visits may have moved with it.
-    tellPatient(appointment && patientOf(appointment));
+    tellPatient(appointment && patientIdOf(appointment));
   } else if (change.kind === "patient") {
     const id = change.patientId;
     for (const day of days.filter((d) => d.hasPatient(id))) {
       tell(
         day.key,
-        day.refresh(await readDay(reader, day.key), (a) => patientOf(a) === id),
+        day.refresh(await readDay(reader, day.key), (a) => patientIdOf(a) === id),
       );
     }
     tellPatient(id);

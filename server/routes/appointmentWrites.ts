@@ -11,7 +11,7 @@ import {
 import type { ApptStatusCode } from "../../kit/data/contract";
 import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
-import { patientIdOf } from "../events/heldData";
+import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
 import { logRead } from "./logRead";

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppointmentWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
-import { patientIdOf } from "../events/heldData";
+import { patientIdOf } from "../practice/dayKey";
 import { bodyFor } from "../http/compressed";
 import { KeptAnswers } from "../http/KeptAnswers";
 import { notFound } from "../http/errors";
@@ -17,7 +17,9 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const patientsOf = (json: Buffer) => {
     let ids = patientsOfDay.get(json);
     if (!ids) {
-      ids = (JSON.parse(json.toString("utf8")) as AppointmentWire[]).map(patientIdOf);
+      ids = (JSON.parse(json.toString("utf8")) as AppointmentWire[]).flatMap(
+        (appointment) => patientIdOf(appointment) ?? [],
+      );
       patientsOfDay.set(json, ids);
     }
     return ids;

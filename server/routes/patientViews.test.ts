@@ -4,7 +4,7 @@ import { expect, it } from "vitest";
 import type { AppointmentWire } from "../../kit/data/contract";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
 import type { ManualClock } from "../clock";
-import { patientIdOf } from "../events/heldData";
+import { patientIdOf } from "../practice/dayKey";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 import { TEST_TODAY } from "../../test/support/startTestServer";
 

@@ -5,7 +5,7 @@ import { KyselyAppStore } from "../appStore/KyselyAppStore";
 import type { ManualClock } from "../clock";
 import type { AppDatabase } from "../db/connect";
 import { openDatabase } from "../db/open";
-import { patientIdOf } from "../events/heldData";
+import { patientIdOf } from "../practice/dayKey";
 import { openStream } from "../events/SseReader";
 import type { SseEvent, SseReader } from "../events/SseReader";
 import { MemoryLog } from "../log";
