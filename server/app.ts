@@ -1,6 +1,8 @@
 // Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
+import type { AddressInfo } from "node:net";
+import { OidcClient } from "./auth/oidc/OidcClient";
 import { requireSession } from "./auth/requireSession";
 import { appointmentWriteRoutes } from "./routes/appointmentWrites";
 import { SessionStore } from "./auth/sessions";
@@ -25,6 +27,7 @@ import { auditEventRoutes } from "./routes/auditEvents";
 import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
 import { practiceRoutes } from "./routes/practice";
+import { oidcRoutes } from "./routes/oidc";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
@@ -88,6 +91,9 @@ export async function buildServer(
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
       ...options.events,
     }),
+    ...(config.oidc ? { oidc: new OidcClient(config.oidc) } : {}),
+    publicUrl: () =>
+      config.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}`,
   };
   // Open streams would hold the server's close up for ever.
   app.addHook("preClose", async () => {
@@ -105,6 +111,7 @@ export async function buildServer(
 
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
+  oidcRoutes(app, ctx);
   await app.register(async (data) => {
     data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);

@@ -34,7 +34,60 @@ describe("loadConfig", () => {
       keepAliveSeconds: 5,
       maxConnections: 1000,
       eventsHeartbeatSeconds: 25,
+      practiceName: "your practice",
+      passwordSignIn: true,
     });
+  });
+
+  it("reads the identity provider's settings", () => {
+    const oidc = {
+      OIDC_ISSUER: "https://login.example/tenant/",
+      OIDC_CLIENT_ID: "tessaly",
+      OIDC_PRIVATE_KEY_FILE: "keys/tessaly.pem",
+    };
+    expect(loadConfig(oidc, "/srv")).toMatchObject({
+      oidc: {
+        issuer: "https://login.example/tenant",
+        clientId: "tessaly",
+        privateKeyFile: "/srv/keys/tessaly.pem",
+        scopes: "openid profile email",
+        requireRole: false,
+        createAccounts: false,
+      },
+      passwordSignIn: true,
+    });
+    const more = {
+      ...oidc,
+      PUBLIC_URL: "https://schedule.example/",
+      PASSWORD_SIGNIN: "off",
+      PRACTICE_NAME: "Harbour Dental",
+      OIDC_ROLE_CLAIM: "roles",
+      OIDC_REQUIRE_ROLE: "true",
+    };
+    expect(loadConfig(more)).toMatchObject({
+      publicUrl: "https://schedule.example",
+      passwordSignIn: false,
+      practiceName: "Harbour Dental",
+      oidc: { roleClaim: "roles", requireRole: true },
+    });
+    // Plain http only on this machine.
+    const local = { ...oidc, OIDC_ISSUER: "http://127.0.0.1:9000" };
+    expect(loadConfig(local).oidc?.issuer).toBe("http://127.0.0.1:9000");
+  });
+
+  const oidc = { OIDC_ISSUER: "https://idp.example", OIDC_CLIENT_ID: "t", OIDC_CLIENT_SECRET: "s" };
+  it.each<Record<string, string>>([
+    { ...oidc, OIDC_ISSUER: "http://idp.example" },
+    { ...oidc, OIDC_CLIENT_ID: "" },
+    { ...oidc, OIDC_PRIVATE_KEY_FILE: "k.pem" },
+    { OIDC_ISSUER: "https://idp.example", OIDC_CLIENT_ID: "t" },
+    { ...oidc, OIDC_SCOPES: "profile email" },
+    { ...oidc, OIDC_REQUIRE_ROLE: "true" },
+    { PASSWORD_SIGNIN: "off" },
+    { ...oidc, PASSWORD_SIGNIN: "no" },
+    { PUBLIC_URL: "https://schedule.example/app" },
+  ])("refuses the sign-in settings %o", (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 
   it("reads the FHIR source's settings", () => {

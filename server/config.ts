@@ -1,6 +1,7 @@
 // Server settings, read once from environment variables. Defaults are documented in README.md.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { ianaZone, SERVER_ZONE } from "./officeZone";
 import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
 
@@ -51,6 +52,29 @@ export interface ServerConfig {
   readonly maxConnections: number;
   /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
   readonly eventsHeartbeatSeconds: number;
+  /** The app's public origin, e.g. https://schedule.example; absent: http://localhost:PORT. */
+  readonly publicUrl?: string;
+  /** The practice's name on the sign-in screen's "Sign in with …". */
+  readonly practiceName: string;
+  /** False (PASSWORD_SIGNIN=off): staff sign in only through the identity provider. */
+  readonly passwordSignIn: boolean;
+  /** Sign-in through the practice's OpenID Connect provider; absent without OIDC_ISSUER. */
+  readonly oidc?: OidcSettings;
+}
+
+export interface OidcSettings {
+  readonly issuer: string;
+  readonly clientId: string;
+  /** One of the two: client_secret_basic, or private_key_jwt with this PEM file's key. */
+  readonly clientSecret?: string;
+  readonly privateKeyFile?: string;
+  readonly scopes: string;
+  /** The ID token claim whose value names the user's role; absent: every user is read-only. */
+  readonly roleClaim?: string;
+  /** Refuse a sign-in whose role claim is missing or names no role (else: read-only). */
+  readonly requireRole: boolean;
+  /** Make an account for a verified e-mail no account has. */
+  readonly createAccounts: boolean;
 }
 
 export interface FhirSettings {
@@ -161,12 +185,12 @@ function httpUrl(env: Env, name: string): string {
 
 function timeZone(env: Env, name: string): string {
   const raw = env[name];
-  if (raw === undefined || raw === "") return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  try {
-    return new Intl.DateTimeFormat("en-US", { timeZone: raw }).resolvedOptions().timeZone;
-  } catch {
+  if (raw === undefined || raw === "") return SERVER_ZONE;
+  const zone = ianaZone(raw);
+  if (zone === undefined) {
     throw new ConfigError(`${name} must be an IANA time zone such as America/Chicago`);
   }
+  return zone;
 }
 
 const SMART_DEFAULT_SCOPE = "system/*.rs";
@@ -287,6 +311,72 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     ...(source === "fhir" ? { fhir: fhirSettings(env, cwd) } : {}),
     practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
     ...timeouts(env),
+    ...signInSettings(env, cwd),
+  };
+}
+
+/** Whether the address names this machine. */
+export const isLoopback = (url: URL) =>
+  url.hostname === "localhost" ||
+  url.hostname === "[::1]" ||
+  /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+
+function oidcSettings(env: Env, cwd: string): OidcSettings | undefined {
+  if (text(env, "OIDC_ISSUER", "") === "") return undefined;
+  const issuer = httpUrl(env, "OIDC_ISSUER");
+  // Tokens and the client's secret would cross the network in the clear.
+  if (new URL(issuer).protocol === "http:" && !isLoopback(new URL(issuer))) {
+    throw new ConfigError("OIDC_ISSUER must be https (plain http only on this machine)");
+  }
+  const clientId = text(env, "OIDC_CLIENT_ID", "");
+  if (clientId === "") throw new ConfigError("OIDC_ISSUER needs OIDC_CLIENT_ID");
+  const clientSecret = text(env, "OIDC_CLIENT_SECRET", "") || undefined;
+  const keyFile = text(env, "OIDC_PRIVATE_KEY_FILE", "") || undefined;
+  if ((clientSecret === undefined) === (keyFile === undefined)) {
+    throw new ConfigError("OIDC_ISSUER needs either OIDC_CLIENT_SECRET or OIDC_PRIVATE_KEY_FILE");
+  }
+  const scopes = text(env, "OIDC_SCOPES", "openid profile email").trim();
+  if (!scopes.split(/\s+/).includes("openid")) {
+    throw new ConfigError("OIDC_SCOPES must include openid");
+  }
+  const roleClaim = text(env, "OIDC_ROLE_CLAIM", "") || undefined;
+  const requireRole = flag(env, "OIDC_REQUIRE_ROLE");
+  if (requireRole && !roleClaim) throw new ConfigError("OIDC_REQUIRE_ROLE needs OIDC_ROLE_CLAIM");
+  return {
+    issuer,
+    clientId,
+    ...(clientSecret ? { clientSecret } : {}),
+    ...(keyFile ? { privateKeyFile: path.resolve(cwd, keyFile) } : {}),
+    scopes,
+    ...(roleClaim ? { roleClaim } : {}),
+    requireRole,
+    createAccounts: flag(env, "OIDC_CREATE_ACCOUNTS"),
+  };
+}
+
+function signInSettings(env: Env, cwd: string) {
+  const oidc = oidcSettings(env, cwd);
+  const passwords = text(env, "PASSWORD_SIGNIN", "on").toLowerCase();
+  if (passwords !== "on" && passwords !== "off") {
+    throw new ConfigError("PASSWORD_SIGNIN must be on or off");
+  }
+  if (passwords === "off" && !oidc) {
+    throw new ConfigError("PASSWORD_SIGNIN=off needs OIDC_ISSUER, or nobody could sign in");
+  }
+  let publicUrl: string | undefined;
+  if (text(env, "PUBLIC_URL", "") !== "") {
+    const url = new URL(httpUrl(env, "PUBLIC_URL"));
+    if (url.pathname !== "/") throw new ConfigError("PUBLIC_URL must be an origin, without a path");
+    publicUrl = url.origin;
+  }
+  const practiceName = text(env, "PRACTICE_NAME", "your practice");
+  if (practiceName.length > 100)
+    throw new ConfigError("PRACTICE_NAME must be at most 100 characters");
+  return {
+    ...(publicUrl ? { publicUrl } : {}),
+    practiceName,
+    passwordSignIn: passwords === "on",
+    ...(oidc ? { oidc } : {}),
   };
 }
 

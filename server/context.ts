@@ -1,5 +1,6 @@
 // What the routes share: settings, clock, log, the practice source and the app store.
 import type { AppStore } from "./appStore/AppStore";
+import type { OidcClient } from "./auth/oidc/OidcClient";
 import type { SessionStore } from "./auth/sessions";
 import type { SignInThrottle } from "./auth/throttle";
 import type { Clock } from "./clock";
@@ -21,4 +22,8 @@ export interface ServerContext extends ServerStores {
   readonly sessions: SessionStore;
   readonly throttle: SignInThrottle;
   readonly events: EventHub;
+  /** The practice's OpenID provider, when OIDC_ISSUER is set. */
+  readonly oidc?: OidcClient;
+  /** PUBLIC_URL, or http://localhost and the port listened on. */
+  publicUrl(): string;
 }

@@ -263,6 +263,25 @@ export interface SessionWire {
   readonly role: UserRole;
 }
 
+/** GET /api/sign-in-options: what the sign-in screen offers. */
+export interface SignInOptionsWire {
+  /** False: only the identity provider signs staff in. */
+  readonly password: boolean;
+  /** The practice's identity provider, when there is one. */
+  readonly provider?: {
+    /** "Sign in with " and the practice's name. */
+    readonly label: string;
+    /** Where the browser goes to begin; add `returnTo` (an app path) to come back there. */
+    readonly startUrl: string;
+  };
+}
+
+/** DELETE /api/session(s) answer this (else 204) when the provider's session should end too. */
+export interface SignedOutWire {
+  /** Where to send the browser so the identity provider signs it out as well. */
+  readonly signOutUrl: string;
+}
+
 /** POST /api/audit-events takes this. */
 export interface AuditEventWire {
   /** "Phone" or "Email" as the card passes it. */

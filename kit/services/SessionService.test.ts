@@ -108,4 +108,25 @@ describe("SessionService", () => {
     expect(http.send).toHaveBeenLastCalledWith("DELETE", "/sessions");
     expect(state.isLoggedIn).toBe(false);
   });
+
+  it("leaves for the identity provider's sign-out only after a session it made", async () => {
+    const { session, http } = setup({});
+    await session.signIn("demo", "secret");
+    vi.mocked(http.send).mockResolvedValueOnce(undefined);
+    await session.signOut();
+    expect(session.pageAfterSignOut()).toBe(document.baseURI);
+    const signOutUrl = "https://idp.example/session/end?client_id=tessaly";
+    vi.mocked(http.send).mockResolvedValueOnce({ signOutUrl });
+    await session.signOut();
+    expect(session.pageAfterSignOut()).toBe(signOutUrl);
+  });
+
+  it("offers the password form alone when the sign-in options cannot be asked", async () => {
+    const { session, http } = setup({});
+    vi.mocked(http.get).mockRejectedValueOnce(new HttpError(0, "offline"));
+    expect(await session.signInOptions()).toEqual({ password: true });
+    expect(session.providerSignInUrl("/api/oidc/start", "/app/patient/7?x=1")).toBe(
+      new URL("/api/oidc/start?returnTo=%2Fapp%2Fpatient%2F7%3Fx%3D1", window.location.href).href,
+    );
+  });
 });

@@ -16,6 +16,7 @@ interface StoredSessionRow {
   readonly role: UserRole;
   readonly created_at: number;
   readonly last_seen: number;
+  readonly issuer: string | null;
 }
 
 /** Sessions kept at most; past that the kept ones are let go. */
@@ -62,13 +63,19 @@ export class KyselySessions {
       db
         .selectFrom("sessions as s")
         .innerJoin("users as u", "u.user_name", "s.user_name")
-        .select(["s.user_name", "u.role", "s.created_at", "s.last_seen"])
+        .select(["s.user_name", "u.role", "s.created_at", "s.last_seen", "s.issuer"])
         .where("s.token_hash", "=", param("tokenHash"))
         .where("u.disabled", "=", 0),
     );
   }
 
-  async createSession(tokenHash: string, userName: string, now: number, perUser: number) {
+  async createSession(
+    tokenHash: string,
+    userName: string,
+    now: number,
+    perUser: number,
+    issuer?: string,
+  ) {
     // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
     // number PostgreSQL gives each row (db/migrations/accountsAndLogs.ts).
     const order = sql.ref(this.engine === "sqlite" ? "rowid" : "seq");
@@ -90,7 +97,13 @@ export class KyselySessions {
       if (evicted) await this.tell(trx);
       await trx
         .insertInto("sessions")
-        .values({ token_hash: tokenHash, user_name: userName, created_at: now, last_seen: now })
+        .values({
+          token_hash: tokenHash,
+          user_name: userName,
+          created_at: now,
+          last_seen: now,
+          issuer: issuer ?? null,
+        })
         .execute();
       return evicted;
     });
@@ -120,6 +133,7 @@ export class KyselySessions {
         role: row.role,
         createdAt: row.created_at,
         lastSeen: row.last_seen,
+        ...(row.issuer !== null ? { issuer: row.issuer } : {}),
       }
     );
   }

@@ -39,6 +39,8 @@ export class SessionLifetime {
 export interface SessionUser {
   readonly userName: string;
   readonly role: UserRole;
+  /** The identity provider that signed the user in; absent for a password. */
+  readonly issuer?: string;
 }
 
 /** A live session's user, or the user of one that has just ended by time. */
@@ -58,12 +60,15 @@ export class SessionStore {
     this.touchEveryMs = Math.min(15_000, this.lifetime.idleMs / 10);
   }
 
-  /** Starts a session and returns its token (256 random bits, base64url). */
-  async create(userName: string): Promise<string> {
+  /**
+   * Starts a session and returns its token (256 random bits, base64url); `issuer` names the
+   * identity provider that signed the user in.
+   */
+  async create(userName: string, issuer?: string): Promise<string> {
     const now = this.clock.now();
     await this.store.endExpiredSessions(this.lifetime.cutoffs(now));
     const token = randomBytes(32).toString("base64url");
-    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser);
+    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser, issuer);
     return token;
   }
 
@@ -79,7 +84,11 @@ export class SessionStore {
       return { expiredFor: session.userName };
     }
     if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
-    return { userName: session.userName, role: session.role };
+    return {
+      userName: session.userName,
+      role: session.role,
+      ...(session.issuer ? { issuer: session.issuer } : {}),
+    };
   }
 
   /** Whether the session is live, without counting this as its use (an open stream is not). */

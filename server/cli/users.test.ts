@@ -44,8 +44,13 @@ describe("npm run users, beside a running server", () => {
     expect((await users(add, "password1234\n")).out).toContain("common passwords");
     expect(await users(add, `${password}\n`)).toMatchObject({ code: 0 });
     expect((await users(add, `${password}\n`)).out).toContain("already an account");
+    expect(await users(["email", "ana.reyes", "Ana@Harbour.example"])).toMatchObject({ code: 0 });
+    expect((await users(["email", "demo", "ana@harbour.example"])).out).toContain(
+      "Another account",
+    );
+    expect(await users(["email", "demo", "not an address"])).toMatchObject({ code: 2 });
     expect((await users(["list"])).out).toBe(
-      "ana.reyes\tfront-desk\tactive\ndemo\tadmin\tactive, demo account\n",
+      "ana.reyes\tfront-desk\tana@harbour.example\tactive\ndemo\tadmin\t-\tactive, demo account\n",
     );
     expect(await signIn("ana.reyes", password)).toBe(200);
     const cookie = await signedIn.server.signIn("ana.reyes", password);

@@ -131,6 +131,7 @@ describe("migrations", () => {
       "0004_staff_roles",
       "0005_user_preferences",
       "0006_appointment_versions",
+      "0007_identity_links",
     ]);
   });
 });

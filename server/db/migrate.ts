@@ -4,6 +4,7 @@ import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
+import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { staffRoles } from "./migrations/staffRoles";
@@ -19,6 +20,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0004_staff_roles": staffRoles(),
     "0005_user_preferences": userPreferences,
     "0006_appointment_versions": appointmentVersions(),
+    "0007_identity_links": identityLinks(),
   };
 }
 

@@ -1,6 +1,6 @@
 // What the tabs are told about one change of the practice, by what they hold.
 import { ALL_OFFICES } from "../../kit/data/contract";
-import type { AppointmentWire } from "../../kit/data/contract";
+import { patientIdOf } from "../practice/dayKey";
 import type { PracticeChange } from "../practice/PracticeSource";
 import type { DayKey, HeldReader, Holds } from "./heldData";
 import { ANY_DAY_TOPIC, appointmentTopic, dayTopic, patientTopic, readDay } from "./heldData";
@@ -13,8 +13,6 @@ export interface Telling {
   readonly holds: readonly Holds[];
   readonly emit: (topic: string, event: string, data: unknown) => void;
 }
-
-const patientOf = (a: AppointmentWire) => a.patient?.id ?? a.patientLight?.id;
 
 /** Reads what the change touched and emits an event for each thing a tab holds of it. */
 export async function tellChange(change: PracticeChange, telling: Telling): Promise<void> {
@@ -46,13 +44,13 @@ export async function tellChange(change: PracticeChange, telling: Telling): Prom
     if (!appointment) emit(ANY_DAY_TOPIC, "removed", { appointmentId: id });
     await tellNotes(id);
     // The patient's next and last visits may have moved with it.
-    tellPatient(appointment && patientOf(appointment));
+    tellPatient(appointment && patientIdOf(appointment));
   } else if (change.kind === "patient") {
     const id = change.patientId;
     for (const day of days.filter((d) => d.hasPatient(id))) {
       tell(
         day.key,
-        day.refresh(await readDay(reader, day.key), (a) => patientOf(a) === id),
+        day.refresh(await readDay(reader, day.key), (a) => patientIdOf(a) === id),
       );
     }
     tellPatient(id);

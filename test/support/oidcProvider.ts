@@ -4,7 +4,7 @@ import { generateKeyPairSync } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import Provider from "oidc-provider";
-import type { Configuration } from "oidc-provider";
+import type { ClientMetadata, Configuration } from "oidc-provider";
 
 export interface OidcProvider {
   /** e.g. http://127.0.0.1:40123 */
@@ -15,44 +15,130 @@ export interface OidcProvider {
   grantedToken(authorization: string | undefined): Promise<boolean>;
   /** Tokens granted so far. */
   readonly grants: number;
+  /** Rewrites the token endpoint's JSON answers while set (launch context, a forged ID token). */
+  tokenAnswer:
+    | ((
+        body: Record<string, unknown>,
+      ) => Record<string, unknown> | Promise<Record<string, unknown>>)
+    | undefined;
   close(): Promise<void>;
+}
+
+/** A provider's port, open before its configuration is known (it may name the app's address). */
+export interface ReservedOidcProvider {
+  readonly issuer: string;
+  start(configuration: Configuration): OidcProvider;
+  close(): Promise<void>;
+}
+
+/**
+ * Listens at once and answers 503 until `start`: a staff sign-in test knows the app's redirect
+ * address only once the app listens, and the app needs the issuer to start.
+ */
+export async function reserveOidcProvider(): Promise<ReservedOidcProvider> {
+  let handle: http.RequestListener = (_request, response) => response.writeHead(503).end();
+  const server = http.createServer((request, response) => handle(request, response));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return {
+    issuer,
+    close,
+    start(given) {
+      // Its own signing key, so that it never falls back to its shared development keys.
+      const signing = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
+      const provider = new Provider(issuer, {
+        jwks: { keys: [{ ...signing.export({ format: "jwk" }), alg: "RS256", use: "sig" }] },
+        ...given,
+      });
+      let grants = 0;
+      provider.on("client_credentials.saved", () => grants++);
+      const started: OidcProvider = {
+        issuer,
+        tokenUrl: `${issuer}/token`,
+        provider,
+        tokenAnswer: undefined,
+        async grantedToken(authorization) {
+          const value = /^Bearer (\S+)$/.exec(authorization ?? "")?.[1];
+          if (!value) return false;
+          const token = await provider.ClientCredentials.find(value);
+          return token !== undefined && !token.isExpired;
+        },
+        get grants() {
+          return grants;
+        },
+        close,
+      };
+      provider.use(async (ctx, next) => {
+        await next();
+        const rewrite = started.tokenAnswer;
+        if (
+          rewrite &&
+          ctx.path === "/token" &&
+          ctx.status === 200 &&
+          typeof ctx.body === "object"
+        ) {
+          ctx.body = await rewrite(ctx.body as Record<string, unknown>);
+        }
+      });
+      handle = provider.callback();
+      return started;
+    },
+  };
 }
 
 /** Starts a provider with `configuration`, which may depend on the issuer it will have. */
 export async function startOidcProvider(
   configuration: Configuration | ((issuer: string) => Configuration),
 ): Promise<OidcProvider> {
-  let handle: http.RequestListener = (_request, response) => response.writeHead(503).end();
-  const server = http.createServer((request, response) => handle(request, response));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const given = typeof configuration === "function" ? configuration(issuer) : configuration;
-  // Its own signing key, so that it never falls back to its shared development keys.
-  const signing = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
-  const provider = new Provider(issuer, {
-    jwks: { keys: [{ ...signing.export({ format: "jwk" }), alg: "RS256", use: "sig" }] },
-    ...given,
-  });
-  let grants = 0;
-  provider.on("client_credentials.saved", () => grants++);
-  handle = provider.callback();
+  const reserved = await reserveOidcProvider();
+  return reserved.start(
+    typeof configuration === "function" ? configuration(reserved.issuer) : configuration,
+  );
+}
+
+export interface StaffSignInOptions {
+  readonly clients: ClientMetadata[];
+  /** Claims of each account by its login (the development login page takes any password). */
+  readonly accounts: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  /** Claims released by each scope; default: e-mail and name. */
+  readonly claims?: Configuration["claims"];
+}
+
+/**
+ * A provider as staff sign in at it: its development login and consent pages, code flow with
+ * PKCE, the accounts given, RP-initiated logout (on by default).
+ */
+export function staffSignInConfiguration({
+  clients,
+  accounts,
+  claims,
+}: StaffSignInOptions): Configuration {
   return {
-    issuer,
-    tokenUrl: `${issuer}/token`,
-    provider,
-    async grantedToken(authorization) {
-      const value = /^Bearer (\S+)$/.exec(authorization ?? "")?.[1];
-      if (!value) return false;
-      const token = await provider.ClientCredentials.find(value);
-      return token !== undefined && !token.isExpired;
+    clients,
+    pkce: { required: () => true },
+    ttl: {
+      AccessToken: 600,
+      AuthorizationCode: 60,
+      Grant: 3600,
+      IdToken: 600,
+      Interaction: 600,
+      Session: 3600,
     },
-    get grants() {
-      return grants;
+    claims: claims ?? {
+      openid: ["sub"],
+      email: ["email", "email_verified"],
+      profile: ["name", "preferred_username"],
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    async findAccount(_ctx, sub) {
+      const found = accounts[sub];
+      if (!found) return undefined;
+      return { accountId: sub, claims: async () => ({ ...found, sub }) };
+    },
+    features: { devInteractions: { enabled: true } },
   };
 }

@@ -42,12 +42,13 @@ import { FhirChangePoll } from "./FhirChangePoll";
 import { FhirClient } from "./FhirClient";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
-import { actorId, toAppointmentWire } from "./mapAppointment";
+import { appointmentZone, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
 import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
-import { officeDay } from "./officeZone";
+import { officeDay } from "../../officeZone";
+import { dayKeyText, fitsDay } from "../dayKey";
 import { PracticeDirectory } from "./PracticeDirectory";
 
 const INCLUDES = ["patient", "practitioner", "location"]
@@ -82,7 +83,6 @@ export class FhirPracticeSource implements PracticeSource {
       this.client,
       () => this.directory(),
       clock,
-      defaultZone,
       this.readBinary,
     );
     this.poll = new FhirChangePoll(
@@ -118,11 +118,13 @@ export class FhirPracticeSource implements PracticeSource {
   }
 
   dayJson(query: DayQuery): Promise<Buffer> {
-    const key = `${query.officeId} ${query.day} ${query.providerId}`;
-    return this.days.get(key, async () => Buffer.from(JSON.stringify(await this.day(query))));
+    return this.days.get(dayKeyText(query), async () =>
+      Buffer.from(JSON.stringify(await this.day(query))),
+    );
   }
 
-  private async day({ officeId, day, providerId }: DayQuery): Promise<AppointmentWire[]> {
+  private async day(query: DayQuery): Promise<AppointmentWire[]> {
+    const { officeId, day, providerId } = query;
     const directory = await this.directory();
     const zones = officeId === ALL_OFFICES ? directory.zones() : [directory.zoneOf(officeId)];
     const ranges = zones.map((zone) => officeDay(day, zone));
@@ -138,14 +140,11 @@ export class FhirPracticeSource implements PracticeSource {
       search += `&actor=${q(`Practitioner/${fhirId(providerId)}`)}`;
     }
     const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
-    const found = resourcesOf<Appointment>(pages, "Appointment").filter(
-      (a) => providerId !== NO_PROVIDER || !directory.provider(actorId(a, "Practitioner")),
-    );
+    const found = resourcesOf<Appointment>(pages, "Appointment");
     const parts = await appointmentParts(this.client, directory, found, pages);
     return found
       .map((appointment) => toAppointmentWire(appointment, parts))
-      .filter((a): a is AppointmentWire => a !== undefined && a.startTime!.startsWith(day))
-      .filter((a) => officeId === ALL_OFFICES || a.officeId === officeId)
+      .filter((a): a is AppointmentWire => a !== undefined && fitsDay(a, query))
       .sort(compareAppointments);
   }
 
@@ -174,7 +173,7 @@ export class FhirPracticeSource implements PracticeSource {
     const pages = await this.client.searchAll(
       `DocumentReference?related=${q(`Appointment/${id}`)}&_count=${PAGE}`,
     );
-    const zone = directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+    const zone = appointmentZone(appointment, directory);
     const documents = resourcesOf<DocumentReference>(pages, "DocumentReference");
     return appointmentNotes(appointment, documents, zone, this.readBinary);
   }
