@@ -15,7 +15,7 @@ async function sheetOnPaper(page: Page) {
   await page.emulateMedia({ media: "print" });
   const sheet = await page.evaluate(() => {
     const root = document.querySelector<HTMLElement>(".devkit-print-sheet")!;
-    // Shown for print, a cell's text keeps its own lines (a patient's name, phone, alerts).
+    // Shown for print, a cell's text keeps its own lines (a patient's name, alerts).
     const cells = (row: HTMLTableRowElement) => [...row.cells].map((c) => c.innerText);
     return {
       shown: getComputedStyle(root).display !== "none",
@@ -126,7 +126,7 @@ describe("the printed day sheet", () => {
 });
 
 describe("what the desk reads on the sheet", () => {
-  it("each patient's phone and alerts, visits that will not happen struck, every page's foot", async () => {
+  it("each patient's alerts, visits that will not happen struck, every page's foot", async () => {
     const { page, held } = await settledDay();
     const sheet = await sheetOnPaper(page);
     const status = sheet.columns.indexOf("Status");
@@ -153,13 +153,7 @@ describe("what the desk reads on the sheet", () => {
     );
     expect(starts).toHaveLength(held.length);
     const onPaper = (index: number) => lines.slice(starts[index], starts[index + 1]).join("\n");
-    const withPhone = held.findIndex(
-      (appt) => appt.patient?.contactInformation?.preferredPhoneNumber,
-    );
     const withAlerts = held.findIndex((appt) => appt.patient?.medicalAlerts?.length);
-    expect(onPaper(withPhone)).toContain(
-      held[withPhone]!.patient!.contactInformation!.preferredPhoneNumber,
-    );
     // A long alert wraps in its cell, between the lines of the cells beside it.
     const wordsInOrder = (text: string) =>
       new RegExp(

@@ -33,14 +33,6 @@ const cellClass = (short: boolean, struck = false) =>
 
 export const daySheetCellClass = (short: boolean) => cellClass(short);
 
-// A narrow column may break a phone number at its blanks, never at a hyphen inside a part.
-const unbroken = (text: string) =>
-  text.split(" ").map((part, index) => (
-    <span key={index} className={cssClasses.printNoWrap}>
-      {index > 0 ? ` ${part}` : part}
-    </span>
-  ));
-
 /**
  * One appointment's line of the printed day. A line of its own, so that a long day's sheet is
  * drawn in small steps between which the browser can paint.
@@ -55,11 +47,10 @@ export class DaySheetLine extends Component<DaySheetLineProps> {
 
   private cell(row: DaySheetRow, field: Column[0]): ReactNode {
     if (field !== "patient") return row[field] as string;
-    // Phone and alerts sit under the name, where the desk looks before calling or seating.
+    // The alerts sit under the name, where the desk looks before seating.
     return (
       <>
         <div>{row.patient}</div>
-        {row.phone && <div>{unbroken(row.phone)}</div>}
         {row.alerts.map((alert, index) => (
           <div key={index}>{alert}</div>
         ))}

@@ -4,18 +4,6 @@ import { makeAppointment, makePatient } from "../../../test/support/fixtures";
 import { testIntl } from "../../../test/support/fakeAppService";
 
 describe("daySheetRow", () => {
-  it.each([
-    ["the preferred phone", makePatient(), "(555) 010-4477"],
-    [
-      "the mobile without a preferred one",
-      makePatient({ contactInformation: { mobilePhoneNumber: "555-010-9900" } }),
-      "555-010-9900",
-    ],
-    ["nothing without a contact", makePatient({ contactInformation: undefined }), ""],
-  ])("prints %s under the name", (_case, patient, phone) => {
-    expect(daySheetRow(testIntl, makeAppointment({ patient })).phone).toBe(phone);
-  });
-
   it("words each alert with its severity, and one of unknown severity without", () => {
     const patient = makePatient({
       medicalAlerts: [

@@ -8,7 +8,6 @@ import {
   type Office,
 } from "devkit";
 import { officeClockTime } from "../officeClock";
-import { patientPhone } from "../patientPhone";
 import { apptTypeText } from "./apptTypeText";
 import { apptStatusText } from "../apptDetails/ApptStatus";
 
@@ -17,9 +16,7 @@ export interface DaySheetRow {
   readonly time: string;
   readonly duration: string;
   readonly patient: string;
-  /** Printed under the patient's name; empty when none is on file or the user may not see it. */
-  readonly phone: string;
-  /** "High: Latex allergy", one per alert, printed under the phone. */
+  /** "High: Latex allergy", one per alert, printed under the name. */
   readonly alerts: readonly string[];
   readonly type: string;
   readonly provider: string;
@@ -47,7 +44,6 @@ export function daySheetRow(
     time: officeClockTime(appt.startTime, "h:mm A"),
     duration: appt.duration !== undefined ? `${appt.duration} min` : "",
     patient: personName(appt.patient ?? appt.patientLight) || "N/A",
-    phone: patientPhone(appt.patient) ?? "",
     alerts: alerts.map((alert) => {
       const severity = alertSeverityText(intl, alert.severity);
       return severity ? `${severity}: ${alert.description}` : alert.description;
