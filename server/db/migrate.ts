@@ -7,6 +7,7 @@ import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
 import { practiceChanges } from "./migrations/practiceChanges";
+import { sessionProviders } from "./migrations/sessionProviders";
 import { staffRoles } from "./migrations/staffRoles";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
@@ -21,6 +22,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0005_user_preferences": userPreferences,
     "0006_appointment_versions": appointmentVersions(),
     "0007_identity_links": identityLinks(),
+    "0008_session_providers": sessionProviders,
   };
 }
 
