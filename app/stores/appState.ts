@@ -39,6 +39,8 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  /** How far the phone's list was scrolled when it last gave way to an appointment. */
+  listScrollTop = 0;
   lookup: AppointmentLookup | undefined = undefined;
   /** Every loader's fetch of a day takes a ticket here: only the newest may store its day. */
   readonly dayRequests = new RequestGate();
@@ -52,6 +54,8 @@ export class AppState {
       appointments: observableRef,
       selectedAppointmentIndex: observable,
       filterState: observable,
+      listScrollTop: observable,
+      keepListScroll: action,
       lookup: observableRef,
       removedAppointmentId: observable,
       key: observableRef,
@@ -118,6 +122,8 @@ export class AppState {
       this.appointments = undefined;
       this.key = undefined;
       this.selectedAppointmentIndex = noSelection;
+      // Another day starts at its top.
+      this.listScrollTop = 0;
       return;
     }
     for (const appointment of appointments) {
@@ -162,6 +168,10 @@ export class AppState {
 
   setToCurrentDate(): void {
     this.selectedDate = new Date();
+  }
+
+  keepListScroll(top: number): void {
+    this.listScrollTop = top;
   }
 
   setFilterState(open: boolean): void {

@@ -132,7 +132,8 @@ describe("migrations", () => {
       "0005_user_preferences",
       "0006_appointment_versions",
       "0007_identity_links",
-      "0008_session_providers",
+      "0008_patient_views",
+      "0009_session_providers",
     ]);
   });
 });

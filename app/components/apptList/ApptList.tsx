@@ -162,15 +162,14 @@ class ApptListView extends Component<ApptListProps> {
 
   private rows(appointments: readonly Appointment[]): ReactElement {
     const { selectedIndex, onApptSelected, style } = this.props;
-    const small = this.appService.isSmall;
     return (
       <List
         items={this.itemsFor(appointments)}
         label="Appointments"
         isSelectable
         onSelectedIndexChanged={onApptSelected}
-        selectedIndex={small ? undefined : selectedIndex}
-        showSelection={!small}
+        selectedIndex={selectedIndex}
+        showSelection
         containerStyle={StyleManager.mergeStyles(true, styles.rows, style)}
         rowStyle={style}
       />

@@ -45,7 +45,9 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
 
   private load(): Promise<unknown> {
     if (!appState.canLoadAppointments) return Promise.resolve(undefined);
-    return this.loader.loadAppointments(this.props.selectedApptId);
+    // A phone's list has no id in its path: the appointment last opened stays highlighted.
+    const held = this.appService.isSmall ? appState.selectedAppointment?.id : undefined;
+    return this.loader.loadAppointments(this.props.selectedApptId ?? held);
   }
 
   onAppointmentSelected = (index: number): void => {
