@@ -11,6 +11,8 @@ export const cssClasses = {
   printNoWrap: "devkit-print-nowrap",
   /** A glyph of the icon font as a plain element, for places that draw many at once. */
   glyph: "material-icons",
+  /** A cell of a print sheet's line that no longer stands (a visit cancelled or missed). */
+  printStruck: "devkit-print-struck",
 } as const;
 
 export const fontWeight = {
