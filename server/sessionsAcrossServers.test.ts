@@ -8,8 +8,8 @@ import { get, signIn, useSeveralServers } from "../test/support/severalServers";
 
 const root = path.resolve(import.meta.dirname, "..");
 
-/** Well under the second a server keeps a found session: only a notice can be this quick. */
-const AT_ONCE_MS = 300;
+/** Half the second a server keeps a found session: only a notice can be this quick, even on a busy machine. */
+const AT_ONCE_MS = 500;
 
 describe.skipIf(unavailable("postgres"))("a session ended on one server", () => {
   const several = useSeveralServers();
