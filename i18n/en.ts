@@ -57,6 +57,7 @@ export const en = {
     freshnessReconnecting: "Reconnecting…",
     freshnessOffline: "Offline, showing {time}",
     freshnessOfflineNoTime: "Offline",
+    freshnessDisplaced: "Not updating: too many tabs open; reload to update here",
     freshnessUnreachable: "Practice system unreachable, showing {time}",
     freshnessUnreachableNoTime: "Practice system unreachable",
     apptRemovedText: "This appointment was removed from the schedule.",

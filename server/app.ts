@@ -1,6 +1,7 @@
 // Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
+import { PatientViewLog } from "./appStore/PatientViewLog";
 import type { AddressInfo } from "node:net";
 import { OidcClient } from "./auth/oidc/OidcClient";
 import { requireSession } from "./auth/requireSession";
@@ -60,8 +61,9 @@ export async function buildServer(
     // Only the one proxy in front: the client address is the entry it added to X-Forwarded-For,
     // not one the client wrote there itself (that would let each guess come from a new address).
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
-    // Long enough that an overlong id reaches validation (400) rather than a bare 404.
-    routerOptions: { maxParamLength: 1000 },
+    // As long as a request line can be (Node's header limit), so an overlong id reaches
+    // validation (400) rather than falling through to another route.
+    routerOptions: { maxParamLength: 16 * 1024 },
     ...connectionLimits(config),
     clientErrorHandler: clientErrorHandler(log),
     frameworkErrors: frameworkErrors(log),
@@ -72,6 +74,7 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
+  const patientViews = new PatientViewLog(appStore, clock);
   // The routes and the streams use the practice through the watch, which learns of its outages.
   const watch = new SourceWatch(practice, log);
   const ctx: ServerContext = {
@@ -81,14 +84,17 @@ export async function buildServer(
     practice: watch.source,
     appStore,
     sessions,
+    patientViews,
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
       reader: watch.source,
       feed: watch.source,
       reachability: watch,
       isSessionLive: (token) => sessions.isLive(token),
+      patientsSeen: (userName, address, ids) => patientViews.seen(userName, address, "stream", ids),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
+      maxStreamsPerSession: config.maxStreamsPerSession,
       ...options.events,
     }),
     ...(config.oidc ? { oidc: new OidcClient(config.oidc) } : {}),

@@ -33,6 +33,8 @@ describe("loadConfig", () => {
       headersTimeoutSeconds: 10,
       keepAliveSeconds: 5,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
+      maxStreamsPerSession: 4,
       eventsHeartbeatSeconds: 25,
       practiceName: "your practice",
       passwordSignIn: true,
@@ -96,6 +98,9 @@ describe("loadConfig", () => {
       baseUrl: "https://ehr.example/fhir/R4",
       timeoutMs: 5000,
       pollSeconds: 15,
+      maxAnswerBytes: 20 * 1024 * 1024,
+      cacheBytes: 64 * 1024 * 1024,
+      maxPages: 50,
     });
     const grant = {
       ...base,

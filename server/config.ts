@@ -50,8 +50,12 @@ export interface ServerConfig {
   readonly keepAliveSeconds: number;
   /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
   readonly maxConnections: number;
-  /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
+  /** Open connections one client address may hold; not applied behind a trusted proxy. */
+  readonly maxConnectionsPerAddress: number;
+  /** Seconds between the change stream's heartbeats. */
   readonly eventsHeartbeatSeconds: number;
+  /** Change streams one session may hold; one more closes its oldest. */
+  readonly maxStreamsPerSession: number;
   /** The app's public origin, e.g. https://schedule.example; absent: http://localhost:PORT. */
   readonly publicUrl?: string;
   /** The practice's name on the sign-in screen's "Sign in with …". */
@@ -101,9 +105,17 @@ export interface FhirSettings {
   readonly timeoutMs: number;
   /** How often the server is asked what changed (_lastUpdated). */
   readonly pollSeconds: number;
+  /** An answer larger than this fails with a 502; default 20 MB. */
+  readonly maxAnswerBytes?: number;
+  /** The answers and days kept, together; default 64 MB. */
+  readonly cacheBytes?: number;
+  /** Pages one search may take (a day's appointments, say); more fail with a 502. */
+  readonly maxPages?: number;
 }
 
 export class ConfigError extends Error {}
+
+const MB = 1024 * 1024;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -237,6 +249,9 @@ function fhirSettings(env: Env, cwd: string): FhirSettings {
     baseUrl: httpUrl(env, "FHIR_BASE_URL"),
     timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
     pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
+    maxAnswerBytes: integer(env, "FHIR_MAX_ANSWER_MB", 20, 1, 1024) * MB,
+    cacheBytes: integer(env, "FHIR_CACHE_MB", 64, 1, 16_384) * MB,
+    maxPages: integer(env, "FHIR_MAX_PAGES", 50, 1, 10_000),
   };
   if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;
@@ -398,5 +413,7 @@ function timeouts(env: Env) {
     eventsHeartbeatSeconds,
     keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
     maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
+    maxStreamsPerSession: integer(env, "MAX_STREAMS_PER_SESSION", 4, 1, 1000),
   };
 }

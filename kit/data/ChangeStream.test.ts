@@ -190,6 +190,17 @@ describe("ChangeStream", () => {
     expect(last().url).toBe("/api/events?streamId=s1&lastEventId=1");
   });
 
+  it("stays closed, saying so, when a newer tab of the sign-in took its place", async () => {
+    const { stream, sources, last } = setUp();
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "1");
+    last().say("end", { reason: "tooManyStreams" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sources).toHaveLength(1);
+    expect(sources[0].closed).toBe(true);
+    expect(stream.state).toBe("displaced");
+  });
+
   it("says offline while the browser is, and comes back at once when it is online", async () => {
     const { stream, sources, online, last } = setUp();
     await stream.start();

@@ -12,7 +12,7 @@ import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
-import type { AccessEntry, AccessQuery } from "./accessLog";
+import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
 import type { AppStore, ExpiryCutoffs, StoredAuditEvent, StoredUser } from "./AppStore";
 import type { SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
@@ -258,6 +258,10 @@ export class KyselyAppStore implements AppStore {
 
   addAccessEntry(entry: AccessEntry) {
     return this.accessLog.addAccessEntry(entry);
+  }
+
+  addPatientViews(views: PatientViews) {
+    return this.accessLog.addPatientViews(views);
   }
 
   findAccessEntries(query: AccessQuery) {

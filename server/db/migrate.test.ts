@@ -132,6 +132,7 @@ describe("migrations", () => {
       "0005_user_preferences",
       "0006_appointment_versions",
       "0007_identity_links",
+      "0008_patient_views",
     ]);
   });
 });

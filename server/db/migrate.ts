@@ -6,6 +6,7 @@ import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { staffRoles } from "./migrations/staffRoles";
 import { userPreferences } from "./migrations/userPreferences";
@@ -21,6 +22,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0005_user_preferences": userPreferences,
     "0006_appointment_versions": appointmentVersions(),
     "0007_identity_links": identityLinks(),
+    "0008_patient_views": patientViews(),
   };
 }
 

@@ -64,6 +64,8 @@ export interface AccessLogTable {
   address: string | null;
   patient_id: string | null;
   detail: string | null;
+  /** YYYY-MM-DD on rows logged at most once a day (user, patient, detail). */
+  seen_on: string | null;
 }
 
 export interface UserSettingsTable {

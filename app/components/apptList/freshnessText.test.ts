@@ -12,6 +12,7 @@ describe("freshnessText", () => {
     ["reconnecting", at, false, "Reconnecting…"],
     ["offline", at, true, "Offline, showing 09:05"],
     ["offline", undefined, true, "Offline"],
+    ["displaced", at, true, "Not updating: too many tabs open; reload to update here"],
     ["connecting", undefined, true, ""],
     ["idle", undefined, true, ""],
   ])("%s (%s, practice reachable %s): %s", (state, freshAt, reachable, text) => {

@@ -26,6 +26,8 @@ export function freshnessText(
       return time
         ? intl.formatMessage({ id: "freshnessOffline" }, { time })
         : intl.formatMessage({ id: "freshnessOfflineNoTime" });
+    case "displaced":
+      return intl.formatMessage({ id: "freshnessDisplaced" });
     default:
       return "";
   }

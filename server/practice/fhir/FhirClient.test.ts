@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startFaultProxy } from "../../../test/support/faultProxy";
+import type { FhirSettings } from "../../config";
 import { MemoryLog } from "../../log";
 import { FhirClient, loggedPath } from "./FhirClient";
-import { startLocalFhirServer } from "./local/localFhirServer";
+import { FHIR_PATH, startLocalFhirServer } from "./local/localFhirServer";
 import type { LocalFhirServer } from "./local/localFhirServer";
 
 const closers: (() => Promise<void>)[] = [];
@@ -65,5 +69,105 @@ describe("FhirClient", () => {
     ["Binary/abc/_history/2", "Binary/:id/_history/:id"],
   ])("logs %s as %s, without ids or query", (relative, logged) => {
     expect(loggedPath(relative)).toBe(logged);
+  });
+});
+
+describe("FhirClient against a hostile server", () => {
+  const TOKEN = "Bearer fixed-token";
+  async function hostile(settings: Partial<FhirSettings> = {}) {
+    const fhir = await fhirServer(new Set([TOKEN]));
+    const proxy = await startFaultProxy(fhir.baseUrl);
+    closers.push(() => proxy.close());
+    const client = new FhirClient(
+      {
+        baseUrl: proxy.baseUrl,
+        bearerToken: "fixed-token",
+        timeoutMs: 5000,
+        pollSeconds: 60,
+        ...settings,
+      },
+      new MemoryLog(),
+    );
+    const origin = new URL(proxy.baseUrl).origin;
+    /** Paths the token went to outside the base. */
+    const leaked = () =>
+      proxy.requests.filter((r) => !r.path.startsWith(FHIR_PATH + "/")).map((r) => r.path);
+    return { proxy, client, origin, leaked };
+  }
+
+  it.each([
+    ["a climb out of the base", "/fhir/R4/../internal/admin"],
+    ["an encoded climb", "/fhir/R4/%2e%2e/internal/admin"],
+    ["an encoded climb in capitals", "/fhir/R4/%2E%2E/%2E%2E/internal/admin"],
+    ["a path beside the base", "/fhir/R4x/Patient"],
+    ["another origin", "http://127.0.0.2:1/fhir/R4/Patient"],
+  ])("refuses a next link to %s, sending the token nowhere", async (_, link) => {
+    const { proxy, client, origin, leaked } = await hostile();
+    proxy.fault = "nextLink";
+    proxy.linkUrl = link.startsWith("/") ? origin + link : link;
+    await expect(client.searchAll("Patient")).rejects.toMatchObject({
+      status: 502,
+      reason: expect.stringMatching(/another address/),
+    });
+    expect(proxy.requests).toHaveLength(1);
+    expect(leaked()).toEqual([]);
+  });
+
+  it.each([
+    "../../internal/binary",
+    "Binary/..",
+    "Binary/%2e%2e",
+    "Patient/.",
+    "/internal/x",
+    "\\\\evil/x",
+  ])("refuses to ask for %s", async (relative) => {
+    const { proxy, client } = await hostile();
+    await expect(client.get(relative)).rejects.toMatchObject({ status: 502 });
+    expect(proxy.requests).toEqual([]);
+  });
+
+  it("follows no redirect, to another port or its own, and sends the token on none", async () => {
+    const { proxy, client, origin, leaked } = await hostile();
+    const elsewhere: string[] = [];
+    const other = http.createServer((request, response) => {
+      elsewhere.push(String(request.headers.authorization));
+      response.end("{}");
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    closers.push(() => new Promise((resolve) => other.close(() => resolve())));
+    proxy.fault = "redirect";
+    for (const target of [
+      `http://127.0.0.1:${(other.address() as AddressInfo).port}/fhir/R4/Patient/p1`,
+      `${origin}/internal/admin`,
+    ]) {
+      proxy.linkUrl = target;
+      await expect(client.get("Patient/p1")).rejects.toMatchObject({
+        status: 502,
+        reason: expect.stringMatching(/redirect \(302\), which is not followed/),
+      });
+    }
+    expect(elsewhere).toEqual([]);
+    expect(leaked()).toEqual([]);
+  });
+
+  it("cuts off an answer past FHIR_MAX_ANSWER_MB, reading no further", async () => {
+    const { proxy, client } = await hostile({ maxAnswerBytes: 20 * 1024 * 1024 });
+    proxy.fault = "huge";
+    await expect(client.searchAll("Patient")).rejects.toMatchObject({
+      status: 502,
+      reason: "The practice's FHIR server sent an answer larger than 20 MB",
+    });
+    await vi.waitFor(() => expect(proxy.hugeCutOff).toBe(true));
+  });
+
+  it("fails a search past its bound of pages rather than answer part of it", async () => {
+    const { proxy, client } = await hostile({ maxPages: 3 });
+    proxy.fault = "nextLink";
+    proxy.linkUrl = `${proxy.baseUrl}/Patient?page=again`;
+    await expect(client.searchAll("Patient")).rejects.toMatchObject({
+      status: 502,
+      reason: "The practice's FHIR server answered a search with over 3 pages",
+    });
+    expect(proxy.requests.length).toBeLessThanOrEqual(3);
   });
 });

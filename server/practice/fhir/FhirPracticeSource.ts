@@ -39,7 +39,7 @@ import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
-import { FhirClient } from "./FhirClient";
+import { ANSWERS_SHARE, CACHE_BYTES, FhirClient } from "./FhirClient";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { appointmentZone, toAppointmentWire } from "./mapAppointment";
@@ -78,7 +78,11 @@ export class FhirPracticeSource implements PracticeSource {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
     const now = Date.now;
     this.client = new FhirClient(settings, log, now);
-    this.days = new BriefCache(now);
+    this.days = new BriefCache({
+      now,
+      maxBytes: (settings.cacheBytes ?? CACHE_BYTES) * (1 - ANSWERS_SHARE),
+      sizeOf: (day) => day.length,
+    });
     this.records = new FhirPatientRecords(
       this.client,
       () => this.directory(),
@@ -180,13 +184,11 @@ export class FhirPracticeSource implements PracticeSource {
 
   /** A Binary of this server; an attachment anywhere else is never fetched. */
   private readonly readBinary: BinaryReader = async (url) => {
-    let relative = url;
-    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)) {
-      try {
-        relative = this.client.relativeOf(url);
-      } catch {
-        return ELSEWHERE;
-      }
+    let relative: string;
+    try {
+      relative = this.client.relativeOf(url);
+    } catch {
+      return ELSEWHERE;
     }
     if (!BINARY_PATH.test(relative)) return ELSEWHERE;
     return this.client.get<Binary>(relative);

@@ -18,6 +18,7 @@ import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
 import { officeIso } from "../../officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
+import { patientSummary } from "../patientSummary";
 
 export const CDT = "http://www.ada.org/cdt";
 export const SURFACE_SYSTEM = "http://terminology.hl7.org/CodeSystem/FDI-surface";
@@ -159,7 +160,7 @@ export function toAppointmentWire(
     id: appointment.id ?? "",
     officeId: place.officeId,
     ...(patient
-      ? { patient: toPatientWire(patient, parts.alerts.get(patient.id!) ?? []) }
+      ? { patient: patientSummary(toPatientWire(patient, parts.alerts.get(patient.id!) ?? [])) }
       : { patientLight: lightPatient(appointment, patientId) }),
     ...(provider ? { provider } : {}),
     ...(otherProviders.length > 0 ? { otherProviders } : {}),
