@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { catchUp } from "./catchUp";
 
-const event = { id: 8, topic: "all", frame: "id: 8\n\n" };
+const event = { id: 8, topic: "all", frame: "id: 8\n\n", patientIds: [] };
 const buffered = (lastEventId: number) => (lastEventId >= 5 ? [event] : undefined);
 
 describe("catching a tab up", () => {
