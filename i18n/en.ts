@@ -68,9 +68,12 @@ export const en = {
     daySheetPatient: "Patient",
     daySheetType: "Type",
     daySheetProvider: "Provider",
+    daySheetLocation: "Location",
     daySheetChair: "Chair",
     daySheetStatus: "Status",
     daySheetNoAppointments: "No appointments on this day.",
+    daySheetPrinted: "Printed {time}",
+    daySheetPageOf: "Page {page} of {pages}",
     procedureCodeCount: `{count, plural,
       =0 {No procedures}
       one {1 procedure}
@@ -107,6 +110,13 @@ export const namedDateFormats: NamedDateFormats = {
     year: "numeric",
   },
   longDateUTC: { ...utc, month: "long", day: "numeric", year: "numeric" },
+  timestamp: {
+    year: "numeric",
+    month: "short",
+    day: "numeric",
+    hour: "numeric",
+    minute: "2-digit",
+  },
   shortWkdayShortMonth: { weekday: "short", month: "short", day: "numeric" },
   clockTime: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
   shortWkdayShortMonthYear: { weekday: "short", month: "short", day: "numeric", year: "numeric" },

@@ -29,6 +29,7 @@ import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
 import { practiceRoutes } from "./routes/practice";
 import { oidcRoutes } from "./routes/oidc";
+import { smartRoutes } from "./routes/smartLaunch";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
@@ -98,6 +99,7 @@ export async function buildServer(
       ...options.events,
     }),
     ...(config.oidc ? { oidc: new OidcClient(config.oidc) } : {}),
+    ...(config.smart ? { smart: new OidcClient(config.smart) } : {}),
     publicUrl: () =>
       config.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}`,
   };
@@ -118,6 +120,7 @@ export async function buildServer(
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
   oidcRoutes(app, ctx);
+  smartRoutes(app, ctx);
   await app.register(async (data) => {
     data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);

@@ -77,8 +77,38 @@ describe("loadConfig", () => {
     expect(loadConfig(local).oidc?.issuer).toBe("http://127.0.0.1:9000");
   });
 
+  it("reads the launch from the practice system's settings, with the account rules", () => {
+    const fhir = { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://ehr.example/fhir/R4/" };
+    expect(
+      loadConfig({ ...fhir, SMART_CLIENT_ID: "tessaly", OIDC_ROLE_CLAIM: "roles" }).smart,
+    ).toEqual({
+      issuer: "https://ehr.example/fhir/R4",
+      discoveryUrl: "https://ehr.example/fhir/R4/.well-known/smart-configuration",
+      clientId: "tessaly",
+      scopes: "openid fhirUser email user/*.rs",
+      roleClaim: "roles",
+      requireRole: false,
+      createAccounts: false,
+    });
+    const only = {
+      ...fhir,
+      SMART_CLIENT_ID: "t",
+      SMART_CLIENT_SECRET: "s",
+      PASSWORD_SIGNIN: "off",
+    };
+    expect(loadConfig(only)).toMatchObject({ passwordSignIn: false, smart: { clientSecret: "s" } });
+  });
+
   const oidc = { OIDC_ISSUER: "https://idp.example", OIDC_CLIENT_ID: "t", OIDC_CLIENT_SECRET: "s" };
+  const smart = {
+    PRACTICE_SOURCE: "fhir",
+    FHIR_BASE_URL: "https://e.example",
+    SMART_CLIENT_ID: "t",
+  };
   it.each<Record<string, string>>([
+    { SMART_CLIENT_ID: "t" },
+    { ...smart, FHIR_BASE_URL: "http://ehr.example/fhir" },
+    { ...smart, SMART_SCOPES: "openid user/*.rs" },
     { ...oidc, OIDC_ISSUER: "http://idp.example" },
     { ...oidc, OIDC_CLIENT_ID: "" },
     { ...oidc, OIDC_PRIVATE_KEY_FILE: "k.pem" },

@@ -64,15 +64,24 @@ export interface ServerConfig {
   readonly passwordSignIn: boolean;
   /** Sign-in through the practice's OpenID Connect provider; absent without OIDC_ISSUER. */
   readonly oidc?: OidcSettings;
+  /** Launch from the practice system, and sign-in through the FHIR server's OAuth. */
+  readonly smart?: SmartSettings;
 }
 
-export interface OidcSettings {
+/** The app as a client of an authorization server. */
+export interface IdentityClientSettings {
+  /** Names the server in sessions and logs; discovered from, unless `discoveryUrl` says. */
   readonly issuer: string;
+  readonly discoveryUrl?: string;
   readonly clientId: string;
-  /** One of the two: client_secret_basic, or private_key_jwt with this PEM file's key. */
+  /** client_secret_basic, or private_key_jwt with this PEM file's key; neither: a public client. */
   readonly clientSecret?: string;
   readonly privateKeyFile?: string;
   readonly scopes: string;
+}
+
+/** How an identity's claims find a staff account, for every identity provider. */
+export interface AccountRules {
   /** The ID token claim whose value names the user's role; absent: every user is read-only. */
   readonly roleClaim?: string;
   /** Refuse a sign-in whose role claim is missing or names no role (else: read-only). */
@@ -80,6 +89,12 @@ export interface OidcSettings {
   /** Make an account for a verified e-mail no account has. */
   readonly createAccounts: boolean;
 }
+
+export type OidcSettings = IdentityClientSettings & AccountRules;
+
+/** The FHIR server's own OAuth (SMART App Launch); `issuer` is FHIR_BASE_URL. */
+export type SmartSettings = IdentityClientSettings &
+  AccountRules & { readonly discoveryUrl: string };
 
 export interface FhirSettings {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:8090/fhir/R4 */
@@ -302,6 +317,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
   const source = practiceSource(env);
   const demo = text(env, "DEMO", "on").toLowerCase();
   if (demo !== "on" && demo !== "off") throw new ConfigError("DEMO must be on or off");
+  const fhir = source === "fhir" ? fhirSettings(env, cwd) : undefined;
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
@@ -323,10 +339,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
     practiceSource: source,
-    ...(source === "fhir" ? { fhir: fhirSettings(env, cwd) } : {}),
+    ...(fhir ? { fhir } : {}),
     practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
     ...timeouts(env),
-    ...signInSettings(env, cwd),
+    ...signInSettings(env, cwd, fhir),
   };
 }
 
@@ -335,6 +351,17 @@ export const isLoopback = (url: URL) =>
   url.hostname === "localhost" ||
   url.hostname === "[::1]" ||
   /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+
+function accountRules(env: Env): AccountRules {
+  const roleClaim = text(env, "OIDC_ROLE_CLAIM", "") || undefined;
+  const requireRole = flag(env, "OIDC_REQUIRE_ROLE");
+  if (requireRole && !roleClaim) throw new ConfigError("OIDC_REQUIRE_ROLE needs OIDC_ROLE_CLAIM");
+  return {
+    ...(roleClaim ? { roleClaim } : {}),
+    requireRole,
+    createAccounts: flag(env, "OIDC_CREATE_ACCOUNTS"),
+  };
+}
 
 function oidcSettings(env: Env, cwd: string): OidcSettings | undefined {
   if (text(env, "OIDC_ISSUER", "") === "") return undefined;
@@ -354,29 +381,54 @@ function oidcSettings(env: Env, cwd: string): OidcSettings | undefined {
   if (!scopes.split(/\s+/).includes("openid")) {
     throw new ConfigError("OIDC_SCOPES must include openid");
   }
-  const roleClaim = text(env, "OIDC_ROLE_CLAIM", "") || undefined;
-  const requireRole = flag(env, "OIDC_REQUIRE_ROLE");
-  if (requireRole && !roleClaim) throw new ConfigError("OIDC_REQUIRE_ROLE needs OIDC_ROLE_CLAIM");
   return {
     issuer,
     clientId,
     ...(clientSecret ? { clientSecret } : {}),
     ...(keyFile ? { privateKeyFile: path.resolve(cwd, keyFile) } : {}),
     scopes,
-    ...(roleClaim ? { roleClaim } : {}),
-    requireRole,
-    createAccounts: flag(env, "OIDC_CREATE_ACCOUNTS"),
+    ...accountRules(env),
   };
 }
 
-function signInSettings(env: Env, cwd: string) {
+/** Without a secret the app is a public client, as SMART allows: PKCE alone binds the code. */
+function smartSettings(env: Env, fhir: FhirSettings | undefined): SmartSettings | undefined {
+  const clientId = text(env, "SMART_CLIENT_ID", "");
+  if (clientId === "") return undefined;
+  if (!fhir) throw new ConfigError("SMART_CLIENT_ID needs PRACTICE_SOURCE=fhir");
+  const base = new URL(fhir.baseUrl);
+  if (base.protocol === "http:" && !isLoopback(base)) {
+    throw new ConfigError(
+      "SMART_CLIENT_ID needs an https FHIR_BASE_URL (plain http only on this machine)",
+    );
+  }
+  const scopes = text(env, "SMART_SCOPES", "openid fhirUser email user/*.rs").trim();
+  const named = scopes.split(/\s+/);
+  if (!named.includes("openid") || !named.includes("fhirUser")) {
+    throw new ConfigError("SMART_SCOPES must include openid and fhirUser");
+  }
+  const clientSecret = text(env, "SMART_CLIENT_SECRET", "") || undefined;
+  return {
+    issuer: fhir.baseUrl,
+    discoveryUrl: `${fhir.baseUrl}/.well-known/smart-configuration`,
+    clientId,
+    ...(clientSecret ? { clientSecret } : {}),
+    scopes,
+    ...accountRules(env),
+  };
+}
+
+function signInSettings(env: Env, cwd: string, fhir: FhirSettings | undefined) {
   const oidc = oidcSettings(env, cwd);
+  const smart = smartSettings(env, fhir);
   const passwords = text(env, "PASSWORD_SIGNIN", "on").toLowerCase();
   if (passwords !== "on" && passwords !== "off") {
     throw new ConfigError("PASSWORD_SIGNIN must be on or off");
   }
-  if (passwords === "off" && !oidc) {
-    throw new ConfigError("PASSWORD_SIGNIN=off needs OIDC_ISSUER, or nobody could sign in");
+  if (passwords === "off" && !oidc && !smart) {
+    throw new ConfigError(
+      "PASSWORD_SIGNIN=off needs OIDC_ISSUER or SMART_CLIENT_ID, or nobody could sign in",
+    );
   }
   let publicUrl: string | undefined;
   if (text(env, "PUBLIC_URL", "") !== "") {
@@ -392,6 +444,7 @@ function signInSettings(env: Env, cwd: string) {
     practiceName,
     passwordSignIn: passwords === "on",
     ...(oidc ? { oidc } : {}),
+    ...(smart ? { smart } : {}),
   };
 }
 

@@ -26,6 +26,8 @@ export interface ServerContext extends ServerStores {
   readonly patientViews: PatientViewLog;
   /** The practice's OpenID provider, when OIDC_ISSUER is set. */
   readonly oidc?: OidcClient;
+  /** The FHIR server's OAuth, for launches from the practice system, when SMART_CLIENT_ID is set. */
+  readonly smart?: OidcClient;
   /** PUBLIC_URL, or http://localhost and the port listened on. */
   publicUrl(): string;
 }

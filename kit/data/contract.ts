@@ -270,6 +270,8 @@ export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
 export interface SessionWire {
   readonly userName: string;
   readonly role: UserRole;
+  /** The practice's provider a launch from the practice system named as the user: "me". */
+  readonly providerId?: string;
 }
 
 /** GET /api/sign-in-options: what the sign-in screen offers. */

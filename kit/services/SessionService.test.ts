@@ -13,13 +13,12 @@ const offices = [
 function setup(
   settings: object,
   signIn: () => Promise<unknown> = () => Promise.resolve({ userName: "demo", role: "admin" }),
+  held: object = { userName: "demo", role: "admin" },
 ) {
   const http = {
     url: (path: string) => path,
     get: vi.fn((path: string) =>
-      path === "/settings"
-        ? Promise.resolve({ filters: settings })
-        : Promise.resolve({ userName: "demo", role: "admin" }),
+      path === "/settings" ? Promise.resolve({ filters: settings }) : Promise.resolve(held),
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
@@ -60,6 +59,16 @@ describe("SessionService", () => {
       new Date().toDateString(),
       "null",
     ]);
+  });
+
+  it.each([
+    ["starts on the provider the practice system named", {}, "pr-7"],
+    ["keeps a saved provider over it", { provider: [{ name: "All", id: "0" }] }, "0"],
+  ])("%s", async (_case, saved, providerId) => {
+    const launched = { userName: "dana", role: "clinical", providerId: "pr-7" };
+    const { session, state } = setup(saved, undefined, launched);
+    await session.restore();
+    expect(state.selectedProviderId).toBe(providerId);
   });
 
   it.each([

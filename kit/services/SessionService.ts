@@ -121,7 +121,8 @@ export class SessionService {
     this.start(session, offices);
   }
 
-  private start({ userName, role }: SessionWire, offices: readonly Office[]): void {
+  /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
+  private start({ userName, role, providerId }: SessionWire, offices: readonly Office[]): void {
     const sorted = sortedByName(offices);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
@@ -130,7 +131,7 @@ export class SessionService {
       role,
       offices,
       savedOffice?.id ?? sorted[0]?.id,
-      savedProvider?.id ?? ALL_PROVIDERS,
+      savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
     );
     this.startTodayAhead();
   }

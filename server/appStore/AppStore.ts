@@ -35,7 +35,12 @@ export interface StoredSession {
   readonly lastSeen: number;
   /** The identity provider that signed the user in; absent for a password. */
   readonly issuer?: string;
+  /** The practice's provider the practice system named as the user (a SMART `fhirUser`). */
+  readonly providerId?: string;
 }
+
+/** What made a session besides a password: the identity provider, the practice's provider. */
+export type SessionOrigin = Pick<StoredSession, "issuer" | "providerId">;
 
 /** The instants before which a session has ended by time: its last use, its sign-in (ms). */
 export interface ExpiryCutoffs {
@@ -69,7 +74,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
     userName: string,
     now: number,
     perUser: number,
-    issuer?: string,
+    origin?: SessionOrigin,
   ): Promise<void>;
   /** Undefined too when the user is disabled. */
   findSession(tokenHash: string): Promise<StoredSession | undefined>;

@@ -13,7 +13,13 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
-import type { AppStore, ExpiryCutoffs, StoredAuditEvent, StoredUser } from "./AppStore";
+import type {
+  AppStore,
+  ExpiryCutoffs,
+  SessionOrigin,
+  StoredAuditEvent,
+  StoredUser,
+} from "./AppStore";
 import type { SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselyIdentities } from "./KyselyIdentities";
@@ -147,9 +153,9 @@ export class KyselyAppStore implements AppStore {
     userName: string,
     now: number,
     perUser: number,
-    issuer?: string,
+    origin?: SessionOrigin,
   ) {
-    return this.sessions.createSession(tokenHash, userName, now, perUser, issuer);
+    return this.sessions.createSession(tokenHash, userName, now, perUser, origin);
   }
 
   findSession(tokenHash: string) {

@@ -9,7 +9,7 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
 import type { UserRole } from "../../kit/data/contract";
-import type { ExpiryCutoffs, StoredSession } from "./AppStore";
+import type { ExpiryCutoffs, SessionOrigin, StoredSession } from "./AppStore";
 import { trustedRow } from "./keptSession";
 import type { Kept, KeepFor } from "./keptSession";
 
@@ -19,6 +19,7 @@ interface StoredSessionRow {
   readonly created_at: number;
   readonly last_seen: number;
   readonly issuer: string | null;
+  readonly provider_id: string | null;
 }
 
 /** Sessions kept at most; past that the kept ones are let go. */
@@ -64,7 +65,14 @@ export class KyselySessions {
       db
         .selectFrom("sessions as s")
         .innerJoin("users as u", "u.user_name", "s.user_name")
-        .select(["s.user_name", "u.role", "s.created_at", "s.last_seen", "s.issuer"])
+        .select([
+          "s.user_name",
+          "u.role",
+          "s.created_at",
+          "s.last_seen",
+          "s.issuer",
+          "s.provider_id",
+        ])
         .where("s.token_hash", "=", param("tokenHash"))
         .where("u.disabled", "=", 0),
     );
@@ -75,7 +83,7 @@ export class KyselySessions {
     userName: string,
     now: number,
     perUser: number,
-    issuer?: string,
+    origin: SessionOrigin = {},
   ) {
     // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
     // number PostgreSQL gives each row (db/migrations/accountsAndLogs.ts).
@@ -103,7 +111,8 @@ export class KyselySessions {
           user_name: userName,
           created_at: now,
           last_seen: now,
-          issuer: issuer ?? null,
+          issuer: origin.issuer ?? null,
+          provider_id: origin.providerId ?? null,
         })
         .execute();
       return evicted;
@@ -129,6 +138,7 @@ export class KyselySessions {
         createdAt: row.created_at,
         lastSeen: row.last_seen,
         ...(row.issuer !== null ? { issuer: row.issuer } : {}),
+        ...(row.provider_id !== null ? { providerId: row.provider_id } : {}),
       }
     );
   }

@@ -133,6 +133,7 @@ describe("migrations", () => {
       "0006_appointment_versions",
       "0007_identity_links",
       "0008_patient_views",
+      "0009_session_providers",
     ]);
   });
 });

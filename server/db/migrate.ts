@@ -8,6 +8,7 @@ import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
+import { sessionProviders } from "./migrations/sessionProviders";
 import { staffRoles } from "./migrations/staffRoles";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
@@ -23,6 +24,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0006_appointment_versions": appointmentVersions(),
     "0007_identity_links": identityLinks(),
     "0008_patient_views": patientViews(),
+    "0009_session_providers": sessionProviders,
   };
 }
 

@@ -27,6 +27,8 @@ export interface SessionsTable {
   last_seen: number;
   /** The identity provider that signed the user in; null for a password. */
   issuer: string | null;
+  /** The practice's provider the practice system named as the user, if it did. */
+  provider_id: string | null;
 }
 
 export interface IdentityLinksTable {

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SessionWire, SignedOutWire, UserRole } from "../../kit/data/contract";
 import type { AccessEntry } from "../appStore/accessLog";
+import type { SessionOrigin } from "../appStore/AppStore";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import { sessionToken, sessionUser, userOf } from "../auth/requireSession";
 import type { ServerContext } from "../context";
@@ -68,7 +69,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get("/api/session", async (request, reply) => {
     const user = await sessionUser(ctx, request);
     if (user === undefined) return sendError(reply, 401, "Not signed in");
-    const answer: SessionWire = { userName: user.userName, role: user.role };
+    const answer: SessionWire = {
+      userName: user.userName,
+      role: user.role,
+      ...(user.providerId ? { providerId: user.providerId } : {}),
+    };
     return answer;
   });
 
@@ -88,10 +93,8 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     reply.header("Set-Cookie", clearedSessionCookie(secureCookie(request, ctx.config)));
     // The provider would sign the browser straight back in at the next "Sign in with …".
     const issuer = found && "issuer" in found ? found.issuer : undefined;
-    const signOutUrl =
-      issuer !== undefined && issuer === ctx.oidc?.issuer
-        ? await ctx.oidc.endSessionUrl(`${ctx.publicUrl()}/app/`)
-        : undefined;
+    const provider = [ctx.oidc, ctx.smart].find((client) => client && client.issuer === issuer);
+    const signOutUrl = await provider?.endSessionUrl(`${ctx.publicUrl()}/app/`);
     if (!signOutUrl) return reply.code(204).send();
     const answer: SignedOutWire = { signOutUrl };
     return answer;
@@ -102,7 +105,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
 }
 
 /**
- * The one end of every sign-in, by password or through an identity provider (`issuer`): the
+ * The one end of every sign-in, by password or through an identity provider (`origin`): the
  * access log's row, then a new session in place of any the browser held, and its cookie.
  */
 export async function beginSession(
@@ -110,7 +113,7 @@ export async function beginSession(
   request: FastifyRequest,
   reply: FastifyReply,
   userName: string,
-  issuer?: string,
+  origin: SessionOrigin = {},
 ): Promise<void> {
   await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
   await ctx.appStore.addAccessEntry({
@@ -118,11 +121,11 @@ export async function beginSession(
     event: "sign-in",
     userName,
     address: request.ip,
-    ...(issuer ? { detail: `through ${issuer}` } : {}),
+    ...(origin.issuer ? { detail: `through ${origin.issuer}` } : {}),
   });
   request.userName = userName;
   await endSession(ctx, sessionToken(request, ctx.config));
-  const token = await ctx.sessions.create(userName, issuer);
+  const token = await ctx.sessions.create(userName, origin);
   reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
 }
 

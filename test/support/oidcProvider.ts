@@ -3,8 +3,8 @@
 import { generateKeyPairSync } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import Provider from "oidc-provider";
-import type { ClientMetadata, Configuration } from "oidc-provider";
+import Provider, { errors } from "oidc-provider";
+import type { ClientMetadata, Configuration, KoaContextWithOIDC } from "oidc-provider";
 
 export interface OidcProvider {
   /** e.g. http://127.0.0.1:40123 */
@@ -24,10 +24,14 @@ export interface OidcProvider {
   close(): Promise<void>;
 }
 
+/** Each launch id the practice system handed out, and what its token answer adds. */
+export type LaunchContexts = ReadonlyMap<string, Readonly<Record<string, unknown>>>;
+
 /** A provider's port, open before its configuration is known (it may name the app's address). */
 export interface ReservedOidcProvider {
   readonly issuer: string;
-  start(configuration: Configuration): OidcProvider;
+  /** With `launches`, a code granted for a launch carries its context to the token answer. */
+  start(configuration: Configuration, launches?: LaunchContexts): OidcProvider;
   close(): Promise<void>;
 }
 
@@ -48,7 +52,7 @@ export async function reserveOidcProvider(): Promise<ReservedOidcProvider> {
   return {
     issuer,
     close,
-    start(given) {
+    start(given, launches) {
       // Its own signing key, so that it never falls back to its shared development keys.
       const signing = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
       const provider = new Provider(issuer, {
@@ -57,6 +61,12 @@ export async function reserveOidcProvider(): Promise<ReservedOidcProvider> {
       });
       let grants = 0;
       provider.on("client_credentials.saved", () => grants++);
+      const launchOfCode = new Map<string, string>();
+      provider.on("authorization.success", (ctx, out) => {
+        const launch = ctx.oidc.params?.launch;
+        const code = out?.code;
+        if (typeof code === "string" && typeof launch === "string") launchOfCode.set(code, launch);
+      });
       const started: OidcProvider = {
         issuer,
         tokenUrl: `${issuer}/token`,
@@ -75,15 +85,13 @@ export async function reserveOidcProvider(): Promise<ReservedOidcProvider> {
       };
       provider.use(async (ctx, next) => {
         await next();
+        if (ctx.path !== "/token" || ctx.status !== 200 || typeof ctx.body !== "object") return;
+        const code = (ctx as KoaContextWithOIDC).oidc?.params?.code;
+        const launch = typeof code === "string" ? launchOfCode.get(code) : undefined;
+        const context = launch === undefined ? undefined : launches?.get(launch);
+        if (context) ctx.body = { ...(ctx.body as object), ...context };
         const rewrite = started.tokenAnswer;
-        if (
-          rewrite &&
-          ctx.path === "/token" &&
-          ctx.status === 200 &&
-          typeof ctx.body === "object"
-        ) {
-          ctx.body = await rewrite(ctx.body as Record<string, unknown>);
-        }
+        if (rewrite) ctx.body = await rewrite(ctx.body as Record<string, unknown>);
       });
       handle = provider.callback();
       return started;
@@ -140,5 +148,48 @@ export function staffSignInConfiguration({
       return { accountId: sub, claims: async () => ({ ...found, sub }) };
     },
     features: { devInteractions: { enabled: true } },
+  };
+}
+
+export interface SmartLaunchOptions extends StaffSignInOptions {
+  /** The FHIR server it authorizes for: a request's `aud` must name it. */
+  readonly fhirBase: string;
+  readonly launches: LaunchContexts;
+}
+
+/**
+ * A practice system's authorization server as SMART apps meet it: the staff sign-in above, the
+ * `launch` scope and parameter (a launch id it handed out), `aud`, `fhirUser` and read scopes.
+ */
+export function smartLaunchConfiguration(options: SmartLaunchOptions): Configuration {
+  const base = staffSignInConfiguration(options);
+  return {
+    ...base,
+    scopes: ["openid", "offline_access", "launch", "user/*.rs"],
+    claims: { ...base.claims, fhirUser: ["fhirUser"] },
+    extraParams: {
+      launch(_ctx, value) {
+        if (value !== undefined && !options.launches.has(value as string)) {
+          throw new errors.InvalidRequest("unknown launch");
+        }
+      },
+      aud(_ctx, value) {
+        if (value !== options.fhirBase) throw new errors.InvalidTarget("aud is not this server's");
+      },
+    },
+  };
+}
+
+/** The SMART configuration a FHIR server publishes for the provider at `issuer`. */
+export function smartConfigurationOf(issuer: string): Record<string, unknown> {
+  return {
+    issuer,
+    jwks_uri: `${issuer}/jwks`,
+    authorization_endpoint: `${issuer}/auth`,
+    token_endpoint: `${issuer}/token`,
+    userinfo_endpoint: `${issuer}/me`,
+    end_session_endpoint: `${issuer}/session/end`,
+    code_challenge_methods_supported: ["S256"],
+    capabilities: ["launch-ehr", "launch-standalone", "client-public", "sso-openid-connect"],
   };
 }

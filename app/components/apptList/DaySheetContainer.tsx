@@ -36,13 +36,15 @@ const ChairSheet = lazyView(() =>
 interface DaySheetContainerState {
   /** The source of the sheet as drawn: it trails the held day until the browser has time. */
   readonly drawn: SheetSource | undefined;
+  /** When it was drawn; a print draws it again, so this is when it was printed. */
+  readonly drawnAt: Date;
 }
 
 /** The printed day sheet of the day held, and the print a menu asked for once that day is in. */
 export class DaySheetContainer extends Component<object, DaySheetContainerState> {
   static displayName = "vnd-DaySheetContainer";
 
-  state: DaySheetContainerState = { drawn: undefined };
+  state: DaySheetContainerState = { drawn: undefined, drawnAt: new Date() };
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(props: object) {
@@ -98,11 +100,11 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   }
 
   private drawSoon = (): void => {
-    startTransition(() => this.setState({ drawn: this.source }));
+    startTransition(() => this.setState({ drawn: this.source, drawnAt: new Date() }));
   };
 
   private drawNow = (): void => {
-    flushSync(() => this.setState({ drawn: this.source }));
+    flushSync(() => this.setState({ drawn: this.source, drawnAt: new Date() }));
   };
 
   private officeName(): string {
@@ -122,18 +124,17 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   }
 
   render() {
-    const { drawn } = this.state;
+    const { drawn, drawnAt } = this.state;
     if (!drawn) return null;
     const { intl } = this.appService;
-    const Sheet = drawn.byChair ? ChairSheet : DaySheet;
-    return (
-      <Sheet
-        office={drawn.office}
-        provider={drawn.provider}
-        date={intl.formatDate(drawn.date, { format: "longWkdayLongDate" })}
-        appointments={drawn.appointments}
-        offices={drawn.offices}
-      />
-    );
+    const sheet = {
+      office: drawn.office,
+      provider: drawn.provider,
+      date: intl.formatDate(drawn.date, { format: "longWkdayLongDate" }),
+      appointments: drawn.appointments,
+      offices: drawn.offices,
+    };
+    if (drawn.byChair) return <ChairSheet {...sheet} />;
+    return <DaySheet {...sheet} printedAt={intl.formatDate(drawnAt, { format: "timestamp" })} />;
   }
 }

@@ -5,7 +5,7 @@ import fs from "node:fs";
 import * as client from "openid-client";
 import { importPKCS8 } from "jose";
 import { ConfigError, isLoopback } from "../../config";
-import type { OidcSettings } from "../../config";
+import type { IdentityClientSettings } from "../../config";
 
 /** What the browser carries between the start and the provider's answer. */
 export interface SignInChecks {
@@ -42,9 +42,10 @@ function algorithmOf(pem: string): string {
   throw new ConfigError("OIDC_PRIVATE_KEY_FILE must hold an RSA, P-256 or P-384 private key");
 }
 
-async function clientAuthentication(settings: OidcSettings): Promise<client.ClientAuth> {
+async function clientAuthentication(settings: IdentityClientSettings): Promise<client.ClientAuth> {
   if (settings.clientSecret !== undefined) return client.ClientSecretBasic(settings.clientSecret);
-  const file = settings.privateKeyFile as string;
+  const file = settings.privateKeyFile;
+  if (file === undefined) return client.None();
   let pem: string;
   try {
     pem = fs.readFileSync(file, "utf8");
@@ -82,11 +83,14 @@ export function oidcFailureOf(error: unknown): OidcFailure {
   return new OidcFailure(502, "The identity provider cannot be reached");
 }
 
-/** One provider, discovered on first use and again after a failed discovery. */
+/**
+ * One provider (an OpenID provider, or a FHIR server's SMART authorization server), discovered
+ * on first use and again after a failed discovery.
+ */
 export class OidcClient {
   private discovered: Promise<client.Configuration> | undefined;
 
-  constructor(private readonly settings: OidcSettings) {}
+  constructor(private readonly settings: IdentityClientSettings) {}
 
   get issuer(): string {
     return this.settings.issuer;
@@ -101,10 +105,12 @@ export class OidcClient {
   }
 
   private async discover(): Promise<client.Configuration> {
-    const { issuer, clientId } = this.settings;
-    const insecure = new URL(issuer).protocol === "http:" && isLoopback(new URL(issuer));
+    const { issuer, discoveryUrl, clientId } = this.settings;
+    // A discovery address under /.well-known/ is read as it stands (a SMART configuration).
+    const where = new URL(discoveryUrl ?? issuer);
+    const insecure = where.protocol === "http:" && isLoopback(where);
     const configuration = await client.discovery(
-      new URL(issuer),
+      where,
       clientId,
       undefined,
       await clientAuthentication(this.settings),

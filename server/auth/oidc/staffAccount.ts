@@ -2,7 +2,7 @@
 import { USER_ROLES } from "../../../kit/data/contract";
 import type { UserRole } from "../../../kit/data/contract";
 import type { AppStore, StoredUser } from "../../appStore/AppStore";
-import type { OidcSettings } from "../../config";
+import type { AccountRules } from "../../config";
 import type { SignInClaims } from "./OidcClient";
 
 /** Not a hash: a password sign-in never matches it, so the account signs in only this way. */
@@ -15,7 +15,7 @@ export type AccountOutcome =
  * The role the claim names (a text, or a list holding exactly one role); without one,
  * read-only, or undefined (refused) with OIDC_REQUIRE_ROLE.
  */
-export function roleOf(claims: SignInClaims, settings: OidcSettings): UserRole | undefined {
+export function roleOf(claims: SignInClaims, settings: AccountRules): UserRole | undefined {
   const value = settings.roleClaim ? claims[settings.roleClaim] : undefined;
   const named = new Set(
     (Array.isArray(value) ? value : [value]).filter((v): v is UserRole =>
@@ -32,7 +32,7 @@ export function roleOf(claims: SignInClaims, settings: OidcSettings): UserRole |
  */
 export async function staffAccountFor(
   store: AppStore,
-  settings: OidcSettings,
+  settings: AccountRules,
   claims: SignInClaims,
   now: number,
 ): Promise<AccountOutcome> {
