@@ -98,3 +98,53 @@ describe("the phone's list keeps its place", () => {
       .toBe(Math.round(where));
   });
 });
+
+describe("the day says whose it is", () => {
+  it.each([
+    ["phone", viewports.phone],
+    ["desktop", viewports.desktop],
+  ])("on a %s, right under the date bar", async (_name, viewport) => {
+    const page = await openPage(app.browser, viewport);
+    await openSignedIn(page, app.server.baseUrl);
+    const day = new DayViewPage(page);
+    await day.settled();
+    const chosen = (list: "Location" | "Provider") =>
+      page.getByRole("listbox", { name: list }).getByRole("option", { selected: true }).innerText();
+    /** The line under the date bar, found by what it says and seen, not covered. */
+    const lineSays = async (text: string) => {
+      const line = page.getByText(text, { exact: true });
+      await line.waitFor();
+      const box = (await line.boundingBox())!;
+      const bar = (await day.button("Next day").boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+      const onTop = await line.evaluate((node) => {
+        const { left, top, height } = node.getBoundingClientRect();
+        return node.contains(document.elementFromPoint(left + 4, top + height / 2));
+      });
+      expect(onTop).toBe(true);
+    };
+
+    await day.filterButton.click();
+    const [office, provider] = [await chosen("Location"), await chosen("Provider")];
+    const others = await page
+      .getByRole("listbox", { name: "Location" })
+      .getByRole("option", { selected: false })
+      .allInnerTexts();
+    const other = others.find((name) => name !== "All Locations")!;
+    const someone = (
+      await page
+        .getByRole("listbox", { name: "Provider" })
+        .getByRole("option", { selected: false })
+        .allInnerTexts()
+    ).find((name) => !/^(All Providers|No Provider Assigned)$/.test(name))!;
+    await day.closeFilterButton.click();
+    await lineSays(`${office} · ${provider}`);
+
+    await day.filterButton.click();
+    await day.chooseInFilter("Location", other);
+    await day.chooseInFilter("Provider", someone);
+    await day.closeFilterButton.click();
+    await day.settled();
+    await lineSays(`${other} · ${someone}`);
+  });
+});

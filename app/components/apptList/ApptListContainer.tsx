@@ -14,6 +14,7 @@ import { selectAppointmentAt } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
 import { watchScheduleKey } from "./watchScheduleKey";
 import { freshnessText } from "./freshnessText";
+import { shownScope } from "../shownScope";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
   /** The id of the current path, given beside the details on medium and large screens. */
@@ -71,6 +72,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
+        scope={shownScope(this.appService.appShell.getOfficeList())}
         freshness={freshnessText(
           this.appService.intl,
           changeStream.state,

@@ -4,7 +4,6 @@ import { computed, makeObservable, reaction, type IReactionDisposer } from "mobx
 import {
   appSettingsMgr,
   Component,
-  FilterType,
   lazyView,
   rootAppState,
   ViewSize,
@@ -12,7 +11,8 @@ import {
   type Office,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allLocationsItem, allProvidersItem, noProviderItem } from "../Filters/filterItems";
+import { allLocationsItem } from "../Filters/filterItems";
+import { shownOfficeName, shownProviderName } from "../shownScope";
 import { DaySheet } from "./DaySheet";
 import { daySheetPrint } from "./daySheetPrint";
 
@@ -90,8 +90,8 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
     if (!appointments || !selectedDate) return undefined;
     const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
     return {
-      office: this.officeName(),
-      provider: this.providerName(),
+      office: shownOfficeName(this.appService.appShell.getOfficeList()),
+      provider: shownProviderName(),
       date: selectedDate,
       appointments,
       offices: allLocations ? this.appService.appShell.getOfficeList() : undefined,
@@ -106,22 +106,6 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   private drawNow = (): void => {
     flushSync(() => this.setState({ drawn: this.source, drawnAt: new Date() }));
   };
-
-  private officeName(): string {
-    const id = rootAppState.selectedOfficeId;
-    if (id === allLocationsItem.id) return allLocationsItem.name;
-    return this.appService.appShell.getOfficeList().find((office) => office.id === id)?.name ?? "";
-  }
-
-  private providerName(): string {
-    const id = rootAppState.selectedProviderId;
-    if (id === allProvidersItem.id) return allProvidersItem.name;
-    if (id === noProviderItem.id) return noProviderItem.name;
-    const provider = appState.appointments?.find((appt) => appt.provider?.id === id)?.provider;
-    if (provider) return `${provider.firstName} ${provider.lastName}`;
-    const saved = appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0];
-    return saved !== undefined && saved.id === id ? saved.name : "";
-  }
 
   render() {
     const { drawn, drawnAt } = this.state;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFaultProxy } from "../../../test/support/faultProxy";
 import type { FhirSettings } from "../../config";
 import { MemoryLog } from "../../log";
-import { FhirClient, loggedPath } from "./FhirClient";
+import { FhirClient, loggedPath, MAX_IN_FLIGHT } from "./FhirClient";
 import { FHIR_PATH, startLocalFhirServer } from "./local/localFhirServer";
 import type { LocalFhirServer } from "./local/localFhirServer";
 
@@ -49,6 +49,34 @@ describe("FhirClient", () => {
     client.clear();
     await client.get("Patient/p1");
     expect(fhir.requests).toHaveLength(2);
+  });
+
+  it("sends a few requests at a time to a server that answers one at a time, each within its time-out", async () => {
+    // 60 ms an answer: all 24 at once would leave the last waiting 1.4 s, past the time-out.
+    let open = 0;
+    let most = 0;
+    let queue = Promise.resolve();
+    const server = http.createServer((request, response) => {
+      most = Math.max(most, ++open);
+      queue = queue.then(async () => {
+        await new Promise((done) => setTimeout(done, 60));
+        open--;
+        const id = request.url!.split("/").at(-1);
+        response.writeHead(200, { "Content-Type": "application/fhir+json" });
+        response.end(JSON.stringify({ resourceType: "Patient", id }));
+      });
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    closers.push(() => new Promise((done) => server.close(() => done())));
+    const { port } = server.address() as AddressInfo;
+    const client = new FhirClient(
+      { baseUrl: `http://127.0.0.1:${port}${FHIR_PATH}`, timeoutMs: 600, pollSeconds: 60 },
+      new MemoryLog(),
+    );
+    const ids = Array.from({ length: 24 }, (_, i) => `p${i}`);
+    const found = await Promise.all(ids.map((id) => client.get(`Patient/${id}`)));
+    expect(found.map((patient) => patient?.id)).toEqual(ids);
+    expect(most).toBe(MAX_IN_FLIGHT);
   });
 
   it("follows next links only under its own base", async () => {

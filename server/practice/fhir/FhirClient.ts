@@ -1,6 +1,7 @@
 // Reads from the practice's FHIR server: one request per key in flight, answers kept briefly
 // and dropped when the server reports a change; every failure a PracticeSourceError.
 import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
+import pLimit from "p-limit";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
@@ -17,6 +18,12 @@ export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 export const CACHE_BYTES = 64 * 1024 * 1024;
 /** The share of that bound the answers take; the days the source keeps take the rest. */
 export const ANSWERS_SHARE = 0.75;
+/**
+ * Requests sent to the server at once; the others wait their turn, their time-out counted from
+ * when they are sent. A day of many offices asks for its patients' parts in over a hundred
+ * batches, which all at once would queue at the server beyond the time-out.
+ */
+export const MAX_IN_FLIGHT = 6;
 const SERVER = "The practice's FHIR server";
 
 /** A path segment "." or ".." (also percent-encoded), which resolving would take away. */
@@ -38,6 +45,7 @@ export class FhirClient {
   private readonly base: URL;
   /** Each answer's size as its text was, for the cache's bound. */
   private readonly sizes = new WeakMap<Resource, number>();
+  private readonly inFlight = pLimit(MAX_IN_FLIGHT);
 
   constructor(
     private readonly settings: FhirSettings,
@@ -131,15 +139,13 @@ export class FhirClient {
       // Checked before the token is fetched, so it never goes anywhere but under the base.
       const url = this.urlOf(relative);
       const authorization = await this.token.header();
-      response = await fetch(url, {
+      ({ response, text } = await this.send(url, {
         headers: {
           Accept: "application/fhir+json",
           ...(authorization ? { Authorization: authorization } : {}),
         },
         redirect: "manual",
-        signal: AbortSignal.timeout(this.settings.timeoutMs),
-      });
-      text = await this.answerText(response);
+      }));
     } catch (error) {
       const failure = fhirFailure(error, SERVER);
       this.log.error(`FHIR GET ${loggedPath(relative)}: ${failure.message}`);
@@ -169,6 +175,17 @@ export class FhirClient {
     return body;
   }
 
+  /** One request and its answer's text, in its turn among those in flight. */
+  private send(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
+    return this.inFlight(async () => {
+      const response = await fetch(url, {
+        ...init,
+        signal: AbortSignal.timeout(this.settings.timeoutMs),
+      });
+      return { response, text: await this.answerText(response) };
+    });
+  }
+
   /**
    * Creates (POST to the type) or replaces (PUT, with `ifMatch` the version read) a resource;
    * "conflict" when the server says someone changed it first (412, 409). A server that refuses
@@ -187,7 +204,7 @@ export class FhirClient {
       try {
         const url = this.urlOf(relative);
         const authorization = await this.token.header();
-        response = await fetch(url, {
+        ({ response, text } = await this.send(url, {
           method,
           headers: {
             Accept: "application/fhir+json",
@@ -198,9 +215,7 @@ export class FhirClient {
           body: JSON.stringify(resource),
           // A redirected write would resend the body somewhere the practice did not name.
           redirect: "manual",
-          signal: AbortSignal.timeout(this.settings.timeoutMs),
-        });
-        text = await this.answerText(response);
+        }));
       } catch (error) {
         const failure = fhirFailure(error, SERVER);
         this.log.error(`${what}: ${failure.message}`);
