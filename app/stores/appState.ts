@@ -9,10 +9,12 @@ import {
 } from "mobx";
 import {
   compareAppointments,
+  DateUtils,
   RequestGate,
   rootAppState,
   type Appointment,
   type AppointmentNote,
+  type StreamDayKey,
 } from "devkit";
 
 export interface AppointmentKey {
@@ -20,6 +22,13 @@ export interface AppointmentKey {
   readonly date: Date;
   readonly providerId: string;
 }
+
+/** The day a key names as the server and its stream do: office, calendar day, provider. */
+export const dayOfKey = (key: AppointmentKey): StreamDayKey => ({
+  officeId: key.officeId,
+  day: DateUtils.toCalendarDay(key.date),
+  providerId: key.providerId,
+});
 
 /**
  * The path's appointment: shown (in its day, or its day was found and shown), being asked of the
@@ -86,6 +95,17 @@ export class AppState {
   /** The key the held day was loaded for. */
   get heldKey(): AppointmentKey | undefined {
     return this.appointments ? this.key : undefined;
+  }
+
+  /** Whether the held day is `day`: the same office, provider and calendar day. */
+  holdsDay(day: StreamDayKey): boolean {
+    const held = this.heldKey && dayOfKey(this.heldKey);
+    return (
+      held !== undefined &&
+      held.officeId === day.officeId &&
+      held.providerId === day.providerId &&
+      held.day === day.day
+    );
   }
 
   get canLoadAppointments(): boolean {
@@ -207,9 +227,7 @@ export class AppState {
 
   /** The held day fetched again (the stream missed changes); kept only if still the held key. */
   refreshAppointments(key: AppointmentKey, appointments: Appointment[]): void {
-    const held = this.heldKey;
-    if (!held || held.officeId !== key.officeId || held.providerId !== key.providerId) return;
-    if (held.date.getTime() !== key.date.getTime()) return;
+    if (!this.holdsDay(dayOfKey(key))) return;
     const notes = new Map(this.appointments!.map((appt) => [appt.id, appt.notes]));
     this.replaceList(appointments.map((appt) => withNotes(appt, notes.get(appt.id))));
   }
