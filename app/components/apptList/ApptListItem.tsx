@@ -1,5 +1,4 @@
 import type { MouseEvent } from "react";
-import { Icon } from "@mui/material";
 import {
   Component,
   fontWeight,
@@ -44,6 +43,13 @@ const styles = {
     color: StyleManager.palette.accent3Color,
   },
 } satisfies Record<string, Style>;
+
+// Drawn, not a font ligature, so the row's text stays the appointment's alone.
+const menuGlyph = (
+  <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor">
+    <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4m0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4m0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4" />
+  </svg>
+);
 
 /** One appointment's row: time column, then heading with status, patient and provider lines. */
 export class ApptListItem extends Component<ApptListItemProps> {
@@ -97,7 +103,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
             style={styles.menuButton}
             onClick={this.openMenu}
           >
-            <Icon>more_vert</Icon>
+            {menuGlyph}
           </span>
         )}
       </div>
