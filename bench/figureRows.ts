@@ -1,6 +1,7 @@
 import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
 import type { FigureRow } from "./formatTable";
+import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
 import type { RequestCounts } from "./measureRequests";
@@ -22,6 +23,7 @@ export interface BenchResults {
   readonly postgres: Outcome<ServerThroughput>;
   readonly shared: Outcome<SharedDatabaseFigures>;
   readonly stream: Outcome<StreamFigures>;
+  readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
 }
 
 type Measured = Omit<FigureRow, "figure" | "goal">;
@@ -244,6 +246,38 @@ function fhirRow(server: Outcome<ServerThroughput>, load: Load): FigureRow {
   );
 }
 
+function fiftyOfficeRows(outcome: Outcome<FiftyOfficeFigures>): FigureRow[] {
+  const of = (found: FiftyOfficeFigures) => {
+    const [demo, fhir] = [found.demo, found.fhir].map((side) => ({
+      ...side,
+      warm: median(side.warmMs),
+    }));
+    return { demo, fhir, offices: found.offices };
+  };
+  return [
+    row("50 offices on FHIR: all-offices day, cold", "≤ 10 s", outcome, (found) => {
+      const { demo, fhir, offices } = of(found);
+      return {
+        measured:
+          `${(fhir.coldMs / 1000).toFixed(2)} s vs ${Math.round(demo.coldMs)} ms on the demo ` +
+          `source (${(fhir.coldMs / demo.coldMs).toFixed(0)}x)`,
+        met: fhir.coldMs <= 10_000,
+        runs:
+          `${fhir.appointments} appointments, ${offices} offices; ${fhir.fhirRequests} FHIR ` +
+          `requests, ${fhir.nextLinks} of them next links`,
+      };
+    }),
+    row("50 offices on FHIR: all-offices day, warm", "≤ 2x the demo's", outcome, (found) => {
+      const { demo, fhir } = of(found);
+      return {
+        measured: `${(fhir.warm / demo.warm).toFixed(2)}x; ${fhir.warm.toFixed(1)} vs ${demo.warm.toFixed(1)} ms`,
+        met: fhir.warm <= 2 * demo.warm,
+        runs: `medians of ${fhir.warmMs.length}: ${list(fhir.warmMs, 0)} vs ${list(demo.warmMs, 0)} ms`,
+      };
+    }),
+  ];
+}
+
 /** The benchmark's table, one row per figure, in the order of the issue's list. */
 export function figureRows(results: BenchResults, load: Load): FigureRow[] {
   return [
@@ -258,5 +292,6 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     dayAnswerRow(results.server),
     fhirRow(results.server, load),
     ...streamRows(results.stream),
+    ...fiftyOfficeRows(results.fiftyOffices),
   ];
 }

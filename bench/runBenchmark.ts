@@ -9,6 +9,7 @@ import { startPracticeServer } from "../test/e2e/support/practiceServer";
 import { figureRows, type BenchResults } from "./figureRows";
 import { formatTable } from "./formatTable";
 import { prepareLargeDayDatabase, type LargeDay } from "./largeDayDatabase";
+import { measureFiftyOffices } from "./measureFiftyOffices";
 import { measureFirstRows } from "./measureFirstRows";
 import { measureLargeDay } from "./measureLargeDay";
 import { measureRequests } from "./measureRequests";
@@ -96,7 +97,7 @@ async function measureServers(): Promise<Pick<BenchResults, "server" | "postgres
 
 async function measureInBrowser(
   day: LargeDay,
-): Promise<Omit<BenchResults, "server" | "postgres" | "shared" | "stream">> {
+): Promise<Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "fiftyOffices">> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
     const browser = await launchBrowser();
@@ -119,7 +120,11 @@ async function measureAll(): Promise<BenchResults> {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
     const stream = await attempt("change stream", () => measureChangeStream());
-    return { ...figures, ...(await measureServers()), stream };
+    const servers = await measureServers();
+    const fiftyOffices = await attempt("50 offices on FHIR, 2,000 appointments", () =>
+      measureFiftyOffices(),
+    );
+    return { ...figures, ...servers, stream, fiftyOffices };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

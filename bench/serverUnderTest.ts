@@ -6,7 +6,8 @@
 import { sql } from "kysely";
 import { BENCH_PASSWORD, benchAccount } from "./benchAccounts";
 import { demoPracticeResources } from "../server/practice/fhir/demo/demoResources";
-import { SERVER_ZONE, startFhirTestServer } from "../test/support/fhirTestServer";
+import { SERVER_ZONE } from "../server/officeZone";
+import { startFhirTestServer } from "../test/support/fhirTestServer";
 import { startTestServer, TEST_NOW } from "../test/support/startTestServer";
 import type { TestServer } from "../test/support/startTestServer";
 

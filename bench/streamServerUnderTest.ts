@@ -19,8 +19,15 @@ export interface ServerMemory {
   readonly external: number;
 }
 
-// 1,000 streams and the benchmark's own requests: more than the default limit of connections.
-const server = await startTestServer({ env: { MAX_CONNECTIONS: "2000" } });
+// 1,000 streams on one session and the benchmark's own requests, from one address: more than
+// the default limits of connections and streams.
+const server = await startTestServer({
+  env: {
+    MAX_CONNECTIONS: "2000",
+    MAX_CONNECTIONS_PER_ADDRESS: "2000",
+    MAX_STREAMS_PER_SESSION: "1000",
+  },
+});
 const ids = (
   await server.database.db
     .selectFrom("appointments")

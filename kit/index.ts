@@ -55,7 +55,7 @@ export { LimitedText } from "./widgets/LimitedText";
 export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariableOnDemand";
 export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
 export { PatientBanner } from "./widgets/PatientBanner";
-export { MedicalAlerts } from "./widgets/MedicalAlerts";
+export { MedicalAlerts, alertSeverityText } from "./widgets/MedicalAlerts";
 export { LoadNotice } from "./widgets/LoadNotice";
 export { MissingRecord } from "./widgets/MissingRecord";
 export { ProcedureCodeList } from "./widgets/ProcedureCodeList";

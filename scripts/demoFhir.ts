@@ -1,18 +1,61 @@
-// `npm run demo:fhir`: the demo practice as FHIR resources on a local FHIR R4 server (loopback),
-// and the app reading the schedule from it. Users, sessions and settings stay in DATABASE_PATH.
-import { loadConfig } from "../server/config";
-import { seededDemoResources } from "../server/practice/fhir/demo/seededDemoResources";
-import { startLocalFhirServer } from "../server/practice/fhir/local/localFhirServer";
+// `npm run demo:fhir`: the demo practice on a local FHIR R4 server and the app reading the
+// schedule from it, as two processes, so that either can be stopped while the other goes on.
+// Users, sessions and settings stay in DATABASE_PATH.
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import { resolve } from "node:path";
 
-const env = process.env;
-const settings = loadConfig({ ...env, PRACTICE_SOURCE: "demo" });
-const now = settings.seedNow ?? Date.now();
-const resources = await seededDemoResources(settings.seed, now, settings.practiceTimeZone);
-const port = Number(env.FHIR_DEMO_PORT ?? 8090);
-const fhir = await startLocalFhirServer({ resources, port, host: "127.0.0.1" });
-console.log(
-  `FHIR R4 server with the demo practice (${resources.length} resources): ${fhir.baseUrl}`,
-);
-env.PRACTICE_SOURCE = "fhir";
-env.FHIR_BASE_URL = fhir.baseUrl;
-await import("./start");
+const root = resolve(import.meta.dirname, "..");
+const children = new Set<ChildProcess>();
+
+function run(script: string, env: NodeJS.ProcessEnv): ChildProcess {
+  const child = spawn(process.execPath, ["--import", "tsx", script], {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.add(child);
+  child.once("exit", () => children.delete(child));
+  child.stdout!.pipe(process.stdout);
+  return child;
+}
+
+/** The FHIR server's base URL once it says it listens; rejects when it exits first. */
+function baseUrlOf(fhir: ChildProcess): Promise<string> {
+  return new Promise((done, fail) => {
+    let said = "";
+    fhir.stdout!.on("data", (chunk: Buffer) => {
+      said += chunk.toString();
+      const match = /FHIR R4 server .*: (http:\/\/\S+)/.exec(said);
+      if (match) done(match[1]);
+    });
+    fhir.once("exit", (code) => fail(new Error(`The FHIR server exited (${code})`)));
+  });
+}
+
+function stopAll(code: number): void {
+  for (const child of children) child.kill("SIGTERM");
+  process.exitCode = code;
+}
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => stopAll(0));
+
+const fhir = run("scripts/demoFhirServer.ts", process.env);
+const baseUrl = await baseUrlOf(fhir).catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});
+fhir.once("exit", () => {
+  if (children.size === 0) return;
+  console.log(
+    "The FHIR server stopped; the app goes on and says the practice system is unreachable. " +
+      "`npm run demo:fhir-server` starts it again.",
+  );
+});
+const app = run("scripts/start.ts", {
+  ...process.env,
+  PRACTICE_SOURCE: "fhir",
+  FHIR_BASE_URL: baseUrl,
+});
+console.log(`FHIR server: process ${fhir.pid}; app: process ${app.pid}`);
+app.once("exit", (code) => stopAll(code ?? 1));

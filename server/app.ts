@@ -1,6 +1,9 @@
 // Builds the Fastify instance from settings and the two data halves; main.ts and tests start it.
 import Fastify from "fastify";
 import type { FastifyInstance } from "fastify";
+import { PatientViewLog } from "./appStore/PatientViewLog";
+import type { AddressInfo } from "node:net";
+import { OidcClient } from "./auth/oidc/OidcClient";
 import { requireSession } from "./auth/requireSession";
 import { appointmentWriteRoutes } from "./routes/appointmentWrites";
 import { SessionStore } from "./auth/sessions";
@@ -17,6 +20,7 @@ import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
 import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
+import { SourceWatch } from "./practice/SourceWatch";
 import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
@@ -24,6 +28,8 @@ import { auditEventRoutes } from "./routes/auditEvents";
 import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
 import { practiceRoutes } from "./routes/practice";
+import { oidcRoutes } from "./routes/oidc";
+import { smartRoutes } from "./routes/smartLaunch";
 import { sessionRoutes } from "./routes/session";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
@@ -56,8 +62,9 @@ export async function buildServer(
     // Only the one proxy in front: the client address is the entry it added to X-Forwarded-For,
     // not one the client wrote there itself (that would let each guess come from a new address).
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
-    // Long enough that an overlong id reaches validation (400) rather than a bare 404.
-    routerOptions: { maxParamLength: 1000 },
+    // As long as a request line can be (Node's header limit), so an overlong id reaches
+    // validation (400) rather than falling through to another route.
+    routerOptions: { maxParamLength: 16 * 1024 },
     ...connectionLimits(config),
     clientErrorHandler: clientErrorHandler(log),
     frameworkErrors: frameworkErrors(log),
@@ -68,25 +75,39 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
+  const patientViews = new PatientViewLog(appStore, clock);
+  // The routes and the streams use the practice through the watch, which learns of its outages.
+  const watch = new SourceWatch(practice, log);
   const ctx: ServerContext = {
     config,
     clock,
     log,
-    practice,
+    practice: watch.source,
     appStore,
     sessions,
+    patientViews,
     throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
-      reader: practice,
-      feed: practice,
+      reader: watch.source,
+      feed: watch.source,
+      reachability: watch,
       isSessionLive: (token) => sessions.isLive(token),
+      patientsSeen: (userName, address, ids) => patientViews.seen(userName, address, "stream", ids),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
+      maxStreamsPerSession: config.maxStreamsPerSession,
       ...options.events,
     }),
+    ...(config.oidc ? { oidc: new OidcClient(config.oidc) } : {}),
+    ...(config.smart ? { smart: new OidcClient(config.smart) } : {}),
+    publicUrl: () =>
+      config.publicUrl ?? `http://localhost:${(app.server.address() as AddressInfo).port}`,
   };
   // Open streams would hold the server's close up for ever.
-  app.addHook("preClose", async () => ctx.events.close());
+  app.addHook("preClose", async () => {
+    ctx.events.close();
+    watch.close();
+  });
 
   addJsonBodyParser(app);
   app.decorateRequest("userName", "");
@@ -98,6 +119,8 @@ export async function buildServer(
 
   app.get("/api/health", async () => ({ ok: true }));
   await sessionRoutes(app, ctx);
+  oidcRoutes(app, ctx);
+  smartRoutes(app, ctx);
   await app.register(async (data) => {
     data.addHook("onRequest", requireSession(ctx));
     practiceRoutes(data, ctx);

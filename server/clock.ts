@@ -1,4 +1,5 @@
 // The one source of "now", so tests can fix or move it.
+import { SERVER_ZONE, wallClock } from "./officeZone";
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -17,7 +18,7 @@ export function officeNow(clock: Clock): number {
 
 /** `ms` in the office frame (see officeNow). */
 export function officeTime(ms: number): number {
-  return ms - new Date(ms).getTimezoneOffset() * 60_000;
+  return wallClock(ms, SERVER_ZONE);
 }
 
 /** A clock that stands still until moved; for tests. */

@@ -33,8 +33,93 @@ describe("loadConfig", () => {
       headersTimeoutSeconds: 10,
       keepAliveSeconds: 5,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 100,
+      maxStreamsPerSession: 4,
       eventsHeartbeatSeconds: 25,
+      practiceName: "your practice",
+      passwordSignIn: true,
     });
+  });
+
+  it("reads the identity provider's settings", () => {
+    const oidc = {
+      OIDC_ISSUER: "https://login.example/tenant/",
+      OIDC_CLIENT_ID: "tessaly",
+      OIDC_PRIVATE_KEY_FILE: "keys/tessaly.pem",
+    };
+    expect(loadConfig(oidc, "/srv")).toMatchObject({
+      oidc: {
+        issuer: "https://login.example/tenant",
+        clientId: "tessaly",
+        privateKeyFile: "/srv/keys/tessaly.pem",
+        scopes: "openid profile email",
+        requireRole: false,
+        createAccounts: false,
+      },
+      passwordSignIn: true,
+    });
+    const more = {
+      ...oidc,
+      PUBLIC_URL: "https://schedule.example/",
+      PASSWORD_SIGNIN: "off",
+      PRACTICE_NAME: "Harbour Dental",
+      OIDC_ROLE_CLAIM: "roles",
+      OIDC_REQUIRE_ROLE: "true",
+    };
+    expect(loadConfig(more)).toMatchObject({
+      publicUrl: "https://schedule.example",
+      passwordSignIn: false,
+      practiceName: "Harbour Dental",
+      oidc: { roleClaim: "roles", requireRole: true },
+    });
+    // Plain http only on this machine.
+    const local = { ...oidc, OIDC_ISSUER: "http://127.0.0.1:9000" };
+    expect(loadConfig(local).oidc?.issuer).toBe("http://127.0.0.1:9000");
+  });
+
+  it("reads the launch from the practice system's settings, with the account rules", () => {
+    const fhir = { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "https://ehr.example/fhir/R4/" };
+    expect(
+      loadConfig({ ...fhir, SMART_CLIENT_ID: "tessaly", OIDC_ROLE_CLAIM: "roles" }).smart,
+    ).toEqual({
+      issuer: "https://ehr.example/fhir/R4",
+      discoveryUrl: "https://ehr.example/fhir/R4/.well-known/smart-configuration",
+      clientId: "tessaly",
+      scopes: "openid fhirUser email user/*.rs",
+      roleClaim: "roles",
+      requireRole: false,
+      createAccounts: false,
+    });
+    const only = {
+      ...fhir,
+      SMART_CLIENT_ID: "t",
+      SMART_CLIENT_SECRET: "s",
+      PASSWORD_SIGNIN: "off",
+    };
+    expect(loadConfig(only)).toMatchObject({ passwordSignIn: false, smart: { clientSecret: "s" } });
+  });
+
+  const oidc = { OIDC_ISSUER: "https://idp.example", OIDC_CLIENT_ID: "t", OIDC_CLIENT_SECRET: "s" };
+  const smart = {
+    PRACTICE_SOURCE: "fhir",
+    FHIR_BASE_URL: "https://e.example",
+    SMART_CLIENT_ID: "t",
+  };
+  it.each<Record<string, string>>([
+    { SMART_CLIENT_ID: "t" },
+    { ...smart, FHIR_BASE_URL: "http://ehr.example/fhir" },
+    { ...smart, SMART_SCOPES: "openid user/*.rs" },
+    { ...oidc, OIDC_ISSUER: "http://idp.example" },
+    { ...oidc, OIDC_CLIENT_ID: "" },
+    { ...oidc, OIDC_PRIVATE_KEY_FILE: "k.pem" },
+    { OIDC_ISSUER: "https://idp.example", OIDC_CLIENT_ID: "t" },
+    { ...oidc, OIDC_SCOPES: "profile email" },
+    { ...oidc, OIDC_REQUIRE_ROLE: "true" },
+    { PASSWORD_SIGNIN: "off" },
+    { ...oidc, PASSWORD_SIGNIN: "no" },
+    { PUBLIC_URL: "https://schedule.example/app" },
+  ])("refuses the sign-in settings %o", (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 
   it("reads the FHIR source's settings", () => {
@@ -43,6 +128,9 @@ describe("loadConfig", () => {
       baseUrl: "https://ehr.example/fhir/R4",
       timeoutMs: 5000,
       pollSeconds: 15,
+      maxAnswerBytes: 20 * 1024 * 1024,
+      cacheBytes: 64 * 1024 * 1024,
+      maxPages: 50,
     });
     const grant = {
       ...base,

@@ -1,6 +1,7 @@
 // Server settings, read once from environment variables. Defaults are documented in README.md.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { ianaZone, SERVER_ZONE } from "./officeZone";
 import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
 
@@ -49,9 +50,51 @@ export interface ServerConfig {
   readonly keepAliveSeconds: number;
   /** Open connections beyond this are refused, so slow clients cannot use up the file limit. */
   readonly maxConnections: number;
-  /** Seconds between the change stream's heartbeats, which also end streams of ended sessions. */
+  /** Open connections one client address may hold; not applied behind a trusted proxy. */
+  readonly maxConnectionsPerAddress: number;
+  /** Seconds between the change stream's heartbeats. */
   readonly eventsHeartbeatSeconds: number;
+  /** Change streams one session may hold; one more closes its oldest. */
+  readonly maxStreamsPerSession: number;
+  /** The app's public origin, e.g. https://schedule.example; absent: http://localhost:PORT. */
+  readonly publicUrl?: string;
+  /** The practice's name on the sign-in screen's "Sign in with …". */
+  readonly practiceName: string;
+  /** False (PASSWORD_SIGNIN=off): staff sign in only through the identity provider. */
+  readonly passwordSignIn: boolean;
+  /** Sign-in through the practice's OpenID Connect provider; absent without OIDC_ISSUER. */
+  readonly oidc?: OidcSettings;
+  /** Launch from the practice system, and sign-in through the FHIR server's OAuth. */
+  readonly smart?: SmartSettings;
 }
+
+/** The app as a client of an authorization server. */
+export interface IdentityClientSettings {
+  /** Names the server in sessions and logs; discovered from, unless `discoveryUrl` says. */
+  readonly issuer: string;
+  readonly discoveryUrl?: string;
+  readonly clientId: string;
+  /** client_secret_basic, or private_key_jwt with this PEM file's key; neither: a public client. */
+  readonly clientSecret?: string;
+  readonly privateKeyFile?: string;
+  readonly scopes: string;
+}
+
+/** How an identity's claims find a staff account, for every identity provider. */
+export interface AccountRules {
+  /** The ID token claim whose value names the user's role; absent: every user is read-only. */
+  readonly roleClaim?: string;
+  /** Refuse a sign-in whose role claim is missing or names no role (else: read-only). */
+  readonly requireRole: boolean;
+  /** Make an account for a verified e-mail no account has. */
+  readonly createAccounts: boolean;
+}
+
+export type OidcSettings = IdentityClientSettings & AccountRules;
+
+/** The FHIR server's own OAuth (SMART App Launch); `issuer` is FHIR_BASE_URL. */
+export type SmartSettings = IdentityClientSettings &
+  AccountRules & { readonly discoveryUrl: string };
 
 export interface FhirSettings {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:8090/fhir/R4 */
@@ -77,9 +120,17 @@ export interface FhirSettings {
   readonly timeoutMs: number;
   /** How often the server is asked what changed (_lastUpdated). */
   readonly pollSeconds: number;
+  /** An answer larger than this fails with a 502; default 20 MB. */
+  readonly maxAnswerBytes?: number;
+  /** The answers and days kept, together; default 64 MB. */
+  readonly cacheBytes?: number;
+  /** Pages one search may take (a day's appointments, say); more fail with a 502. */
+  readonly maxPages?: number;
 }
 
 export class ConfigError extends Error {}
+
+const MB = 1024 * 1024;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -161,12 +212,12 @@ function httpUrl(env: Env, name: string): string {
 
 function timeZone(env: Env, name: string): string {
   const raw = env[name];
-  if (raw === undefined || raw === "") return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  try {
-    return new Intl.DateTimeFormat("en-US", { timeZone: raw }).resolvedOptions().timeZone;
-  } catch {
+  if (raw === undefined || raw === "") return SERVER_ZONE;
+  const zone = ianaZone(raw);
+  if (zone === undefined) {
     throw new ConfigError(`${name} must be an IANA time zone such as America/Chicago`);
   }
+  return zone;
 }
 
 const SMART_DEFAULT_SCOPE = "system/*.rs";
@@ -213,6 +264,9 @@ function fhirSettings(env: Env, cwd: string): FhirSettings {
     baseUrl: httpUrl(env, "FHIR_BASE_URL"),
     timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
     pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
+    maxAnswerBytes: integer(env, "FHIR_MAX_ANSWER_MB", 20, 1, 1024) * MB,
+    cacheBytes: integer(env, "FHIR_CACHE_MB", 64, 1, 16_384) * MB,
+    maxPages: integer(env, "FHIR_MAX_PAGES", 50, 1, 10_000),
   };
   if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;
@@ -263,6 +317,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
   const source = practiceSource(env);
   const demo = text(env, "DEMO", "on").toLowerCase();
   if (demo !== "on" && demo !== "off") throw new ConfigError("DEMO must be on or off");
+  const fhir = source === "fhir" ? fhirSettings(env, cwd) : undefined;
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
@@ -284,9 +339,112 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
     cookieSecure: flag(env, "COOKIE_SECURE"),
     trustProxy: flag(env, "TRUST_PROXY"),
     practiceSource: source,
-    ...(source === "fhir" ? { fhir: fhirSettings(env, cwd) } : {}),
+    ...(fhir ? { fhir } : {}),
     practiceTimeZone: timeZone(env, "PRACTICE_TIME_ZONE"),
     ...timeouts(env),
+    ...signInSettings(env, cwd, fhir),
+  };
+}
+
+/** Whether the address names this machine. */
+export const isLoopback = (url: URL) =>
+  url.hostname === "localhost" ||
+  url.hostname === "[::1]" ||
+  /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+
+function accountRules(env: Env): AccountRules {
+  const roleClaim = text(env, "OIDC_ROLE_CLAIM", "") || undefined;
+  const requireRole = flag(env, "OIDC_REQUIRE_ROLE");
+  if (requireRole && !roleClaim) throw new ConfigError("OIDC_REQUIRE_ROLE needs OIDC_ROLE_CLAIM");
+  return {
+    ...(roleClaim ? { roleClaim } : {}),
+    requireRole,
+    createAccounts: flag(env, "OIDC_CREATE_ACCOUNTS"),
+  };
+}
+
+function oidcSettings(env: Env, cwd: string): OidcSettings | undefined {
+  if (text(env, "OIDC_ISSUER", "") === "") return undefined;
+  const issuer = httpUrl(env, "OIDC_ISSUER");
+  // Tokens and the client's secret would cross the network in the clear.
+  if (new URL(issuer).protocol === "http:" && !isLoopback(new URL(issuer))) {
+    throw new ConfigError("OIDC_ISSUER must be https (plain http only on this machine)");
+  }
+  const clientId = text(env, "OIDC_CLIENT_ID", "");
+  if (clientId === "") throw new ConfigError("OIDC_ISSUER needs OIDC_CLIENT_ID");
+  const clientSecret = text(env, "OIDC_CLIENT_SECRET", "") || undefined;
+  const keyFile = text(env, "OIDC_PRIVATE_KEY_FILE", "") || undefined;
+  if ((clientSecret === undefined) === (keyFile === undefined)) {
+    throw new ConfigError("OIDC_ISSUER needs either OIDC_CLIENT_SECRET or OIDC_PRIVATE_KEY_FILE");
+  }
+  const scopes = text(env, "OIDC_SCOPES", "openid profile email").trim();
+  if (!scopes.split(/\s+/).includes("openid")) {
+    throw new ConfigError("OIDC_SCOPES must include openid");
+  }
+  return {
+    issuer,
+    clientId,
+    ...(clientSecret ? { clientSecret } : {}),
+    ...(keyFile ? { privateKeyFile: path.resolve(cwd, keyFile) } : {}),
+    scopes,
+    ...accountRules(env),
+  };
+}
+
+/** Without a secret the app is a public client, as SMART allows: PKCE alone binds the code. */
+function smartSettings(env: Env, fhir: FhirSettings | undefined): SmartSettings | undefined {
+  const clientId = text(env, "SMART_CLIENT_ID", "");
+  if (clientId === "") return undefined;
+  if (!fhir) throw new ConfigError("SMART_CLIENT_ID needs PRACTICE_SOURCE=fhir");
+  const base = new URL(fhir.baseUrl);
+  if (base.protocol === "http:" && !isLoopback(base)) {
+    throw new ConfigError(
+      "SMART_CLIENT_ID needs an https FHIR_BASE_URL (plain http only on this machine)",
+    );
+  }
+  const scopes = text(env, "SMART_SCOPES", "openid fhirUser email user/*.rs").trim();
+  const named = scopes.split(/\s+/);
+  if (!named.includes("openid") || !named.includes("fhirUser")) {
+    throw new ConfigError("SMART_SCOPES must include openid and fhirUser");
+  }
+  const clientSecret = text(env, "SMART_CLIENT_SECRET", "") || undefined;
+  return {
+    issuer: fhir.baseUrl,
+    discoveryUrl: `${fhir.baseUrl}/.well-known/smart-configuration`,
+    clientId,
+    ...(clientSecret ? { clientSecret } : {}),
+    scopes,
+    ...accountRules(env),
+  };
+}
+
+function signInSettings(env: Env, cwd: string, fhir: FhirSettings | undefined) {
+  const oidc = oidcSettings(env, cwd);
+  const smart = smartSettings(env, fhir);
+  const passwords = text(env, "PASSWORD_SIGNIN", "on").toLowerCase();
+  if (passwords !== "on" && passwords !== "off") {
+    throw new ConfigError("PASSWORD_SIGNIN must be on or off");
+  }
+  if (passwords === "off" && !oidc && !smart) {
+    throw new ConfigError(
+      "PASSWORD_SIGNIN=off needs OIDC_ISSUER or SMART_CLIENT_ID, or nobody could sign in",
+    );
+  }
+  let publicUrl: string | undefined;
+  if (text(env, "PUBLIC_URL", "") !== "") {
+    const url = new URL(httpUrl(env, "PUBLIC_URL"));
+    if (url.pathname !== "/") throw new ConfigError("PUBLIC_URL must be an origin, without a path");
+    publicUrl = url.origin;
+  }
+  const practiceName = text(env, "PRACTICE_NAME", "your practice");
+  if (practiceName.length > 100)
+    throw new ConfigError("PRACTICE_NAME must be at most 100 characters");
+  return {
+    ...(publicUrl ? { publicUrl } : {}),
+    practiceName,
+    passwordSignIn: passwords === "on",
+    ...(oidc ? { oidc } : {}),
+    ...(smart ? { smart } : {}),
   };
 }
 
@@ -308,5 +466,7 @@ function timeouts(env: Env) {
     eventsHeartbeatSeconds,
     keepAliveSeconds: positiveNumber(env, "KEEP_ALIVE_SECONDS", 5, "seconds", 3600),
     maxConnections: integer(env, "MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
+    maxStreamsPerSession: integer(env, "MAX_STREAMS_PER_SESSION", 4, 1, 1000),
   };
 }

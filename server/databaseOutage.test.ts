@@ -70,11 +70,12 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
   });
 
   it("ends a statement held up past its time limit with 503, and serves once it is free", async () => {
-    // An administrator's lock (a long migration, a careless transaction) holds every session read.
+    // An administrator's lock (a long migration, a careless transaction) holds every read the
+    // request makes: the settings too, since a session found a moment ago may be kept in memory.
     const admin = new pg.Client({ connectionString: databaseUrl });
     await admin.connect();
     await admin.query("BEGIN");
-    await admin.query("LOCK TABLE sessions IN ACCESS EXCLUSIVE MODE");
+    await admin.query("LOCK TABLE sessions, user_settings IN ACCESS EXCLUSIVE MODE");
     const started = performance.now();
     const held = await server.fetch("/api/settings", { cookie });
     const waited = performance.now() - started;

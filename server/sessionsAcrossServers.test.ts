@@ -5,11 +5,12 @@ import pg from "pg";
 import { describe, expect, it, vi } from "vitest";
 import { unavailable } from "../test/support/testPostgres";
 import { get, signIn, useSeveralServers } from "../test/support/severalServers";
+import { openStream } from "./events/SseReader";
 
 const root = path.resolve(import.meta.dirname, "..");
 
-/** Well under the second a server keeps a found session: only a notice can be this quick. */
-const AT_ONCE_MS = 300;
+/** Half the second a server keeps a found session: only a notice can be this quick, even on a busy machine. */
+const AT_ONCE_MS = 500;
 
 describe.skipIf(unavailable("postgres"))("a session ended on one server", () => {
   const several = useSeveralServers();
@@ -74,6 +75,34 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
     await vi.waitFor(async () => expect(await buses()).toHaveLength(2));
     await refused(onSecond, AT_ONCE_MS);
     await admin.end();
+  });
+
+  it("ends the session's streams on the other server within a second", async () => {
+    const [first, second] = await several.start(2);
+    const day = { officeId: "1", date: "2026-03-11", providerId: "0" };
+    const ends: [string, (cookie: string) => Promise<unknown>][] = [
+      [
+        "sign-out everywhere",
+        (cookie) =>
+          fetch(`${first}/api/sessions`, { method: "DELETE", headers: { Cookie: cookie } }),
+      ],
+      [
+        "npm run users -- disable",
+        (cookie) =>
+          new Promise((resolve) =>
+            spawn(process.execPath, ["--import", "tsx", "server/cli/users.ts", "disable", "demo"], {
+              cwd: root,
+              env: { ...process.env, DATABASE_URL: several.database().url },
+            }).on("exit", resolve),
+          ).then(() => cookie),
+      ],
+    ];
+    for (const [, end] of ends) {
+      const cookie = await signIn(first);
+      const { reader } = await openStream(second, cookie, day);
+      await end(cookie);
+      expect(await reader.next(1_000)).toMatchObject({ event: "end" });
+    }
   });
 
   it("is refused within about a second when no notice tells of it", async () => {

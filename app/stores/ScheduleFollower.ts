@@ -55,6 +55,8 @@ export class ScheduleFollower {
         break;
       case "patient":
         break; // the patient's screen follows its own record
+      case "source":
+        break; // a resync follows the practice's return
     }
   }
 

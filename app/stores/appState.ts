@@ -31,6 +31,8 @@ export class AppState {
   appointments: Appointment[] | undefined = undefined;
   selectedAppointmentIndex = noSelection;
   filterState = false;
+  /** How far the phone's list was scrolled when it last gave way to an appointment. */
+  listScrollTop = 0;
   lookup: AppointmentLookup | undefined = undefined;
   /** Every loader's fetch of a day takes a ticket here: only the newest may store its day. */
   readonly dayRequests = new RequestGate();
@@ -46,6 +48,8 @@ export class AppState {
       appointments: observableRef,
       selectedAppointmentIndex: observable,
       filterState: observable,
+      listScrollTop: observable,
+      keepListScroll: action,
       lookup: observableRef,
       removedAppointmentId: observable,
       key: observableRef,
@@ -59,6 +63,7 @@ export class AppState {
       selectIndex: action,
       stepSelection: action,
       selectDate: action,
+      keepDay: action,
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
@@ -114,6 +119,8 @@ export class AppState {
       this.appointments = undefined;
       this.key = undefined;
       this.selectedAppointmentIndex = noSelection;
+      // Another day starts at its top.
+      this.listScrollTop = 0;
       return;
     }
     this.appointments = appointments;
@@ -146,8 +153,18 @@ export class AppState {
     this.selectedDate = date;
   }
 
+  /** Puts back a day held before, with its date: a day that failed to load leaves it shown. */
+  keepDay(key: AppointmentKey, appointments: Appointment[], selectedId?: string): void {
+    this.setAppointments(key.officeId, key.date, key.providerId, appointments, selectedId);
+    this.selectedDate = key.date;
+  }
+
   setToCurrentDate(): void {
     this.selectedDate = new Date();
+  }
+
+  keepListScroll(top: number): void {
+    this.listScrollTop = top;
   }
 
   setFilterState(open: boolean): void {

@@ -117,6 +117,29 @@ describe("ChangeStream", () => {
     ]);
   });
 
+  it("keeps the time of the last fresh view while the practice's system is away, until it is back", async () => {
+    const { stream, heard, last } = setUp();
+    stream.holdDay(DAY);
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "1");
+    await vi.advanceTimersByTimeAsync(60_000);
+    last().say("source", { reachable: false }, "2");
+    const shown = stream.freshAt;
+    expect(stream.practiceReachable).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    last().say("appointment", { ...DAY, day: "2026-03-11", appointment: { id: "1" } }, "3");
+    expect(stream.freshAt).toBe(shown);
+    await vi.advanceTimersByTimeAsync(60_000);
+    last().say("source", { reachable: true }, "4");
+    expect(stream.practiceReachable).toBe(true);
+    expect(stream.freshAt!.getTime()).toBe(shown!.getTime() + 120_000);
+    expect(heard.map((event) => event.kind)).toEqual(["source", "appointment", "source"]);
+    // A broken stream knows nothing of it until the server tells again.
+    last().say("source", { reachable: false }, "5");
+    last().say("error", {});
+    expect(stream.practiceReachable).toBe(true);
+  });
+
   it("opens only once the screens hold something and have drawn it, so the first rows never wait", async () => {
     const { stream, sources } = setUp(200, 204, true);
     const started = stream.start();
@@ -165,6 +188,17 @@ describe("ChangeStream", () => {
     stream.stop();
     await stream.start();
     expect(last().url).toBe("/api/events?streamId=s1&lastEventId=1");
+  });
+
+  it("stays closed, saying so, when a newer tab of the sign-in took its place", async () => {
+    const { stream, sources, last } = setUp();
+    await stream.start();
+    last().say("ready", { streamId: "s1" }, "1");
+    last().say("end", { reason: "tooManyStreams" });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sources).toHaveLength(1);
+    expect(sources[0].closed).toBe(true);
+    expect(stream.state).toBe("displaced");
   });
 
   it("says offline while the browser is, and comes back at once when it is online", async () => {

@@ -25,6 +25,8 @@ export class ChangeStream {
   state: StreamState = "idle";
   /** When the screens were last known to be up to date with the server. */
   freshAt: Date | undefined = undefined;
+  /** Whether the server can reach the practice's system; known only while the stream is live. */
+  practiceReachable = true;
   holds: StreamHolds = {};
   private started = false;
   private link: StreamLink | undefined;
@@ -36,8 +38,10 @@ export class ChangeStream {
     makeObservable(this, {
       state: observable,
       freshAt: observableRef,
+      practiceReachable: observable,
       setState: action,
       markFresh: action,
+      hear: action,
     });
   }
 
@@ -87,13 +91,20 @@ export class ChangeStream {
 
   setState(state: StreamState): void {
     this.state = state;
+    // A stream that comes back is told again if the practice's system is still away.
+    if (state !== "live") this.practiceReachable = true;
   }
 
+  /** Nothing is fresh while the practice's system is away: the screens show what they had. */
   markFresh(): void {
-    this.freshAt = new Date();
+    if (this.practiceReachable) this.freshAt = new Date();
   }
 
   hear(event: ChangeEvent): void {
+    if (event.kind === "source") {
+      this.practiceReachable = event.reachable;
+      this.markFresh();
+    }
     for (const listener of this.listeners) listener(event);
   }
 

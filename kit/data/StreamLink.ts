@@ -50,7 +50,7 @@ export interface StreamOwner {
   hear(event: ChangeEvent): void;
 }
 
-const STREAM_EVENTS = ["appointment", "removed", "notes", "patient", "resync"] as const;
+const STREAM_EVENTS = ["appointment", "removed", "notes", "patient", "resync", "source"] as const;
 
 /**
  * The connection behind the change stream: one EventSource, resumed after a break. Its phases
@@ -164,7 +164,7 @@ export class StreamLink {
     }
     source.addEventListener(
       "end",
-      mine(() => this.send("broke")),
+      mine((event) => this.send(endReason(event) === "tooManyStreams" ? "displaced" : "broke")),
     );
     source.addEventListener(
       "error",
@@ -206,5 +206,14 @@ export class StreamLink {
   private closeSource(): void {
     this.source?.close();
     this.source = undefined;
+  }
+}
+
+/** The reason the server gave for ending the stream, if any. */
+function endReason(event: MessageEvent<string>): string | undefined {
+  try {
+    return (JSON.parse(event.data) as { reason?: string } | null)?.reason;
+  } catch {
+    return undefined;
   }
 }

@@ -21,7 +21,9 @@ export type ChangeEvent =
     }
   | { readonly kind: "patient"; readonly patientId: string }
   /** Changes were missed: everything held must be fetched again. */
-  | { readonly kind: "resync" };
+  | { readonly kind: "resync" }
+  /** The practice's own system stopped or started answering the server. */
+  | { readonly kind: "source"; readonly reachable: boolean };
 
 /** The notes' wire form with their times as dates. */
 export function notesFromWire(notes: readonly AppointmentNoteWire[]): AppointmentNote[] {
@@ -57,6 +59,8 @@ export function changeEventOf(name: string, json: string): ChangeEvent | undefin
       return { kind: "patient", patientId: String(data.patientId) };
     case "resync":
       return { kind: "resync" };
+    case "source":
+      return { kind: "source", reachable: data.reachable !== false };
     default:
       return undefined;
   }

@@ -1,8 +1,11 @@
 // The JSON the practice data server and its clients exchange. It imports nothing: it is the one
 // module the server shares with the browser bundles.
 
-/** Record ids are texts in this syntax (the FHIR id syntax); the demo practice sends decimals. */
-export const RECORD_ID_PATTERN = /^[A-Za-z0-9\-.]{1,64}$/;
+/**
+ * Record ids are texts in this syntax (the FHIR id syntax, less "." and "..", which as a path
+ * segment would name another resource); the demo practice sends decimals.
+ */
+export const RECORD_ID_PATTERN = /^(?!\.\.?$)[A-Za-z0-9\-.]{1,64}$/;
 
 const idCollator = new Intl.Collator("en", { numeric: true });
 
@@ -73,6 +76,12 @@ export interface PatientWire {
   readonly medicalAlerts?: readonly MedicalAlertWire[];
 }
 
+/**
+ * A patient as a day list, an appointment and the change stream carry them: what a row and the
+ * banner show. Phones, e-mail and address come only from GET /api/patients/:id, a logged read.
+ */
+export type PatientSummaryWire = Omit<PatientWire, "contactInformation">;
+
 /** A patient the user may see the name of only. */
 export interface PatientLightWire {
   readonly id: string;
@@ -107,7 +116,7 @@ export interface AppointmentWire {
   readonly id: string;
   readonly officeId: string;
   /** One of patient and patientLight is present. */
-  readonly patient?: PatientWire;
+  readonly patient?: PatientSummaryWire;
   readonly patientLight?: PatientLightWire;
   readonly provider?: ProviderWire;
   /** The appointment's other practitioners, after the provider. */
@@ -261,6 +270,27 @@ export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
 export interface SessionWire {
   readonly userName: string;
   readonly role: UserRole;
+  /** The practice's provider a launch from the practice system named as the user: "me". */
+  readonly providerId?: string;
+}
+
+/** GET /api/sign-in-options: what the sign-in screen offers. */
+export interface SignInOptionsWire {
+  /** False: only the identity provider signs staff in. */
+  readonly password: boolean;
+  /** The practice's identity provider, when there is one. */
+  readonly provider?: {
+    /** "Sign in with " and the practice's name. */
+    readonly label: string;
+    /** Where the browser goes to begin; add `returnTo` (an app path) to come back there. */
+    readonly startUrl: string;
+  };
+}
+
+/** DELETE /api/session(s) answer this (else 204) when the provider's session should end too. */
+export interface SignedOutWire {
+  /** Where to send the browser so the identity provider signs it out as well. */
+  readonly signOutUrl: string;
 }
 
 /** POST /api/audit-events takes this. */

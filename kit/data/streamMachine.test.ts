@@ -38,6 +38,7 @@ describe("the change stream's state machine", () => {
       ["start", "broke", "due", "sessionEnded"],
       "ended",
     ],
+    ["is displaced only while live", ["start", "ready", "displaced"], "displaced"],
     ["opens a new stream when the server lost it", ["start", "ready", "streamLost"], "opening"],
     ["goes offline from any phase", ["start", "ready", "offline"], "offline"],
     ["comes back at once when online", ["start", "broke", "offline", "online"], "opening"],
@@ -52,6 +53,8 @@ describe("the change stream's state machine", () => {
 
   it.each<[LinkPhase, LinkEvent]>([
     ["stopped", "ready"],
+    ["displaced", "online"],
+    ["displaced", "broke"],
     ["stopped", "due"],
     ["opening", "sessionLives"],
     ["live", "ready"],

@@ -1,15 +1,19 @@
 // The change stream's connection as one state machine: every phase, what moves it, and where to.
 
-/** idle: not signed in; connecting: before the first answer; reconnecting: the stream is down. */
-export type StreamState = "idle" | "connecting" | "live" | "reconnecting" | "offline";
+/**
+ * idle: not signed in; connecting: before the first answer; reconnecting: the stream is down;
+ * displaced: the server closed it for a newer tab of the same sign-in.
+ */
+export type StreamState = "idle" | "connecting" | "live" | "reconnecting" | "offline" | "displaced";
 
 /**
  * stopped: not started; opening: the stream asked for; live: it answered; pausing: waiting to try
  * again; probing: asking whether the session lives; offline: the browser is; ended: the session is
- * (which leads to sign-in, and so to stop).
+ * (which leads to sign-in, and so to stop); displaced: a newer tab of the sign-in took its place,
+ * and coming back would close another's in turn.
  */
 export type LinkPhase =
-  "stopped" | "opening" | "live" | "pausing" | "probing" | "offline" | "ended";
+  "stopped" | "opening" | "live" | "pausing" | "probing" | "offline" | "ended" | "displaced";
 
 export type LinkEvent =
   | "start"
@@ -18,6 +22,8 @@ export type LinkEvent =
   | "ready"
   /** The stream failed, or the server ended it. */
   | "broke"
+  /** The server ended it for a newer stream of the session. */
+  | "displaced"
   /** The pause is over. */
   | "due"
   | "sessionLives"
@@ -33,7 +39,13 @@ export type LinkEvent =
 const TABLE: { readonly [P in LinkPhase]: Partial<Record<LinkEvent, LinkPhase>> } = {
   stopped: { start: "opening" },
   opening: { ready: "live", broke: "pausing", offline: "offline", stop: "stopped" },
-  live: { broke: "pausing", streamLost: "opening", offline: "offline", stop: "stopped" },
+  live: {
+    broke: "pausing",
+    displaced: "displaced",
+    streamLost: "opening",
+    offline: "offline",
+    stop: "stopped",
+  },
   pausing: { due: "probing", online: "opening", offline: "offline", stop: "stopped" },
   probing: {
     sessionLives: "opening",
@@ -44,6 +56,7 @@ const TABLE: { readonly [P in LinkPhase]: Partial<Record<LinkEvent, LinkPhase>> 
   },
   offline: { online: "opening", stop: "stopped" },
   ended: { stop: "stopped" },
+  displaced: { stop: "stopped" },
 };
 
 export interface LinkState {
@@ -83,6 +96,7 @@ export function streamStateOf(phase: LinkPhase, wasLive: boolean): StreamState {
       return "reconnecting";
     case "live":
     case "offline":
+    case "displaced":
       return phase;
   }
 }

@@ -52,7 +52,7 @@ const AccountContainer = observer(() => {
     setError(undefined);
     void sessionService.signOutEverywhere().then((failure) => {
       // As at sign-out: a fresh page, so no patient data stays behind.
-      if (failure === undefined) return window.location.replace(document.baseURI);
+      if (failure === undefined) return window.location.replace(sessionService.pageAfterSignOut());
       setError(failure);
       setBusy(false);
     });

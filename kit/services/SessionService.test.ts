@@ -13,13 +13,12 @@ const offices = [
 function setup(
   settings: object,
   signIn: () => Promise<unknown> = () => Promise.resolve({ userName: "demo", role: "admin" }),
+  held: object = { userName: "demo", role: "admin" },
 ) {
   const http = {
     url: (path: string) => path,
     get: vi.fn((path: string) =>
-      path === "/settings"
-        ? Promise.resolve({ filters: settings })
-        : Promise.resolve({ userName: "demo", role: "admin" }),
+      path === "/settings" ? Promise.resolve({ filters: settings }) : Promise.resolve(held),
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
@@ -60,6 +59,16 @@ describe("SessionService", () => {
       new Date().toDateString(),
       "null",
     ]);
+  });
+
+  it.each([
+    ["starts on the provider the practice system named", {}, "pr-7"],
+    ["keeps a saved provider over it", { provider: [{ name: "All", id: "0" }] }, "0"],
+  ])("%s", async (_case, saved, providerId) => {
+    const launched = { userName: "dana", role: "clinical", providerId: "pr-7" };
+    const { session, state } = setup(saved, undefined, launched);
+    await session.restore();
+    expect(state.selectedProviderId).toBe(providerId);
   });
 
   it.each([
@@ -107,5 +116,26 @@ describe("SessionService", () => {
     expect(await session.signOutEverywhere()).toBeUndefined();
     expect(http.send).toHaveBeenLastCalledWith("DELETE", "/sessions");
     expect(state.isLoggedIn).toBe(false);
+  });
+
+  it("leaves for the identity provider's sign-out only after a session it made", async () => {
+    const { session, http } = setup({});
+    await session.signIn("demo", "secret");
+    vi.mocked(http.send).mockResolvedValueOnce(undefined);
+    await session.signOut();
+    expect(session.pageAfterSignOut()).toBe(document.baseURI);
+    const signOutUrl = "https://idp.example/session/end?client_id=tessaly";
+    vi.mocked(http.send).mockResolvedValueOnce({ signOutUrl });
+    await session.signOut();
+    expect(session.pageAfterSignOut()).toBe(signOutUrl);
+  });
+
+  it("offers the password form alone when the sign-in options cannot be asked", async () => {
+    const { session, http } = setup({});
+    vi.mocked(http.get).mockRejectedValueOnce(new HttpError(0, "offline"));
+    expect(await session.signInOptions()).toEqual({ password: true });
+    expect(session.providerSignInUrl("/api/oidc/start", "/app/patient/7?x=1")).toBe(
+      new URL("/api/oidc/start?returnTo=%2Fapp%2Fpatient%2F7%3Fx%3D1", window.location.href).href,
+    );
   });
 });

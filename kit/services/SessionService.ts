@@ -1,6 +1,6 @@
 import type { Office } from "../data/records";
 import { ALL_PROVIDERS } from "../data/contract";
-import type { SessionWire } from "../data/contract";
+import type { SessionWire, SignedOutWire, SignInOptionsWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
 import { sortedByName } from "../utils/sortedByName";
@@ -16,6 +16,7 @@ export class SessionService {
   ) {}
 
   private restoring: Promise<void> | undefined;
+  private signOutUrl: string | undefined;
 
   /** Picks up a session the browser already holds; asked once, as soon as the kit loads. */
   restore(): Promise<void> {
@@ -57,13 +58,31 @@ export class SessionService {
     }
   }
 
+  /** What the sign-in screen offers; when that cannot be asked, the password form alone. */
+  async signInOptions(): Promise<SignInOptionsWire> {
+    try {
+      return await this.http.get<SignInOptionsWire>("/sign-in-options");
+    } catch {
+      return { password: true };
+    }
+  }
+
+  /** The address that begins a sign-in at the practice's identity provider, back at `returnTo`. */
+  providerSignInUrl(startUrl: string, returnTo: string): string {
+    const url = new URL(startUrl, new URL(this.http.url(""), window.location.href));
+    url.searchParams.set("returnTo", returnTo);
+    return url.href;
+  }
+
   async signOut(): Promise<void> {
     this.http.forgetShared();
+    let answer: SignedOutWire | undefined;
     try {
-      await this.http.send("DELETE", this.http.url("/session"));
+      answer = await this.http.send<SignedOutWire | undefined>("DELETE", this.http.url("/session"));
     } catch (error) {
       console.warn("Sign-out did not reach the server", error);
     }
+    this.signOutUrl = answer?.signOutUrl;
     this.state.endSession();
   }
 
@@ -72,13 +91,26 @@ export class SessionService {
    * did not happen (the other devices are then still signed in), or undefined.
    */
   async signOutEverywhere(): Promise<string | undefined> {
+    let answer: SignedOutWire | undefined;
     try {
-      await this.http.send("DELETE", this.http.url("/sessions"));
+      answer = await this.http.send<SignedOutWire | undefined>(
+        "DELETE",
+        this.http.url("/sessions"),
+      );
     } catch {
       return "Signing out on all devices failed. Please check the connection and try again.";
     }
+    this.signOutUrl = answer?.signOutUrl;
     this.state.endSession();
     return undefined;
+  }
+
+  /**
+   * The page to load afresh once signed out: the app's start, or, for a user the practice's
+   * identity provider signed in, its sign-out, whose session would sign them straight back in.
+   */
+  pageAfterSignOut(): string {
+    return this.signOutUrl ?? document.baseURI;
   }
 
   private async begin(session: SessionWire): Promise<void> {
@@ -89,7 +121,8 @@ export class SessionService {
     this.start(session, offices);
   }
 
-  private start({ userName, role }: SessionWire, offices: readonly Office[]): void {
+  /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
+  private start({ userName, role, providerId }: SessionWire, offices: readonly Office[]): void {
     const sorted = sortedByName(offices);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
@@ -98,7 +131,7 @@ export class SessionService {
       role,
       offices,
       savedOffice?.id ?? sorted[0]?.id,
-      savedProvider?.id ?? ALL_PROVIDERS,
+      savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
     );
     this.startTodayAhead();
   }

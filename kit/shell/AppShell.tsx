@@ -52,7 +52,9 @@ export class AppShell extends ReactComponent<AppShellProps> implements ShellActi
 
   /** Ends the session on the server, then starts the page afresh so no patient data stays behind. */
   logout = (): void => {
-    void sessionService.signOut().then(() => window.location.replace(document.baseURI));
+    void sessionService
+      .signOut()
+      .then(() => window.location.replace(sessionService.pageAfterSignOut()));
   };
 
   private createAppService(intl: IntlShape): AppService {

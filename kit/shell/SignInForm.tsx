@@ -1,9 +1,26 @@
-import { useState, type FormEvent } from "react";
-import { Alert, Box, Button, Paper, TextField, Typography } from "@mui/material";
+import { useEffect, useState, type FormEvent } from "react";
+import { Alert, Box, Button, Divider, Paper, TextField, Typography } from "@mui/material";
+import type { SignInOptionsWire } from "../data/contract";
 import { BuildInfoService } from "../services/BuildInfoService";
 import { sessionService } from "../state/kitRuntime";
 
+/** The practice's identity provider, if the server offers one, beside or instead of passwords. */
+function useSignInOptions(): SignInOptionsWire | undefined {
+  const [options, setOptions] = useState<SignInOptionsWire | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void sessionService.signInOptions().then((answer) => {
+      if (live) setOptions(answer);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return options;
+}
+
 export function SignInForm() {
+  const options = useSignInOptions();
   const [userName, setUserName] = useState("");
   const [password, setPassword] = useState("");
   const [problem, setProblem] = useState<string | undefined>(undefined);
@@ -20,6 +37,10 @@ export function SignInForm() {
     }
   };
 
+  const provider = options?.provider;
+  // Back to where the user was asked to sign in.
+  const here = window.location.pathname + window.location.search + window.location.hash;
+  const passwords = options?.password !== false;
   return (
     <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
       <Paper component="form" onSubmit={submit} sx={{ p: 3, width: "100%", maxWidth: 360 }}>
@@ -29,37 +50,81 @@ export function SignInForm() {
         <Typography variant="body2" color="text.secondary" gutterBottom>
           {BuildInfoService.appName}
         </Typography>
-        {problem && (
-          <Alert severity="error" sx={{ my: 1 }}>
-            {problem}
-          </Alert>
+        {provider && (
+          <Button
+            variant={passwords ? "outlined" : "contained"}
+            fullWidth
+            href={sessionService.providerSignInUrl(provider.startUrl, here)}
+            sx={{ mt: 2 }}
+          >
+            {provider.label}
+          </Button>
         )}
-        <TextField
-          label="User name"
-          name="username"
-          autoComplete="username"
-          value={userName}
-          onChange={(event) => setUserName(event.target.value)}
-          fullWidth
-          margin="normal"
-          required
-          autoFocus
-        />
-        <TextField
-          label="Password"
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          fullWidth
-          margin="normal"
-          required
-        />
-        <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ mt: 2 }}>
-          Sign in
-        </Button>
+        {provider && passwords && <Divider sx={{ mt: 3, mb: 1 }} />}
+        {passwords && (
+          <PasswordFields
+            userName={userName}
+            password={password}
+            problem={problem}
+            busy={busy}
+            onUserName={setUserName}
+            onPassword={setPassword}
+          />
+        )}
       </Paper>
     </Box>
+  );
+}
+
+interface PasswordFieldsProps {
+  readonly userName: string;
+  readonly password: string;
+  readonly problem: string | undefined;
+  readonly busy: boolean;
+  readonly onUserName: (value: string) => void;
+  readonly onPassword: (value: string) => void;
+}
+
+function PasswordFields({
+  userName,
+  password,
+  problem,
+  busy,
+  onUserName,
+  onPassword,
+}: PasswordFieldsProps) {
+  return (
+    <>
+      {problem && (
+        <Alert severity="error" sx={{ my: 1 }}>
+          {problem}
+        </Alert>
+      )}
+      <TextField
+        label="User name"
+        name="username"
+        autoComplete="username"
+        value={userName}
+        onChange={(event) => onUserName(event.target.value)}
+        fullWidth
+        margin="normal"
+        required
+        autoFocus
+      />
+      <TextField
+        label="Password"
+        name="password"
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={(event) => onPassword(event.target.value)}
+        fullWidth
+        margin="normal"
+        required
+      />
+      <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ mt: 2 }}>
+        Sign in
+      </Button>
+    </>
   );
 }

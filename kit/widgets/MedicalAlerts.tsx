@@ -1,5 +1,5 @@
 import { Icon } from "@mui/material";
-import { useIntl } from "react-intl";
+import { useIntl, type IntlShape } from "react-intl";
 import type { AlertSeverity } from "../data/contract";
 import type { Patient } from "../data/records";
 import { StyleManager, type Style } from "../styles/StyleManager";
@@ -40,6 +40,12 @@ const styles = {
     color: StyleManager.palette.secondaryTextColor,
   },
 } satisfies Record<string, Style>;
+
+/** An alert's severity in words ("High"), or nothing for a severity the app does not know. */
+export function alertSeverityText(intl: IntlShape, severity: AlertSeverity): string | undefined {
+  const look = severityLook[severity] as (typeof severityLook)[AlertSeverity] | undefined;
+  return look && intl.formatMessage(look.text);
+}
 
 /** The patient's medical alerts, each with its severity in words as well as by icon and colour. */
 export function MedicalAlerts({ patient }: MedicalAlertsProps) {

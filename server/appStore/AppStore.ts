@@ -9,6 +9,7 @@ import type {
   UserRole,
 } from "../../kit/data/contract";
 import type { AccessLogStore, AccessQuery } from "./accessLog";
+import type { IdentityStore } from "./identities";
 import type { SignInAttemptStore } from "./signInAttempts";
 
 export interface StoredUser {
@@ -19,6 +20,8 @@ export interface StoredUser {
   readonly disabled: boolean;
   /** Made from the DEMO_USER setting, not by `npm run users`. */
   readonly demo: boolean;
+  /** Lower case; links a first sign-in through the identity provider to this account. */
+  readonly email?: string;
   readonly role: UserRole;
 }
 
@@ -30,7 +33,14 @@ export interface StoredSession {
   readonly createdAt: number;
   /** Epoch ms of the last request that touched it. */
   readonly lastSeen: number;
+  /** The identity provider that signed the user in; absent for a password. */
+  readonly issuer?: string;
+  /** The practice's provider the practice system named as the user (a SMART `fhirUser`). */
+  readonly providerId?: string;
 }
+
+/** What made a session besides a password: the identity provider, the practice's provider. */
+export type SessionOrigin = Pick<StoredSession, "issuer" | "providerId">;
 
 /** The instants before which a session has ended by time: its last use, its sign-in (ms). */
 export interface ExpiryCutoffs {
@@ -45,11 +55,11 @@ export interface StoredAuditEvent extends AuditEventWire {
 }
 
 /** Sessions are found by the SHA-256 of their token: the store never holds a token itself. */
-export interface AppStore extends SignInAttemptStore, AccessLogStore {
+export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentityStore {
   findUser(userName: string): Promise<StoredUser | undefined>;
   /** By name. */
   listUsers(): Promise<StoredUser[]>;
-  /** False, and nothing changed, when the name is taken. */
+  /** False, and nothing changed, when the name or the e-mail address is taken. */
   addUser(user: StoredUser): Promise<boolean>;
   /** False for an unknown name; with `endSessions` the user's sessions end in the same step. */
   setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
@@ -59,7 +69,13 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore {
   setUserRole(userName: string, role: UserRole): Promise<boolean>;
 
   /** Adds the session and ends the user's oldest ones beyond `perUser` live sessions. */
-  createSession(tokenHash: string, userName: string, now: number, perUser: number): Promise<void>;
+  createSession(
+    tokenHash: string,
+    userName: string,
+    now: number,
+    perUser: number,
+    origin?: SessionOrigin,
+  ): Promise<void>;
   /** Undefined too when the user is disabled. */
   findSession(tokenHash: string): Promise<StoredSession | undefined>;
   touchSession(tokenHash: string, now: number): Promise<void>;

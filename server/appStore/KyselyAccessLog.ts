@@ -2,7 +2,10 @@
 // refuses an UPDATE; db/migrations/accountsAndLogs.ts).
 import type { Kysely } from "kysely";
 import type { Tables } from "../db/tables";
-import type { AccessEntry, AccessLogStore, AccessQuery } from "./accessLog";
+import type { AccessEntry, AccessLogStore, AccessQuery, PatientViews } from "./accessLog";
+
+/** Rows per INSERT: well inside either engine's limit of bound parameters. */
+const ROWS_PER_INSERT = 500;
 
 export class KyselyAccessLog implements AccessLogStore {
   constructor(private readonly db: Kysely<Tables>) {}
@@ -19,6 +22,26 @@ export class KyselyAccessLog implements AccessLogStore {
         detail: entry.detail ?? null,
       })
       .execute();
+  }
+
+  async addPatientViews({ at, userName, address, kind, patientIds }: PatientViews) {
+    const rows = [...new Set(patientIds)].map((patientId) => ({
+      at,
+      event: "read",
+      user_name: userName,
+      address: address ?? null,
+      patient_id: patientId,
+      detail: kind,
+      seen_on: at.slice(0, 10),
+    }));
+    for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+      await this.db
+        .insertInto("access_log")
+        .values(rows.slice(i, i + ROWS_PER_INSERT))
+        // The unique index access_log_once_a_day keeps the first of a day.
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
+    }
   }
 
   async findAccessEntries({ patientId, userName, since }: AccessQuery): Promise<AccessEntry[]> {

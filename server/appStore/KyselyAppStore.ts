@@ -12,9 +12,17 @@ import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
-import type { AccessEntry, AccessQuery } from "./accessLog";
-import type { AppStore, ExpiryCutoffs, StoredAuditEvent, StoredUser } from "./AppStore";
+import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
+import type {
+  AppStore,
+  ExpiryCutoffs,
+  SessionOrigin,
+  StoredAuditEvent,
+  StoredUser,
+} from "./AppStore";
+import type { SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
+import { KyselyIdentities } from "./KyselyIdentities";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
 import type { AttemptCounts, AttemptKey } from "./signInAttempts";
@@ -25,12 +33,14 @@ const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   disabled: row.disabled === 1,
   demo: row.is_demo === 1,
   role: row.role,
+  ...(row.email !== null ? { email: row.email } : {}),
 });
 
 export class KyselyAppStore implements AppStore {
   private readonly sessions;
   private readonly attempts;
   private readonly accessLog;
+  private readonly identities;
 
   /**
    * `db` has the schema applied (db/migrate.ts); the caller closes it. Sessions found are kept
@@ -46,6 +56,7 @@ export class KyselyAppStore implements AppStore {
     this.sessions = new KyselySessions(db, engine, sqliteWrites, bus);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
+    this.identities = new KyselyIdentities(db, toUser);
   }
 
   async findUser(userName: string): Promise<StoredUser | undefined> {
@@ -62,7 +73,14 @@ export class KyselyAppStore implements AppStore {
     return rows.map(toUser);
   }
 
-  async addUser({ userName, passwordHash, disabled, demo, role }: StoredUser): Promise<boolean> {
+  async addUser({
+    userName,
+    passwordHash,
+    disabled,
+    demo,
+    role,
+    email,
+  }: StoredUser): Promise<boolean> {
     const result = await this.db
       .insertInto("users")
       .values({
@@ -71,8 +89,9 @@ export class KyselyAppStore implements AppStore {
         disabled: disabled ? 1 : 0,
         is_demo: demo ? 1 : 0,
         role,
+        email: email?.toLowerCase() ?? null,
       })
-      .onConflict((conflict) => conflict.column("user_name").doNothing())
+      .onConflict((conflict) => conflict.doNothing())
       .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows) === 1;
   }
@@ -129,8 +148,14 @@ export class KyselyAppStore implements AppStore {
     return changed;
   }
 
-  createSession(tokenHash: string, userName: string, now: number, perUser: number) {
-    return this.sessions.createSession(tokenHash, userName, now, perUser);
+  createSession(
+    tokenHash: string,
+    userName: string,
+    now: number,
+    perUser: number,
+    origin?: SessionOrigin,
+  ) {
+    return this.sessions.createSession(tokenHash, userName, now, perUser, origin);
   }
 
   findSession(tokenHash: string) {
@@ -241,11 +266,39 @@ export class KyselyAppStore implements AppStore {
     return this.accessLog.addAccessEntry(entry);
   }
 
+  addPatientViews(views: PatientViews) {
+    return this.accessLog.addPatientViews(views);
+  }
+
   findAccessEntries(query: AccessQuery) {
     return this.accessLog.findAccessEntries(query);
   }
 
   pruneAccessLog(before: string) {
     return this.accessLog.pruneAccessLog(before);
+  }
+
+  findLinkedUser(issuer: string, subject: string) {
+    return this.identities.findLinkedUser(issuer, subject);
+  }
+
+  findUserByEmail(email: string) {
+    return this.identities.findUserByEmail(email);
+  }
+
+  linkIdentity(issuer: string, subject: string, userName: string, now: number) {
+    return this.identities.linkIdentity(issuer, subject, userName, now);
+  }
+
+  setUserEmail(userName: string, email: string | null) {
+    return this.identities.setUserEmail(userName, email);
+  }
+
+  saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number) {
+    return this.identities.saveSignInFlow(idHash, flow, staleBefore);
+  }
+
+  takeSignInFlow(idHash: string, staleBefore: number) {
+    return this.identities.takeSignInFlow(idHash, staleBefore);
   }
 }

@@ -9,13 +9,15 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
 import type { UserRole } from "../../kit/data/contract";
-import type { ExpiryCutoffs, StoredSession } from "./AppStore";
+import type { ExpiryCutoffs, SessionOrigin, StoredSession } from "./AppStore";
 
 interface StoredSessionRow {
   readonly user_name: string;
   readonly role: UserRole;
   readonly created_at: number;
   readonly last_seen: number;
+  readonly issuer: string | null;
+  readonly provider_id: string | null;
 }
 
 /** Sessions kept at most; past that the kept ones are let go. */
@@ -62,13 +64,26 @@ export class KyselySessions {
       db
         .selectFrom("sessions as s")
         .innerJoin("users as u", "u.user_name", "s.user_name")
-        .select(["s.user_name", "u.role", "s.created_at", "s.last_seen"])
+        .select([
+          "s.user_name",
+          "u.role",
+          "s.created_at",
+          "s.last_seen",
+          "s.issuer",
+          "s.provider_id",
+        ])
         .where("s.token_hash", "=", param("tokenHash"))
         .where("u.disabled", "=", 0),
     );
   }
 
-  async createSession(tokenHash: string, userName: string, now: number, perUser: number) {
+  async createSession(
+    tokenHash: string,
+    userName: string,
+    now: number,
+    perUser: number,
+    origin: SessionOrigin = {},
+  ) {
     // Which of two sessions made in the same millisecond came first: SQLite's rowid, or the
     // number PostgreSQL gives each row (db/migrations/accountsAndLogs.ts).
     const order = sql.ref(this.engine === "sqlite" ? "rowid" : "seq");
@@ -90,7 +105,14 @@ export class KyselySessions {
       if (evicted) await this.tell(trx);
       await trx
         .insertInto("sessions")
-        .values({ token_hash: tokenHash, user_name: userName, created_at: now, last_seen: now })
+        .values({
+          token_hash: tokenHash,
+          user_name: userName,
+          created_at: now,
+          last_seen: now,
+          issuer: origin.issuer ?? null,
+          provider_id: origin.providerId ?? null,
+        })
         .execute();
       return evicted;
     });
@@ -120,6 +142,8 @@ export class KyselySessions {
         role: row.role,
         createdAt: row.created_at,
         lastSeen: row.last_seen,
+        ...(row.issuer !== null ? { issuer: row.issuer } : {}),
+        ...(row.provider_id !== null ? { providerId: row.provider_id } : {}),
       }
     );
   }

@@ -19,6 +19,18 @@ export type AccessEvent =
 /** The patient records a read can be of, by the endpoint that answers it. */
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";
 
+/** Answers that carry patients beside what was asked for; each is logged once a day. */
+export type PatientViewKind = "day" | "stream";
+
+/** One answer's patients, for `addPatientViews`. */
+export interface PatientViews {
+  readonly at: string;
+  readonly userName: string;
+  readonly address?: string | null;
+  readonly kind: PatientViewKind;
+  readonly patientIds: readonly string[];
+}
+
 export interface AccessEntry {
   readonly at: string;
   readonly event: AccessEvent;
@@ -40,6 +52,11 @@ export interface AccessQuery {
 export interface AccessLogStore {
   /** Resolves once the row is durably stored. */
   addAccessEntry(entry: AccessEntry): Promise<void>;
+  /**
+   * A "read" row per patient, unless this user's view of them by this kind is logged already on
+   * the UTC day of `at`; resolves once they are durably stored.
+   */
+  addPatientViews(views: PatientViews): Promise<void>;
   /** Oldest first. */
   findAccessEntries(query: AccessQuery): Promise<AccessEntry[]>;
   /** Removes rows older than `before` (ISO); resolves with how many. */

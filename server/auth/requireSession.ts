@@ -26,9 +26,15 @@ export async function sessionUser(
   ctx: ServerContext,
   request: FastifyRequest,
 ): Promise<SessionUser | undefined> {
-  const found: SessionLookup | undefined = await ctx.sessions.find(
-    sessionToken(request, ctx.config),
-  );
+  return userOf(ctx, request, await ctx.sessions.find(sessionToken(request, ctx.config)));
+}
+
+/** The user of a looked-up session, or undefined; one found expired is logged as such. */
+export async function userOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  found: SessionLookup | undefined,
+): Promise<SessionUser | undefined> {
   if (found && "expiredFor" in found) {
     await ctx.appStore.addAccessEntry({
       at: new Date(ctx.clock.now()).toISOString(),

@@ -1,7 +1,7 @@
 // Server-side sessions: the browser holds a random token, the app store only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
 import type { UserRole } from "../../kit/data/contract";
-import type { AppStore, ExpiryCutoffs, StoredSession } from "../appStore/AppStore";
+import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredSession } from "../appStore/AppStore";
 import type { Clock } from "../clock";
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -39,6 +39,10 @@ export class SessionLifetime {
 export interface SessionUser {
   readonly userName: string;
   readonly role: UserRole;
+  /** The identity provider that signed the user in; absent for a password. */
+  readonly issuer?: string;
+  /** The practice's provider the practice system named as the user. */
+  readonly providerId?: string;
 }
 
 /** A live session's user, or the user of one that has just ended by time. */
@@ -58,12 +62,15 @@ export class SessionStore {
     this.touchEveryMs = Math.min(15_000, this.lifetime.idleMs / 10);
   }
 
-  /** Starts a session and returns its token (256 random bits, base64url). */
-  async create(userName: string): Promise<string> {
+  /**
+   * Starts a session and returns its token (256 random bits, base64url); `origin` names the
+   * identity provider that signed the user in.
+   */
+  async create(userName: string, origin?: SessionOrigin): Promise<string> {
     const now = this.clock.now();
     await this.store.endExpiredSessions(this.lifetime.cutoffs(now));
     const token = randomBytes(32).toString("base64url");
-    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser);
+    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser, origin);
     return token;
   }
 
@@ -79,7 +86,12 @@ export class SessionStore {
       return { expiredFor: session.userName };
     }
     if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
-    return { userName: session.userName, role: session.role };
+    return {
+      userName: session.userName,
+      role: session.role,
+      ...(session.issuer ? { issuer: session.issuer } : {}),
+      ...(session.providerId ? { providerId: session.providerId } : {}),
+    };
   }
 
   /** Whether the session is live, without counting this as its use (an open stream is not). */

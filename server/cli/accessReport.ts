@@ -2,7 +2,7 @@
 // and e-mails in one list, times on the practice's clock, each patient's name beside the id.
 import type { AccessEntry } from "../appStore/accessLog";
 import type { StoredAuditEvent } from "../appStore/AppStore";
-import { zoneOffset } from "../practice/fhir/officeZone";
+import { zoneOffset } from "../officeZone";
 
 export type ReportFormat = "table" | "csv" | "tsv";
 export const REPORT_FORMATS: readonly ReportFormat[] = ["table", "csv", "tsv"];

@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { runCommand } from "../../test/support/runCommand";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
-
-const root = path.resolve(import.meta.dirname, "../..");
 
 describe("npm run users, beside a running server", () => {
   const signedIn = useSignedInTestServer();
 
-  /**
-   * Runs the command with `input` on standard input (not a terminal); its code and output. Not
-   * spawnSync: the server under test shares this process, and a blocked event loop lets its
-   * keep-alive timer close a socket the next request then reuses.
-   */
   const users = (args: string[], input = "", file = signedIn.server.config.databasePath) =>
-    new Promise<{ code: number | null; out: string }>((resolve, reject) => {
-      const child = spawn(process.execPath, ["--import", "tsx", "server/cli/users.ts", ...args], {
-        cwd: root,
-        env: { ...process.env, DATABASE_PATH: file },
-      });
-      let out = "";
-      child.stdout.setEncoding("utf8").on("data", (text: string) => (out += text));
-      child.stderr.setEncoding("utf8").on("data", (text: string) => (out += text));
-      child.on("error", reject);
-      child.on("close", (code) => resolve({ code, out }));
-      child.stdin.end(input);
-    });
+    runCommand("server/cli/users.ts", args, { DATABASE_PATH: file }, input);
   const signIn = async (userName: string, password: string) =>
     (
       await signedIn.server.fetch("/api/session", {
@@ -44,8 +26,13 @@ describe("npm run users, beside a running server", () => {
     expect((await users(add, "password1234\n")).out).toContain("common passwords");
     expect(await users(add, `${password}\n`)).toMatchObject({ code: 0 });
     expect((await users(add, `${password}\n`)).out).toContain("already an account");
+    expect(await users(["email", "ana.reyes", "Ana@Harbour.example"])).toMatchObject({ code: 0 });
+    expect((await users(["email", "demo", "ana@harbour.example"])).out).toContain(
+      "Another account",
+    );
+    expect(await users(["email", "demo", "not an address"])).toMatchObject({ code: 2 });
     expect((await users(["list"])).out).toBe(
-      "ana.reyes\tfront-desk\tactive\ndemo\tadmin\tactive, demo account\n",
+      "ana.reyes\tfront-desk\tana@harbour.example\tactive\ndemo\tadmin\t-\tactive, demo account\n",
     );
     expect(await signIn("ana.reyes", password)).toBe(200);
     const cookie = await signedIn.server.signIn("ana.reyes", password);

@@ -1,5 +1,5 @@
-// `npm run users -- add NAME --role ROLE | role NAME ROLE | reset NAME | disable NAME |
-// enable NAME | list`: staff accounts in the server's database (DATABASE_PATH or DATABASE_URL),
+// `npm run users -- add NAME --role ROLE | role NAME ROLE | email NAME ADDRESS | reset NAME |
+// disable NAME | enable NAME | list`: staff accounts in the server's database (DATABASE_PATH or DATABASE_URL),
 // also while a server runs on it.
 import fs from "node:fs";
 import { USER_ROLES } from "../../kit/data/contract";
@@ -13,8 +13,9 @@ import { openDatabase } from "../db/open";
 import { readPassword } from "./readPassword";
 
 const USAGE =
-  "usage: npm run users -- add NAME --role ROLE | role NAME ROLE | reset NAME | disable NAME | " +
-  `enable NAME | list\n(ROLE: ${USER_ROLES.join(", ")})`;
+  "usage: npm run users -- add NAME --role ROLE | role NAME ROLE | email NAME ADDRESS | " +
+  `reset NAME | disable NAME | enable NAME | list\n(ROLE: ${USER_ROLES.join(", ")}; ADDRESS: ` +
+  "the e-mail the identity provider vouches for, or - for none)";
 
 class UsageError extends Error {}
 
@@ -46,6 +47,7 @@ type Command =
   | { readonly command: "list" }
   | { readonly command: "add"; readonly name: string; readonly role: UserRole }
   | { readonly command: "role"; readonly name: string; readonly role: UserRole }
+  | { readonly command: "email"; readonly name: string; readonly email: string | null }
   | { readonly command: "reset" | "disable" | "enable"; readonly name: string };
 
 function parse(args: readonly string[]): Command {
@@ -56,6 +58,13 @@ function parse(args: readonly string[]): Command {
   }
   if (command === "role" && rest.length === 1) {
     return { command, name: checkName(name), role: checkRole(rest[0]) };
+  }
+  if (command === "email" && rest.length === 1) {
+    const email = rest[0] === "-" ? null : rest[0];
+    if (email !== null && !/^[^\s@]+@[^\s@]+$/.test(email)) {
+      throw new UsageError("An e-mail address has the form name@domain, or - for none");
+    }
+    return { command, name: checkName(name), email };
   }
   if ((command === "reset" || command === "disable" || command === "enable") && !rest.length) {
     return { command, name: checkName(name) };
@@ -70,7 +79,7 @@ async function run(store: AppStore, parsed: Command) {
   if (parsed.command === "list") {
     for (const a of await store.listUsers()) {
       const notes = [a.disabled ? "disabled" : "active", ...(a.demo ? ["demo account"] : [])];
-      console.log(`${a.userName}\t${a.role}\t${notes.join(", ")}`);
+      console.log(`${a.userName}\t${a.role}\t${a.email ?? "-"}\t${notes.join(", ")}`);
     }
     return;
   }
@@ -89,6 +98,16 @@ async function run(store: AppStore, parsed: Command) {
   if (parsed.command === "role") {
     await store.setUserRole(name, parsed.role);
     return console.log(`"${name}" is now ${parsed.role}`);
+  }
+  if (parsed.command === "email") {
+    if (!(await store.setUserEmail(name, parsed.email))) {
+      throw new UsageError(`Another account has the e-mail ${parsed.email ?? ""}`);
+    }
+    return console.log(
+      parsed.email === null
+        ? `"${name}" has no e-mail now`
+        : `"${name}" is ${parsed.email.toLowerCase()}`,
+    );
   }
   if (command === "reset") {
     if (account.demo)

@@ -131,6 +131,9 @@ describe("migrations", () => {
       "0004_staff_roles",
       "0005_user_preferences",
       "0006_appointment_versions",
+      "0007_identity_links",
+      "0008_patient_views",
+      "0009_session_providers",
     ]);
   });
 });

@@ -4,8 +4,11 @@ import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
+import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
+import { sessionProviders } from "./migrations/sessionProviders";
 import { staffRoles } from "./migrations/staffRoles";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
@@ -19,6 +22,9 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0004_staff_roles": staffRoles(),
     "0005_user_preferences": userPreferences,
     "0006_appointment_versions": appointmentVersions(),
+    "0007_identity_links": identityLinks(),
+    "0008_patient_views": patientViews(),
+    "0009_session_providers": sessionProviders,
   };
 }
 

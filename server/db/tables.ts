@@ -15,6 +15,8 @@ export interface UsersTable {
   /** 1: made from the DEMO_USER setting. */
   is_demo: Generated<number>;
   role: Generated<UserRole>;
+  /** Lower case; how a first sign-in through the identity provider finds the account. */
+  email: string | null;
 }
 
 export interface SessionsTable {
@@ -23,6 +25,27 @@ export interface SessionsTable {
   /** Milliseconds since the epoch. */
   created_at: number;
   last_seen: number;
+  /** The identity provider that signed the user in; null for a password. */
+  issuer: string | null;
+  /** The practice's provider the practice system named as the user, if it did. */
+  provider_id: string | null;
+}
+
+export interface IdentityLinksTable {
+  issuer: string;
+  subject: string;
+  user_name: string;
+  linked_at: number;
+}
+
+export interface SignInFlowsTable {
+  id_hash: string;
+  state: string;
+  nonce: string;
+  code_verifier: string;
+  return_to: string;
+  kind: "oidc" | "smart";
+  created_at: number;
 }
 
 export interface SignInAttemptsTable {
@@ -43,6 +66,8 @@ export interface AccessLogTable {
   address: string | null;
   patient_id: string | null;
   detail: string | null;
+  /** YYYY-MM-DD on rows logged at most once a day (user, patient, detail). */
+  seen_on: string | null;
 }
 
 export interface UserSettingsTable {
@@ -177,6 +202,8 @@ export interface Tables {
   meta: MetaTable;
   users: UsersTable;
   sessions: SessionsTable;
+  identity_links: IdentityLinksTable;
+  sign_in_flows: SignInFlowsTable;
   sign_in_attempts: SignInAttemptsTable;
   access_log: AccessLogTable;
   user_settings: UserSettingsTable;

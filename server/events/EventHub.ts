@@ -6,9 +6,11 @@ import type { PracticeChange } from "../practice/PracticeSource";
 import type { ChangeFeed } from "./changeFeed";
 import { EventStream, sseFrame } from "./EventStream";
 import type { HeldReader, Holds } from "./heldData";
-import { ALL_TOPIC, dayKeyText, readDay } from "./heldData";
+import { dayKeyText } from "../practice/dayKey";
+import { ALL_TOPIC, readDay } from "./heldData";
 import { HeldDay } from "./HeldDays";
 import { ReplayBuffer } from "./ReplayBuffer";
+import type { BufferedEvent } from "./ReplayBuffer";
 import { tellChange } from "./tellChange";
 
 export interface EventHubOptions {
@@ -16,12 +18,30 @@ export interface EventHubOptions {
   readonly feed: ChangeFeed;
   /** Whether the session is still live, without counting as its use. */
   readonly isSessionLive: (token: string) => Promise<boolean>;
+  /** Stores the access-log rows of patients a tab is about to be sent; rejects if it cannot. */
+  readonly patientsSeen: (
+    userName: string,
+    address: string,
+    patientIds: readonly string[],
+  ) => Promise<void>;
   readonly log: Log;
   readonly heartbeatMs?: number;
+  /** How often the sessions of open streams are checked, so an ended one ends its streams. */
+  readonly sessionCheckMs?: number;
+  /** Streams a session may hold; a new one past it closes the session's oldest. */
+  readonly maxStreamsPerSession?: number;
   /** How long a dropped tab's holds are kept (and its events buffered) for it to come back. */
   readonly lingerMs?: number;
   readonly bufferSize?: number;
+  /** Whether the practice source answers: tabs are told when it stops and starts again. */
+  readonly reachability?: {
+    readonly reachable: boolean;
+    onChange(listener: (reachable: boolean) => void): () => void;
+  };
 }
+
+/** Why the server ended a stream: its session ended, or a newer stream of it took its place. */
+export type StreamEndReason = "signedOut" | "tooManyStreams";
 
 /** Where a reconnecting tab left off. */
 export interface Resume {
@@ -35,7 +55,10 @@ export class EventHub {
   private readonly days = new Map<string, HeldDay>();
   private readonly buffer: ReplayBuffer;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly sessionCheck: NodeJS.Timeout;
+  private checking = false;
   private readonly stopListening: () => void;
+  private readonly stopWatching: (() => void) | undefined;
   /** Changes and holds are applied one at a time, so every tab hears events in one order. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -43,8 +66,17 @@ export class EventHub {
     this.buffer = new ReplayBuffer(options.bufferSize ?? 2000);
     this.heartbeat = setInterval(() => void this.beat(), options.heartbeatMs ?? 25_000);
     this.heartbeat.unref();
+    this.sessionCheck = setInterval(() => void this.checkSessions(), options.sessionCheckMs ?? 500);
+    this.sessionCheck.unref();
     this.stopListening = options.feed.onChange((change) => {
       void this.serial(() => this.apply(change));
+    });
+    this.stopWatching = options.reachability?.onChange((reachable) => {
+      void this.serial(async () => {
+        this.emit(ALL_TOPIC, "source", { reachable });
+        // What changed while it was away was not heard: every tab fetches what it holds again.
+        if (reachable) this.emit(ALL_TOPIC, "resync", {});
+      });
     });
   }
 
@@ -56,6 +88,7 @@ export class EventHub {
   connect(
     sessionToken: string,
     userName: string,
+    address: string,
     holds: Holds,
     resume?: Resume,
   ): Promise<PassThrough> {
@@ -64,7 +97,8 @@ export class EventHub {
       const stream =
         known && known.sessionToken === sessionToken
           ? known
-          : new EventStream(randomUUID(), sessionToken, userName);
+          : new EventStream(randomUUID(), sessionToken, userName, address);
+      if (stream !== known) this.makeRoomFor(sessionToken);
       // A tab that held something else while away may have missed its changes: it refetches.
       const missed =
         stream !== known ||
@@ -77,10 +111,13 @@ export class EventHub {
       const body = stream.attach(() => this.dropped(stream));
       const replay = resume && !missed ? this.buffer.since(resume.lastEventId, stream.topics) : [];
       stream.write(sseFrame("ready", this.buffer.lastId, { streamId: stream.id }));
+      if (this.options.reachability?.reachable === false) {
+        stream.write(sseFrame("source", this.buffer.lastId, { reachable: false }));
+      }
       if (resume && (missed || !replay)) {
         stream.write(sseFrame("resync", this.buffer.lastId, {}));
       } else {
-        for (const event of replay ?? []) stream.write(event.frame);
+        for (const event of replay ?? []) this.send(stream, event);
       }
       return body;
     });
@@ -98,25 +135,53 @@ export class EventHub {
 
   /** Ends the streams of a session that ended (sign-out, expiry, a new sign-in). */
   endSession(sessionToken: string): void {
-    this.end((stream) => stream.sessionToken === sessionToken);
+    this.end((stream) => stream.sessionToken === sessionToken, "signedOut");
   }
 
   /** Ends every stream of the user (signed out everywhere). */
   endStreamsOf(userName: string): void {
-    this.end((stream) => stream.userName === userName);
+    this.end((stream) => stream.userName === userName, "signedOut");
   }
 
-  private end(which: (stream: EventStream) => boolean): void {
+  /** The reason reaches the tab, which says so rather than reconnecting. */
+  private end(which: (stream: EventStream) => boolean, reason: StreamEndReason): void {
     for (const stream of [...this.streams.values()]) {
       if (!which(stream)) continue;
-      stream.write(sseFrame("end", this.buffer.lastId, { reason: "signedOut" }));
+      stream.write(sseFrame("end", this.buffer.lastId, { reason }));
       this.release(stream);
+    }
+  }
+
+  /** Closes the session's oldest streams, so that one more keeps it within its number. */
+  private makeRoomFor(sessionToken: string): void {
+    const max = this.options.maxStreamsPerSession ?? 4;
+    const mine = [...this.streams.values()]
+      .filter((stream) => stream.sessionToken === sessionToken)
+      .sort((a, b) => a.openedAt - b.openedAt);
+    const oldest = new Set(mine.slice(0, Math.max(mine.length - max + 1, 0)));
+    this.end((stream) => oldest.has(stream), "tooManyStreams");
+  }
+
+  /** Ends the streams of sessions no longer live: disabled, reset, evicted, expired, ended. */
+  private async checkSessions(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      const tokens = [...new Set([...this.streams.values()].map((s) => s.sessionToken))];
+      const live = await Promise.all(
+        tokens.map((token) => this.options.isSessionLive(token).catch(() => true)),
+      );
+      for (const [i, token] of tokens.entries()) if (!live[i]) this.endSession(token);
+    } finally {
+      this.checking = false;
     }
   }
 
   close(): void {
     clearInterval(this.heartbeat);
+    clearInterval(this.sessionCheck);
     this.stopListening();
+    this.stopWatching?.();
     for (const stream of [...this.streams.values()]) this.release(stream);
   }
 
@@ -126,14 +191,27 @@ export class EventHub {
     return run;
   }
 
-  private async beat(): Promise<void> {
-    const streams = [...this.streams.values()];
-    const live = await Promise.all(
-      streams.map((s) => this.options.isSessionLive(s.sessionToken).catch(() => true)),
-    );
-    streams.forEach((stream, i) => {
-      if (!live[i]) this.endSession(stream.sessionToken);
-      else stream.write(":\n\n");
+  private beat(): void {
+    for (const stream of this.streams.values()) stream.send(":\n\n");
+  }
+
+  /** Sends a buffered event; one carrying patients waits for a live session and its rows. */
+  private send(stream: EventStream, event: BufferedEvent): void {
+    const { patientIds } = event;
+    if (patientIds.length === 0) return stream.send(event.frame);
+    stream.send(event.frame, async () => {
+      if (!(await this.options.isSessionLive(stream.sessionToken))) {
+        this.endSession(stream.sessionToken);
+        return false;
+      }
+      try {
+        await this.options.patientsSeen(stream.userName, stream.address, patientIds);
+        return true;
+      } catch (error) {
+        // The tab comes back and hears the event by replay once the log takes it.
+        this.options.log.error(`change stream: access log write failed (${String(error)})`);
+        return false;
+      }
     });
   }
 
@@ -167,9 +245,16 @@ export class EventHub {
     for (const text of this.days.keys()) if (!held.has(text)) this.days.delete(text);
   }
 
-  private emit(topic: string, event: string, data: unknown): void {
-    const { frame } = this.buffer.add(topic, (id) => sseFrame(event, id, data));
-    for (const stream of this.streams.values()) if (stream.topics.has(topic)) stream.write(frame);
+  private emit(
+    topic: string,
+    event: string,
+    data: unknown,
+    patientIds: readonly string[] = [],
+  ): void {
+    const buffered = this.buffer.add(topic, (id) => sseFrame(event, id, data), patientIds);
+    for (const stream of this.streams.values()) {
+      if (stream.topics.has(topic)) this.send(stream, buffered);
+    }
   }
 
   private async apply(change: PracticeChange): Promise<void> {
@@ -178,7 +263,7 @@ export class EventHub {
         reader: this.options.reader,
         days: [...this.days.values()],
         holds: [...this.streams.values()].map((stream) => stream.holds),
-        emit: (topic, event, data) => this.emit(topic, event, data),
+        emit: (topic, event, data, patientIds) => this.emit(topic, event, data, patientIds),
       });
     } catch (error) {
       this.options.log.error(`change stream: a change could not be read (${String(error)})`);

@@ -10,12 +10,19 @@ export class EventStream {
   private holdsNow: Holds = {};
   private topicSet: ReadonlySet<string> = new Set();
   private body: PassThrough | undefined;
+  /** Frames waiting for their patients to be cleared, in order; later frames wait behind them. */
+  private pending = 0;
+  private chain: Promise<void> = Promise.resolve();
 
   constructor(
     readonly id: string,
-    /** The session the stream belongs to; checked on each heartbeat and on every hold. */
+    /** The session the stream belongs to; checked while it is open and on every hold. */
     readonly sessionToken: string,
     readonly userName: string,
+    /** The client's address, for the access log. */
+    readonly address: string,
+    /** When it was opened (performance.now()), so the oldest of a session can be told. */
+    readonly openedAt: number = performance.now(),
   ) {}
 
   get holds(): Holds {
@@ -55,6 +62,30 @@ export class EventStream {
     if (!body || body.writableEnded) return;
     if (body.writableLength > MAX_UNREAD_BYTES) body.end();
     else body.write(frame);
+  }
+
+  /**
+   * Writes a frame after those before it. One that carries patients goes out only once `clear`
+   * resolves true (the session is live and their access-log rows are stored); on false the
+   * connection is ended with nothing more written.
+   */
+  send(frame: string, clear?: () => Promise<boolean>): void {
+    const body = this.body;
+    // A dropped tab hears what it missed by replay when it comes back.
+    if (!body) return;
+    if (!clear && this.pending === 0) return this.write(frame);
+    this.pending++;
+    this.chain = this.chain.then(async () => {
+      try {
+        // A frame queued for a connection since replaced is the replay's to send.
+        const cleared = !clear || (await clear().catch(() => false));
+        if (this.body !== body) return;
+        if (cleared) this.write(frame);
+        else this.detach();
+      } finally {
+        this.pending--;
+      }
+    });
   }
 
   /** Ends the connection, if any, after what was written. */

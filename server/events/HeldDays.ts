@@ -3,12 +3,12 @@
 import { hash } from "node:crypto";
 import type { AppointmentWire } from "../../kit/data/contract";
 import type { DayKey } from "./heldData";
-import { dayKeyText, fitsDay } from "./heldData";
+import { dayKeyText, fitsDay, patientIdOf } from "../practice/dayKey";
 
 interface Entry {
   /** Fingerprint of the appointment as last told; undefined: not told yet, so not known. */
   readonly hash?: string;
-  readonly patientId: string;
+  readonly patientId?: string;
 }
 
 export interface DayDiff {
@@ -18,9 +18,6 @@ export interface DayDiff {
 
 const fingerprint = (appointment: AppointmentWire) =>
   hash("sha1", JSON.stringify(appointment), "base64");
-
-const patientIdOf = (appointment: AppointmentWire) =>
-  appointment.patient?.id ?? appointment.patientLight?.id ?? "";
 
 export class HeldDay {
   private readonly entries = new Map<string, Entry>();

@@ -7,6 +7,8 @@ export interface BufferedEvent {
   readonly topic: string;
   /** The event's SSE frame, ready to write. */
   readonly frame: string;
+  /** The patients the frame carries, each logged for a tab before it is written to it. */
+  readonly patientIds: readonly string[];
 }
 
 export class ReplayBuffer {
@@ -21,9 +23,13 @@ export class ReplayBuffer {
   }
 
   /** Stores an event under the next id and returns it. */
-  add(topic: string, frameOf: (id: number) => string): BufferedEvent {
+  add(
+    topic: string,
+    frameOf: (id: number) => string,
+    patientIds: readonly string[] = [],
+  ): BufferedEvent {
     const id = this.nextId++;
-    const event = { id, topic, frame: frameOf(id) };
+    const event = { id, topic, frame: frameOf(id), patientIds };
     this.events.push(event);
     if (this.events.length > this.capacity) this.events.shift();
     return event;

@@ -1,6 +1,6 @@
 // What a screen holds, in the terms the event hub matches changes against.
-import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../kit/data/contract";
 import type { AppointmentWire } from "../../kit/data/contract";
+import { dayKeyText } from "../practice/dayKey";
 import type { DayQuery, PracticeSource } from "../practice/PracticeSource";
 
 /** The key a day's list was loaded for. */
@@ -18,19 +18,6 @@ export type HeldReader = Pick<PracticeSource, "dayJson" | "appointment" | "appoi
 
 export async function readDay(reader: HeldReader, key: DayKey): Promise<AppointmentWire[]> {
   return JSON.parse(String(await reader.dayJson(key))) as AppointmentWire[];
-}
-
-export const dayKeyText = (key: DayKey) => `${key.officeId} ${key.day} ${key.providerId}`;
-
-/** Whether the appointment belongs in the list of `key` (its office-frame start date is the day). */
-export function fitsDay(appointment: AppointmentWire, key: DayKey): boolean {
-  const providerId = appointment.provider?.id;
-  return (
-    (appointment.startTime ?? "").slice(0, 10) === key.day &&
-    (key.officeId === ALL_OFFICES || appointment.officeId === key.officeId) &&
-    (key.providerId === ALL_PROVIDERS ||
-      (key.providerId === NO_PROVIDER ? providerId === undefined : providerId === key.providerId))
-  );
 }
 
 /** The topics of the events a tab with these holds hears. */

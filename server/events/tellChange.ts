@@ -1,6 +1,7 @@
 // What the tabs are told about one change of the practice, by what they hold.
 import { ALL_OFFICES } from "../../kit/data/contract";
 import type { AppointmentWire } from "../../kit/data/contract";
+import { patientIdOf } from "../practice/dayKey";
 import type { PracticeChange } from "../practice/PracticeSource";
 import type { DayKey, HeldReader, Holds } from "./heldData";
 import { ANY_DAY_TOPIC, appointmentTopic, dayTopic, patientTopic, readDay } from "./heldData";
@@ -11,26 +12,41 @@ export interface Telling {
   readonly days: readonly HeldDay[];
   /** What each open (or dropped but kept) tab holds. */
   readonly holds: readonly Holds[];
-  readonly emit: (topic: string, event: string, data: unknown) => void;
+  /** `patientIds`: the patients the event carries, logged for each tab it goes to. */
+  readonly emit: (
+    topic: string,
+    event: string,
+    data: unknown,
+    patientIds?: readonly string[],
+  ) => void;
 }
 
-const patientOf = (a: AppointmentWire) => a.patient?.id ?? a.patientLight?.id;
+/** The patient an event with this appointment carries, for the access log. */
+const patientsIn = (appointment: AppointmentWire) => {
+  const id = patientIdOf(appointment);
+  return id === undefined ? [] : [id];
+};
 
 /** Reads what the change touched and emits an event for each thing a tab holds of it. */
 export async function tellChange(change: PracticeChange, telling: Telling): Promise<void> {
   const { reader, days, holds, emit } = telling;
   const tell = (key: DayKey, diff: DayDiff) => {
     for (const appointment of diff.upserts) {
-      emit(dayTopic(key), "appointment", { ...key, appointment });
+      emit(dayTopic(key), "appointment", { ...key, appointment }, patientsIn(appointment));
     }
     for (const appointmentId of diff.removedIds) {
       emit(dayTopic(key), "removed", { ...key, appointmentId });
     }
   };
-  const tellNotes = async (appointmentId: string) => {
+  /** `appointment`: its state as read already, if it was. */
+  const tellNotes = async (appointmentId: string, appointment?: AppointmentWire) => {
     if (!holds.some((h) => h.appointmentId === appointmentId)) return;
-    const notes = (await reader.appointmentNotes(appointmentId)) ?? [];
-    emit(appointmentTopic(appointmentId), "notes", { appointmentId, notes });
+    const [notes, read] = await Promise.all([
+      reader.appointmentNotes(appointmentId),
+      appointment ?? reader.appointment(appointmentId),
+    ]);
+    const patients = read ? patientsIn(read) : [];
+    emit(appointmentTopic(appointmentId), "notes", { appointmentId, notes: notes ?? [] }, patients);
   };
   const tellPatient = (patientId: string | undefined) => {
     if (patientId !== undefined && holds.some((h) => h.patientId === patientId)) {
@@ -44,15 +60,15 @@ export async function tellChange(change: PracticeChange, telling: Telling): Prom
     const appointment = await reader.appointment(id);
     for (const day of days) tell(day.key, day.place(id, appointment));
     if (!appointment) emit(ANY_DAY_TOPIC, "removed", { appointmentId: id });
-    await tellNotes(id);
+    await tellNotes(id, appointment);
     // The patient's next and last visits may have moved with it.
-    tellPatient(appointment && patientOf(appointment));
+    tellPatient(appointment && patientIdOf(appointment));
   } else if (change.kind === "patient") {
     const id = change.patientId;
     for (const day of days.filter((d) => d.hasPatient(id))) {
       tell(
         day.key,
-        day.refresh(await readDay(reader, day.key), (a) => patientOf(a) === id),
+        day.refresh(await readDay(reader, day.key), (a) => patientIdOf(a) === id),
       );
     }
     tellPatient(id);

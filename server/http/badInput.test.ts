@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from "node:http";
 import { expect, it } from "vitest";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
@@ -37,6 +38,7 @@ const CASES: [string, string, string | undefined, string | undefined, number][] 
   ["GET", `/api/patients/${"9".repeat(65)}`, undefined, undefined, 400],
   ["GET", `/api/patients/${"9".repeat(300)}`, undefined, undefined, 400],
   ["GET", "/api/patients/a_b", undefined, undefined, 400],
+  ["GET", `/api/patients/${"9".repeat(2000)}`, undefined, undefined, 400],
   ["GET", "/api/patients/a%20b", undefined, undefined, 400],
   ["GET", "/api/patients/%zz", undefined, undefined, 400],
   ["GET", "/api/appointments/x/notes", undefined, undefined, 404],
@@ -136,6 +138,28 @@ describeOnEachEngine("bad input", (engine) => {
     }
     expect(results).toEqual(CASES.map(([m, p, , , status]) => [m, p.slice(0, 80), status]));
     expect(signedIn.server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
+  });
+
+  it("refuses . and .. as ids, also encoded", async () => {
+    // fetch would resolve the dot segments away before sending; a raw client need not.
+    const url = new URL(signedIn.server.baseUrl);
+    const statusOf = (path: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = http.get(
+          { host: url.hostname, port: url.port, path, headers: { Cookie: signedIn.cookie } },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          },
+        );
+        request.on("error", reject);
+      });
+    const paths = ["..", ".", "%2e%2e", "%2E", "%2e."].flatMap((id) => [
+      `/api/patients/${id}`,
+      `/api/appointments/${id}/notes`,
+    ]);
+    const statuses = await Promise.all(paths.map(statusOf));
+    expect(statuses).toEqual(paths.map(() => 400));
   });
 
   it("still serves good requests afterwards", async () => {

@@ -23,7 +23,7 @@ function textParam(params: Bag, name: string, fallback?: string): string {
   return value;
 }
 
-const ID_RULE = "1 to 64 letters, digits, '-' or '.'";
+const ID_RULE = "1 to 64 letters, digits, '-' or '.'; not . or ..";
 
 /** A record id such as a patient's or an appointment's; whether it exists is the source's say. */
 export function idParam(params: Bag, name = "id"): string {

@@ -82,6 +82,10 @@ export interface PracticeSource {
   setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined>;
   /** The appointment's notes with the new one; undefined for an unknown appointment. */
   addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined>;
+  /** Asks the source something it never keeps, to learn whether it answers; offices() if absent. */
+  probe?(): Promise<void>;
+  /** Calls `listener` when the source fails outside any request (a change poll). */
+  onTrouble?(listener: (error: unknown) => void): () => void;
   /** Calls `listener` with what changed; returns the unsubscribe. */
   onChange(listener: (change: PracticeChange) => void): () => void;
   close(): Promise<void>;

@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, TEST_NOW, TEST_TODAY } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 import { demoPracticeResources } from "./fhir/demo/demoResources";
-import { SERVER_ZONE, startFhirTestServer } from "../../test/support/fhirTestServer";
+import { SERVER_ZONE } from "../officeZone";
+import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
 
 type Json = unknown;

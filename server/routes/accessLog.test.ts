@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { execFileSync } from "node:child_process";
-import path from "node:path";
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import type { ManualClock } from "../clock";
 import { localTime } from "../cli/accessReport";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 import { TEST_NOW } from "../../test/support/startTestServer";
+import { runCommand } from "../../test/support/runCommand";
 
-const root = path.resolve(import.meta.dirname, "../..");
 const at = new Date(TEST_NOW).toISOString();
 
 describe("the access log", () => {
@@ -90,19 +88,17 @@ describe("the access log", () => {
 
 describe("npm run access-log", () => {
   const signedIn = useSignedInTestServer();
-  const run = (...args: string[]) =>
-    execFileSync(process.execPath, ["--import", "tsx", "server/cli/accessLog.ts", ...args], {
-      cwd: root,
-      env: {
-        ...process.env,
-        DATABASE_PATH: signedIn.server.config.databasePath,
-        PRACTICE_TIME_ZONE: "America/Chicago",
-      },
-      encoding: "utf8",
-      stdio: "pipe",
+  /** The command's output; its error output as the error when it fails. */
+  const run = async (...args: string[]) => {
+    const { code, stdout, out } = await runCommand("server/cli/accessLog.ts", args, {
+      DATABASE_PATH: signedIn.server.config.databasePath,
+      PRACTICE_TIME_ZONE: "America/Chicago",
     });
-  const csv = (...args: string[]) =>
-    run(...args, "--format", "csv")
+    if (code !== 0) throw new Error(out);
+    return stdout;
+  };
+  const csv = async (...args: string[]) =>
+    (await run(...args, "--format", "csv"))
       .trimEnd()
       .split("\r\n")
       .map((line) => line.split(","));
@@ -132,7 +128,7 @@ describe("npm run access-log", () => {
       clock.advance(60_000);
       expect((await server.fetch(path, { ...init, cookie })).status).toBeLessThan(300);
     }
-    const [header, ...lines] = csv("--patient", "1003");
+    const [header, ...lines] = await csv("--patient", "1003");
     expect(header).toEqual(["time", "event", "user", "address", "patient", "name", "detail"]);
     // TEST_NOW is 10:00 on the server's clock; Chicago is 6 hours behind UTC in March before the
     // change, 5 after: the server's zone decides which, so the expected times come from it.
@@ -155,7 +151,7 @@ describe("npm run access-log", () => {
     ]);
     expect(chicago(1)).toMatch(/^2026-03-1[01] \d\d:01:00 -0[56]:00$/);
 
-    const table = run("--user", "demo", "--since", "2026-03-11").split("\n");
+    const table = (await run("--user", "demo", "--since", "2026-03-11")).split("\n");
     expect(table[0]).toMatch(
       /^time \(America\/Chicago\) +event +user +address +patient +name +detail$/,
     );
@@ -163,10 +159,12 @@ describe("npm run access-log", () => {
     expect(callLine?.indexOf("1003")).toBe(table[0].indexOf("patient"));
   });
 
-  it("refuses a day, a format or a query it cannot read", () => {
-    expect(() => run("--since", "yesterday")).toThrow(/--since must be a day/);
-    expect(() => run("--user", "demo", "--format", "xml")).toThrow(/--format must be one of/);
-    expect(() => run()).toThrow(/Give --patient ID or --user NAME/);
+  it("refuses a day, a format or a query it cannot read", async () => {
+    await expect(run("--since", "yesterday")).rejects.toThrow(/--since must be a day/);
+    await expect(run("--user", "demo", "--format", "xml")).rejects.toThrow(
+      /--format must be one of/,
+    );
+    await expect(run()).rejects.toThrow(/Give --patient ID or --user NAME/);
   });
 });
 

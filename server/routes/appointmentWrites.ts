@@ -11,9 +11,9 @@ import {
 import type { ApptStatusCode } from "../../kit/data/contract";
 import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
+import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { patientOf } from "./appointments";
 import { logRead } from "./logRead";
 import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
 
@@ -73,7 +73,7 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         ctx,
         request,
         "status-change",
-        patientOf(appointment),
+        patientIdOf(appointment),
         statusDetail(id, from, status),
         LOG_FAILED,
       );
@@ -95,7 +95,14 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         at: iso(ctx.clock.now()),
       });
       if (!notes) throw notFound("No such appointment");
-      await logRead(ctx, request, "note-added", patientOf(appointment), noteDetail(id), LOG_FAILED);
+      await logRead(
+        ctx,
+        request,
+        "note-added",
+        patientIdOf(appointment),
+        noteDetail(id),
+        LOG_FAILED,
+      );
       return reply.code(201).send(notes);
     },
   );

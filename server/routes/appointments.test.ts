@@ -66,18 +66,19 @@ describeOnEachEngine("appointments", (engine) => {
     has(
       (a) => a.procedures?.some((p) => p.tooth !== undefined && p.surface !== undefined) ?? false,
     );
-    has((a) => a.patient?.contactInformation !== undefined);
     has((a) => (a.patient?.medicalAlerts?.length ?? 0) > 0);
   });
 
-  it("embeds full patients in the records.ts shape", async () => {
-    const [first] = (await day("0", TODAY, "0")).filter((a) => a.patient);
-    const patient = first.patient!;
+  it("embeds patients in their light form: the patient read less the contact data", async () => {
+    const all = (await day("0", TODAY, "0")).filter((a) => a.patient);
+    expect(all.some((a) => "contactInformation" in a.patient!)).toBe(false);
+    const patient = all[0].patient!;
     expect(Object.keys(patient)).toEqual(
       expect.arrayContaining(["id", "firstName", "lastName", "medicalAlerts"]),
     );
-    const response = await fetchSignedIn(`/api/patients/${patient.id}`);
-    expect(await response.json()).toEqual(patient);
+    const read = (await (await fetchSignedIn(`/api/patients/${patient.id}`)).json()) as object;
+    expect(read).toHaveProperty("contactInformation");
+    expect({ ...read, contactInformation: undefined }).toEqual(patient);
   });
 
   it("filters by provider: one provider, and those without any", async () => {

@@ -1,22 +1,36 @@
 // A day's appointments and an appointment's notes. Opening an appointment is in the access log,
-// under its patient, before the answer goes out.
+// under its patient, before the answer goes out; a day list, once a day for each of its patients.
 import type { FastifyInstance } from "fastify";
 import type { AppointmentWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
+import { patientIdOf } from "../practice/dayKey";
 import { bodyFor } from "../http/compressed";
 import { KeptAnswers } from "../http/KeptAnswers";
 import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
-import { logRead } from "./logRead";
+import { logRead, patientsSeen } from "./logRead";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const days = new KeptAnswers();
+  /** The patients of each day a source keeps, read once per body it gives. */
+  const patientsOfDay = new WeakMap<Buffer, string[]>();
+  const patientsOf = (json: Buffer) => {
+    let ids = patientsOfDay.get(json);
+    if (!ids) {
+      ids = (JSON.parse(json.toString("utf8")) as AppointmentWire[]).flatMap(
+        (appointment) => patientIdOf(appointment) ?? [],
+      );
+      patientsOfDay.set(json, ids);
+    }
+    return ids;
+  };
   app.get("/api/appointments", async (request, reply) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");
     const providerId = providerParam(query, "providerId");
     const json = await ctx.practice.dayJson({ officeId, day, providerId });
+    await patientsSeen(ctx, request, "day", patientsOf(json));
     const { encoding, body } = bodyFor(days.bodiesOf(json), request.headers["accept-encoding"]);
     reply.header("Vary", "Accept-Encoding");
     if (encoding !== "identity") reply.header("Content-Encoding", encoding);
@@ -27,30 +41,25 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const id = idParam(bag(request.params));
     const appointment = await ctx.practice.appointment(id);
     if (!appointment) throw notFound("No such appointment");
-    await logRead(ctx, request, "appointment-view", patientOf(appointment), `appointment ${id}`);
+    await logRead(ctx, request, "appointment-view", patientIdOf(appointment), `appointment ${id}`);
     return appointment;
   });
 
   app.get("/api/appointments/:id/notes", async (request) => {
     const id = idParam(bag(request.params));
     // The notes do not name their patient; the log row needs it.
-    const [appointment, notes] = await Promise.all([
-      ctx.practice.appointment(id),
+    const [notes, appointment] = await Promise.all([
       ctx.practice.appointmentNotes(id),
+      ctx.practice.appointment(id),
     ]);
     if (!appointment || !notes) throw notFound("No such appointment");
     await logRead(
       ctx,
       request,
       "appointment-view",
-      patientOf(appointment),
+      patientIdOf(appointment),
       `notes of appointment ${id}`,
     );
     return notes;
   });
-}
-
-/** The id of the appointment's patient, for its access-log rows. */
-export function patientOf(appointment: AppointmentWire): string | undefined {
-  return (appointment.patient ?? appointment.patientLight)?.id;
 }

@@ -38,7 +38,10 @@ describe("the change stream", () => {
     openStream(server.baseUrl, cookie, query, lastEventId);
 
   beforeAll(async () => {
-    server = await startTestServer({ events: { bufferSize: 4 } });
+    server = await startTestServer({
+      env: { MAX_STREAMS_PER_SESSION: "20" },
+      events: { bufferSize: 4 },
+    });
     cookie = await server.signIn();
     // Another connection, as the practice command is another process.
     writer = await openDatabase(server.config, new MemoryLog());

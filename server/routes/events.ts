@@ -56,7 +56,7 @@ export function eventRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const holds = holdsOf(query);
     const resume = resumeOf(query, request.headers["last-event-id"]);
     const token = sessionToken(request, ctx.config)!;
-    const body = await ctx.events.connect(token, request.userName, holds, resume);
+    const body = await ctx.events.connect(token, request.userName, request.ip, holds, resume);
     return reply
       .type("text/event-stream; charset=utf-8")
       .header("X-Accel-Buffering", "no")

@@ -1,7 +1,7 @@
 // A patient's record leaves the server only once its read is in the access log, and a write is
 // answered only once it is in the log too.
 import type { FastifyRequest } from "fastify";
-import type { AccessEvent } from "../appStore/accessLog";
+import type { AccessEvent, PatientViewKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/errors";
 
@@ -22,7 +22,26 @@ export async function logRead(
     patientId: patientId ?? null,
     detail,
   };
-  await ctx.appStore.addAccessEntry(entry).catch((error: unknown) => {
+  await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
+}
+
+/** Logs the patients a day list carries, once a day per user; refused as a read is. */
+export function patientsSeen(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  kind: PatientViewKind,
+  patientIds: Iterable<string>,
+): Promise<void> {
+  const write = ctx.patientViews.seen(request.userName, request.ip, kind, patientIds);
+  return refusedUnlogged(ctx, write);
+}
+
+async function refusedUnlogged(
+  ctx: ServerContext,
+  write: Promise<void>,
+  failure = "The access log cannot be written; try again shortly",
+): Promise<void> {
+  await write.catch((error: unknown) => {
     ctx.log.error(`access log write failed: ${(error as Error).message}`);
     throw new HttpError(503, failure);
   });

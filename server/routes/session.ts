@@ -1,9 +1,10 @@
 // Sign-in, the current session, sign-out here and on all devices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { SessionWire, UserRole } from "../../kit/data/contract";
+import type { SessionWire, SignedOutWire, UserRole } from "../../kit/data/contract";
 import type { AccessEntry } from "../appStore/accessLog";
+import type { SessionOrigin } from "../appStore/AppStore";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
-import { sessionToken, sessionUser } from "../auth/requireSession";
+import { sessionToken, sessionUser, userOf } from "../auth/requireSession";
 import type { ServerContext } from "../context";
 import { clearedSessionCookie, secureCookie, sessionCookie } from "../http/cookies";
 import { sendError } from "../http/errors";
@@ -38,6 +39,9 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   }
 
   app.post("/api/session", async (request, reply) => {
+    if (!ctx.config.passwordSignIn) {
+      return sendError(reply, 403, `Staff sign in with ${ctx.config.practiceName}, not a password`);
+    }
     const body = objectBody(request.body);
     const userName = textField(body, "userName", 100);
     const password = textField(body, "password", 200);
@@ -57,12 +61,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
       return sendError(reply, 401, "Wrong user name or password");
     }
-    await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
-    await record({ event: "sign-in", userName, address });
-    request.userName = userName;
-    await endSession(ctx, sessionToken(request, ctx.config));
-    const token = await ctx.sessions.create(userName);
-    reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
+    await beginSession(ctx, request, reply, userName);
     const answer: SessionWire = { userName, role: checked.role };
     return answer;
   });
@@ -70,12 +69,17 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get("/api/session", async (request, reply) => {
     const user = await sessionUser(ctx, request);
     if (user === undefined) return sendError(reply, 401, "Not signed in");
-    const answer: SessionWire = { userName: user.userName, role: user.role };
+    const answer: SessionWire = {
+      userName: user.userName,
+      role: user.role,
+      ...(user.providerId ? { providerId: user.providerId } : {}),
+    };
     return answer;
   });
 
   const signOut = async (request: FastifyRequest, reply: FastifyReply, everywhere: boolean) => {
-    const userName = (await sessionUser(ctx, request))?.userName;
+    const found = await ctx.sessions.find(sessionToken(request, ctx.config));
+    const userName = (await userOf(ctx, request, found))?.userName;
     if (userName !== undefined) {
       request.userName = userName;
       if (everywhere) {
@@ -87,11 +91,42 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     }
     await endSession(ctx, sessionToken(request, ctx.config));
     reply.header("Set-Cookie", clearedSessionCookie(secureCookie(request, ctx.config)));
-    return reply.code(204).send();
+    // The provider would sign the browser straight back in at the next "Sign in with …".
+    const issuer = found && "issuer" in found ? found.issuer : undefined;
+    const provider = [ctx.oidc, ctx.smart].find((client) => client && client.issuer === issuer);
+    const signOutUrl = await provider?.endSessionUrl(`${ctx.publicUrl()}/app/`);
+    if (!signOutUrl) return reply.code(204).send();
+    const answer: SignedOutWire = { signOutUrl };
+    return answer;
   };
 
   app.delete("/api/session", (request, reply) => signOut(request, reply, false));
   app.delete("/api/sessions", (request, reply) => signOut(request, reply, true));
+}
+
+/**
+ * The one end of every sign-in, by password or through an identity provider (`origin`): the
+ * access log's row, then a new session in place of any the browser held, and its cookie.
+ */
+export async function beginSession(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userName: string,
+  origin: SessionOrigin = {},
+): Promise<void> {
+  await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
+  await ctx.appStore.addAccessEntry({
+    at: new Date(ctx.clock.now()).toISOString(),
+    event: "sign-in",
+    userName,
+    address: request.ip,
+    ...(origin.issuer ? { detail: `through ${origin.issuer}` } : {}),
+  });
+  request.userName = userName;
+  await endSession(ctx, sessionToken(request, ctx.config));
+  const token = await ctx.sessions.create(userName, origin);
+  reply.header("Set-Cookie", sessionCookie(token, secureCookie(request, ctx.config)));
 }
 
 /** Ends the session and, at once, its change streams. */

@@ -6,6 +6,7 @@ import { DayViewPage } from "./support/DayViewPage";
 import { ShellPage } from "./support/ShellPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 import { pdfText } from "./support/pdfText";
+import type { AppointmentWire } from "../../kit/data/contract";
 
 const app = useAppUnderTest();
 
@@ -14,7 +15,8 @@ async function sheetOnPaper(page: Page) {
   await page.emulateMedia({ media: "print" });
   const sheet = await page.evaluate(() => {
     const root = document.querySelector<HTMLElement>(".devkit-print-sheet")!;
-    const cells = (row: HTMLTableRowElement) => [...row.cells].map((c) => c.textContent ?? "");
+    // Shown for print, a cell's text keeps its own lines (a patient's name, alerts).
+    const cells = (row: HTMLTableRowElement) => [...row.cells].map((c) => c.innerText);
     return {
       shown: getComputedStyle(root).display !== "none",
       heading: [...root.querySelectorAll("h1, p")].map((node) => node.textContent ?? ""),
@@ -33,10 +35,12 @@ async function settledDay(viewport: { width: number; height: number } = viewport
     (window as unknown as { prints: number }).prints = 0;
     window.print = () => (window as unknown as { prints: number }).prints++;
   });
+  const dayAnswer = page.waitForResponse((r) => r.url().includes("/api/appointments?"));
   await openSignedIn(page, app.server.baseUrl);
   const day = new DayViewPage(page);
   await day.settled();
-  return { page, day };
+  const held = (await (await dayAnswer).json()) as AppointmentWire[];
+  return { page, day, held };
 }
 
 const prints = (page: Page) =>
@@ -118,5 +122,93 @@ describe("the printed day sheet", () => {
     await expect.poll(() => prints(page)).toBe(2);
     const sheet = await sheetOnPaper(page);
     expect(sheet.rows.length).toBeGreaterThan(0);
+  });
+});
+
+describe("what the desk reads on the sheet", () => {
+  it("each patient's alerts, visits that will not happen struck, every page's foot", async () => {
+    const { page, held } = await settledDay();
+    const sheet = await sheetOnPaper(page);
+    const status = sheet.columns.indexOf("Status");
+    // Drawn larger so that the day runs over pages, printed without margins of the print's own.
+    const pages = await pdfText(await page.pdf({ format: "Letter", scale: 1.5 }));
+    expect(pages.length).toBeGreaterThan(1);
+    const printed = await page.evaluate(() =>
+      new Intl.DateTimeFormat("en-US", { year: "numeric", month: "short", day: "numeric" }).format(
+        new Date(),
+      ),
+    );
+    pages.forEach((paper, index) => {
+      const foot = paper.lines.at(-1)!;
+      expect(foot).toContain(`Printed ${printed}`);
+      expect(foot).toMatch(new RegExp(`Page ${index + 1} of ${pages.length}$`));
+      // With no margin of its own the table's text came within its cells' padding of the edge.
+      expect(paper.edgeGap).toBeGreaterThan(14);
+    });
+
+    // Each appointment's lines on paper, from its start to the next one's.
+    const lines = pages.flatMap((paper) => paper.lines);
+    const starts = lines.flatMap((line, index) =>
+      /^\d{1,2}:\d{2} [AP]M /.test(line) ? [index] : [],
+    );
+    expect(starts).toHaveLength(held.length);
+    const onPaper = (index: number) => lines.slice(starts[index], starts[index + 1]).join("\n");
+    const withAlerts = held.findIndex((appt) => appt.patient?.medicalAlerts?.length);
+    // A long alert wraps in its cell, between the lines of the cells beside it.
+    const wordsInOrder = (text: string) =>
+      new RegExp(
+        text
+          .split(/\s+/)
+          .map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+          .join("[\\s\\S]*?"),
+      );
+    const severity = { high: "High", medium: "Medium", low: "Low" };
+    for (const alert of held[withAlerts]!.patient!.medicalAlerts!) {
+      expect(onPaper(withAlerts)).toMatch(
+        wordsInOrder(`${severity[alert.severity]}: ${alert.description}`),
+      );
+    }
+
+    const cancelled = held.findIndex((appt) => appt.status === "cancelled");
+    expect(cancelled).toBeGreaterThanOrEqual(0);
+    expect(onPaper(cancelled).split("\n")[0]).toMatch(/ Cancelled$/);
+    expect(sheet.rows[cancelled]![status]).toBe("Cancelled");
+    await page.emulateMedia({ media: "print" });
+    const looks = await page.evaluate((index) => {
+      const row = document.querySelectorAll(".devkit-print-sheet tbody tr")[index]!;
+      return [...row.querySelectorAll("td")].map(
+        (cell) => getComputedStyle(cell).textDecorationLine,
+      );
+    }, cancelled);
+    expect(looks.filter((look) => look === "line-through")).toHaveLength(looks.length - 1);
+    expect(looks[status]).toBe("none");
+  });
+
+  it("a sheet of all locations names each appointment's office in a column of its own", async () => {
+    const { page, day } = await settledDay();
+    await day.filterButton.click();
+    const offices = await page
+      .getByRole("listbox", { name: "Location" })
+      .getByRole("option")
+      .allInnerTexts();
+    await day.chooseInFilter("Location", "All Locations");
+    await day.closeFilterButton.click();
+    await day.settled();
+    await page.locator(".devkit-print-sheet tbody tr").first().waitFor({ state: "attached" });
+    const sheet = await sheetOnPaper(page);
+    expect(sheet.columns).toEqual([
+      "Time",
+      "Length",
+      "Patient",
+      "Type",
+      "Provider",
+      "Location",
+      "Chair",
+      "Status",
+    ]);
+    const places = new Set(sheet.rows.map((row) => row[5]));
+    expect(places.size).toBeGreaterThan(1);
+    for (const place of places) expect(offices).toContain(place);
+    for (const row of sheet.rows) expect(row[4]).not.toContain(" - ");
   });
 });

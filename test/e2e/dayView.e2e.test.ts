@@ -97,7 +97,7 @@ describe("the day view", () => {
     await expect(page.getByText("<p>").count()).resolves.toBe(0);
   });
 
-  it("on a phone opens a row as a new page and comes back without fetching again", async () => {
+  it("on a phone opens a row as a new page and comes back to it without fetching again", async () => {
     const { page, day } = await openDayView(viewports.phone);
     const requests = day.countAppointmentRequests();
     await day.rows.first().focus();
@@ -107,7 +107,7 @@ describe("the day view", () => {
     await day.settled();
     await page.waitForLoadState("networkidle");
     expect(requests).toHaveLength(0);
-    await expect(day.rows.first().getAttribute("aria-selected")).resolves.toBe("false");
+    await expect(day.rows.first().getAttribute("aria-selected")).resolves.toBe("true");
   });
 
   it("draws every office and provider of a day without a visible stall", async () => {

@@ -76,7 +76,9 @@ describe("faults of the practice server", () => {
     expect(seen.warnings.filter((w) => w.startsWith("Error loading appointments."))).toHaveLength(
       1,
     );
-    await expect(day.dateField.textContent()).resolves.not.toBe(dateBefore);
+    // The day that could not be had leaves the one held before shown, with its date.
+    await expect(day.dateField.textContent()).resolves.toBe(dateBefore);
+    await expect(day.rows.count()).resolves.toBeGreaterThan(0);
     await expect(new SignInPage(page).heading.count()).resolves.toBe(0);
 
     await page.unroute(isDayRequest);

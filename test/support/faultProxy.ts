@@ -12,7 +12,19 @@ export type Fault =
   /** Reads pass; a write is refused with 405, as a read-only server does. */
   | "readOnly"
   /** Reads pass; a write's connection is cut before any answer, as by a server stopping. */
-  | "dropWrites";
+  | "dropWrites"
+  /** A search Bundle of `hugeBytes`, sent in pieces with no length given. */
+  | "huge"
+  /** A 302 to `linkUrl`. */
+  | "redirect"
+  /** A search Bundle whose next link is `linkUrl`. */
+  | "nextLink";
+
+/** A request that reached the proxy. */
+export interface ProxiedRequest {
+  readonly path: string;
+  readonly authorization?: string;
+}
 
 export interface FaultProxy {
   /** The FHIR base through the proxy. */
@@ -20,6 +32,12 @@ export interface FaultProxy {
   fault: Fault;
   /** How long "slow" holds an answer back. */
   slowMs: number;
+  hugeBytes: number;
+  linkUrl: string;
+  /** Every request, in order. */
+  readonly requests: ProxiedRequest[];
+  /** Whether the last "huge" answer was cut off before its end by the client. */
+  hugeCutOff: boolean | undefined;
   /** Stops listening, as a stopped server: connections are refused. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -35,12 +53,36 @@ const OUTCOME = {
 /** Forwards to `target` (a FHIR base URL) unless told to fail. */
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
-  const proxy = { fault: "none" as Fault, slowMs: 10_000 };
+  const proxy = {
+    fault: "none" as Fault,
+    slowMs: 10_000,
+    hugeBytes: 50 * 1024 * 1024,
+    linkUrl: "",
+    requests: [] as ProxiedRequest[],
+    hugeCutOff: undefined as boolean | undefined,
+  };
   const server = http.createServer(async (request, response) => {
+    proxy.requests.push({ path: request.url ?? "", authorization: request.headers.authorization });
     const answer = (status: number, type: string, body: string) => {
       response.writeHead(status, { "Content-Type": type }).end(body);
     };
     switch (proxy.fault) {
+      case "huge":
+        return sendHuge(response, proxy.hugeBytes, (cut) => (proxy.hugeCutOff = cut));
+      case "redirect":
+        response.writeHead(302, { Location: proxy.linkUrl }).end();
+        return;
+      case "nextLink":
+        return answer(
+          200,
+          "application/fhir+json",
+          JSON.stringify({
+            resourceType: "Bundle",
+            type: "searchset",
+            link: [{ relation: "next", url: proxy.linkUrl }],
+            entry: [],
+          }),
+        );
       case "500":
         return answer(500, "text/plain", "Internal Server Error");
       case "outcome400":
@@ -93,4 +135,28 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     resume: () => listen(port),
     close: stop,
   });
+}
+
+/** A Bundle of about `bytes` of patients, written as the client reads it. */
+function sendHuge(
+  response: http.ServerResponse,
+  bytes: number,
+  done: (cutOff: boolean) => void,
+): void {
+  const entry = JSON.stringify({
+    resource: { resourceType: "Patient", id: "p", text: "x".repeat(4000) },
+  });
+  const chunk = Buffer.from(`${entry},`.repeat(64));
+  let sent = 0;
+  response.writeHead(200, { "Content-Type": "application/fhir+json" });
+  response.write('{"resourceType":"Bundle","type":"searchset","entry":[');
+  response.on("close", () => done(sent < bytes));
+  const more = () => {
+    while (sent < bytes) {
+      sent += chunk.length;
+      if (!response.write(chunk)) return void response.once("drain", more);
+    }
+    response.end(`${entry}]}`);
+  };
+  more();
 }

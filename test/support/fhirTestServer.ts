@@ -1,5 +1,6 @@
 // A test server reading its practice from a real FHIR server (the local one) over HTTP; tests.
 import type { Resource } from "@medplum/fhirtypes";
+import { SERVER_ZONE } from "../../server/officeZone";
 import { startTestServer, TEST_NOW } from "./startTestServer";
 import type { TestServer, TestServerOptions } from "./startTestServer";
 import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
@@ -10,9 +11,6 @@ import type {
   LocalFhirOptions,
   LocalFhirServer,
 } from "../../server/practice/fhir/local/localFhirServer";
-
-/** The zone the demo practice's office clock reads: the server's, as in the demo source. */
-export const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 export interface FhirTestServer {
   readonly server: TestServer;

@@ -25,6 +25,7 @@ import type { StatusChoice } from "../../stores/ApptWrites";
 import { RowActionsMenu } from "../statusActions/RowActionsMenu";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
+import { DayLine } from "./DayLine";
 import { dateBarHeight, freshnessLineHeight } from "./dateBarHeight";
 
 export interface ApptListProps {
@@ -34,7 +35,9 @@ export interface ApptListProps {
   readonly selectedDate?: Date;
   readonly onDateSelected: (date: Date) => void;
   readonly appStateFilter: boolean;
-  /** How fresh the day is ("Updated 10:42"); "" draws an empty line. */
+  /** Whose day it is, under the date bar. */
+  readonly scope: string;
+  /** How fresh the day is ("Updated 10:42"); "" leaves its place empty. */
   readonly freshness: string;
   readonly style?: Style;
   /** Given on screens where the day can also be drawn by chair. */
@@ -64,16 +67,7 @@ const styles = {
   cardBody: { padding: 0 },
   body: { paddingTop: dateBarHeight + freshnessLineHeight },
   dateBar: { position: "fixed", zIndex: 1, transition: "none" },
-  freshness: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
-    position: "fixed",
-    zIndex: 1,
-    marginTop: dateBarHeight,
-    height: freshnessLineHeight,
-    lineHeight: `${freshnessLineHeight}px`,
-    padding: `0 ${StyleManager.padding.default}px`,
-    boxSizing: "border-box",
-    color: StyleManager.palette.accent3Color,
-  }),
+  dayLine: { position: "fixed", zIndex: 1, marginTop: dateBarHeight },
   rows: { transform: "translate3d(0, 0, 0)", borderBottom: StyleManager.borderStyle },
   message: { padding: StyleManager.padding.default },
 } satisfies Record<string, Style>;
@@ -218,7 +212,6 @@ class ApptListView extends Component<ApptListProps> {
 
   private rows(appointments: readonly Appointment[]): ReactElement {
     const { selectedIndex, onApptSelected, style } = this.props;
-    const small = this.appService.isSmall;
     return (
       <List
         items={this.itemsFor(appointments)}
@@ -226,8 +219,8 @@ class ApptListView extends Component<ApptListProps> {
         isSelectable
         onSelectedIndexChanged={onApptSelected}
         onRowMenu={this.props.rowMenu ? this.openMenuOfRow : undefined}
-        selectedIndex={small ? undefined : selectedIndex}
-        showSelection={!small}
+        selectedIndex={selectedIndex}
+        showSelection
         containerStyle={StyleManager.mergeStyles(true, styles.rows, style)}
         rowStyle={style}
       />
@@ -235,7 +228,7 @@ class ApptListView extends Component<ApptListProps> {
   }
 
   render() {
-    const { selectedDate, onDateSelected, freshness, style, appStateFilter } = this.props;
+    const { selectedDate, onDateSelected, scope, freshness, style, appStateFilter } = this.props;
     const { dayView, onDayViewChanged } = this.props;
     const pinned = { width: this.cardWidth, backgroundColor: style?.backgroundColor };
     const barStyle = StyleManager.mergeStyles(true, styles.dateBar, pinned);
@@ -252,7 +245,11 @@ class ApptListView extends Component<ApptListProps> {
           dayView={dayView}
           onDayViewChanged={onDayViewChanged}
         />
-        <div style={StyleManager.mergeStyles(true, styles.freshness, pinned)}>{freshness}</div>
+        <DayLine
+          scope={scope}
+          freshness={freshness}
+          style={StyleManager.mergeStyles(true, styles.dayLine, pinned)}
+        />
         <div style={styles.body}>{this.body()}</div>
         {this.renderMenu()}
       </Card>

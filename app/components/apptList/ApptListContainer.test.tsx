@@ -33,7 +33,7 @@ function setup(viewSize: ViewSize, date: Date | undefined) {
 
 describe("ApptListContainer", () => {
   it.each([
-    [ViewSize.Small, "push", "false"],
+    [ViewSize.Small, "push", "true"],
     [ViewSize.Large, "goToPathNoPush", "true"],
   ] as const)("on a %s screen a tap opens the path by %s", async (size, method, highlighted) => {
     const { router } = setup(size, dec23);

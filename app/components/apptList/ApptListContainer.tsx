@@ -15,6 +15,7 @@ import { selectAppointmentAt } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
 import { watchScheduleKey } from "./watchScheduleKey";
 import { freshnessText } from "./freshnessText";
+import { shownScope } from "../shownScope";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
   /** The id of the current path, given beside the details on medium and large screens. */
@@ -52,7 +53,9 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
 
   private load(): Promise<unknown> {
     if (!appState.canLoadAppointments) return Promise.resolve(undefined);
-    return this.loader.loadAppointments(this.props.selectedApptId);
+    // A phone's list has no id in its path: the appointment last opened stays highlighted.
+    const held = this.appService.isSmall ? appState.selectedAppointment?.id : undefined;
+    return this.loader.loadAppointments(this.props.selectedApptId ?? held);
   }
 
   onAppointmentSelected = (index: number): void => {
@@ -76,7 +79,13 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
-        freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+        scope={shownScope(this.appService.appShell.getOfficeList())}
+        freshness={freshnessText(
+          this.appService.intl,
+          changeStream.state,
+          changeStream.freshAt,
+          changeStream.practiceReachable,
+        )}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}

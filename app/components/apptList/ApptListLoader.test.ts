@@ -64,6 +64,31 @@ describe("ApptListLoader", () => {
     expect(loader.isLoading).toBe(false);
   });
 
+  it.each([
+    ["another day", "1", true],
+    ["another office", "2", false],
+  ])("keeps the day held before, with its date, when %s fails: %s", async (_c, office, kept) => {
+    const { loader, calls } = setup();
+    const held = appState.selectedDate!;
+    const first = loader.loadAppointments("6");
+    calls[0].resolve([makeAppointment({ id: "5" }), makeAppointment({ id: "6" })]);
+    await first;
+    runInAction(() => {
+      rootAppState.selectOfficeAndProvider(office, "0");
+      appState.selectDate(new Date("2026-12-24T15:00:00Z"));
+    });
+    const failed = loader.loadAppointments(undefined);
+    calls[1].reject(new HttpError(502, "The practice's FHIR server cannot be reached"));
+    await failed;
+    if (kept) {
+      expect(appState.appointments?.map((a) => a.id)).toEqual(["5", "6"]);
+      expect(appState.selectedDate).toBe(held);
+      expect(appState.selectedAppointment?.id).toBe("6");
+    } else {
+      expect(appState.appointments).toBeUndefined();
+    }
+  });
+
   it("keeps only the newest of overlapping loads; flag and progress fall once it is in", async () => {
     const { loader, calls, appService } = setup();
     const first = loader.loadAppointments(undefined);

@@ -50,6 +50,9 @@ export class ApptListLoader {
     }
     const ticket = appState.dayRequests.take();
     const ownTicket = this.ownRequests.take();
+    const before = appState.heldKey;
+    const beforeList = appState.appointments;
+    const beforeId = appState.selectedAppointment?.id;
     this.setDataLoadingState(true);
     appState.setAppointments();
     const fetch =
@@ -68,6 +71,16 @@ export class ApptListLoader {
       },
       (error: unknown) => {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
+        // Another day of the same filters that cannot be had leaves the day held before shown,
+        // rather than an empty list that would read as a day without appointments.
+        if (
+          before &&
+          beforeList &&
+          before.officeId === officeId &&
+          before.providerId === providerId
+        ) {
+          appState.keepDay(before, beforeList, beforeId);
+        }
         return rootAppState.setAppHttpError("Error loading appointments.", error);
       },
     );

@@ -1,11 +1,14 @@
 import { createPortal } from "react-dom";
 import { Component, cssClasses, type Appointment, type Office, type Style } from "devkit";
 import { DaySheetLine, daySheetCellClass, daySheetColumns } from "./DaySheetLine";
+import { daySheetPageStyle } from "./daySheetPageStyle";
 
 export interface DaySheetProps {
   readonly office: string;
   readonly provider: string;
   readonly date: string;
+  /** When the sheet was printed, as its pages' feet say it. */
+  readonly printedAt: string;
   readonly appointments: readonly Appointment[];
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices?: readonly Office[];
@@ -17,16 +20,25 @@ const styles = {
   subheading: { margin: "0 0 4mm" },
 } satisfies Record<string, Style>;
 
-/** The day on paper: office, provider and date on top, then one line per appointment. */
+/**
+ * The day on paper: office, provider and date on top, then one line per appointment; each page's
+ * foot tells when it was printed and which page of how many it is.
+ */
 export class DaySheet extends Component<DaySheetProps> {
   static displayName = "vnd-DaySheet";
 
   render() {
-    const { office, provider, date, appointments, offices } = this.props;
-    const text = (id: string) => this.appService.intl.formatMessage({ id });
+    const { office, provider, date, printedAt, appointments, offices } = this.props;
+    const { intl } = this.appService;
+    const text = (id: string) => intl.formatMessage({ id });
+    const pageStyle = daySheetPageStyle(
+      intl.formatMessage({ id: "daySheetPrinted" }, { time: printedAt }),
+      (page, pages) => intl.formatMessage({ id: "daySheetPageOf" }, { page, pages }),
+    );
     // Drawn beside the app, not inside it, so that printing can leave the app out whole.
     return createPortal(
       <div className={cssClasses.printSheet} style={styles.sheet}>
+        <style>{pageStyle}</style>
         <h1 style={styles.heading}>{office}</h1>
         <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
         {appointments.length === 0 ? (
@@ -35,7 +47,7 @@ export class DaySheet extends Component<DaySheetProps> {
           <table>
             <thead>
               <tr>
-                {daySheetColumns.map(([field, id, short]) => (
+                {daySheetColumns(offices !== undefined).map(([field, id, short]) => (
                   <th key={field} className={daySheetCellClass(short)}>
                     {text(id)}
                   </th>

@@ -4,7 +4,6 @@ import { computed, makeObservable, reaction, type IReactionDisposer } from "mobx
 import {
   appSettingsMgr,
   Component,
-  FilterType,
   lazyView,
   rootAppState,
   ViewSize,
@@ -12,7 +11,8 @@ import {
   type Office,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allLocationsItem, allProvidersItem, noProviderItem } from "../Filters/filterItems";
+import { allLocationsItem } from "../Filters/filterItems";
+import { shownOfficeName, shownProviderName } from "../shownScope";
 import { DaySheet } from "./DaySheet";
 import { daySheetPrint } from "./daySheetPrint";
 
@@ -36,13 +36,15 @@ const ChairSheet = lazyView(() =>
 interface DaySheetContainerState {
   /** The source of the sheet as drawn: it trails the held day until the browser has time. */
   readonly drawn: SheetSource | undefined;
+  /** When it was drawn; a print draws it again, so this is when it was printed. */
+  readonly drawnAt: Date;
 }
 
 /** The printed day sheet of the day held, and the print a menu asked for once that day is in. */
 export class DaySheetContainer extends Component<object, DaySheetContainerState> {
   static displayName = "vnd-DaySheetContainer";
 
-  state: DaySheetContainerState = { drawn: undefined };
+  state: DaySheetContainerState = { drawn: undefined, drawnAt: new Date() };
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(props: object) {
@@ -88,8 +90,8 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
     if (!appointments || !selectedDate) return undefined;
     const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
     return {
-      office: this.officeName(),
-      provider: this.providerName(),
+      office: shownOfficeName(this.appService.appShell.getOfficeList()),
+      provider: shownProviderName(),
       date: selectedDate,
       appointments,
       offices: allLocations ? this.appService.appShell.getOfficeList() : undefined,
@@ -98,42 +100,25 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   }
 
   private drawSoon = (): void => {
-    startTransition(() => this.setState({ drawn: this.source }));
+    startTransition(() => this.setState({ drawn: this.source, drawnAt: new Date() }));
   };
 
   private drawNow = (): void => {
-    flushSync(() => this.setState({ drawn: this.source }));
+    flushSync(() => this.setState({ drawn: this.source, drawnAt: new Date() }));
   };
 
-  private officeName(): string {
-    const id = rootAppState.selectedOfficeId;
-    if (id === allLocationsItem.id) return allLocationsItem.name;
-    return this.appService.appShell.getOfficeList().find((office) => office.id === id)?.name ?? "";
-  }
-
-  private providerName(): string {
-    const id = rootAppState.selectedProviderId;
-    if (id === allProvidersItem.id) return allProvidersItem.name;
-    if (id === noProviderItem.id) return noProviderItem.name;
-    const provider = appState.appointments?.find((appt) => appt.provider?.id === id)?.provider;
-    if (provider) return `${provider.firstName} ${provider.lastName}`;
-    const saved = appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0];
-    return saved !== undefined && saved.id === id ? saved.name : "";
-  }
-
   render() {
-    const { drawn } = this.state;
+    const { drawn, drawnAt } = this.state;
     if (!drawn) return null;
     const { intl } = this.appService;
-    const Sheet = drawn.byChair ? ChairSheet : DaySheet;
-    return (
-      <Sheet
-        office={drawn.office}
-        provider={drawn.provider}
-        date={intl.formatDate(drawn.date, { format: "longWkdayLongDate" })}
-        appointments={drawn.appointments}
-        offices={drawn.offices}
-      />
-    );
+    const sheet = {
+      office: drawn.office,
+      provider: drawn.provider,
+      date: intl.formatDate(drawn.date, { format: "longWkdayLongDate" }),
+      appointments: drawn.appointments,
+      offices: drawn.offices,
+    };
+    if (drawn.byChair) return <ChairSheet {...sheet} />;
+    return <DaySheet {...sheet} printedAt={intl.formatDate(drawnAt, { format: "timestamp" })} />;
   }
 }

@@ -1,25 +1,37 @@
+import type { ReactNode } from "react";
 import { Component, cssClasses, type Appointment, type Office } from "devkit";
-import { daySheetRow } from "./daySheetRow";
+import { daySheetRow, type DaySheetRow } from "./daySheetRow";
 
 export interface DaySheetLineProps {
   readonly appointment: Appointment;
-  /** Given for a sheet of all locations, whose providers are followed by their office. */
+  /** Given for a sheet of all locations, which has a column for the office. */
   readonly offices?: readonly Office[];
 }
 
+type Column = readonly [field: keyof DaySheetRow, id: string, short: boolean];
+
 // Short cells never wrap, so the names and types get the width that is left.
-export const daySheetColumns = [
+const columns: readonly Column[] = [
   ["time", "daySheetTime", true],
   ["duration", "daySheetDuration", true],
   ["patient", "daySheetPatient", false],
   ["type", "daySheetType", false],
   ["provider", "daySheetProvider", false],
+  ["location", "daySheetLocation", false],
   ["chair", "daySheetChair", true],
   ["status", "daySheetStatus", true],
-] as const;
+];
+
+/** The sheet's columns: the location's only on a sheet of all locations. */
+export const daySheetColumns = (allLocations: boolean): readonly Column[] =>
+  allLocations ? columns : columns.filter(([field]) => field !== "location");
 
 // The cells' look is the print style sheet's: a long day has thousands of them.
-export const daySheetCellClass = (short: boolean) => (short ? cssClasses.printNoWrap : undefined);
+const cellClass = (short: boolean, struck = false) =>
+  [short && cssClasses.printNoWrap, struck && cssClasses.printStruck].filter(Boolean).join(" ") ||
+  undefined;
+
+export const daySheetCellClass = (short: boolean) => cellClass(short);
 
 /**
  * One appointment's line of the printed day. A line of its own, so that a long day's sheet is
@@ -33,14 +45,27 @@ export class DaySheetLine extends Component<DaySheetLineProps> {
     return next.appointment !== this.props.appointment || next.offices !== this.props.offices;
   }
 
+  private cell(row: DaySheetRow, field: Column[0]): ReactNode {
+    if (field !== "patient") return row[field] as string;
+    // The alerts sit under the name, where the desk looks before seating.
+    return (
+      <>
+        <div>{row.patient}</div>
+        {row.alerts.map((alert, index) => (
+          <div key={index}>{alert}</div>
+        ))}
+      </>
+    );
+  }
+
   render() {
     const { appointment, offices } = this.props;
     const row = daySheetRow(this.appService.intl, appointment, offices);
     return (
       <tr>
-        {daySheetColumns.map(([field, , short]) => (
-          <td key={field} className={daySheetCellClass(short)}>
-            {row[field]}
+        {daySheetColumns(offices !== undefined).map(([field, , short]) => (
+          <td key={field} className={cellClass(short, row.struck && field !== "status")}>
+            {this.cell(row, field)}
           </td>
         ))}
       </tr>

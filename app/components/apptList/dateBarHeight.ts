@@ -1,5 +1,5 @@
 /** Height of the date bar; the list's body starts this far down so the fixed bar covers no row. */
 export const dateBarHeight = 40;
 
-/** Height of the freshness line under the date bar ("Updated 10:42"). */
+/** Height of the line under the date bar: whose day it is, and how fresh ("Updated 10:42"). */
 export const freshnessLineHeight = 18;

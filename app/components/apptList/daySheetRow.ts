@@ -1,5 +1,12 @@
 import type { IntlShape } from "react-intl";
-import { personName, providersName, type Appointment, type Office } from "devkit";
+import {
+  alertSeverityText,
+  personName,
+  providersName,
+  type Appointment,
+  type ApptStatusCode,
+  type Office,
+} from "devkit";
 import { officeClockTime } from "../officeClock";
 import { apptTypeText } from "./apptTypeText";
 import { apptStatusText } from "../apptDetails/ApptStatus";
@@ -9,30 +16,43 @@ export interface DaySheetRow {
   readonly time: string;
   readonly duration: string;
   readonly patient: string;
+  /** "High: Latex allergy", one per alert, printed under the name. */
+  readonly alerts: readonly string[];
   readonly type: string;
   readonly provider: string;
+  /** The appointment's office, on a sheet of all locations only. */
+  readonly location: string;
   readonly chair: string;
   readonly status: string;
+  /** A visit that will not happen: its line is struck through, the status word left as it is. */
+  readonly struck: boolean;
 }
 
+const struckStatuses: readonly ApptStatusCode[] = ["cancelled", "noShow"];
+
 /**
- * An appointment as its printed line, by the office's clock. Given the
- * offices (a sheet of all locations), the provider is followed by the appointment's office.
+ * An appointment as its printed line, by the office's clock. Given the offices (a sheet of all
+ * locations), the line names the appointment's office.
  */
 export function daySheetRow(
   intl: IntlShape,
   appt: Appointment,
   offices?: readonly Office[],
 ): DaySheetRow {
-  const office = offices?.find((candidate) => candidate.id === appt.officeId);
-  const provider = providersName(appt) || "No provider assigned";
+  const alerts = appt.patient?.medicalAlerts ?? [];
   return {
     time: officeClockTime(appt.startTime, "h:mm A"),
     duration: appt.duration !== undefined ? `${appt.duration} min` : "",
     patient: personName(appt.patient ?? appt.patientLight) || "N/A",
+    alerts: alerts.map((alert) => {
+      const severity = alertSeverityText(intl, alert.severity);
+      return severity ? `${severity}: ${alert.description}` : alert.description;
+    }),
     type: apptTypeText(intl, appt),
-    provider: office?.name ? `${provider} - ${office.name}` : provider,
+    provider: providersName(appt) || "No provider assigned",
+    location: offices?.find((office) => office.id === appt.officeId)?.name ?? "",
     chair: appt.chair ?? "",
     status: apptStatusText(appt.status),
+    struck: struckStatuses.includes(appt.status),
   };
 }

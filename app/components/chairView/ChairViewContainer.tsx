@@ -14,8 +14,10 @@ import { appState } from "../../stores/appState";
 import { noAppointmentsBody } from "../apptList/ApptList";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { DateSelection } from "../apptList/DateSelection";
-import { dateBarHeight, freshnessLineHeight } from "../apptList/dateBarHeight";
+import { dateBarHeight } from "../apptList/dateBarHeight";
 import { freshnessText } from "../apptList/freshnessText";
+import { DayLine } from "../apptList/DayLine";
+import { shownScope } from "../shownScope";
 import { watchScheduleKey } from "../apptList/watchScheduleKey";
 import { FilterContainer } from "../Filters/FilterContainer";
 import { selectAppointmentAt } from "../goToAppointment";
@@ -37,13 +39,7 @@ const styles = {
     backgroundColor: StyleManager.palette.primary3Color,
   },
   bar: { flex: "none", height: dateBarHeight },
-  freshness: StyleManager.mergeStyles(true, StyleManager.labelStyle, {
-    flex: "none",
-    height: freshnessLineHeight,
-    lineHeight: `${freshnessLineHeight}px`,
-    padding: `0 ${StyleManager.padding.default}px`,
-    color: StyleManager.palette.accent3Color,
-  }),
+  dayLine: { flex: "none" },
   filter: { flex: 1, overflowY: "auto", backgroundColor: StyleManager.palette.filterPanelColor },
 } satisfies Record<string, Style>;
 
@@ -150,9 +146,11 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
           dayView={appSettingsMgr.dayView}
           onDayViewChanged={(view) => appSettingsMgr.setDayView(view)}
         />
-        <div style={styles.freshness}>
-          {freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
-        </div>
+        <DayLine
+          scope={shownScope(this.appService.appShell.getOfficeList())}
+          freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+          style={styles.dayLine}
+        />
         {this.body()}
       </div>
     );

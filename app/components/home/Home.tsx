@@ -21,6 +21,7 @@ import { patientTitle } from "../patientTitle";
 import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
+import { PanePlace } from "./PanePlace";
 
 // The day by chair is drawn only by those who choose it: its code loads on first use.
 const ChairViewContainer = lazyView(() =>
@@ -46,6 +47,7 @@ class HomeView extends Component<RoutedScreenProps> {
 
   apptId: string | undefined = undefined;
   private disposeTitleWatch: IReactionDisposer | undefined;
+  private readonly panePlace = new PanePlace(() => this.apptId === undefined);
 
   constructor(props: RoutedScreenProps) {
     super(props);
@@ -74,14 +76,19 @@ class HomeView extends Component<RoutedScreenProps> {
       },
       { fireImmediately: true, equals: compareShallow },
     );
+    this.panePlace.place();
   }
 
   componentDidUpdate(prevProps: RoutedScreenProps) {
-    if (prevProps !== this.props) this.takeRouteId();
+    if (prevProps === this.props) return;
+    const shown = this.apptId;
+    this.takeRouteId();
+    if (this.apptId !== shown) this.panePlace.place();
   }
 
   componentWillUnmount() {
     this.disposeTitleWatch?.();
+    this.panePlace.dispose();
   }
 
   private takeRouteId(): void {
@@ -108,7 +115,7 @@ class HomeView extends Component<RoutedScreenProps> {
     );
     switch (viewSize) {
       case ViewSize.Small:
-        return <SmallLayout content={this.props.children} />;
+        return <SmallLayout content={this.props.children} paneRef={this.panePlace.attach} />;
       case ViewSize.Medium:
         return (
           <MediumLayout

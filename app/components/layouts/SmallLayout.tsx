@@ -1,8 +1,10 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Column, Component, StyleManager, type Style } from "devkit";
 
 export interface SmallLayoutProps {
   readonly content?: ReactNode;
+  /** The pane that scrolls the content. */
+  readonly paneRef?: Ref<HTMLDivElement>;
 }
 
 const columnStyle: Style = {
@@ -16,7 +18,7 @@ export class SmallLayout extends Component<SmallLayoutProps> {
 
   render() {
     return (
-      <Column margin={false} style={columnStyle}>
+      <Column margin={false} style={columnStyle} ref={this.props.paneRef}>
         {this.props.content}
       </Column>
     );

@@ -12,6 +12,7 @@ import { addressLines } from "./addressText";
 import { mailtoLink, telLink } from "./contactLinks";
 import { FlatLineButton } from "./FlatLineButton";
 import { LabeledValue } from "./LabeledValue";
+import { patientPhone } from "../patientPhone";
 
 export interface ContactInfoProps {
   readonly patient?: Patient;
@@ -28,8 +29,7 @@ export class ContactInfo extends Component<ContactInfoProps> {
   static displayName = "vnd-ContactInfo";
 
   private phoneNumber(): string | undefined {
-    const contact = this.props.patient?.contactInformation;
-    return contact?.preferredPhoneNumber || contact?.mobilePhoneNumber || undefined;
+    return patientPhone(this.props.patient);
   }
 
   // The audit goes out before the link is followed; it never throws and never holds the link up.

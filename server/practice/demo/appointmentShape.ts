@@ -2,6 +2,7 @@
 import type { Kysely } from "kysely";
 import type { AppointmentWire, ApptStatusCode, ProcedureWire } from "../../../kit/data/contract";
 import type { Tables } from "../../db/tables";
+import { patientSummary } from "../patientSummary";
 import { toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
 
@@ -64,7 +65,7 @@ export function toAppointment(
           lastName: row.p_last_name,
         },
       }
-    : { patient: toPatient(row, alerts) };
+    : { patient: patientSummary(toPatient(row, alerts)) };
   return {
     id: String(row.id),
     officeId: row.office_id,

@@ -6,6 +6,7 @@ import type { AppointmentNoteWire, AppointmentWire } from "../../../kit/data/con
 import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
 import type { Tables } from "../../db/tables";
+import { dayKeyText } from "../dayKey";
 import type { DayQuery } from "../PracticeSource";
 import { proceduresOf, toAppointment } from "./appointmentShape";
 import type { AppointmentRow } from "./appointmentShape";
@@ -80,7 +81,7 @@ export class AppointmentStore {
    * status moves on.
    */
   async dayJson(query: DayQuery): Promise<Buffer> {
-    const key = `${query.officeId} ${query.day} ${query.providerId}`;
+    const key = dayKeyText(query);
     const now = officeNow(this.clock);
     const version = await this.version();
     const cached = this.cachedDays.get(key);

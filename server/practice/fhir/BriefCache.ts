@@ -1,5 +1,6 @@
 // Promises kept per key for a short while, so identical requests in flight or in quick
-// succession share one answer. A failed answer is forgotten at once.
+// succession share one answer. A failed answer is forgotten at once; the kept answers together
+// stay within a size, the oldest going first.
 
 /**
  * How long an answer is kept at most; the change poll drops it sooner when the data changes, so
@@ -9,28 +10,82 @@ export const KEEP_MS = 60_000;
 /** Enough for the keys of a busy morning; the oldest go first. */
 const MAX_KEYS = 1000;
 
-export class BriefCache<T> {
-  private readonly entries = new Map<string, { readonly at: number; readonly value: Promise<T> }>();
+interface Entry<T> {
+  readonly at: number;
+  readonly value: Promise<T>;
+  /** Counted once the answer is in. */
+  bytes: number;
+}
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly keepMs = KEEP_MS,
-  ) {}
+export interface BriefCacheOptions<T> {
+  readonly now?: () => number;
+  readonly keepMs?: number;
+  /** Bound on the kept answers' sizes together; an answer larger alone is not kept. */
+  readonly maxBytes?: number;
+  /** An answer's size, as its text was. */
+  readonly sizeOf?: (value: T) => number;
+}
+
+export class BriefCache<T> {
+  /** In the order they were loaded, which is the order they expire in. */
+  private readonly entries = new Map<string, Entry<T>>();
+  private bytes = 0;
+  private readonly now: () => number;
+  private readonly keepMs: number;
+
+  constructor(private readonly options: BriefCacheOptions<T> = {}) {
+    this.now = options.now ?? Date.now;
+    this.keepMs = options.keepMs ?? KEEP_MS;
+  }
+
+  /** The kept answers' sizes together. */
+  get size(): number {
+    return this.bytes;
+  }
 
   get(key: string, load: () => Promise<T>): Promise<T> {
+    this.dropExpired();
     const kept = this.entries.get(key);
-    if (kept && this.now() - kept.at < this.keepMs) return kept.value;
+    if (kept) return kept.value;
     const value = load();
-    this.entries.delete(key);
-    if (this.entries.size >= MAX_KEYS) this.entries.delete(this.entries.keys().next().value!);
-    this.entries.set(key, { at: this.now(), value });
-    value.catch(() => {
-      if (this.entries.get(key)?.value === value) this.entries.delete(key);
-    });
+    const entry: Entry<T> = { at: this.now(), value, bytes: 0 };
+    if (this.entries.size >= MAX_KEYS) this.drop(this.entries.keys().next().value!);
+    this.entries.set(key, entry);
+    value.then(
+      (answer) => {
+        if (this.entries.get(key) !== entry) return;
+        entry.bytes = this.options.sizeOf?.(answer) ?? 0;
+        this.bytes += entry.bytes;
+        const max = this.options.maxBytes ?? Infinity;
+        for (const oldest of this.entries.keys()) {
+          if (this.bytes <= max) break;
+          this.drop(oldest);
+        }
+      },
+      () => {
+        if (this.entries.get(key) === entry) this.drop(key);
+      },
+    );
     return value;
   }
 
   clear(): void {
     this.entries.clear();
+    this.bytes = 0;
+  }
+
+  private dropExpired(): void {
+    const now = this.now();
+    for (const [key, entry] of this.entries) {
+      if (now - entry.at < this.keepMs) break;
+      this.drop(key);
+    }
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.bytes -= entry.bytes;
   }
 }

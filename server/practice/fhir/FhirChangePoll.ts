@@ -42,6 +42,8 @@ export class FhirChangePoll {
     /** The real clock: the FHIR server stamps changes with real time. */
     private readonly now: () => number,
     private readonly report: (change: PracticeChange) => void,
+    /** Told when a poll fails: the server may be down while nobody asks it anything. */
+    private readonly failed: (error: unknown) => void = () => {},
   ) {
     this.began = now();
     this.since = this.began;
@@ -93,6 +95,7 @@ export class FhirChangePoll {
     } catch (error) {
       // The client has logged the request; the next poll asks again from the same point.
       this.log.error(`FHIR change poll failed: ${(error as Error).message}`);
+      this.failed(error);
     } finally {
       this.running = false;
     }

@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from "vitest";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { startFaultProxy } from "../../../test/support/faultProxy";
+import type { FhirSettings } from "../../config";
 import { MemoryLog } from "../../log";
-import { FhirClient, loggedPath } from "./FhirClient";
-import { startLocalFhirServer } from "./local/localFhirServer";
+import { FhirClient, loggedPath, MAX_IN_FLIGHT } from "./FhirClient";
+import { FHIR_PATH, startLocalFhirServer } from "./local/localFhirServer";
 import type { LocalFhirServer } from "./local/localFhirServer";
 
 const closers: (() => Promise<void>)[] = [];
@@ -47,6 +51,34 @@ describe("FhirClient", () => {
     expect(fhir.requests).toHaveLength(2);
   });
 
+  it("sends a few requests at a time to a server that answers one at a time, each within its time-out", async () => {
+    // 60 ms an answer: all 24 at once would leave the last waiting 1.4 s, past the time-out.
+    let open = 0;
+    let most = 0;
+    let queue = Promise.resolve();
+    const server = http.createServer((request, response) => {
+      most = Math.max(most, ++open);
+      queue = queue.then(async () => {
+        await new Promise((done) => setTimeout(done, 60));
+        open--;
+        const id = request.url!.split("/").at(-1);
+        response.writeHead(200, { "Content-Type": "application/fhir+json" });
+        response.end(JSON.stringify({ resourceType: "Patient", id }));
+      });
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    closers.push(() => new Promise((done) => server.close(() => done())));
+    const { port } = server.address() as AddressInfo;
+    const client = new FhirClient(
+      { baseUrl: `http://127.0.0.1:${port}${FHIR_PATH}`, timeoutMs: 600, pollSeconds: 60 },
+      new MemoryLog(),
+    );
+    const ids = Array.from({ length: 24 }, (_, i) => `p${i}`);
+    const found = await Promise.all(ids.map((id) => client.get(`Patient/${id}`)));
+    expect(found.map((patient) => patient?.id)).toEqual(ids);
+    expect(most).toBe(MAX_IN_FLIGHT);
+  });
+
   it("follows next links only under its own base", async () => {
     const fhir = await fhirServer(new Set([""]));
     const client = new FhirClient(
@@ -65,5 +97,105 @@ describe("FhirClient", () => {
     ["Binary/abc/_history/2", "Binary/:id/_history/:id"],
   ])("logs %s as %s, without ids or query", (relative, logged) => {
     expect(loggedPath(relative)).toBe(logged);
+  });
+});
+
+describe("FhirClient against a hostile server", () => {
+  const TOKEN = "Bearer fixed-token";
+  async function hostile(settings: Partial<FhirSettings> = {}) {
+    const fhir = await fhirServer(new Set([TOKEN]));
+    const proxy = await startFaultProxy(fhir.baseUrl);
+    closers.push(() => proxy.close());
+    const client = new FhirClient(
+      {
+        baseUrl: proxy.baseUrl,
+        bearerToken: "fixed-token",
+        timeoutMs: 5000,
+        pollSeconds: 60,
+        ...settings,
+      },
+      new MemoryLog(),
+    );
+    const origin = new URL(proxy.baseUrl).origin;
+    /** Paths the token went to outside the base. */
+    const leaked = () =>
+      proxy.requests.filter((r) => !r.path.startsWith(FHIR_PATH + "/")).map((r) => r.path);
+    return { proxy, client, origin, leaked };
+  }
+
+  it.each([
+    ["a climb out of the base", "/fhir/R4/../internal/admin"],
+    ["an encoded climb", "/fhir/R4/%2e%2e/internal/admin"],
+    ["an encoded climb in capitals", "/fhir/R4/%2E%2E/%2E%2E/internal/admin"],
+    ["a path beside the base", "/fhir/R4x/Patient"],
+    ["another origin", "http://127.0.0.2:1/fhir/R4/Patient"],
+  ])("refuses a next link to %s, sending the token nowhere", async (_, link) => {
+    const { proxy, client, origin, leaked } = await hostile();
+    proxy.fault = "nextLink";
+    proxy.linkUrl = link.startsWith("/") ? origin + link : link;
+    await expect(client.searchAll("Patient")).rejects.toMatchObject({
+      status: 502,
+      reason: expect.stringMatching(/another address/),
+    });
+    expect(proxy.requests).toHaveLength(1);
+    expect(leaked()).toEqual([]);
+  });
+
+  it.each([
+    "../../internal/binary",
+    "Binary/..",
+    "Binary/%2e%2e",
+    "Patient/.",
+    "/internal/x",
+    "\\\\evil/x",
+  ])("refuses to ask for %s", async (relative) => {
+    const { proxy, client } = await hostile();
+    await expect(client.get(relative)).rejects.toMatchObject({ status: 502 });
+    expect(proxy.requests).toEqual([]);
+  });
+
+  it("follows no redirect, to another port or its own, and sends the token on none", async () => {
+    const { proxy, client, origin, leaked } = await hostile();
+    const elsewhere: string[] = [];
+    const other = http.createServer((request, response) => {
+      elsewhere.push(String(request.headers.authorization));
+      response.end("{}");
+    });
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    closers.push(() => new Promise((resolve) => other.close(() => resolve())));
+    proxy.fault = "redirect";
+    for (const target of [
+      `http://127.0.0.1:${(other.address() as AddressInfo).port}/fhir/R4/Patient/p1`,
+      `${origin}/internal/admin`,
+    ]) {
+      proxy.linkUrl = target;
+      await expect(client.get("Patient/p1")).rejects.toMatchObject({
+        status: 502,
+        reason: expect.stringMatching(/redirect \(302\), which is not followed/),
+      });
+    }
+    expect(elsewhere).toEqual([]);
+    expect(leaked()).toEqual([]);
+  });
+
+  it("cuts off an answer past FHIR_MAX_ANSWER_MB, reading no further", async () => {
+    const { proxy, client } = await hostile({ maxAnswerBytes: 20 * 1024 * 1024 });
+    proxy.fault = "huge";
+    await expect(client.searchAll("Patient")).rejects.toMatchObject({
+      status: 502,
+      reason: "The practice's FHIR server sent an answer larger than 20 MB",
+    });
+    await vi.waitFor(() => expect(proxy.hugeCutOff).toBe(true));
+  });
+
+  it("fails a search past its bound of pages rather than answer part of it", async () => {
+    const { proxy, client } = await hostile({ maxPages: 3 });
+    proxy.fault = "nextLink";
+    proxy.linkUrl = `${proxy.baseUrl}/Patient?page=again`;
+    await expect(client.searchAll("Patient")).rejects.toMatchObject({
+      status: 502,
+      reason: "The practice's FHIR server answered a search with over 3 pages",
+    });
+    expect(proxy.requests.length).toBeLessThanOrEqual(3);
   });
 });

@@ -1,6 +1,7 @@
 // Reads from the practice's FHIR server: one request per key in flight, answers kept briefly
 // and dropped when the server reports a change; every failure a PracticeSourceError.
 import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
+import pLimit from "p-limit";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
@@ -9,9 +10,24 @@ import { fhirFailure } from "./fhirFailure";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
-/** Bound on next links followed for one search. */
+/** Bound on the pages of one search; a search with more fails rather than show part of a day. */
 export const MAX_PAGES = 50;
+/** Bound on one answer's size; one larger is cut off and fails. */
+export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
+/** Bound on the kept answers and the days made of them, together. */
+export const CACHE_BYTES = 64 * 1024 * 1024;
+/** The share of that bound the answers take; the days the source keeps take the rest. */
+export const ANSWERS_SHARE = 0.75;
+/**
+ * Requests sent to the server at once; the others wait their turn, their time-out counted from
+ * when they are sent. A day of many offices asks for its patients' parts in over a hundred
+ * batches, which all at once would queue at the server beyond the time-out.
+ */
+export const MAX_IN_FLIGHT = 6;
 const SERVER = "The practice's FHIR server";
+
+/** A path segment "." or ".." (also percent-encoded), which resolving would take away. */
+const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
 
 /** "Patient/1001/_history" → "Patient/:id/_history"; the query is left out: it holds ids. */
 export function loggedPath(relative: string): string {
@@ -25,6 +41,11 @@ export function loggedPath(relative: string): string {
 export class FhirClient {
   private readonly cache: BriefCache<Resource | undefined>;
   private readonly token: TokenSource;
+  /** The base with a trailing slash, which every URL fetched must start with once resolved. */
+  private readonly base: URL;
+  /** Each answer's size as its text was, for the cache's bound. */
+  private readonly sizes = new WeakMap<Resource, number>();
+  private readonly inFlight = pLimit(MAX_IN_FLIGHT);
 
   constructor(
     private readonly settings: FhirSettings,
@@ -32,7 +53,12 @@ export class FhirClient {
     now: () => number = Date.now,
   ) {
     this.token = tokenSource(settings, now);
-    this.cache = new BriefCache(now);
+    this.base = new URL(`${settings.baseUrl}/`);
+    this.cache = new BriefCache({
+      now,
+      maxBytes: (settings.cacheBytes ?? CACHE_BYTES) * ANSWERS_SHARE,
+      sizeOf: (resource) => (resource ? (this.sizes.get(resource) ?? 0) : 0),
+    });
   }
 
   /** GET `relative` (a path and query under the base); undefined for a resource not found. */
@@ -52,24 +78,44 @@ export class FhirClient {
     return bundle;
   }
 
-  /** Every page of a search, following its next links (at most MAX_PAGES). */
+  /** Every page of a search, following its next links; more than the bound of pages fails. */
   async searchAll(relative: string): Promise<Bundle[]> {
+    const maxPages = this.settings.maxPages ?? MAX_PAGES;
     const pages = [await this.search(relative)];
-    for (let next = nextLink(pages[0]); next && pages.length < MAX_PAGES;) {
-      const page = await this.search(this.relativeOf(next));
-      pages.push(page);
-      next = nextLink(page);
+    for (let next = nextLink(pages[0]); next; next = nextLink(pages.at(-1)!)) {
+      if (pages.length >= maxPages) {
+        this.log.error(`FHIR GET ${loggedPath(relative)}: more than ${maxPages} pages`);
+        throw new PracticeSourceError(
+          502,
+          `${SERVER} answered a search with over ${maxPages} pages`,
+        );
+      }
+      pages.push(await this.search(this.relativeOf(next)));
     }
     return pages;
   }
 
-  /** The path and query of a next link under this server's base; refuses any other address. */
+  /**
+   * The path and query of a link under this server's base, once resolved as a URL (so "..",
+   * also encoded, cannot climb out of it); refuses any other address.
+   */
   relativeOf(url: string): string {
-    const base = `${this.settings.baseUrl}/`;
-    if (!url.startsWith(base)) {
+    let resolved: URL | undefined;
+    try {
+      resolved = new URL(url, this.base);
+    } catch {
+      resolved = undefined;
+    }
+    if (
+      !resolved ||
+      resolved.origin !== this.base.origin ||
+      !resolved.pathname.startsWith(this.base.pathname) ||
+      resolved.username !== "" ||
+      resolved.password !== ""
+    ) {
       throw new PracticeSourceError(502, `${SERVER} sent a link to another address`);
     }
-    return url.slice(base.length);
+    return resolved.href.slice(this.base.href.length);
   }
 
   /** Forgets every kept answer; called when the server reports a change. */
@@ -77,20 +123,29 @@ export class FhirClient {
     this.cache.clear();
   }
 
+  /** The URL of `relative` under the base; a dot segment or a way out of it is refused. */
+  private urlOf(relative: string): string {
+    const [path] = relative.split("?");
+    if (DOT_SEGMENT.test(path) || /^[a-z][a-z0-9+.-]*:|^\/|\\/i.test(path)) {
+      throw new PracticeSourceError(502, `${SERVER} was to be asked outside its base`);
+    }
+    return this.base.href + this.relativeOf(relative);
+  }
+
   private async fetchJson(relative: string, retried = false): Promise<Resource | undefined> {
-    const url = `${this.settings.baseUrl}/${relative}`;
     let response: Response;
     let text: string;
     try {
+      // Checked before the token is fetched, so it never goes anywhere but under the base.
+      const url = this.urlOf(relative);
       const authorization = await this.token.header();
-      response = await fetch(url, {
+      ({ response, text } = await this.send(url, {
         headers: {
           Accept: "application/fhir+json",
           ...(authorization ? { Authorization: authorization } : {}),
         },
-        signal: AbortSignal.timeout(this.settings.timeoutMs),
-      });
-      text = await response.text();
+        redirect: "manual",
+      }));
     } catch (error) {
       const failure = fhirFailure(error, SERVER);
       this.log.error(`FHIR GET ${loggedPath(relative)}: ${failure.message}`);
@@ -116,7 +171,19 @@ export class FhirClient {
       this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}: not a FHIR resource`);
       throw this.notFhir();
     }
+    this.sizes.set(body, text.length);
     return body;
+  }
+
+  /** One request and its answer's text, in its turn among those in flight. */
+  private send(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
+    return this.inFlight(async () => {
+      const response = await fetch(url, {
+        ...init,
+        signal: AbortSignal.timeout(this.settings.timeoutMs),
+      });
+      return { response, text: await this.answerText(response) };
+    });
   }
 
   /**
@@ -130,14 +197,14 @@ export class FhirClient {
     resource: T,
     ifMatch?: string,
   ): Promise<T | "conflict"> {
-    const url = `${this.settings.baseUrl}/${relative}`;
     const what = `FHIR ${method} ${loggedPath(relative)}`;
     let response: Response;
     let text: string;
     for (let attempt = 0; ; attempt++) {
       try {
+        const url = this.urlOf(relative);
         const authorization = await this.token.header();
-        response = await fetch(url, {
+        ({ response, text } = await this.send(url, {
           method,
           headers: {
             Accept: "application/fhir+json",
@@ -148,9 +215,7 @@ export class FhirClient {
           body: JSON.stringify(resource),
           // A redirected write would resend the body somewhere the practice did not name.
           redirect: "manual",
-          signal: AbortSignal.timeout(this.settings.timeoutMs),
-        });
-        text = await response.text();
+        }));
       } catch (error) {
         const failure = fhirFailure(error, SERVER);
         this.log.error(`${what}: ${failure.message}`);
@@ -178,9 +243,46 @@ export class FhirClient {
     return body as T;
   }
 
+  /** The answer's text; a redirect is a failure (it could lead anywhere, with the token). */
+  private async answerText(response: Response): Promise<string> {
+    if (response.status >= 300 && response.status < 400) {
+      await response.body?.cancel();
+      throw new PracticeSourceError(
+        502,
+        `${SERVER} answered with a redirect (${response.status}), which is not followed`,
+      );
+    }
+    return boundedText(response, this.settings.maxAnswerBytes ?? MAX_ANSWER_BYTES);
+  }
+
   private notFhir(): PracticeSourceError {
     return new PracticeSourceError(502, `${SERVER} sent an answer that is not FHIR`);
   }
+}
+
+/** The answer's text, read as it comes; past `maxBytes` the rest is not read and it fails. */
+async function boundedText(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () =>
+    new PracticeSourceError(
+      502,
+      `${SERVER} sent an answer larger than ${Math.round(maxBytes / 1024 / 1024)} MB`,
+    );
+  if (Number(response.headers.get("content-length")) > maxBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const chunks: Uint8Array[] = [];
+  let bytes = 0;
+  const reader = response.body?.getReader();
+  for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader!.read()) {
+    bytes += chunk.value.byteLength;
+    if (bytes > maxBytes) {
+      await reader!.cancel();
+      throw tooLarge();
+    }
+    chunks.push(chunk.value);
+  }
+  return Buffer.concat(chunks).toString("utf8");
 }
 
 const NOT_JSON = Symbol("not JSON");

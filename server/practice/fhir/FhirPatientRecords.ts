@@ -22,17 +22,23 @@ import { alertsOf } from "./appointmentParts";
 import type { FhirClient } from "./FhirClient";
 import { byIds, byReference, PAGE, resourcesOf } from "./fhirBatch";
 import { conceptText } from "./fhirNames";
-import { actorId, basedOnIds, procedureOfProcedure, scheduledProcedures } from "./mapAppointment";
+import {
+  actorId,
+  appointmentZone,
+  basedOnIds,
+  procedureOfProcedure,
+  scheduledProcedures,
+  STILL_TO_COME,
+} from "./mapAppointment";
 import { CLINICAL_NOTE_CATEGORY, clinicalNote } from "./mapNotes";
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { pharmacyId, toPatientWire, toPharmacyWire } from "./mapPatient";
-import { officeDay, officeIso } from "./officeZone";
+import { officeDay, officeIso } from "../../officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
 
 /** How many entries each of the next and last lists holds at most, as in the demo practice. */
 const NEXT_LAST_LIMIT = 10;
-const STILL_TO_COME = "proposed,pending,booked,arrived,checked-in";
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
@@ -42,7 +48,6 @@ export class FhirPatientRecords {
     private readonly client: FhirClient,
     private readonly directory: () => Promise<PracticeDirectory>,
     private readonly clock: Clock,
-    private readonly defaultZone: string,
     private readonly readBinary: BinaryReader,
   ) {}
 
@@ -68,7 +73,7 @@ export class FhirPatientRecords {
         `${who}&date=lt${now}&status=fulfilled&_sort=-date&_count=${NEXT_LAST_LIMIT}`,
       ),
       this.client.search(
-        `${who}&date=gt${now}&status=${STILL_TO_COME}&_sort=date&_count=${NEXT_LAST_LIMIT}`,
+        `${who}&date=gt${now}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${NEXT_LAST_LIMIT}`,
       ),
     ]);
     const take = (bundle: typeof last) =>
@@ -92,7 +97,7 @@ export class FhirPatientRecords {
     const entry = (appointment: Appointment): NextLastEntryWire => {
       const practitioner = actorId(appointment, "Practitioner");
       const provider = directory.provider(practitioner);
-      const zone = directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+      const zone = appointmentZone(appointment, directory);
       const typeDescription = conceptText(appointment.appointmentType);
       const providerName = provider ? directory.providerName(practitioner) : undefined;
       return {
@@ -116,7 +121,7 @@ export class FhirPatientRecords {
     if (!patient) return undefined;
     const visit = last[0];
     if (!visit) return null;
-    const zone = directory.zoneOf(directory.placeOf(actorId(visit, "Location")).officeId);
+    const zone = appointmentZone(visit, directory);
     const procedures = await this.visitProcedures(patientId, visit, zone);
     const visitEnd = officeIso(visit.end ?? visit.start, zone);
     return procedures.map((procedure) => {
@@ -197,17 +202,17 @@ export class FhirPatientRecords {
       `DocumentReference?subject=${q(`Patient/${patientId}`)}` +
       `&category=${q(CLINICAL_NOTE_CATEGORY)}&_sort=-date`;
     // Every note is read, so that those not shown leave no gap in a page or the total.
-    const [patient, pages] = await Promise.all([
+    const [patient, pages, directory] = await Promise.all([
       this.readPatient(patientId),
       this.client.searchAll(`${search}&_count=${PAGE}`),
+      this.directory(),
     ]);
     if (!patient) return undefined;
+    const zone = directory.practiceZone();
     const shown = shownDocuments(resourcesOf<DocumentReference>(pages, "DocumentReference"));
     const documents = shown.slice(skip, skip + count);
     const total = shown.length;
-    const value = await Promise.all(
-      documents.map((d) => clinicalNote(d, this.defaultZone, this.readBinary)),
-    );
+    const value = await Promise.all(documents.map((d) => clinicalNote(d, zone, this.readBinary)));
     return { value, "@odata.count": total };
   }
 }

@@ -39,15 +39,16 @@ import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
-import { FhirClient } from "./FhirClient";
+import { ANSWERS_SHARE, CACHE_BYTES, FhirClient } from "./FhirClient";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
-import { actorId, toAppointmentWire } from "./mapAppointment";
+import { appointmentZone, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
 import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
-import { officeDay } from "./officeZone";
+import { officeDay } from "../../officeZone";
+import { dayKeyText, fitsDay } from "../dayKey";
 import { PracticeDirectory } from "./PracticeDirectory";
 
 const INCLUDES = ["patient", "practitioner", "location"]
@@ -64,6 +65,7 @@ export class FhirPracticeSource implements PracticeSource {
   private readonly client: FhirClient;
   private readonly days: BriefCache<Buffer>;
   private readonly listeners = new Set<(change: PracticeChange) => void>();
+  private readonly troubled = new Set<(error: unknown) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
 
@@ -76,16 +78,26 @@ export class FhirPracticeSource implements PracticeSource {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
     const now = Date.now;
     this.client = new FhirClient(settings, log, now);
-    this.days = new BriefCache(now);
+    this.days = new BriefCache({
+      now,
+      maxBytes: (settings.cacheBytes ?? CACHE_BYTES) * (1 - ANSWERS_SHARE),
+      sizeOf: (day) => day.length,
+    });
     this.records = new FhirPatientRecords(
       this.client,
       () => this.directory(),
       clock,
-      defaultZone,
       this.readBinary,
     );
-    this.poll = new FhirChangePoll(this.client, settings.pollSeconds, log, now, (change) =>
-      this.changed(change),
+    this.poll = new FhirChangePoll(
+      this.client,
+      settings.pollSeconds,
+      log,
+      now,
+      (change) => this.changed(change),
+      (error) => {
+        for (const listener of this.troubled) listener(error);
+      },
     );
   }
 
@@ -110,11 +122,13 @@ export class FhirPracticeSource implements PracticeSource {
   }
 
   dayJson(query: DayQuery): Promise<Buffer> {
-    const key = `${query.officeId} ${query.day} ${query.providerId}`;
-    return this.days.get(key, async () => Buffer.from(JSON.stringify(await this.day(query))));
+    return this.days.get(dayKeyText(query), async () =>
+      Buffer.from(JSON.stringify(await this.day(query))),
+    );
   }
 
-  private async day({ officeId, day, providerId }: DayQuery): Promise<AppointmentWire[]> {
+  private async day(query: DayQuery): Promise<AppointmentWire[]> {
+    const { officeId, day, providerId } = query;
     const directory = await this.directory();
     const zones = officeId === ALL_OFFICES ? directory.zones() : [directory.zoneOf(officeId)];
     const ranges = zones.map((zone) => officeDay(day, zone));
@@ -130,14 +144,11 @@ export class FhirPracticeSource implements PracticeSource {
       search += `&actor=${q(`Practitioner/${fhirId(providerId)}`)}`;
     }
     const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
-    const found = resourcesOf<Appointment>(pages, "Appointment").filter(
-      (a) => providerId !== NO_PROVIDER || !directory.provider(actorId(a, "Practitioner")),
-    );
+    const found = resourcesOf<Appointment>(pages, "Appointment");
     const parts = await appointmentParts(this.client, directory, found, pages);
     return found
       .map((appointment) => toAppointmentWire(appointment, parts))
-      .filter((a): a is AppointmentWire => a !== undefined && a.startTime!.startsWith(day))
-      .filter((a) => officeId === ALL_OFFICES || a.officeId === officeId)
+      .filter((a): a is AppointmentWire => a !== undefined && fitsDay(a, query))
       .sort(compareAppointments);
   }
 
@@ -166,20 +177,18 @@ export class FhirPracticeSource implements PracticeSource {
     const pages = await this.client.searchAll(
       `DocumentReference?related=${q(`Appointment/${id}`)}&_count=${PAGE}`,
     );
-    const zone = directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+    const zone = appointmentZone(appointment, directory);
     const documents = resourcesOf<DocumentReference>(pages, "DocumentReference");
     return appointmentNotes(appointment, documents, zone, this.readBinary);
   }
 
   /** A Binary of this server; an attachment anywhere else is never fetched. */
   private readonly readBinary: BinaryReader = async (url) => {
-    let relative = url;
-    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)) {
-      try {
-        relative = this.client.relativeOf(url);
-      } catch {
-        return ELSEWHERE;
-      }
+    let relative: string;
+    try {
+      relative = this.client.relativeOf(url);
+    } catch {
+      return ELSEWHERE;
     }
     if (!BINARY_PATH.test(relative)) return ELSEWHERE;
     return this.client.get<Binary>(relative);
@@ -234,6 +243,15 @@ export class FhirPracticeSource implements PracticeSource {
     for (const listener of this.listeners) listener(change);
   }
 
+  async probe(): Promise<void> {
+    await this.client.fresh(`Location?_count=1`);
+  }
+
+  onTrouble(listener: (error: unknown) => void): () => void {
+    this.troubled.add(listener);
+    return () => this.troubled.delete(listener);
+  }
+
   onChange(listener: (change: PracticeChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -242,5 +260,6 @@ export class FhirPracticeSource implements PracticeSource {
   async close(): Promise<void> {
     this.poll.stop();
     this.listeners.clear();
+    this.troubled.clear();
   }
 }

@@ -1,6 +1,7 @@
 // The practice's offices, chairs and providers from its Locations and Practitioners.
 import type { Location, Practitioner } from "@medplum/fhirtypes";
 import type { OfficeWire, ProviderWire } from "../../../kit/data/contract";
+import { ianaZone } from "../../officeZone";
 import { fhirId, referenced, wireId } from "./fhirIds";
 import { displayName, splitName } from "./fhirNames";
 
@@ -108,7 +109,16 @@ export class PracticeDirectory {
   zoneOf(officeWireId: string): string {
     const office = this.locations.get(fhirId(officeWireId));
     const zone = office?.extension?.find((e) => e.url === TIMEZONE_EXTENSION)?.valueCode;
-    return zone && isZone(zone) ? zone : this.defaultZone;
+    return (zone && ianaZone(zone)) ?? this.defaultZone;
+  }
+
+  /**
+   * The zone of a record that names no office, such as a clinical note: the one its offices keep,
+   * else (offices in several zones, or none) the practice's.
+   */
+  practiceZone(): string {
+    const zones = this.zones();
+    return zones.length === 1 ? zones[0] : this.defaultZone;
   }
 
   /** Every zone an office of the practice keeps; the practice's when it has no office. */
@@ -136,20 +146,4 @@ export class PracticeDirectory {
     }
     return office;
   }
-}
-
-const knownZones = new Map<string, boolean>();
-
-function isZone(zone: string): boolean {
-  let known = knownZones.get(zone);
-  if (known === undefined) {
-    try {
-      new Intl.DateTimeFormat("en-US", { timeZone: zone });
-      known = true;
-    } catch {
-      known = false;
-    }
-    knownZones.set(zone, known);
-  }
-  return known;
 }

@@ -12,13 +12,10 @@ import type { MedicalAlertWire } from "../../../kit/data/contract";
 import { referenced } from "./fhirIds";
 import { byIds, byReference, resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
-import { actorId, basedOnIds } from "./mapAppointment";
+import { actorId, basedOnIds, SEATABLE } from "./mapAppointment";
 import type { AppointmentParts } from "./mapAppointment";
 import { medicalAlerts } from "./mapPatient";
 import type { PracticeDirectory } from "./PracticeDirectory";
-
-/** Statuses under which a patient may be in the chair. */
-const OPEN = new Set(["booked", "arrived", "checked-in"]);
 
 /** Active alerts of each patient, by patient id. */
 export async function alertsOf(
@@ -56,7 +53,7 @@ export async function appointmentParts(
 ): Promise<AppointmentParts> {
   const patientIds = [...new Set(appointments.flatMap((a) => actorId(a, "Patient") ?? []))];
   const known = new Map(resourcesOf<Patient>(included, "Patient").map((p) => [p.id!, p]));
-  const open = appointments.filter((a) => OPEN.has(a.status)).map((a) => a.id!);
+  const open = appointments.filter((a) => SEATABLE.has(a.status)).map((a) => a.id!);
   const [fetched, alerts, serviceRequests, encounters] = await Promise.all([
     byIds<Patient>(
       client,

@@ -267,6 +267,16 @@ describe("notes as they come", () => {
     expect(found?.value?.map((n) => n.noteContent)).toEqual(["lone", "new"]);
   });
 
+  it("times a note by the office's clock, not the practice's default zone", async () => {
+    const office = location("o1", {
+      extension: [{ url: TIMEZONE_EXTENSION, valueCode: "America/New_York" }],
+    });
+    const found = await (
+      await serve([PATIENT, office, note("n1", { date: "2026-03-09T14:30:00Z" })])
+    ).clinicalNotes("p1", 10, 0);
+    expect(found?.value?.map((n) => n.RecordTime)).toEqual(["2026-03-09T10:30:00.000Z"]);
+  });
+
   it("shows an appointment's other notes when one is kept elsewhere", async () => {
     const related = { context: { related: [{ reference: "Appointment/a1" }] } };
     const notes = await (

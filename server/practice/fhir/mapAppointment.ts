@@ -16,8 +16,9 @@ import { compact } from "./compact";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
-import { officeIso } from "./officeZone";
+import { officeIso } from "../../officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
+import { patientSummary } from "../patientSummary";
 
 export const CDT = "http://www.ada.org/cdt";
 export const SURFACE_SYSTEM = "http://terminology.hl7.org/CodeSystem/FDI-surface";
@@ -36,23 +37,33 @@ export interface AppointmentParts {
 /** Required in R4, yet missing from some servers' answers. */
 const participants = (appointment: Appointment) => appointment.participant ?? [];
 
+/** FHIR statuses of a visit still to come; of those, a patient may be in the chair when seated. */
+export const STILL_TO_COME: readonly string[] = [
+  "proposed",
+  "pending",
+  "booked",
+  "arrived",
+  "checked-in",
+];
+export const SEATABLE: ReadonlySet<string> = new Set(["booked", "arrived", "checked-in"]);
+
 /** The API's status; undefined for an appointment the screens do not show. */
 export function appointmentStatus(
   appointment: Appointment,
   inChair: boolean,
 ): ApptStatusCode | undefined {
+  if (inChair && SEATABLE.has(appointment.status)) return "inChair";
   switch (appointment.status) {
     case "proposed":
     case "pending":
       return "scheduled";
     case "booked":
-      if (inChair) return "inChair";
       return participants(appointment).every((p) => p.status === "accepted")
         ? "confirmed"
         : "scheduled";
     case "arrived":
     case "checked-in":
-      return inChair ? "inChair" : "checkedIn";
+      return "checkedIn";
     case "fulfilled":
       return "completed";
     case "noshow":
@@ -117,6 +128,11 @@ export function actorIds(appointment: Appointment, type: string): string[] {
   return [...new Set(ids)];
 }
 
+/** The zone an appointment's times are read in: its office's (its Location's), else the practice's. */
+export function appointmentZone(appointment: Appointment, directory: PracticeDirectory): string {
+  return directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+}
+
 /** The wire form; undefined for one the screens do not show or cannot place in time. */
 export function toAppointmentWire(
   appointment: Appointment,
@@ -124,7 +140,7 @@ export function toAppointmentWire(
 ): AppointmentWire | undefined {
   const status = appointmentStatus(appointment, parts.inChair.has(appointment.id ?? ""));
   const place = parts.directory.placeOf(actorId(appointment, "Location"));
-  const zone = parts.directory.zoneOf(place.officeId);
+  const zone = appointmentZone(appointment, parts.directory);
   const startTime = officeIso(appointment.start, zone);
   if (!status || !startTime) return undefined;
   const start = Date.parse(startTime);
@@ -144,7 +160,7 @@ export function toAppointmentWire(
     id: appointment.id ?? "",
     officeId: place.officeId,
     ...(patient
-      ? { patient: toPatientWire(patient, parts.alerts.get(patient.id!) ?? []) }
+      ? { patient: patientSummary(toPatientWire(patient, parts.alerts.get(patient.id!) ?? [])) }
       : { patientLight: lightPatient(appointment, patientId) }),
     ...(provider ? { provider } : {}),
     ...(otherProviders.length > 0 ? { otherProviders } : {}),

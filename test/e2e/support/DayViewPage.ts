@@ -20,9 +20,9 @@ export class DayViewPage {
     return this.page.getByRole("button", { name: "Close filter" });
   }
 
-  /** The quiet line under the date bar: "Updated 10:42", "Reconnecting…" or "Offline, …". */
+  /** The quiet line under the date bar: "Updated 10:42", "Reconnecting…", "Offline, …" or "Practice system unreachable, …". */
   get freshness() {
-    return this.page.getByText(/^(Updated|Offline|Reconnecting)/);
+    return this.page.getByText(/^(Updated|Offline|Reconnecting|Practice system unreachable)/);
   }
 
   get badge() {

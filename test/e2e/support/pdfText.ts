@@ -5,6 +5,8 @@ export interface PdfPage {
   readonly size: readonly [number, number];
   /** The page's text, one entry per line from the top, its pieces joined by blanks. */
   readonly lines: readonly string[];
+  /** How far the text keeps from the paper's edges, in points: the least of its four gaps. */
+  readonly edgeGap: number;
 }
 
 /** Reads a PDF's pages back as lines of text. */
@@ -17,8 +19,11 @@ export async function pdfText(pdf: Uint8Array): Promise<PdfPage[]> {
     const page = await document.getPage(number);
     const [, , width, height] = page.view;
     const byLine = new Map<number, { x: number; text: string }[]>();
+    let edgeGap = Infinity;
     for (const item of (await page.getTextContent()).items) {
       if (!("str" in item) || item.str.trim() === "") continue;
+      const [x, y0] = [item.transform[4] as number, item.transform[5] as number];
+      edgeGap = Math.min(edgeGap, x, y0, width! - x - item.width, height! - y0 - item.height);
       const y = Math.round(item.transform[5]);
       const line = byLine.get(y) ?? [];
       line.push({ x: item.transform[4], text: item.str.trim() });
@@ -32,7 +37,7 @@ export async function pdfText(pdf: Uint8Array): Promise<PdfPage[]> {
           .map((piece) => piece.text)
           .join(" "),
       );
-    pages.push({ size: [width!, height!], lines });
+    pages.push({ size: [width!, height!], lines, edgeGap });
   }
   await document.destroy();
   return pages;

@@ -17,7 +17,8 @@ export interface RunningServer {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now, for a server whose address must be known before it starts. */
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once("error", fail);
@@ -49,7 +50,7 @@ export async function startPracticeServer(
 ): Promise<RunningServer> {
   const folder = databasePath ? undefined : mkdtempSync(join(tmpdir(), "tessaly-e2e-"));
   const dbPath = databasePath ?? join(folder!, "practice.sqlite");
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: root,

@@ -18,7 +18,7 @@ import { officeTime } from "../../../clock";
 import type { Tables } from "../../../db/tables";
 import { statusOf, statusParams } from "../../demo/status";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
-import { realInstant } from "../officeZone";
+import { realInstant } from "../../../officeZone";
 import { TIMEZONE_EXTENSION } from "../PracticeDirectory";
 import { patientResources, textAttachment } from "./demoPatients";
 

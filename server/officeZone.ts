@@ -3,7 +3,26 @@
 // offset at that instant, daylight-saving changes included.
 
 const DAY_MS = 86_400_000;
+
+/** The server's own zone, which the demo practice's offices keep. */
+export const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const formats = new Map<string, Intl.DateTimeFormat>();
+const knownZones = new Map<string, string | undefined>();
+
+/** The zone's canonical IANA name; undefined when `zone` names none. */
+export function ianaZone(zone: string): string | undefined {
+  if (!knownZones.has(zone)) {
+    try {
+      knownZones.set(
+        zone,
+        new Intl.DateTimeFormat("en-US", { timeZone: zone }).resolvedOptions().timeZone,
+      );
+    } catch {
+      knownZones.set(zone, undefined);
+    }
+  }
+  return knownZones.get(zone);
+}
 
 function formatFor(zone: string): Intl.DateTimeFormat {
   let format = formats.get(zone);

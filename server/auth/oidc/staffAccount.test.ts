@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer } from "../../../test/support/startTestServer";
+import type { TestServer } from "../../../test/support/startTestServer";
+import type { OidcSettings } from "../../config";
+import type { SignInClaims } from "./OidcClient";
+import { roleOf, staffAccountFor } from "./staffAccount";
+
+const SETTINGS: OidcSettings = {
+  issuer: "https://idp.example",
+  clientId: "tessaly",
+  clientSecret: "s",
+  scopes: "openid email",
+  roleClaim: "roles",
+  requireRole: false,
+  createAccounts: false,
+};
+const claims = (extra: Record<string, unknown>): SignInClaims => ({
+  iss: SETTINGS.issuer,
+  sub: "s-1",
+  ...extra,
+});
+
+describe("roleOf", () => {
+  it.each([
+    [{ roles: "front-desk" }, false, "front-desk"],
+    [{ roles: ["staff", "clinical"] }, false, "clinical"],
+    [{ roles: ["clinical", "admin"] }, false, "read-only"],
+    [{ roles: "Admin" }, false, "read-only"],
+    [{}, false, "read-only"],
+    [{}, true, undefined],
+    [{ roles: ["admin", "admin"] }, true, "admin"],
+  ])("%j (required: %s) is %s", (extra, requireRole, role) => {
+    expect(roleOf(claims(extra), { ...SETTINGS, requireRole })).toBe(role);
+  });
+});
+
+describe("staffAccountFor", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    await server.addStaff("ivy", "a long enough password", "front-desk");
+    await server.appStore.setUserEmail("ivy", "Ivy@Clinic.example");
+  });
+  afterAll(() => server.close());
+
+  it("makes an account only with OIDC_CREATE_ACCOUNTS, under the address, with the claimed role", async () => {
+    const newcomer = claims({ sub: "s-2", email: "Jo@Clinic.example", email_verified: true });
+    const store = server.appStore;
+    expect(await staffAccountFor(store, SETTINGS, newcomer, 1)).toEqual({
+      refused: "no account with that e-mail",
+    });
+    const made = await staffAccountFor(
+      store,
+      { ...SETTINGS, createAccounts: true },
+      { ...newcomer, roles: "clinical" },
+      1,
+    );
+    expect(made).toMatchObject({ user: { userName: "jo@clinic.example" }, role: "clinical" });
+    expect((await store.findUser("jo@clinic.example"))?.role).toBe("clinical");
+    // No password opens it.
+    expect(
+      await server
+        .fetch("/api/session", {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({ userName: "jo@clinic.example", password: "!identity-provider" }),
+        })
+        .then((r) => r.status),
+    ).toBe(401);
+  });
+
+  it("refuses a missing role when one is required, before linking anything", async () => {
+    const ivy = claims({ sub: "s-3", email: "ivy@clinic.example", email_verified: true });
+    expect(
+      await staffAccountFor(server.appStore, { ...SETTINGS, requireRole: true }, ivy, 1),
+    ).toEqual({
+      refused: "no role in the roles claim",
+    });
+    expect(await server.appStore.findLinkedUser(SETTINGS.issuer, "s-3")).toBeUndefined();
+    expect(await staffAccountFor(server.appStore, SETTINGS, ivy, 1)).toMatchObject({
+      user: { userName: "ivy" },
+    });
+    expect((await server.appStore.findLinkedUser(SETTINGS.issuer, "s-3"))?.userName).toBe("ivy");
+  });
+
+  it("does not make a second account for an address another account has", async () => {
+    expect(await server.appStore.setUserEmail("jo@clinic.example", "ivy@clinic.example")).toBe(
+      false,
+    );
+  });
+});

@@ -1,0 +1,298 @@
+// @vitest-environment node
+import { generateKeyPairSync } from "node:crypto";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { generateKeyPair, exportJWK, SignJWT, decodeJwt } from "jose";
+import type { JWK } from "oidc-provider";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import type { SessionWire } from "../../kit/data/contract";
+import { CookieAgent } from "../../test/support/CookieAgent";
+import { reserveOidcProvider, staffSignInConfiguration } from "../../test/support/oidcProvider";
+import type { OidcProvider } from "../../test/support/oidcProvider";
+import { startTestServer } from "../../test/support/startTestServer";
+import type { TestServer } from "../../test/support/startTestServer";
+import { OIDC_CALLBACK_PATH } from "./oidc";
+
+const CLIENT_ID = "tessaly";
+const CLIENT_SECRET = "a-client-secret-of-enough-length-for-hs256";
+
+const ACCOUNTS: Record<string, Record<string, unknown>> = {
+  "dana-sub": { email: "Dana@Harbour.example", email_verified: true, practice_role: "clinical" },
+  "eli-sub": { email: "eli@harbour.example", email_verified: true },
+  "fay-sub": { email: "fay@harbour.example", email_verified: false },
+  "gus-sub": { email: "gus@harbour.example", email_verified: true },
+  "hal-sub": { email: "hal@harbour.example", email_verified: true },
+};
+
+let op: OidcProvider;
+let server: TestServer;
+let origin: string;
+let signingKey: CryptoKey;
+let signingKid: string;
+
+beforeAll(async () => {
+  const reserved = await reserveOidcProvider();
+  server = await startTestServer({
+    env: {
+      OIDC_ISSUER: reserved.issuer,
+      OIDC_CLIENT_ID: CLIENT_ID,
+      OIDC_CLIENT_SECRET: CLIENT_SECRET,
+      OIDC_ROLE_CLAIM: "practice_role",
+      PRACTICE_NAME: "Harbour Dental",
+    },
+  });
+  // The app's default public address, which the provider sends the browser back to.
+  origin = server.baseUrl.replace("127.0.0.1", "localhost");
+  // A key the test holds too, so it can forge an ID token the provider's keys would verify.
+  const { privateKey } = await generateKeyPair("RS256", { extractable: true });
+  signingKey = privateKey;
+  signingKid = "test-key";
+  const jwk = { ...(await exportJWK(privateKey)), kid: signingKid, alg: "RS256", use: "sig" };
+  op = reserved.start({
+    ...staffSignInConfiguration({
+      clients: [
+        {
+          client_id: CLIENT_ID,
+          client_secret: CLIENT_SECRET,
+          redirect_uris: [origin + OIDC_CALLBACK_PATH],
+          post_logout_redirect_uris: [origin + "/app/"],
+        },
+      ],
+      accounts: ACCOUNTS,
+      claims: {
+        openid: ["sub"],
+        email: ["email", "email_verified"],
+        profile: ["name", "practice_role"],
+      },
+    }),
+    jwks: { keys: [jwk as JWK] },
+  });
+  for (const [name, email] of [
+    ["dana", "dana@harbour.example"],
+    ["eli", "eli@harbour.example"],
+    ["gus", "gus@harbour.example"],
+  ]) {
+    await server.addStaff(name, "a long enough password");
+    await server.appStore.setUserEmail(name, email);
+  }
+});
+
+afterAll(async () => {
+  await server?.close();
+  await op?.close();
+});
+
+const isCallback = (url: URL) => url.origin === origin && url.pathname === OIDC_CALLBACK_PATH;
+const isProvider = (url: URL) => url.origin === op.issuer;
+
+/** Signs in at the provider as `login` and stops before the app's callback. */
+async function toCallback(agent: CookieAgent, login: string, returnTo = "/"): Promise<URL> {
+  const start = `${origin}/api/oidc/start?returnTo=${encodeURIComponent(returnTo)}`;
+  return (await agent.signInAtProvider(start, login, isCallback)).url;
+}
+
+async function sessionOf(agent: CookieAgent) {
+  const response = await agent.request(`${origin}/api/session`);
+  return response.status === 200 ? ((await response.json()) as SessionWire) : undefined;
+}
+
+async function lastAccessEntry() {
+  const entries = await server.appStore.findAccessEntries({});
+  return entries[entries.length - 1];
+}
+
+describe("sign-in through the practice's OpenID provider", () => {
+  it("offers the provider on the sign-in screen beside the password", async () => {
+    const options = await (await server.fetch("/api/sign-in-options")).json();
+    expect(options).toEqual({
+      password: true,
+      provider: { label: "Sign in with Harbour Dental", startUrl: "/api/oidc/start" },
+    });
+  });
+
+  it("links the staff account of the same verified e-mail and opens the path asked for", async () => {
+    const agent = new CookieAgent();
+    const callback = await toCallback(agent, "dana-sub", "/patient/7");
+    const back = await agent.request(callback);
+    expect(back.status).toBe(303);
+    expect(back.headers.get("location")).toBe("/patient/7");
+    // The role claim decides, over the account's own.
+    expect(await sessionOf(agent)).toEqual({ userName: "dana", role: "clinical" });
+    expect(await lastAccessEntry()).toMatchObject({
+      event: "sign-in",
+      userName: "dana",
+      detail: `through ${op.issuer}`,
+    });
+    // Linked by the provider's subject: a later change of address there keeps the account.
+    await server.appStore.setUserEmail("dana", null);
+    const again = new CookieAgent();
+    await again.request(await toCallback(again, "dana-sub"));
+    expect(await sessionOf(again)).toEqual({ userName: "dana", role: "clinical" });
+  });
+
+  it.each([
+    ["an unverified e-mail", "fay-sub", "no verified e-mail"],
+    ["an e-mail no account has", "hal-sub", "no account with that e-mail"],
+  ])("refuses %s", async (_case, login, reason) => {
+    const agent = new CookieAgent();
+    const refused = await agent.request(await toCallback(agent, login));
+    expect(refused.status).toBe(403);
+    expect(await refused.text()).toContain(reason);
+    expect(await sessionOf(agent)).toBeUndefined();
+    expect(await lastAccessEntry()).toMatchObject({ event: "sign-in-failed" });
+  });
+
+  it("keeps a disabled account out, linked or not", async () => {
+    await server.appStore.setUserDisabled("eli", true);
+    const agent = new CookieAgent();
+    const refused = await agent.request(await toCallback(agent, "eli-sub"));
+    expect(refused.status).toBe(403);
+    expect(await sessionOf(agent)).toBeUndefined();
+    expect(await lastAccessEntry()).toMatchObject({
+      event: "sign-in-failed",
+      userName: "eli@harbour.example",
+      detail: expect.stringContaining("account disabled"),
+    });
+    await server.appStore.setUserDisabled("eli", false);
+  });
+
+  it("refuses an answer whose state is not the one sent, and the flow serves only once", async () => {
+    const agent = new CookieAgent();
+    const callback = await toCallback(agent, "gus-sub");
+    const forged = new URL(callback);
+    forged.searchParams.set("state", "not-the-state-sent");
+    const refused = await agent.request(forged);
+    expect(refused.status).toBe(400);
+    expect(await sessionOf(agent)).toBeUndefined();
+    // The genuine answer comes too late: the flow was used up by the forged one.
+    const replayed = await agent.request(callback);
+    expect(replayed.status).toBe(400);
+    expect(await replayed.text()).toContain("expired or was already used");
+  });
+
+  it("refuses an ID token whose nonce is not the one sent", async () => {
+    const agent = new CookieAgent();
+    const start = `${origin}/api/oidc/start`;
+    const authorize = (await agent.follow(start, isProvider)).url;
+    authorize.searchParams.set("nonce", "a-nonce-of-someone-else");
+    const callback = (await agent.signInAtProvider(authorize, "gus-sub", isCallback)).url;
+    const refused = await agent.request(callback);
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('"nonce"');
+    expect(await sessionOf(agent)).toBeUndefined();
+  });
+
+  it.each([
+    ["its own issuer", () => op.issuer, 303],
+    ["another issuer", () => "https://idp.elsewhere.example", 400],
+  ])(
+    "takes an ID token signed with the provider's key naming %s",
+    async (_case, issuer, status) => {
+      op.tokenAnswer = async (body) => {
+        const real = decodeJwt(body.id_token as string);
+        const forged = await new SignJWT({ ...real, iss: issuer() })
+          .setProtectedHeader({ alg: "RS256", kid: signingKid })
+          .sign(signingKey);
+        return { ...body, id_token: forged };
+      };
+      try {
+        const agent = new CookieAgent();
+        const answer = await agent.request(await toCallback(agent, "gus-sub"));
+        expect(answer.status).toBe(status);
+        // No role claim: read-only.
+        expect(await sessionOf(agent)).toEqual(
+          status === 303 ? { userName: "gus", role: "read-only" } : undefined,
+        );
+      } finally {
+        op.tokenAnswer = undefined;
+      }
+    },
+  );
+
+  it("signing out ends the app's session and, through the provider, the provider's", async () => {
+    const agent = new CookieAgent();
+    await agent.request(await toCallback(agent, "gus-sub"));
+    // While the provider's session lasts, a new start comes straight back signed in.
+    const straightBack = await agent.follow(`${origin}/api/oidc/start`, isCallback);
+    expect(straightBack.response).toBeUndefined();
+
+    const signOut = await agent.request(`${origin}/api/session`, { method: "DELETE" });
+    expect(signOut.status).toBe(200);
+    const { signOutUrl } = (await signOut.json()) as { signOutUrl: string };
+    expect(signOutUrl.startsWith(op.issuer)).toBe(true);
+    expect(await sessionOf(agent)).toBeUndefined();
+
+    // The provider asks to confirm, then returns the browser to the app.
+    const confirm = await agent.follow(signOutUrl, (url) => url.origin === origin);
+    const page = await confirm.response!.text();
+    const action = /<form[^>]*action="([^"]+)"/.exec(page)![1];
+    const xsrf = /name="xsrf" value="([^"]+)"/.exec(page)![1];
+    const done = await agent.follow(new URL(action, confirm.url), (url) => url.origin === origin, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ xsrf, logout: "yes" }).toString(),
+    });
+    expect(done.url.href).toBe(origin + "/app/");
+    const loginAgain = await agent.follow(`${origin}/api/oidc/start`, isCallback);
+    expect(await loginAgain.response!.text()).toContain('name="login"');
+  });
+
+  it("a password session's sign-out does not send the browser to the provider", async () => {
+    const cookie = await server.signIn();
+    const signOut = await server.fetch("/api/session", { method: "DELETE", cookie });
+    expect(signOut.status).toBe(204);
+  });
+});
+
+describe("a client that signs in with its own key (private_key_jwt)", () => {
+  it.each(["ec", "rsa"] as const)("redeems the code with a %s key's assertion", async (type) => {
+    const pair =
+      type === "ec"
+        ? generateKeyPairSync("ec", { namedCurve: "P-384" })
+        : generateKeyPairSync("rsa", { modulusLength: 2048 });
+    const folder = await mkdtemp(path.join(tmpdir(), "tessaly-oidc-key-"));
+    onTestFinished(() => rm(folder, { recursive: true }));
+    const keyFile = path.join(folder, "app.pem");
+    await writeFile(keyFile, pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString());
+    const reserved = await reserveOidcProvider();
+    onTestFinished(() => reserved.close());
+    const keyedServer = await startTestServer({
+      env: {
+        OIDC_ISSUER: reserved.issuer,
+        OIDC_CLIENT_ID: "keyed",
+        OIDC_PRIVATE_KEY_FILE: keyFile,
+      },
+    });
+    onTestFinished(() => keyedServer.close());
+    const keyedOrigin = keyedServer.baseUrl.replace("127.0.0.1", "localhost");
+    const alg = type === "ec" ? "ES384" : "RS256";
+    reserved.start({
+      ...staffSignInConfiguration({
+        clients: [
+          {
+            client_id: "keyed",
+            token_endpoint_auth_method: "private_key_jwt",
+            token_endpoint_auth_signing_alg: alg,
+            jwks: { keys: [{ ...pair.publicKey.export({ format: "jwk" }), alg } as JWK] },
+            redirect_uris: [keyedOrigin + OIDC_CALLBACK_PATH],
+          },
+        ],
+        accounts: ACCOUNTS,
+      }),
+      enabledJWA: { clientAuthSigningAlgValues: ["ES384", "RS256"] },
+    });
+    await keyedServer.addStaff("gus", "a long enough password", "front-desk");
+    await keyedServer.appStore.setUserEmail("gus", "gus@harbour.example");
+
+    const agent = new CookieAgent();
+    const isKeyedCallback = (url: URL) =>
+      url.origin === keyedOrigin && url.pathname === OIDC_CALLBACK_PATH;
+    const start = `${keyedOrigin}/api/oidc/start`;
+    const callback = await agent.signInAtProvider(start, "gus-sub", isKeyedCallback);
+    expect((await agent.request(callback.url)).status).toBe(303);
+    // Without OIDC_ROLE_CLAIM the account keeps its own role.
+    const session = await agent.request(`${keyedOrigin}/api/session`);
+    expect(await session.json()).toEqual({ userName: "gus", role: "front-desk" });
+  });
+});
