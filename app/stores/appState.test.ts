@@ -167,12 +167,16 @@ describe("appState", () => {
       expect(store.removedAppointmentId).toBeUndefined();
     });
 
-    it("takes a day fetched again only for the key it holds, keeping loaded notes", () => {
+    it("takes a day fetched again only for the day it holds, keeping loaded notes", () => {
       const store = timedDay();
       const again = [makeAppointment({ id: "2", startTime: at("10:00"), status: "completed" })];
       store.refreshAppointments({ officeId: "2", date: day, providerId: "0" }, again);
+      const nextDay = new Date("2026-12-24T15:00:00Z");
+      store.refreshAppointments({ officeId: "1", date: nextDay, providerId: "0" }, again);
       expect(ids(store)).toEqual(["1", "2", "3"]);
-      store.refreshAppointments({ officeId: "1", date: new Date(day), providerId: "0" }, again);
+      // The same calendar day at another hour is the same held day.
+      const evening = new Date("2026-12-23T22:00:00Z");
+      store.refreshAppointments({ officeId: "1", date: evening, providerId: "0" }, again);
       expect(ids(store)).toEqual(["2"]);
       expect(store.selectedAppointment).toMatchObject({ status: "completed" });
       expect(store.notesOf(store.selectedAppointment?.id)).toHaveLength(1);

@@ -1,10 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import {
   compareAppointments,
+  DateUtils,
   RequestGate,
   rootAppState,
   type Appointment,
   type AppointmentNote,
+  type StreamDayKey,
 } from "devkit";
 
 export interface AppointmentKey {
@@ -12,6 +14,13 @@ export interface AppointmentKey {
   readonly date: Date;
   readonly providerId: string;
 }
+
+/** The day a key names as the server and its stream do: office, calendar day, provider. */
+export const dayOfKey = (key: AppointmentKey): StreamDayKey => ({
+  officeId: key.officeId,
+  day: DateUtils.toCalendarDay(key.date),
+  providerId: key.providerId,
+});
 
 /**
  * The path's appointment: shown (in its day, or its day was found and shown), being asked of the
@@ -83,6 +92,17 @@ export class AppState {
   /** The key the held day was loaded for. */
   get heldKey(): AppointmentKey | undefined {
     return this.appointments ? this.key : undefined;
+  }
+
+  /** Whether the held day is `day`: the same office, provider and calendar day. */
+  holdsDay(day: StreamDayKey): boolean {
+    const held = this.heldKey && dayOfKey(this.heldKey);
+    return (
+      held !== undefined &&
+      held.officeId === day.officeId &&
+      held.providerId === day.providerId &&
+      held.day === day.day
+    );
   }
 
   get canLoadAppointments(): boolean {
@@ -199,9 +219,7 @@ export class AppState {
 
   /** The held day fetched again (the stream missed changes); kept only if still the held key. */
   refreshAppointments(key: AppointmentKey, appointments: Appointment[]): void {
-    const held = this.heldKey;
-    if (!held || held.officeId !== key.officeId || held.providerId !== key.providerId) return;
-    if (held.date.getTime() !== key.date.getTime()) return;
+    if (!this.holdsDay(dayOfKey(key))) return;
     this.replaceList(appointments);
   }
 
