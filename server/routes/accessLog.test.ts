@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
+import type { ApptStatusCode, StatusChangeWire } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
 import { localTime } from "../cli/accessReport";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
@@ -107,11 +108,28 @@ describe("npm run access-log", () => {
     const { server, cookie } = signedIn;
     const clock = server.clock as ManualClock;
     const { db } = server.database;
-    const appointment = await db
+    const appointments = await db
       .selectFrom("appointments")
       .select("id")
       .where("patient_id", "=", 1003)
-      .executeTakeFirstOrThrow();
+      .execute();
+    const appointment = appointments[0];
+    // One of the patient's visits that can take a step, and the step it takes.
+    let write: { id: number; body: StatusChangeWire; from: string } | undefined;
+    for (const { id } of appointments) {
+      const now = await server.practice.appointment(String(id));
+      const status = now && NEXT_STEP[now.status];
+      if (now && status) {
+        write = { id, body: { status, version: now.version }, from: now.status };
+        break;
+      }
+    }
+    if (!write) throw new Error("Patient 1003 has no visit that can take a step");
+    const writeInit = (body: unknown, method: string): RequestInit => ({
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
     const patient = await db
       .selectFrom("patients")
       .select(["first_name", "last_name"])
@@ -123,6 +141,8 @@ describe("npm run access-log", () => {
       ["/api/audit-events", contact("Phone", "(555) 010-2030")],
       ["/api/audit-events", contact("Email", null)],
       ["/api/patients/1001"],
+      [`/api/appointments/${write.id}/status`, writeInit(write.body, "PATCH")],
+      [`/api/appointments/${write.id}/notes`, writeInit({ text: "Brought x-rays" }, "POST")],
     ];
     for (const [path, init] of steps) {
       clock.advance(60_000);
@@ -148,6 +168,24 @@ describe("npm run access-log", () => {
       ],
       [chicago(3), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
       [chicago(4), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [
+        chicago(6),
+        "status-change",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `appointment ${write.id}: ${write.from} → ${write.body.status}`,
+      ],
+      [
+        chicago(7),
+        "note-added",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `appointment ${write.id}: note added`,
+      ],
     ]);
     expect(chicago(1)).toMatch(/^2026-03-1[01] \d\d:01:00 -0[56]:00$/);
 
@@ -169,6 +207,13 @@ describe("npm run access-log", () => {
     await expect(run()).rejects.toThrow(/Give --patient ID or --user NAME/);
   });
 });
+
+const NEXT_STEP: Partial<Record<ApptStatusCode, ApptStatusCode>> = {
+  scheduled: "checkedIn",
+  confirmed: "checkedIn",
+  checkedIn: "inChair",
+  inChair: "completed",
+};
 
 function contact(kind: string, value: string | null): RequestInit {
   return {
