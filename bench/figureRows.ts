@@ -2,6 +2,7 @@ import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
 import type { FigureRow } from "./formatTable";
 import type { DayFormFigures } from "./measureDayForms";
+import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
@@ -19,6 +20,7 @@ export interface BenchResults {
   readonly snapshot: Outcome<readonly SnapshotRun[]>;
   readonly largeDay: Outcome<LargeDayTimes>;
   readonly shownDay: Outcome<ShownDayFigures>;
+  readonly chairDay: Outcome<ChairDayFigures>;
   readonly requests: Outcome<RequestCounts>;
   readonly server: Outcome<ServerThroughput>;
   readonly postgres: Outcome<ServerThroughput>;
@@ -151,6 +153,37 @@ function dayFormRows(forms: Outcome<DayFormFigures>): FigureRow[] {
         runs: `${found.lightMs.length} runs in turn; light ${list(found.lightMs, 1)}`,
       };
     }),
+  ];
+}
+
+function chairDayRows(chairs: Outcome<ChairDayFigures>): FigureRow[] {
+  const scrolling = chairs instanceof Error ? chairs : chairs.scrolling;
+  return [
+    row("That day in 20 chairs vs plain DOM", "≤ 0.5x", chairs, ({ appMs, plainDomMs }) => {
+      const ratio = median(appMs) / median(plainDomMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (app ${median(appMs).toFixed(0)} ms, plain DOM ${median(plainDomMs).toFixed(0)} ms)`,
+        met: ratio <= 0.5,
+        runs: `app ${list(appMs, 0)}; plain DOM ${list(plainDomMs, 0)}`,
+      };
+    }),
+    row("Scrolling that day by chair (1x CPU)", "≥ 55 fps", scrolling, ({ fps, distance }) => ({
+      measured: `${median(fps).toFixed(1)} fps over ${distance} px`,
+      met: median(fps) >= 55,
+      runs: list(fps, 1),
+    })),
+    row(
+      "JS the chair view adds",
+      "on first use only",
+      chairs,
+      ({ addedScripts, addedBytes, beforeFirstRows }) => ({
+        measured:
+          `${(addedBytes / kib).toFixed(1)} KiB gzipped in ${addedScripts.length} scripts on ` +
+          `switching, ${beforeFirstRows.length} of them before the first rows`,
+        met: addedScripts.length > 0 && beforeFirstRows.length === 0,
+        runs: addedScripts.map((url) => new URL(url).pathname).join(", "),
+      }),
+    ),
   ];
 }
 
@@ -306,6 +339,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
     ...dayFormRows(results.dayForms),
+    ...chairDayRows(results.chairDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
     serverRow("SQLite", results.server, load),
