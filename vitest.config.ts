@@ -29,6 +29,8 @@ export default defineConfig({
           environment: "node",
           globalSetup: ["test/support/postgresGlobalSetup.ts"],
           testTimeout: 30_000,
+          // As for the unit project: zone faults outside the day list show only off UTC.
+          env: { TZ: "America/New_York" },
         },
       },
       {

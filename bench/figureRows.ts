@@ -1,6 +1,7 @@
 import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
 import type { FigureRow } from "./formatTable";
+import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
@@ -18,6 +19,7 @@ export interface BenchResults {
   readonly snapshot: Outcome<readonly SnapshotRun[]>;
   readonly largeDay: Outcome<LargeDayTimes>;
   readonly shownDay: Outcome<ShownDayFigures>;
+  readonly chairDay: Outcome<ChairDayFigures>;
   readonly requests: Outcome<RequestCounts>;
   readonly server: Outcome<ServerThroughput>;
   readonly postgres: Outcome<ServerThroughput>;
@@ -130,6 +132,37 @@ function largeDayRows(times: Outcome<LargeDayTimes>, shown: Outcome<ShownDayFigu
       met: found.heapBytes / mb <= 30,
       runs: `one, after a forced GC; unrounded ${(found.protocolHeapBytes / mb).toFixed(1)} MB`,
     })),
+  ];
+}
+
+function chairDayRows(chairs: Outcome<ChairDayFigures>): FigureRow[] {
+  const scrolling = chairs instanceof Error ? chairs : chairs.scrolling;
+  return [
+    row("That day in 20 chairs vs plain DOM", "≤ 0.5x", chairs, ({ appMs, plainDomMs }) => {
+      const ratio = median(appMs) / median(plainDomMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (app ${median(appMs).toFixed(0)} ms, plain DOM ${median(plainDomMs).toFixed(0)} ms)`,
+        met: ratio <= 0.5,
+        runs: `app ${list(appMs, 0)}; plain DOM ${list(plainDomMs, 0)}`,
+      };
+    }),
+    row("Scrolling that day by chair (1x CPU)", "≥ 55 fps", scrolling, ({ fps, distance }) => ({
+      measured: `${median(fps).toFixed(1)} fps over ${distance} px`,
+      met: median(fps) >= 55,
+      runs: list(fps, 1),
+    })),
+    row(
+      "JS the chair view adds",
+      "on first use only",
+      chairs,
+      ({ addedScripts, addedBytes, beforeFirstRows }) => ({
+        measured:
+          `${(addedBytes / kib).toFixed(1)} KiB gzipped in ${addedScripts.length} scripts on ` +
+          `switching, ${beforeFirstRows.length} of them before the first rows`,
+        met: addedScripts.length > 0 && beforeFirstRows.length === 0,
+        runs: addedScripts.map((url) => new URL(url).pathname).join(", "),
+      }),
+    ),
   ];
 }
 
@@ -284,6 +317,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...firstRowsRows(results.firstRows),
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
+    ...chairDayRows(results.chairDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
     serverRow("SQLite", results.server, load),

@@ -11,6 +11,7 @@ import { formatTable } from "./formatTable";
 import { prepareLargeDayDatabase, type LargeDay } from "./largeDayDatabase";
 import { measureFiftyOffices } from "./measureFiftyOffices";
 import { measureFirstRows } from "./measureFirstRows";
+import { measureChairDay } from "./measureChairDay";
 import { measureLargeDay } from "./measureLargeDay";
 import { measureRequests } from "./measureRequests";
 import { measureShownDay } from "./measureShownDay";
@@ -73,9 +74,12 @@ async function browserFigures(
       await shown.bench.close();
     }
   });
+  const chairDay = await attempt("that day by chair, app and plain DOM in turn; scrolling", () =>
+    measureChairDay(browser, baseUrl, session, day, runs, scrolls),
+  );
   // Last: it changes the stored location filter the other figures rely on.
   const requests = await attempt("requests", () => measureRequests(browser, baseUrl, session));
-  return { firstRows, snapshot, largeDay, shownDay, requests };
+  return { firstRows, snapshot, largeDay, shownDay, chairDay, requests };
 }
 
 /** The server rows: SQLite, then PostgreSQL alone and two servers on one PostgreSQL. */

@@ -14,7 +14,7 @@ import type { Clock } from "./clock";
 import type { ServerConfig } from "./config";
 import type { ServerContext, ServerStores } from "./context";
 import { EventHub } from "./events/EventHub";
-import { connectionLimits } from "./http/connectionLimits";
+import { connectionLimits, limitConnectionsPerAddress } from "./http/connectionLimits";
 import { errorHandler } from "./http/errors";
 import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
 import { addJsonBodyParser } from "./http/jsonBody";
@@ -57,6 +57,7 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? stdoutLog;
+  const limits = connectionLimits(config);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -66,11 +67,15 @@ export async function buildServer(
     // As long as a request line can be (Node's header limit), so an overlong id reaches
     // validation (400) rather than falling through to another route.
     routerOptions: { maxParamLength: 16 * 1024 },
-    ...connectionLimits(config),
+    ...limits,
+    // Node would answer a request without Host with a bare 400: no headers of ours, no log line.
+    http: { ...limits.http, requireHostHeader: false },
     clientErrorHandler: clientErrorHandler(log),
     frameworkErrors: frameworkErrors(log),
   });
   app.server.maxConnections = config.maxConnections;
+  // Behind a proxy every client shares its address.
+  if (!config.trustProxy) limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   const sessions = new SessionStore(appStore, clock, {
     idleMinutes: config.sessionIdleMinutes,
     maxHours: config.sessionMaxHours,

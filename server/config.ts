@@ -1,6 +1,7 @@
 // Server settings, read once from environment variables. Defaults are documented in README.md.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+import { isoInstant } from "./calendar";
 import { ianaZone, SERVER_ZONE } from "./officeZone";
 import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
@@ -167,8 +168,8 @@ function positiveNumber(env: Env, name: string, fallback: number, unit: string, 
 function instant(env: Env, name: string): number | undefined {
   const raw = env[name];
   if (raw === undefined || raw === "") return undefined;
-  const value = Date.parse(raw);
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(raw) || Number.isNaN(value)) {
+  const value = isoInstant(raw);
+  if (value === undefined) {
     throw new ConfigError(`${name} must be an ISO instant such as 2026-03-11T10:00:00Z`);
   }
   return value;

@@ -1,13 +1,23 @@
 // A plain one-line logger: an ISO time and the message, nothing else.
+import { printable } from "./printable";
 
 export interface Log {
   info(message: string): void;
   error(message: string): void;
 }
 
+/**
+ * The message as it is written: every character from outside made printable, and a line break of
+ * our own (a stack) indented, so no text can pass for a line of the log.
+ */
+export function logLine(message: string): string {
+  return message.split("\n").map(printable).join("\n    ");
+}
+
 export const stdoutLog: Log = {
-  info: (message) => process.stdout.write(`${new Date().toISOString()} ${message}\n`),
-  error: (message) => process.stderr.write(`${new Date().toISOString()} ERROR ${message}\n`),
+  info: (message) => process.stdout.write(`${new Date().toISOString()} ${logLine(message)}\n`),
+  error: (message) =>
+    process.stderr.write(`${new Date().toISOString()} ERROR ${logLine(message)}\n`),
 };
 
 /** Keeps the lines in memory; for tests. */

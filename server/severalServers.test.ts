@@ -88,7 +88,8 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
   });
 
   it("check at most five of 300 parallel guesses spread over both", async () => {
-    const servers = await startServers(2);
+    // The throttle is under test, not the bound on one address's connections.
+    const servers = await startServers(2, { MAX_CONNECTIONS_PER_ADDRESS: "1000" });
     const statuses = await Promise.all(
       Array.from({ length: 300 }, (_, i) =>
         fetch(`${servers[i % 2]}/api/session`, {

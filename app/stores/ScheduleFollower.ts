@@ -1,12 +1,6 @@
 import { reaction } from "mobx";
-import {
-  DateUtils,
-  rootAppState,
-  type ChangeEvent,
-  type ChangeStream,
-  type StreamDayKey,
-} from "devkit";
-import type { AppointmentKey, AppState } from "./appState";
+import { rootAppState, type ChangeEvent, type ChangeStream } from "devkit";
+import type { AppState } from "./appState";
 
 /** Keeps the held day and the shown appointment's notes true to the change stream. */
 export class ScheduleFollower {
@@ -38,13 +32,12 @@ export class ScheduleFollower {
   }
 
   private take(event: ChangeEvent): void {
-    const held = this.state.heldKey;
     switch (event.kind) {
       case "appointment":
-        if (isHeld(held, event.key)) this.state.putAppointment(event.appointment);
+        if (this.state.holdsDay(event.key)) this.state.putAppointment(event.appointment);
         break;
       case "removed":
-        if (!event.key || isHeld(held, event.key))
+        if (!event.key || this.state.holdsDay(event.key))
           this.state.removeAppointment(event.appointmentId);
         break;
       case "notes":
@@ -71,20 +64,13 @@ export class ScheduleFollower {
       );
     }
     const appointmentId = this.selectedId();
-    if (appointmentId !== undefined && this.state.selectedAppointment?.notes) {
+    const shownNotes = this.state.notesOf(appointmentId);
+    this.state.forgetNotes(appointmentId);
+    if (appointmentId !== undefined && shownNotes) {
       dataService.getAppointmentNotes(appointmentId).then(
         (notes) => this.state.setAppointmentNotes(appointmentId, notes),
         (error: unknown) => rootAppState.setAppHttpError("Error loading appointment notes.", error),
       );
     }
   }
-}
-
-function isHeld(held: AppointmentKey | undefined, key: StreamDayKey): boolean {
-  return (
-    held !== undefined &&
-    held.officeId === key.officeId &&
-    held.providerId === key.providerId &&
-    DateUtils.toCalendarDay(held.date) === key.day
-  );
 }

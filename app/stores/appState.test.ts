@@ -85,17 +85,20 @@ describe("appState", () => {
     expect(store.selectedDate).toBe(date);
   });
 
-  it("lets views see notes land on a stored appointment", () => {
-    const { store, list } = storeWithDay();
+  it("lets views see notes land, and keeps them only for the appointments of a new day", () => {
+    const { store } = storeWithDay();
     const seen: unknown[] = [];
     const dispose = reaction(
-      () => store.selectedAppointment?.notes,
+      () => store.notesOf(store.selectedAppointment?.id),
       (notes) => seen.push(notes),
     );
     store.setAppointmentNotes("2", [{ id: "7", description: "Bring x-rays" }]);
+    store.setAppointmentNotes("1", []);
     dispose();
     expect(seen).toEqual([[{ id: "7", description: "Bring x-rays" }]]);
-    expect(list[1].notes).toHaveLength(1);
+    store.setAppointments("1", day, "0", [makeAppointment({ id: "2" })]);
+    expect(store.notesOf("2")).toHaveLength(1);
+    expect(store.notesOf("1")).toBeUndefined();
   });
 
   it("can load only when signed in with an office, a provider and a date", () => {
@@ -133,7 +136,9 @@ describe("appState", () => {
       store.putAppointment(makeAppointment({ id: "2", startTime: at("12:00"), status: "inChair" }));
       expect(ids(store)).toEqual(["4", "1", "3", "2"]);
       expect(store.selectedAppointment).toMatchObject({ id: "2", status: "inChair" });
-      expect(store.selectedAppointment?.notes).toEqual([{ id: "n", description: "Bring X-rays" }]);
+      expect(store.notesOf(store.selectedAppointment?.id)).toEqual([
+        { id: "n", description: "Bring X-rays" },
+      ]);
       expect(selections).toEqual([]);
       expect(store.removedAppointmentId).toBeUndefined();
     });
@@ -162,15 +167,19 @@ describe("appState", () => {
       expect(store.removedAppointmentId).toBeUndefined();
     });
 
-    it("takes a day fetched again only for the key it holds, keeping loaded notes", () => {
+    it("takes a day fetched again only for the day it holds, keeping loaded notes", () => {
       const store = timedDay();
       const again = [makeAppointment({ id: "2", startTime: at("10:00"), status: "completed" })];
       store.refreshAppointments({ officeId: "2", date: day, providerId: "0" }, again);
+      const nextDay = new Date("2026-12-24T15:00:00Z");
+      store.refreshAppointments({ officeId: "1", date: nextDay, providerId: "0" }, again);
       expect(ids(store)).toEqual(["1", "2", "3"]);
-      store.refreshAppointments({ officeId: "1", date: new Date(day), providerId: "0" }, again);
+      // The same calendar day at another hour is the same held day.
+      const evening = new Date("2026-12-23T22:00:00Z");
+      store.refreshAppointments({ officeId: "1", date: evening, providerId: "0" }, again);
       expect(ids(store)).toEqual(["2"]);
       expect(store.selectedAppointment).toMatchObject({ status: "completed" });
-      expect(store.selectedAppointment?.notes).toHaveLength(1);
+      expect(store.notesOf(store.selectedAppointment?.id)).toHaveLength(1);
     });
   });
 });

@@ -2,6 +2,7 @@
 // refuses an UPDATE; db/migrations/accountsAndLogs.ts).
 import type { Kysely } from "kysely";
 import type { Tables } from "../db/tables";
+import { accountKey } from "./accountKey";
 import type { AccessEntry, AccessLogStore, AccessQuery, PatientViews } from "./accessLog";
 
 /** Rows per INSERT: well inside either engine's limit of bound parameters. */
@@ -58,7 +59,10 @@ export class KyselyAccessLog implements AccessLogStore {
       .orderBy("at")
       .orderBy("id");
     if (patientId !== undefined) query = query.where("patient_id", "=", patientId);
-    if (userName !== undefined) query = query.where("user_name", "=", userName);
+    if (userName !== undefined) {
+      // Failed sign-ins are kept under the account key the name was counted against.
+      query = query.where("user_name", "in", [...new Set([userName, accountKey(userName)])]);
+    }
     if (since !== undefined) query = query.where("at", ">=", since);
     return (await query.execute()) as AccessEntry[];
   }

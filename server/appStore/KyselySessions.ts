@@ -10,6 +10,8 @@ import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
 import type { UserRole } from "../../kit/data/contract";
 import type { ExpiryCutoffs, SessionOrigin, StoredSession } from "./AppStore";
+import { trustedRow } from "./keptSession";
+import type { Kept, KeepFor } from "./keptSession";
 
 interface StoredSessionRow {
   readonly user_name: string;
@@ -45,10 +47,8 @@ export class KyselySessions {
    * bus's connection and the count of forgets, for at most KEEP_MS, as every writer that ends
    * sessions tells every server.
    */
-  private readonly kept = new Map<
-    string,
-    { readonly stamp: string; readonly at: number; readonly row: StoredSessionRow }
-  >();
+  private readonly kept = new Map<string, Kept<StoredSessionRow>>();
+  private readonly keepFor: KeepFor;
   private forgets = 0;
 
   constructor(
@@ -57,6 +57,7 @@ export class KyselySessions {
     private readonly sqliteWrites?: SqliteWrites,
     private readonly bus?: PostgresChangeBus<unknown>,
   ) {
+    this.keepFor = sqliteWrites ? "whileUnwritten" : { ms: KEEP_MS };
     bus?.subscribe((message) => {
       if (isSessionsChanged(message)) this.forget();
     });
@@ -122,13 +123,7 @@ export class KyselySessions {
   async findSession(tokenHash: string): Promise<StoredSession | undefined> {
     const stamp = this.stamp();
     const at = performance.now();
-    const known = this.kept.get(tokenHash);
-    let row =
-      stamp !== undefined &&
-      known?.stamp === stamp &&
-      (this.sqliteWrites || at - known.at < KEEP_MS)
-        ? known.row
-        : undefined;
+    let row = trustedRow(this.kept.get(tokenHash), stamp, at, this.keepFor);
     if (!row) {
       [row] = await this.sessionByHash({ tokenHash });
       if (row && stamp !== undefined) {

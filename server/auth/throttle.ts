@@ -1,5 +1,6 @@
 // Slows down guessing. Each attempt is counted before its password is checked, so parallel guesses
 // gain nothing; an address that keeps failing waits longer each time, and others are not held up.
+import { accountKey } from "../appStore/accountKey";
 import type { Clock } from "../clock";
 import type {
   Admission,
@@ -30,9 +31,6 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   windowMs: 15 * 60_000,
   lockMs: 30_000,
 };
-
-/** The account key: user names are matched without regard to case or surrounding spaces. */
-export const accountKey = (userName: string) => userName.trim().toLowerCase();
 
 export class SignInThrottle {
   constructor(

@@ -4,6 +4,7 @@
 import { parseArgs } from "node:util";
 import type { AccessQuery } from "../appStore/accessLog";
 import { KyselyAppStore } from "../appStore/KyselyAppStore";
+import { isCalendarDay, isoInstant } from "../calendar";
 import { systemClock } from "../clock";
 import { loadConfig } from "../config";
 import { connectDatabase } from "../db/connect";
@@ -22,11 +23,10 @@ function request(): { query: AccessQuery; format: ReportFormat } {
     },
   });
   const since = values.since;
-  if (
-    since !== undefined &&
-    (!/^\d{4}-\d{2}-\d{2}/.test(since) || Number.isNaN(Date.parse(since)))
-  ) {
-    throw new Error("--since must be a day (2026-03-11) or an ISO instant");
+  const sinceMs =
+    since === undefined ? undefined : isCalendarDay(since) ? Date.parse(since) : isoInstant(since);
+  if (since !== undefined && sinceMs === undefined) {
+    throw new Error("--since must be a calendar day (2026-03-11) or an ISO instant");
   }
   if (values.patient === undefined && values.user === undefined) {
     throw new Error("Give --patient ID or --user NAME (and --since DAY if you like)");
@@ -37,7 +37,7 @@ function request(): { query: AccessQuery; format: ReportFormat } {
     query: {
       patientId: values.patient,
       userName: values.user,
-      since: since && new Date(since).toISOString(),
+      since: sinceMs === undefined ? undefined : new Date(sinceMs).toISOString(),
     },
     format,
   };

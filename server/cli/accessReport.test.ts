@@ -57,7 +57,7 @@ describe("the access report", () => {
   it("quotes CSV fields, keeps a line per row in TSV and the table, and marks a missing name", () => {
     const csv = renderReport(rows, "csv", "UTC", names);
     expect(csv.split("\r\n")[2]).toBe(
-      '2026-03-11 10:00:00 +00:00,call,ana,,7,"Ana\nReyes","555, ""home"" (Contact Info)"',
+      '2026-03-11 10:00:00 +00:00,call,ana,,7,Ana\\u000aReyes,"555, ""home"" (Contact Info)"',
     );
     const tsv = renderReport(rows, "tsv", "UTC", names).split("\n");
     expect(tsv).toHaveLength(6);
@@ -66,4 +66,22 @@ describe("the access report", () => {
     expect(table).toHaveLength(6);
     expect(table[4]).toMatch(/^2026-03-11 10:02:00 \+00:00 {2}sign-out {2}ana +10\.0\.0\.2$/);
   });
+
+  it.each(["table", "csv", "tsv"] as const)(
+    "writes a name's controls and separators as escapes in %s",
+    (format) => {
+      const typed = "dr\u001b[2J\u000btest\u0085\u2028\u2029\u009b31m\u007f\u202e";
+      const failed = reportRows(
+        [{ at: "2026-03-11T10:00:00.000Z", event: "sign-in-failed", userName: typed }],
+        [],
+      );
+      const text = renderReport(failed, format, "UTC", new Map());
+      // Only the format's own tabs and line ends are left raw.
+      expect(text.replace(/[\t\r\n]/g, "")).not.toMatch(/[\p{Cc}\p{Cf}\u2028\u2029]/u);
+      expect(text).toContain(
+        "dr\\u001b[2J\\u000btest\\u0085\\u2028\\u2029\\u009b31m\\u007f\\u202e",
+      );
+      expect(text.split(/\r?\n/)).toHaveLength(3);
+    },
+  );
 });

@@ -3,6 +3,7 @@
 import type { AccessEntry } from "../appStore/accessLog";
 import type { StoredAuditEvent } from "../appStore/AppStore";
 import { zoneOffset } from "../officeZone";
+import { printable } from "../printable";
 
 export type ReportFormat = "table" | "csv" | "tsv";
 export const REPORT_FORMATS: readonly ReportFormat[] = ["table", "csv", "tsv"];
@@ -81,9 +82,9 @@ function cells(row: ReportRow, zone: string, names: ReadonlyMap<string, string>)
   ];
 }
 
-/** RFC 4180: a field with a comma, quote or line break is quoted, its quotes doubled. */
+/** RFC 4180: a field with a comma or quote is quoted, its quotes doubled (breaks are escaped). */
 function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return /[",]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** The report in `format`, a header line first, each line ended by a newline. */
@@ -93,15 +94,15 @@ export function renderReport(
   zone: string,
   names: ReadonlyMap<string, string>,
 ): string {
-  const body = rows.map((row) => cells(row, zone, names));
+  // Names, details and addresses come from outside; none may reach a terminal as a control.
+  const body = rows.map((row) => cells(row, zone, names).map(printable));
   if (format === "csv") {
     return [HEADER, ...body].map((line) => line.map(csvField).join(",") + "\r\n").join("");
   }
-  const oneLine = (text: string) => text.replace(/[\t\r\n]/g, " ");
   if (format === "tsv") {
-    return [HEADER, ...body].map((line) => line.map(oneLine).join("\t") + "\n").join("");
+    return [HEADER, ...body].map((line) => line.join("\t") + "\n").join("");
   }
-  const lines = [[`time (${zone})`, ...HEADER.slice(1)], ...body].map((line) => line.map(oneLine));
+  const lines = [[`time (${zone})`, ...HEADER.slice(1)], ...body];
   const widths = HEADER.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   return lines
     .map((line) =>

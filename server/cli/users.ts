@@ -10,6 +10,7 @@ import { passwordProblem } from "../auth/passwordRule";
 import { hashPassword } from "../auth/passwords";
 import { loadConfig } from "../config";
 import { openDatabase } from "../db/open";
+import { printable } from "../printable";
 import { readPassword } from "./readPassword";
 
 const USAGE =
@@ -79,7 +80,9 @@ async function run(store: AppStore, parsed: Command) {
   if (parsed.command === "list") {
     for (const a of await store.listUsers()) {
       const notes = [a.disabled ? "disabled" : "active", ...(a.demo ? ["demo account"] : [])];
-      console.log(`${a.userName}\t${a.role}\t${a.email ?? "-"}\t${notes.join(", ")}`);
+      // Accounts made at a first sign-in through the identity provider bring names from outside.
+      const line = `${printable(a.userName)}\t${a.role}\t${printable(a.email ?? "-")}`;
+      console.log(`${line}\t${notes.join(", ")}`);
     }
     return;
   }

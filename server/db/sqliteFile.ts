@@ -57,7 +57,8 @@ export function openSqliteFile(file: string): Database.Database {
       throw new Error(
         problems
           .slice(0, 3)
-          .map((row) => row.quick_check.trim())
+          // A row may hold several lines; the log keeps one line per message.
+          .map((row) => row.quick_check.replace(/\s+/g, " ").trim())
           .join("; "),
       );
     }

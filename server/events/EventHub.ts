@@ -9,6 +9,7 @@ import type { HeldReader, Holds } from "./heldData";
 import { dayKeyText } from "../practice/dayKey";
 import { ALL_TOPIC, readDay } from "./heldData";
 import { HeldDay } from "./HeldDays";
+import { catchUp } from "./catchUp";
 import { ReplayBuffer } from "./ReplayBuffer";
 import type { BufferedEvent } from "./ReplayBuffer";
 import { tellChange } from "./tellChange";
@@ -93,32 +94,24 @@ export class EventHub {
     resume?: Resume,
   ): Promise<PassThrough> {
     return this.serial(async () => {
-      const known = resume && this.streams.get(resume.streamId);
-      const stream =
-        known && known.sessionToken === sessionToken
-          ? known
-          : new EventStream(randomUUID(), sessionToken, userName, address);
+      const dropped = resume && this.streams.get(resume.streamId);
+      const known = dropped?.sessionToken === sessionToken ? dropped : undefined;
+      const takenBack = known !== undefined && sameHolds(known.holds, holds);
+      const stream = known ?? new EventStream(randomUUID(), sessionToken, userName, address);
       if (stream !== known) this.makeRoomFor(sessionToken);
-      // A tab that held something else while away may have missed its changes: it refetches.
-      const missed =
-        stream !== known ||
-        dayText(known.holds) !== dayText(holds) ||
-        known.holds.appointmentId !== holds.appointmentId ||
-        known.holds.patientId !== holds.patientId;
       await this.setHolds(stream, holds);
       clearTimeout(this.lingering.get(stream.id));
       this.lingering.delete(stream.id);
       const body = stream.attach(() => this.dropped(stream));
-      const replay = resume && !missed ? this.buffer.since(resume.lastEventId, stream.topics) : [];
       stream.write(sseFrame("ready", this.buffer.lastId, { streamId: stream.id }));
       if (this.options.reachability?.reachable === false) {
         stream.write(sseFrame("source", this.buffer.lastId, { reachable: false }));
       }
-      if (resume && (missed || !replay)) {
-        stream.write(sseFrame("resync", this.buffer.lastId, {}));
-      } else {
-        for (const event of replay ?? []) this.send(stream, event);
-      }
+      const caught = catchUp(resume?.lastEventId, takenBack, (id) =>
+        this.buffer.since(id, stream.topics),
+      );
+      if (caught.kind === "resync") stream.write(sseFrame("resync", this.buffer.lastId, {}));
+      if (caught.kind === "replay") for (const event of caught.events) this.send(stream, event);
       return body;
     });
   }
@@ -276,3 +269,7 @@ export class EventHub {
 }
 
 const dayText = (holds: Holds) => (holds.day ? dayKeyText(holds.day) : "");
+
+/** A tab that held something else while away may have missed its changes. */
+const sameHolds = (a: Holds, b: Holds) =>
+  dayText(a) === dayText(b) && a.appointmentId === b.appointmentId && a.patientId === b.patientId;

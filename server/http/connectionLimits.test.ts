@@ -1,6 +1,7 @@
 // @vitest-environment node
+import http from "node:http";
 import net from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestServer } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 
@@ -65,5 +66,58 @@ describe("slow clients", () => {
     expect(await open()).toBeLessThan(500);
     for (const afterMs of await Promise.all(idle)) expect(afterMs).toBeLessThan(3_000);
     expect((await server.fetch("/api/health")).status).toBe(200);
+  });
+});
+
+describe("connections per address", () => {
+  const servers: TestServer[] = [];
+  afterAll(() => Promise.all(servers.map((s) => s.close())));
+
+  /** An idle connection from `localAddress`; resolves how long it stayed open once closed. */
+  const hold = (port: number, localAddress: string) => {
+    const socket = net.connect({ port, host: "127.0.0.1", localAddress });
+    socket.on("error", () => undefined);
+    const startedAt = Date.now();
+    const closed = new Promise<number>((resolve) =>
+      socket.on("close", () => resolve(Date.now() - startedAt)),
+    );
+    return { socket, closed, connected: new Promise((resolve) => socket.on("connect", resolve)) };
+  };
+  const healthFrom = (port: number, localAddress: string) =>
+    new Promise<number>((resolve) => {
+      const request = http.get(
+        { host: "127.0.0.1", port, path: "/api/health", localAddress, agent: false },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on("error", () => resolve(0));
+    });
+  const start = async (env: Record<string, string>) => {
+    const server = await startTestServer({ host: "0.0.0.0", env });
+    servers.push(server);
+    return Number(new URL(server.baseUrl).port);
+  };
+
+  it("closes one address's connections past its cap at once; other addresses get in", async () => {
+    const port = await start({ MAX_CONNECTIONS_PER_ADDRESS: "5" });
+    const held = Array.from({ length: 5 }, () => hold(port, "127.0.0.1"));
+    await Promise.all(held.map((h) => h.connected));
+    expect(await hold(port, "127.0.0.1").closed).toBeLessThan(500);
+    expect(await healthFrom(port, "127.0.0.1")).toBe(0);
+    expect(await healthFrom(port, "127.0.0.2")).toBe(200);
+    held[0].socket.destroy();
+    await held[0].closed;
+    await vi.waitFor(async () => expect(await healthFrom(port, "127.0.0.1")).toBe(200));
+    for (const h of held) h.socket.destroy();
+  });
+
+  it("is not applied behind a trusted proxy, whose address every client shares", async () => {
+    const port = await start({ MAX_CONNECTIONS_PER_ADDRESS: "2", TRUST_PROXY: "true" });
+    const held = Array.from({ length: 4 }, () => hold(port, "127.0.0.1"));
+    await Promise.all(held.map((h) => h.connected));
+    expect(await healthFrom(port, "127.0.0.1")).toBe(200);
+    for (const h of held) h.socket.destroy();
   });
 });

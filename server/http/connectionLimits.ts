@@ -1,4 +1,5 @@
-// Timeouts that cut off slow clients, so a trickle of bytes cannot hold a connection for ever.
+// Timeouts that cut off slow clients, so a trickle of bytes cannot hold a connection for ever, and
+// a bound on one address's connections, so one client cannot hold all of them.
 import type { Server } from "node:http";
 import type { FastifyHttpOptions } from "fastify";
 import type { ServerConfig } from "../config";
@@ -20,4 +21,23 @@ export function connectionLimits(config: ServerConfig): FastifyHttpOptions<Serve
       connectionsCheckingInterval: Math.min(CHECK_EVERY_MS, headersTimeout),
     },
   };
+}
+
+/** Closes at once a connection past `max` open from its address. */
+export function limitConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on("connection", (socket) => {
+    const address = socket.remoteAddress ?? "";
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once("close", () => {
+      const left = open.get(address)! - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

@@ -30,6 +30,7 @@ const CASES: [string, string, string, number, string][] = [
   ["a nested constructor key", POST, '{"kind":{"constructor":{"a":1}}}', 400, '"constructor"'],
   ["a prototype key", POST, '{"value":null,"prototype":1}', 400, '"prototype"'],
   ["JSON that does not parse", POST, "{nope", 400, "Body is not valid JSON"],
+  ["a request without Host", "GET /api/health HTTP/1.1\r\n", "", 400, "Host header"],
 ];
 
 describe("answers the framework gives before any route", () => {
@@ -50,5 +51,11 @@ describe("answers the framework gives before any route", () => {
     expect(Object.keys(json)).toEqual(["error"]);
     expect(json.error).toContain(reason);
     expect(answer).not.toMatch(/FST_|%zz|statusCode/);
+  });
+
+  it("logs a request without Host", async () => {
+    signedIn.server.log.lines.length = 0;
+    await raw(signedIn.server.baseUrl, "GET /api/health HTTP/1.1\r\nConnection: close\r\n\r\n");
+    expect(signedIn.server.log.lines).toEqual([expect.stringMatching(/^GET .* 400 /)]);
   });
 });

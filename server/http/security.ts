@@ -63,6 +63,10 @@ function hasRepeatedParameter(query: unknown): boolean {
 
 export function addSecurityHooks(app: FastifyInstance, log: Log): void {
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    // HTTP/1.1 requires it (Node's own check is off so that this answer has our headers).
+    if (request.headers.host === undefined && request.raw.httpVersion === "1.1") {
+      return sendError(reply, 400, "A Host header is required");
+    }
     if (STATE_CHANGING.has(request.method) && isCrossSite(request)) {
       return sendError(reply, 403, "Cross-site request refused");
     }

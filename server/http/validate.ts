@@ -5,6 +5,7 @@ import {
   NO_PROVIDER,
   RECORD_ID_PATTERN,
 } from "../../kit/data/contract";
+import { isCalendarDay } from "../calendar";
 import { badRequest } from "./errors";
 
 type Bag = Readonly<Record<string, unknown>>;
@@ -55,11 +56,7 @@ export function providerParam(params: Bag, name: string): string {
 /** A real calendar day YYYY-MM-DD (2026-02-30 is refused). */
 export function dayParam(params: Bag, name: string): string {
   const value = textParam(params, name);
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const date = match ? new Date(Date.UTC(+match[1], +match[2] - 1, +match[3])) : undefined;
-  if (!date || !match || date.getUTCMonth() !== +match[2] - 1 || date.getUTCDate() !== +match[3]) {
-    throw badRequest(`${name} must be a calendar day YYYY-MM-DD`);
-  }
+  if (!isCalendarDay(value)) throw badRequest(`${name} must be a calendar day YYYY-MM-DD`);
   return value;
 }
 

@@ -1,6 +1,7 @@
-// Whether the practice source answers. Any read that fails with the source's error (502, 503,
-// 504), or a failure the source reports by itself (its change poll), marks it unreachable; it is
-// then asked every PROBE_MS, by a read nothing keeps, until it answers again.
+// Whether the practice source answers. Any read that fails because the source did not answer
+// (PracticeSourceError's `unreachable`), or such a failure the source reports by itself (its
+// change poll), marks it unreachable; it is then asked every PROBE_MS, by a read nothing keeps,
+// until it answers again. A refusal of one request says nothing of the source as a whole.
 import type { Log } from "../log";
 import type { PracticeSource } from "./PracticeSource";
 import { PracticeSourceError } from "./PracticeSourceError";
@@ -44,7 +45,8 @@ export class SourceWatch {
   }
 
   private failed(error: unknown): void {
-    if (!(error instanceof PracticeSourceError) || !this.reachableNow || this.closed) return;
+    if (!(error instanceof PracticeSourceError) || !error.unreachable) return;
+    if (!this.reachableNow || this.closed) return;
     this.set(false, `practice source unreachable: ${error.reason}`);
     this.scheduleProbe();
   }

@@ -160,7 +160,9 @@ describe("npm run access-log", () => {
   });
 
   it("refuses a day, a format or a query it cannot read", async () => {
-    await expect(run("--since", "yesterday")).rejects.toThrow(/--since must be a day/);
+    for (const since of ["yesterday", "2026-02-30", "2026-02-29", "2026-03-11T24:30:00Z"]) {
+      await expect(run("--since", since)).rejects.toThrow(/--since must be a calendar day/);
+    }
     await expect(run("--user", "demo", "--format", "xml")).rejects.toThrow(
       /--format must be one of/,
     );

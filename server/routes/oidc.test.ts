@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { generateKeyPairSync } from "node:crypto";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { generateKeyPair, exportJWK, SignJWT, decodeJwt } from "jose";
 import type { JWK } from "oidc-provider";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { SessionWire } from "../../kit/data/contract";
 import { CookieAgent } from "../../test/support/CookieAgent";
 import { reserveOidcProvider, staffSignInConfiguration } from "../../test/support/oidcProvider";
@@ -238,5 +242,57 @@ describe("sign-in through the practice's OpenID provider", () => {
     const cookie = await server.signIn();
     const signOut = await server.fetch("/api/session", { method: "DELETE", cookie });
     expect(signOut.status).toBe(204);
+  });
+});
+
+describe("a client that signs in with its own key (private_key_jwt)", () => {
+  it.each(["ec", "rsa"] as const)("redeems the code with a %s key's assertion", async (type) => {
+    const pair =
+      type === "ec"
+        ? generateKeyPairSync("ec", { namedCurve: "P-384" })
+        : generateKeyPairSync("rsa", { modulusLength: 2048 });
+    const folder = await mkdtemp(path.join(tmpdir(), "tessaly-oidc-key-"));
+    onTestFinished(() => rm(folder, { recursive: true }));
+    const keyFile = path.join(folder, "app.pem");
+    await writeFile(keyFile, pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString());
+    const reserved = await reserveOidcProvider();
+    onTestFinished(() => reserved.close());
+    const keyedServer = await startTestServer({
+      env: {
+        OIDC_ISSUER: reserved.issuer,
+        OIDC_CLIENT_ID: "keyed",
+        OIDC_PRIVATE_KEY_FILE: keyFile,
+      },
+    });
+    onTestFinished(() => keyedServer.close());
+    const keyedOrigin = keyedServer.baseUrl.replace("127.0.0.1", "localhost");
+    const alg = type === "ec" ? "ES384" : "RS256";
+    reserved.start({
+      ...staffSignInConfiguration({
+        clients: [
+          {
+            client_id: "keyed",
+            token_endpoint_auth_method: "private_key_jwt",
+            token_endpoint_auth_signing_alg: alg,
+            jwks: { keys: [{ ...pair.publicKey.export({ format: "jwk" }), alg } as JWK] },
+            redirect_uris: [keyedOrigin + OIDC_CALLBACK_PATH],
+          },
+        ],
+        accounts: ACCOUNTS,
+      }),
+      enabledJWA: { clientAuthSigningAlgValues: ["ES384", "RS256"] },
+    });
+    await keyedServer.addStaff("gus", "a long enough password", "front-desk");
+    await keyedServer.appStore.setUserEmail("gus", "gus@harbour.example");
+
+    const agent = new CookieAgent();
+    const isKeyedCallback = (url: URL) =>
+      url.origin === keyedOrigin && url.pathname === OIDC_CALLBACK_PATH;
+    const start = `${keyedOrigin}/api/oidc/start`;
+    const callback = await agent.signInAtProvider(start, "gus-sub", isKeyedCallback);
+    expect((await agent.request(callback.url)).status).toBe(303);
+    // Without OIDC_ROLE_CLAIM the account keeps its own role.
+    const session = await agent.request(`${keyedOrigin}/api/session`);
+    expect(await session.json()).toEqual({ userName: "gus", role: "front-desk" });
   });
 });

@@ -1,6 +1,7 @@
 // Sign-in, the current session, sign-out here and on all devices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SessionWire, SignedOutWire, UserRole } from "../../kit/data/contract";
+import { accountKey } from "../appStore/accountKey";
 import type { AccessEntry } from "../appStore/accessLog";
 import type { SessionOrigin } from "../appStore/AppStore";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
@@ -47,8 +48,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const password = textField(body, "password", 200);
     const address = request.ip;
     const admission = await ctx.throttle.admit(userName, address);
+    // Under the account the throttle counted it against, with the name as typed.
+    const guess = { userName: accountKey(userName), address };
+    const typed = `as ${JSON.stringify(userName)}`;
     if ("retryAfterMs" in admission) {
-      await record({ event: "throttled", userName, address });
+      await record({ event: "throttled", ...guess, detail: typed });
       ctx.log.info(`sign-in throttled for ${JSON.stringify(userName)} from ${address}`);
       reply.header("Retry-After", String(Math.ceil(admission.retryAfterMs / 1000)));
       return sendError(reply, 429, "Too many failed sign-ins; try again later");
@@ -57,7 +61,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     await ctx.throttle.settle(admission.attemptId, "role" in checked);
     if ("failure" in checked) {
       const { failure } = checked;
-      await record({ event: "sign-in-failed", userName, address, detail: failure });
+      await record({ event: "sign-in-failed", ...guess, detail: `${failure} ${typed}` });
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
       return sendError(reply, 401, "Wrong user name or password");
     }

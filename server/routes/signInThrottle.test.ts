@@ -33,7 +33,8 @@ describe("the sign-in throttle over HTTP", () => {
   afterEach(() => server.close());
 
   it("checks at most five of 300 parallel guesses, the right password among them", async () => {
-    server = await startTestServer();
+    // The throttle is what is under test here, not the bound on one address's connections.
+    server = await startTestServer({ env: { MAX_CONNECTIONS_PER_ADDRESS: "1000" } });
     const guesses = Array.from({ length: 300 }, (_, i) =>
       i === 57 ? "tessaly-demo" : `guess${i}`,
     );
@@ -67,6 +68,21 @@ describe("the sign-in throttle over HTTP", () => {
       { event: "throttled", address: "127.0.0.1" },
       { event: "sign-in", address: "127.0.0.2" },
       { event: "throttled", address: "127.0.0.1" },
+    ]);
+  });
+
+  it("counts names that differ in case or blanks against one account, and logs them under it", async () => {
+    server = await startTestServer();
+    const typed = ["DEMO", " Demo", "demo ", "dEmO", "Demo\t", "DEMO"];
+    const statuses = [];
+    for (const name of typed) statuses.push(await signInFrom(server, "127.0.0.1", name, "x"));
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const rows = await server.appStore.findAccessEntries({ userName: "demo" });
+    expect(rows.map((row) => [row.event, row.userName, row.detail])).toEqual([
+      ...typed
+        .slice(0, 5)
+        .map((name) => ["sign-in-failed", "demo", `unknown user as ${JSON.stringify(name)}`]),
+      ["throttled", "demo", 'as "DEMO"'],
     ]);
   });
 

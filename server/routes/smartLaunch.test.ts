@@ -41,9 +41,10 @@ beforeAll(async () => {
   fhirTest = await startFhirTestServer({
     smartConfiguration: smartConfigurationOf(reserved.issuer),
     env: { SMART_CLIENT_ID: CLIENT_ID, OIDC_ROLE_CLAIM: "practice_role" },
+    proxy: true,
   });
   server = fhirTest.server;
-  fhirBase = fhirTest.fhir.baseUrl;
+  fhirBase = fhirTest.proxy!.baseUrl;
   origin = server.baseUrl.replace("127.0.0.1", "localhost");
   appointment = await someAppointment(await server.signIn());
   provider = appointment.provider!;
@@ -112,6 +113,23 @@ async function launchAs(agent: CookieAgent, launch: string, login = "dana-sub") 
 }
 
 describe("opening from the practice system", () => {
+  // First: once read, the SMART configuration is kept.
+  it.each([
+    ["answers 500", "500", "answered 500"],
+    ["answers what is not JSON", "notJson", "an answer that is not OAuth"],
+  ] as const)("says so when the FHIR server %s to discovery", async (_case, fault, reason) => {
+    fhirTest.proxy!.fault = fault;
+    try {
+      const refused = await new CookieAgent().request(launchUrl(fhirBase, "at-visit"));
+      expect(refused.status).toBe(502);
+      const page = await refused.text();
+      expect(page).toContain("Opening the schedule from the practice system did not work");
+      expect(page).toContain(reason);
+    } finally {
+      fhirTest.proxy!.fault = "none";
+    }
+  });
+
   it.each([
     ["the appointment in hand on its details", "at-visit", () => `/app/${appointment.id}`],
     ["the patient in hand on the snapshot", "at-patient", () => `/app/patient/${patientId()}`],

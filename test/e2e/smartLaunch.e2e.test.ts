@@ -146,6 +146,12 @@ describe("opening from the practice system", () => {
         await expect.poll(() => new DayViewPage(page).dateField.innerText()).toContain(label);
         const selected = page.getByRole("option", { selected: true });
         await expect.poll(() => selected.innerText()).toContain(lastName);
+        // The practice system named the user as the appointment's provider: the filter is "me".
+        await new DayViewPage(page).filterButton.click();
+        const me = page
+          .getByRole("listbox", { name: "Provider" })
+          .getByRole("option", { selected: true });
+        await expect.poll(() => me.innerText()).toContain(appointment.provider!.lastName);
       }
     },
   );

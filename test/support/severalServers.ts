@@ -37,10 +37,10 @@ export function useSeveralServers() {
     running,
     database: () => database!,
     /** Started together on a new database, as a deployment's servers are. */
-    start: async (count: number) => {
+    start: async (count: number, env: Readonly<Record<string, string>> = {}) => {
       const { url } = (database = await createTestDatabase());
       const servers = Array.from({ length: count }, () =>
-        spawnServer({ DATABASE_URL: url, DEMO_PASSWORD: password, SEED: "20261" }),
+        spawnServer({ DATABASE_URL: url, DEMO_PASSWORD: password, SEED: "20261", ...env }),
       );
       running.push(...servers);
       return Promise.all(servers.map((server) => server.baseUrl));

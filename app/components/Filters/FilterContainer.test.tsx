@@ -23,11 +23,18 @@ const providers: Provider[] = [
 
 interface Setup {
   readonly offices?: Office[];
+  /** The provider in force when the panel opens. */
+  readonly providerId?: string;
   readonly providerAnswer?: Promise<Provider[] | undefined>;
   readonly saved?: Partial<Record<FilterType, FilterItem[]>>;
 }
 
-function setup({ offices, providerAnswer = Promise.resolve(providers), saved = {} }: Setup = {}) {
+function setup({
+  offices,
+  providerId = "0",
+  providerAnswer = Promise.resolve(providers),
+  saved = {},
+}: Setup = {}) {
   const data = new FakeDataService(["getProviders", "getAppointmentsForDate"])
     .respond("getProviders", () => providerAnswer)
     .respond("getAppointmentsForDate", () => []);
@@ -39,7 +46,7 @@ function setup({ offices, providerAnswer = Promise.resolve(providers), saved = {
   runInAction(() => {
     rootAppState.setDataService(data);
     rootAppState.startSession("demo", "admin", [], "1", "0");
-    rootAppState.selectOfficeAndProvider("1", "0");
+    rootAppState.selectOfficeAndProvider("1", providerId);
     appState.setAppointments();
     appState.setFilterState(true);
   });
@@ -116,6 +123,14 @@ describe("FilterContainer", () => {
     close();
     expect(rootAppState.selectedOfficeId).toBe("9");
     expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toEqual([oldAnnex]);
+  });
+
+  it("shows the provider in force when none was saved, as the practice system named it", async () => {
+    setup({ providerId: drKim.id });
+    await screen.findByRole("listbox", { name: "Provider" });
+    expect(chosen("Provider")).toBe("Min Kim");
+    close();
+    expect(rootAppState.selectedProviderId).toBe(drKim.id);
   });
 
   it("one action applies office and provider: the list loads once, with the badge shown", async () => {

@@ -71,8 +71,11 @@ class FilterContainerView extends Component {
     const items = (answer ?? []).map((p) => ({ name: personName(p), id: p.id }));
     const providers = [allProvidersItem, noProviderItem, ...sortedByName(items)];
     this.providers = providers;
-    const savedId = appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0]?.id;
-    if (savedId) this.selectedFilterProvider = providers.filter((p) => p.id === savedId).pop();
+    // Without a saved choice, the one in force: the practice system may have named the user's own.
+    const shownId =
+      appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0]?.id ??
+      rootAppState.selectedProviderId;
+    if (shownId) this.selectedFilterProvider = providers.filter((p) => p.id === shownId).pop();
     if (!this.selectedFilterProvider) this.selectedFilterProvider = allProvidersItem;
   }
 

@@ -22,6 +22,7 @@ function seed(count: number | undefined, selectedIndex: number, viewSize = ViewS
     rootAppState.selectOfficeAndProvider("1", "0");
     appState.selectDate(day);
     appState.setAppointments();
+    appState.forgetNotes(undefined);
     if (count !== undefined) {
       const list = Array.from({ length: count }, (_, i) => makeAppointment({ id: String(i + 1) }));
       appState.setAppointments("1", day, "0", list, String(selectedIndex + 1));

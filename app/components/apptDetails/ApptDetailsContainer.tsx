@@ -13,6 +13,7 @@ import {
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptWrites, type StatusChoice } from "../../stores/ApptWrites";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
 import { quickNavDayLabel } from "../dayLabels";
@@ -131,6 +132,16 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     void this.listLoader.loadAppointments(this.id);
   });
 
+  chooseStatus = (choice: StatusChoice) => {
+    const id = appState.selectedAppointment?.id;
+    if (id !== undefined) void apptWrites.changeStatus(id, choice);
+  };
+
+  addNote = (text: string) => {
+    const id = appState.selectedAppointment?.id;
+    return id === undefined ? Promise.resolve(false) : apptWrites.addNote(id, text);
+  };
+
   handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);
 
   handlerForwardClick = () => this.onAppointmentSelected(StepDirection.increment);
@@ -173,6 +184,11 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           lookup={appState.lookupOf(this.id)}
           onRetryLookup={this.retryLookup}
           removed={this.id !== undefined && this.id === appState.removedAppointmentId}
+          statusChoices={appointment ? apptWrites.choicesFor(appointment) : []}
+          statusBusy={appointment !== undefined && apptWrites.isWriting(appointment.id)}
+          onStatusChoice={apptWrites.canChangeStatus ? this.chooseStatus : undefined}
+          onAddNote={apptWrites.canAddNote ? this.addNote : undefined}
+          addingNote={appointment !== undefined && apptWrites.writingNote.has(appointment.id)}
         />
         <div role="status" className={cssClasses.visuallyHidden}>
           {this.announcement}

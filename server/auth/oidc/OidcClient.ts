@@ -70,6 +70,9 @@ export function oidcFailureOf(error: unknown): OidcFailure {
     if (error.code === "OAUTH_TIMEOUT") {
       return new OidcFailure(504, "The identity provider did not answer in time");
     }
+    if (error.cause instanceof Response && error.cause.status >= 400) {
+      return new OidcFailure(502, `The identity provider answered ${error.cause.status}`);
+    }
     if (
       error.code === "OAUTH_RESPONSE_IS_NOT_CONFORM" ||
       error.code === "OAUTH_RESPONSE_IS_NOT_JSON"

@@ -161,7 +161,9 @@ export class FhirClient {
     if (!response.ok) {
       this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
-      throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`);
+      // A gateway's 502, 503 or 504: the server behind it is away, not refusing this request.
+      const away = [502, 503, 504].includes(response.status);
+      throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`, away);
     }
     if (body === NOT_JSON) {
       this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}: not JSON`);

@@ -6,6 +6,7 @@ import type { KeyObject } from "node:crypto";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { inspect } from "node:util";
 import type { JWK } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FhirSettings } from "../../config";
@@ -161,31 +162,45 @@ describe("SMART Backend Services", () => {
     expect(issued.length).toBeGreaterThanOrEqual(2);
   });
 
-  it.each<[string, () => FhirClient]>([
-    [
-      "a key the server does not know",
-      () => new FhirClient(smartSettings("es-app", STRANGER), new MemoryLog()),
-    ],
-    [
-      "an expired assertion",
-      () =>
-        new FhirClient(smartSettings("es-app", ES), new MemoryLog(), () => Date.now() - 600_000),
-    ],
-  ])("refuses %s, reported as a 502 with the reason", async (_case, make) => {
-    await expect(make().fresh("Patient/p1")).rejects.toMatchObject({
-      status: 502,
-      message: expect.stringMatching(REFUSED),
-    });
-  });
+  /** The private key's secret parts, as JWK and as PEM lines, none of which may be shown. */
+  const secretsOf = (smartKey: SmartKey) => [
+    (smartKey.key.export({ format: "jwk" }) as JWK).d!,
+    ...pem(smartKey.key)
+      .split("\n")
+      .filter((line) => line.length > 20),
+  ];
+  const expectRefusedWithoutKey = async (
+    asked: Promise<unknown>,
+    key: SmartKey,
+    log: MemoryLog,
+  ) => {
+    const error = await asked.then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+    expect(error).toMatchObject({ status: 502, message: expect.stringMatching(REFUSED) });
+    const shown = [inspect(error, { depth: 10 }), ...log.lines].join("\n");
+    for (const secret of secretsOf(key)) expect(shown).not.toContain(secret);
+  };
 
-  it("refuses an assertion whose jti was used before", async () => {
+  it.each<[string, SmartKey, (() => number) | undefined]>([
+    ["a key the server does not know", STRANGER, undefined],
+    ["an expired assertion", ES, () => Date.now() - 600_000],
+  ])(
+    "refuses %s, reported as a 502 with the reason and without the key",
+    async (_case, key, now) => {
+      const log = new MemoryLog();
+      const fhirClient = new FhirClient(smartSettings("es-app", key), log, now);
+      await expectRefusedWithoutKey(fhirClient.fresh("Patient/p1"), key, log);
+    },
+  );
+
+  it("refuses an assertion whose jti was used before, reported as a 502 without the key", async () => {
     const settings = smartSettings("es-app", ES);
     const sameJti = () => "the-same-jti";
     expect(await tokenSource(settings, Date.now, sameJti).header()).toMatch(/^Bearer \S+$/);
-    await expect(tokenSource(settings, Date.now, sameJti).header()).rejects.toMatchObject({
-      status: 502,
-      message: expect.stringMatching(REFUSED),
-    });
+    const again = tokenSource(settings, Date.now, sameJti).header();
+    await expectRefusedWithoutKey(again, ES, new MemoryLog());
   });
 });
 
