@@ -108,15 +108,20 @@ describe("npm run access-log", () => {
     const { server, cookie } = signedIn;
     const clock = server.clock as ManualClock;
     const { db } = server.database;
-    const appointments = await db
+    const appointment = await db
+      .selectFrom("appointments")
+      .select(["id", "office_id", "day"])
+      .where("patient_id", "=", 1003)
+      .where("patient_light", "=", 0)
+      .executeTakeFirstOrThrow();
+    // One of the patient's visits that can take a step, and the step it takes.
+    let write: { id: number; body: StatusChangeWire; from: string } | undefined;
+    const visits = await db
       .selectFrom("appointments")
       .select("id")
       .where("patient_id", "=", 1003)
       .execute();
-    const appointment = appointments[0];
-    // One of the patient's visits that can take a step, and the step it takes.
-    let write: { id: number; body: StatusChangeWire; from: string } | undefined;
-    for (const { id } of appointments) {
+    for (const { id } of visits) {
       const now = await server.practice.appointment(String(id));
       const status = now && NEXT_STEP[now.status];
       if (now && status) {
@@ -130,12 +135,18 @@ describe("npm run access-log", () => {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
     });
+    const dayList = new URLSearchParams({
+      officeId: appointment.office_id,
+      date: appointment.day,
+      providerId: "0",
+    });
     const patient = await db
       .selectFrom("patients")
       .select(["first_name", "last_name"])
       .where("id", "=", 1003)
       .executeTakeFirstOrThrow();
     const steps: [string, RequestInit?][] = [
+      [`/api/appointments?${dayList}`],
       ["/api/patients/1003"],
       [`/api/appointments/${appointment.id}/notes`],
       ["/api/audit-events", contact("Phone", "(555) 010-2030")],
@@ -156,9 +167,10 @@ describe("npm run access-log", () => {
       localTime(new Date(TEST_NOW + minutes * 60_000).toISOString(), "America/Chicago");
     const name = `${patient.first_name} ${patient.last_name}`;
     expect(lines).toEqual([
-      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "record"],
+      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "day"],
+      [chicago(2), "read", "demo", "127.0.0.1", "1003", name, "record"],
       [
-        chicago(2),
+        chicago(3),
         "appointment-view",
         "demo",
         "127.0.0.1",
@@ -166,10 +178,10 @@ describe("npm run access-log", () => {
         name,
         `notes of appointment ${appointment.id}`,
       ],
-      [chicago(3), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
-      [chicago(4), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [chicago(4), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
+      [chicago(5), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
       [
-        chicago(6),
+        chicago(7),
         "status-change",
         "demo",
         "127.0.0.1",
@@ -178,7 +190,7 @@ describe("npm run access-log", () => {
         `appointment ${write.id}: ${write.from} → ${write.body.status}`,
       ],
       [
-        chicago(7),
+        chicago(8),
         "note-added",
         "demo",
         "127.0.0.1",
