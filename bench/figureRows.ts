@@ -1,6 +1,8 @@
 import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
+import type { StatusWriteFigures } from "./statusWriteFigures";
 import type { FigureRow } from "./formatTable";
+import type { DayFormFigures } from "./measureDayForms";
 import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import type { FirstRowsRun } from "./measureFirstRows";
@@ -25,7 +27,12 @@ export interface BenchResults {
   readonly postgres: Outcome<ServerThroughput>;
   readonly shared: Outcome<SharedDatabaseFigures>;
   readonly stream: Outcome<StreamFigures>;
+  readonly statusWrites: Outcome<{
+    readonly demo: StatusWriteFigures;
+    readonly fhir: StatusWriteFigures;
+  }>;
   readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
+  readonly dayForms: Outcome<DayFormFigures>;
 }
 
 type Measured = Omit<FigureRow, "figure" | "goal">;
@@ -135,6 +142,25 @@ function largeDayRows(times: Outcome<LargeDayTimes>, shown: Outcome<ShownDayFigu
   ];
 }
 
+function dayFormRows(forms: Outcome<DayFormFigures>): FigureRow[] {
+  const size = (bytes: number) => `${(bytes / kib).toFixed(0)} KiB`;
+  return [
+    row("Day list: answer size, light form vs whole records", "smaller", forms, (found) => ({
+      measured: `${(found.lightBytes / found.fullBytes).toFixed(2)}x (${size(found.lightBytes)} vs ${size(found.fullBytes)}; gzipped ${size(found.lightGzipBytes)} vs ${size(found.fullGzipBytes)})`,
+      met: found.lightBytes < found.fullBytes,
+      runs: `one day of ${found.appointments} appointments`,
+    })),
+    row("Day list: JSON out, gzip and JSON in, light vs whole", "≤ 1.0x", forms, (found) => {
+      const ratio = median(found.lightMs) / median(found.fullMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (${median(found.lightMs).toFixed(1)} ms vs ${median(found.fullMs).toFixed(1)} ms); served over HTTP in ${median(found.servedMs).toFixed(1)} ms`,
+        met: ratio <= 1,
+        runs: `${found.lightMs.length} runs in turn; light ${list(found.lightMs, 1)}`,
+      };
+    }),
+  ];
+}
+
 function chairDayRows(chairs: Outcome<ChairDayFigures>): FigureRow[] {
   const scrolling = chairs instanceof Error ? chairs : chairs.scrolling;
   return [
@@ -237,6 +263,30 @@ function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureR
   );
 }
 
+const p95Of = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.95) - 1];
+};
+
+function statusWriteRows(outcome: BenchResults["statusWrites"]): FigureRow[] {
+  return (["demo", "fhir"] as const).map((source) =>
+    row(
+      `A status set in one tab reaches the others (${source === "demo" ? "demo practice" : "FHIR"})`,
+      "≤ 1 s at p95",
+      outcome,
+      (found) => {
+        const { latenciesMs, writeMs, tabs } = found[source];
+        const p95 = p95Of(latenciesMs);
+        return {
+          measured: `p95 ${p95} ms; the write itself ${median(writeMs).toFixed(0)} ms (p95 ${p95Of(writeMs)} ms)`,
+          met: p95 <= 1000,
+          runs: `${writeMs.length} PATCHes, ${tabs} tabs open`,
+        };
+      },
+    ),
+  );
+}
+
 function streamRows(stream: Outcome<StreamFigures>): FigureRow[] {
   return [
     row("Change stream: a change reaches every tab", "≤ 1 s at p95", stream, (found) => {
@@ -317,6 +367,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...firstRowsRows(results.firstRows),
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
+    ...dayFormRows(results.dayForms),
     ...chairDayRows(results.chairDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
@@ -326,6 +377,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     dayAnswerRow(results.server),
     fhirRow(results.server, load),
     ...streamRows(results.stream),
+    ...statusWriteRows(results.statusWrites),
     ...fiftyOfficeRows(results.fiftyOffices),
   ];
 }
