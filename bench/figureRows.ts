@@ -1,6 +1,7 @@
 import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
 import type { FigureRow } from "./formatTable";
+import type { DayFormFigures } from "./measureDayForms";
 import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import type { FirstRowsRun } from "./measureFirstRows";
@@ -26,6 +27,7 @@ export interface BenchResults {
   readonly shared: Outcome<SharedDatabaseFigures>;
   readonly stream: Outcome<StreamFigures>;
   readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
+  readonly dayForms: Outcome<DayFormFigures>;
 }
 
 type Measured = Omit<FigureRow, "figure" | "goal">;
@@ -135,6 +137,25 @@ function largeDayRows(times: Outcome<LargeDayTimes>, shown: Outcome<ShownDayFigu
       met: found.heapBytes / mb <= 30,
       runs: `one, after a forced GC; unrounded ${(found.protocolHeapBytes / mb).toFixed(1)} MB`,
     })),
+  ];
+}
+
+function dayFormRows(forms: Outcome<DayFormFigures>): FigureRow[] {
+  const size = (bytes: number) => `${(bytes / kib).toFixed(0)} KiB`;
+  return [
+    row("Day list: answer size, light form vs whole records", "smaller", forms, (found) => ({
+      measured: `${(found.lightBytes / found.fullBytes).toFixed(2)}x (${size(found.lightBytes)} vs ${size(found.fullBytes)}; gzipped ${size(found.lightGzipBytes)} vs ${size(found.fullGzipBytes)})`,
+      met: found.lightBytes < found.fullBytes,
+      runs: `one day of ${found.appointments} appointments`,
+    })),
+    row("Day list: JSON out, gzip and JSON in, light vs whole", "≤ 1.0x", forms, (found) => {
+      const ratio = median(found.lightMs) / median(found.fullMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (${median(found.lightMs).toFixed(1)} ms vs ${median(found.fullMs).toFixed(1)} ms); served over HTTP in ${median(found.servedMs).toFixed(1)} ms`,
+        met: ratio <= 1,
+        runs: `${found.lightMs.length} runs in turn; light ${list(found.lightMs, 1)}`,
+      };
+    }),
   ];
 }
 
@@ -320,6 +341,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...firstRowsRows(results.firstRows),
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
+    ...dayFormRows(results.dayForms),
     ...chairDayRows(results.chairDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),

@@ -9,6 +9,7 @@ import { startPracticeServer } from "../test/e2e/support/practiceServer";
 import { figureRows, type BenchResults } from "./figureRows";
 import { formatTable } from "./formatTable";
 import { prepareLargeDayDatabase, type LargeDay } from "./largeDayDatabase";
+import { measureDayForms } from "./measureDayForms";
 import { measureFiftyOffices } from "./measureFiftyOffices";
 import { measureFirstRows } from "./measureFirstRows";
 import { measureChairDay } from "./measureChairDay";
@@ -104,9 +105,13 @@ async function measureInBrowser(
 ): Promise<Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "fiftyOffices">> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
+    const session = await signIn(server.baseUrl);
+    const dayForms = await attempt("the day list, light form vs whole records", () =>
+      measureDayForms(server.baseUrl, session, day),
+    );
     const browser = await launchBrowser();
     try {
-      return await browserFigures(browser, server.baseUrl, await signIn(server.baseUrl), day);
+      return { ...(await browserFigures(browser, server.baseUrl, session, day)), dayForms };
     } finally {
       await browser.close();
     }

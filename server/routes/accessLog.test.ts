@@ -109,15 +109,22 @@ describe("npm run access-log", () => {
     const { db } = server.database;
     const appointment = await db
       .selectFrom("appointments")
-      .select("id")
+      .select(["id", "office_id", "day"])
       .where("patient_id", "=", 1003)
+      .where("patient_light", "=", 0)
       .executeTakeFirstOrThrow();
+    const dayList = new URLSearchParams({
+      officeId: appointment.office_id,
+      date: appointment.day,
+      providerId: "0",
+    });
     const patient = await db
       .selectFrom("patients")
       .select(["first_name", "last_name"])
       .where("id", "=", 1003)
       .executeTakeFirstOrThrow();
     const steps: [string, RequestInit?][] = [
+      [`/api/appointments?${dayList}`],
       ["/api/patients/1003"],
       [`/api/appointments/${appointment.id}/notes`],
       ["/api/audit-events", contact("Phone", "(555) 010-2030")],
@@ -136,9 +143,10 @@ describe("npm run access-log", () => {
       localTime(new Date(TEST_NOW + minutes * 60_000).toISOString(), "America/Chicago");
     const name = `${patient.first_name} ${patient.last_name}`;
     expect(lines).toEqual([
-      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "record"],
+      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "day"],
+      [chicago(2), "read", "demo", "127.0.0.1", "1003", name, "record"],
       [
-        chicago(2),
+        chicago(3),
         "appointment-view",
         "demo",
         "127.0.0.1",
@@ -146,8 +154,8 @@ describe("npm run access-log", () => {
         name,
         `notes of appointment ${appointment.id}`,
       ],
-      [chicago(3), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
-      [chicago(4), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [chicago(4), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
+      [chicago(5), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
     ]);
     expect(chicago(1)).toMatch(/^2026-03-1[01] \d\d:01:00 -0[56]:00$/);
 
