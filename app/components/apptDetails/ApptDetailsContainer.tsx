@@ -1,4 +1,12 @@
-import { action, compareShallow, computed, makeObservable, observable, reaction } from "mobx";
+import {
+  action,
+  compareShallow,
+  compareStructural,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+} from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
@@ -80,6 +88,9 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
               )
             : "";
       },
+      // A day fetched again (after the stream reconnects) brings new records of the same status:
+      // only a new status or a new selection is news.
+      { equals: compareStructural },
     );
     this.initRouteProps(this.props);
     this.disposeWatch = reaction(
