@@ -1,6 +1,9 @@
 import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
+import type { StatusWriteFigures } from "./statusWriteFigures";
 import type { FigureRow } from "./formatTable";
+import type { DayFormFigures } from "./measureDayForms";
+import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
@@ -18,12 +21,18 @@ export interface BenchResults {
   readonly snapshot: Outcome<readonly SnapshotRun[]>;
   readonly largeDay: Outcome<LargeDayTimes>;
   readonly shownDay: Outcome<ShownDayFigures>;
+  readonly chairDay: Outcome<ChairDayFigures>;
   readonly requests: Outcome<RequestCounts>;
   readonly server: Outcome<ServerThroughput>;
   readonly postgres: Outcome<ServerThroughput>;
   readonly shared: Outcome<SharedDatabaseFigures>;
   readonly stream: Outcome<StreamFigures>;
+  readonly statusWrites: Outcome<{
+    readonly demo: StatusWriteFigures;
+    readonly fhir: StatusWriteFigures;
+  }>;
   readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
+  readonly dayForms: Outcome<DayFormFigures>;
 }
 
 type Measured = Omit<FigureRow, "figure" | "goal">;
@@ -63,12 +72,15 @@ function firstRowsRows(runs: Outcome<readonly FirstRowsRun[]>): FigureRow[] {
         runs: list(sizes, 1),
       };
     }),
-    row("First rows (4x CPU, cold)", "≤ 1.0 s", runs, (all) => {
-      const seconds = all.map((run) => run.firstRowMs / 1000);
+    // As a ratio to the plain page timed beside it: seconds move with the machine.
+    row("First rows vs plain DOM (4x CPU, cold)", "≤ 3.0x", runs, (all) => {
+      const ratios = all.map((run) => run.firstRowMs / run.plainDomMs);
+      const app = median(all.map((run) => run.firstRowMs)) / 1000;
+      const plain = median(all.map((run) => run.plainDomMs)) / 1000;
       return {
-        measured: `${median(seconds).toFixed(2)} s`,
-        met: median(seconds) <= 1.0,
-        runs: list(seconds, 2),
+        measured: `${median(ratios).toFixed(2)}x (app ${app.toFixed(2)} s, plain DOM ${plain.toFixed(2)} s)`,
+        met: median(ratios) <= 3.0,
+        runs: list(ratios, 2),
       };
     }),
     row("Layout shift: schedule loading", "≤ 0.05", runs, (all) => {
@@ -130,6 +142,56 @@ function largeDayRows(times: Outcome<LargeDayTimes>, shown: Outcome<ShownDayFigu
       met: found.heapBytes / mb <= 30,
       runs: `one, after a forced GC; unrounded ${(found.protocolHeapBytes / mb).toFixed(1)} MB`,
     })),
+  ];
+}
+
+function dayFormRows(forms: Outcome<DayFormFigures>): FigureRow[] {
+  const size = (bytes: number) => `${(bytes / kib).toFixed(0)} KiB`;
+  return [
+    row("Day list: answer size, light form vs whole records", "smaller", forms, (found) => ({
+      measured: `${(found.lightBytes / found.fullBytes).toFixed(2)}x (${size(found.lightBytes)} vs ${size(found.fullBytes)}; gzipped ${size(found.lightGzipBytes)} vs ${size(found.fullGzipBytes)})`,
+      met: found.lightBytes < found.fullBytes,
+      runs: `one day of ${found.appointments} appointments`,
+    })),
+    row("Day list: JSON out, gzip and JSON in, light vs whole", "≤ 1.0x", forms, (found) => {
+      const ratio = median(found.lightMs) / median(found.fullMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (${median(found.lightMs).toFixed(1)} ms vs ${median(found.fullMs).toFixed(1)} ms); served over HTTP in ${median(found.servedMs).toFixed(1)} ms`,
+        met: ratio <= 1,
+        runs: `${found.lightMs.length} runs in turn; light ${list(found.lightMs, 1)}`,
+      };
+    }),
+  ];
+}
+
+function chairDayRows(chairs: Outcome<ChairDayFigures>): FigureRow[] {
+  const scrolling = chairs instanceof Error ? chairs : chairs.scrolling;
+  return [
+    row("That day in 20 chairs vs plain DOM", "≤ 0.5x", chairs, ({ appMs, plainDomMs }) => {
+      const ratio = median(appMs) / median(plainDomMs);
+      return {
+        measured: `${ratio.toFixed(2)}x (app ${median(appMs).toFixed(0)} ms, plain DOM ${median(plainDomMs).toFixed(0)} ms)`,
+        met: ratio <= 0.5,
+        runs: `app ${list(appMs, 0)}; plain DOM ${list(plainDomMs, 0)}`,
+      };
+    }),
+    row("Scrolling that day by chair (1x CPU)", "≥ 55 fps", scrolling, ({ fps, distance }) => ({
+      measured: `${median(fps).toFixed(1)} fps over ${distance} px`,
+      met: median(fps) >= 55,
+      runs: list(fps, 1),
+    })),
+    row(
+      "JS the chair view adds",
+      "on first use only",
+      chairs,
+      ({ addedScripts, addedBytes, beforeFirstRows }) => ({
+        measured:
+          `${(addedBytes / kib).toFixed(1)} KiB gzipped in ${addedScripts.length} scripts on ` +
+          `switching, ${beforeFirstRows.length} of them before the first rows`,
+        met: addedScripts.length > 0 && beforeFirstRows.length === 0,
+        runs: addedScripts.map((url) => new URL(url).pathname).join(", "),
+      }),
+    ),
   ];
 }
 
@@ -198,6 +260,30 @@ function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureR
           measured: `${ratio.toFixed(2)}x (two ${figures(two[what])}; one ${figures(one[what])})`,
           met: ratio >= 1.3,
           runs: runs[what],
+        };
+      },
+    ),
+  );
+}
+
+const p95Of = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.95) - 1];
+};
+
+function statusWriteRows(outcome: BenchResults["statusWrites"]): FigureRow[] {
+  return (["demo", "fhir"] as const).map((source) =>
+    row(
+      `A status set in one tab reaches the others (${source === "demo" ? "demo practice" : "FHIR"})`,
+      "≤ 1 s at p95",
+      outcome,
+      (found) => {
+        const { latenciesMs, writeMs, tabs } = found[source];
+        const p95 = p95Of(latenciesMs);
+        return {
+          measured: `p95 ${p95} ms; the write itself ${median(writeMs).toFixed(0)} ms (p95 ${p95Of(writeMs)} ms)`,
+          met: p95 <= 1000,
+          runs: `${writeMs.length} PATCHes, ${tabs} tabs open`,
         };
       },
     ),
@@ -284,6 +370,8 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...firstRowsRows(results.firstRows),
     snapshotShiftRow(results.snapshot),
     ...largeDayRows(results.largeDay, results.shownDay),
+    ...dayFormRows(results.dayForms),
+    ...chairDayRows(results.chairDay),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
     serverRow("SQLite", results.server, load),
@@ -292,6 +380,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     dayAnswerRow(results.server),
     fhirRow(results.server, load),
     ...streamRows(results.stream),
+    ...statusWriteRows(results.statusWrites),
     ...fiftyOfficeRows(results.fiftyOffices),
   ];
 }

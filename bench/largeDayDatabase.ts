@@ -15,6 +15,8 @@ export interface LargeDay {
   /** YYYY-MM-DD: tomorrow, so that the app, which opens on today, reaches it with "Next day". */
   readonly date: string;
   readonly appointments: number;
+  /** The day's appointments go round these many chairs. */
+  readonly chairs: number;
 }
 
 interface TemplateRow {
@@ -31,6 +33,7 @@ interface TemplateRow {
 }
 
 const dayStartHour = 7;
+const chairCount = 20;
 const dayLengthMinutes = 12 * 60;
 const minuteMs = 60_000;
 
@@ -82,6 +85,7 @@ function fillDay(db: Database.Database, officeId: string, date: string, count: n
         id,
         officeId,
         day: date,
+        chair: `Chair ${(index % chairCount) + 1}`,
         start: new Date(start).toISOString(),
         end: new Date(end).toISOString(),
       });
@@ -92,7 +96,7 @@ function fillDay(db: Database.Database, officeId: string, date: string, count: n
 
 /**
  * Seeds a fresh database through the server itself, then copies it and gives the first office
- * by name (the one the app opens on) a day of `count` appointments tomorrow.
+ * by name (the one the app opens on) a day of `count` appointments in 20 chairs tomorrow.
  */
 export async function prepareLargeDayDatabase(count = 1000): Promise<LargeDay> {
   const folder = mkdtempSync(join(tmpdir(), "tessaly-bench-"));
@@ -113,7 +117,14 @@ export async function prepareLargeDayDatabase(count = 1000): Promise<LargeDay> {
     if (!office) throw new Error("The seeded database has no office");
     const date = localDate(1);
     fillDay(db, office.id, date, count);
-    return { folder, databasePath, officeId: office.id, date, appointments: count };
+    return {
+      folder,
+      databasePath,
+      officeId: office.id,
+      date,
+      appointments: count,
+      chairs: chairCount,
+    };
   } finally {
     db.close();
   }

@@ -19,7 +19,8 @@ export interface Scrolling {
 const scrollMs = 3000;
 const pauseMs = 500;
 
-async function scroll(shown: ShownDay, times: number): Promise<Scrolling> {
+/** Scrolls the shown day's rows top to bottom `times` times, a pause before each. */
+export async function scroll(shown: ShownDay, times: number): Promise<Scrolling> {
   const fps: number[] = [];
   let distance = 0;
   for (let run = 0; run < times; run++) {

@@ -4,13 +4,16 @@ import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { buildAll } from "../scripts/build";
 import { measureChangeStream } from "./changeStreamFigures";
+import { measureStatusWrites } from "./statusWriteFigures";
 import { launchBrowser } from "../test/e2e/support/browser";
 import { startPracticeServer } from "../test/e2e/support/practiceServer";
 import { figureRows, type BenchResults } from "./figureRows";
 import { formatTable } from "./formatTable";
 import { prepareLargeDayDatabase, type LargeDay } from "./largeDayDatabase";
+import { measureDayForms } from "./measureDayForms";
 import { measureFiftyOffices } from "./measureFiftyOffices";
 import { measureFirstRows } from "./measureFirstRows";
+import { measureChairDay } from "./measureChairDay";
 import { measureLargeDay } from "./measureLargeDay";
 import { measureRequests } from "./measureRequests";
 import { measureShownDay } from "./measureShownDay";
@@ -73,9 +76,12 @@ async function browserFigures(
       await shown.bench.close();
     }
   });
+  const chairDay = await attempt("that day by chair, app and plain DOM in turn; scrolling", () =>
+    measureChairDay(browser, baseUrl, session, day, runs, scrolls),
+  );
   // Last: it changes the stored location filter the other figures rely on.
   const requests = await attempt("requests", () => measureRequests(browser, baseUrl, session));
-  return { firstRows, snapshot, largeDay, shownDay, requests };
+  return { firstRows, snapshot, largeDay, shownDay, chairDay, requests };
 }
 
 /** The server rows: SQLite, then PostgreSQL alone and two servers on one PostgreSQL. */
@@ -97,12 +103,18 @@ async function measureServers(): Promise<Pick<BenchResults, "server" | "postgres
 
 async function measureInBrowser(
   day: LargeDay,
-): Promise<Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "fiftyOffices">> {
+): Promise<
+  Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "statusWrites" | "fiftyOffices">
+> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
+    const session = await signIn(server.baseUrl);
+    const dayForms = await attempt("the day list, light form vs whole records", () =>
+      measureDayForms(server.baseUrl, session, day),
+    );
     const browser = await launchBrowser();
     try {
-      return await browserFigures(browser, server.baseUrl, await signIn(server.baseUrl), day);
+      return { ...(await browserFigures(browser, server.baseUrl, session, day)), dayForms };
     } finally {
       await browser.close();
     }
@@ -120,11 +132,15 @@ async function measureAll(): Promise<BenchResults> {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
     const stream = await attempt("change stream", () => measureChangeStream());
+    const statusWrites = await attempt("a status set in one tab, 200 others open", async () => ({
+      demo: await measureStatusWrites("demo"),
+      fhir: await measureStatusWrites("fhir"),
+    }));
     const servers = await measureServers();
     const fiftyOffices = await attempt("50 offices on FHIR, 2,000 appointments", () =>
       measureFiftyOffices(),
     );
-    return { ...figures, ...servers, stream, fiftyOffices };
+    return { ...figures, ...servers, stream, statusWrites, fiftyOffices };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

@@ -38,16 +38,22 @@ async function tapIntoLargeDay(bench: BenchPage, day: LargeDay, nextDay: () => P
   return { ms: await bench.probe.rowsPainted(), query: new URL(asked.url()).searchParams };
 }
 
-/** Opens the app on today, the day before the large day, and steps into it. Caller closes. */
+/**
+ * Opens the app on today, the day before the large day, and steps into it. Caller closes.
+ * `beforeTap` runs on today's drawn day first (switching to the chairs, say).
+ */
 export async function showLargeDayInApp(
   browser: Browser,
   baseUrl: string,
   session: SessionCookie,
   day: LargeDay,
+  beforeTap?: (bench: BenchPage) => Promise<void>,
 ): Promise<ShownDay> {
   const bench = await openBenchPage(browser, baseUrl, session);
   try {
     await bench.page.goto(`${baseUrl}/app/`);
+    await bench.probe.firstRow();
+    await beforeTap?.(bench);
     const nextDay = new DayViewPage(bench.page).button("Next day");
     return { bench, ...(await tapIntoLargeDay(bench, day, () => nextDay.click())) };
   } catch (error) {

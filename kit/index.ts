@@ -2,7 +2,7 @@
 export * from "./data/contract";
 export type * from "./data/records";
 export type { DataService } from "./data/DataService";
-export { HttpError } from "./data/HttpError";
+export { ChangedElsewhereError, HttpError } from "./data/HttpError";
 export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
 export { ChangeStream } from "./data/ChangeStream";
@@ -28,7 +28,7 @@ export { personName, providersName } from "./utils/personName";
 export { sortedByName } from "./utils/sortedByName";
 export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";
-export { loadDatePicker } from "./libs/lazyLibraries";
+export { loadActionControls, loadDatePicker } from "./libs/lazyLibraries";
 
 export { BaseRouter, type KitRouter } from "./router/BaseRouter";
 export { matchRoutes, type RouteBranch } from "./router/matchRoutes";

@@ -31,6 +31,7 @@ import { practiceRoutes } from "./routes/practice";
 import { oidcRoutes } from "./routes/oidc";
 import { smartRoutes } from "./routes/smartLaunch";
 import { sessionRoutes } from "./routes/session";
+import { passwordRoutes } from "./routes/passwordChange";
 import { settingsRoutes } from "./routes/settings";
 import { staticRoutes } from "./static/staticRoutes";
 
@@ -134,6 +135,7 @@ export async function buildServer(
     patientRoutes(data, ctx);
     auditEventRoutes(data, ctx);
     settingsRoutes(data, ctx);
+    passwordRoutes(data, ctx);
     eventRoutes(data, ctx);
   });
   staticRoutes(app, config.staticDir);

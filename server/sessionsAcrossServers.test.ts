@@ -87,6 +87,13 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
           fetch(`${first}/api/sessions`, { method: "DELETE", headers: { Cookie: cookie } }),
       ],
       [
+        "eviction by a sixth sign-in",
+        async () => {
+          for (let i = 0; i < 5; i++) await signIn(first);
+        },
+      ],
+      // Last: the account stays disabled.
+      [
         "npm run users -- disable",
         (cookie) =>
           new Promise((resolve) =>

@@ -41,7 +41,9 @@ describe("ScheduleFollower", () => {
       ["1", "scheduled"],
       ["2", "inChair"],
     ]);
-    expect(state.selectedAppointment?.notes).toEqual([{ id: "n", description: "X-rays" }]);
+    expect(state.notesOf(state.selectedAppointment?.id)).toEqual([
+      { id: "n", description: "X-rays" },
+    ]);
     state.stepSelection(-1);
     expect(stream.holds.appointmentId).toBe("1");
   });
@@ -60,7 +62,7 @@ describe("ScheduleFollower", () => {
       .last("getAppointmentsForDate")
       .resolve([makeAppointment({ id: "2", status: "completed" })]);
     data.last("getAppointmentNotes").resolve([{ id: "m", description: "Done" }]);
-    await vi.waitFor(() => expect(state.selectedAppointment?.notes).toHaveLength(1));
+    await vi.waitFor(() => expect(state.notesOf(state.selectedAppointment?.id)).toHaveLength(1));
     expect(state.appointments?.map((a) => [a.id, a.status])).toEqual([["2", "completed"]]);
   });
 });

@@ -64,7 +64,9 @@ export class ScheduleFollower {
       );
     }
     const appointmentId = this.selectedId();
-    if (appointmentId !== undefined && this.state.selectedAppointment?.notes) {
+    const shownNotes = this.state.notesOf(appointmentId);
+    this.state.forgetNotes(appointmentId);
+    if (appointmentId !== undefined && shownNotes) {
       dataService.getAppointmentNotes(appointmentId).then(
         (notes) => this.state.setAppointmentNotes(appointmentId, notes),
         (error: unknown) => rootAppState.setAppHttpError("Error loading appointment notes.", error),

@@ -85,17 +85,20 @@ describe("appState", () => {
     expect(store.selectedDate).toBe(date);
   });
 
-  it("lets views see notes land on a stored appointment", () => {
-    const { store, list } = storeWithDay();
+  it("lets views see notes land, and keeps them only for the appointments of a new day", () => {
+    const { store } = storeWithDay();
     const seen: unknown[] = [];
     const dispose = reaction(
-      () => store.selectedAppointment?.notes,
+      () => store.notesOf(store.selectedAppointment?.id),
       (notes) => seen.push(notes),
     );
     store.setAppointmentNotes("2", [{ id: "7", description: "Bring x-rays" }]);
+    store.setAppointmentNotes("1", []);
     dispose();
     expect(seen).toEqual([[{ id: "7", description: "Bring x-rays" }]]);
-    expect(list[1].notes).toHaveLength(1);
+    store.setAppointments("1", day, "0", [makeAppointment({ id: "2" })]);
+    expect(store.notesOf("2")).toHaveLength(1);
+    expect(store.notesOf("1")).toBeUndefined();
   });
 
   it("can load only when signed in with an office, a provider and a date", () => {
@@ -133,7 +136,9 @@ describe("appState", () => {
       store.putAppointment(makeAppointment({ id: "2", startTime: at("12:00"), status: "inChair" }));
       expect(ids(store)).toEqual(["4", "1", "3", "2"]);
       expect(store.selectedAppointment).toMatchObject({ id: "2", status: "inChair" });
-      expect(store.selectedAppointment?.notes).toEqual([{ id: "n", description: "Bring X-rays" }]);
+      expect(store.notesOf(store.selectedAppointment?.id)).toEqual([
+        { id: "n", description: "Bring X-rays" },
+      ]);
       expect(selections).toEqual([]);
       expect(store.removedAppointmentId).toBeUndefined();
     });
@@ -174,7 +179,7 @@ describe("appState", () => {
       store.refreshAppointments({ officeId: "1", date: evening, providerId: "0" }, again);
       expect(ids(store)).toEqual(["2"]);
       expect(store.selectedAppointment).toMatchObject({ status: "completed" });
-      expect(store.selectedAppointment?.notes).toHaveLength(1);
+      expect(store.notesOf(store.selectedAppointment?.id)).toHaveLength(1);
     });
   });
 });

@@ -1,12 +1,4 @@
-import {
-  action,
-  computed,
-  extendObservable,
-  isObservableProp,
-  makeObservable,
-  observable,
-  observableRef,
-} from "mobx";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import {
   compareAppointments,
   DateUtils,
@@ -55,6 +47,8 @@ export class AppState {
   readonly dayRequests = new RequestGate();
   /** The selected appointment, after the server said it left the schedule. */
   removedAppointmentId: string | undefined = undefined;
+  /** Appointments' notes by id: the one copy the loaders, the change stream and the panes share. */
+  readonly notes = observable.map<string, readonly AppointmentNote[]>({}, { deep: false });
   private key: AppointmentKey | undefined = undefined;
 
   constructor() {
@@ -70,6 +64,7 @@ export class AppState {
       key: observableRef,
       heldKey: computed,
       dayRequests: false,
+      notes: false,
       selectedAppointment: computed,
       canLoadAppointments: computed,
       setAppointments: action,
@@ -81,7 +76,9 @@ export class AppState {
       setToCurrentDate: action,
       setFilterState: action,
       setAppointmentNotes: action,
+      forgetNotes: action,
       setLookup: action,
+      updateAppointment: action,
       putAppointment: action,
       removeAppointment: action,
       refreshAppointments: action,
@@ -146,14 +143,10 @@ export class AppState {
       this.listScrollTop = 0;
       return;
     }
-    for (const appointment of appointments) {
-      // Notes arrive later, one appointment at a time; views of the record must see them land.
-      if (!isObservableProp(appointment, "notes")) {
-        extendObservable(appointment, { notes: appointment.notes }, { notes: observableRef });
-      }
-    }
     this.appointments = appointments;
     this.key = { officeId, date, providerId };
+    const kept = new Set(appointments.map((appt) => appt.id));
+    for (const id of [...this.notes.keys()]) if (!kept.has(id)) this.notes.delete(id);
     this.setSelectedAppointment(selectedId);
   }
 
@@ -211,9 +204,8 @@ export class AppState {
   putAppointment(appointment: Appointment): void {
     const list = this.appointments;
     if (!list) return;
-    const old = list.find((appt) => appt.id === appointment.id);
-    const put = withNotes(appointment, old?.notes);
-    const rest = list.filter((appt) => appt !== old);
+    const rest = list.filter((appt) => appt.id !== appointment.id);
+    const put = appointment;
     const at = rest.findIndex((appt) => compareAppointments(put, appt) < 0);
     this.replaceList(at < 0 ? [...rest, put] : [...rest.slice(0, at), put, ...rest.slice(at)]);
   }
@@ -228,8 +220,7 @@ export class AppState {
   /** The held day fetched again (the stream missed changes); kept only if still the held key. */
   refreshAppointments(key: AppointmentKey, appointments: Appointment[]): void {
     if (!this.holdsDay(dayOfKey(key))) return;
-    const notes = new Map(this.appointments!.map((appt) => [appt.id, appt.notes]));
-    this.replaceList(appointments.map((appt) => withNotes(appt, notes.get(appt.id))));
+    this.replaceList(appointments);
   }
 
   private replaceList(list: Appointment[]): void {
@@ -240,27 +231,26 @@ export class AppState {
     if (this.selectedAppointmentIndex === noSelection) this.removedAppointmentId = selectedId;
   }
 
-  /** The notes already loaded for a held appointment, if any. */
-  heldNotes(appointmentId: string): readonly AppointmentNote[] | undefined {
-    return this.heldAppointment(appointmentId)?.notes;
+  /** A write's answer: the appointment as it now is, taken only while its day is held. */
+  updateAppointment(appointment: Appointment): void {
+    if (this.appointments?.some((appt) => appt.id === appointment.id)) {
+      this.putAppointment(appointment);
+    }
   }
 
-  /** Puts loaded notes on the stored appointment with that id, when it is still held. */
-  setAppointmentNotes(appointmentId: string, notes: AppointmentNote[]): void {
-    const appointment = this.heldAppointment(appointmentId);
-    if (appointment) appointment.notes = notes;
+  /** The notes loaded or told for an appointment, if any. */
+  notesOf(appointmentId: string | undefined): readonly AppointmentNote[] | undefined {
+    return appointmentId === undefined ? undefined : this.notes.get(appointmentId);
   }
 
-  private heldAppointment(appointmentId: string): Appointment | undefined {
-    return this.appointments?.find((appt) => appt.id === appointmentId);
+  setAppointmentNotes(appointmentId: string, notes: readonly AppointmentNote[]): void {
+    this.notes.set(appointmentId, notes);
   }
-}
 
-/** A copy of the appointment whose notes, loaded later, views see land. */
-function withNotes(appointment: Appointment, notes: Appointment["notes"]): Appointment {
-  const copy: Appointment = { ...appointment };
-  delete copy.notes;
-  return extendObservable(copy, { notes }, { notes: observableRef });
+  /** Changes were missed: notes kept for appointments no longer followed may be stale. */
+  forgetNotes(keepId: string | undefined): void {
+    for (const id of [...this.notes.keys()]) if (id !== keepId) this.notes.delete(id);
+  }
 }
 
 export const appState = new AppState();

@@ -1,6 +1,9 @@
 import type {
   AppointmentNoteWire,
   AppointmentWire,
+  ApptStatusCode,
+  NoteAddWire,
+  StatusChangeWire,
   ClinicalNotesPageWire,
   NextLastWire,
   OfficeWire,
@@ -31,6 +34,17 @@ export interface DataService {
     count?: number,
     skip?: number,
   ): Promise<ClinicalNotesPageWire>;
+  /**
+   * Sets the status from the version read; answers the appointment as it now is. A stale version
+   * fails with a ChangedElsewhereError carrying the latest.
+   */
+  setAppointmentStatus(
+    appointmentId: string,
+    status: ApptStatusCode,
+    version: string,
+  ): Promise<Appointment>;
+  /** Adds a note by the signed-in user; answers the appointment's notes as they now are. */
+  addAppointmentNote(appointmentId: string, text: string): Promise<AppointmentNote[]>;
 }
 
 const segment = (id: string) => encodeURIComponent(id);
@@ -91,5 +105,17 @@ export class HttpDataService implements DataService {
       count,
       skip,
     });
+  }
+
+  setAppointmentStatus(appointmentId: string, status: ApptStatusCode, version: string) {
+    const body: StatusChangeWire = { status, version };
+    const url = this.http.url(`/appointments/${segment(appointmentId)}/status`);
+    return this.http.send<AppointmentWire>("PATCH", url, body);
+  }
+
+  async addAppointmentNote(appointmentId: string, text: string) {
+    const body: NoteAddWire = { text };
+    const url = this.http.url(`/appointments/${segment(appointmentId)}/notes`);
+    return notesFromWire(await this.http.send<AppointmentNoteWire[]>("POST", url, body));
   }
 }

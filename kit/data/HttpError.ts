@@ -1,3 +1,5 @@
+import type { Appointment } from "./records";
+
 /** A failed call to the practice data server, with its status (0 when the server was unreachable). */
 export class HttpError extends Error {
   constructor(
@@ -10,5 +12,16 @@ export class HttpError extends Error {
 
   get isSessionExpired(): boolean {
     return this.status === 401;
+  }
+}
+
+/** A write refused because someone changed the record first; `latest` is how it is now. */
+export class ChangedElsewhereError extends HttpError {
+  constructor(
+    message: string,
+    readonly latest: Appointment,
+  ) {
+    super(409, message);
+    this.name = "ChangedElsewhereError";
   }
 }

@@ -274,6 +274,12 @@ export interface SessionWire {
   readonly providerId?: string;
 }
 
+/** PUT /api/session/password: the user's own new password; 204, and their other sessions end. */
+export interface PasswordChangeWire {
+  readonly currentPassword: string;
+  readonly newPassword: string;
+}
+
 /** GET /api/sign-in-options: what the sign-in screen offers. */
 export interface SignInOptionsWire {
   /** False: only the identity provider signs staff in. */

@@ -1,4 +1,5 @@
-import { HttpError } from "./HttpError";
+import type { WriteConflictWire } from "./contract";
+import { ChangedElsewhereError, HttpError } from "./HttpError";
 
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
@@ -109,11 +110,15 @@ export class HttpClient {
     }
     if (!response.ok) {
       let reason = response.statusText;
+      let answer: Partial<WriteConflictWire> = {};
       try {
-        const answer = (await response.json()) as { error?: string };
+        answer = (await response.json()) as Partial<WriteConflictWire>;
         if (answer.error) reason = answer.error;
       } catch {
         // not JSON: keep the status text
+      }
+      if (response.status === 409 && answer.latest && answer.error) {
+        throw new ChangedElsewhereError(answer.error, answer.latest);
       }
       throw new HttpError(response.status, `${response.status} ${reason}`);
     }

@@ -32,10 +32,7 @@ export interface AppointmentNote extends Omit<AppointmentNoteWire, "timestamp"> 
   readonly timestamp?: Date;
 }
 
-export interface Appointment extends AppointmentWire {
-  /** Filled in by the appointment-notes loader. */
-  notes?: readonly AppointmentNote[];
-}
+export type Appointment = AppointmentWire;
 
 export interface NextLastAppointmentEntry extends Omit<
   NextLastEntryWire,

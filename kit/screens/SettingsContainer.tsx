@@ -1,6 +1,20 @@
 import { useState } from "react";
 import { observer } from "mobx-react";
-import { Button, List, ListItem, ListItemText, Tab, Tabs, Typography } from "@mui/material";
+import {
+  Button,
+  FormControl,
+  FormControlLabel,
+  FormLabel,
+  List,
+  ListItem,
+  ListItemText,
+  Radio,
+  RadioGroup,
+  Tab,
+  Tabs,
+  Typography,
+} from "@mui/material";
+import type { DayViewWire } from "../data/contract";
 import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
 import { appSettingsMgr, FilterType } from "../services/appSettingsMgr";
@@ -8,9 +22,16 @@ import { rootAppState, sessionService } from "../state/kitRuntime";
 import { viewSizeBreakpoints } from "../state/ViewSize";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { ScreenPage } from "./ScreenPage";
+import { PasswordChangeForm } from "./PasswordChangeForm";
 
 const pages = ["account", "filters", "display"] as const;
 type SettingsPage = (typeof pages)[number];
+
+const pageNames: Record<SettingsPage, string> = {
+  account: "Account",
+  filters: "Filters",
+  display: "Display",
+};
 
 function savedName(type: FilterType, fallback: string): string {
   return appSettingsMgr.getAppFilterSettings(type)?.[0]?.name ?? fallback;
@@ -39,6 +60,7 @@ function AccountPage({ userName, busy, error, onSignOutEverywhere }: AccountPage
           {error}
         </Typography>
       )}
+      <PasswordChangeForm />
     </>
   );
 }
@@ -90,17 +112,30 @@ const FiltersPage = observer(() => (
 ));
 
 const DisplayPage = observer(() => (
-  <List>
-    <ListItem>
-      <ListItemText primary="Current layout" secondary={rootAppState.viewSize} />
-    </ListItem>
-    <ListItem>
-      <ListItemText
-        primary="Layouts"
-        secondary={`Small below ${viewSizeBreakpoints.medium} px, medium below ${viewSizeBreakpoints.large} px, large from there`}
-      />
-    </ListItem>
-  </List>
+  <>
+    <FormControl sx={{ mt: 1 }}>
+      <FormLabel id="day-view-label">The day on medium and large screens</FormLabel>
+      <RadioGroup
+        aria-labelledby="day-view-label"
+        value={appSettingsMgr.dayView}
+        onChange={(_event, value) => appSettingsMgr.setDayView(value as DayViewWire)}
+      >
+        <FormControlLabel value="list" control={<Radio />} label="A list of appointments" />
+        <FormControlLabel value="chairs" control={<Radio />} label="A column per chair" />
+      </RadioGroup>
+    </FormControl>
+    <List>
+      <ListItem>
+        <ListItemText primary="Current layout" secondary={rootAppState.viewSize} />
+      </ListItem>
+      <ListItem>
+        <ListItemText
+          primary="Layouts"
+          secondary={`Small below ${viewSizeBreakpoints.medium} px, medium below ${viewSizeBreakpoints.large} px, large from there`}
+        />
+      </ListItem>
+    </List>
+  </>
 ));
 
 const pageViews: Record<SettingsPage, () => React.ReactNode> = {
@@ -121,7 +156,7 @@ export function SettingsContainer({ params }: RoutedScreenProps) {
           <Tab
             key={name}
             value={name}
-            label={name}
+            label={pageNames[name]}
             component={Link}
             to={`/settings/${name}`}
             replace

@@ -1,6 +1,11 @@
 import type { Office } from "../data/records";
 import { ALL_PROVIDERS } from "../data/contract";
-import type { SessionWire, SignedOutWire, SignInOptionsWire } from "../data/contract";
+import type {
+  PasswordChangeWire,
+  SessionWire,
+  SignedOutWire,
+  SignInOptionsWire,
+} from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
 import { sortedByName } from "../utils/sortedByName";
@@ -103,6 +108,25 @@ export class SessionService {
     this.signOutUrl = answer?.signOutUrl;
     this.state.endSession();
     return undefined;
+  }
+
+  /**
+   * Sets the user's own new password, which signs them out everywhere else; resolves to an error
+   * text for the form, or undefined once changed.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
+    const change: PasswordChangeWire = { currentPassword, newPassword };
+    try {
+      await this.http.send<undefined>("PUT", this.http.url("/session/password"), change);
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.status === 0 || error.status >= 500) {
+        return "Changing the password failed. Please check the connection and try again.";
+      }
+      if (error.status === 429) return "Too many wrong passwords. Please wait and try again.";
+      // The server's reason ("The current password is not right") without the status before it.
+      return `${error.message.replace(/^\d+ /, "")}.`;
+    }
   }
 
   /**

@@ -9,6 +9,8 @@ export const cssClasses = {
   printLandscape: "devkit-print-landscape",
   /** A cell of a print sheet's table that never wraps. */
   printNoWrap: "devkit-print-nowrap",
+  /** A glyph of the icon font as a plain element, for places that draw many at once. */
+  glyph: "material-icons",
   /** A cell of a print sheet's line that no longer stands (a visit cancelled or missed). */
   printStruck: "devkit-print-struck",
 } as const;

@@ -26,6 +26,8 @@ export interface ListProps {
   readonly rowStyle?: Style;
   readonly tableStyle?: Style;
   readonly onSelectedIndexChanged?: (index: number) => void;
+  /** The menu key or Shift+F10 on a row: opens that row's menu, if rows have one. */
+  readonly onRowMenu?: (index: number, row: HTMLElement) => void;
   /** Id of the element that names the list. */
   readonly labelledBy?: string;
   /** The list's name, where no element on screen names it. */
@@ -266,6 +268,12 @@ export class List extends Component<ListProps, ListState> {
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
       this.choose(index);
+    } else if (
+      this.props.onRowMenu &&
+      (event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey))
+    ) {
+      event.preventDefault();
+      this.props.onRowMenu(index, event.target as HTMLElement);
     } else if (navigationKeys.has(event.key)) {
       event.preventDefault();
       const last = this.props.items.length - 1;

@@ -61,8 +61,16 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   listUsers(): Promise<StoredUser[]>;
   /** False, and nothing changed, when the name or the e-mail address is taken. */
   addUser(user: StoredUser): Promise<boolean>;
-  /** False for an unknown name; with `endSessions` the user's sessions end in the same step. */
-  setPasswordHash(userName: string, passwordHash: string, endSessions: boolean): Promise<boolean>;
+  /**
+   * False for an unknown name; with `endSessions` the user's sessions end in the same step, but
+   * for the one whose token hash is `keepSession` (the browser that made the change).
+   */
+  setPasswordHash(
+    userName: string,
+    passwordHash: string,
+    endSessions: boolean,
+    keepSession?: string,
+  ): Promise<boolean>;
   /** False for an unknown name; disabling ends the user's sessions in the same step. */
   setUserDisabled(userName: string, disabled: boolean): Promise<boolean>;
   /** False for an unknown name; the user's sessions carry the new role from their next request. */

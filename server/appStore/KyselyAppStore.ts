@@ -96,7 +96,12 @@ export class KyselyAppStore implements AppStore {
     return Number(result.numInsertedOrUpdatedRows) === 1;
   }
 
-  async setPasswordHash(userName: string, passwordHash: string, endSessions: boolean) {
+  async setPasswordHash(
+    userName: string,
+    passwordHash: string,
+    endSessions: boolean,
+    keepSession?: string,
+  ) {
     const changed = await inTransaction(this.db, async (trx) => {
       const result = await trx
         .updateTable("users")
@@ -105,7 +110,9 @@ export class KyselyAppStore implements AppStore {
         .executeTakeFirst();
       const changed = Number(result.numUpdatedRows) === 1;
       if (changed && endSessions) {
-        await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
+        let ended = trx.deleteFrom("sessions").where("user_name", "=", userName);
+        if (keepSession !== undefined) ended = ended.where("token_hash", "!=", keepSession);
+        await ended.execute();
         await this.sessions.tell(trx);
       }
       return changed;

@@ -14,7 +14,11 @@ export type AccessEvent =
   /** A status the user set; the detail names the appointment, the old and the new status. */
   | "status-change"
   /** A note the user added; the detail names the appointment. */
-  | "note-added";
+  | "note-added"
+  /** The user's own new password, which ended their other sessions. */
+  | "password-changed"
+  /** A change of the user's own password refused; the detail says why. */
+  | "password-change-failed";
 
 /** The patient records a read can be of, by the endpoint that answers it. */
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";

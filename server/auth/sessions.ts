@@ -105,6 +105,11 @@ export class SessionStore {
     if (token && TOKEN_PATTERN.test(token)) await this.store.endSession(hashToken(token));
   }
 
+  /** A new password for the user, which ends every session of theirs but the one given. */
+  async changePassword(userName: string, passwordHash: string, keep: string): Promise<boolean> {
+    return this.store.setPasswordHash(userName, passwordHash, true, hashToken(keep));
+  }
+
   /** Ends every session of the user, on every device. */
   async endAll(userName: string): Promise<void> {
     await this.store.endSessionsOf(userName);

@@ -131,9 +131,12 @@ export class EventHub {
     this.end((stream) => stream.sessionToken === sessionToken, "signedOut");
   }
 
-  /** Ends every stream of the user (signed out everywhere). */
-  endStreamsOf(userName: string): void {
-    this.end((stream) => stream.userName === userName, "signedOut");
+  /** Ends every stream of the user (signed out everywhere), but those of the session kept. */
+  endStreamsOf(userName: string, keepSession?: string): void {
+    this.end(
+      (stream) => stream.userName === userName && stream.sessionToken !== keepSession,
+      "signedOut",
+    );
   }
 
   /** The reason reaches the tab, which says so rather than reconnecting. */

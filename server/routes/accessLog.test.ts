@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
+import type { ApptStatusCode, StatusChangeWire } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
 import { localTime } from "../cli/accessReport";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
@@ -109,20 +110,50 @@ describe("npm run access-log", () => {
     const { db } = server.database;
     const appointment = await db
       .selectFrom("appointments")
+      .select(["id", "office_id", "day"])
+      .where("patient_id", "=", 1003)
+      .where("patient_light", "=", 0)
+      .executeTakeFirstOrThrow();
+    // One of the patient's visits that can take a step, and the step it takes.
+    let write: { id: number; body: StatusChangeWire; from: string } | undefined;
+    const visits = await db
+      .selectFrom("appointments")
       .select("id")
       .where("patient_id", "=", 1003)
-      .executeTakeFirstOrThrow();
+      .execute();
+    for (const { id } of visits) {
+      const now = await server.practice.appointment(String(id));
+      const status = now && NEXT_STEP[now.status];
+      if (now && status) {
+        write = { id, body: { status, version: now.version }, from: now.status };
+        break;
+      }
+    }
+    if (!write) throw new Error("Patient 1003 has no visit that can take a step");
+    const writeInit = (body: unknown, method: string): RequestInit => ({
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const dayList = new URLSearchParams({
+      officeId: appointment.office_id,
+      date: appointment.day,
+      providerId: "0",
+    });
     const patient = await db
       .selectFrom("patients")
       .select(["first_name", "last_name"])
       .where("id", "=", 1003)
       .executeTakeFirstOrThrow();
     const steps: [string, RequestInit?][] = [
+      [`/api/appointments?${dayList}`],
       ["/api/patients/1003"],
       [`/api/appointments/${appointment.id}/notes`],
       ["/api/audit-events", contact("Phone", "(555) 010-2030")],
       ["/api/audit-events", contact("Email", null)],
       ["/api/patients/1001"],
+      [`/api/appointments/${write.id}/status`, writeInit(write.body, "PATCH")],
+      [`/api/appointments/${write.id}/notes`, writeInit({ text: "Brought x-rays" }, "POST")],
     ];
     for (const [path, init] of steps) {
       clock.advance(60_000);
@@ -136,9 +167,10 @@ describe("npm run access-log", () => {
       localTime(new Date(TEST_NOW + minutes * 60_000).toISOString(), "America/Chicago");
     const name = `${patient.first_name} ${patient.last_name}`;
     expect(lines).toEqual([
-      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "record"],
+      [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "day"],
+      [chicago(2), "read", "demo", "127.0.0.1", "1003", name, "record"],
       [
-        chicago(2),
+        chicago(3),
         "appointment-view",
         "demo",
         "127.0.0.1",
@@ -146,8 +178,26 @@ describe("npm run access-log", () => {
         name,
         `notes of appointment ${appointment.id}`,
       ],
-      [chicago(3), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
-      [chicago(4), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [chicago(4), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
+      [chicago(5), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [
+        chicago(7),
+        "status-change",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `appointment ${write.id}: ${write.from} → ${write.body.status}`,
+      ],
+      [
+        chicago(8),
+        "note-added",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `appointment ${write.id}: note added`,
+      ],
     ]);
     expect(chicago(1)).toMatch(/^2026-03-1[01] \d\d:01:00 -0[56]:00$/);
 
@@ -169,6 +219,13 @@ describe("npm run access-log", () => {
     await expect(run()).rejects.toThrow(/Give --patient ID or --user NAME/);
   });
 });
+
+const NEXT_STEP: Partial<Record<ApptStatusCode, ApptStatusCode>> = {
+  scheduled: "checkedIn",
+  confirmed: "checkedIn",
+  checkedIn: "inChair",
+  inChair: "completed",
+};
 
 function contact(kind: string, value: string | null): RequestInit {
   return {

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { AppointmentWire } from "../../kit/data/contract";
+import type { AppointmentWire, OfficeWire } from "../../kit/data/contract";
 import { viewports } from "./support/browser";
 import { accessibilityViolations, newCheckablePage } from "./support/accessibility";
 import { openSignedIn } from "./support/SignInPage";
@@ -83,17 +83,23 @@ describe("the day by chair", () => {
       const { chairs, day, requests } = await openChairs(page);
       expect(day.length).toBeGreaterThan(5);
 
-      const { blocks, hours } = await chairs.drawn();
-      expect(blocks).toHaveLength(day.length);
-      for (const appt of day) {
-        const [block, ...more] = drawnFor(blocks, appt);
-        expect(block, nameParts(appt).join("…")).toBeDefined();
-        expect(more).toEqual([]);
-        expect(block!.chair).toBe(appt.chair ?? "No chair");
-        expect(Math.abs(block!.top - yOf(hours, minutesOf(appt.startTime!)))).toBeLessThan(1.5);
-        expect(block!.left).toBeGreaterThanOrEqual(block!.columnLeft - 0.5);
-        expect(block!.left + block!.width).toBeLessThanOrEqual(block!.columnRight + 0.5);
+      // Each block as drawn at some scroll position, against the axis of that same moment.
+      const seen = new Set<string>();
+      for (const { blocks, hours } of await chairs.drawnWhileScrolling()) {
+        for (const appt of day) {
+          const [block, ...more] = drawnFor(blocks, appt);
+          expect(more).toEqual([]);
+          if (!block) continue;
+          seen.add(appt.id);
+          expect(block.chair).toBe(appt.chair ?? "No chair");
+          expect(Math.abs(block.top - yOf(hours, minutesOf(appt.startTime!)))).toBeLessThan(1.5);
+          expect(block.left).toBeGreaterThanOrEqual(block.columnLeft - 0.5);
+          expect(block.left + block.width).toBeLessThanOrEqual(block.columnRight + 0.5);
+        }
+        expect(blocks.length).toBeLessThanOrEqual(day.length);
       }
+      expect(seen.size).toBe(day.length);
+      await chairs.grid.evaluate((grid) => grid.parentElement!.parentElement!.scrollTo(0, 0));
 
       const now = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
       const line = await chairs.nowLineY();
@@ -202,5 +208,65 @@ describe("the day by chair on paper", () => {
     for (const chrome of ["TODAY", "Chairs", "keyboard_arrow_left", "menu"]) {
       expect(text).not.toContain(chrome);
     }
+  });
+});
+
+describe("the day by chair with all locations", () => {
+  it("groups the chairs under each office and draws every block as the grid scrolls to it", async () => {
+    const page = await newCheckablePage(app.browser, viewports.tabletLandscape);
+    const { chairs } = await openChairs(page);
+    const offices = (await page.evaluate(() =>
+      fetch("/api/offices").then((answer) => answer.json()),
+    )) as OfficeWire[];
+    const day = new DayViewPage(page);
+    await day.filterButton.click();
+    await day.chooseInFilter("Location", "All Locations");
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/appointments");
+    await day.closeFilterButton.click();
+    const appts = (await (await answer).json()) as AppointmentWire[];
+    await chairs.blocks.first().waitFor();
+    // More than a large day's threshold: only the blocks near the view are drawn.
+    expect(appts.length).toBeGreaterThan(60);
+    expect(await chairs.blocks.count()).toBeLessThan(appts.length);
+
+    const officeName = (id: string) => offices.find((office) => office.id === id)!.name;
+    const shownOffices = [...new Set(appts.map((appt) => appt.officeId))].map(officeName);
+    expect(shownOffices.length).toBeGreaterThan(1);
+    const groups = chairs.grid.locator(":scope > [role=group]");
+    expect(await groups.evaluateAll((all) => all.map((g) => g.getAttribute("aria-label")))).toEqual(
+      offices.map((office) => office.name).filter((name) => shownOffices.includes(name)),
+    );
+
+    // Every block, seen by scrolling down and across, sits in its office's chair.
+    const seen = new Map<string, string>();
+    for (const { blocks } of await chairs.drawnWhileScrolling())
+      for (const block of blocks) seen.set(block.label, block.chair);
+    expect(seen.size).toBe(appts.length);
+    for (const appt of appts) {
+      const [head, tail] = nameParts(appt);
+      const found = [...seen].filter(([label]) => label.startsWith(head) && label.endsWith(tail));
+      expect(found.map(([, chair]) => chair)).toEqual([
+        `${appt.chair ?? "No chair"}, ${officeName(appt.officeId)}`,
+      ]);
+    }
+
+    // End reaches the chair's last block, drawn for the focus though far out of view; Enter opens it.
+    await chairs.grid.evaluate((grid) => grid.parentElement!.parentElement!.scrollTo(0, 0));
+    const topLeft = chairs.blocks.first();
+    const label = (await topLeft.getAttribute("aria-label"))!;
+    const first = appts.find((appt) => drawnFor([{ label } as DrawnBlock], appt).length > 0)!;
+    const firstChair = appts.filter(
+      (appt) => appt.officeId === first.officeId && appt.chair === first.chair,
+    );
+    await topLeft.click();
+    await page.keyboard.press("End");
+    const last = firstChair.at(-1)!;
+    const [head, tail] = nameParts(last);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label")))
+      .toMatch(new RegExp(`^${escape(head)}.*${escape(tail)}`));
+    await page.keyboard.press("Enter");
+    await expect.poll(() => new DetailsPage(page).currentId()).toBe(last.id);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

@@ -125,3 +125,28 @@ describe("the clinical notes reader", () => {
     expect(asked.length).toBe(before + 1);
   });
 });
+
+describe("a long note on the reader", () => {
+  it.each([
+    ["phone", viewports.phone],
+    ["desktop", viewports.desktop],
+  ])("reads left-aligned at about 70 characters a line on a %s", async (_name, viewport) => {
+    const page = await openPage(app.browser, viewport);
+    const reader = await openReader(page, patientWithManyNotes().id);
+    const measure = await reader.notes.first().evaluate((note) => {
+      const text = [...note.querySelectorAll("span")].find((span) => span.innerText.length > 80)!;
+      const style = getComputedStyle(text);
+      const canvas = document.createElement("canvas").getContext("2d")!;
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return {
+        align: getComputedStyle(text.parentElement!).textAlign,
+        left: text.getBoundingClientRect().left - note.getBoundingClientRect().left,
+        characters: text.getBoundingClientRect().width / canvas.measureText("0").width,
+      };
+    });
+    expect(measure.align).toMatch(/^(start|left)$/);
+    expect(measure.left).toBeLessThan(40);
+    if (viewport === viewports.desktop) expect(measure.characters).toBeGreaterThan(60);
+    expect(measure.characters).toBeLessThan(76);
+  });
+});

@@ -91,6 +91,14 @@ export class FakeDataService implements DataService {
     return this.ask("getClinicalNotes", args);
   }
 
+  setAppointmentStatus(...args: Parameters<DataService["setAppointmentStatus"]>) {
+    return this.ask("setAppointmentStatus", args);
+  }
+
+  addAppointmentNote(...args: Parameters<DataService["addAppointmentNote"]>) {
+    return this.ask("addAppointmentNote", args);
+  }
+
   private ask<K extends DataMethod>(
     method: K,
     args: Parameters<DataService[K]>,

@@ -21,6 +21,8 @@ import {
 import { appState, type AppointmentLookup } from "../../stores/appState";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotes } from "../apptNotes/ApptNotes";
+import type { StatusChoice } from "../../stores/ApptWrites";
+import { StatusActions } from "../statusActions/StatusActions";
 import { ApptStatus } from "./ApptStatus";
 import { ApptTimeBlock } from "./ApptTimeBlock";
 import { ApptTypeDisplay } from "./ApptTypeDisplay";
@@ -41,6 +43,14 @@ export interface ApptDetailsProps {
   readonly onRetryLookup?: () => void;
   /** The appointment was removed from the schedule while shown. */
   readonly removed?: boolean;
+  /** The status steps the user may take on it now. */
+  readonly statusChoices?: readonly StatusChoice[];
+  /** A status write is on its way. */
+  readonly statusBusy?: boolean;
+  readonly onStatusChoice?: (choice: StatusChoice) => void;
+  /** Given where the user may add notes. */
+  readonly onAddNote?: (text: string) => Promise<boolean>;
+  readonly addingNote?: boolean;
 }
 
 const borderBelow: Style = { borderBottom: StyleManager.borderStyle };
@@ -134,6 +144,13 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           <ProcedureCodeList procedures={[...(appointment.procedures ?? [])]} />
         </Card>
         <Card header={this.status.getApptStatus(appointment)} containerStyle={borderBelow}>
+          {this.props.onStatusChoice && (
+            <StatusActions
+              choices={this.props.statusChoices ?? []}
+              busy={this.props.statusBusy ?? false}
+              onChoose={this.props.onStatusChoice}
+            />
+          )}
           <ApptTimeBlock
             startTime={appointment.startTime}
             endTime={appointment.endTime}
@@ -155,6 +172,8 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
             failed={this.props.notesFailed}
             onRetry={this.props.onRetryNotes}
             noteStyle={styles.notesCard}
+            onAddNote={this.props.onAddNote}
+            addingNote={this.props.addingNote}
           />
         )}
       </div>

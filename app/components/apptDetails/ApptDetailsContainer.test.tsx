@@ -22,6 +22,7 @@ function seed(count: number | undefined, selectedIndex: number, viewSize = ViewS
     rootAppState.selectOfficeAndProvider("1", "0");
     appState.selectDate(day);
     appState.setAppointments();
+    appState.forgetNotes(undefined);
     if (count !== undefined) {
       const list = Array.from({ length: count }, (_, i) => makeAppointment({ id: String(i + 1) }));
       appState.setAppointments("1", day, "0", list, String(selectedIndex + 1));
@@ -119,5 +120,34 @@ describe("ApptDetailsContainer panes", () => {
     expect(screen.getByText("Harbor Street")).toBeInTheDocument();
     runInAction(() => rootAppState.selectOfficeAndProvider(undefined, "0"));
     expect(await screen.findByText("No location assigned")).toBeInTheDocument();
+  });
+});
+
+describe("ApptDetailsContainer status announcement", () => {
+  it("tells a new status of the appointment on show, not the same day fetched again", () => {
+    seed(2, 0, ViewSize.Medium);
+    renderWithKit(<ApptDetailsContainer id="1" />);
+    const told = () =>
+      screen
+        .getAllByRole("status")
+        .map((node) => node.textContent)
+        .find((text) => text === "" || text?.startsWith("Status now"));
+    const key = { officeId: "1", date: day, providerId: "0" };
+    const again = (status: "scheduled" | "checkedIn") =>
+      act(() =>
+        runInAction(() =>
+          appState.refreshAppointments(key, [
+            makeAppointment({ id: "1", status }),
+            makeAppointment({ id: "2" }),
+          ]),
+        ),
+      );
+    again("scheduled");
+    expect(told()).toBe("");
+    again("checkedIn");
+    expect(told()).toBe("Status now Checked in");
+    // Heard again only if it changed again: the text stays, so no reader repeats it.
+    again("checkedIn");
+    expect(told()).toBe("Status now Checked in");
   });
 });

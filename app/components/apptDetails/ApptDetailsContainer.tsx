@@ -1,4 +1,12 @@
-import { action, compareShallow, computed, makeObservable, observable, reaction } from "mobx";
+import {
+  action,
+  compareShallow,
+  compareStructural,
+  computed,
+  makeObservable,
+  observable,
+  reaction,
+} from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
@@ -13,6 +21,7 @@ import {
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptWrites, type StatusChoice } from "../../stores/ApptWrites";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
 import { quickNavDayLabel } from "../dayLabels";
@@ -79,6 +88,9 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
               )
             : "";
       },
+      // A day fetched again (after the stream reconnects) brings new records of the same status:
+      // only a new status or a new selection is news.
+      { equals: compareStructural },
     );
     this.initRouteProps(this.props);
     this.disposeWatch = reaction(
@@ -131,6 +143,16 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     void this.listLoader.loadAppointments(this.id);
   });
 
+  chooseStatus = (choice: StatusChoice) => {
+    const id = appState.selectedAppointment?.id;
+    if (id !== undefined) void apptWrites.changeStatus(id, choice);
+  };
+
+  addNote = (text: string) => {
+    const id = appState.selectedAppointment?.id;
+    return id === undefined ? Promise.resolve(false) : apptWrites.addNote(id, text);
+  };
+
   handleBackwardClick = () => this.onAppointmentSelected(StepDirection.decrement);
 
   handlerForwardClick = () => this.onAppointmentSelected(StepDirection.increment);
@@ -173,6 +195,11 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           lookup={appState.lookupOf(this.id)}
           onRetryLookup={this.retryLookup}
           removed={this.id !== undefined && this.id === appState.removedAppointmentId}
+          statusChoices={appointment ? apptWrites.choicesFor(appointment) : []}
+          statusBusy={appointment !== undefined && apptWrites.isWriting(appointment.id)}
+          onStatusChoice={apptWrites.canChangeStatus ? this.chooseStatus : undefined}
+          onAddNote={apptWrites.canAddNote ? this.addNote : undefined}
+          addingNote={appointment !== undefined && apptWrites.writingNote.has(appointment.id)}
         />
         <div role="status" className={cssClasses.visuallyHidden}>
           {this.announcement}

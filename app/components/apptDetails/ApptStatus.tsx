@@ -1,6 +1,12 @@
 import type { ReactNode } from "react";
 import { Icon } from "@mui/material";
-import { StyleManager, type Appointment, type ApptStatusCode } from "devkit";
+import {
+  cssClasses,
+  StyleManager,
+  type Appointment,
+  type ApptStatusCode,
+  type Style,
+} from "devkit";
 
 export interface StatusLook {
   readonly text: string;
@@ -49,6 +55,13 @@ const chipStyle = {
   whiteSpace: "nowrap",
 } as const;
 
+const glyphStyle = {
+  padding: 1,
+  borderRadius: 8,
+  fontSize: 11,
+  color: StyleManager.palette.onColorTextColor,
+} as const;
+
 const headerStyle = { display: "flex", alignItems: "center", gap: 8 } as const;
 const chipIconStyle = { fontSize: 13 } as const;
 const headerIconStyle = { fontSize: 20 } as const;
@@ -60,14 +73,29 @@ export const statusText = (status: ApptStatusCode): string => (looks[status] ?? 
 export class ApptStatus {
   constructor(private readonly isDetails: boolean) {}
 
+  /** The chip's glyph alone, for where its words do not fit. */
+  getApptStatusGlyph(appointment: Appointment, style?: Style): ReactNode {
+    const look = looks[appointment.status] ?? unknownLook;
+    return (
+      <span
+        aria-hidden="true"
+        className={cssClasses.glyph}
+        style={{ ...glyphStyle, backgroundColor: look.color, ...style }}
+      >
+        {look.icon}
+      </span>
+    );
+  }
+
   getApptStatus(appointment: Appointment): ReactNode {
     const look = looks[appointment.status] ?? unknownLook;
+    // Rows and blocks draw hundreds of chips at once: a plain element for the glyph.
     if (!this.isDetails) {
       return (
         <span style={{ ...chipStyle, backgroundColor: look.color }}>
-          <Icon aria-hidden="true" style={chipIconStyle}>
+          <span aria-hidden="true" className={cssClasses.glyph} style={chipIconStyle}>
             {look.icon}
-          </Icon>
+          </span>
           <span>{look.text}</span>
         </span>
       );

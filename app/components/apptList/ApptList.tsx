@@ -5,6 +5,7 @@ import {
   computed,
   makeObservable,
   observable,
+  observableRef,
   reaction,
   type IReactionDisposer,
 } from "mobx";
@@ -12,13 +13,17 @@ import { observer } from "mobx-react";
 import {
   Card,
   Component,
+  lazyView,
   List,
+  loadActionControls,
+  personName,
   StyleManager,
   type Appointment,
   type DayViewWire,
   type Style,
 } from "devkit";
 import { FilterContainer } from "../Filters/FilterContainer";
+import type { StatusChoice } from "../../stores/ApptWrites";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
 import { DayLine } from "./DayLine";
@@ -39,10 +44,31 @@ export interface ApptListProps {
   /** Given on screens where the day can also be drawn by chair. */
   readonly dayView?: DayViewWire;
   readonly onDayViewChanged?: (dayView: DayViewWire) => void;
+  /** Given where the user may change statuses: each row then has a menu of its steps. */
+  readonly rowMenu?: RowMenu;
+}
+
+/** What a row's menu offers and does. */
+export interface RowMenu {
+  readonly choicesFor: (appointment: Appointment) => readonly StatusChoice[];
+  readonly isWriting: (appointmentId: string) => boolean;
+  readonly onChoose: (appointmentId: string, choice: StatusChoice) => void;
+}
+
+interface OpenMenu {
+  readonly appointmentId: string;
+  readonly anchor: HTMLElement;
 }
 
 /** A late second measurement catches widths that settle after fonts and scroll bars. */
 const remeasureDelayMs = 2000;
+
+// The first rows need no menu: its code, and the control kit's, load when one first opens.
+const RowActionsMenu = lazyView(() =>
+  loadActionControls().then(() =>
+    import("../statusActions/RowActionsMenu").then((m) => m.RowActionsMenu),
+  ),
+);
 
 const styles = {
   card: { width: "100%", minHeight: "100%", margin: 0, boxSizing: "border-box" },
@@ -75,17 +101,23 @@ class ApptListView extends Component<ApptListProps> {
 
   mounted = false;
   cardWidth: number | undefined = undefined;
+  menu: OpenMenu | undefined = undefined;
+  /** The menu is drawn from its first opening on, so that it can close with its animation. */
+  menuWanted = false;
   private readonly cardRef = createRef<HTMLElement>();
   private disposeWidthWatch: IReactionDisposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   // Same rows for the same list, so a new highlight or width redraws no row.
-  private rowItems: { for: readonly Appointment[]; items: ReactElement[] } | undefined;
+  private rowItems:
+    { for: readonly Appointment[]; menus: boolean; items: ReactElement[] } | undefined;
 
   constructor(props: ApptListProps) {
     super(props);
     makeObservable(this, {
       mounted: observable,
       cardWidth: observable,
+      menu: observableRef,
+      menuWanted: observable,
       card: computed,
       measure: action,
       setMounted: action,
@@ -104,6 +136,20 @@ class ApptListView extends Component<ApptListProps> {
   setMounted(mounted: boolean): void {
     this.mounted = mounted;
   }
+
+  openMenu = action((appointmentId: string, anchor: HTMLElement): void => {
+    this.menu = { appointmentId, anchor };
+    this.menuWanted = true;
+  });
+
+  closeMenu = action((): void => {
+    this.menu = undefined;
+  });
+
+  private openMenuOfRow = (index: number, row: HTMLElement): void => {
+    const appointment = this.props.appointments?.[index];
+    if (appointment) this.openMenu(appointment.id, row);
+  };
 
   componentDidMount() {
     this.disposeWidthWatch = reaction(
@@ -147,11 +193,33 @@ class ApptListView extends Component<ApptListProps> {
   }
 
   private itemsFor(appointments: readonly Appointment[]): ReactElement[] {
-    if (this.rowItems?.for !== appointments) {
-      const items = appointments.map((appt) => <ApptListItem key={appt.id} appt={appt} />);
-      this.rowItems = { for: appointments, items };
+    const menus = this.props.rowMenu !== undefined;
+    if (this.rowItems?.for !== appointments || this.rowItems.menus !== menus) {
+      const onOpenMenu = menus ? this.openMenu : undefined;
+      const items = appointments.map((appt) => (
+        <ApptListItem key={appt.id} appt={appt} onOpenMenu={onOpenMenu} />
+      ));
+      this.rowItems = { for: appointments, menus, items };
     }
     return this.rowItems.items;
+  }
+
+  private renderMenu(): ReactNode {
+    const { rowMenu, appointments } = this.props;
+    if (!rowMenu || !this.menuWanted) return null;
+    const open = this.menu;
+    const appointment = open && appointments?.find((appt) => appt.id === open.appointmentId);
+    const patient = appointment ? personName(appointment.patient) || "N/A" : "";
+    return (
+      <RowActionsMenu
+        anchor={appointment ? open.anchor : undefined}
+        label={this.appService.intl.formatMessage({ id: "rowMenuLabel" }, { patient })}
+        choices={appointment ? rowMenu.choicesFor(appointment) : []}
+        busy={appointment ? rowMenu.isWriting(appointment.id) : false}
+        onChoose={(choice) => appointment && rowMenu.onChoose(appointment.id, choice)}
+        onClose={this.closeMenu}
+      />
+    );
   }
 
   private rows(appointments: readonly Appointment[]): ReactElement {
@@ -162,6 +230,7 @@ class ApptListView extends Component<ApptListProps> {
         label="Appointments"
         isSelectable
         onSelectedIndexChanged={onApptSelected}
+        onRowMenu={this.props.rowMenu ? this.openMenuOfRow : undefined}
         selectedIndex={selectedIndex}
         showSelection
         containerStyle={StyleManager.mergeStyles(true, styles.rows, style)}
@@ -194,6 +263,7 @@ class ApptListView extends Component<ApptListProps> {
           style={StyleManager.mergeStyles(true, styles.dayLine, pinned)}
         />
         <div style={styles.body}>{this.body()}</div>
+        {this.renderMenu()}
       </Card>
     );
   }

@@ -9,7 +9,8 @@ import {
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { ApptList } from "./ApptList";
+import { apptWrites } from "../../stores/ApptWrites";
+import { ApptList, type RowMenu } from "./ApptList";
 import { selectAppointmentAt } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
 import { watchScheduleKey } from "./watchScheduleKey";
@@ -22,6 +23,12 @@ export interface ApptListContainerProps extends RoutedScreenProps {
 }
 
 const listStyle = { backgroundColor: StyleManager.palette.primary3Color };
+
+const rowMenu: RowMenu = {
+  choicesFor: (appointment) => apptWrites.choicesFor(appointment),
+  isWriting: (id) => apptWrites.isWriting(id),
+  onChoose: (id, choice) => void apptWrites.changeStatus(id, choice),
+};
 
 /** Loads the day for the office, provider and date in force, and handles taps and dates. */
 class ApptListContainerView extends Component<ApptListContainerProps> {
@@ -82,6 +89,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}
+        rowMenu={apptWrites.canChangeStatus ? rowMenu : undefined}
       />
     );
   }

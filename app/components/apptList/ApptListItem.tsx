@@ -1,3 +1,4 @@
+import type { MouseEvent } from "react";
 import {
   Component,
   fontWeight,
@@ -14,6 +15,8 @@ import { apptTypeText } from "./apptTypeText";
 
 export interface ApptListItemProps {
   readonly appt: Appointment;
+  /** Given where the user may change statuses: opens the row's menu at the element given. */
+  readonly onOpenMenu?: (appointmentId: string, anchor: HTMLElement) => void;
 }
 
 const ellipsis: Style = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
@@ -31,7 +34,22 @@ const styles = {
   heading: { display: "flex", alignItems: "center", gap: StyleManager.margin.small },
   headingText: { ...ellipsis, flex: 1, fontSize: 16, fontWeight: fontWeight.bold },
   line: { ...ellipsis, fontSize: 14 },
+  menuButton: {
+    flex: "none",
+    alignSelf: "stretch",
+    display: "flex",
+    alignItems: "center",
+    padding: `0 ${StyleManager.padding.default / 2}px`,
+    color: StyleManager.palette.accent3Color,
+  },
 } satisfies Record<string, Style>;
+
+// Drawn, not a font ligature, so the row's text stays the appointment's alone.
+const menuGlyph = (
+  <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor">
+    <path d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4m0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4m0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4" />
+  </svg>
+);
 
 /** One appointment's row: time column, then heading with status, patient and provider lines. */
 export class ApptListItem extends Component<ApptListItemProps> {
@@ -54,8 +72,15 @@ export class ApptListItem extends Component<ApptListItemProps> {
     return office?.name ? `${names} - ${office.name}` : names;
   }
 
+  // The row is an option, which may hold no control of its own: the button is for the pointer, and
+  // the keyboard opens the same menu from the focused row (menu key or Shift+F10).
+  private openMenu = (event: MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    this.props.onOpenMenu?.(this.props.appt.id, event.currentTarget);
+  };
+
   render() {
-    const { appt } = this.props;
+    const { appt, onOpenMenu } = this.props;
     return (
       <div style={styles.row}>
         <ApptTime startTime={appt.startTime} duration={appt.duration} />
@@ -67,6 +92,20 @@ export class ApptListItem extends Component<ApptListItemProps> {
           <div style={styles.line}>{this.patientLine()}</div>
           <div style={styles.line}>{this.providerLine()}</div>
         </div>
+        {onOpenMenu && (
+          <span
+            aria-hidden="true"
+            data-row-menu=""
+            title={this.appService.intl.formatMessage(
+              { id: "rowMenuLabel" },
+              { patient: this.patientLine() },
+            )}
+            style={styles.menuButton}
+            onClick={this.openMenu}
+          >
+            {menuGlyph}
+          </span>
+        )}
       </div>
     );
   }

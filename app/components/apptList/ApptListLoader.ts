@@ -8,6 +8,8 @@ import {
   type Component,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { keepsHeldDay } from "./keepsHeldDay";
+import { lookupStep } from "./lookupStep";
 import { moveScheduleTo } from "./moveScheduleTo";
 
 /**
@@ -71,14 +73,7 @@ export class ApptListLoader {
       },
       (error: unknown) => {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
-        // Another day of the same filters that cannot be had leaves the day held before shown,
-        // rather than an empty list that would read as a day without appointments.
-        if (
-          before &&
-          beforeList &&
-          before.officeId === officeId &&
-          before.providerId === providerId
-        ) {
+        if (beforeList && keepsHeldDay(before, officeId, providerId)) {
           appState.keepDay(before, beforeList, beforeId);
         }
         return rootAppState.setAppHttpError("Error loading appointments.", error);
@@ -89,17 +84,12 @@ export class ApptListLoader {
     });
   }
 
-  /**
-   * Asks only for an id not seen before: once an id was shown, another day chosen by the user
-   * stays even though it lacks it. A failed ask is asked again by trying again.
-   */
+  /** Asks the server for the path's appointment when the day lacks it (see lookupStep). */
   private locateIfMissing(id: string | undefined): Promise<unknown> {
     if (id === undefined) return Promise.resolve(undefined);
-    if (appState.selectedAppointment) {
-      if (appState.lookupOf(id) !== "shown") appState.setLookup({ id, state: "shown" });
-      return Promise.resolve(undefined);
-    }
-    if (appState.lookupOf(id) !== undefined) return Promise.resolve(undefined);
+    const step = lookupStep(!!appState.selectedAppointment, appState.lookupOf(id));
+    if (step === "markShown") appState.setLookup({ id, state: "shown" });
+    if (step !== "ask") return Promise.resolve(undefined);
     // A day chosen meanwhile supersedes the move.
     const ticket = appState.dayRequests.take();
     appState.setLookup({ id, state: "loading" });

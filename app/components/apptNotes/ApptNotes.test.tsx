@@ -10,6 +10,7 @@ import { FakeDataService } from "../../../test/support/FakeDataService";
 
 function select(id: number | undefined) {
   runInAction(() => {
+    appState.forgetNotes(undefined);
     appState.setAppointments("1", new Date(), "0", [
       makeAppointment({ id: "1" }),
       makeAppointment({ id: "2" }),

@@ -10,6 +10,7 @@ import {
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { AddNoteForm } from "./AddNoteForm";
 import { noteByLine } from "./noteByLine";
 
 export interface ApptNotesProps {
@@ -20,6 +21,10 @@ export interface ApptNotesProps {
   readonly onRetry?: () => void;
   /** Laid over the card's own container style, entry by entry. */
   readonly noteStyle?: Style;
+  /** Given where the user may add notes. */
+  readonly onAddNote?: (text: string) => Promise<boolean>;
+  /** A note is on its way. */
+  readonly addingNote?: boolean;
 }
 
 const styles = {
@@ -66,11 +71,16 @@ class ApptNotesView extends Component<ApptNotesProps> {
   }
 
   render() {
+    const { onAddNote, addingNote } = this.props;
+    const appointment = appState.selectedAppointment;
     return (
       <Card
         header="Appointment Notes"
         containerStyle={StyleManager.mergeStyles(true, styles.container, this.props.noteStyle)}
       >
+        {onAddNote && appointment && (
+          <AddNoteForm key={appointment.id} busy={addingNote ?? false} onAdd={onAddNote} />
+        )}
         {this.renderBody()}
       </Card>
     );

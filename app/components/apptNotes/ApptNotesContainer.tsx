@@ -2,6 +2,7 @@ import { observer } from "mobx-react";
 import { reaction, type IReactionDisposer } from "mobx";
 import { Component, type Style } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptWrites } from "../../stores/ApptWrites";
 import { ApptNotes } from "./ApptNotes";
 import { ApptNotesLoader } from "./ApptNotesLoader";
 
@@ -36,14 +37,22 @@ class ApptNotesContainerView extends Component<ApptNotesContainerProps> {
     if (id !== undefined) void this.loader.loadAppointmentNotes(id);
   };
 
+  private addNote = (text: string) => {
+    const id = appState.selectedAppointment?.id;
+    return id === undefined ? Promise.resolve(false) : apptWrites.addNote(id, text);
+  };
+
   render() {
     const { loader } = this;
+    const id = appState.selectedAppointment?.id;
     return (
       <ApptNotes
         noteStyle={this.props.noteStyle}
         notes={loader.isLoading ? undefined : loader.notes}
         failed={loader.failed}
         onRetry={this.retry}
+        onAddNote={apptWrites.canAddNote ? this.addNote : undefined}
+        addingNote={id !== undefined && apptWrites.writingNote.has(id)}
       />
     );
   }

@@ -10,6 +10,7 @@ function setup() {
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   runInAction(() => {
     rootAppState.setDataService(service);
+    appState.forgetNotes(undefined);
     appState.setAppointments("1", new Date(), "0", [
       makeAppointment({ id: "1" }),
       makeAppointment({ id: "2" }),
@@ -18,12 +19,12 @@ function setup() {
   return { loader: new ApptNotesLoader(), calls: service.calls, errors };
 }
 
-const record = (id: string) => appState.appointments?.find((appt) => appt.id === id);
+const record = (id: string) => ({ notes: appState.notesOf(id) });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("ApptNotesLoader", () => {
-  it("holds the notes in the loader and on the appointment's record", async () => {
+  it("holds the notes in the schedule's one copy, which the loader reads", async () => {
     const { loader, calls } = setup();
     const done = loader.loadAppointmentNotes("2");
     expect(loader.isLoading).toBe(true);
@@ -78,4 +79,14 @@ describe("ApptNotesLoader", () => {
     expect(loader.isLoading).toBe(false);
     expect(loader.notes).toBeUndefined();
   });
+});
+
+it("shows a notes change told by the change stream without a new load", async () => {
+  const { loader, calls } = setup();
+  const first = loader.loadAppointmentNotes("2");
+  calls[0].resolve([makeNote({ description: "old" })]);
+  await first;
+  runInAction(() => appState.setAppointmentNotes("2", [makeNote({ description: "told" })]));
+  expect(loader.notes?.map((note) => note.description)).toEqual(["told"]);
+  expect(calls).toHaveLength(1);
 });

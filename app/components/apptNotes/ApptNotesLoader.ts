@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 import {
   HttpError,
   RequestGate,
@@ -8,21 +8,24 @@ import {
 } from "devkit";
 import { appState } from "../../stores/appState";
 
-/** Loads one appointment's notes; when loads overlap, only the latest request lands. */
+/**
+ * Loads one appointment's notes into the schedule's one copy of them, which the change stream
+ * also keeps; when loads overlap, only the latest request lands.
+ */
 export class ApptNotesLoader {
   _isLoading = false;
-  /** The notes of the latest finished load; none before it, during a load, or after a failure. */
-  notes: readonly AppointmentNote[] | undefined = undefined;
   /** The latest load failed; the pane offers to try again. */
   failed = false;
+  private appointmentId: string | undefined = undefined;
   private readonly requests = new RequestGate();
 
   constructor() {
-    makeObservable<ApptNotesLoader, "settle">(this, {
+    makeObservable<ApptNotesLoader, "settle" | "appointmentId">(this, {
       _isLoading: observable,
-      notes: observableRef,
       failed: observable,
+      appointmentId: observable,
       isLoading: computed,
+      notes: computed,
       loadAppointmentNotes: action,
       settle: action,
     });
@@ -32,20 +35,23 @@ export class ApptNotesLoader {
     return this._isLoading;
   }
 
+  /** The notes of the appointment last asked for; none during its load or after a failure. */
+  get notes(): readonly AppointmentNote[] | undefined {
+    if (this._isLoading || this.failed) return undefined;
+    return appState.notesOf(this.appointmentId);
+  }
+
   loadAppointmentNotes(appointmentId: string): Promise<void> {
     const request = this.requests.take();
     this.failed = false;
-    const held = appState.heldNotes(appointmentId);
-    if (held) {
-      this.notes = held;
+    this.appointmentId = appointmentId;
+    if (appState.notesOf(appointmentId)) {
       this._isLoading = false;
       return Promise.resolve();
     }
     this._isLoading = true;
-    // Cleared so that a failed load never leaves another appointment's notes on show.
-    this.notes = undefined;
     return rootAppState.dataService.getAppointmentNotes(appointmentId).then(
-      (notes) => this.settle(request, () => this.store(appointmentId, notes)),
+      (notes) => this.settle(request, () => appState.setAppointmentNotes(appointmentId, notes)),
       (error: unknown) =>
         this.settle(request, () => {
           this.failed = true;
@@ -60,10 +66,5 @@ export class ApptNotesLoader {
     if (!this.requests.isCurrent(request)) return;
     finish();
     this._isLoading = false;
-  }
-
-  private store(appointmentId: string, notes: AppointmentNote[]): void {
-    this.notes = notes;
-    appState.setAppointmentNotes(appointmentId, notes);
   }
 }

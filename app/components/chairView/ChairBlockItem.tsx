@@ -6,14 +6,21 @@ import type { ChairBlock } from "./chairDay";
 
 export interface ChairBlockItemProps {
   readonly block: ChairBlock;
-  /** Where the block sits in its column, in pixels and percent. */
+  /** Where the block sits in its column, in pixels. */
   readonly top: number;
   readonly height: number;
   readonly label: string;
   readonly type: string;
   readonly selected: boolean;
   readonly tabbable: boolean;
+  /** How many blocks the day has, of which a large day draws only some. */
+  readonly setSize: number;
 }
+
+const lineHeight = 15;
+const blockPadding = 1;
+/** The status chip's line: taller than a line of text. */
+const chipLineHeight = 19;
 
 const ellipsis: Style = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
 
@@ -22,9 +29,9 @@ const styles = {
     position: "absolute",
     boxSizing: "border-box",
     overflow: "hidden",
-    padding: "1px 4px 1px 6px",
+    padding: `${blockPadding}px 4px ${blockPadding}px 6px`,
     fontSize: 12,
-    lineHeight: "15px",
+    lineHeight: `${lineHeight}px`,
     cursor: "pointer",
     backgroundColor: StyleManager.palette.primary3Color,
     border: StyleManager.borderStyle,
@@ -40,11 +47,15 @@ const styles = {
   heading: { ...ellipsis, fontWeight: fontWeight.bold },
   line: ellipsis,
   status: { display: "block", marginTop: 1 },
+  glyph: { marginRight: 3, verticalAlign: "top" },
 } satisfies Record<string, Style>;
 
 const chip = new ApptStatus(false);
 
-/** One appointment in its chair: time and patient, type, provider, its status chip. */
+/**
+ * One appointment in its chair: time and patient, type, provider, its status chip, as many of
+ * these lines as its height shows; a block too short for the chip has the status glyph first.
+ */
 function ChairBlockItemView({
   block,
   top,
@@ -53,6 +64,7 @@ function ChairBlockItemView({
   type,
   selected,
   tabbable,
+  setSize,
 }: ChairBlockItemProps) {
   const { appointment: appt, index, lane, lanes } = block;
   const hue = (statusLooks[appt.status] ?? unknownLook).color;
@@ -64,22 +76,28 @@ function ChairBlockItemView({
     borderLeft: `4px solid ${hue}`,
   };
   const style = StyleManager.mergeStyles(true, styles.block, selected && styles.selected, place);
-  const provider = providersName(appt) || "No provider assigned";
+  // Lines the block has no room for are not drawn: a large day draws hundreds of blocks at once.
+  const room = height - 2 * (blockPadding + 1);
+  const lines = Math.floor(room / lineHeight);
+  const withChip = room >= 3 * lineHeight + chipLineHeight;
   return (
     <div
       role="option"
       data-index={index}
       aria-selected={selected}
       aria-label={label}
+      aria-setsize={setSize}
+      aria-posinset={block.position}
       tabIndex={tabbable ? 0 : -1}
       style={StyleManager.prefixify(style)}
     >
       <div style={styles.heading}>
+        {!withChip && chip.getApptStatusGlyph(appt, styles.glyph)}
         {`${officeClockTime(appt.startTime, "h:mm")} ${personName(appt.patient ?? appt.patientLight) || "N/A"}`}
       </div>
-      <div style={styles.line}>{type}</div>
-      <div style={styles.line}>{provider}</div>
-      <span style={styles.status}>{chip.getApptStatus(appt)}</span>
+      {lines >= 2 && <div style={styles.line}>{type}</div>}
+      {lines >= 3 && <div style={styles.line}>{providersName(appt) || "No provider assigned"}</div>}
+      {withChip && <span style={styles.status}>{chip.getApptStatus(appt)}</span>}
     </div>
   );
 }

@@ -1,16 +1,13 @@
 import { createRef, type KeyboardEvent, type MouseEvent } from "react";
-import { Component, fontWeight, StyleManager, type Style } from "devkit";
-import { apptTypeText } from "../apptList/apptTypeText";
+import { flushSync } from "react-dom";
+import { Component, StyleManager, type Style } from "devkit";
 import { clockOfMinutes } from "../officeClock";
-import { ChairBlockItem } from "./ChairBlockItem";
-import { chairBlockLabel } from "./chairBlockLabel";
-import {
-  axisWithNow,
-  blockNeighbour,
-  type ChairColumn,
-  type ChairDay,
-  type ChairMove,
-} from "./chairDay";
+import { ChairAxis } from "./ChairAxis";
+import { ChairColumnView, chairHeaderHeight } from "./ChairColumnView";
+import { ChairGridViewport, type GridPlacement } from "./ChairGridViewport";
+import { axisWithNow, blockNeighbour, type ChairDay, type ChairMove } from "./chairDay";
+import { chairHeader } from "./chairGridStyles";
+import { covers, minutePx, windowingThreshold, type ChairWindow } from "./chairWindow";
 
 export interface ChairGridProps {
   readonly day: ChairDay;
@@ -24,15 +21,13 @@ export interface ChairGridProps {
 interface ChairGridState {
   /** The block that takes Tab, once one was focused. */
   readonly focusIndex: number | undefined;
+  /** The part of a large day that is drawn; unset until the grid has been laid out. */
+  readonly drawn: ChairWindow | undefined;
 }
 
-/** Pixels per minute: a quarter hour is two lines of text. */
-export const minutePx = 2;
-const chairHeaderHeight = 32;
 const officeHeaderHeight = 24;
-const axisWidth = 52;
-/** A block is drawn at least this long, so a five-minute one can still be read and tapped. */
-const minBlockMinutes = 12;
+/** How far beyond the view a large day is drawn, so that a scroll seldom needs more. */
+const overscanPx = 60;
 
 const moves: Readonly<Record<string, ChairMove>> = {
   ArrowUp: "up",
@@ -43,47 +38,17 @@ const moves: Readonly<Record<string, ChairMove>> = {
   End: "end",
 };
 
-const header: Style = {
-  position: "sticky",
-  top: 0,
-  zIndex: 2,
-  boxSizing: "border-box",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-  padding: "0 6px",
-  fontSize: 13,
-  fontWeight: fontWeight.bold,
-  backgroundColor: StyleManager.palette.canvasColor,
-  borderBottom: StyleManager.borderStyle,
-};
-
 const styles = {
   scroller: { flex: 1, minHeight: 0, overflow: "auto", position: "relative" },
   grid: { display: "flex", alignItems: "flex-start", position: "relative", minWidth: "100%" },
-  axis: {
-    position: "sticky",
-    left: 0,
-    zIndex: 3,
-    flex: "none",
-    width: axisWidth,
-    backgroundColor: StyleManager.palette.canvasColor,
-    borderRight: StyleManager.borderStyle,
-  },
-  axisLabel: {
-    position: "absolute",
-    right: 4,
-    transform: "translateY(-50%)",
-    fontSize: 11,
-    color: StyleManager.palette.secondaryTextColor,
-  },
   chairs: { display: "flex", flex: 1, outline: "none" },
   office: { display: "flex", flexDirection: "column", flex: "1 0 auto" },
-  officeHeader: { ...header, height: officeHeaderHeight, lineHeight: `${officeHeaderHeight}px` },
+  officeHeader: {
+    ...chairHeader,
+    height: officeHeaderHeight,
+    lineHeight: `${officeHeaderHeight}px`,
+  },
   officeChairs: { display: "flex", flex: 1 },
-  column: { flex: "1 0 150px", width: 150, borderRight: StyleManager.borderStyle },
-  chairHeader: { ...header, height: chairHeaderHeight, lineHeight: `${chairHeaderHeight}px` },
-  body: { position: "relative" },
   nowLine: {
     position: "absolute",
     left: 0,
@@ -95,22 +60,24 @@ const styles = {
   },
 } satisfies Record<string, Style>;
 
-// Hour lines drawn by the background, not by an element per hour per chair.
-const hourLines = (to: number, from: number): Style => ({
-  height: (to - from) * minutePx,
-  backgroundImage: `repeating-linear-gradient(to bottom, ${StyleManager.palette.dividerColor} 0 1px, transparent 1px ${60 * minutePx}px)`,
-});
-
 /**
  * The day as columns of chairs, time running down. A listbox of blocks with one tab stop: up and
  * down step through a chair's day, left and right go to the next chair's nearest block, Enter or
- * Space or a tap choose one.
+ * Space or a tap choose one. A large day draws only the blocks in view and near it.
  */
 export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
   static displayName = "vnd-ChairGrid";
 
-  state: ChairGridState = { focusIndex: undefined };
+  state: ChairGridState = { focusIndex: undefined, drawn: undefined };
+  private readonly scrollerRef = createRef<HTMLDivElement>();
   private readonly gridRef = createRef<HTMLDivElement>();
+  // Drawn within the frame that scrolled, not in a later task, so no empty column is painted.
+  private readonly viewport = new ChairGridViewport(() => flushSync(() => this.updateDrawn()));
+
+  componentDidMount() {
+    if (this.scrollerRef.current) this.viewport.attach(this.scrollerRef.current);
+    this.updateDrawn();
+  }
 
   componentDidUpdate(prev: ChairGridProps) {
     // A selection made elsewhere (quick navigation) brings its block into view.
@@ -119,6 +86,32 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
         block: "nearest",
         inline: "nearest",
       });
+    this.updateDrawn();
+  }
+
+  componentWillUnmount() {
+    this.viewport.detach();
+  }
+
+  private windowed(): boolean {
+    return this.props.day.placed > windowingThreshold;
+  }
+
+  private placement(): GridPlacement & { to: number } {
+    const { day, nowMinutes } = this.props;
+    const grouped = day.groups.some((group) => group.officeName !== undefined);
+    const headerHeight = chairHeaderHeight + (grouped ? officeHeaderHeight : 0);
+    return { ...axisWithNow(day, nowMinutes), headerHeight };
+  }
+
+  // Only when what is seen is no longer all drawn, so most scroll frames draw nothing new.
+  private updateDrawn() {
+    if (!this.windowed()) return;
+    const placement = this.placement();
+    const seen = this.viewport.inView(placement, 0);
+    const { drawn } = this.state;
+    if (!seen || (drawn && covers(drawn, seen))) return;
+    this.setState({ drawn: this.viewport.inView(placement, overscanPx) });
   }
 
   private blockElement(index: number): HTMLElement | null {
@@ -149,6 +142,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
     event.preventDefault();
     const next = blockNeighbour(this.props.day, index, move);
     if (next === undefined) return;
+    // As the tab stop the block is drawn, in view or not, so it can take focus.
     this.setState({ focusIndex: next }, () => {
       const block = this.blockElement(next);
       block?.focus({ preventScroll: true });
@@ -172,67 +166,23 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
     return day.columns[0]?.blocks[0]?.index;
   }
 
-  private column(
-    column: ChairColumn,
-    axis: { from: number; to: number },
-    tabStop: number | undefined,
-    officeName?: string,
-  ) {
-    const { selectedIndex } = this.props;
-    const { intl } = this.appService;
-    const name = officeName ? `${column.name}, ${officeName}` : column.name;
-    return (
-      <div key={column.key} role="group" aria-label={name} style={styles.column}>
-        <div aria-hidden="true" style={styles.chairHeader}>
-          {column.name}
-        </div>
-        <div style={StyleManager.mergeStyles(true, styles.body, hourLines(axis.to, axis.from))}>
-          {column.blocks.map((block) => (
-            <ChairBlockItem
-              key={block.appointment.id}
-              block={block}
-              top={(block.start - axis.from) * minutePx}
-              height={Math.max(block.length, minBlockMinutes) * minutePx}
-              label={chairBlockLabel(intl, block.appointment, column.name)}
-              type={apptTypeText(intl, block.appointment)}
-              selected={block.index === selectedIndex}
-              tabbable={block.index === tabStop}
-            />
-          ))}
-        </div>
-      </div>
-    );
-  }
-
   render() {
-    const { day, nowMinutes } = this.props;
-    const axis = axisWithNow(day, nowMinutes);
-    const grouped = day.groups.some((group) => group.officeName !== undefined);
-    const headerHeight = chairHeaderHeight + (grouped ? officeHeaderHeight : 0);
-    const hours: number[] = [];
-    for (let minutes = axis.from; minutes <= axis.to; minutes += 60) hours.push(minutes);
-    const tabStop = this.tabStop();
+    const { day, nowMinutes, selectedIndex } = this.props;
+    const { from, to, headerHeight } = this.placement();
+    const column = {
+      from,
+      to,
+      selectedIndex,
+      tabStop: this.tabStop(),
+      // Before its first layout a large day draws only its tab stop and selection: the look
+      // after it finds what is in view.
+      drawn: this.windowed() ? (this.state.drawn ?? nothingDrawn) : undefined,
+      setSize: day.placed,
+    };
     return (
-      <div style={StyleManager.prefixify(styles.scroller)}>
+      <div ref={this.scrollerRef} style={StyleManager.prefixify(styles.scroller)}>
         <div style={styles.grid}>
-          <div
-            aria-hidden="true"
-            style={StyleManager.mergeStyles(true, styles.axis, {
-              height: headerHeight + (axis.to - axis.from) * minutePx,
-            })}
-          >
-            {hours.map((minutes) => (
-              <span
-                key={minutes}
-                style={{
-                  ...styles.axisLabel,
-                  top: headerHeight + (minutes - axis.from) * minutePx,
-                }}
-              >
-                {clockOfMinutes(minutes)}
-              </span>
-            ))}
-          </div>
+          <ChairAxis from={from} to={to} headerHeight={headerHeight} />
           <div
             ref={this.gridRef}
             role="listbox"
@@ -244,7 +194,9 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
           >
             {day.groups.map((group) =>
               group.officeName === undefined ? (
-                group.columns.map((column) => this.column(column, axis, tabStop))
+                group.columns.map((chair) => (
+                  <ChairColumnView key={chair.key} column={chair} {...column} />
+                ))
               ) : (
                 <div
                   key={group.officeId}
@@ -256,9 +208,14 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
                     {group.officeName}
                   </div>
                   <div style={styles.officeChairs}>
-                    {group.columns.map((column) =>
-                      this.column(column, axis, tabStop, group.officeName),
-                    )}
+                    {group.columns.map((chair) => (
+                      <ChairColumnView
+                        key={chair.key}
+                        column={chair}
+                        officeName={group.officeName}
+                        {...column}
+                      />
+                    ))}
                   </div>
                 </div>
               ),
@@ -269,7 +226,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
               data-testid="now-line"
               title={`Now ${clockOfMinutes(nowMinutes)}`}
               aria-hidden="true"
-              style={{ ...styles.nowLine, top: headerHeight + (nowMinutes - axis.from) * minutePx }}
+              style={{ ...styles.nowLine, top: headerHeight + (nowMinutes - from) * minutePx }}
             />
           )}
         </div>
@@ -277,3 +234,5 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
     );
   }
 }
+
+const nothingDrawn: ChairWindow = { from: 0, to: 0, columns: new Set() };

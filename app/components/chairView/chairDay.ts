@@ -6,6 +6,8 @@ export interface ChairBlock {
   readonly appointment: Appointment;
   /** Its position in the day's list, which the selection uses. */
   readonly index: number;
+  /** Its place, from 1, among the day's blocks in the list's order. */
+  readonly position: number;
   readonly start: number;
   readonly length: number;
   /** Overlapping appointments share the column side by side: this one's lane of `lanes`. */
@@ -33,6 +35,8 @@ export interface ChairDay {
   readonly groups: readonly ChairGroup[];
   /** Every column, left to right. */
   readonly columns: readonly ChairColumn[];
+  /** How many blocks there are in all. */
+  readonly placed: number;
   readonly from: number;
   readonly to: number;
 }
@@ -96,8 +100,10 @@ export function chairDay(
   const byOffice = new Map<string, Map<string, Omit<ChairBlock, "lane" | "lanes">[]>>();
   let first = Infinity;
   let last = -Infinity;
+  let placed = 0;
   appointments.forEach((appointment, index) => {
     if (!appointment.startTime) return;
+    const position = ++placed;
     const start = officeClockMinutes(appointment.startTime);
     const length = apptMinutes(appointment);
     first = Math.min(first, start);
@@ -106,7 +112,9 @@ export function chairDay(
     const chairs = byOffice.get(officeId) ?? new Map();
     byOffice.set(officeId, chairs);
     const chair = appointment.chair ?? "";
-    chairs.set(chair, [...(chairs.get(chair) ?? []), { appointment, index, start, length }]);
+    const blocks = chairs.get(chair) ?? [];
+    chairs.set(chair, blocks);
+    blocks.push({ appointment, index, position, start, length });
   });
 
   const officeOrder = offices?.map((office) => office.id) ?? [];
@@ -130,6 +138,7 @@ export function chairDay(
   return {
     groups,
     columns: groups.flatMap((group) => group.columns),
+    placed,
     from: Math.min(officeHours.from, Math.floor(first / 60) * 60),
     to: Math.max(officeHours.to, Math.ceil(last / 60) * 60),
   };

@@ -25,7 +25,11 @@ const styles = {
     overflowY: "auto",
     outline: "none",
   },
-  column: { maxWidth: 540, margin: "5px auto 0" },
+  // Lines of about 70 characters, a comfortable measure, inside the padding of what it holds.
+  column: {
+    maxWidth: `calc(70ch + ${4 * StyleManager.padding.default}px)`,
+    margin: "5px auto 0",
+  },
 } satisfies Record<string, Style>;
 
 const surfaceStyle = StyleManager.prefixify(styles.surface);

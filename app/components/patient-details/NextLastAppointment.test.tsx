@@ -118,14 +118,17 @@ describe("NextLastAppointment", () => {
     );
   });
 
-  it("without a record id is drawn alike but a tap changes nothing", () => {
-    const before = appState.selectedDate;
-    const { router, appShell } = renderLine(makeNextLastEntry({ recordID: undefined }));
-    fireEvent.click(screen.getByRole("button"));
-    expect(appState.selectedDate).toBe(before);
-    expect(rootAppState.selectedOfficeId).toBe("1");
-    expect(appSettingsMgr.setAppFilterSettings).not.toHaveBeenCalled();
-    expect(router.goBackAndReplace).not.toHaveBeenCalled();
-    expect(appShell.showToast).not.toHaveBeenCalled();
-  });
+  it.each([undefined, "", " "])(
+    "with the record id %j is drawn alike but a tap changes nothing",
+    (recordID) => {
+      const before = appState.selectedDate;
+      const { router, appShell } = renderLine(makeNextLastEntry({ recordID }));
+      fireEvent.click(screen.getByRole("button"));
+      expect(appState.selectedDate).toBe(before);
+      expect(rootAppState.selectedOfficeId).toBe("1");
+      expect(appSettingsMgr.setAppFilterSettings).not.toHaveBeenCalled();
+      expect(router.goBackAndReplace).not.toHaveBeenCalled();
+      expect(appShell.showToast).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -50,7 +50,8 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
   // One action, so the schedule's watches see the day, office and provider together.
   routeToScheduleView = action(() => {
     const appt = this.props.appointment;
-    if (appt?.recordID == null) return;
+    // An empty id opens nothing, as a missing one: it would move the schedule to no appointment.
+    if (!appt?.recordID?.trim()) return;
     appState.selectDate(scheduleDay(appt.scheduledDate));
     appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocationsItem]);
     const doctorID = appt.doctorID ?? "";

@@ -178,14 +178,31 @@ describe("FhirClient against a hostile server", () => {
     expect(leaked()).toEqual([]);
   });
 
-  it("cuts off an answer past FHIR_MAX_ANSWER_MB, reading no further", async () => {
+  it("cuts off answers past FHIR_MAX_ANSWER_MB, reading no further and holding little", async () => {
     const { proxy, client } = await hostile({ maxAnswerBytes: 20 * 1024 * 1024 });
     proxy.fault = "huge";
-    await expect(client.searchAll("Patient")).rejects.toMatchObject({
-      status: 502,
-      reason: "The practice's FHIR server sent an answer larger than 20 MB",
-    });
+    const held = () => {
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    const before = held();
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, held())), 5);
+    // Ten 50 MB answers at once, which read whole would hold well over a gigabyte.
+    const searches = Array.from({ length: 10 }, (_, i) => client.searchAll(`Patient?page=${i}`));
+    const outcomes = await Promise.allSettled(searches);
+    clearInterval(sampler);
+    expect(outcomes).toEqual(
+      searches.map(() => ({
+        status: "rejected",
+        reason: expect.objectContaining({
+          status: 502,
+          reason: "The practice's FHIR server sent an answer larger than 20 MB",
+        }),
+      })),
+    );
     await vi.waitFor(() => expect(proxy.hugeCutOff).toBe(true));
+    expect(peak - before).toBeLessThan(MAX_IN_FLIGHT * 2 * 20 * 1024 * 1024);
   });
 
   it("fails a search past its bound of pages rather than answer part of it", async () => {

@@ -12,6 +12,12 @@ export interface DrawnBlock {
   readonly columnRight: number;
 }
 
+/** The blocks drawn, and the time axis's hour labels ("8:00") with the y of their middle. */
+export interface Drawn {
+  readonly blocks: DrawnBlock[];
+  readonly hours: { label: string; y: number }[];
+}
+
 /** The schedule's chair view: the date bar's switch, the chairs and their blocks. */
 export class ChairViewPage {
   constructor(private readonly page: Page) {}
@@ -43,7 +49,7 @@ export class ChairViewPage {
    * Every block with the chair column it is drawn in, and the time axis's hour labels ("8:00")
    * with the y of their middle, read at the same moment so that scrolling cannot part them.
    */
-  drawn(): Promise<{ blocks: DrawnBlock[]; hours: { label: string; y: number }[] }> {
+  drawn(): Promise<Drawn> {
     return this.page.evaluate(() => {
       const grid = document.querySelector<HTMLElement>("[aria-label='Appointments by chair']")!;
       const blocks = [...grid.querySelectorAll<HTMLElement>("[role=option]")].map((block) => {
@@ -73,5 +79,33 @@ export class ChairViewPage {
   /** The now-line's y, in the same frame as `drawn`'s. */
   nowLineY(): Promise<number | undefined> {
     return this.nowLine.evaluate((line) => line.getBoundingClientRect().top).catch(() => undefined);
+  }
+
+  /**
+   * Scrolls the grid from its top left to its bottom right half a view at a time, and reads what
+   * is drawn at each stop, as `drawn` does. A large day draws only the blocks near the view.
+   */
+  async drawnWhileScrolling(): Promise<Drawn[]> {
+    const seen: Drawn[] = [];
+    const scroller = this.grid.locator("xpath=ancestor::div[contains(@style, 'overflow')][1]");
+    const size = await scroller.evaluate((element) => ({
+      width: element.scrollWidth,
+      height: element.scrollHeight,
+      viewWidth: element.clientWidth,
+      viewHeight: element.clientHeight,
+    }));
+    for (let left = 0; left < size.width; left += size.viewWidth / 2)
+      for (let top = 0; top < size.height; top += size.viewHeight / 2) {
+        await scroller.evaluate(
+          (element, [x, y]) => {
+            element.scrollTo(x!, y!);
+            // Two frames: the grid draws in the frame after the scroll.
+            return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          },
+          [left, top],
+        );
+        seen.push(await this.drawn());
+      }
+    return seen;
   }
 }

@@ -26,7 +26,7 @@ const styles = {
   noteFrame: { borderRadius: 0, boxShadow: "none", margin: 0 },
   noteBody: {
     padding: StyleManager.padding.default * 2,
-    textAlign: "center",
+    textAlign: "start",
     overflowWrap: "anywhere",
   },
   notice: { padding: StyleManager.padding.default * 2 },

@@ -1,0 +1,49 @@
+import { observer } from "mobx-react";
+import { Menu, MenuItem } from "@mui/material";
+import { Component } from "devkit";
+import type { StatusChoice } from "../../stores/ApptWrites";
+
+export interface RowActionsMenuProps {
+  /** Where the menu opens; none while it is closed. */
+  readonly anchor: HTMLElement | undefined;
+  readonly label: string;
+  readonly choices: readonly StatusChoice[];
+  readonly busy: boolean;
+  readonly onChoose: (choice: StatusChoice) => void;
+  readonly onClose: () => void;
+}
+
+/** A row's menu of the status steps that fit its appointment. */
+class RowActionsMenuView extends Component<RowActionsMenuProps> {
+  static displayName = "vnd-RowActionsMenu";
+
+  private choose(choice: StatusChoice) {
+    this.props.onClose();
+    this.props.onChoose(choice);
+  }
+
+  render() {
+    const { anchor, label, choices, busy, onClose } = this.props;
+    const { intl } = this.appService;
+    return (
+      <Menu
+        open={anchor !== undefined}
+        anchorEl={anchor}
+        onClose={onClose}
+        slotProps={{ list: { "aria-label": label } }}
+      >
+        {choices.length === 0 ? (
+          <MenuItem disabled>{intl.formatMessage({ id: "statusChoicesNone" })}</MenuItem>
+        ) : (
+          choices.map((choice) => (
+            <MenuItem key={choice} disabled={busy} onClick={() => this.choose(choice)}>
+              {intl.formatMessage({ id: `statusChoice_${choice}` })}
+            </MenuItem>
+          ))
+        )}
+      </Menu>
+    );
+  }
+}
+
+export const RowActionsMenu = observer(RowActionsMenuView);

@@ -1,0 +1,61 @@
+// A staff member's own new password: the current one proves it is them, the new one meets the
+// users command's rule, and every other session of theirs ends with the old password.
+import type { FastifyInstance } from "fastify";
+import type { AccessEntry } from "../appStore/accessLog";
+import { MAX_PASSWORD_LENGTH, passwordProblem } from "../auth/passwordRule";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import { sessionToken } from "../auth/requireSession";
+import type { ServerContext } from "../context";
+import { sendError } from "../http/errors";
+import { objectBody, textField } from "../http/validate";
+
+// Room for a password the rule refuses as too long, so that the answer says why.
+const fieldMax = MAX_PASSWORD_LENGTH * 4;
+
+/** Under requireSession: `request.userName` is the signed-in user. */
+export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.put("/api/session/password", async (request, reply) => {
+    const body = objectBody(request.body);
+    const current = textField(body, "currentPassword", fieldMax);
+    const next = textField(body, "newPassword", fieldMax);
+    const { userName, ip: address } = request;
+    const record = (entry: Pick<AccessEntry, "event" | "detail">) =>
+      ctx.appStore.addAccessEntry({
+        at: new Date(ctx.clock.now()).toISOString(),
+        userName,
+        address,
+        ...entry,
+      });
+    const token = sessionToken(request, ctx.config)!;
+    const session = await ctx.sessions.find(token);
+    if (session && "issuer" in session && session.issuer) {
+      return sendError(reply, 403, `You signed in through ${session.issuer}; change it there`);
+    }
+    const account = await ctx.appStore.findUser(userName);
+    if (!account) return sendError(reply, 401, "Not signed in");
+    if (account.demo) {
+      return sendError(reply, 403, "The demo account's password is a setting of the server");
+    }
+    // A wrong current password counts as a failed sign-in: a left-open session is no way to guess.
+    const admission = await ctx.throttle.admit(userName, address);
+    if ("retryAfterMs" in admission) {
+      await record({ event: "throttled", detail: "password change" });
+      reply.header("Retry-After", String(Math.ceil(admission.retryAfterMs / 1000)));
+      return sendError(reply, 429, "Too many wrong passwords; try again later");
+    }
+    const matches = await verifyPassword(current, account.passwordHash);
+    await ctx.throttle.settle(admission.attemptId, matches);
+    if (!matches) {
+      await record({ event: "password-change-failed", detail: "wrong current password" });
+      return sendError(reply, 403, "The current password is not right");
+    }
+    const problem =
+      passwordProblem(next) ??
+      (next === current ? "The new password must differ from the current one" : undefined);
+    if (problem) return sendError(reply, 400, problem);
+    await ctx.sessions.changePassword(userName, await hashPassword(next), token);
+    ctx.events.endStreamsOf(userName, token);
+    await record({ event: "password-changed", detail: "other sessions ended" });
+    return reply.code(204).send();
+  });
+}
