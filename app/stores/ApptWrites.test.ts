@@ -64,7 +64,7 @@ describe("ApptWrites", () => {
     expect(writes.isWriting("1")).toBe(false);
   });
 
-  it("offers Undo of the user's last change for its while, and Undo sets the old status back", async () => {
+  it("offers Undo of the user's own last change for its while, and Undo sets the old status back", async () => {
     vi.useFakeTimers();
     const { writes, service, state, statusOf } = setup();
     service.respond("setAppointmentStatus", (id, status) =>
@@ -78,6 +78,9 @@ describe("ApptWrites", () => {
     expect(writes.undo).toBeUndefined();
 
     await writes.changeStatus("1", "checkIn");
+    runInAction(() => rootAppState.startSession("kim", "front-desk", [], "1", "0"));
+    expect(writes.choicesFor(state.appointments![0])).toEqual(["seat"]);
+    runInAction(() => rootAppState.startSession("lee", "front-desk", [], "1", "0"));
     vi.advanceTimersByTime(UNDO_MS - 1);
     expect(writes.undo?.appointmentId).toBe("1");
     vi.advanceTimersByTime(1);
