@@ -114,7 +114,7 @@ export class ApptWrites {
           rootAppState.setAppHttpError(error.message, error);
         } else {
           rootAppState.setAppHttpError(
-            `The status was not changed (${messageOf(error)}). It stays ${apptStatusText(held.status)}.`,
+            `The status was not changed: ${reasonOf(error)}. It stays ${apptStatusText(held.status)}.`,
             error,
           );
         }
@@ -133,7 +133,7 @@ export class ApptWrites {
       runInAction(() => this.state.setAppointmentNotes(appointmentId, notes));
       return true;
     } catch (error) {
-      rootAppState.setAppHttpError(`The note was not saved (${messageOf(error)}).`, error);
+      rootAppState.setAppHttpError(`The note was not saved: ${reasonOf(error)}.`, error);
       return false;
     } finally {
       runInAction(() => this.writingNote.delete(appointmentId));
@@ -157,7 +157,11 @@ export class ApptWrites {
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The server's reason, without the status code the client puts first. */
+const reasonOf = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error))
+    .replace(/^\d{3} /, "")
+    .replace(/\.$/, "");
 
 /** The app's one set of desk writes. */
 export const apptWrites = new ApptWrites();
