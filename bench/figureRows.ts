@@ -72,12 +72,15 @@ function firstRowsRows(runs: Outcome<readonly FirstRowsRun[]>): FigureRow[] {
         runs: list(sizes, 1),
       };
     }),
-    row("First rows (4x CPU, cold)", "≤ 1.0 s", runs, (all) => {
-      const seconds = all.map((run) => run.firstRowMs / 1000);
+    // As a ratio to the plain page timed beside it: seconds move with the machine.
+    row("First rows vs plain DOM (4x CPU, cold)", "≤ 3.0x", runs, (all) => {
+      const ratios = all.map((run) => run.firstRowMs / run.plainDomMs);
+      const app = median(all.map((run) => run.firstRowMs)) / 1000;
+      const plain = median(all.map((run) => run.plainDomMs)) / 1000;
       return {
-        measured: `${median(seconds).toFixed(2)} s`,
-        met: median(seconds) <= 1.0,
-        runs: list(seconds, 2),
+        measured: `${median(ratios).toFixed(2)}x (app ${app.toFixed(2)} s, plain DOM ${plain.toFixed(2)} s)`,
+        met: median(ratios) <= 3.0,
+        runs: list(ratios, 2),
       };
     }),
     row("Layout shift: schedule loading", "≤ 0.05", runs, (all) => {
