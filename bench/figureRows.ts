@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import type { StreamFigures } from "./changeStreamFigures";
+import type { StatusWriteFigures } from "./statusWriteFigures";
 import type { FigureRow } from "./formatTable";
 import type { DayFormFigures } from "./measureDayForms";
 import type { ChairDayFigures } from "./measureChairDay";
@@ -26,6 +27,10 @@ export interface BenchResults {
   readonly postgres: Outcome<ServerThroughput>;
   readonly shared: Outcome<SharedDatabaseFigures>;
   readonly stream: Outcome<StreamFigures>;
+  readonly statusWrites: Outcome<{
+    readonly demo: StatusWriteFigures;
+    readonly fhir: StatusWriteFigures;
+  }>;
   readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
   readonly dayForms: Outcome<DayFormFigures>;
 }
@@ -67,12 +72,15 @@ function firstRowsRows(runs: Outcome<readonly FirstRowsRun[]>): FigureRow[] {
         runs: list(sizes, 1),
       };
     }),
-    row("First rows (4x CPU, cold)", "≤ 1.0 s", runs, (all) => {
-      const seconds = all.map((run) => run.firstRowMs / 1000);
+    // As a ratio to the plain page timed beside it: seconds move with the machine.
+    row("First rows vs plain DOM (4x CPU, cold)", "≤ 3.0x", runs, (all) => {
+      const ratios = all.map((run) => run.firstRowMs / run.plainDomMs);
+      const app = median(all.map((run) => run.firstRowMs)) / 1000;
+      const plain = median(all.map((run) => run.plainDomMs)) / 1000;
       return {
-        measured: `${median(seconds).toFixed(2)} s`,
-        met: median(seconds) <= 1.0,
-        runs: list(seconds, 2),
+        measured: `${median(ratios).toFixed(2)}x (app ${app.toFixed(2)} s, plain DOM ${plain.toFixed(2)} s)`,
+        met: median(ratios) <= 3.0,
+        runs: list(ratios, 2),
       };
     }),
     row("Layout shift: schedule loading", "≤ 0.05", runs, (all) => {
@@ -258,6 +266,30 @@ function sharedRows(shared: Outcome<SharedDatabaseFigures>, load: Load): FigureR
   );
 }
 
+const p95Of = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.ceil(sorted.length * 0.95) - 1];
+};
+
+function statusWriteRows(outcome: BenchResults["statusWrites"]): FigureRow[] {
+  return (["demo", "fhir"] as const).map((source) =>
+    row(
+      `A status set in one tab reaches the others (${source === "demo" ? "demo practice" : "FHIR"})`,
+      "≤ 1 s at p95",
+      outcome,
+      (found) => {
+        const { latenciesMs, writeMs, tabs } = found[source];
+        const p95 = p95Of(latenciesMs);
+        return {
+          measured: `p95 ${p95} ms; the write itself ${median(writeMs).toFixed(0)} ms (p95 ${p95Of(writeMs)} ms)`,
+          met: p95 <= 1000,
+          runs: `${writeMs.length} PATCHes, ${tabs} tabs open`,
+        };
+      },
+    ),
+  );
+}
+
 function streamRows(stream: Outcome<StreamFigures>): FigureRow[] {
   return [
     row("Change stream: a change reaches every tab", "≤ 1 s at p95", stream, (found) => {
@@ -348,6 +380,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     dayAnswerRow(results.server),
     fhirRow(results.server, load),
     ...streamRows(results.stream),
+    ...statusWriteRows(results.statusWrites),
     ...fiftyOfficeRows(results.fiftyOffices),
   ];
 }

@@ -1,6 +1,7 @@
 /* global document, location, fetch, URLSearchParams */
-// The baseline of the large day: the same answer drawn as the same three-line rows, with plain
-// elements and no framework. Query: officeId, providerId and the first date to show.
+// The baseline of the first rows and of the large day: the same answers drawn as the same
+// three-line rows, with plain elements and no framework. Query: officeId, providerId and the
+// first date to show.
 (() => {
   const query = new URLSearchParams(location.search);
   const rows = document.getElementById("rows");
@@ -78,8 +79,9 @@
     show().catch(report);
   });
 
-  load("/api/offices")
-    .then((list) => {
+  // As the app starts: the session it holds and the offices together, then the day.
+  Promise.all([load("/api/session"), load("/api/offices")])
+    .then(([, list]) => {
       offices = new Map(list.map((office) => [office.id, office.name]));
       return show();
     })

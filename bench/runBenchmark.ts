@@ -4,6 +4,7 @@ import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { buildAll } from "../scripts/build";
 import { measureChangeStream } from "./changeStreamFigures";
+import { measureStatusWrites } from "./statusWriteFigures";
 import { launchBrowser } from "../test/e2e/support/browser";
 import { startPracticeServer } from "../test/e2e/support/practiceServer";
 import { figureRows, type BenchResults } from "./figureRows";
@@ -102,7 +103,9 @@ async function measureServers(): Promise<Pick<BenchResults, "server" | "postgres
 
 async function measureInBrowser(
   day: LargeDay,
-): Promise<Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "fiftyOffices">> {
+): Promise<
+  Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "statusWrites" | "fiftyOffices">
+> {
   const server = await startPracticeServer({}, day.databasePath);
   try {
     const session = await signIn(server.baseUrl);
@@ -129,11 +132,15 @@ async function measureAll(): Promise<BenchResults> {
     const figures = await measureInBrowser(day);
     // Alone, so that no browser competes with the load generator for the CPU.
     const stream = await attempt("change stream", () => measureChangeStream());
+    const statusWrites = await attempt("a status set in one tab, 200 others open", async () => ({
+      demo: await measureStatusWrites("demo"),
+      fhir: await measureStatusWrites("fhir"),
+    }));
     const servers = await measureServers();
     const fiftyOffices = await attempt("50 offices on FHIR, 2,000 appointments", () =>
       measureFiftyOffices(),
     );
-    return { ...figures, ...servers, stream, fiftyOffices };
+    return { ...figures, ...servers, stream, statusWrites, fiftyOffices };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

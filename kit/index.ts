@@ -28,7 +28,7 @@ export { personName, providersName } from "./utils/personName";
 export { sortedByName } from "./utils/sortedByName";
 export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";
-export { loadDatePicker } from "./libs/lazyLibraries";
+export { loadActionControls, loadDatePicker } from "./libs/lazyLibraries";
 
 export { BaseRouter, type KitRouter } from "./router/BaseRouter";
 export { matchRoutes, type RouteBranch } from "./router/matchRoutes";

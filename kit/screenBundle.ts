@@ -14,6 +14,20 @@ import { sessionService } from "./state/kitRuntime";
 
 mobx.configure({ enforceActions: "always" });
 
+/** The control kit; the parts in actionControls.ts are present once they have loaded. */
+const controls = {
+  ...controlKit,
+  get Menu() {
+    return lazyLibraries.actionControls?.Menu;
+  },
+  get MenuItem() {
+    return lazyLibraries.actionControls?.MenuItem;
+  },
+  get TextField() {
+    return lazyLibraries.actionControls?.TextField;
+  },
+};
+
 const libs = {
   React,
   jsxRuntime,
@@ -21,7 +35,7 @@ const libs = {
   mobx,
   mobxReact,
   reactIntl,
-  controlKit,
+  controlKit: controls,
   dayjs,
   /** Present once loadDatePicker() has resolved. */
   get datePicker() {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import * as actionControls from "./actionControls";
 import * as controlKit from "./controlKit";
 
 const appRoot = join(import.meta.dirname, "../../app");
@@ -25,8 +26,10 @@ function namedImportsFrom(library: string): Set<string> {
 }
 
 describe("the control kit the kit shares", () => {
-  it("holds every control-kit component the app imports", () => {
-    const missing = [...namedImportsFrom("@mui/material")].filter((name) => !(name in controlKit));
+  it("holds every control-kit component the app imports, at start-up or on first use", () => {
+    const missing = [...namedImportsFrom("@mui/material")].filter(
+      (name) => !(name in controlKit) && !(name in actionControls),
+    );
     expect(missing).toEqual([]);
   });
 });

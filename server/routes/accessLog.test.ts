@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
+import type { ApptStatusCode, StatusChangeWire } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
 import { localTime } from "../cli/accessReport";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
@@ -113,6 +114,27 @@ describe("npm run access-log", () => {
       .where("patient_id", "=", 1003)
       .where("patient_light", "=", 0)
       .executeTakeFirstOrThrow();
+    // One of the patient's visits that can take a step, and the step it takes.
+    let write: { id: number; body: StatusChangeWire; from: string } | undefined;
+    const visits = await db
+      .selectFrom("appointments")
+      .select("id")
+      .where("patient_id", "=", 1003)
+      .execute();
+    for (const { id } of visits) {
+      const now = await server.practice.appointment(String(id));
+      const status = now && NEXT_STEP[now.status];
+      if (now && status) {
+        write = { id, body: { status, version: now.version }, from: now.status };
+        break;
+      }
+    }
+    if (!write) throw new Error("Patient 1003 has no visit that can take a step");
+    const writeInit = (body: unknown, method: string): RequestInit => ({
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
     const dayList = new URLSearchParams({
       officeId: appointment.office_id,
       date: appointment.day,
@@ -130,6 +152,8 @@ describe("npm run access-log", () => {
       ["/api/audit-events", contact("Phone", "(555) 010-2030")],
       ["/api/audit-events", contact("Email", null)],
       ["/api/patients/1001"],
+      [`/api/appointments/${write.id}/status`, writeInit(write.body, "PATCH")],
+      [`/api/appointments/${write.id}/notes`, writeInit({ text: "Brought x-rays" }, "POST")],
     ];
     for (const [path, init] of steps) {
       clock.advance(60_000);
@@ -156,6 +180,24 @@ describe("npm run access-log", () => {
       ],
       [chicago(4), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
       [chicago(5), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [
+        chicago(7),
+        "status-change",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `appointment ${write.id}: ${write.from} → ${write.body.status}`,
+      ],
+      [
+        chicago(8),
+        "note-added",
+        "demo",
+        "127.0.0.1",
+        "1003",
+        name,
+        `appointment ${write.id}: note added`,
+      ],
     ]);
     expect(chicago(1)).toMatch(/^2026-03-1[01] \d\d:01:00 -0[56]:00$/);
 
@@ -177,6 +219,13 @@ describe("npm run access-log", () => {
     await expect(run()).rejects.toThrow(/Give --patient ID or --user NAME/);
   });
 });
+
+const NEXT_STEP: Partial<Record<ApptStatusCode, ApptStatusCode>> = {
+  scheduled: "checkedIn",
+  confirmed: "checkedIn",
+  checkedIn: "inChair",
+  inChair: "completed",
+};
 
 function contact(kind: string, value: string | null): RequestInit {
   return {

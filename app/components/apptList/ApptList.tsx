@@ -13,7 +13,9 @@ import { observer } from "mobx-react";
 import {
   Card,
   Component,
+  lazyView,
   List,
+  loadActionControls,
   personName,
   StyleManager,
   type Appointment,
@@ -22,7 +24,6 @@ import {
 } from "devkit";
 import { FilterContainer } from "../Filters/FilterContainer";
 import type { StatusChoice } from "../../stores/ApptWrites";
-import { RowActionsMenu } from "../statusActions/RowActionsMenu";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
 import { DayLine } from "./DayLine";
@@ -62,6 +63,13 @@ interface OpenMenu {
 /** A late second measurement catches widths that settle after fonts and scroll bars. */
 const remeasureDelayMs = 2000;
 
+// The first rows need no menu: its code, and the control kit's, load when one first opens.
+const RowActionsMenu = lazyView(() =>
+  loadActionControls().then(() =>
+    import("../statusActions/RowActionsMenu").then((m) => m.RowActionsMenu),
+  ),
+);
+
 const styles = {
   card: { width: "100%", minHeight: "100%", margin: 0, boxSizing: "border-box" },
   cardBody: { padding: 0 },
@@ -94,6 +102,8 @@ class ApptListView extends Component<ApptListProps> {
   mounted = false;
   cardWidth: number | undefined = undefined;
   menu: OpenMenu | undefined = undefined;
+  /** The menu is drawn from its first opening on, so that it can close with its animation. */
+  menuWanted = false;
   private readonly cardRef = createRef<HTMLElement>();
   private disposeWidthWatch: IReactionDisposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -107,6 +117,7 @@ class ApptListView extends Component<ApptListProps> {
       mounted: observable,
       cardWidth: observable,
       menu: observableRef,
+      menuWanted: observable,
       card: computed,
       measure: action,
       setMounted: action,
@@ -128,6 +139,7 @@ class ApptListView extends Component<ApptListProps> {
 
   openMenu = action((appointmentId: string, anchor: HTMLElement): void => {
     this.menu = { appointmentId, anchor };
+    this.menuWanted = true;
   });
 
   closeMenu = action((): void => {
@@ -194,7 +206,7 @@ class ApptListView extends Component<ApptListProps> {
 
   private renderMenu(): ReactNode {
     const { rowMenu, appointments } = this.props;
-    if (!rowMenu) return null;
+    if (!rowMenu || !this.menuWanted) return null;
     const open = this.menu;
     const appointment = open && appointments?.find((appt) => appt.id === open.appointmentId);
     const patient = appointment ? personName(appointment.patient) || "N/A" : "";

@@ -1,8 +1,15 @@
 import type { ChangeEvent, FormEvent } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react";
-import { Button, TextField } from "@mui/material";
-import { Component, NOTE_MAX_LENGTH, StyleManager, type Style } from "devkit";
+import { Button } from "@mui/material";
+import {
+  Component,
+  lazyView,
+  loadActionControls,
+  NOTE_MAX_LENGTH,
+  StyleManager,
+  type Style,
+} from "devkit";
 
 export interface AddNoteFormProps {
   /** The note is on its way: the form waits for it. */
@@ -22,6 +29,11 @@ const styles = {
 } satisfies Record<string, Style>;
 
 const lengthOf = (text: string) => [...text].length;
+
+// The control kit's text field loads when a note is first begun, not with the day.
+const NoteTextField = lazyView(() =>
+  loadActionControls().then(() => import("./NoteTextField").then((m) => m.NoteTextField)),
+);
 
 /** "Add note", which opens a short text field with its count and Save. */
 class AddNoteFormView extends Component<AddNoteFormProps> {
@@ -64,16 +76,13 @@ class AddNoteFormView extends Component<AddNoteFormProps> {
     const tooLong = length > NOTE_MAX_LENGTH;
     return (
       <form style={styles.form} onSubmit={this.save}>
-        <TextField
+        <NoteTextField
           label={intl.formatMessage({ id: "addNoteField" })}
-          multiline
-          minRows={2}
-          autoFocus
           value={this.text}
           onChange={this.edit}
-          error={tooLong}
+          tooLong={tooLong}
           disabled={busy}
-          helperText={intl.formatMessage(
+          count={intl.formatMessage(
             { id: "addNoteCount" },
             { count: length, max: NOTE_MAX_LENGTH },
           )}
