@@ -218,7 +218,10 @@ describe("the day by chair on paper", () => {
     await page.addInitScript(() => {
       window.print = () => undefined;
     });
-    const { day } = await openChairs(page);
+    const { chairs, day } = await openChairs(page);
+    // Opened with the chairs already chosen, the sheet's code arrives beside the view's.
+    await page.reload();
+    await chairs.blocks.first().waitFor();
     await page.locator(".devkit-print-sheet section").first().waitFor({ state: "attached" });
 
     // As the browser's own print does, the sheet's page size wins over a default paper.
