@@ -54,7 +54,9 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
     const exited = new Promise((resolve) => command.on("exit", resolve));
     await vi.waitFor(
       async () => {
-        const { rows } = await admin.query("SELECT 1 FROM pg_locks WHERE NOT granted");
+        // Blocked by this very transaction: other tests share the cluster and its lock table.
+        const { rows } = await admin.query(`SELECT pid FROM pg_locks
+          WHERE NOT granted AND pg_backend_pid() = ANY(pg_blocking_pids(pid))`);
         expect(rows).toHaveLength(1);
       },
       { timeout: 10_000 },

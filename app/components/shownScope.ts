@@ -9,6 +9,12 @@ export function shownOfficeName(offices: readonly Office[]): string {
   return offices.find((office) => office.id === id)?.name ?? "";
 }
 
+/** The chairs of the office whose day is shown; none for all locations, each office has its own. */
+export function shownOfficeChairs(offices: readonly Office[]): readonly string[] {
+  const id = rootAppState.selectedOfficeId;
+  return offices.find((office) => office.id === id)?.chairs ?? [];
+}
+
 /** The name of the provider whose day is shown, from the day itself or the filter's choice. */
 export function shownProviderName(): string {
   const id = rootAppState.selectedProviderId;

@@ -64,7 +64,7 @@ describe("ApptWrites", () => {
     expect(writes.isWriting("1")).toBe(false);
   });
 
-  it("offers Undo of the user's last change for its while, and Undo sets the old status back", async () => {
+  it("offers Undo of the user's own last change for its while, and Undo sets the old status back", async () => {
     vi.useFakeTimers();
     const { writes, service, state, statusOf } = setup();
     service.respond("setAppointmentStatus", (id, status) =>
@@ -78,6 +78,9 @@ describe("ApptWrites", () => {
     expect(writes.undo).toBeUndefined();
 
     await writes.changeStatus("1", "checkIn");
+    runInAction(() => rootAppState.startSession("kim", "front-desk", [], "1", "0"));
+    expect(writes.choicesFor(state.appointments![0])).toEqual(["seat"]);
+    runInAction(() => rootAppState.startSession("lee", "front-desk", [], "1", "0"));
     vi.advanceTimersByTime(UNDO_MS - 1);
     expect(writes.undo?.appointmentId).toBe("1");
     vi.advanceTimersByTime(1);
@@ -98,16 +101,24 @@ describe("ApptWrites", () => {
   });
 
   it.each([
-    ["a server that refuses writes", new HttpError(502, "502 The FHIR server refuses writes")],
-    ["a server out of reach", new HttpError(0, "The practice server could not be reached")],
-  ])("leaves the status as it was after %s, and says why", async (_case, failure) => {
+    [
+      "a server that refuses writes",
+      new HttpError(502, "502 The FHIR server does not take changes from this app"),
+      "The FHIR server does not take changes from this app",
+    ],
+    [
+      "a server out of reach",
+      new HttpError(0, "The practice server could not be reached."),
+      "The practice server could not be reached",
+    ],
+  ])("leaves the status as it was after %s, and says why", async (_case, failure, reason) => {
     const { writes, service, errors, statusOf } = setup();
     const done = writes.changeStatus("2", "seat");
     service.last("setAppointmentStatus").reject(failure);
     await done;
     expect(statusOf("2")).toBe("checkedIn");
     expect(errors.mock.calls[0][0]).toBe(
-      `The status was not changed (${failure.message}). It stays Checked in.`,
+      `The status was not changed: ${reason}. It stays Checked in.`,
     );
     expect(writes.isWriting("2")).toBe(false);
     expect(service.callsOf("setAppointmentStatus")).toHaveLength(1);
@@ -125,6 +136,6 @@ describe("ApptWrites", () => {
     service.last("addAppointmentNote").reject(new HttpError(503, "503 down"));
     await expect(failed).resolves.toBe(false);
     expect(state.notesOf("2")).toBeUndefined();
-    expect(errors.mock.calls[0][0]).toBe("The note was not saved (503 down).");
+    expect(errors.mock.calls[0][0]).toBe("The note was not saved: down.");
   });
 });

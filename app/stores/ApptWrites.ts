@@ -19,6 +19,8 @@ export type StatusChoice = StatusAction | "undo";
 /** The user's own last status change, which may be taken back until `until`. */
 export interface UndoOffer {
   readonly appointmentId: string;
+  /** Whose change it was: the server takes back only the user's own. */
+  readonly userName: string | undefined;
   /** The status it replaced, which Undo sets again. */
   readonly back: ApptStatusCode;
   readonly until: number;
@@ -63,7 +65,14 @@ export class ApptWrites {
     const steps = CHOICES.filter((choice) =>
       (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(appointment.status),
     );
-    return this.undo?.appointmentId === appointment.id ? ["undo", ...steps] : steps;
+    return this.undoFor(appointment.id) ? ["undo", ...steps] : steps;
+  }
+
+  private undoFor(appointmentId: string): UndoOffer | undefined {
+    const { undo } = this;
+    return undo?.appointmentId === appointmentId && undo.userName === rootAppState.userName
+      ? undo
+      : undefined;
   }
 
   isWriting(appointmentId: string): boolean {
@@ -74,13 +83,8 @@ export class ApptWrites {
   async changeStatus(appointmentId: string, choice: StatusChoice): Promise<void> {
     const held = this.state.appointments?.find((appt) => appt.id === appointmentId);
     if (!held || this.writingStatus.has(appointmentId)) return;
-    const undo = this.undo;
     const status =
-      choice === "undo"
-        ? undo?.appointmentId === appointmentId
-          ? undo.back
-          : undefined
-        : STATUS_ACTIONS[choice].to;
+      choice === "undo" ? this.undoFor(appointmentId)?.back : STATUS_ACTIONS[choice].to;
     if (!status) return;
     runInAction(() => this.writingStatus.add(appointmentId));
     try {
@@ -92,7 +96,15 @@ export class ApptWrites {
       runInAction(() => {
         this.state.updateAppointment(now);
         if (choice === "undo") this.withdrawUndo();
-        else this.offerUndo({ appointmentId, back: held.status, until: Date.now() + UNDO_MS });
+        else {
+          const { userName } = rootAppState;
+          this.offerUndo({
+            appointmentId,
+            userName,
+            back: held.status,
+            until: Date.now() + UNDO_MS,
+          });
+        }
       });
     } catch (error) {
       runInAction(() => {
@@ -102,7 +114,7 @@ export class ApptWrites {
           rootAppState.setAppHttpError(error.message, error);
         } else {
           rootAppState.setAppHttpError(
-            `The status was not changed (${messageOf(error)}). It stays ${apptStatusText(held.status)}.`,
+            `The status was not changed: ${reasonOf(error)}. It stays ${apptStatusText(held.status)}.`,
             error,
           );
         }
@@ -121,7 +133,7 @@ export class ApptWrites {
       runInAction(() => this.state.setAppointmentNotes(appointmentId, notes));
       return true;
     } catch (error) {
-      rootAppState.setAppHttpError(`The note was not saved (${messageOf(error)}).`, error);
+      rootAppState.setAppHttpError(`The note was not saved: ${reasonOf(error)}.`, error);
       return false;
     } finally {
       runInAction(() => this.writingNote.delete(appointmentId));
@@ -145,7 +157,11 @@ export class ApptWrites {
   }
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The server's reason, without the status code the client puts first. */
+const reasonOf = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error))
+    .replace(/^\d{3} /, "")
+    .replace(/\.$/, "");
 
 /** The app's one set of desk writes. */
 export const apptWrites = new ApptWrites();

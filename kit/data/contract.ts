@@ -14,6 +14,9 @@ export function compareRecordIds(a: string, b: string): number {
   return idCollator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
+/** Chair names as people number them ("Chair 2" before "Chair 10"), as ids are ordered. */
+export const compareChairNames = compareRecordIds;
+
 /** A day's order, on the server and as the app places a changed appointment: start, then id. */
 export function compareAppointments(
   a: { readonly startTime?: string; readonly id: string },
@@ -100,6 +103,8 @@ export interface ProviderWire {
 export interface OfficeWire {
   readonly id: string;
   readonly name: string;
+  /** The office's chairs, each once, in the order a day by chair shows them; absent for none. */
+  readonly chairs?: readonly string[];
 }
 
 export interface ProcedureWire {

@@ -245,54 +245,74 @@ describe("sign-in through the practice's OpenID provider", () => {
   });
 });
 
-describe("a client that signs in with its own key (private_key_jwt)", () => {
-  it.each(["ec", "rsa"] as const)("redeems the code with a %s key's assertion", async (type) => {
-    const pair =
-      type === "ec"
-        ? generateKeyPairSync("ec", { namedCurve: "P-384" })
-        : generateKeyPairSync("rsa", { modulusLength: 2048 });
-    const folder = await mkdtemp(path.join(tmpdir(), "tessaly-oidc-key-"));
-    onTestFinished(() => rm(folder, { recursive: true }));
-    const keyFile = path.join(folder, "app.pem");
-    await writeFile(keyFile, pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString());
-    const reserved = await reserveOidcProvider();
-    onTestFinished(() => reserved.close());
-    const keyedServer = await startTestServer({
-      env: {
-        OIDC_ISSUER: reserved.issuer,
-        OIDC_CLIENT_ID: "keyed",
-        OIDC_PRIVATE_KEY_FILE: keyFile,
-      },
-    });
-    onTestFinished(() => keyedServer.close());
-    const keyedOrigin = keyedServer.baseUrl.replace("127.0.0.1", "localhost");
-    const alg = type === "ec" ? "ES384" : "RS256";
-    reserved.start({
-      ...staffSignInConfiguration({
-        clients: [
-          {
-            client_id: "keyed",
-            token_endpoint_auth_method: "private_key_jwt",
-            token_endpoint_auth_signing_alg: alg,
-            jwks: { keys: [{ ...pair.publicKey.export({ format: "jwk" }), alg } as JWK] },
-            redirect_uris: [keyedOrigin + OIDC_CALLBACK_PATH],
+describe("a client that signs in with its own key (private_key_jwt), a role required", () => {
+  it.each(["ec", "rsa"] as const)(
+    "with a %s key's assertion: a claimed role signs in, none is refused",
+    async (type) => {
+      const pair =
+        type === "ec"
+          ? generateKeyPairSync("ec", { namedCurve: "P-384" })
+          : generateKeyPairSync("rsa", { modulusLength: 2048 });
+      const folder = await mkdtemp(path.join(tmpdir(), "tessaly-oidc-key-"));
+      onTestFinished(() => rm(folder, { recursive: true }));
+      const keyFile = path.join(folder, "app.pem");
+      await writeFile(keyFile, pair.privateKey.export({ type: "pkcs8", format: "pem" }).toString());
+      const reserved = await reserveOidcProvider();
+      onTestFinished(() => reserved.close());
+      const keyedServer = await startTestServer({
+        env: {
+          OIDC_ISSUER: reserved.issuer,
+          OIDC_CLIENT_ID: "keyed",
+          OIDC_PRIVATE_KEY_FILE: keyFile,
+          OIDC_ROLE_CLAIM: "practice_role",
+          OIDC_REQUIRE_ROLE: "true",
+        },
+      });
+      onTestFinished(() => keyedServer.close());
+      const keyedOrigin = keyedServer.baseUrl.replace("127.0.0.1", "localhost");
+      const alg = type === "ec" ? "ES384" : "RS256";
+      reserved.start({
+        ...staffSignInConfiguration({
+          clients: [
+            {
+              client_id: "keyed",
+              token_endpoint_auth_method: "private_key_jwt",
+              token_endpoint_auth_signing_alg: alg,
+              jwks: { keys: [{ ...pair.publicKey.export({ format: "jwk" }), alg } as JWK] },
+              redirect_uris: [keyedOrigin + OIDC_CALLBACK_PATH],
+            },
+          ],
+          accounts: ACCOUNTS,
+          claims: {
+            openid: ["sub", "practice_role"],
+            email: ["email", "email_verified"],
           },
-        ],
-        accounts: ACCOUNTS,
-      }),
-      enabledJWA: { clientAuthSigningAlgValues: ["ES384", "RS256"] },
-    });
-    await keyedServer.addStaff("gus", "a long enough password", "front-desk");
-    await keyedServer.appStore.setUserEmail("gus", "gus@harbour.example");
+        }),
+        enabledJWA: { clientAuthSigningAlgValues: ["ES384", "RS256"] },
+      });
+      for (const name of ["dana", "gus"]) {
+        await keyedServer.addStaff(name, "a long enough password", "front-desk");
+        await keyedServer.appStore.setUserEmail(name, `${name}@harbour.example`);
+      }
+      const isKeyedCallback = (url: URL) =>
+        url.origin === keyedOrigin && url.pathname === OIDC_CALLBACK_PATH;
+      const signInAs = async (login: string) => {
+        const agent = new CookieAgent();
+        const start = `${keyedOrigin}/api/oidc/start`;
+        const callback = await agent.signInAtProvider(start, login, isKeyedCallback);
+        const answer = await agent.request(callback.url);
+        const session = await agent.request(`${keyedOrigin}/api/session`);
+        return { answer, session: session.status === 200 ? await session.json() : undefined };
+      };
 
-    const agent = new CookieAgent();
-    const isKeyedCallback = (url: URL) =>
-      url.origin === keyedOrigin && url.pathname === OIDC_CALLBACK_PATH;
-    const start = `${keyedOrigin}/api/oidc/start`;
-    const callback = await agent.signInAtProvider(start, "gus-sub", isKeyedCallback);
-    expect((await agent.request(callback.url)).status).toBe(303);
-    // Without OIDC_ROLE_CLAIM the account keeps its own role.
-    const session = await agent.request(`${keyedOrigin}/api/session`);
-    expect(await session.json()).toEqual({ userName: "gus", role: "front-desk" });
-  });
+      const dana = await signInAs("dana-sub");
+      expect(dana.answer.status).toBe(303);
+      expect(dana.session).toEqual({ userName: "dana", role: "clinical" });
+      // Gus's identity names no role, which OIDC_REQUIRE_ROLE refuses.
+      const gus = await signInAs("gus-sub");
+      expect(gus.answer.status).toBe(403);
+      expect(await gus.answer.text()).toContain("no role in the practice_role claim");
+      expect(gus.session).toBeUndefined();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { viewports } from "./support/browser";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
@@ -18,7 +19,13 @@ describe("accessibility", () => {
       await openSignedIn(page, app.server.baseUrl);
       const day = new DayViewPage(page);
       await day.settled();
+      // Today, with "TODAY" quiet, and another day, with it live.
       expect(await accessibilityViolations(page)).toEqual([]);
+      await day.button("Next day").click();
+      await day.settled();
+      expect(await accessibilityViolations(page)).toEqual([]);
+      await day.button("Previous day").click();
+      await day.settled();
 
       await day.rows.nth(1).click();
       const snapshot = new PatientSnapshotPage(page);
@@ -30,4 +37,19 @@ describe("accessibility", () => {
       expect(await accessibilityViolations(page)).toEqual([]);
     },
   );
+
+  it("a patient without a pharmacy, whose card offers a map search in a sentence", async () => {
+    const db = new Database(app.server.databasePath, { readonly: true, fileMustExist: true });
+    const { id } = db
+      .prepare(
+        `SELECT id FROM patients WHERE has_contact = 1 AND address_line1 IS NOT NULL
+         AND id NOT IN (SELECT patient_id FROM pharmacies) ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number };
+    db.close();
+    const page = await newCheckablePage(app.browser, viewports.desktop);
+    await openSignedIn(page, app.server.baseUrl, `/app/patient/${id}`);
+    await page.getByRole("link", { name: "Find one." }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
 });

@@ -52,6 +52,20 @@ const drawnFor = (blocks: readonly DrawnBlock[], appt: AppointmentWire) => {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+const officesOf = async (page: Page) =>
+  (await page.evaluate(() =>
+    fetch("/api/offices").then((answer) => answer.json()),
+  )) as OfficeWire[];
+
+/** The columns a day's office shows: its chairs in its order, then any others, then "No chair". */
+function columnsFor(office: OfficeWire, day: readonly AppointmentWire[]): string[] {
+  const listed = office.chairs ?? [];
+  const others = [...new Set(day.flatMap((appt) => appt.chair ?? []))].filter(
+    (chair) => !listed.includes(chair),
+  );
+  return [...listed, ...others.sort(), ...(day.some((appt) => !appt.chair) ? ["No chair"] : [])];
+}
+
 /** Signs in on today's day, keeps the day's answer, and switches to the chairs. */
 async function openChairs(page: Page) {
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/appointments");
@@ -99,6 +113,12 @@ describe("the day by chair", () => {
         expect(blocks.length).toBeLessThanOrEqual(day.length);
       }
       expect(seen.size).toBe(day.length);
+      const office = (await officesOf(page)).find((o) => o.id === day[0]!.officeId)!;
+      expect(office.chairs?.length).toBeGreaterThan(0);
+      const columns = chairs.grid.locator(":scope > [role=group]");
+      expect(
+        await columns.evaluateAll((all) => all.map((g) => g.getAttribute("aria-label"))),
+      ).toEqual(columnsFor(office, day));
       await chairs.grid.evaluate((grid) => grid.parentElement!.parentElement!.scrollTo(0, 0));
 
       const now = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
@@ -197,8 +217,8 @@ describe("the day by chair on paper", () => {
     expect(pages).toHaveLength(1);
     const [paper] = pages;
     expect(paper!.size[0]).toBeGreaterThan(paper!.size[1]);
-    const chairNames = [...new Set(day.map((appt) => appt.chair ?? "No chair"))].sort();
-    expect(paper!.lines).toContain(chairNames.join(" "));
+    const office = (await officesOf(page)).find((o) => o.id === day[0]!.officeId)!;
+    expect(paper!.lines).toContain(columnsFor(office, day).join(" "));
     const text = paper!.lines.join("\n");
     for (const appt of day) {
       const patient = appt.patient ?? appt.patientLight!;
@@ -215,9 +235,7 @@ describe("the day by chair with all locations", () => {
   it("groups the chairs under each office and draws every block as the grid scrolls to it", async () => {
     const page = await newCheckablePage(app.browser, viewports.tabletLandscape);
     const { chairs } = await openChairs(page);
-    const offices = (await page.evaluate(() =>
-      fetch("/api/offices").then((answer) => answer.json()),
-    )) as OfficeWire[];
+    const offices = await officesOf(page);
     const day = new DayViewPage(page);
     await day.filterButton.click();
     await day.chooseInFilter("Location", "All Locations");

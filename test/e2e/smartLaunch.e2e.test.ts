@@ -1,5 +1,6 @@
 // The app opened from the practice system on the patient or appointment in hand (SMART App
-// Launch), against a real authorization server and the demo practice on a real FHIR server.
+// Launch), and signing in through the FHIR server without one, against a real authorization
+// server and the demo practice on a real FHIR server.
 import type { Browser, Page } from "playwright-core";
 import type { AppointmentWire, OfficeWire } from "../../kit/data/contract";
 import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
@@ -17,6 +18,7 @@ import { DetailsPage } from "./support/DetailsPage";
 import { openPage } from "./support/openPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
 import { demoUser, freePort, startPracticeServer } from "./support/practiceServer";
+import { SignInPage } from "./support/SignInPage";
 import type { RunningServer } from "./support/practiceServer";
 
 let fhir: LocalFhirServer;
@@ -106,6 +108,10 @@ afterAll(async () => {
 async function launchFromPracticeSystem(page: Page, launch: string): Promise<void> {
   const iss = encodeURIComponent(fhir.baseUrl);
   await page.goto(`${server.baseUrl}/launch?iss=${iss}&launch=${launch}`);
+  await signInAtAuthorizationServer(page);
+}
+
+async function signInAtAuthorizationServer(page: Page): Promise<void> {
   await page.locator('input[name="login"]').fill("kim-sub");
   await page.locator('input[name="password"]').fill("any");
   await page.getByRole("button", { name: "Sign-in" }).click();
@@ -164,6 +170,17 @@ describe("opening from the practice system", () => {
     await snapshot.settled();
     const { lastName } = appointment.patient!;
     await expect.poll(() => page.getByRole("main").innerText()).toContain(lastName);
+  });
+
+  it("signs in through the FHIR server without a launch, back where the user was going", async () => {
+    const page = await openPage(browser, viewports.phone);
+    const path = `/app/patient/${appointment.patient!.id}`;
+    await page.goto(`${server.baseUrl}${path}`);
+    await new SignInPage(page).heading.waitFor();
+    await page.getByRole("link", { name: "Sign in with your practice" }).click();
+    await signInAtAuthorizationServer(page);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await new PatientSnapshotPage(page).settled();
   });
 
   it("refuses a launch from another FHIR server with a page that says why", async () => {

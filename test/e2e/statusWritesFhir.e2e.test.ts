@@ -1,21 +1,20 @@
-// The desk's status steps written to a real FHIR server: two desks at once, and the server
-// stopping while a write is on its way.
+// The desk's status steps written to a real FHIR server: two desks at once, a server that takes
+// no changes, and one stopping while a write is on its way.
 import type { Appointment, Resource } from "@medplum/fhirtypes";
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { StatusActionsPage } from "./support/StatusActionsPage";
-import { startTcpProxy, type TcpProxy } from "./support/tcpProxy";
+import { startFaultProxy, type FaultProxy } from "../support/faultProxy";
 import { useAppUnderTest } from "./support/appUnderTest";
 import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
 import {
-  FHIR_PATH,
   startLocalFhirServer,
   type LocalFhirServer,
 } from "../../server/practice/fhir/local/localFhirServer";
 
 let fhir: LocalFhirServer | undefined;
-let proxy: TcpProxy | undefined;
+let proxy: FaultProxy | undefined;
 const env: Record<string, string> = { PRACTICE_SOURCE: "fhir" };
 beforeAll(async () => {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -25,8 +24,8 @@ beforeAll(async () => {
     resource.resourceType === "Appointment" ? { ...resource, status: "booked" } : resource,
   ) as Resource[];
   fhir = await startLocalFhirServer({ resources });
-  proxy = await startTcpProxy(new URL(fhir.baseUrl).origin);
-  env.FHIR_BASE_URL = `${proxy.baseUrl}${FHIR_PATH}`;
+  proxy = await startFaultProxy(fhir.baseUrl);
+  env.FHIR_BASE_URL = proxy.baseUrl;
 });
 const app = useAppUnderTest(env);
 afterAll(async () => {
@@ -81,25 +80,34 @@ describe("status steps on a FHIR server", () => {
     expect(fhir!.requests.filter((r) => r.startsWith(`PUT /Appointment/${id}`))).toHaveLength(1);
   });
 
-  it("says a write failed when the FHIR server stops on its way, and the status stays", async () => {
-    const { page, steps } = await desk();
-    const id = await steps.selectRow(nextRow++);
-    await expect.poll(() => statusCardOf(steps)).toMatch(WAITING);
-    await page.route("**/api/appointments/*/status", async (route) => {
-      await proxy!.cut();
-      await route.continue();
-    });
-    try {
-      await steps.detailsStep("Check in").click();
-      await steps.failure.waitFor();
-      const before = WAITING.exec(await statusCardOf(steps))?.[0];
-      expect(before).toBeDefined();
-      await expect(steps.failure.innerText()).resolves.toMatch(`It stays ${before}.`);
+  it.each([
+    [
+      "takes no changes from the app",
+      "readOnly",
+      "does not take changes from this app (it answered 405)",
+    ],
+    ["stops while the write is on its way", "dropWrites", "cannot be reached"],
+  ] as const)(
+    "says a write failed when the FHIR server %s, and the status stays",
+    async (_case, fault, reason) => {
+      const { steps } = await desk();
+      const id = await steps.selectRow(nextRow++);
+      await expect.poll(() => statusCardOf(steps)).toMatch(WAITING);
+      const before = WAITING.exec(await statusCardOf(steps))![0];
+      proxy!.fault = fault;
+      try {
+        await steps.detailsStep("Check in").click();
+        await steps.failure.waitFor();
+      } finally {
+        proxy!.fault = "none";
+      }
+      const said = await steps.failure.innerText();
+      expect(said).toContain(reason);
+      expect(said).toMatch(new RegExp(`It stays ${before}\\.$`));
+      await expect(statusCardOf(steps)).resolves.toContain(before);
       await expect(steps.detailsStep("Check in").isEnabled()).resolves.toBe(true);
-    } finally {
-      await proxy!.resume(new URL(fhir!.baseUrl).origin);
-    }
-    const stored = await fhir!.repo.readResource<Appointment>("Appointment", id);
-    expect(stored.status).toBe("booked");
-  });
+      const stored = await fhir!.repo.readResource<Appointment>("Appointment", id);
+      expect(stored.status).toBe("booked");
+    },
+  );
 });

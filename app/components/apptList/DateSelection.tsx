@@ -68,7 +68,8 @@ const styles = {
   },
   today: { ...target, border: 0, margin: 0, padding: "0 8px", background: "none", font: "inherit" },
   todayActive: { color: StyleManager.muiTheme.palette.primary2Color },
-  todayInert: { color: StyleManager.palette.disabledColor, cursor: "default" },
+  // Quieter on today, where it only fetches the day again, yet legible: it is not disabled.
+  todayInert: { color: StyleManager.palette.secondaryTextColor, cursor: "default" },
 } satisfies Record<string, Style>;
 
 const todayActiveStyle = StyleManager.mergeStyles(true, styles.today, styles.todayActive);

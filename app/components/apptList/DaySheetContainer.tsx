@@ -12,7 +12,7 @@ import {
 } from "devkit";
 import { appState } from "../../stores/appState";
 import { allLocationsItem } from "../Filters/filterItems";
-import { shownOfficeName, shownProviderName } from "../shownScope";
+import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
 import { DaySheet } from "./DaySheet";
 import { daySheetPrint } from "./daySheetPrint";
 
@@ -24,8 +24,9 @@ interface SheetSource {
   readonly appointments: readonly Appointment[];
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices: readonly Office[] | undefined;
-  /** The day is shown by chair: so is the paper. */
+  /** The day is shown by chair: so is the paper, with the shown office's chairs. */
   readonly byChair: boolean;
+  readonly chairs: readonly string[];
 }
 
 // The chairs' sheet comes with the chair view's code, only to those who use it.
@@ -89,13 +90,15 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
     const { appointments, selectedDate } = appState;
     if (!appointments || !selectedDate) return undefined;
     const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
+    const officeList = this.appService.appShell.getOfficeList();
     return {
-      office: shownOfficeName(this.appService.appShell.getOfficeList()),
+      office: shownOfficeName(officeList),
       provider: shownProviderName(),
       date: selectedDate,
       appointments,
-      offices: allLocations ? this.appService.appShell.getOfficeList() : undefined,
+      offices: allLocations ? officeList : undefined,
       byChair: appSettingsMgr.dayView === "chairs" && rootAppState.viewSize !== ViewSize.Small,
+      chairs: shownOfficeChairs(officeList),
     };
   }
 
@@ -118,7 +121,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       appointments: drawn.appointments,
       offices: drawn.offices,
     };
-    if (drawn.byChair) return <ChairSheet {...sheet} />;
+    if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} />;
     return <DaySheet {...sheet} printedAt={intl.formatDate(drawnAt, { format: "timestamp" })} />;
   }
 }

@@ -20,6 +20,8 @@ export interface ChairSheetProps {
   readonly appointments: readonly Appointment[];
   /** Given for a sheet of all locations: each office's chairs on pages of their own. */
   readonly offices?: readonly Office[];
+  /** The shown office's chairs, free ones too, when one office is shown. */
+  readonly chairs?: readonly string[];
 }
 
 const axisWidth = "12mm";
@@ -74,8 +76,8 @@ export class ChairSheet extends Component<ChairSheetProps> {
   }
 
   render() {
-    const { office, provider, date, appointments, offices } = this.props;
-    const day = chairDay(appointments, offices);
+    const { office, provider, date, appointments, offices, chairs } = this.props;
+    const day = chairDay(appointments, offices, chairs);
     const span = day.to - day.from;
     const hours: number[] = [];
     for (let minutes = day.from; minutes <= day.to; minutes += 60) hours.push(minutes);

@@ -17,7 +17,7 @@ import { DateSelection } from "../apptList/DateSelection";
 import { dateBarHeight } from "../apptList/dateBarHeight";
 import { freshnessText } from "../apptList/freshnessText";
 import { DayLine } from "../apptList/DayLine";
-import { shownScope } from "../shownScope";
+import { shownOfficeChairs, shownScope } from "../shownScope";
 import { watchScheduleKey } from "../apptList/watchScheduleKey";
 import { FilterContainer } from "../Filters/FilterContainer";
 import { selectAppointmentAt } from "../goToAppointment";
@@ -101,11 +101,11 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
   get day(): ChairDay | undefined {
     const { appointments } = appState;
     if (!appointments || this.loader.isLoading) return undefined;
+    const offices = this.appService.appShell.getOfficeList();
     const allLocations = rootAppState.selectedOfficeId === ALL_OFFICES;
-    return chairDay(
-      appointments,
-      allLocations ? this.appService.appShell.getOfficeList() : undefined,
-    );
+    return allLocations
+      ? chairDay(appointments, offices)
+      : chairDay(appointments, undefined, shownOfficeChairs(offices));
   }
 
   private onApptSelected = (index: number): void => {
@@ -125,7 +125,7 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
       );
     const { day } = this;
     if (!day) return null;
-    if (day.columns.length === 0) return noAppointmentsBody;
+    if (day.placed === 0) return noAppointmentsBody;
     return (
       <ChairGrid
         day={day}

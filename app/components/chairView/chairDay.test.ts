@@ -18,6 +18,32 @@ describe("chairDay", () => {
     expect(day.groups.map((group) => group.officeName)).toEqual([undefined]);
   });
 
+  it("gives the office's chairs their columns in its order, free ones too, then chairs only appointments name", () => {
+    const listed = ["Op B", "Op A", "Op C"];
+    const appointments = [
+      at("08:00", 30, { chair: "Op A" }),
+      at("08:00", 30, { chair: undefined }),
+      at("09:00", 30, { chair: "Hygiene 2" }),
+    ];
+    const names = (day: ReturnType<typeof chairDay>) =>
+      day.groups.map((group) => [group.officeName, group.columns.map((column) => column.name)]);
+    expect(names(chairDay(appointments, undefined, listed))).toEqual([
+      [undefined, ["Op B", "Op A", "Op C", "Hygiene 2", "No chair"]],
+    ]);
+    const offices = [
+      { id: "1", name: "Riverside Dental", chairs: listed },
+      { id: "2", name: "Harbor View Dental", chairs: ["Chair 1"] },
+      { id: "3", name: "Maple Street Dental", chairs: ["Chair 1"] },
+    ];
+    // With all locations, each office its own chairs; an office without appointments has none.
+    const all = [...appointments, at("10:00", 30, { officeId: "2", chair: "Chair 1" })];
+    expect(names(chairDay(all, offices))).toEqual([
+      ["Riverside Dental", ["Op B", "Op A", "Op C", "Hygiene 2", "No chair"]],
+      ["Harbor View Dental", ["Chair 1"]],
+    ]);
+    expect(chairDay([], undefined, listed).columns).toEqual([]);
+  });
+
   it.each([
     ["a quiet day keeps office hours", [at("09:00", 30)], [420, 1080]],
     [

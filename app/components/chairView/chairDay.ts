@@ -1,4 +1,4 @@
-import type { Appointment, Office } from "devkit";
+import { compareChairNames, type Appointment, type Office } from "devkit";
 import { officeClockMinutes } from "../officeClock";
 
 /** One appointment placed in its chair: minutes of the office's clock, and its lane of a clash. */
@@ -53,19 +53,6 @@ export function apptMinutes(appt: Appointment): number {
   return Math.max(0, (Date.parse(appt.endTime) - Date.parse(appt.startTime)) / 60_000);
 }
 
-// Chair names as people number them: "Chair 2" before "Chair 10"; other text by character codes.
-function compareChairNames(a: string, b: string): number {
-  const partsA = a.match(/\d+|\D+/g) ?? [];
-  const partsB = b.match(/\d+|\D+/g) ?? [];
-  for (let i = 0; i < Math.min(partsA.length, partsB.length); i++) {
-    const [x, y] = [partsA[i]!, partsB[i]!];
-    const numeric = /^\d/.test(x) && /^\d/.test(y);
-    const order = numeric ? Number(x) - Number(y) : x < y ? -1 : x > y ? 1 : 0;
-    if (order !== 0) return order;
-  }
-  return partsA.length - partsB.length;
-}
-
 /** Gives each block the first lane free at its start; a run of clashing blocks shares a count. */
 function placeLanes(blocks: Omit<ChairBlock, "lane" | "lanes">[]): ChairBlock[] {
   const placed: ChairBlock[] = [];
@@ -90,12 +77,15 @@ function placeLanes(blocks: Omit<ChairBlock, "lane" | "lanes">[]): ChairBlock[] 
 
 /**
  * The day by chair. With `offices` (all locations shown) the chairs are grouped under each
- * office in the offices' order; "No chair" comes last in its office. Appointments without a start
- * cannot be placed and are left out.
+ * office in the offices' order, each office with its own chairs; otherwise `chairs` are the
+ * shown office's. An office's chairs come first in its order, free ones too, then chairs only its
+ * appointments name, then "No chair". Appointments without a start cannot be placed and are left
+ * out; an office without appointments is left out.
  */
 export function chairDay(
   appointments: readonly Appointment[],
   offices?: readonly Office[],
+  chairs: readonly string[] = [],
 ): ChairDay {
   const byOffice = new Map<string, Map<string, Omit<ChairBlock, "lane" | "lanes">[]>>();
   let first = Infinity;
@@ -109,11 +99,11 @@ export function chairDay(
     first = Math.min(first, start);
     last = Math.max(last, start + length);
     const officeId = offices ? appointment.officeId : "";
-    const chairs = byOffice.get(officeId) ?? new Map();
-    byOffice.set(officeId, chairs);
+    const office = byOffice.get(officeId) ?? new Map();
+    byOffice.set(officeId, office);
     const chair = appointment.chair ?? "";
-    const blocks = chairs.get(chair) ?? [];
-    chairs.set(chair, blocks);
+    const blocks = office.get(chair) ?? [];
+    office.set(chair, blocks);
     blocks.push({ appointment, index, position, start, length });
   });
 
@@ -122,18 +112,18 @@ export function chairDay(
     (a, b) => rank(officeOrder.indexOf(a)) - rank(officeOrder.indexOf(b)),
   );
   const groups = officeIds.map((officeId): ChairGroup => {
-    const chairs = byOffice.get(officeId)!;
-    const names = [...chairs.keys()].sort((a, b) =>
-      a === "" ? 1 : b === "" ? -1 : compareChairNames(a, b),
-    );
+    const booked = byOffice.get(officeId)!;
+    const office = offices?.find((candidate) => candidate.id === officeId);
+    const listed = offices ? (office?.chairs ?? []) : chairs;
+    const unlisted = [...booked.keys()].filter((chair) => chair && !listed.includes(chair));
+    const names = [...listed, ...unlisted.sort(compareChairNames), ...(booked.has("") ? [""] : [])];
     const columns = names.map((chair) => ({
       key: `${officeId}/${chair}`,
       officeId,
       name: chair || noChairName,
-      blocks: placeLanes([...chairs.get(chair)!].sort((a, b) => a.start - b.start)),
+      blocks: placeLanes([...(booked.get(chair) ?? [])].sort((a, b) => a.start - b.start)),
     }));
-    const officeName = offices?.find((office) => office.id === officeId)?.name;
-    return { officeId, officeName: offices ? (officeName ?? officeId) : undefined, columns };
+    return { officeId, officeName: offices ? (office?.name ?? officeId) : undefined, columns };
   });
   return {
     groups,

@@ -7,7 +7,8 @@ export interface MapSearchLinkProps {
   readonly children?: ReactNode;
 }
 
-const linkStyle: Style = { textDecoration: "none", overflowWrap: "anywhere" };
+// Underlined: inside a sentence, colour alone would not tell the link from its words.
+const linkStyle: Style = { textDecoration: "underline", overflowWrap: "anywhere" };
 
 /** A map search in a new window, which gets no handle on the app's page. */
 export class MapSearchLink extends Component<MapSearchLinkProps> {

@@ -106,6 +106,22 @@ describe("the demo practice source", () => {
     expect(await statuses()).not.toEqual(later);
   });
 
+  it("lists each office's chairs in number order, and reads them again after another connection's change", async () => {
+    const source = open();
+    const chairsOf = async (id: string) =>
+      (await source.offices()).find((office) => office.id === id)?.chairs;
+    const seeded = ["Chair 1", "Chair 2", "Chair 3", "Chair 4", "Chair 5"];
+    expect(await chairsOf("1")).toEqual(seeded);
+    const other = new Database(signedIn.server.config.databasePath);
+    other
+      .prepare(
+        "UPDATE appointments SET chair = 'Chair 12' WHERE id = (SELECT min(id) FROM appointments WHERE office_id = '1')",
+      )
+      .run();
+    other.close();
+    expect(await chairsOf("1")).toEqual([...seeded, "Chair 12"]);
+  });
+
   it("signals everything when another connection commits, and nothing once unsubscribed", async () => {
     const source = open();
     const changes: PracticeChange[] = [];

@@ -12,12 +12,14 @@ import type {
   StatusWrite,
   StatusWritten,
 } from "../PracticeSource";
+import type { OfficeWire } from "../../../kit/data/contract";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeNote, writeStatus } from "./appointmentWrites";
 import { AppointmentStore } from "./appointments";
 import { PostgresChangeBus } from "../../db/PostgresChangeBus";
 import { ChangeWatch } from "./ChangeWatch";
 import { demoRowId } from "./demoId";
+import { OfficeChairs } from "./OfficeChairs";
 import { PracticeChangeLog } from "./PracticeChangeLog";
 import { PracticeVersion } from "./PracticeVersion";
 import { PatientRecordStore } from "./patientRecords";
@@ -40,6 +42,7 @@ export class DemoPracticeSource implements PracticeSource {
   private readonly bus: PostgresChangeBus<unknown> | undefined;
   private readonly ownBus: PostgresChangeBus<unknown> | undefined;
   private readonly version: PracticeVersion;
+  private readonly chairs: OfficeChairs;
   private listening = false;
 
   constructor(
@@ -58,6 +61,7 @@ export class DemoPracticeSource implements PracticeSource {
     this.days = new AppointmentStore(database.db, clock, () => this.version.current());
     this.patients = new PatientStore(database.db, clock);
     this.records = new PatientRecordStore(database.db);
+    this.chairs = new OfficeChairs(database.db, () => this.version.current());
     const changeLog = new PracticeChangeLog(database.db);
     const probe = {
       // The watch is what finds changes, so it always asks the database.
@@ -72,10 +76,18 @@ export class DemoPracticeSource implements PracticeSource {
     });
   }
 
-  async offices() {
-    const rows = await this.database.db.selectFrom("offices").select(["id", "name"]).execute();
+  async offices(): Promise<OfficeWire[]> {
+    const [rows, chairs] = await Promise.all([
+      this.database.db.selectFrom("offices").select(["id", "name"]).execute(),
+      this.chairs.byOffice(),
+    ]);
     // In code units, as SQLite compares, whatever collation a PostgreSQL database was made with.
-    return rows.sort((a, b) => byCodeUnits(a.name, b.name) || byCodeUnits(a.id, b.id));
+    return rows
+      .sort((a, b) => byCodeUnits(a.name, b.name) || byCodeUnits(a.id, b.id))
+      .map((office) => {
+        const list = chairs.get(office.id);
+        return list ? { ...office, chairs: list } : office;
+      });
   }
 
   async providers() {

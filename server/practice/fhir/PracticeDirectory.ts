@@ -1,5 +1,6 @@
 // The practice's offices, chairs and providers from its Locations and Practitioners.
 import type { Location, Practitioner } from "@medplum/fhirtypes";
+import { compareChairNames } from "../../../kit/data/contract";
 import type { OfficeWire, ProviderWire } from "../../../kit/data/contract";
 import { ianaZone } from "../../officeZone";
 import { fhirId, referenced, wireId } from "./fhirIds";
@@ -60,17 +61,20 @@ export class PracticeDirectory {
    */
   offices(): OfficeWire[] {
     const offices = [...this.locations.values()].filter((l) => this.officeOf(l) === l);
+    const chairsByOffice = this.chairsByOffice();
     const cities = (name: string) =>
       offices.filter((o) => locationName(o) === name).map((o) => o.address?.city?.trim() ?? "");
     return offices
       .map((office) => {
         const name = locationName(office)!;
+        const chairs = chairsByOffice.get(office);
+        const withChairs = chairs ? { chairs } : {};
         const namesakes = cities(name);
-        if (namesakes.length === 1) return { id: wireId(office.id!), name };
+        if (namesakes.length === 1) return { id: wireId(office.id!), name, ...withChairs };
         const city = office.address?.city?.trim() ?? "";
         const unique = city && namesakes.filter((c) => c === city).length === 1;
         const which = unique ? city : [city, wireId(office.id!)].filter(Boolean).join(", ");
-        return { id: wireId(office.id!), name: `${name} (${which})` };
+        return { id: wireId(office.id!), name: `${name} (${which})`, ...withChairs };
       })
       .sort((a, b) => a.name.localeCompare(b.name) || (a.id < b.id ? -1 : 1));
   }
@@ -92,17 +96,24 @@ export class PracticeDirectory {
     return person && displayName(person.name?.[0]);
   }
 
-  /** The office a Location belongs to, and the chair when it is one (physical type "ro"). */
+  /** The office a Location belongs to, and the chair when it is one. */
   placeOf(locationId: string | undefined): Place {
     const location = locationId ? this.locations.get(locationId) : undefined;
     const office = this.officeOf(location);
     if (!office) return { officeId: "" };
-    const isChair =
-      location !== office && location?.physicalType?.coding?.some((c) => c.code === "ro");
-    return {
-      officeId: wireId(office.id!),
-      ...(isChair && location && locationName(location) ? { chair: locationName(location) } : {}),
-    };
+    const chair = location && chairName(location, office);
+    return { officeId: wireId(office.id!), ...(chair ? { chair } : {}) };
+  }
+
+  /** The names of the chairs within each office, each once, in chair order. */
+  private chairsByOffice(): Map<Location, string[]> {
+    const names = new Map<Location, Set<string>>();
+    for (const location of this.locations.values()) {
+      const office = this.officeOf(location);
+      const chair = office && chairName(location, office);
+      if (chair) names.set(office, (names.get(office) ?? new Set()).add(chair));
+    }
+    return new Map([...names].map(([office, set]) => [office, [...set].sort(compareChairNames)]));
   }
 
   /** The office's time zone: its Location's, else the practice's. */
@@ -146,4 +157,10 @@ export class PracticeDirectory {
     }
     return office;
   }
+}
+
+/** A named room (physical type "ro") within an office is one of its chairs. */
+function chairName(location: Location, office: Location): string | undefined {
+  const isRoom = location.physicalType?.coding?.some((c) => c.code === "ro");
+  return location !== office && isRoom ? locationName(location) : undefined;
 }

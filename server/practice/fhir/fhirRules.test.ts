@@ -81,9 +81,32 @@ describe("offices from real Locations", () => {
         ],
       },
     ]);
-    expect(await fhirSource.offices()).toEqual([{ id: "site", name: "Office site" }]);
+    expect(await fhirSource.offices()).toEqual([
+      { id: "site", name: "Office site", chairs: ["Chair 2"] },
+    ]);
     const json = await fhirSource.dayJson({ officeId: "site", day: "2026-03-11", providerId: "0" });
     expect(JSON.parse(String(json))).toMatchObject([{ officeId: "site", chair: "Chair 2" }]);
+  });
+
+  it("lists an office's chairs, booked or not, each once and in number order", async () => {
+    const room = (id: string, name: string, code = "ro", office = "o1") =>
+      location(id, { name, ...kind(code), partOf: { reference: `Location/${office}` } });
+    const offices = await (
+      await serve([
+        location("o1"),
+        location("o2"),
+        room("r10", "Operatory 10"),
+        room("r2", "Operatory 2"),
+        room("r2b", "Operatory 2"),
+        room("wing", "East wing", "wi"),
+        room("r3", "Operatory 3", "ro", "wing"),
+        room("lone", "Operatory 9", "ro", "nowhere"),
+      ])
+    ).offices();
+    expect(offices).toEqual([
+      { id: "o1", name: "Office o1", chairs: ["Operatory 2", "Operatory 3", "Operatory 10"] },
+      { id: "o2", name: "Office o2" },
+    ]);
   });
 
   it("tells offices of one name apart by their city, then their id", async () => {

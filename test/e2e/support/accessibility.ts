@@ -22,18 +22,18 @@ export async function newCheckablePage(
 }
 
 /**
- * The WCAG 2 A and AA violations on the page, as "rule: element" lines. Left out by design: the
- * start page's fixed phone viewport, and "TODAY" drawn in the disabled colour while today is shown.
+ * The WCAG 2 A and AA and WCAG 2.1 and 2.2 AA violations on the page, as "rule: element" lines.
+ * Left out by design: the start page's fixed phone viewport.
  */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
-    const result = (await axe.run(
-      { exclude: [['button[title="Go to today"]']] },
-      { runOnly: ["wcag2a", "wcag2aa"], rules: { "meta-viewport": { enabled: false } } },
-    )) as { violations: Violation[] };
+    const result = (await axe.run(document, {
+      runOnly: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"],
+      rules: { "meta-viewport": { enabled: false } },
+    })) as { violations: Violation[] };
     return result.violations;
   });
   return violations.flatMap((violation) =>
