@@ -10,7 +10,7 @@ import {
   type ApptStatusCode,
   type StatusAction,
 } from "devkit";
-import { apptStatusText } from "../components/apptDetails/ApptStatus";
+import { apptStatusText } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
 
 /** A step the desk may take on an appointment: one of the visit's, or taking the last one back. */

@@ -11,8 +11,9 @@ import { flushSync } from "react-dom";
 import { alpha } from "@mui/material/styles";
 import { StyleManager, type Style } from "../styles/StyleManager";
 import { ListRow } from "./listRow";
-import { listSegments, rangeInView, rowOffsets, type RowRange } from "./listRange";
-import { ListViewport } from "./listViewport";
+import { listSegments, type RowRange } from "./listRange";
+import { listScroller, scrolledBy, spanOf } from "./listScroller";
+import type { ListVirtualizer } from "./listVirtualizer";
 
 export interface ListProps {
   /** The rows' contents, each with its own key. */
@@ -40,9 +41,7 @@ interface ListState {
   /** The row that takes Tab; unset until a row was focused since the selection last changed. */
   readonly focusIndex: number | undefined;
   readonly seenSelectedIndex: number | undefined;
-  /** The rows drawn in a long list. */
-  readonly range: RowRange;
-  /** Bumped when measured row heights change, to redraw the gaps. */
+  /** Bumped when the rows in view or their measured heights change, to redraw them. */
   readonly layoutVersion: number;
 }
 
@@ -70,30 +69,31 @@ const navigationKeys = new Set(["ArrowDown", "ArrowUp", "Home", "End"]);
 /**
  * Rows of views. A selectable list is a listbox with one tab stop; the arrow keys, Home and End
  * move between rows, and Enter, Space or a tap choose one. A long list draws only the rows in
- * view, with gaps of the rows' height standing in for the others.
+ * view (the virtualizer finds and measures them), with gaps of the rows' height standing in for
+ * the others, so the rows stay in the page's flow.
  */
 export class List extends Component<ListProps, ListState> {
   state: ListState = {
     focusIndex: undefined,
     seenSelectedIndex: this.props.selectedIndex,
-    // Until mounted the scroll position is unknown: enough rows from the top to fill a window.
-    range: {
-      first: 0,
-      last:
-        Math.ceil(window.innerHeight / (this.props.rowHeight ?? defaultRowHeight)) + overscanRows,
-    },
     layoutVersion: 0,
   };
 
   private readonly listRef = createRef<HTMLDivElement>();
-  // Drawn within the frame that scrolled, not in a later task, so no gap is painted in view.
-  private readonly viewport = new ListViewport(() => flushSync(() => this.updateRange()));
-  // Measured heights by row key, so a new array of the same rows keeps them.
-  private readonly heights = new Map<Key, number>();
+  private scroller: HTMLElement | Window | undefined;
+  private scrollMargin = 0;
+  // Rows that are drawn correct the guess for the rest, which are taken to be like them.
   private estimate = this.props.rowHeight ?? defaultRowHeight;
-  private heightsVersion = 0;
-  private offsetCache:
-    { for: readonly ReactElement[]; version: number; offsets: Float64Array } | undefined;
+  private estimated = this.estimate;
+  private readonly measured = new Map<Key, number>();
+  // A new array of rows is new keys to the virtualizer, which keeps measured heights by key.
+  private keyedItems: readonly ReactElement[] | undefined;
+  private itemKey: (index: number) => Key = (index) => index;
+  /** Loaded when the list first grows long; until then the top rows are drawn. */
+  private virtualizer: ListVirtualizer | undefined;
+  private loadingVirtualizer = false;
+  private stopVirtualizer: (() => void) | undefined;
+  private mounted = false;
   private pendingFocus: number | undefined;
   private rowStyles:
     { for: Style | undefined; selectable: boolean; plain: Style; highlighted: Style } | undefined;
@@ -104,7 +104,7 @@ export class List extends Component<ListProps, ListState> {
   }
 
   componentDidMount() {
-    if (this.listRef.current) this.viewport.attach(this.listRef.current);
+    this.mounted = true;
     this.afterDraw();
   }
 
@@ -114,7 +114,8 @@ export class List extends Component<ListProps, ListState> {
   }
 
   componentWillUnmount() {
-    this.viewport.detach();
+    this.mounted = false;
+    this.stopVirtualizer?.();
   }
 
   private windowed(): boolean {
@@ -125,68 +126,120 @@ export class List extends Component<ListProps, ListState> {
     return this.props.items[index]?.key ?? index;
   }
 
-  private offsets(): Float64Array {
+  private redraw() {
+    if (this.mounted) this.setState(({ layoutVersion }) => ({ layoutVersion: layoutVersion + 1 }));
+  }
+
+  private noteHeight(key: Key, height: number) {
+    if (height <= 0) return;
+    this.measured.set(key, height);
+    let total = 0;
+    for (const each of this.measured.values()) total += each;
+    this.estimate = total / this.measured.size;
+  }
+
+  private loadVirtualizer() {
+    if (this.loadingVirtualizer) return;
+    this.loadingVirtualizer = true;
+    import("./listVirtualizer").then(
+      ({ listVirtualizer, rowHeight }) => {
+        if (!this.mounted) return;
+        this.virtualizer = listVirtualizer({
+          count: 0,
+          overscan: overscanRows,
+          getScrollElement: () => this.scroller ?? null,
+          estimateSize: () => this.estimate,
+          measureElement: (row, entry) => {
+            const height = rowHeight(row, entry);
+            this.noteHeight(this.keyOf(Number(row.dataset.index)), height);
+            return height;
+          },
+          // Drawn within the frame that scrolled, not in a later task, so no gap is painted in
+          // view.
+          onChange: (_, scrolling) => {
+            if (scrolling) flushSync(() => this.redraw());
+            else this.redraw();
+          },
+        });
+        this.stopVirtualizer = this.virtualizer._didMount();
+        this.redraw();
+      },
+      (error: unknown) => {
+        // Out of reach: the top rows stay drawn, and the next drawing asks again.
+        this.loadingVirtualizer = false;
+        console.warn("The list's virtualizer could not be loaded", error);
+      },
+    );
+  }
+
+  /** The virtualizer's options for the rows as they are now; called as the list draws. */
+  private syncVirtualizer() {
     const { items } = this.props;
-    const cached = this.offsetCache;
-    if (cached?.for === items && cached.version === this.heightsVersion) return cached.offsets;
-    const heights = items.map((item, index) => this.heights.get(item.key ?? index));
-    const offsets = rowOffsets(heights, this.estimate);
-    this.offsetCache = { for: items, version: this.heightsVersion, offsets };
-    return offsets;
+    const virtualizer = this.virtualizer;
+    if (!virtualizer) return;
+    if (items !== this.keyedItems) {
+      this.keyedItems = items;
+      this.itemKey = (index) => items[index]?.key ?? index;
+    }
+    virtualizer.setOptions({
+      ...virtualizer.options,
+      count: items.length,
+      enabled: this.windowed(),
+      getItemKey: this.itemKey,
+      scrollMargin: this.scrollMargin,
+    });
   }
 
   private afterDraw() {
-    if (this.windowed()) {
-      this.measureRows();
-      this.updateRange();
-    }
+    this.windowRows();
     const pending = this.pendingFocus;
     this.pendingFocus = undefined;
     if (pending !== undefined) this.rowElement(pending)?.focus();
   }
 
-  // Rows that are drawn correct the guess for the rest, which are taken to be like them.
-  private measureRows() {
-    let changed = false;
-    for (const row of this.drawnRows()) {
-      const height = row.getBoundingClientRect().height;
-      const key = this.keyOf(Number(row.dataset.index));
-      if (height > 0 && Math.abs((this.heights.get(key) ?? 0) - height) > 0.01) {
-        this.heights.set(key, height);
-        changed = true;
+  /** Tells the virtualizer where the list is and how tall its drawn rows are. */
+  private windowRows() {
+    const list = this.listRef.current;
+    const virtualizer = this.virtualizer;
+    if (!virtualizer) {
+      if (this.windowed()) this.loadVirtualizer();
+      return;
+    }
+    if (list && this.windowed()) {
+      this.scroller = listScroller(list);
+      const margin = scrolledBy(list, this.scroller);
+      if (Math.abs(margin - this.scrollMargin) > 0.5) {
+        this.scrollMargin = margin;
+        this.syncVirtualizer();
       }
     }
-    if (!changed) return;
-    let total = 0;
-    for (const height of this.heights.values()) total += height;
-    this.estimate = total / this.heights.size;
-    this.heightsVersion += 1;
-    this.setState({ layoutVersion: this.heightsVersion });
+    virtualizer._willUpdate();
+    if (!this.windowed()) return;
+    for (const row of this.drawnRows()) virtualizer.measureElement(row);
+    if (Math.abs(this.estimate - this.estimated) > 0.5) {
+      // The rows not yet drawn are placed again by the corrected guess.
+      this.estimated = this.estimate;
+      virtualizer.measure({ keepMeasured: true });
+    }
   }
 
-  private updateRange() {
-    const list = this.listRef.current;
-    if (!list || !this.windowed()) return;
-    const span = this.viewport.span();
-    const listTop = list.getBoundingClientRect().top;
-    const range = rangeInView(
-      this.offsets(),
-      span.top - listTop,
-      span.bottom - listTop,
-      overscanRows,
-    );
-    const current = this.state.range;
-    if (range.first !== current.first || range.last !== current.last) this.setState({ range });
+  /** Where the row starts (or, past the last, where the list ends), from the list's top. */
+  private rowTop(index: number): number {
+    const virtualizer = this.virtualizer;
+    if (!virtualizer) return index * this.estimate;
+    const row = virtualizer.measurementsCache[index];
+    return row ? row.start - this.scrollMargin : virtualizer.getTotalSize();
   }
 
   /** A selection made elsewhere scrolls its row into view, unless some of it is in view already. */
   private revealSelection() {
     const row = this.rowElement(this.highlightedIndex());
-    if (!row) return;
+    const list = this.listRef.current;
+    if (!row || !list) return;
     const rect = row.getBoundingClientRect();
-    const span = this.viewport.span();
-    if (rect.bottom <= span.top) this.viewport.scrollBy(rect.top - span.top);
-    else if (rect.top >= span.bottom) this.viewport.scrollBy(rect.bottom - span.bottom);
+    const span = spanOf(list);
+    if (rect.bottom <= span.top) span.scrollBy(rect.top - span.top);
+    else if (rect.top >= span.bottom) span.scrollBy(rect.bottom - span.bottom);
   }
 
   private drawnRows(): HTMLElement[] {
@@ -243,12 +296,11 @@ export class List extends Component<ListProps, ListState> {
     // Not drawn: scroll to where it lies, and focus it once the window has moved there.
     const list = this.listRef.current;
     if (!list) return;
-    const offsets = this.offsets();
     const listTop = list.getBoundingClientRect().top;
-    const span = this.viewport.span();
-    const top = listTop + offsets[index];
-    const bottom = listTop + offsets[index + 1];
-    this.viewport.scrollBy(top < span.top ? top - span.top : Math.max(0, bottom - span.bottom));
+    const span = spanOf(list);
+    const top = listTop + this.rowTop(index);
+    const bottom = listTop + this.rowTop(index + 1);
+    span.scrollBy(top < span.top ? top - span.top : Math.max(0, bottom - span.bottom));
     this.pendingFocus = index;
     this.setState({ focusIndex: index });
   }
@@ -296,7 +348,17 @@ export class List extends Component<ListProps, ListState> {
   private drawnRange(): RowRange {
     const count = this.props.items.length;
     if (!this.windowed()) return { first: 0, last: count - 1 };
-    const { first, last } = this.state.range;
+    if (!this.virtualizer) {
+      // Until the virtualizer is in, and before the scroll position is known: enough rows from
+      // the top to fill a window.
+      return {
+        first: 0,
+        last: Math.min(count - 1, Math.ceil(window.innerHeight / this.estimate) + overscanRows),
+      };
+    }
+    const rows = this.virtualizer.getVirtualItems();
+    const first = rows[0]?.index ?? 0;
+    const last = rows.at(-1)?.index ?? -1;
     return { first: Math.min(first, count - 1), last: Math.min(last, count - 1) };
   }
 
@@ -309,6 +371,7 @@ export class List extends Component<ListProps, ListState> {
       labelledBy,
       label,
     } = this.props;
+    this.syncVirtualizer();
     const rowStyles = this.getRowStyles(isSelectable);
     const highlighted = this.highlightedIndex();
     const focusIndex = this.state.focusIndex;
@@ -318,7 +381,7 @@ export class List extends Component<ListProps, ListState> {
         : highlighted >= 0
           ? highlighted
           : 0;
-    const offsets = this.windowed() ? this.offsets() : undefined;
+    const windowed = this.windowed();
     // The tab stop is always drawn, so Tab can reach the list wherever it is scrolled.
     const segments = listSegments(this.drawnRange(), [tabStop], items.length);
     return (
@@ -339,7 +402,7 @@ export class List extends Component<ListProps, ListState> {
         >
           {segments.map((segment) => {
             if (segment.kind === "gap") {
-              const height = offsets ? offsets[segment.to] - offsets[segment.from] : 0;
+              const height = windowed ? this.rowTop(segment.to) - this.rowTop(segment.from) : 0;
               return <div key={`list-gap:${segment.from}`} aria-hidden="true" style={{ height }} />;
             }
             const { index } = segment;

@@ -27,7 +27,7 @@ import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
 import { quickNavDayLabel } from "../dayLabels";
 import { goToAppointment } from "../goToAppointment";
 import { ApptDetails } from "./ApptDetails";
-import { statusText } from "./ApptStatus";
+import { apptStatusText } from "./statusLooks";
 import { QuickNavBar } from "./QuickNavBar";
 
 export interface ApptDetailsContainerProps extends RoutedScreenProps {
@@ -84,7 +84,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           id !== undefined && id === shownId && status
             ? this.appService.intl.formatMessage(
                 { id: "apptStatusAnnouncement" },
-                { status: statusText(status) },
+                { status: apptStatusText(status) },
               )
             : "";
       },

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { APPT_STATUS_CODES, StyleManager } from "devkit";
-import { ApptStatus, statusLooks, unknownLook } from "./ApptStatus";
+import { ApptStatus } from "./ApptStatus";
+import { statusLooks, unknownLook } from "./statusLooks";
 import { makeAppointment } from "../../../test/support/fixtures";
 
 /** The contrast ratio of two #rrggbb colours, as the accessibility guidelines define it. */

@@ -9,7 +9,7 @@ import {
 } from "devkit";
 import { officeClockTime } from "../officeClock";
 import { apptTypeText } from "./apptTypeText";
-import { apptStatusText } from "../apptDetails/ApptStatus";
+import { apptStatusText } from "../apptDetails/statusLooks";
 
 /** One printed line of the day, every cell as text. */
 export interface DaySheetRow {

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { fontWeight, personName, providersName, StyleManager, type Style } from "devkit";
-import { ApptStatus, statusLooks, unknownLook } from "../apptDetails/ApptStatus";
+import { ApptStatus } from "../apptDetails/ApptStatus";
+import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
 import { officeClockTime } from "../officeClock";
 import type { ChairBlock } from "./chairDay";
 

@@ -7,7 +7,7 @@ import {
   type Office,
   type Style,
 } from "devkit";
-import { apptStatusText } from "../apptDetails/ApptStatus";
+import { apptStatusText } from "../apptDetails/statusLooks";
 import { apptTypeText } from "../apptList/apptTypeText";
 import { clockOfMinutes, officeClockTime } from "../officeClock";
 import { chairDay, type ChairBlock } from "./chairDay";

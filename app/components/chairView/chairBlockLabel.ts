@@ -1,6 +1,6 @@
 import type { IntlShape } from "react-intl";
 import { personName, type Appointment } from "devkit";
-import { apptStatusText } from "../apptDetails/ApptStatus";
+import { apptStatusText } from "../apptDetails/statusLooks";
 import { apptTypeText } from "../apptList/apptTypeText";
 import { officeClockTime } from "../officeClock";
 import { apptMinutes } from "./chairDay";
