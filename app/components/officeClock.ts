@@ -8,10 +8,10 @@ export function officeClockTime(instant: string | undefined, format: string): st
   return instant ? dayjs.utc(instant).format(format) : "";
 }
 
-/** Minutes since the office's midnight of an instant. */
+/** Minutes since the office's midnight of an instant; a large day places a thousand. */
 export function officeClockMinutes(instant: string): number {
-  const time = dayjs.utc(instant);
-  return time.hour() * 60 + time.minute();
+  const time = new Date(instant);
+  return time.getUTCHours() * 60 + time.getUTCMinutes();
 }
 
 /** A minute of the office's day as the axis of a day by chair labels it, "9:00". */

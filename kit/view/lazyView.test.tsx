@@ -1,4 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { lazyView } from "./lazyView";
 
 function Greeting({ name }: { name: string }) {
@@ -14,6 +16,36 @@ describe("lazyView", () => {
     render(<View name="Ana" />);
     expect(screen.getByText("…")).toBeInTheDocument();
     expect(await screen.findByText("Hello Ana")).toBeInTheDocument();
+  });
+
+  it("draws the view when its code arrives after the fallback is drawn but before it waits", async () => {
+    let arrive = () => {};
+    const code = new Promise<typeof Greeting>((resolve) => (arrive = () => resolve(Greeting)));
+    const View = lazyView(() => code);
+    void View.load(); // asked for ahead, as a print sheet's container does
+    function Arrival() {
+      useLayoutEffect(() => arrive(), []);
+      return null;
+    }
+    // Outside act, as in a browser: the effects that wait run in a task after the drawing.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(container);
+    try {
+      root.render(
+        <>
+          <View name="Ana" />
+          <Arrival />
+        </>,
+      );
+      await waitFor(() => expect(container.textContent).toBe("Hello Ana"));
+    } finally {
+      root.unmount();
+      container.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = before;
+    }
   });
 
   it("takes its export from the loader, so a misspelt name is a compile error", () => {

@@ -33,8 +33,13 @@ export function lazyView<P extends object>(
 
   function LazyView(props: P) {
     const [, setArrived] = useState(loaded !== undefined);
+    const drewFallback = loaded === undefined;
     useEffect(() => {
-      if (loaded) return undefined;
+      // The code may have come in between the drawing of the fallback and this effect.
+      if (loaded) {
+        if (drewFallback) setArrived(true);
+        return undefined;
+      }
       let drawn = true;
       void fetchCode().then(() => {
         if (drawn && loaded) setArrived(true);

@@ -200,6 +200,15 @@ describe("the day by chair", () => {
     await page.reload();
     await new DayViewPage(page).settled();
     expect(await chairs.grid.count()).toBe(0);
+
+    // A phone opened on the schedule keeps the list, with no switch, whatever was chosen.
+    await chairs.switchTo("Chairs");
+    await chairs.blocks.first().waitFor();
+    await page.setViewportSize(viewports.phone);
+    await page.goto(`${app.server.baseUrl}/app/`);
+    await new DayViewPage(page).rows.first().waitFor();
+    expect(await chairs.grid.count()).toBe(0);
+    expect(await page.getByRole("group", { name: "Day view" }).count()).toBe(0);
   });
 });
 
@@ -209,7 +218,10 @@ describe("the day by chair on paper", () => {
     await page.addInitScript(() => {
       window.print = () => undefined;
     });
-    const { day } = await openChairs(page);
+    const { chairs, day } = await openChairs(page);
+    // Opened with the chairs already chosen, the sheet's code arrives beside the view's.
+    await page.reload();
+    await chairs.blocks.first().waitFor();
     await page.locator(".devkit-print-sheet section").first().waitFor({ state: "attached" });
 
     // As the browser's own print does, the sheet's page size wins over a default paper.
