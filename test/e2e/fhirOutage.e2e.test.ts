@@ -1,32 +1,12 @@
 // The practice's FHIR server stops with the day open, and comes back.
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
-import { useAppUnderTest } from "./support/appUnderTest";
+import { useFhirAppUnderTest } from "./support/fhirAppUnderTest";
 import { DayViewPage } from "./support/DayViewPage";
 import { NoticesPage } from "./support/NoticesPage";
 import { openSignedIn } from "./support/SignInPage";
-import { startFaultProxy } from "../support/faultProxy";
-import type { FaultProxy } from "../support/faultProxy";
-import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
-import { startLocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
-import type { LocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
 
-let fhir: LocalFhirServer | undefined;
-let proxy: FaultProxy | undefined;
-const env: Record<string, string> = { PRACTICE_SOURCE: "fhir", FHIR_POLL_SECONDS: "1" };
-beforeAll(async () => {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  fhir = await startLocalFhirServer({
-    resources: await seededDemoResources(20261, Date.now(), zone),
-  });
-  proxy = await startFaultProxy(fhir.baseUrl);
-  env.FHIR_BASE_URL = proxy.baseUrl;
-});
-const app = useAppUnderTest(env);
-afterAll(async () => {
-  await proxy?.close();
-  await fhir?.close();
-});
+const app = useFhirAppUnderTest({ FHIR_POLL_SECONDS: "1" });
 
 describe("an outage of the practice's FHIR server", () => {
   it("keeps the day shown and says so; the screen is live again within 3 s of its return", async () => {
@@ -40,7 +20,7 @@ describe("an outage of the practice's FHIR server", () => {
     expect(rows.length).toBeGreaterThan(0);
     const date = await day.dateField.textContent();
 
-    await proxy!.stop();
+    await app.proxy.stop();
     await expect
       .poll(() => day.freshness.innerText())
       .toMatch(/^Practice system unreachable, showing \d\d:\d\d$/);
@@ -54,7 +34,7 @@ describe("an outage of the practice's FHIR server", () => {
     await expect(day.dateField.textContent()).resolves.toBe(date);
     await expect(day.freshness.innerText()).resolves.toMatch(/^Practice system unreachable/);
 
-    await proxy!.resume();
+    await app.proxy.resume();
     await expect.poll(() => day.freshness.innerText(), { timeout: 3000 }).toMatch(/^Updated/);
     await day.button("Next day").click();
     await day.settled();

@@ -1,26 +1,14 @@
 // The screens through the FHIR practice source: the demo practice on a real FHIR server.
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
-import { useAppUnderTest } from "./support/appUnderTest";
+import { useFhirAppUnderTest } from "./support/fhirAppUnderTest";
 import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
 import { openSignedIn } from "./support/SignInPage";
-import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
-import { startLocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
-import type { LocalFhirServer } from "../../server/practice/fhir/local/localFhirServer";
 
-let fhir: LocalFhirServer | undefined;
-const env: Record<string, string> = { PRACTICE_SOURCE: "fhir" };
-beforeAll(async () => {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const resources = await seededDemoResources(20261, Date.now(), zone);
-  fhir = await startLocalFhirServer({ resources });
-  env.FHIR_BASE_URL = fhir.baseUrl;
-});
-const app = useAppUnderTest(env);
-afterAll(() => fhir?.close());
+const app = useFhirAppUnderTest();
 
 describe("the FHIR practice source", () => {
   it("walks the day, an appointment with its notes, the patient and the notes reader", async () => {
@@ -29,7 +17,7 @@ describe("the FHIR practice source", () => {
     const day = new DayViewPage(page);
     await day.settled();
     expect(await day.rows.count()).toBeGreaterThan(0);
-    expect(fhir!.requests.some((r) => r.startsWith("GET /Appointment?date=ge"))).toBe(true);
+    expect(app.fhir.requests.some((r) => r.startsWith("GET /Appointment?date=ge"))).toBe(true);
 
     await day.rows.first().click();
     const details = new DetailsPage(page);

@@ -7,6 +7,7 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn, SignInPage } from "./support/SignInPage";
 import { StatusActionsPage } from "./support/StatusActionsPage";
+import { holdWritesInTurn } from "./support/writesInTurn";
 import { useAppUnderTest } from "./support/appUnderTest";
 import { practice } from "./support/practiceCommand";
 
@@ -98,24 +99,7 @@ describe("status steps on the demo practice", () => {
     const first = await desk();
     const id = await selectWaiting(first.steps);
     const second = await follower(id);
-    // Both desks decide on the version they read; the first write reaches the server once the
-    // second desk has chosen too, and the second once the first is answered.
-    let secondChose: () => void = () => undefined;
-    const bothChose = new Promise<void>((done) => (secondChose = done));
-    let firstDone: () => void = () => undefined;
-    const firstAnswered = new Promise<void>((done) => (firstDone = done));
-    await first.page.route("**/api/appointments/*/status", async (route) => {
-      await bothChose;
-      await route.continue();
-    });
-    first.page.on("response", (response) => {
-      if (response.request().method() === "PATCH") firstDone();
-    });
-    await second.page.route("**/api/appointments/*/status", async (route) => {
-      secondChose();
-      await firstAnswered;
-      await route.continue();
-    });
+    await holdWritesInTurn(first.page, second.page);
     await first.steps.detailsStep("Check in").click();
     await second.steps.detailsStep("Check in").click();
     await second.steps.conflict.waitFor({ timeout: 2000 });

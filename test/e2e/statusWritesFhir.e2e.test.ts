@@ -1,37 +1,19 @@
 // The desk's status steps written to a real FHIR server: two desks at once, a server that takes
 // no changes, and one stopping while a write is on its way.
-import type { Appointment, Resource } from "@medplum/fhirtypes";
+import type { Appointment } from "@medplum/fhirtypes";
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
+import { useFhirAppUnderTest } from "./support/fhirAppUnderTest";
 import { openSignedIn } from "./support/SignInPage";
 import { StatusActionsPage } from "./support/StatusActionsPage";
-import { startFaultProxy, type FaultProxy } from "../support/faultProxy";
-import { useAppUnderTest } from "./support/appUnderTest";
-import { seededDemoResources } from "../../server/practice/fhir/demo/seededDemoResources";
-import {
-  startLocalFhirServer,
-  type LocalFhirServer,
-} from "../../server/practice/fhir/local/localFhirServer";
+import { holdWritesInTurn } from "./support/writesInTurn";
 
-let fhir: LocalFhirServer | undefined;
-let proxy: FaultProxy | undefined;
-const env: Record<string, string> = { PRACTICE_SOURCE: "fhir" };
-beforeAll(async () => {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const seeded = await seededDemoResources(20261, Date.now(), zone);
-  // Every visit still to come, whatever the hour the test runs at.
-  const resources = seeded.map((resource: Resource) =>
+// Every visit still to come, whatever the hour the test runs at.
+const app = useFhirAppUnderTest({}, (seeded) =>
+  seeded.map((resource) =>
     resource.resourceType === "Appointment" ? { ...resource, status: "booked" } : resource,
-  ) as Resource[];
-  fhir = await startLocalFhirServer({ resources });
-  proxy = await startFaultProxy(fhir.baseUrl);
-  env.FHIR_BASE_URL = proxy.baseUrl;
-});
-const app = useAppUnderTest(env);
-afterAll(async () => {
-  await proxy?.close();
-  await fhir?.close();
-});
+  ),
+);
 
 let nextRow = 0;
 /** A booked visit reads as scheduled or confirmed, by its participants' answers. */
@@ -52,22 +34,7 @@ describe("status steps on a FHIR server", () => {
     await expect.poll(() => statusCardOf(first.steps)).toMatch(WAITING);
     const second = await desk(`/app/${id}`);
     await second.steps.detailsStep("Check in").waitFor();
-    let secondChose: () => void = () => undefined;
-    const bothChose = new Promise<void>((done) => (secondChose = done));
-    let firstDone: () => void = () => undefined;
-    const firstAnswered = new Promise<void>((done) => (firstDone = done));
-    await first.page.route("**/api/appointments/*/status", async (route) => {
-      await bothChose;
-      await route.continue();
-    });
-    first.page.on("response", (response) => {
-      if (response.request().method() === "PATCH") firstDone();
-    });
-    await second.page.route("**/api/appointments/*/status", async (route) => {
-      secondChose();
-      await firstAnswered;
-      await route.continue();
-    });
+    await holdWritesInTurn(first.page, second.page);
     await first.steps.detailsStep("Check in").click();
     await second.steps.detailsStep("Check in").click();
 
@@ -75,9 +42,9 @@ describe("status steps on a FHIR server", () => {
     await expect(first.steps.conflict.count()).resolves.toBe(0);
     await expect.poll(() => statusCardOf(first.steps)).toContain("Checked in");
     await expect.poll(() => statusCardOf(second.steps)).toContain("Checked in");
-    const stored = await fhir!.repo.readResource<Appointment>("Appointment", id);
+    const stored = await app.fhir.repo.readResource<Appointment>("Appointment", id);
     expect(stored.status).toBe("arrived");
-    expect(fhir!.requests.filter((r) => r.startsWith(`PUT /Appointment/${id}`))).toHaveLength(1);
+    expect(app.fhir.requests.filter((r) => r.startsWith(`PUT /Appointment/${id}`))).toHaveLength(1);
   });
 
   it.each([
@@ -94,19 +61,19 @@ describe("status steps on a FHIR server", () => {
       const id = await steps.selectRow(nextRow++);
       await expect.poll(() => statusCardOf(steps)).toMatch(WAITING);
       const before = WAITING.exec(await statusCardOf(steps))![0];
-      proxy!.fault = fault;
+      app.proxy.fault = fault;
       try {
         await steps.detailsStep("Check in").click();
         await steps.failure.waitFor();
       } finally {
-        proxy!.fault = "none";
+        app.proxy.fault = "none";
       }
       const said = await steps.failure.innerText();
       expect(said).toContain(reason);
       expect(said).toMatch(new RegExp(`It stays ${before}\\.$`));
       await expect(statusCardOf(steps)).resolves.toContain(before);
       await expect(steps.detailsStep("Check in").isEnabled()).resolves.toBe(true);
-      const stored = await fhir!.repo.readResource<Appointment>("Appointment", id);
+      const stored = await app.fhir.repo.readResource<Appointment>("Appointment", id);
       expect(stored.status).toBe("booked");
     },
   );
