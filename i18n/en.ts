@@ -87,6 +87,7 @@ export const en = {
     daySheetNoAppointments: "No appointments on this day.",
     daySheetPrinted: "Printed {time}",
     daySheetPageOf: "Page {page} of {pages}",
+    daySheetPhonesFailed: "The phones could not be loaded: the day sheet is printed without them.",
     procedureCodeCount: `{count, plural,
       =0 {No procedures}
       one {1 procedure}

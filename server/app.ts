@@ -24,6 +24,7 @@ import { SourceWatch } from "./practice/SourceWatch";
 import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
+import { daySheetPhoneRoutes } from "./routes/daySheetPhones";
 import { auditEventRoutes } from "./routes/auditEvents";
 import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
@@ -133,6 +134,7 @@ export async function buildServer(
     appointmentRoutes(data, ctx);
     appointmentWriteRoutes(data, ctx);
     patientRoutes(data, ctx);
+    daySheetPhoneRoutes(data, ctx);
     auditEventRoutes(data, ctx);
     settingsRoutes(data, ctx);
     passwordRoutes(data, ctx);

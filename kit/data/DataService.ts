@@ -5,6 +5,7 @@ import type {
   NoteAddWire,
   StatusChangeWire,
   ClinicalNotesPageWire,
+  DaySheetPhonesWire,
   NextLastWire,
   OfficeWire,
   PatientWire,
@@ -12,6 +13,7 @@ import type {
   ProcedureWire,
   ProviderWire,
 } from "./contract";
+import { DAY_SHEET_PHONES_MAX } from "./contract";
 import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
 import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
@@ -26,6 +28,16 @@ export interface DataService {
   getProviders(): Promise<ProviderWire[] | undefined>;
   getOffices(): Promise<OfficeWire[]>;
   getPatient(patientId: string): Promise<PatientWire>;
+  /**
+   * The phone to print of each of the day's patients named, for a printed day sheet only: each
+   * is a logged read. Patients without one are left out.
+   */
+  getDaySheetPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>>;
   getNextAndLastAppointments(patientId: string): Promise<NextLastWire>;
   getLastAppointmentProcedures(patientId: string): Promise<ProcedureWire[] | undefined>;
   getPharmacyInfo(patientId: string): Promise<PharmacyRecord | undefined>;
@@ -82,6 +94,34 @@ export class HttpDataService implements DataService {
 
   getPatient(patientId: string) {
     return this.http.get<PatientWire>(`/patients/${segment(patientId)}`);
+  }
+
+  async getDaySheetPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    const ids = [...new Set(patientIds)];
+    const parts = Array.from({ length: Math.ceil(ids.length / DAY_SHEET_PHONES_MAX) }, (_, i) =>
+      ids.slice(i * DAY_SHEET_PHONES_MAX, (i + 1) * DAY_SHEET_PHONES_MAX),
+    );
+    const day = DateUtils.toCalendarDay(date);
+    const answers = await Promise.all(
+      parts.map((part) =>
+        this.http.get<DaySheetPhonesWire>("/day-sheet/phones", {
+          officeId,
+          date: day,
+          providerId,
+          ids: part.join(","),
+        }),
+      ),
+    );
+    return new Map(
+      answers.flatMap(({ phones }) =>
+        phones.flatMap(({ patientId, phone }) => (phone ? [[patientId, phone] as const] : [])),
+      ),
+    );
   }
 
   getNextAndLastAppointments(patientId: string) {

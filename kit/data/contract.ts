@@ -61,6 +61,11 @@ export interface ContactInformationWire {
   readonly postalCode?: string;
 }
 
+/** The number to call a patient on: the preferred one, else the mobile; none when neither. */
+export function patientPhone(contact: ContactInformationWire | undefined): string | undefined {
+  return contact?.preferredPhoneNumber || contact?.mobilePhoneNumber || undefined;
+}
+
 export interface MedicalAlertWire {
   readonly id: string;
   readonly description: string;
@@ -90,6 +95,18 @@ export interface PatientLightWire {
   readonly id: string;
   readonly firstName: string;
   readonly lastName: string;
+}
+
+/** The most patients GET /api/day-sheet/phones answers for at once. */
+export const DAY_SHEET_PHONES_MAX = 100;
+
+/**
+ * GET /api/day-sheet/phones?officeId&date&providerId&ids=a,b: the phone to print (patientPhone)
+ * of each of the patients named who is on that day's list and on file, each read in the access
+ * log first; absent when none is on file. The others are left out.
+ */
+export interface DaySheetPhonesWire {
+  readonly phones: readonly { readonly patientId: string; readonly phone?: string }[];
 }
 
 /** GET /api/providers lists these. */

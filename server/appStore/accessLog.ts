@@ -23,8 +23,11 @@ export type AccessEvent =
 /** The patient records a read can be of, by the endpoint that answers it. */
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";
 
-/** Answers that carry patients beside what was asked for; each is logged once a day. */
-export type PatientViewKind = "day" | "stream";
+/**
+ * Answers that carry patients beside what was asked for, and the phones a printed day sheet
+ * shows; each is logged once a day.
+ */
+export type PatientViewKind = "day" | "stream" | "day sheet";
 
 /** One answer's patients, for `addPatientViews`. */
 export interface PatientViews {

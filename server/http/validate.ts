@@ -33,6 +33,17 @@ export function idParam(params: Bag, name = "id"): string {
   return value;
 }
 
+/** Distinct record ids separated by commas, from 1 to `max` of them. */
+export function idListParam(params: Bag, name: string, max: number): string[] {
+  const ids = [...new Set(textParam(params, name).split(","))];
+  if (ids.length > max) throw badRequest(`${name} must name at most ${max} ids`);
+  const bad = ids.find((id) => !RECORD_ID_PATTERN.test(id));
+  if (bad !== undefined) {
+    throw badRequest(`${name} must be ids separated by commas, each ${ID_RULE}`);
+  }
+  return ids;
+}
+
 // The special filter ids are themselves of the id syntax, so one test covers them.
 
 /** An office id, or ALL_OFFICES. */

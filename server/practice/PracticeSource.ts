@@ -4,6 +4,7 @@ import type {
   AppointmentWire,
   ApptStatusCode,
   ClinicalNotesPageWire,
+  ContactInformationWire,
   NextLastWire,
   OfficeWire,
   PatientWire,
@@ -67,6 +68,8 @@ export interface PracticeSource {
   /** Newest first; undefined for an unknown appointment. */
   appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined>;
   patient(id: string): Promise<PatientWire | undefined>;
+  /** The contact data of each of the patients on file (undefined: none); the others left out. */
+  contacts(patientIds: readonly string[]): Promise<Map<string, ContactInformationWire | undefined>>;
   /** Undefined for an unknown patient, as for each patient record below. */
   nextLast(patientId: string): Promise<NextLastWire | undefined>;
   /** The procedures of the last visit; null when there was none. */

@@ -19,6 +19,7 @@ const failingSource: PracticeSource = {
   appointment: fail(503),
   appointmentNotes: fail(503),
   patient: fail(504),
+  contacts: fail(502),
   nextLast: fail(502),
   lastProcedures: fail(503),
   pharmacy: fail(504),

@@ -2,6 +2,8 @@
 // The API over the demo practice and over the same practice as FHIR resources on a real FHIR
 // server: one table of endpoints, the same answers.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppointmentWire, DaySheetPhonesWire } from "../../kit/data/contract";
+import { patientIdOf } from "./dayKey";
 import { startTestServer, TEST_NOW, TEST_TODAY } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 import { demoPracticeResources } from "./fhir/demo/demoResources";
@@ -123,6 +125,16 @@ describe("the API over both practice sources", () => {
     const { demo: a, fhir: b } = await answers(path);
     expect(b.status).toBe(a.status);
     expect(sortedAlerts(b.body)).toEqual(sortedAlerts(asFhirCarries(a.body, b.body)));
+  });
+
+  it("gives the phones of a day's patients alike", async () => {
+    const day = `officeId=0&date=${TEST_TODAY}&providerId=0`;
+    const { demo: list } = await answers(`/api/appointments?${day}`);
+    const ids = [...new Set((list.body as AppointmentWire[]).map(patientIdOf))].slice(0, 100);
+    const { demo: a, fhir: b } = await answers(`/api/day-sheet/phones?${day}&ids=${ids.join()}`);
+    const { phones } = a.body as DaySheetPhonesWire;
+    expect([phones.length, phones.some((entry) => entry.phone)]).toEqual([ids.length, true]);
+    expect(b).toEqual(a);
   });
 
   it("gives the notes of every appointment of a day alike", async () => {

@@ -147,6 +147,7 @@ describe("npm run access-log", () => {
       .executeTakeFirstOrThrow();
     const steps: [string, RequestInit?][] = [
       [`/api/appointments?${dayList}`],
+      [`/api/day-sheet/phones?${dayList}&ids=1003`],
       ["/api/patients/1003"],
       [`/api/appointments/${appointment.id}/notes`],
       ["/api/audit-events", contact("Phone", "(555) 010-2030")],
@@ -168,9 +169,10 @@ describe("npm run access-log", () => {
     const name = `${patient.first_name} ${patient.last_name}`;
     expect(lines).toEqual([
       [chicago(1), "read", "demo", "127.0.0.1", "1003", name, "day"],
-      [chicago(2), "read", "demo", "127.0.0.1", "1003", name, "record"],
+      [chicago(2), "read", "demo", "127.0.0.1", "1003", name, "day sheet"],
+      [chicago(3), "read", "demo", "127.0.0.1", "1003", name, "record"],
       [
-        chicago(3),
+        chicago(4),
         "appointment-view",
         "demo",
         "127.0.0.1",
@@ -178,10 +180,10 @@ describe("npm run access-log", () => {
         name,
         `notes of appointment ${appointment.id}`,
       ],
-      [chicago(4), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
-      [chicago(5), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
+      [chicago(5), "call", "demo", "", "1003", name, "(555) 010-2030 (Contact Info)"],
+      [chicago(6), "e-mail", "demo", "", "1003", name, "none on file (Contact Info)"],
       [
-        chicago(7),
+        chicago(8),
         "status-change",
         "demo",
         "127.0.0.1",
@@ -190,7 +192,7 @@ describe("npm run access-log", () => {
         `appointment ${write.id}: ${write.from} → ${write.body.status}`,
       ],
       [
-        chicago(8),
+        chicago(9),
         "note-added",
         "demo",
         "127.0.0.1",

@@ -1,36 +1,24 @@
 // A day's appointments and an appointment's notes. Opening an appointment is in the access log,
 // under its patient, before the answer goes out; a day list, once a day for each of its patients.
 import type { FastifyInstance } from "fastify";
-import type { AppointmentWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { bodyFor } from "../http/compressed";
 import { KeptAnswers } from "../http/KeptAnswers";
 import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
+import { patientsOfDay } from "./dayPatients";
 import { logRead, patientsSeen } from "./logRead";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const days = new KeptAnswers();
-  /** The patients of each day a source keeps, read once per body it gives. */
-  const patientsOfDay = new WeakMap<Buffer, string[]>();
-  const patientsOf = (json: Buffer) => {
-    let ids = patientsOfDay.get(json);
-    if (!ids) {
-      ids = (JSON.parse(json.toString("utf8")) as AppointmentWire[]).flatMap(
-        (appointment) => patientIdOf(appointment) ?? [],
-      );
-      patientsOfDay.set(json, ids);
-    }
-    return ids;
-  };
   app.get("/api/appointments", async (request, reply) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");
     const providerId = providerParam(query, "providerId");
     const json = await ctx.practice.dayJson({ officeId, day, providerId });
-    await patientsSeen(ctx, request, "day", patientsOf(json));
+    await patientsSeen(ctx, request, "day", patientsOfDay(json));
     const { encoding, body } = bodyFor(days.bodiesOf(json), request.headers["accept-encoding"]);
     reply.header("Vary", "Accept-Encoding");
     if (encoding !== "identity") reply.header("Content-Encoding", encoding);

@@ -6,7 +6,7 @@ import { DayViewPage } from "./support/DayViewPage";
 import { ShellPage } from "./support/ShellPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 import { pdfText } from "./support/pdfText";
-import type { AppointmentWire } from "../../kit/data/contract";
+import type { AppointmentWire, DaySheetPhonesWire } from "../../kit/data/contract";
 
 const app = useAppUnderTest();
 
@@ -15,7 +15,7 @@ async function sheetOnPaper(page: Page) {
   await page.emulateMedia({ media: "print" });
   const sheet = await page.evaluate(() => {
     const root = document.querySelector<HTMLElement>(".devkit-print-sheet")!;
-    // Shown for print, a cell's text keeps its own lines (a patient's name, alerts).
+    // Shown for print, a cell's text keeps its own lines (a patient's name, phone, alerts).
     const cells = (row: HTMLTableRowElement) => [...row.cells].map((c) => c.innerText);
     return {
       shown: getComputedStyle(root).display !== "none",
@@ -182,6 +182,57 @@ describe("what the desk reads on the sheet", () => {
     }, cancelled);
     expect(looks.filter((look) => look === "line-through")).toHaveLength(looks.length - 1);
     expect(looks[status]).toBe("none");
+  });
+
+  it("each patient's phone, fetched for a print from the menu only", async () => {
+    const { page, held } = await settledDay();
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/api/day-sheet/phones")) asked.push(request.url());
+    });
+    // Printed from the browser, the day carries no phones and asks for none.
+    const before = await pdfText(await page.pdf({ format: "Letter" }));
+    expect(asked).toEqual([]);
+
+    const answer = page.waitForResponse((r) => r.url().includes("/api/day-sheet/phones"));
+    await new ShellPage(page).choose("Print");
+    const { phones } = (await (await answer).json()) as DaySheetPhonesWire;
+    await expect.poll(() => prints(page)).toBe(1);
+    expect(asked).toHaveLength(1);
+    const sent = new URL(asked[0]!).searchParams.get("ids")!.split(",");
+    expect(new Set(sent)).toEqual(new Set(held.flatMap((appt) => appt.patient?.id ?? [])));
+
+    const pages = await pdfText(await page.pdf({ format: "Letter" }));
+    const lines = pages.flatMap((paper) => paper.lines);
+    const starts = lines.flatMap((line, index) =>
+      /^\d{1,2}:\d{2} [AP]M /.test(line) ? [index] : [],
+    );
+    expect(starts).toHaveLength(held.length);
+    const onPaper = (index: number) => lines.slice(starts[index], starts[index + 1]).join("\n");
+    const phoneOf = new Map(
+      phones.flatMap(({ patientId, phone }) => (phone ? [[patientId, phone]] : [])),
+    );
+    const withPhone = held.flatMap((appt, index) => {
+      const phone = appt.patient && phoneOf.get(appt.patient.id);
+      return phone ? [{ index, phone }] : [];
+    });
+    expect(withPhone.length).toBeGreaterThan(1);
+    for (const { index, phone } of withPhone) expect(onPaper(index)).toContain(phone);
+    const beforeText = before.flatMap((paper) => paper.lines).join("\n");
+    for (const { phone } of withPhone) expect(beforeText).not.toContain(phone);
+  });
+
+  it("without phones, and says so, when they cannot be had", async () => {
+    const { page } = await settledDay();
+    await page.route("**/api/day-sheet/phones?*", (route) =>
+      route.fulfill({ status: 503, json: { error: "The practice server is not answering" } }),
+    );
+    await new ShellPage(page).choose("Print");
+    await expect.poll(() => prints(page)).toBe(1);
+    await page.getByText("The phones could not be loaded").waitFor();
+    const sheet = await sheetOnPaper(page);
+    expect(sheet.rows.length).toBeGreaterThan(0);
+    for (const row of sheet.rows) expect(row[2]).not.toMatch(/\d{3}-\d{4}/);
   });
 
   it("a sheet of all locations names each appointment's office in a column of its own", async () => {

@@ -75,6 +75,10 @@ export class FakeDataService implements DataService {
     return this.ask("getPatient", args);
   }
 
+  getDaySheetPhones(...args: Parameters<DataService["getDaySheetPhones"]>) {
+    return this.ask("getDaySheetPhones", args);
+  }
+
   getNextAndLastAppointments(...args: Parameters<DataService["getNextAndLastAppointments"]>) {
     return this.ask("getNextAndLastAppointments", args);
   }

@@ -12,6 +12,8 @@ export interface DaySheetProps {
   readonly appointments: readonly Appointment[];
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices?: readonly Office[];
+  /** The phone to print under each patient's name, by patient id, when they were fetched. */
+  readonly phones?: ReadonlyMap<string, string>;
 }
 
 const styles = {
@@ -28,7 +30,7 @@ export class DaySheet extends Component<DaySheetProps> {
   static displayName = "vnd-DaySheet";
 
   render() {
-    const { office, provider, date, printedAt, appointments, offices } = this.props;
+    const { office, provider, date, printedAt, appointments, offices, phones } = this.props;
     const { intl } = this.appService;
     const text = (id: string) => intl.formatMessage({ id });
     const pageStyle = daySheetPageStyle(
@@ -56,7 +58,12 @@ export class DaySheet extends Component<DaySheetProps> {
             </thead>
             <tbody>
               {appointments.map((appointment) => (
-                <DaySheetLine key={appointment.id} appointment={appointment} offices={offices} />
+                <DaySheetLine
+                  key={appointment.id}
+                  appointment={appointment}
+                  offices={offices}
+                  phone={appointment.patient && phones?.get(appointment.patient.id)}
+                />
               ))}
             </tbody>
           </table>

@@ -10,7 +10,7 @@ import {
   type Appointment,
   type Office,
 } from "devkit";
-import { appState } from "../../stores/appState";
+import { appState, dayOfKey } from "../../stores/appState";
 import { allLocationsItem } from "../Filters/filterItems";
 import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
 import { DaySheet } from "./DaySheet";
@@ -18,6 +18,8 @@ import { daySheetPrint } from "./daySheetPrint";
 
 /** What a sheet is drawn from: the held day and the names on its top. */
 interface SheetSource {
+  /** Which day it is: phones fetched for another are not printed on it. */
+  readonly day: string;
   readonly office: string;
   readonly provider: string;
   readonly date: Date;
@@ -34,19 +36,31 @@ const ChairSheet = lazyView(() =>
   import("../chairView/ChairSheet").then((module) => module.ChairSheet),
 );
 
+/** The phones fetched for a print of `day`, by patient. */
+interface SheetPhones {
+  readonly day: string;
+  readonly byPatient: ReadonlyMap<string, string>;
+}
+
 interface DaySheetContainerState {
   /** The source of the sheet as drawn: it trails the held day until the browser has time. */
   readonly drawn: SheetSource | undefined;
   /** When it was drawn; a print draws it again, so this is when it was printed. */
   readonly drawnAt: Date;
+  readonly phones: SheetPhones | undefined;
 }
+
+/** How long a print asked for from the menu waits for the phones before it goes without. */
+export const PHONES_WAIT_MS = 8000;
 
 /** The printed day sheet of the day held, and the print a menu asked for once that day is in. */
 export class DaySheetContainer extends Component<object, DaySheetContainerState> {
   static displayName = "vnd-DaySheetContainer";
 
-  state: DaySheetContainerState = { drawn: undefined, drawnAt: new Date() };
+  state: DaySheetContainerState = { drawn: undefined, drawnAt: new Date(), phones: undefined };
   private readonly disposers: IReactionDisposer[] = [];
+  /** The latest fetch of phones; an older one's answer is dropped. */
+  private phonesAsked = 0;
 
   constructor(props: object) {
     super(props);
@@ -72,8 +86,10 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
         () => daySheetPrint.wanted && appState.appointments !== undefined,
         (ready) => {
           if (!ready || !daySheetPrint.take()) return;
-          const code = this.source?.byChair ? ChairSheet.load() : Promise.resolve();
-          void code.then(() => requestAnimationFrame(() => window.print()));
+          const byChair = this.source?.byChair;
+          // The chairs' sheet prints no phones, so none are asked for (each is a logged read).
+          const ahead = byChair ? ChairSheet.load() : this.fetchPhones();
+          void ahead.then(() => requestAnimationFrame(() => window.print()));
         },
         { fireImmediately: true },
       ),
@@ -87,11 +103,12 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   }
 
   get source(): SheetSource | undefined {
-    const { appointments, selectedDate } = appState;
-    if (!appointments || !selectedDate) return undefined;
+    const { appointments, selectedDate, heldKey } = appState;
+    if (!appointments || !selectedDate || !heldKey) return undefined;
     const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
     const officeList = this.appService.appShell.getOfficeList();
     return {
+      day: JSON.stringify(dayOfKey(heldKey)),
       office: shownOfficeName(officeList),
       provider: shownProviderName(),
       date: selectedDate,
@@ -100,6 +117,38 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       byChair: appSettingsMgr.dayView === "chairs" && rootAppState.viewSize !== ViewSize.Small,
       chairs: shownOfficeChairs(officeList),
     };
+  }
+
+  /**
+   * Fetches the phones of the held day's patients; settles when they are in, or when they could
+   * not be had (said in a toast) or took too long, so that the print never waits for ever.
+   */
+  private fetchPhones(): Promise<void> {
+    const key = appState.heldKey;
+    const ids = (appState.appointments ?? []).flatMap((appt) => appt.patient?.id ?? []);
+    if (!key || ids.length === 0) return Promise.resolve();
+    const day = JSON.stringify(dayOfKey(key));
+    const asked = ++this.phonesAsked;
+    const fetched = rootAppState.dataService
+      .getDaySheetPhones(key.officeId, key.date, key.providerId, ids)
+      .then((byPatient) => {
+        // Kept even when it came too late for this print: a print from the browser may use it.
+        if (asked === this.phonesAsked) this.setState({ phones: { day, byPatient } });
+        return true;
+      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), PHONES_WAIT_MS);
+    });
+    return Promise.race([fetched, late])
+      .catch(() => false)
+      .then((loaded) => {
+        clearTimeout(timer);
+        if (!loaded) {
+          const { appShell, intl } = this.appService;
+          appShell.showToast(intl.formatMessage({ id: "daySheetPhonesFailed" }));
+        }
+      });
   }
 
   private drawSoon = (): void => {
@@ -111,7 +160,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   };
 
   render() {
-    const { drawn, drawnAt } = this.state;
+    const { drawn, drawnAt, phones } = this.state;
     if (!drawn) return null;
     const { intl } = this.appService;
     const sheet = {
@@ -122,6 +171,12 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       offices: drawn.offices,
     };
     if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} />;
-    return <DaySheet {...sheet} printedAt={intl.formatDate(drawnAt, { format: "timestamp" })} />;
+    return (
+      <DaySheet
+        {...sheet}
+        printedAt={intl.formatDate(drawnAt, { format: "timestamp" })}
+        phones={phones?.day === drawn.day ? phones.byPatient : undefined}
+      />
+    );
   }
 }

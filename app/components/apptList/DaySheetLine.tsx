@@ -6,6 +6,8 @@ export interface DaySheetLineProps {
   readonly appointment: Appointment;
   /** Given for a sheet of all locations, which has a column for the office. */
   readonly offices?: readonly Office[];
+  /** Printed under the patient's name; absent when not fetched or none is on file. */
+  readonly phone?: string;
 }
 
 type Column = readonly [field: keyof DaySheetRow, id: string, short: boolean];
@@ -33,6 +35,14 @@ const cellClass = (short: boolean, struck = false) =>
 
 export const daySheetCellClass = (short: boolean) => cellClass(short);
 
+// A narrow column may break a phone number at its blanks, never at a hyphen inside a part.
+const unbroken = (text: string) =>
+  text.split(" ").map((part, index) => (
+    <span key={index} className={cssClasses.printNoWrap}>
+      {index > 0 ? ` ${part}` : part}
+    </span>
+  ));
+
 /**
  * One appointment's line of the printed day. A line of its own, so that a long day's sheet is
  * drawn in small steps between which the browser can paint.
@@ -42,15 +52,21 @@ export class DaySheetLine extends Component<DaySheetLineProps> {
 
   // A change to one appointment of a held day redraws its line only.
   shouldComponentUpdate(next: DaySheetLineProps): boolean {
-    return next.appointment !== this.props.appointment || next.offices !== this.props.offices;
+    return (
+      next.appointment !== this.props.appointment ||
+      next.offices !== this.props.offices ||
+      next.phone !== this.props.phone
+    );
   }
 
   private cell(row: DaySheetRow, field: Column[0]): ReactNode {
     if (field !== "patient") return row[field] as string;
-    // The alerts sit under the name, where the desk looks before seating.
+    // Phone and alerts sit under the name, where the desk looks before calling or seating.
+    const { phone } = this.props;
     return (
       <>
         <div>{row.patient}</div>
+        {phone && <div>{unbroken(phone)}</div>}
         {row.alerts.map((alert, index) => (
           <div key={index}>{alert}</div>
         ))}

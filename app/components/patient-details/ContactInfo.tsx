@@ -3,6 +3,7 @@ import {
   Card,
   Component,
   FlexBox,
+  patientPhone,
   StyleManager,
   type Patient,
   type Style,
@@ -12,7 +13,6 @@ import { addressLines } from "./addressText";
 import { mailtoLink, telLink } from "./contactLinks";
 import { FlatLineButton } from "./FlatLineButton";
 import { LabeledValue } from "./LabeledValue";
-import { patientPhone } from "../patientPhone";
 
 export interface ContactInfoProps {
   readonly patient?: Patient;
@@ -29,7 +29,7 @@ export class ContactInfo extends Component<ContactInfoProps> {
   static displayName = "vnd-ContactInfo";
 
   private phoneNumber(): string | undefined {
-    return patientPhone(this.props.patient);
+    return patientPhone(this.props.patient?.contactInformation);
   }
 
   // The audit goes out before the link is followed; it never throws and never holds the link up.

@@ -116,6 +116,11 @@ export class DemoPracticeSource implements PracticeSource {
     return row === undefined ? undefined : this.patients.get(row);
   }
 
+  async contacts(patientIds: readonly string[]) {
+    const rows = patientIds.flatMap((id) => demoRowId(id) ?? []);
+    return this.patients.contacts(rows);
+  }
+
   async nextLast(patientId: string) {
     const row = await this.patientRow(patientId);
     return row === undefined ? undefined : this.patients.nextLast(row);

@@ -2,7 +2,7 @@
 import { sql } from "kysely";
 import type { Kysely } from "kysely";
 import { NO_PROVIDER } from "../../../kit/data/contract";
-import type { PatientWire } from "../../../kit/data/contract";
+import type { ContactInformationWire, PatientWire } from "../../../kit/data/contract";
 import type { NextLastEntryWire, NextLastWire, ProcedureWire } from "../../../kit/data/contract";
 import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
@@ -43,6 +43,16 @@ export class PatientStore {
       .orderBy("id")
       .execute();
     return toPatient(row, alerts);
+  }
+
+  async contacts(ids: readonly number[]): Promise<Map<string, ContactInformationWire | undefined>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.db
+      .selectFrom("patients as p")
+      .select(PATIENT_COLUMNS)
+      .where("p.id", "in", ids)
+      .execute();
+    return new Map(rows.map((row) => [String(row.p_id), toPatient(row, []).contactInformation]));
   }
 
   async nextLast(id: number): Promise<NextLastWire> {

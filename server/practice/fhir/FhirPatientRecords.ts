@@ -11,6 +11,7 @@ import type {
 import { NO_PROVIDER } from "../../../kit/data/contract";
 import type {
   ClinicalNotesPageWire,
+  ContactInformationWire,
   NextLastEntryWire,
   NextLastWire,
   PatientWire,
@@ -61,6 +62,13 @@ export class FhirPatientRecords {
       alertsOf(this.client, [id]),
     ]);
     return patient && toPatientWire(patient, alerts.get(id) ?? []);
+  }
+
+  async contacts(ids: readonly string[]): Promise<Map<string, ContactInformationWire | undefined>> {
+    const patients = await byIds<Patient>(this.client, "Patient", ids);
+    return new Map(
+      [...patients].map(([id, patient]) => [id, toPatientWire(patient, []).contactInformation]),
+    );
   }
 
   /** The patient's visits that took place (newest first) and those still to come (soonest first). */

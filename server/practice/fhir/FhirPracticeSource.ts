@@ -16,6 +16,7 @@ import type {
   AppointmentNoteWire,
   AppointmentWire,
   ClinicalNotesPageWire,
+  ContactInformationWire,
   NextLastWire,
   OfficeWire,
   PatientWire,
@@ -196,6 +197,12 @@ export class FhirPracticeSource implements PracticeSource {
 
   patient(id: string): Promise<PatientWire | undefined> {
     return this.records.patient(id);
+  }
+
+  contacts(
+    patientIds: readonly string[],
+  ): Promise<Map<string, ContactInformationWire | undefined>> {
+    return this.records.contacts(patientIds);
   }
 
   nextLast(patientId: string): Promise<NextLastWire | undefined> {
