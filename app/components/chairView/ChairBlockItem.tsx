@@ -22,6 +22,7 @@ const lineHeight = 15;
 const blockPadding = 1;
 /** The status chip's line: taller than a line of text. */
 const chipLineHeight = 19;
+const maxLanesWithLines = 2;
 
 const ellipsis: Style = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
 
@@ -55,7 +56,7 @@ const chip = new ApptStatus(false);
 
 /**
  * One appointment in its chair: time and patient, type, provider, its status chip, as many of
- * these lines as its height shows; a block too short for the chip has the status glyph first.
+ * these lines as its height and width show; a block without the chip has the status glyph first.
  */
 function ChairBlockItemView({
   block,
@@ -78,7 +79,8 @@ function ChairBlockItemView({
   };
   const style = StyleManager.mergeStyles(true, styles.block, selected && styles.selected, place);
   // Lines the block has no room for are not drawn: a large day draws hundreds of blocks at once.
-  const room = height - 2 * (blockPadding + 1);
+  // A block sharing its chair three ways or more is too narrow to read more than its heading.
+  const room = lanes <= maxLanesWithLines ? height - 2 * (blockPadding + 1) : lineHeight;
   const lines = Math.floor(room / lineHeight);
   const withChip = room >= 3 * lineHeight + chipLineHeight;
   return (
