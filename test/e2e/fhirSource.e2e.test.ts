@@ -2,6 +2,8 @@
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { useFhirAppUnderTest } from "./support/fhirAppUnderTest";
+import type { AppointmentWire, OfficeWire } from "../../kit/data/contract";
+import { ChairViewPage } from "./support/ChairViewPage";
 import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
@@ -41,5 +43,37 @@ describe("the FHIR practice source", () => {
     }
     await expect(reader.allShown.textContent()).resolves.toBe("All 45 notes shown");
     expect(app.server.log()).not.toMatch(/ERROR/);
+  });
+
+  it("draws the day by chair from the practice's rooms, free ones too", async () => {
+    const page = await openPage(app.browser, viewports.desktop);
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/appointments");
+    await openSignedIn(page, app.server.baseUrl);
+    const appts = (await (await answer).json()) as AppointmentWire[];
+    const offices = (await page.evaluate(() =>
+      fetch("/api/offices").then((r) => r.json()),
+    )) as OfficeWire[];
+    const office = offices.find((candidate) => candidate.id === appts[0]!.officeId)!;
+    expect(office.chairs?.length).toBeGreaterThan(0);
+
+    const chairs = new ChairViewPage(page);
+    await new DayViewPage(page).settled();
+    await chairs.switchTo("Chairs");
+    await chairs.blocks.first().waitFor();
+    const columns = await chairs.grid
+      .locator(":scope > [role=group]")
+      .evaluateAll((all) => all.map((group) => group.getAttribute("aria-label")));
+    const noChair = appts.some((appt) => !appt.chair) ? ["No chair"] : [];
+    expect(columns).toEqual([...office.chairs!, ...noChair]);
+
+    // Each chair holds as many blocks as the day has appointments in it.
+    const seen = new Map<string, string>();
+    for (const { blocks } of await chairs.drawnWhileScrolling())
+      for (const block of blocks) seen.set(block.label, block.chair);
+    const count = (chairsOf: readonly string[]) =>
+      Object.fromEntries(
+        [...new Set(chairsOf)].map((chair) => [chair, chairsOf.filter((c) => c === chair).length]),
+      );
+    expect(count([...seen.values()])).toEqual(count(appts.map((a) => a.chair ?? "No chair")));
   });
 });
