@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { sql } from "kysely";
-import { expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DAY_SHEET_PHONES_MAX, patientPhone } from "../../kit/data/contract";
 import type { AppointmentWire, DaySheetPhonesWire } from "../../kit/data/contract";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
+import { startFhirTestServer } from "../../test/support/fhirTestServer";
+import type { FhirTestServer } from "../../test/support/fhirTestServer";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 import { TEST_TODAY } from "../../test/support/startTestServer";
@@ -110,5 +112,36 @@ describeOnEachEngine("the phones of a printed day sheet", (engine) => {
     await sql`DROP TRIGGER no_log`.execute(db);
     expect(refused.status).toBe(503);
     expect(await refused.text()).not.toMatch(/phone|\d{3}-\d{4}/);
+  });
+});
+
+describe("the phones of a printed day sheet over a FHIR server that stops", () => {
+  let setup: FhirTestServer;
+  let cookie: string;
+  beforeAll(async () => {
+    setup = await startFhirTestServer({ proxy: true });
+    cookie = await setup.server.signIn();
+  }, 60_000);
+  afterAll(() => setup?.close());
+
+  it("answers with the gateway's status and a reason, logging nobody", async () => {
+    const { server, proxy } = setup;
+    const day = `officeId=1&date=${TEST_TODAY}&providerId=0`;
+    const list = await server.fetch(`/api/appointments?${day}`, { cookie });
+    const ids = ((await list.json()) as AppointmentWire[]).flatMap((a) => a.patient?.id ?? []);
+    await proxy!.stop();
+    // Not the day's own search of its patients, which the source may still keep.
+    const response = await server.fetch(`/api/day-sheet/phones?${day}&ids=${ids.slice(1).join()}`, {
+      cookie,
+    });
+    await proxy!.resume();
+    expect([502, 503, 504]).toContain(response.status);
+    expect(((await response.json()) as { error: string }).error).not.toBe("");
+    const rows = await server.database.db
+      .selectFrom("access_log")
+      .select("patient_id")
+      .where("detail", "=", "day sheet")
+      .execute();
+    expect(rows).toEqual([]);
   });
 });
