@@ -44,6 +44,17 @@ export const APPT_STATUS_CODES = [
 ] as const;
 export type ApptStatusCode = (typeof APPT_STATUS_CODES)[number];
 
+/** Each status as staff read it: on screen, on paper and in the access report. */
+export const APPT_STATUS_WORDS: Readonly<Record<ApptStatusCode, string>> = {
+  scheduled: "Scheduled",
+  confirmed: "Confirmed",
+  checkedIn: "Checked in",
+  inChair: "In chair",
+  completed: "Completed",
+  noShow: "No show",
+  cancelled: "Cancelled",
+};
+
 export const GENDERS = ["male", "female", "other"] as const;
 export type Gender = (typeof GENDERS)[number];
 

@@ -115,7 +115,7 @@ describe("npm run access-log", () => {
       .where("patient_light", "=", 0)
       .executeTakeFirstOrThrow();
     // One of the patient's visits that can take a step, and the step it takes.
-    let write: { id: number; body: StatusChangeWire; from: string } | undefined;
+    let write: { id: number; body: StatusChangeWire; from: ApptStatusCode } | undefined;
     const visits = await db
       .selectFrom("appointments")
       .select("id")
@@ -189,7 +189,7 @@ describe("npm run access-log", () => {
         "127.0.0.1",
         "1003",
         name,
-        `appointment ${write.id}: ${write.from} → ${write.body.status}`,
+        `appointment ${write.id}: ${IN_WORDS[write.from]} → ${IN_WORDS[write.body.status]}`,
       ],
       [
         chicago(9),
@@ -227,6 +227,14 @@ const NEXT_STEP: Partial<Record<ApptStatusCode, ApptStatusCode>> = {
   confirmed: "checkedIn",
   checkedIn: "inChair",
   inChair: "completed",
+};
+/** A manager reads the statuses as the screen shows them, not as the log stores them. */
+const IN_WORDS: Partial<Record<ApptStatusCode, string>> = {
+  scheduled: "Scheduled",
+  confirmed: "Confirmed",
+  checkedIn: "Checked in",
+  inChair: "In chair",
+  completed: "Completed",
 };
 
 function contact(kind: string, value: string | null): RequestInit {

@@ -1,6 +1,11 @@
 // How a status change reads in the access log, and the one rule that reads it back: the user's
 // own last change of an appointment may be taken back for a short while.
-import { APPT_STATUS_CODES, STATUS_ACTIONS, UNDO_MS } from "../../kit/data/contract";
+import {
+  APPT_STATUS_CODES,
+  APPT_STATUS_WORDS,
+  STATUS_ACTIONS,
+  UNDO_MS,
+} from "../../kit/data/contract";
 import type { ApptStatusCode } from "../../kit/data/contract";
 import type { AccessEntry } from "../appStore/accessLog";
 
@@ -17,6 +22,13 @@ export const UNDO_GRACE_MS = UNDO_MS + 5_000;
 
 const isStatus = (value: string): value is ApptStatusCode =>
   (APPT_STATUS_CODES as readonly string[]).includes(value);
+
+/** A status change's detail as staff read it ("appointment 12: Checked in → In chair"). */
+export function statusDetailInWords(detail: string): string {
+  const [, appointment, from, to] = DETAIL.exec(detail) ?? [];
+  if (!isStatus(from) || !isStatus(to)) return detail;
+  return `appointment ${appointment}: ${APPT_STATUS_WORDS[from]} → ${APPT_STATUS_WORDS[to]}`;
+}
 
 /** One of the desk's steps through a visit. */
 export function isStep(from: ApptStatusCode, to: ApptStatusCode): boolean {

@@ -1,4 +1,4 @@
-import { StyleManager, type ApptStatusCode } from "devkit";
+import { APPT_STATUS_WORDS, StyleManager, type ApptStatusCode } from "devkit";
 
 export interface StatusLook {
   readonly text: string;
@@ -9,15 +9,19 @@ export interface StatusLook {
 
 const colors = StyleManager.palette.statusColors;
 
-// Each status has its own hue, glyph and text, so it reads at a glance and without colour.
+// Each status has its own hue, glyph and words, so it reads at a glance and without colour.
 export const statusLooks: Readonly<Record<ApptStatusCode, StatusLook>> = {
-  scheduled: { text: "Scheduled", color: colors.scheduled, icon: "schedule" },
-  confirmed: { text: "Confirmed", color: colors.confirmed, icon: "thumb_up" },
-  checkedIn: { text: "Checked in", color: colors.checkedIn, icon: "how_to_reg" },
-  inChair: { text: "In chair", color: colors.inChair, icon: "airline_seat_recline_normal" },
-  completed: { text: "Completed", color: colors.completed, icon: "check_circle" },
-  noShow: { text: "No show", color: colors.noShow, icon: "person_off" },
-  cancelled: { text: "Cancelled", color: colors.cancelled, icon: "block" },
+  scheduled: { text: APPT_STATUS_WORDS.scheduled, color: colors.scheduled, icon: "schedule" },
+  confirmed: { text: APPT_STATUS_WORDS.confirmed, color: colors.confirmed, icon: "thumb_up" },
+  checkedIn: { text: APPT_STATUS_WORDS.checkedIn, color: colors.checkedIn, icon: "how_to_reg" },
+  inChair: {
+    text: APPT_STATUS_WORDS.inChair,
+    color: colors.inChair,
+    icon: "airline_seat_recline_normal",
+  },
+  completed: { text: APPT_STATUS_WORDS.completed, color: colors.completed, icon: "check_circle" },
+  noShow: { text: APPT_STATUS_WORDS.noShow, color: colors.noShow, icon: "person_off" },
+  cancelled: { text: APPT_STATUS_WORDS.cancelled, color: colors.cancelled, icon: "block" },
 };
 
 export const unknownLook: StatusLook = {
