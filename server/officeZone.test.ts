@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { officeDay, officeIso, realInstant, wallClock } from "./officeZone";
+import { officeDay, officeIso, realInstant, wallClock, zoneOffset } from "./officeZone";
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -16,6 +16,14 @@ describe("office wall clock", () => {
   ])("%s: %s reads %s", (zone, real, office) => {
     expect(officeIso(real, zone)).toBe(office);
     expect(iso(realInstant(Date.parse(office), zone))).toBe(iso(Date.parse(real)));
+  });
+
+  it("gives instants a millisecond apart across a change their own offsets, in either order", () => {
+    const change = Date.parse("2026-03-29T01:00:00Z"); // Berlin moves from +1 h to +2 h
+    const offsets = (instants: number[]) =>
+      instants.map((ms) => zoneOffset(ms, "Europe/Berlin") / 3_600_000);
+    expect(offsets([change - 1, change, change - 1, change - 60_001])).toEqual([1, 2, 1, 1]);
+    expect(offsets([change + 59_999, change, change - 1])).toEqual([2, 2, 1]);
   });
 
   it("reads nothing from an unreadable time", () => {

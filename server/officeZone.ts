@@ -42,8 +42,24 @@ function formatFor(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/**
+ * The last offset found in each zone and the minute it holds for: since 1970 offsets change on
+ * whole minutes only, and every request asks for "now", which formatting each time made a
+ * noticeable part of a day request's cost.
+ */
+const lastOffsets = new Map<string, { readonly minute: number; readonly offset: number }>();
+
 /** The zone's offset from UTC at the real instant `ms`, in ms (east positive). */
 export function zoneOffset(ms: number, zone: string): number {
+  const minute = Math.floor(ms / 60_000);
+  const last = lastOffsets.get(zone);
+  if (last?.minute === minute) return last.offset;
+  const offset = formattedOffset(ms, zone);
+  lastOffsets.set(zone, { minute, offset });
+  return offset;
+}
+
+function formattedOffset(ms: number, zone: string): number {
   const parts: Record<string, number> = {};
   for (const part of formatFor(zone).formatToParts(ms)) parts[part.type] = Number(part.value);
   const wall = Date.UTC(

@@ -5,11 +5,17 @@ import type { AccessLogStore, PatientViewKind } from "./accessLog";
 
 /** Views remembered as logged at most; past that the next ones ask the store again. */
 const MAX_REMEMBERED = 100_000;
+const DAY_MS = 86_400_000;
 
 export class PatientViewLog {
-  /** Views of `day` known to be stored, so a refreshed list makes no round trip. */
-  private logged = new Set<string>();
-  private day = "";
+  /**
+   * The patients of each user and kind whose view of `day` (UTC days since the epoch) is known to
+   * be stored, so a refreshed list makes no round trip and builds nothing: day lists are asked for
+   * far more often than they bring anyone new.
+   */
+  private logged = new Map<string, Set<string>>();
+  private remembered = 0;
+  private day = -1;
 
   constructor(
     private readonly store: Pick<AccessLogStore, "addPatientViews">,
@@ -23,17 +29,30 @@ export class PatientViewLog {
     kind: PatientViewKind,
     patientIds: Iterable<string>,
   ): Promise<void> {
-    const at = new Date(this.clock.now()).toISOString();
-    if (at.slice(0, 10) !== this.day) {
-      this.day = at.slice(0, 10);
-      this.logged = new Set();
+    const now = this.clock.now();
+    const day = Math.floor(now / DAY_MS);
+    if (day !== this.day) this.forget(day);
+    // A kind is one word, so the key cannot be read two ways.
+    const key = `${kind}\n${userName}`;
+    const known = this.logged.get(key);
+    let fresh: Set<string> | undefined;
+    for (const id of patientIds) {
+      if (id !== "" && !known?.has(id)) (fresh ??= new Set()).add(id);
     }
-    const keyOf = (id: string) => JSON.stringify([userName, kind, id]);
-    const fresh = [...new Set(patientIds)].filter((id) => id !== "" && !this.logged.has(keyOf(id)));
-    if (fresh.length === 0) return;
-    await this.store.addPatientViews({ at, userName, address, kind, patientIds: fresh });
-    if (this.day !== at.slice(0, 10)) return;
-    if (this.logged.size + fresh.length > MAX_REMEMBERED) this.logged.clear();
-    for (const id of fresh) this.logged.add(keyOf(id));
+    if (!fresh) return;
+    const at = new Date(now).toISOString();
+    await this.store.addPatientViews({ at, userName, address, kind, patientIds: [...fresh] });
+    if (this.day !== day) return;
+    if (this.remembered + fresh.size > MAX_REMEMBERED) this.forget(day);
+    let ids = this.logged.get(key);
+    if (!ids) this.logged.set(key, (ids = new Set()));
+    for (const id of fresh) ids.add(id);
+    this.remembered += fresh.size;
+  }
+
+  private forget(day: number): void {
+    this.day = day;
+    this.logged = new Map();
+    this.remembered = 0;
   }
 }
