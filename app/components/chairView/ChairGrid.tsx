@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { Component, StyleManager, type Style } from "devkit";
 import { clockOfMinutes } from "../officeClock";
 import { ChairAxis } from "./ChairAxis";
+import { blockSheet } from "./chairBlockSheet";
 import { ChairColumnView, chairHeaderHeight } from "./ChairColumnView";
 import { ChairGridViewport, type GridPlacement } from "./ChairGridViewport";
 import { axisWithNow, blockNeighbour, type ChairDay, type ChairMove } from "./chairDay";
@@ -181,6 +182,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
     };
     return (
       <div ref={this.scrollerRef} style={StyleManager.prefixify(styles.scroller)}>
+        {blockSheet}
         <div style={styles.grid}>
           <ChairAxis from={from} to={to} headerHeight={headerHeight} />
           <div
