@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { viewports } from "./support/browser";
+import { sizes, viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
@@ -48,14 +48,8 @@ function watchDayKeys(page: Page): string[] {
   return keys;
 }
 
-const sizes = [
-  ["phone", viewports.phone],
-  ["tablet", viewports.tablet],
-  ["desktop", viewports.desktop],
-] as const;
-
 describe("a link to another day's appointment", () => {
-  it.each(sizes)(
+  it.each(sizes("phone", "tablet", "desktop"))(
     "on a %s opens the appointment's own day and office with it selected, also after a reload",
     async (size, viewport) => {
       const page = await openPage(app.browser, viewport);

@@ -12,7 +12,7 @@ import {
   smartLaunchConfiguration,
 } from "../support/oidcProvider";
 import type { OidcProvider } from "../support/oidcProvider";
-import { launchBrowser, viewports } from "./support/browser";
+import { launchBrowser, sizes, viewports } from "./support/browser";
 import { DayViewPage } from "./support/DayViewPage";
 import { DetailsPage } from "./support/DetailsPage";
 import { openPage } from "./support/openPage";
@@ -119,14 +119,8 @@ async function signInAtAuthorizationServer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).waitFor();
 }
 
-const sizes = [
-  ["phone", viewports.phone],
-  ["tablet", viewports.tablet],
-  ["desktop", viewports.desktop],
-] as const;
-
 describe("opening from the practice system", () => {
-  it.each(sizes)(
+  it.each(sizes("phone", "tablet", "desktop"))(
     "on a %s opens the appointment in hand on its own day and office",
     async (size, viewport) => {
       const page = await openPage(browser, viewport);
@@ -162,15 +156,18 @@ describe("opening from the practice system", () => {
     },
   );
 
-  it.each(sizes)("on a %s opens the patient in hand on the snapshot", async (_size, viewport) => {
-    const page = await openPage(browser, viewport);
-    await launchFromPracticeSystem(page, "at-patient");
-    expect(new URL(page.url()).pathname).toBe(`/app/patient/${appointment.patient!.id}`);
-    const snapshot = new PatientSnapshotPage(page);
-    await snapshot.settled();
-    const { lastName } = appointment.patient!;
-    await expect.poll(() => page.getByRole("main").innerText()).toContain(lastName);
-  });
+  it.each(sizes("phone", "tablet", "desktop"))(
+    "on a %s opens the patient in hand on the snapshot",
+    async (_size, viewport) => {
+      const page = await openPage(browser, viewport);
+      await launchFromPracticeSystem(page, "at-patient");
+      expect(new URL(page.url()).pathname).toBe(`/app/patient/${appointment.patient!.id}`);
+      const snapshot = new PatientSnapshotPage(page);
+      await snapshot.settled();
+      const { lastName } = appointment.patient!;
+      await expect.poll(() => page.getByRole("main").innerText()).toContain(lastName);
+    },
+  );
 
   it("signs in through the FHIR server without a launch, back where the user was going", async () => {
     const page = await openPage(browser, viewports.phone);

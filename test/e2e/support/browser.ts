@@ -56,6 +56,10 @@ export const viewports = {
   desktop: { width: 1440, height: 900 },
 } as const;
 
+/** Named viewports as rows of a test table: `it.each(sizes("phone", "desktop"))`. */
+export const sizes = <Name extends keyof typeof viewports>(...names: Name[]) =>
+  names.map((name) => [name, viewports[name]] as const);
+
 export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = viewports.desktop,
