@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { isoInstant } from "./calendar";
 import { ianaZone, SERVER_ZONE } from "./officeZone";
+import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES, MB } from "./practice/fhir/fhirBounds";
 import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
 
@@ -130,8 +131,6 @@ export interface FhirSettings {
 }
 
 export class ConfigError extends Error {}
-
-const MB = 1024 * 1024;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -265,9 +264,9 @@ function fhirSettings(env: Env, cwd: string): FhirSettings {
     baseUrl: httpUrl(env, "FHIR_BASE_URL"),
     timeoutMs: integer(env, "FHIR_TIMEOUT_MS", 5000, 100, 120_000),
     pollSeconds: integer(env, "FHIR_POLL_SECONDS", 15, 1, 3600),
-    maxAnswerBytes: integer(env, "FHIR_MAX_ANSWER_MB", 20, 1, 1024) * MB,
-    cacheBytes: integer(env, "FHIR_CACHE_MB", 64, 1, 16_384) * MB,
-    maxPages: integer(env, "FHIR_MAX_PAGES", 50, 1, 10_000),
+    maxAnswerBytes: integer(env, "FHIR_MAX_ANSWER_MB", MAX_ANSWER_BYTES / MB, 1, 1024) * MB,
+    cacheBytes: integer(env, "FHIR_CACHE_MB", CACHE_BYTES / MB, 1, 16_384) * MB,
+    maxPages: integer(env, "FHIR_MAX_PAGES", MAX_PAGES, 1, 10_000),
   };
   if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;

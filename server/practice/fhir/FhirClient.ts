@@ -5,17 +5,12 @@ import pLimit from "p-limit";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
+import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { fhirFailure } from "./fhirFailure";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
-/** Bound on the pages of one search; a search with more fails rather than show part of a day. */
-export const MAX_PAGES = 50;
-/** Bound on one answer's size; one larger is cut off and fails. */
-export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
-/** Bound on the kept answers and the days made of them, together. */
-export const CACHE_BYTES = 64 * 1024 * 1024;
 /** The share of that bound the answers take; the days the source keeps take the rest. */
 export const ANSWERS_SHARE = 0.75;
 /**
