@@ -3,7 +3,8 @@
 // version, two desks at once, Undo, and the access log's rows.
 import type { Appointment, Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHANGED_ELSEWHERE, USER_ROLES } from "../../kit/data/contract";
+import { CHANGED_ELSEWHERE, UNDO_MS, USER_ROLES } from "../../kit/data/contract";
+import type { ManualClock } from "../clock";
 import type { AppointmentNoteWire, AppointmentWire, UserRole } from "../../kit/data/contract";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
@@ -174,6 +175,9 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       expect(stale.status).toBe(409);
       expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
     }
+    // An empty version is what a server without versions gives, never a pass on the check.
+    const empty = await patch(appointment.id, { status: "inChair", version: "" });
+    expect(empty.status).toBe(409);
     const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
@@ -256,6 +260,21 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
         "needs-action",
       ]);
     }
+  });
+
+  it.skipIf(skip)("takes no step back once the Undo offer is long over", async () => {
+    const appointment = take();
+    const checkedIn = (await (
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version })
+    ).json()) as AppointmentWire;
+    // Later tests only go on from here: the clock is not turned back.
+    (source.server.clock as ManualClock).advance(UNDO_MS + 30_000);
+    const late = await patch(appointment.id, {
+      status: appointment.status,
+      version: checkedIn.version,
+    });
+    expect(late.status).toBe(422);
+    expect(await current(appointment.id)).toEqual(checkedIn);
   });
 
   it.skipIf(skip)("adds a note with its author and time, shown in the notes at once", async () => {
