@@ -62,6 +62,7 @@ export const es = {
     freshnessUnreachableNoTime: "Sin acceso al sistema de la clínica",
     apptRemovedText: "Esta cita se quitó de la agenda.",
     apptStatusAnnouncement: "Estado: {status}",
+    statusChoice_confirm: "Confirmar",
     statusChoice_checkIn: "Registrar llegada",
     statusChoice_seat: "Pasar a sillón",
     statusChoice_complete: "Terminar",
