@@ -183,6 +183,7 @@ export interface AppointmentWire {
 
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
+  confirm: { from: ["scheduled"], to: "confirmed" },
   checkIn: { from: ["scheduled", "confirmed"], to: "checkedIn" },
   seat: { from: ["checkedIn"], to: "inChair" },
   complete: { from: ["inChair"], to: "completed" },
