@@ -11,6 +11,7 @@ import { AppState } from "./appState";
 import { ApptWrites } from "./ApptWrites";
 import { makeAppointment, makeNote } from "../../test/support/fixtures";
 import { FakeDataService } from "../../test/support/FakeDataService";
+import { shownErrorText } from "../../test/support/fakeAppService";
 
 function setup(role: UserRole = "front-desk") {
   const service = new FakeDataService(["setAppointmentStatus", "addAppointmentNote"]);
@@ -96,20 +97,20 @@ describe("ApptWrites", () => {
       .reject(new ChangedElsewhereError(CHANGED_ELSEWHERE, latest));
     await done;
     expect(statusOf("1")).toBe("noShow");
-    expect(errors.mock.calls.map((call) => call[0])).toEqual([CHANGED_ELSEWHERE]);
+    expect(errors.mock.calls.map((call) => shownErrorText(...call))).toEqual([CHANGED_ELSEWHERE]);
     expect(writes.undo).toBeUndefined();
   });
 
   it.each([
     [
       "a server that refuses writes",
-      new HttpError(502, "502 The FHIR server does not take changes from this app"),
-      "The FHIR server does not take changes from this app",
+      new HttpError(502, "The FHIR server does not take changes from this app"),
+      "The practice system answered with an error.",
     ],
     [
       "a server out of reach",
       new HttpError(0, "The practice server could not be reached."),
-      "The practice server could not be reached",
+      "The server cannot be reached. Please check the connection.",
     ],
   ])("leaves the status as it was after %s, and says why", async (_case, failure, reason) => {
     const { writes, service, errors, statusOf } = setup();
@@ -117,8 +118,8 @@ describe("ApptWrites", () => {
     service.last("setAppointmentStatus").reject(failure);
     await done;
     expect(statusOf("2")).toBe("checkedIn");
-    expect(errors.mock.calls[0][0]).toBe(
-      `The status was not changed: ${reason}. It stays Checked in.`,
+    expect(shownErrorText(...errors.mock.calls[0])).toBe(
+      `The status was not changed. ${reason} It stays Checked in.`,
     );
     expect(writes.isWriting("2")).toBe(false);
     expect(service.callsOf("setAppointmentStatus")).toHaveLength(1);
@@ -133,9 +134,11 @@ describe("ApptWrites", () => {
     expect(state.notesOf("1")?.map((note) => note.description)).toEqual(["Bring x-rays"]);
 
     const failed = writes.addNote("2", "Late");
-    service.last("addAppointmentNote").reject(new HttpError(503, "503 down"));
+    service.last("addAppointmentNote").reject(new HttpError(503, "down"));
     await expect(failed).resolves.toBe(false);
     expect(state.notesOf("2")).toBeUndefined();
-    expect(errors.mock.calls[0][0]).toBe("The note was not saved: down.");
+    expect(shownErrorText(...errors.mock.calls[0])).toBe(
+      "The note was not saved. The server is not answering; try again shortly.",
+    );
   });
 });

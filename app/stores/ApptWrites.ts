@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import {
   ChangedElsewhereError,
+  errorReasons,
   NOTE_WRITER_ROLES,
   rootAppState,
   STATUS_ACTIONS,
@@ -10,7 +11,7 @@ import {
   type ApptStatusCode,
   type StatusAction,
 } from "devkit";
-import { apptStatusText } from "../components/apptDetails/statusLooks";
+import { statusWordId } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
 
 /** A step the desk may take on an appointment: one of the visit's, or taking the last one back. */
@@ -111,12 +112,10 @@ export class ApptWrites {
         if (this.undo?.appointmentId === appointmentId) this.withdrawUndo();
         if (error instanceof ChangedElsewhereError) {
           this.state.updateAppointment(error.latest);
-          rootAppState.setAppHttpError(error.message, error);
+          rootAppState.setAppHttpError(errorReasons.changedElsewhere, error);
         } else {
-          rootAppState.setAppHttpError(
-            `The status was not changed: ${reasonOf(error)}. It stays ${apptStatusText(held.status)}.`,
-            error,
-          );
+          const status = { id: statusWordId(held.status) };
+          rootAppState.setAppHttpError({ id: "errorStatusNotChanged", values: { status } }, error);
         }
       });
     } finally {
@@ -133,7 +132,7 @@ export class ApptWrites {
       runInAction(() => this.state.setAppointmentNotes(appointmentId, notes));
       return true;
     } catch (error) {
-      rootAppState.setAppHttpError(`The note was not saved: ${reasonOf(error)}.`, error);
+      rootAppState.setAppHttpError({ id: "errorNoteNotSaved" }, error);
       return false;
     } finally {
       runInAction(() => this.writingNote.delete(appointmentId));
@@ -156,12 +155,6 @@ export class ApptWrites {
     );
   }
 }
-
-/** The server's reason, without the status code the client puts first. */
-const reasonOf = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error))
-    .replace(/^\d{3} /, "")
-    .replace(/\.$/, "");
 
 /** The app's one set of desk writes. */
 export const apptWrites = new ApptWrites();

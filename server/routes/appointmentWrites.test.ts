@@ -119,6 +119,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     if (statusCode === 403) {
       expect(await status.json()).toEqual({
         error: `Your role (${role}) may not change appointment statuses`,
+        code: "roleRefused",
       });
       expect((await current(appointment.id)).status).toBe(appointment.status);
     }
@@ -173,7 +174,11 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     for (const status of ["inChair", "completed"]) {
       const stale = await patch(appointment.id, { status, version: appointment.version });
       expect(stale.status).toBe(409);
-      expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
+      expect(await stale.json()).toEqual({
+        error: CHANGED_ELSEWHERE,
+        code: "changedElsewhere",
+        latest,
+      });
     }
     // An empty version is what a server without versions gives, never a pass on the check.
     const empty = await patch(appointment.id, { status: "inChair", version: "" });
@@ -182,6 +187,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
       error: "An appointment that is checkedIn cannot become completed",
+      code: "statusMove",
     });
     expect(await current(appointment.id)).toEqual(latest);
   });

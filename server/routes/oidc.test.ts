@@ -108,7 +108,11 @@ describe("sign-in through the practice's OpenID provider", () => {
     const options = await (await server.fetch("/api/sign-in-options")).json();
     expect(options).toEqual({
       password: true,
-      provider: { label: "Sign in with Harbour Dental", startUrl: "/api/oidc/start" },
+      provider: {
+        label: "Sign in with Harbour Dental",
+        practiceName: "Harbour Dental",
+        startUrl: "/api/oidc/start",
+      },
     });
   });
 

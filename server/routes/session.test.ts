@@ -37,7 +37,10 @@ describe("sign-in and sessions", () => {
       const bad = await server.fetch("/api/session", signInBody(user, password));
       expect(bad.status).toBe(401);
       expect(bad.headers.get("set-cookie")).toBeNull();
-      expect(await bad.json()).toEqual({ error: "Wrong user name or password" });
+      expect(await bad.json()).toEqual({
+        error: "Wrong user name or password",
+        code: "wrongSignIn",
+      });
     }
   });
 
@@ -75,7 +78,7 @@ describe("sign-in and sessions", () => {
     clock.advance(31 * 60_000);
     const expired = await server.fetch("/api/offices", { cookie });
     expect(expired.status).toBe(401);
-    expect(await expired.json()).toEqual({ error: "Not signed in" });
+    expect(await expired.json()).toEqual({ error: "Not signed in", code: "notSignedIn" });
     expect((await server.fetch("/api/session", { cookie })).status).toBe(401);
   });
 

@@ -87,7 +87,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
         <div style={styles.lines}>
           <div style={styles.heading}>
             <span style={styles.headingText}>{this.heading()}</span>
-            {this.status.getApptStatus(appt)}
+            {this.status.getApptStatus(this.appService.intl, appt)}
           </div>
           <div style={styles.line}>{this.patientLine()}</div>
           <div style={styles.line}>{this.providerLine()}</div>

@@ -26,10 +26,15 @@ export class ApptTime extends Component<ApptTimeProps> {
 
   render() {
     const { startTime, duration, containerStyle } = this.props;
+    const { intl } = this.appService;
     return (
       <div style={StyleManager.mergeStyles(true, styles.container, containerStyle)}>
-        <span style={styles.start}>{officeClockTime(startTime, "h:mm")}</span>
-        {duration !== undefined && <span style={styles.duration}>{`${duration} MIN`}</span>}
+        <span style={styles.start}>{officeClockTime(intl, startTime, true)}</span>
+        {duration !== undefined && (
+          <span style={styles.duration}>
+            {intl.formatMessage({ id: "durationShort" }, { minutes: duration })}
+          </span>
+        )}
       </div>
     );
   }

@@ -1,3 +1,4 @@
+import { useIntl } from "react-intl";
 import { memo } from "react";
 import { personName, providersName, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
@@ -41,7 +42,10 @@ function ChairBlockItemView({
   tabbable,
   setSize,
 }: ChairBlockItemProps) {
+  const intl = useIntl();
   const { appointment: appt, index, lane, lanes } = block;
+  const patient =
+    personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" });
   const hue = (statusLooks[appt.status] ?? unknownLook).color;
   const place: Style = {
     top,
@@ -69,13 +73,18 @@ function ChairBlockItemView({
     >
       <div className={blockClasses.heading}>
         {!withChip && chip.getApptStatusGlyph(appt, glyph)}
-        {`${officeClockTime(appt.startTime, "h:mm")} ${personName(appt.patient ?? appt.patientLight) || "N/A"}`}
+        {intl.formatMessage(
+          { id: "timeAndPatient" },
+          { time: officeClockTime(intl, appt.startTime, true), patient },
+        )}
       </div>
       {lines >= 2 && <div className={blockClasses.line}>{type}</div>}
       {lines >= 3 && (
-        <div className={blockClasses.line}>{providersName(appt) || "No provider assigned"}</div>
+        <div className={blockClasses.line}>
+          {providersName(appt) || intl.formatMessage({ id: "noProvider" })}
+        </div>
       )}
-      {withChip && <span className={blockClasses.status}>{chip.getApptStatus(appt)}</span>}
+      {withChip && <span className={blockClasses.status}>{chip.getApptStatus(intl, appt)}</span>}
     </div>
   );
 }

@@ -229,6 +229,8 @@ export class FhirClient {
         throw new PracticeSourceError(
           502,
           `${SERVER} does not take changes from this app (it answered ${response.status})`,
+          false,
+          "sourceReadOnly",
         );
       }
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}`);

@@ -10,5 +10,5 @@ export function fhirFailure(error: unknown, what: string): PracticeSourceError {
   if (error instanceof SyntaxError) {
     return new PracticeSourceError(502, `${what} sent an answer that is not JSON`);
   }
-  return new PracticeSourceError(502, `${what} cannot be reached`, true);
+  return new PracticeSourceError(502, `${what} cannot be reached`, true, "sourceUnreachable");
 }
