@@ -3,18 +3,30 @@ import {
   ChangedElsewhereError,
   NOTE_WRITER_ROLES,
   rootAppState,
+  dayjs,
   STATUS_ACTIONS,
+  STATUS_CORRECTIONS,
   STATUS_WRITER_ROLES,
   UNDO_MS,
   type Appointment,
   type ApptStatusCode,
   type StatusAction,
+  type StatusCorrection,
 } from "devkit";
 import { apptStatusText } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
 
-/** A step the desk may take on an appointment: one of the visit's, or taking the last one back. */
-export type StatusChoice = StatusAction | "undo";
+/**
+ * A step the desk may take on an appointment: one of the visit's, a correction of one, or taking
+ * the last one back.
+ */
+export type StatusChoice = StatusAction | StatusCorrection | "undo";
+
+/** A choice the user is asked to confirm before it is written. */
+export interface StatusQuestion {
+  readonly appointmentId: string;
+  readonly choice: StatusChoice;
+}
 
 /** The user's own last status change, which may be taken back until `until`. */
 export interface UndoOffer {
@@ -27,6 +39,23 @@ export interface UndoOffer {
 }
 
 const CHOICES = Object.keys(STATUS_ACTIONS) as StatusAction[];
+const CORRECTIONS = Object.keys(STATUS_CORRECTIONS) as StatusCorrection[];
+/** The choices that are hard to see undone once made, which the app asks about first. */
+const ASKED: ReadonlySet<StatusChoice> = new Set<StatusChoice>(["noShow", ...CORRECTIONS]);
+
+/** The status a choice writes (Undo's is the offer's). */
+const statusOfChoice = (choice: Exclude<StatusChoice, "undo">): ApptStatusCode =>
+  choice in STATUS_CORRECTIONS
+    ? STATUS_CORRECTIONS[choice as StatusCorrection].to
+    : STATUS_ACTIONS[choice as StatusAction].to;
+
+/** Whether the appointment is on the office's today; the device stands in the office. */
+const onOfficeDay = (appointment: Appointment, now: Date) =>
+  appointment.startTime !== undefined &&
+  dayjs.utc(appointment.startTime).format("YYYY-MM-DD") === dayjs(now).format("YYYY-MM-DD");
+
+/** The office's clock now as the appointments' instants write it (its UTC fields). */
+const officeInstant = (now: Date) => dayjs(now).format("YYYY-MM-DDTHH:mm:ss.SSS[Z]");
 
 /**
  * The desk's writes: which the signed-in role may make, which are on their way (each appointment
@@ -39,11 +68,16 @@ export class ApptWrites {
   /** Appointments with a note on its way. */
   readonly writingNote = observable.set<string>();
   undo: UndoOffer | undefined = undefined;
+  /** The choice waiting for the user's yes. */
+  question: StatusQuestion | undefined = undefined;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly state: AppState = appState) {
     makeObservable<ApptWrites, "offerUndo">(this, {
       undo: observableRef,
+      question: observableRef,
+      choose: action,
+      answerQuestion: action,
       canChangeStatus: computed,
       canAddNote: computed,
       offerUndo: action,
@@ -59,13 +93,37 @@ export class ApptWrites {
     return NOTE_WRITER_ROLES.includes(rootAppState.userRole);
   }
 
-  /** The steps that fit the appointment's status, Undo first while it is open; none for a reader. */
-  choicesFor(appointment: Appointment): StatusChoice[] {
+  /**
+   * The steps and corrections that fit the appointment's status on its day (a no-show once it is
+   * due), Undo first while it is open, when it stands in for the correction; none for a reader.
+   */
+  choicesFor(appointment: Appointment, now: Date = new Date()): StatusChoice[] {
     if (!this.canChangeStatus) return [];
-    const steps = CHOICES.filter((choice) =>
-      (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(appointment.status),
+    const undo = this.undoFor(appointment.id) ? (["undo"] as const) : [];
+    if (!onOfficeDay(appointment, now)) return [...undo];
+    const { status } = appointment;
+    const steps = CHOICES.filter(
+      (choice) =>
+        (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(status) &&
+        (choice !== "noShow" || officeInstant(now) >= appointment.startTime!),
     );
-    return this.undoFor(appointment.id) ? ["undo", ...steps] : steps;
+    const corrections = undo.length
+      ? []
+      : CORRECTIONS.filter((choice) => STATUS_CORRECTIONS[choice].from === status);
+    return [...undo, ...steps, ...corrections];
+  }
+
+  /** Takes the user's choice: asks first where it is hard to see undone, else writes it. */
+  choose(appointmentId: string, choice: StatusChoice): void {
+    if (ASKED.has(choice)) this.question = { appointmentId, choice };
+    else void this.changeStatus(appointmentId, choice);
+  }
+
+  /** The user's answer to the question: yes writes the choice. */
+  answerQuestion(yes: boolean): void {
+    const { question } = this;
+    this.question = undefined;
+    if (yes && question) void this.changeStatus(question.appointmentId, question.choice);
   }
 
   private undoFor(appointmentId: string): UndoOffer | undefined {
@@ -83,8 +141,7 @@ export class ApptWrites {
   async changeStatus(appointmentId: string, choice: StatusChoice): Promise<void> {
     const held = this.state.appointments?.find((appt) => appt.id === appointmentId);
     if (!held || this.writingStatus.has(appointmentId)) return;
-    const status =
-      choice === "undo" ? this.undoFor(appointmentId)?.back : STATUS_ACTIONS[choice].to;
+    const status = choice === "undo" ? this.undoFor(appointmentId)?.back : statusOfChoice(choice);
     if (!status) return;
     runInAction(() => this.writingStatus.add(appointmentId));
     try {

@@ -4,7 +4,7 @@ import type { AccessEntry } from "../appStore/accessLog";
 import type { StoredAuditEvent } from "../appStore/AppStore";
 import { zoneOffset } from "../officeZone";
 import { printable } from "../printable";
-import { statusDetailInWords } from "../routes/statusLog";
+import { statusDetailInWords, STATUS_EVENTS } from "../routes/statusLog";
 
 export type ReportFormat = "table" | "csv" | "tsv";
 export const REPORT_FORMATS: readonly ReportFormat[] = ["table", "csv", "tsv"];
@@ -41,10 +41,9 @@ export function reportRows(
     userName: entry.userName,
     address: entry.address ?? "",
     patientId: entry.patientId ?? "",
-    detail:
-      entry.event === "status-change"
-        ? statusDetailInWords(entry.detail ?? "")
-        : (entry.detail ?? ""),
+    detail: STATUS_EVENTS.has(entry.event)
+      ? statusDetailInWords(entry.detail ?? "")
+      : (entry.detail ?? ""),
   }));
   const contacts = audits.map((event) => ({
     at: event.time,

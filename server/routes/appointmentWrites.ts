@@ -15,7 +15,9 @@ import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
 import { logRead } from "./logRead";
-import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
+import { noteDetail, statusBefore, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
+import { decideStatus } from "./statusRules";
+import type { StatusAsk, StatusDecision } from "./statusRules";
 
 const LOG_FAILED =
   "The change was made, but the access log cannot be written; tell the practice's administrator";
@@ -44,6 +46,30 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
   return text;
 }
 
+/** How long before now a visit's check-in is looked for, to put back what it replaced. */
+const CHECK_IN_LOOKBACK_MS = 86_400_000;
+
+/**
+ * For "Not checked in" (a status a check-in starts from), the status the visit's last check-in
+ * replaced as the access log has it; undefined when another status is asked or none is logged.
+ */
+async function beforeCheckIn(
+  ctx: ServerContext,
+  id: string,
+  status: ApptStatusCode,
+  now: number,
+): Promise<ApptStatusCode | undefined> {
+  if (status !== "scheduled" && status !== "confirmed") return undefined;
+  const appointment = await ctx.practice.appointment(id);
+  const patientId = appointment && patientIdOf(appointment);
+  if (!patientId) return undefined;
+  const entries = await ctx.appStore.findAccessEntries({
+    patientId,
+    since: new Date(now - CHECK_IN_LOOKBACK_MS).toISOString(),
+  });
+  return statusBefore(entries, id, "checkedIn");
+}
+
 export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -60,21 +86,24 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         userName: request.userName,
         since: iso(now - UNDO_GRACE_MS),
       });
-      const undo = undoOf(recent, id);
-      const written = await ctx.practice.setStatus(id, {
+      const ask: StatusAsk = {
         status,
+        undo: undoOf(recent, id),
+        beforeCheckIn: await beforeCheckIn(ctx, id, status, now),
+      };
+      let decision: StatusDecision | undefined;
+      const written = await ctx.practice.setStatus(id, {
         version,
-        allowed: (from) =>
-          isStep(from, status) || (undo !== undefined && undo.from === from && undo.to === status),
+        decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
       });
-      if (!written) throw notFound("No such appointment");
-      const { appointment, from } = written;
+      if (!written || !decision) throw notFound("No such appointment");
+      const { appointment, from, to } = written;
       await logRead(
         ctx,
         request,
-        "status-change",
+        decision.kind,
         patientIdOf(appointment),
-        statusDetail(id, from, status),
+        statusDetail(id, from, to),
         LOG_FAILED,
       );
       return appointment;

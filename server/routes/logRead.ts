@@ -5,11 +5,17 @@ import type { AccessEvent, PatientViewKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/errors";
 
+/** The events a request logs about a patient. */
+export type LoggedRequestEvent = Extract<
+  AccessEvent,
+  "read" | "appointment-view" | "status-change" | "status-correction" | "moved" | "note-added"
+>;
+
 /** Adds the row; a row the log cannot take is a 503 with `failure` as the reason. */
 export async function logRead(
   ctx: ServerContext,
   request: FastifyRequest,
-  event: Extract<AccessEvent, "read" | "appointment-view" | "status-change" | "note-added">,
+  event: Extract<AccessEvent, LoggedRequestEvent>,
   patientId: string | undefined,
   detail: string,
   failure = "The access log cannot be written; try again shortly",

@@ -1,13 +1,8 @@
 // How a status change reads in the access log, and the one rule that reads it back: the user's
 // own last change of an appointment may be taken back for a short while.
-import {
-  APPT_STATUS_CODES,
-  APPT_STATUS_WORDS,
-  STATUS_ACTIONS,
-  UNDO_MS,
-} from "../../kit/data/contract";
+import { APPT_STATUS_CODES, APPT_STATUS_WORDS, UNDO_MS } from "../../kit/data/contract";
 import type { ApptStatusCode } from "../../kit/data/contract";
-import type { AccessEntry } from "../appStore/accessLog";
+import type { AccessEntry, AccessEvent } from "../appStore/accessLog";
 
 /** "appointment 12: checkedIn → inChair". */
 export const statusDetail = (id: string, from: ApptStatusCode, to: ApptStatusCode) =>
@@ -16,6 +11,12 @@ export const statusDetail = (id: string, from: ApptStatusCode, to: ApptStatusCod
 export const noteDetail = (id: string) => `appointment ${id}: note added`;
 
 const DETAIL = /^appointment (\S+): (\w+) → (\w+)$/;
+
+/** The access log's events that change a status: steps, their Undo, and corrections. */
+export const STATUS_EVENTS: ReadonlySet<AccessEvent> = new Set([
+  "status-change",
+  "status-correction",
+]);
 
 /** The time the app's Undo stays open, plus the way there and back. */
 export const UNDO_GRACE_MS = UNDO_MS + 5_000;
@@ -30,13 +31,6 @@ export function statusDetailInWords(detail: string): string {
   return `appointment ${appointment}: ${APPT_STATUS_WORDS[from]} → ${APPT_STATUS_WORDS[to]}`;
 }
 
-/** One of the desk's steps through a visit. */
-export function isStep(from: ApptStatusCode, to: ApptStatusCode): boolean {
-  return Object.values(STATUS_ACTIONS).some(
-    (action) => action.to === to && (action.from as readonly ApptStatusCode[]).includes(from),
-  );
-}
-
 /**
  * The move from the newest of `entries` (the user's own rows of the last UNDO_GRACE_MS) that
  * changed appointment `id`, as it would be undone: back to the status it replaced.
@@ -47,10 +41,25 @@ export function undoOf(
 ): { readonly from: ApptStatusCode; readonly to: ApptStatusCode } | undefined {
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i];
-    if (entry.event !== "status-change") continue;
+    if (!STATUS_EVENTS.has(entry.event)) continue;
     const [, appointment, from, to] = DETAIL.exec(entry.detail ?? "") ?? [];
     if (appointment !== id) continue;
     return isStatus(from) && isStatus(to) ? { from: to, to: from } : undefined;
+  }
+  return undefined;
+}
+
+/** The status the newest change of `entries` that made appointment `id` `status` replaced. */
+export function statusBefore(
+  entries: readonly AccessEntry[],
+  id: string,
+  status: ApptStatusCode,
+): ApptStatusCode | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (!STATUS_EVENTS.has(entry.event)) continue;
+    const [, appointment, from, to] = DETAIL.exec(entry.detail ?? "") ?? [];
+    if (appointment === id && to === status && isStatus(from)) return from;
   }
   return undefined;
 }

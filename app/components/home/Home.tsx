@@ -21,6 +21,7 @@ import { patientTitle } from "../patientTitle";
 import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
+import { StatusQuestionContainer } from "../statusActions/StatusQuestionContainer";
 import { PanePlace } from "./PanePlace";
 
 // The day by chair is drawn only by those who choose it: its code loads on first use.
@@ -100,6 +101,7 @@ class HomeView extends Component<RoutedScreenProps> {
       <>
         {this.layout()}
         <DaySheetContainer />
+        <StatusQuestionContainer />
       </>
     );
   }

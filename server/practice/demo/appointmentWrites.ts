@@ -4,7 +4,6 @@ import { sql } from "kysely";
 import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
 import type { NoteWrite, StatusWrite } from "../PracticeSource";
-import { StatusMoveError } from "../PracticeWriteError";
 import { changeAppointment, PracticeCommandError } from "./practiceCommands";
 import { statusOf, statusParams } from "./status";
 
@@ -12,7 +11,7 @@ import { statusOf, statusParams } from "./status";
 export type WriteOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
-  | { readonly kind: "written"; readonly from: ApptStatusCode };
+  | { readonly kind: "written"; readonly from: ApptStatusCode; readonly to: ApptStatusCode };
 
 /** Thrown inside the transaction to roll it back; never leaves this module. */
 class Stale extends Error {}
@@ -24,19 +23,21 @@ export async function writeStatus(
   now: number,
 ): Promise<WriteOutcome> {
   let from: ApptStatusCode | undefined;
+  let to: ApptStatusCode | undefined;
   try {
     await changeAppointment(database, rowId, async (trx) => {
       const row = await trx
         .selectFrom("appointments as a")
-        .select([statusOf(statusParams(now)).as("status"), "a.version"])
+        .select([statusOf(statusParams(now)).as("status"), "a.version", "a.start_time"])
         .where("a.id", "=", rowId)
         .executeTakeFirstOrThrow();
       if (String(row.version) !== write.version) throw new Stale();
-      if (!write.allowed(row.status)) throw new StatusMoveError(row.status, write.status);
+      // Demo times are the office's wall clock already.
+      to = write.decide(row.status, { start: Date.parse(row.start_time), now });
       from = row.status;
       await trx
         .updateTable("appointments")
-        .set({ status_override: write.status })
+        .set({ status_override: to })
         .where("id", "=", rowId)
         .execute();
     });
@@ -45,7 +46,7 @@ export async function writeStatus(
     if (error instanceof PracticeCommandError) return { kind: "unknown" };
     throw error;
   }
-  return { kind: "written", from: from! };
+  return { kind: "written", from: from!, to: to! };
 }
 
 export async function writeNote(

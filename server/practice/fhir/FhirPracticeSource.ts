@@ -34,6 +34,7 @@ import type {
   PracticeSource,
   StatusWrite,
   StatusWritten,
+  VisitTimes,
 } from "../PracticeSource";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
@@ -49,7 +50,7 @@ import { appointmentNotes } from "./mapNotes";
 import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
-import { officeDay } from "../../officeZone";
+import { officeDay, wallClock } from "../../officeZone";
 import { dayKeyText, fitsDay } from "../dayKey";
 import { PracticeDirectory } from "./PracticeDirectory";
 
@@ -228,14 +229,27 @@ export class FhirPracticeSource implements PracticeSource {
 
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
-    const outcome = await writeFhirStatus(this.client, id, write, now);
+    const directory = await this.directory();
+    const outcome = await writeFhirStatus(this.client, id, write, now, (appointment) =>
+      this.visitTimes(appointment, directory),
+    );
     if (outcome.kind === "unknown") return undefined;
     // Written or not, what was kept of this appointment may be older than the server's.
     this.changed({ kind: "appointment", appointmentId: id });
     const appointment = await this.appointment(id);
     if (!appointment) return undefined;
     if (outcome.kind === "stale") throw new StaleVersionError(appointment);
-    return { from: outcome.from, appointment };
+    return { from: outcome.from, to: outcome.to, appointment };
+  }
+
+  /** The visit's start and now, on the wall clock of the visit's office. */
+  private visitTimes(appointment: Appointment, directory: PracticeDirectory): VisitTimes {
+    const zone = appointmentZone(appointment, directory);
+    const start = appointment.start ? Date.parse(appointment.start) : NaN;
+    return {
+      ...(Number.isNaN(start) ? {} : { start: wallClock(start, zone) }),
+      now: wallClock(this.clock.now(), zone),
+    };
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {

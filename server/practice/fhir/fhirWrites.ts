@@ -2,8 +2,8 @@
 // that says the patient is in the chair) and an appointment note, each PUT with If-Match.
 import type { Appointment, DocumentReference, Encounter } from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
-import type { NoteWrite, StatusWrite } from "../PracticeSource";
-import { StatusMoveError } from "../PracticeWriteError";
+import type { NoteWrite, StatusWrite, VisitTimes } from "../PracticeSource";
+import { WriteRefusedError } from "../PracticeWriteError";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
 import { referenced } from "./fhirIds";
@@ -31,7 +31,7 @@ const ENCOUNTER_STATUS: Partial<Record<ApptStatusCode, Encounter["status"]>> = {
 export type FhirWriteOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
-  | { readonly kind: "written"; readonly from: ApptStatusCode };
+  | { readonly kind: "written"; readonly from: ApptStatusCode; readonly to: ApptStatusCode };
 
 /** The Encounters of the visit, newest first. */
 async function encountersOf(client: FhirClient, appointmentId: string): Promise<Encounter[]> {
@@ -57,6 +57,7 @@ export async function writeFhirStatus(
   id: string,
   write: StatusWrite,
   now: string,
+  timesOf: (appointment: Appointment) => VisitTimes,
 ): Promise<FhirWriteOutcome> {
   const appointment = await client.fresh<Appointment>(`Appointment/${q(id)}`);
   if (appointment?.resourceType !== "Appointment") return { kind: "unknown" };
@@ -65,17 +66,18 @@ export async function writeFhirStatus(
   const encounters = await encountersOf(client, id);
   const open = encounters.find((e) => e.status === "in-progress");
   const from = appointmentStatus(appointment, open !== undefined);
-  if (!from || !write.allowed(from)) throw new StatusMoveError(from ?? "cancelled", write.status);
+  if (!from) throw new WriteRefusedError("This appointment's status cannot be changed here");
+  const to = write.decide(from, timesOf(appointment));
 
   const written = await client.write<Appointment>(
     "PUT",
     `Appointment/${q(id)}`,
-    { ...appointment, status: APPOINTMENT_STATUS[write.status] },
+    { ...appointment, status: APPOINTMENT_STATUS[to] },
     version || undefined,
   );
   if (written === "conflict") return { kind: "stale" };
 
-  const wanted = ENCOUNTER_STATUS[write.status];
+  const wanted = ENCOUNTER_STATUS[to];
   // Undoing a completion reopens the visit's Encounter rather than starting a second one.
   const current = open ?? (wanted ? encounters.find((e) => e.status === "finished") : undefined);
   if (current && current.status !== wanted) {
@@ -110,7 +112,7 @@ export async function writeFhirStatus(
       period: { start: now },
     });
   }
-  return { kind: "written", from };
+  return { kind: "written", from, to };
 }
 
 /** A DocumentReference in the appointment's context, its text inline as UTF-8 plain text. */
