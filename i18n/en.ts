@@ -62,6 +62,7 @@ export const en = {
     freshnessUnreachableNoTime: "Practice system unreachable",
     apptRemovedText: "This appointment was removed from the schedule.",
     apptStatusAnnouncement: "Status now {status}",
+    statusChoice_confirm: "Confirm",
     statusChoice_checkIn: "Check in",
     statusChoice_seat: "Seat",
     statusChoice_complete: "Complete",

@@ -38,10 +38,16 @@ describe("ApptWrites", () => {
   const onTheDay = (hours: number, minutes: number) => new Date(2026, 11, 23, hours, minutes);
 
   it.each([
-    ["front-desk", onTheDay(9, 29), ["checkIn"], ["seat", "notCheckedIn"], false],
-    ["front-desk", onTheDay(9, 30), ["checkIn", "noShow"], ["seat", "notCheckedIn"], false],
-    ["front-desk", new Date(2026, 11, 22, 9, 30), [], [], false],
-    ["admin", onTheDay(9, 40), ["checkIn", "noShow"], ["seat", "notCheckedIn"], true],
+    ["front-desk", onTheDay(9, 29), ["confirm", "checkIn"], ["seat", "notCheckedIn"], false],
+    [
+      "front-desk",
+      onTheDay(9, 30),
+      ["confirm", "checkIn", "noShow"],
+      ["seat", "notCheckedIn"],
+      false,
+    ],
+    ["front-desk", new Date(2026, 11, 22, 9, 30), ["confirm"], [], false],
+    ["admin", onTheDay(9, 40), ["confirm", "checkIn", "noShow"], ["seat", "notCheckedIn"], true],
     ["clinical", onTheDay(9, 40), [], [], true],
     ["read-only", onTheDay(9, 40), [], [], false],
   ] as const)(

@@ -4,6 +4,7 @@ import {
   NOTE_WRITER_ROLES,
   rootAppState,
   dayjs,
+  DAY_OF_VISIT_STATUSES,
   STATUS_ACTIONS,
   STATUS_CORRECTIONS,
   STATUS_WRITER_ROLES,
@@ -94,22 +95,25 @@ export class ApptWrites {
   }
 
   /**
-   * The steps and corrections that fit the appointment's status on its day (a no-show once it is
-   * due), Undo first while it is open, when it stands in for the correction; none for a reader.
+   * The steps that fit the appointment's status (those of the visit on its day, a no-show once
+   * due), its corrections on the day, and Undo first while it is open, standing in for a
+   * correction; none for a reader.
    */
   choicesFor(appointment: Appointment, now: Date = new Date()): StatusChoice[] {
     if (!this.canChangeStatus) return [];
     const undo = this.undoFor(appointment.id) ? (["undo"] as const) : [];
-    if (!onOfficeDay(appointment, now)) return [...undo];
+    const onTheDay = onOfficeDay(appointment, now);
     const { status } = appointment;
-    const steps = CHOICES.filter(
-      (choice) =>
-        (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(status) &&
-        (choice !== "noShow" || officeInstant(now) >= appointment.startTime!),
-    );
-    const corrections = undo.length
-      ? []
-      : CORRECTIONS.filter((choice) => STATUS_CORRECTIONS[choice].from === status);
+    const steps = CHOICES.filter((choice) => {
+      const { from, to } = STATUS_ACTIONS[choice];
+      if (!(from as readonly ApptStatusCode[]).includes(status)) return false;
+      if (!DAY_OF_VISIT_STATUSES.includes(to)) return true;
+      return onTheDay && (choice !== "noShow" || officeInstant(now) >= appointment.startTime!);
+    });
+    const corrections =
+      undo.length || !onTheDay
+        ? []
+        : CORRECTIONS.filter((choice) => STATUS_CORRECTIONS[choice].from === status);
     return [...undo, ...steps, ...corrections];
   }
 

@@ -168,6 +168,7 @@ export interface AppointmentWire {
 
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
+  confirm: { from: ["scheduled"], to: "confirmed" },
   checkIn: { from: ["scheduled", "confirmed"], to: "checkedIn" },
   seat: { from: ["checkedIn"], to: "inChair" },
   complete: { from: ["inChair"], to: "completed" },
@@ -177,6 +178,14 @@ export const STATUS_ACTIONS = {
   { readonly from: readonly ApptStatusCode[]; readonly to: ApptStatusCode }
 >;
 export type StatusAction = keyof typeof STATUS_ACTIONS;
+
+/** The statuses a visit reaches only on its office day: the steps to them wait for that day. */
+export const DAY_OF_VISIT_STATUSES: readonly ApptStatusCode[] = [
+  "checkedIn",
+  "inChair",
+  "completed",
+  "noShow",
+];
 
 /**
  * The desk's corrections of a step once its Undo has passed, on the visit's day: the status each

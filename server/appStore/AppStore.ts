@@ -11,19 +11,7 @@ import type {
 import type { AccessLogStore, AccessQuery } from "./accessLog";
 import type { IdentityStore } from "./identities";
 import type { SignInAttemptStore } from "./signInAttempts";
-
-export interface StoredUser {
-  readonly userName: string;
-  /** See auth/passwords.ts; the hash names its own cost. */
-  readonly passwordHash: string;
-  /** A disabled account cannot sign in and has no sessions. */
-  readonly disabled: boolean;
-  /** Made from the DEMO_USER setting, not by `npm run users`. */
-  readonly demo: boolean;
-  /** Lower case; links a first sign-in through the identity provider to this account. */
-  readonly email?: string;
-  readonly role: UserRole;
-}
+import type { StoredUser } from "./users";
 
 export interface StoredSession {
   readonly userName: string;

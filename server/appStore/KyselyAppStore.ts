@@ -13,19 +13,14 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
-import type {
-  AppStore,
-  ExpiryCutoffs,
-  SessionOrigin,
-  StoredAuditEvent,
-  StoredUser,
-} from "./AppStore";
+import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredAuditEvent } from "./AppStore";
 import type { SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselyIdentities } from "./KyselyIdentities";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
 import type { AttemptCounts, AttemptKey } from "./signInAttempts";
+import type { StoredUser } from "./users";
 
 const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   userName: row.user_name,

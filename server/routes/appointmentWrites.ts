@@ -14,7 +14,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { logRead } from "./logRead";
+import { recordAccess } from "./recordAccess";
 import { noteDetail, statusBefore, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
 import { decideStatus } from "./statusRules";
 import type { StatusAsk, StatusDecision } from "./statusRules";
@@ -98,14 +98,12 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       if (!written || !decision) throw notFound("No such appointment");
       const { appointment, from, to } = written;
-      await logRead(
-        ctx,
-        request,
-        decision.kind,
-        patientIdOf(appointment),
-        statusDetail(id, from, to),
-        LOG_FAILED,
-      );
+      await recordAccess(ctx, request, {
+        event: decision.kind,
+        patientId: patientIdOf(appointment),
+        detail: statusDetail(id, from, to),
+        failure: LOG_FAILED,
+      });
       return appointment;
     },
   );
@@ -124,14 +122,12 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         at: iso(ctx.clock.now()),
       });
       if (!notes) throw notFound("No such appointment");
-      await logRead(
-        ctx,
-        request,
-        "note-added",
-        patientIdOf(appointment),
-        noteDetail(id),
-        LOG_FAILED,
-      );
+      await recordAccess(ctx, request, {
+        event: "note-added",
+        patientId: patientIdOf(appointment),
+        detail: noteDetail(id),
+        failure: LOG_FAILED,
+      });
       return reply.code(201).send(notes);
     },
   );

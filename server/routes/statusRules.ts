@@ -1,6 +1,6 @@
-// Which status changes the desk may make: a visit's steps and their corrections on the visit's
-// office day (a no-show only once the visit was due), and the author's own Undo within its window.
-import { STATUS_ACTIONS, STATUS_CORRECTIONS } from "../../kit/data/contract";
+// Which status changes the desk may make: a visit's steps (those of the visit itself on its office
+// day, a no-show only once due), their corrections on that day, and the author's own Undo.
+import { DAY_OF_VISIT_STATUSES, STATUS_ACTIONS, STATUS_CORRECTIONS } from "../../kit/data/contract";
 import type { ApptStatusCode } from "../../kit/data/contract";
 import type { VisitTimes } from "../practice/PracticeSource";
 import { WriteRefusedError } from "../practice/PracticeWriteError";
@@ -54,7 +54,7 @@ export function decideStatus(
   if (undo && undo.from === from && undo.to === status)
     return { to: status, kind: "status-change" };
   if (isStep(from, status)) {
-    onTheDay(times);
+    if (DAY_OF_VISIT_STATUSES.includes(status)) onTheDay(times);
     if (status === "noShow" && times.now < times.start!) {
       throw new WriteRefusedError(
         `Not yet due: a no-show can be marked from ${clockTime(times.start!)}`,

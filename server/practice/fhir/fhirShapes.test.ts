@@ -120,6 +120,19 @@ describe("FHIR shapes on the day's list", () => {
       { status: "scheduled" },
     ],
     [
+      "a patient who accepted, a practitioner still to answer",
+      [
+        appointment("a1", {
+          participant: [
+            { actor: { reference: "Patient/p1" }, status: "accepted" },
+            { actor: { reference: "Practitioner/d1" }, status: "needs-action" },
+            ...withActors("Location/0"),
+          ],
+        }),
+      ],
+      { status: "confirmed" },
+    ],
+    [
       "an encounter in progress",
       [
         appointment("a1", { status: "arrived" }),

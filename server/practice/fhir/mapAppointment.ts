@@ -1,6 +1,7 @@
 // A FHIR Appointment, with the resources it refers to, as the API's appointment.
 import type {
   Appointment,
+  AppointmentParticipant,
   CodeableConcept,
   Patient,
   Procedure,
@@ -37,6 +38,15 @@ export interface AppointmentParts {
 /** Required in R4, yet missing from some servers' answers. */
 const participants = (appointment: Appointment) => appointment.participant ?? [];
 
+/** A visit is confirmed by its patient's answer; without a patient on it, by everyone's. */
+function answering(appointment: Appointment): AppointmentParticipant[] {
+  const patients = participants(appointment).filter(isPatient);
+  return patients.length > 0 ? patients : participants(appointment);
+}
+
+export const isPatient = (participant: AppointmentParticipant) =>
+  referenced(participant.actor, "Patient") !== undefined;
+
 /** FHIR statuses of a visit still to come; of those, a patient may be in the chair when seated. */
 export const STILL_TO_COME: readonly string[] = [
   "proposed",
@@ -58,7 +68,7 @@ export function appointmentStatus(
     case "pending":
       return "scheduled";
     case "booked":
-      return participants(appointment).every((p) => p.status === "accepted")
+      return answering(appointment).every((p) => p.status === "accepted")
         ? "confirmed"
         : "scheduled";
     case "arrived":
