@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The desk's writes over each practice source: who may make them, the steps of a visit, a stale
 // version, two desks at once, Undo, and the access log's rows.
-import type { Encounter } from "@medplum/fhirtypes";
+import type { Appointment, Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHANGED_ELSEWHERE, UNDO_MS, USER_ROLES } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
@@ -223,6 +223,43 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     // Undone once: the same step back again is no move at all.
     expect((await patch(appointment.id, { ...back, version: restored.version })).status).toBe(422);
     expect(await current(appointment.id)).toEqual(restored);
+  });
+
+  it.skipIf(skip)("confirms a scheduled visit as the patient's answer, and undoes it", async () => {
+    const index = fresh.findIndex((a) => a.status === "scheduled");
+    const [appointment] = fresh.splice(index, 1);
+    expect(appointment?.status).toBe("scheduled");
+    const answer = await patch(appointment.id, {
+      status: "confirmed",
+      version: appointment.version,
+    });
+    expect(answer.status).toBe(200);
+    const confirmed = (await answer.json()) as AppointmentWire;
+    expect(confirmed.status).toBe("confirmed");
+    const read = async () =>
+      (await fetch(`${source.fhir!.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
+    const answers = async () =>
+      ((await read()) as Appointment).participant.map((p) => [p.actor?.reference, p.status]);
+    if (source.fhir) {
+      expect(await read()).toMatchObject({ status: "booked" });
+      expect(await answers()).toEqual([
+        [expect.stringMatching(/^Patient\//), "accepted"],
+        ...(await answers()).slice(1),
+      ]);
+    }
+    // Once confirmed, the step is no longer one to take.
+    expect(
+      (await patch(appointment.id, { status: "confirmed", version: confirmed.version })).status,
+    ).toBe(422);
+    const undone = await patch(appointment.id, { status: "scheduled", version: confirmed.version });
+    expect(undone.status).toBe(200);
+    expect(((await undone.json()) as AppointmentWire).status).toBe("scheduled");
+    if (source.fhir) {
+      expect((await answers()).find(([ref]) => ref?.startsWith("Patient/"))).toEqual([
+        expect.any(String),
+        "needs-action",
+      ]);
+    }
   });
 
   it.skipIf(skip)("takes no step back once the Undo offer is long over", async () => {
