@@ -1,7 +1,7 @@
 // A patient's record leaves the server only once its read is in the access log, and a write is
 // answered only once it is in the log too.
 import type { FastifyRequest } from "fastify";
-import type { AccessEvent, PatientViewKind } from "../appStore/accessLog";
+import type { AccessEntry, AccessEvent, PatientViewKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/errors";
 
@@ -9,18 +9,36 @@ import { HttpError } from "../http/errors";
 export async function logRead(
   ctx: ServerContext,
   request: FastifyRequest,
-  event: Extract<AccessEvent, "read" | "appointment-view" | "status-change" | "note-added">,
+  event: Extract<AccessEvent, "read" | "appointment-view">,
   patientId: string | undefined,
   detail: string,
-  failure = "The access log cannot be written; try again shortly",
+): Promise<void> {
+  await logged(ctx, request, { event, patientId: patientId ?? null, detail });
+}
+
+/** A change the user made, in the log before the answer; `failure` says it was made all the same. */
+export async function logChange(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  change: Omit<AccessEntry, "at" | "userName" | "address"> & {
+    readonly event: Extract<AccessEvent, "status-change" | "note-added">;
+  },
+  failure: string,
+): Promise<void> {
+  await logged(ctx, request, change, failure);
+}
+
+async function logged(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  row: Omit<AccessEntry, "at" | "userName" | "address">,
+  failure?: string,
 ): Promise<void> {
   const entry = {
     at: new Date(ctx.clock.now()).toISOString(),
-    event,
     userName: request.userName,
     address: request.ip,
-    patientId: patientId ?? null,
-    detail,
+    ...row,
   };
   await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
 }
