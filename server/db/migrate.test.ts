@@ -82,7 +82,7 @@ describe.each(engines)("migrations on %s", (engine) => {
     async () => {
       const [database] = await emptyDatabases(engine);
       const steps = migrations(engine);
-      const before = Object.keys(steps).filter((name) => name < "0010");
+      const before = Object.keys(steps).filter((name) => name < "0011");
       const migrator = new Migrator({
         db: database.db,
         provider: { getMigrations: async () => steps },
@@ -171,7 +171,8 @@ describe("migrations", () => {
       "0007_identity_links",
       "0008_patient_views",
       "0009_session_providers",
-      "0010_access_log_changes",
+      "0010_user_language",
+      "0011_access_log_changes",
     ]);
   });
 });

@@ -16,7 +16,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { logChange } from "./logRead";
+import { recordAccess } from "./recordAccess";
 import { isStep, noteDetail, statusDetail, UNDO_ARRIVAL_MS, undoOf, undoUntil } from "./statusLog";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -88,20 +88,13 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       if (!written) throw notFound("No such appointment");
       const { appointment, from, replaced } = written;
-      await logChange(
-        ctx,
-        request,
-        {
-          event: "status-change",
-          patientId: patientIdOf(appointment) ?? null,
-          detail: statusDetail(id, from, status),
-          appointmentId: id,
-          statusFrom: from,
-          statusTo: status,
-          replaced,
-        },
-        LOG_FAILED,
-      );
+      await recordAccess(ctx, request, {
+        event: "status-change",
+        patientId: patientIdOf(appointment),
+        detail: statusDetail(id, from, status),
+        change: { appointmentId: id, statusFrom: from, statusTo: status, replaced },
+        failure: LOG_FAILED,
+      });
       return undone ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
     },
   );
@@ -123,17 +116,13 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         at: iso(ctx.clock.now()),
       });
       if (!notes) throw notFound("No such appointment");
-      await logChange(
-        ctx,
-        request,
-        {
-          event: "note-added",
-          patientId: patientIdOf(appointment) ?? null,
-          detail: noteDetail(id),
-          appointmentId: id,
-        },
-        LOG_FAILED,
-      );
+      await recordAccess(ctx, request, {
+        event: "note-added",
+        patientId: patientIdOf(appointment),
+        detail: noteDetail(id),
+        change: { appointmentId: id },
+        failure: LOG_FAILED,
+      });
       return reply.code(201).send(notes);
     },
   );

@@ -9,7 +9,7 @@ import { resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
 import { writeOrReadBack } from "./fhirReadBack";
 import { appointmentVersion, ifMatchOf } from "./fhirVersion";
-import { actorId, appointmentStatus, SEATABLE } from "./mapAppointment";
+import { actorId, appointmentStatus, isPatient, SEATABLE } from "./mapAppointment";
 import { encountersOf, moveEncounter, putBackEncounter } from "./visitEncounter";
 import type { EncounterBefore } from "./visitEncounter";
 
@@ -41,6 +41,26 @@ interface FhirReplaced extends Replaced {
 function isFhirReplaced(value: Replaced | undefined): value is FhirReplaced {
   const fhir = (value as FhirReplaced | undefined)?.fhir;
   return typeof fhir?.status === "string" && Array.isArray(fhir.participants);
+}
+
+/**
+ * The participants with the patient's answer as the new status reads it: a confirmation is the
+ * patient's acceptance, and taking it back leaves the booking waiting on them again.
+ */
+function answered(
+  appointment: Appointment,
+  from: ApptStatusCode,
+  to: ApptStatusCode,
+): Appointment["participant"] {
+  const answer =
+    to === "confirmed"
+      ? "accepted"
+      : from === "confirmed" && to === "scheduled"
+        ? "needs-action"
+        : undefined;
+  const { participant } = appointment;
+  if (!answer || !participant) return participant;
+  return participant.map((p) => (isPatient(p) ? { ...p, status: answer } : p));
 }
 
 export type FhirWriteOutcome =
@@ -92,6 +112,10 @@ function putBack(appointment: Appointment, was: FhirReplaced["fhir"]): Appointme
   return { ...appointment, status: was.status, ...(participant ? { participant } : {}) };
 }
 
+/** The Appointment's status and its participants', as one text to compare. */
+const statusesOf = (appointment: Appointment) =>
+  JSON.stringify([appointment.status, appointment.participant?.map((p) => p.status)]);
+
 /**
  * Reads the Appointment and its Encounters, checks the version and the move, then PUTs the
  * Appointment with If-Match (even when its own status stays, so that two desks seating one patient
@@ -123,7 +147,11 @@ export async function writeFhirStatus(
   const back = isFhirReplaced(was) ? was.fhir : undefined;
   const next = back
     ? putBack(appointment, back)
-    : { ...appointment, status: await statusFor(client, appointment, write.status) };
+    : {
+        ...appointment,
+        status: await statusFor(client, appointment, write.status),
+        participant: answered(appointment, from, write.status),
+      };
   const version = ifMatchOf(appointment);
   const written = await writeOrReadBack(
     client,
@@ -134,7 +162,7 @@ export async function writeFhirStatus(
     {
       read: () => client.fresh<Appointment>(`Appointment/${q(id)}`),
       made: (found) =>
-        found.status === next.status && (!version || found.meta?.versionId !== version),
+        statusesOf(found) === statusesOf(next) && (!version || found.meta?.versionId !== version),
     },
   );
   if (written === "conflict") return { kind: "stale" };
