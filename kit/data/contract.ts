@@ -291,13 +291,19 @@ export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 export const DAY_VIEWS = ["list", "chairs"] as const;
 export type DayViewWire = (typeof DAY_VIEWS)[number];
 
+/** The languages the screens speak: English, and Spanish as written in the United States. */
+export const LANGUAGES = ["en", "es"] as const;
+export type LanguageWire = (typeof LANGUAGES)[number];
+
 /**
  * GET /api/settings; PUT /api/settings/filters/:type takes one list, PUT /api/settings/day-view
- * takes `{ dayView }`. A user who never chose a day view has none (the list).
+ * takes `{ dayView }`, PUT /api/settings/language takes `{ language }`. A user who never chose a
+ * day view has none (the list); one who never chose a language has none (the browser's).
  */
 export interface SettingsWire {
   readonly filters: { readonly [type in FilterTypeWire]?: FilterItemWire[] };
   readonly dayView?: DayViewWire;
+  readonly language?: LanguageWire;
 }
 
 /** POST /api/session takes this. */
