@@ -4,7 +4,7 @@ import type { AccessEntry } from "../appStore/accessLog";
 import type { StoredAuditEvent } from "../appStore/AppStore";
 import { zoneOffset } from "../officeZone";
 import { printable } from "../printable";
-import { statusDetailInWords, STATUS_EVENTS } from "../routes/statusLog";
+import { STATUS_EVENTS, statusDetailInWords } from "../routes/statusLog";
 
 export type ReportFormat = "table" | "csv" | "tsv";
 export const REPORT_FORMATS: readonly ReportFormat[] = ["table", "csv", "tsv"];
@@ -41,9 +41,7 @@ export function reportRows(
     userName: entry.userName,
     address: entry.address ?? "",
     patientId: entry.patientId ?? "",
-    detail: STATUS_EVENTS.has(entry.event)
-      ? statusDetailInWords(entry.detail ?? "")
-      : (entry.detail ?? ""),
+    detail: STATUS_EVENTS.has(entry.event) ? statusDetailInWords(entry) : (entry.detail ?? ""),
   }));
   const contacts = audits.map((event) => ({
     at: event.time,

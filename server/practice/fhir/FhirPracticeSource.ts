@@ -239,7 +239,7 @@ export class FhirPracticeSource implements PracticeSource {
     const now = new Date(this.clock.now()).toISOString();
     const directory = await this.directory();
     const outcome = await writeFhirStatus(this.client, id, write, now, (appointment) =>
-      this.visitTimes(appointment, directory),
+      visitTimes(appointment, directory, this.clock.now()),
     );
     if (outcome.kind === "unknown") return undefined;
     // Written or not, what was kept of this appointment may be older than the server's.
@@ -247,17 +247,7 @@ export class FhirPracticeSource implements PracticeSource {
     const appointment = await this.appointment(id);
     if (!appointment) return undefined;
     if (outcome.kind === "stale") throw new StaleVersionError(appointment);
-    return { from: outcome.from, to: outcome.to, appointment };
-  }
-
-  /** The visit's start and now, on the wall clock of the visit's office. */
-  private visitTimes(appointment: Appointment, directory: PracticeDirectory): VisitTimes {
-    const zone = appointmentZone(appointment, directory);
-    const start = appointment.start ? Date.parse(appointment.start) : NaN;
-    return {
-      ...(Number.isNaN(start) ? {} : { start: wallClock(start, zone) }),
-      now: wallClock(this.clock.now(), zone),
-    };
+    return { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment };
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {
@@ -292,4 +282,18 @@ export class FhirPracticeSource implements PracticeSource {
     this.listeners.clear();
     this.troubled.clear();
   }
+}
+
+/** The visit's start and now, on the wall clock of the visit's office. */
+function visitTimes(
+  appointment: Appointment,
+  directory: PracticeDirectory,
+  now: number,
+): VisitTimes {
+  const zone = appointmentZone(appointment, directory);
+  const start = appointment.start ? Date.parse(appointment.start) : NaN;
+  return {
+    ...(Number.isNaN(start) ? {} : { start: wallClock(start, zone) }),
+    now: wallClock(now, zone),
+  };
 }
