@@ -123,7 +123,7 @@ export class PatientBanner extends Component<PatientBannerProps> {
         </span>
         {patient && (
           <span style={styles.text}>
-            <span style={styles.name}>{name || intl.formatMessage(widgetText.noName)}</span>
+            <bdi style={styles.name}>{name || intl.formatMessage(widgetText.noName)}</bdi>
             <span style={styles.details}>
               {this.details(intl, patient).map((part) => (
                 <span key={part}>{part}</span>

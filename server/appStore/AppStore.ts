@@ -48,7 +48,9 @@ export interface ExpiryCutoffs {
   readonly createdBefore: number;
 }
 
-export interface StoredAuditEvent extends AuditEventWire {
+export interface StoredAuditEvent extends Omit<AuditEventWire, "kind"> {
+  /** One of AUDIT_EVENT_KINDS since they were checked; any text in older rows. */
+  readonly kind: string;
   /** ISO instant the server received it. */
   readonly time: string;
   readonly userName: string;
@@ -59,7 +61,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   findUser(userName: string): Promise<StoredUser | undefined>;
   /** By name. */
   listUsers(): Promise<StoredUser[]>;
-  /** False, and nothing changed, when the name or the e-mail address is taken. */
+  /** False, and nothing changed, when the name (in any case) or the e-mail address is taken. */
   addUser(user: StoredUser): Promise<boolean>;
   /**
    * False for an unknown name; with `endSessions` the user's sessions end in the same step, but

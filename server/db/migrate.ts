@@ -9,6 +9,7 @@ import { initialSchema } from "./migrations/initialSchema";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
+import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
 import { staffRoles } from "./migrations/staffRoles";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
@@ -25,6 +26,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0007_identity_links": identityLinks(),
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
+    "0010_sign_in_flow_addresses": signInFlowAddresses,
   };
 }
 

@@ -5,6 +5,7 @@ import type { Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHANGED_ELSEWHERE, USER_ROLES } from "../../kit/data/contract";
 import type { AppointmentNoteWire, AppointmentWire, UserRole } from "../../kit/data/contract";
+import { patientIdOf } from "../practice/dayKey";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
 import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
@@ -174,6 +175,12 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       expect(stale.status).toBe(409);
       expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
     }
+    // Each refusal carried the patient, so each is in the log as a read of the appointment.
+    const views = (await source.server.appStore.findAccessEntries({ userName: "front-desk" }))
+      .filter((e) => e.event === "appointment-view" && e.detail === `appointment ${appointment.id}`)
+      .map((e) => e.patientId);
+    expect(views).toEqual([patientIdOf(latest), patientIdOf(latest)]);
+    expect(views[0]).toBeTruthy();
     const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({

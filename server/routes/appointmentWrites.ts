@@ -14,7 +14,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { logRead } from "./logRead";
+import { latestLogged, logRead } from "./logRead";
 import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
 
 const LOG_FAILED =
@@ -61,12 +61,17 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         since: iso(now - UNDO_GRACE_MS),
       });
       const undo = undoOf(recent, id);
-      const written = await ctx.practice.setStatus(id, {
-        status,
-        version,
-        allowed: (from) =>
-          isStep(from, status) || (undo !== undefined && undo.from === from && undo.to === status),
-      });
+      const written = await latestLogged(
+        ctx,
+        request,
+        ctx.practice.setStatus(id, {
+          status,
+          version,
+          allowed: (from) =>
+            isStep(from, status) ||
+            (undo !== undefined && undo.from === from && undo.to === status),
+        }),
+      );
       if (!written) throw notFound("No such appointment");
       const { appointment, from } = written;
       await logRead(

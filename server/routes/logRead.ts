@@ -4,6 +4,8 @@ import type { FastifyRequest } from "fastify";
 import type { AccessEvent, PatientViewKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { HttpError } from "../http/errors";
+import { patientIdOf } from "../practice/dayKey";
+import { StaleVersionError } from "../practice/PracticeWriteError";
 
 /** Adds the row; a row the log cannot take is a 503 with `failure` as the reason. */
 export async function logRead(
@@ -23,6 +25,32 @@ export async function logRead(
     detail,
   };
   await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
+}
+
+/**
+ * A refused stale write answers with the appointment as it now is, patient and all: that is a
+ * read of the appointment and is logged as one before the refusal leaves.
+ */
+export async function latestLogged<T>(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  write: Promise<T>,
+): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof StaleVersionError) {
+      const { latest } = error;
+      await logRead(
+        ctx,
+        request,
+        "appointment-view",
+        patientIdOf(latest),
+        `appointment ${latest.id}`,
+      );
+    }
+    throw error;
+  }
 }
 
 /** Logs the patients a day list carries, once a day per user; refused as a read is. */
