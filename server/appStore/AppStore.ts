@@ -91,6 +91,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   touchSession(tokenHash: string, now: number): Promise<void>;
   endSession(tokenHash: string): Promise<void>;
   endSessionsOf(userName: string): Promise<void>;
+  /** Ends every session no identity provider made (a password's); resolves with how many. */
+  endPasswordSessions(): Promise<number>;
   /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
   endExpiredSessions(cutoffs: ExpiryCutoffs): Promise<void>;
 

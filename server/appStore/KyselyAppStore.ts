@@ -203,6 +203,10 @@ export class KyselyAppStore implements AppStore {
     return this.sessions.endSessionsOf(userName);
   }
 
+  endPasswordSessions() {
+    return this.sessions.endPasswordSessions();
+  }
+
   endExpiredSessions(cutoffs: ExpiryCutoffs) {
     return this.sessions.endExpiredSessions(cutoffs);
   }

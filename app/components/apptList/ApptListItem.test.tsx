@@ -23,7 +23,7 @@ describe("ApptListItem", () => {
       <ApptListItem
         appt={makeAppointment({
           patient: { id: "1", firstName: override, lastName: "Reyes" },
-          otherProviders: [{ id: "9", firstName: override }],
+          otherProviders: [{ id: "9", firstName: override, lastName: "" }],
         })}
       />,
     );
