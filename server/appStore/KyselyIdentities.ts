@@ -1,10 +1,10 @@
 // Identity links, staff e-mail addresses and sign-ins under way, on either engine.
 import type { Kysely, Selectable } from "kysely";
 import type { Tables, UsersTable } from "../db/tables";
-import type { StoredUser } from "./AppStore";
 import type { Engine } from "../db/connect";
 import { inTransaction, serializeWriters } from "../db/inTransaction";
 import type { FlowLimits, FlowSaved, IdentityStore, SignInFlow } from "./identities";
+import type { StoredUser } from "./users";
 
 /** Any number, the same in every server: the advisory lock a new sign-in flow takes on PostgreSQL. */
 const FLOW_LOCK = 7_311_965;

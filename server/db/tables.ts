@@ -81,6 +81,7 @@ export interface UserSettingsTable {
 export interface UserPreferencesTable {
   user_name: string;
   day_view: "list" | "chairs";
+  language: "en" | "es" | null;
 }
 
 export interface AuditEventsTable {

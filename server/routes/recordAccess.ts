@@ -1,29 +1,52 @@
 // A patient's record leaves the server only once its read is in the access log, and a write is
 // answered only once it is in the log too.
 import type { FastifyRequest } from "fastify";
-import type { AccessEvent, PatientViewKind } from "../appStore/accessLog";
+import type { AccessEntry, AccessEvent, PatientViewKind } from "../appStore/accessLog";
+import type { Clock } from "../clock";
 import type { ServerContext } from "../context";
-import { HttpError } from "../http/errors";
+import { StatusError } from "../http/errors";
 import { patientIdOf } from "../practice/dayKey";
 import { StaleVersionError } from "../practice/PracticeWriteError";
 
-/** Adds the row; a row the log cannot take is a 503 with `failure` as the reason. */
-export async function logRead(
+const LOG_UNAVAILABLE = "The access log cannot be written; try again shortly";
+
+/** A row's own fields; the time and the address come from the clock and the request. */
+export type AccessFields = Omit<AccessEntry, "at" | "address">;
+
+/** The row for `fields`, made now, from the request's address. */
+export function accessEntry(
+  clock: Clock,
+  request: FastifyRequest,
+  fields: AccessFields,
+): AccessEntry {
+  return { at: new Date(clock.now()).toISOString(), address: request.ip, ...fields };
+}
+
+/** A patient's record read or changed by the signed-in user. */
+export interface PatientAccess {
+  readonly event: Extract<
+    AccessEvent,
+    "read" | "appointment-view" | "status-change" | "note-added"
+  >;
+  readonly patientId: string | undefined;
+  /** The record read, or the appointment opened or changed. */
+  readonly detail: string;
+  /** The answer's reason when the log cannot take the row. */
+  readonly failure?: string;
+}
+
+/** Adds the signed-in user's row; a row the log cannot take is a 503 with `failure` as the reason. */
+export async function recordAccess(
   ctx: ServerContext,
   request: FastifyRequest,
-  event: Extract<AccessEvent, "read" | "appointment-view" | "status-change" | "note-added">,
-  patientId: string | undefined,
-  detail: string,
-  failure = "The access log cannot be written; try again shortly",
+  { event, patientId, detail, failure }: PatientAccess,
 ): Promise<void> {
-  const entry = {
-    at: new Date(ctx.clock.now()).toISOString(),
+  const entry = accessEntry(ctx.clock, request, {
     event,
     userName: request.userName,
-    address: request.ip,
     patientId: patientId ?? null,
     detail,
-  };
+  });
   await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
 }
 
@@ -41,13 +64,11 @@ export async function latestLogged<T>(
   } catch (error) {
     if (error instanceof StaleVersionError) {
       const { latest } = error;
-      await logRead(
-        ctx,
-        request,
-        "appointment-view",
-        patientIdOf(latest),
-        `appointment ${latest.id}`,
-      );
+      await recordAccess(ctx, request, {
+        event: "appointment-view",
+        patientId: patientIdOf(latest),
+        detail: `appointment ${latest.id}`,
+      });
     }
     throw error;
   }
@@ -67,10 +88,10 @@ export function patientsSeen(
 async function refusedUnlogged(
   ctx: ServerContext,
   write: Promise<void>,
-  failure = "The access log cannot be written; try again shortly",
+  failure = LOG_UNAVAILABLE,
 ): Promise<void> {
   await write.catch((error: unknown) => {
     ctx.log.error(`access log write failed: ${(error as Error).message}`);
-    throw new HttpError(503, failure);
+    throw new StatusError(503, failure);
   });
 }
