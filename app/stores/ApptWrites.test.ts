@@ -47,6 +47,12 @@ describe("ApptWrites", () => {
     expect(writes.canAddNote).toBe(notes);
   });
 
+  it("offers no step for a patient the record says has died", () => {
+    const { writes } = setup();
+    const deceased = makeAppointment({ status: "scheduled", patient: { id: "9", deceased: true } });
+    expect(writes.choicesFor(deceased)).toEqual([]);
+  });
+
   it("writes a double tap once, from the version held, and shows the answer", async () => {
     const { writes, service, statusOf } = setup();
     const first = writes.changeStatus("1", "checkIn");

@@ -59,9 +59,12 @@ export class ApptWrites {
     return NOTE_WRITER_ROLES.includes(rootAppState.userRole);
   }
 
-  /** The steps that fit the appointment's status, Undo first while it is open; none for a reader. */
+  /**
+   * The steps that fit the appointment's status, Undo first while it is open; none for a reader,
+   * and none for a patient the record says has died.
+   */
   choicesFor(appointment: Appointment): StatusChoice[] {
-    if (!this.canChangeStatus) return [];
+    if (!this.canChangeStatus || appointment.patient?.deceased) return [];
     const steps = CHOICES.filter((choice) =>
       (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(appointment.status),
     );
