@@ -6,6 +6,7 @@ import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientSearch } from "./migrations/patientSearch";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
@@ -25,6 +26,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0007_identity_links": identityLinks(),
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
+    "0010_patient_search": patientSearch(engine),
   };
 }
 

@@ -29,8 +29,8 @@ import {
   basedOnIds,
   procedureOfProcedure,
   scheduledProcedures,
-  STILL_TO_COME,
 } from "./mapAppointment";
+import { visitSearch } from "./fhirVisits";
 import { CLINICAL_NOTE_CATEGORY, clinicalNote } from "./mapNotes";
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
@@ -73,16 +73,10 @@ export class FhirPatientRecords {
 
   /** The patient's visits that took place (newest first) and those still to come (soonest first). */
   private async visits(patientId: string) {
-    const who = `Appointment?actor=${q(`Patient/${patientId}`)}`;
-    // To the minute, so that the snapshot's next/last and last-procedures share one search.
-    const now = q(iso(Math.floor(this.clock.now() / 60_000) * 60_000));
+    const now = this.clock.now();
     const [last, next] = await Promise.all([
-      this.client.search(
-        `${who}&date=lt${now}&status=fulfilled&_sort=-date&_count=${NEXT_LAST_LIMIT}`,
-      ),
-      this.client.search(
-        `${who}&date=gt${now}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${NEXT_LAST_LIMIT}`,
-      ),
+      this.client.search(visitSearch(patientId, "last", now, NEXT_LAST_LIMIT)),
+      this.client.search(visitSearch(patientId, "next", now, NEXT_LAST_LIMIT)),
     ]);
     const take = (bundle: typeof last) =>
       resourcesOf<Appointment>([bundle], "Appointment").slice(0, NEXT_LAST_LIMIT);
