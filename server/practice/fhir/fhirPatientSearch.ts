@@ -7,9 +7,9 @@ import { officeIso } from "../../officeZone";
 import { comparePatientsFound, namesMatch, phonesMatch } from "../patientSearch";
 import { nextLink } from "./FhirClient";
 import type { FhirClient } from "./FhirClient";
-import { resourcesOf } from "./fhirBatch";
-import { visitSearch } from "./fhirVisits";
-import { actorId, appointmentZone } from "./mapAppointment";
+import { PAGE, resourcesOf } from "./fhirBatch";
+import { visitSearch, visitsInOrder } from "./fhirVisits";
+import { actorIds, appointmentZone } from "./mapAppointment";
 import { toPatientWire } from "./mapPatient";
 import type { PracticeDirectory } from "./PracticeDirectory";
 
@@ -95,22 +95,22 @@ export async function findFhirPatients(
   ]);
   const visits = await client.batch(
     patients.flatMap((p) => [
-      visitSearch(p.id!, "next", now, 1),
-      visitSearch(p.id!, "last", now, 1),
+      visitSearch(p.id!, "next", now, PAGE),
+      visitSearch(p.id!, "last", now, PAGE),
     ]),
   );
-  const first = (answer: Bundle | undefined) =>
-    resourcesOf<Appointment>(answer ? [answer] : [], "Appointment")[0];
+  const first = (answer: Bundle | undefined, newestFirst: boolean) =>
+    visitsInOrder(resourcesOf<Appointment>(answer ? [answer] : [], "Appointment"), newestFirst)[0];
   const visit = (appointment: Appointment): VisitFoundWire => ({
     appointmentId: appointment.id!,
     startTime: officeIso(appointment.start, appointmentZone(appointment, directory)) ?? "",
-    officeId: directory.placeOf(actorId(appointment, "Location")).officeId,
+    officeId: directory.placeOf(actorIds(appointment, "Location")).officeId,
   });
   return patients
     .map((patient, i): PatientFoundWire => {
       const { id, firstName, lastName, dateOfBirth } = toPatientWire(patient, []);
-      const next = first(visits[2 * i]);
-      const last = next ? undefined : first(visits[2 * i + 1]);
+      const next = first(visits[2 * i], false);
+      const last = next ? undefined : first(visits[2 * i + 1], true);
       return {
         id,
         ...(firstName ? { firstName } : {}),

@@ -269,7 +269,9 @@ describe("FHIR shapes on the day's list", () => {
     expect(shown[0].procedures).toEqual([
       { code: "D1110", description: "Prophylaxis - adult", tooth: "14", surface: "MO" },
     ]);
-    const dayRequests = fhir!.requests.filter((r) => !/^GET \/(Location|Practitioner)\?/.test(r));
+    const dayRequests = fhir!.requests.filter(
+      (r) => !/^GET \/(Location|Practitioner|PractitionerRole)\?/.test(r),
+    );
     expect(dayRequests.length).toBeLessThanOrEqual(6);
   });
 });

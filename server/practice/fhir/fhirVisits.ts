@@ -1,5 +1,7 @@
 // The searches for a patient's visits: those that took place, newest first, and those still to
 // come, soonest first.
+import type { Appointment } from "@medplum/fhirtypes";
+import { compareRecordIds } from "../../../kit/data/contract";
 import { STILL_TO_COME } from "./mapAppointment";
 
 const q = encodeURIComponent;
@@ -17,4 +19,17 @@ export function visitSearch(
   return which === "last"
     ? `${who}&date=lt${at}&status=fulfilled&_sort=-date&_count=${count}`
     : `${who}&date=gt${at}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${count}`;
+}
+
+/** Visits with a start, by it (newest first or soonest first): a server may ignore `_sort`. */
+export function visitsInOrder(
+  appointments: readonly Appointment[],
+  newestFirst: boolean,
+): Appointment[] {
+  return appointments
+    .filter((a) => !Number.isNaN(Date.parse(a.start ?? "")))
+    .sort((a, b) => {
+      const order = Date.parse(a.start!) - Date.parse(b.start!);
+      return (newestFirst ? -order : order) || compareRecordIds(a.id ?? "", b.id ?? "");
+    });
 }
