@@ -46,6 +46,8 @@ export interface SignInFlowsTable {
   return_to: string;
   kind: "oidc" | "smart";
   created_at: number;
+  /** Null for flows kept before addresses were. */
+  address: string | null;
 }
 
 export interface SignInAttemptsTable {
@@ -125,6 +127,12 @@ export interface PatientsTable {
   city: string | null;
   state: string | null;
   postal_code: string | null;
+}
+
+/** A folded word of a patient's names, or their phone's digits forwards or backwards. */
+export interface PatientSearchTermsTable {
+  patient_id: number;
+  term: string;
 }
 
 export interface MedicalAlertsTable {
@@ -218,6 +226,7 @@ export interface Tables {
   offices: OfficesTable;
   providers: ProvidersTable;
   patients: PatientsTable;
+  patient_search_terms: PatientSearchTermsTable;
   medical_alerts: MedicalAlertsTable;
   pharmacies: PharmaciesTable;
   clinical_notes: ClinicalNotesTable;

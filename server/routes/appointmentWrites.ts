@@ -15,7 +15,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { recordAccess } from "./recordAccess";
+import { latestLogged, recordAccess } from "./recordAccess";
 import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
 import { decideStatus } from "./statusRules";
 import type { StatusAsk, StatusDecision } from "./statusRules";
@@ -83,11 +83,15 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         corrected: (from) => changeTo(rows, from),
       };
       let decision: StatusDecision | undefined;
-      const written = await ctx.practice.setStatus(id, {
-        version,
-        decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
-        putBack: () => decision?.putBack,
-      });
+      const written = await latestLogged(
+        ctx,
+        request,
+        ctx.practice.setStatus(id, {
+          version,
+          decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
+          putBack: () => decision?.putBack,
+        }),
+      );
       if (!written || !decision) throw notFound("No such appointment");
       const { appointment, from, to, replaced } = written;
       await recordAccess(ctx, request, {
