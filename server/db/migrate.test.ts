@@ -173,6 +173,7 @@ describe("migrations", () => {
       "0009_session_providers",
       "0010_user_language",
       "0011_access_log_changes",
+      "0012_patient_search",
     ]);
   });
 });
