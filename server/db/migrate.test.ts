@@ -134,6 +134,7 @@ describe("migrations", () => {
       "0007_identity_links",
       "0008_patient_views",
       "0009_session_providers",
+      "0010_status_steps",
     ]);
   });
 });

@@ -10,6 +10,7 @@ import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
 import { staffRoles } from "./migrations/staffRoles";
+import { statusSteps } from "./migrations/statusSteps";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
 
@@ -25,6 +26,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0007_identity_links": identityLinks(),
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
+    "0010_status_steps": statusSteps(),
   };
 }
 

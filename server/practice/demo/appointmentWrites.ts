@@ -5,8 +5,7 @@ import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
 import type { NoteWrite, StatusWrite } from "../PracticeSource";
 import { StatusMoveError } from "../PracticeWriteError";
-import { changeAppointment, PracticeCommandError } from "./practiceCommands";
-import { statusOf, statusParams } from "./status";
+import { changeAppointment, PracticeCommandError, putStatus, statusRow } from "./practiceCommands";
 
 /** What a write found: no such row, a version other than the one named, or the status it replaced. */
 export type WriteOutcome =
@@ -26,19 +25,11 @@ export async function writeStatus(
   let from: ApptStatusCode | undefined;
   try {
     await changeAppointment(database, rowId, async (trx) => {
-      const row = await trx
-        .selectFrom("appointments as a")
-        .select([statusOf(statusParams(now)).as("status"), "a.version"])
-        .where("a.id", "=", rowId)
-        .executeTakeFirstOrThrow();
+      const row = await statusRow(trx, rowId, now);
       if (String(row.version) !== write.version) throw new Stale();
       if (!write.allowed(row.status)) throw new StatusMoveError(row.status, write.status);
       from = row.status;
-      await trx
-        .updateTable("appointments")
-        .set({ status_override: write.status })
-        .where("id", "=", rowId)
-        .execute();
+      await putStatus(trx, rowId, row, write.status, new Date(now).toISOString());
     });
   } catch (error) {
     if (error instanceof Stale) return { kind: "stale" };
