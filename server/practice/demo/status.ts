@@ -52,7 +52,10 @@ export function statusParams(now: number): { now: string; soon: string } {
   };
 }
 
-/** When the clock's rule moved a visit now in `status` through each step so far. */
+/**
+ * When the clock's rule moved a visit now in `status` through each step so far; a no-show's
+ * time is not the clock's to say.
+ */
 export function clockSteps(
   row: { readonly start_time: string; readonly end_time: string },
   status: ApptStatusCode,
@@ -65,8 +68,6 @@ export function clockSteps(
       return { checkedIn: checkIn, inChair: start };
     case "completed":
       return { checkedIn: checkIn, inChair: start, completed: end };
-    case "noShow":
-      return { noShow: end };
     default:
       return {};
   }

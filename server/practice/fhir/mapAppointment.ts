@@ -2,6 +2,7 @@
 import type {
   Appointment,
   CodeableConcept,
+  Encounter,
   Patient,
   Procedure,
   ServiceRequest,
@@ -19,6 +20,9 @@ import { toPatientWire } from "./mapPatient";
 import { officeIso } from "../../officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
 import { patientSummary } from "../patientSummary";
+import { statusTimes } from "../statusSteps";
+import type { OwnStatusSteps } from "./OwnStatusSteps";
+import { visitSteps } from "./visitSteps";
 
 export const CDT = "http://www.ada.org/cdt";
 export const SURFACE_SYSTEM = "http://terminology.hl7.org/CodeSystem/FDI-surface";
@@ -32,6 +36,9 @@ export interface AppointmentParts {
   readonly serviceRequests: ReadonlyMap<string, ServiceRequest>;
   /** Ids of appointments with an Encounter in progress. */
   readonly inChair: ReadonlySet<string>;
+  /** The visits' Encounters by appointment id. */
+  readonly encounters: ReadonlyMap<string, readonly Encounter[]>;
+  readonly ownSteps?: OwnStatusSteps;
 }
 
 /** Required in R4, yet missing from some servers' answers. */
@@ -156,6 +163,10 @@ export function toAppointmentWire(
   const [provider, ...otherProviders] = actorIds(appointment, "Practitioner").flatMap(
     (id) => parts.directory.provider(id) ?? [],
   );
+  const steps = {
+    ...parts.ownSteps?.of(appointment),
+    ...visitSteps(parts.encounters.get(appointment.id ?? "") ?? [], zone),
+  };
   return {
     id: appointment.id ?? "",
     officeId: place.officeId,
@@ -170,6 +181,7 @@ export function toAppointmentWire(
     endTime,
     ...compact({ duration, chair: place.chair }),
     status,
+    ...statusTimes(steps, status),
     // A server that keeps no versions gives none; its writes then go without If-Match.
     version: appointment.meta?.versionId ?? "",
   };
