@@ -35,8 +35,8 @@ afterEach(() => {
 
 describe("ApptWrites", () => {
   it.each([
-    ["front-desk", ["checkIn", "noShow"], ["seat"], false],
-    ["admin", ["checkIn", "noShow"], ["seat"], true],
+    ["front-desk", ["confirm", "checkIn", "noShow"], ["seat"], false],
+    ["admin", ["confirm", "checkIn", "noShow"], ["seat"], true],
     ["clinical", [], [], true],
     ["read-only", [], [], false],
   ] as const)("offers a %s the steps %j and %j, notes: %s", (role, scheduled, checkedIn, notes) => {

@@ -91,6 +91,10 @@ export interface PatientWire {
   /** Calendar date, YYYY-MM-DD. */
   readonly dateOfBirth?: string;
   readonly gender?: Gender;
+  /** Present and true when the record says the patient has died. */
+  readonly deceased?: boolean;
+  /** The record says the name is not known (rather than having none on file). */
+  readonly nameUnknown?: boolean;
   readonly contactInformation?: ContactInformationWire;
   readonly medicalAlerts?: readonly MedicalAlertWire[];
 }
@@ -155,6 +159,17 @@ export interface AppointmentWire {
   /** The appointment's other practitioners, after the provider. */
   readonly otherProviders?: readonly ProviderWire[];
   readonly typeDescription?: string;
+  /** What the practice system says of the visit, for the desk. */
+  readonly description?: string;
+  /** What the patient was told to do before the visit. */
+  readonly patientInstruction?: string;
+  /** Why it was cancelled, when the practice system says. */
+  readonly cancelationReason?: string;
+  /**
+   * The office zone's short name ("MT") at the start; present only where the practice's offices
+   * keep more than one zone, so that a list of all offices can tell 8:00 in one from another.
+   */
+  readonly timeZoneName?: string;
   readonly procedures?: readonly ProcedureWire[];
   /** ISO instant; its UTC clock time is the office's clock time. */
   readonly startTime?: string;
@@ -183,6 +198,7 @@ export const LONG_WAIT_MINUTES = 20;
 
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
+  confirm: { from: ["scheduled"], to: "confirmed" },
   checkIn: { from: ["scheduled", "confirmed"], to: "checkedIn" },
   seat: { from: ["checkedIn"], to: "inChair" },
   complete: { from: ["inChair"], to: "completed" },
@@ -290,13 +306,19 @@ export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 export const DAY_VIEWS = ["list", "chairs"] as const;
 export type DayViewWire = (typeof DAY_VIEWS)[number];
 
+/** The languages the screens speak: English, and Spanish as written in the United States. */
+export const LANGUAGES = ["en", "es"] as const;
+export type LanguageWire = (typeof LANGUAGES)[number];
+
 /**
  * GET /api/settings; PUT /api/settings/filters/:type takes one list, PUT /api/settings/day-view
- * takes `{ dayView }`. A user who never chose a day view has none (the list).
+ * takes `{ dayView }`, PUT /api/settings/language takes `{ language }`. A user who never chose a
+ * day view has none (the list); one who never chose a language has none (the browser's).
  */
 export interface SettingsWire {
   readonly filters: { readonly [type in FilterTypeWire]?: FilterItemWire[] };
   readonly dayView?: DayViewWire;
+  readonly language?: LanguageWire;
 }
 
 /** POST /api/session takes this. */

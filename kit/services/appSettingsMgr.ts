@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { DayViewWire, SettingsWire } from "../data/contract";
+import type { DayViewWire, LanguageWire, SettingsWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 
 export enum FilterType {
@@ -10,10 +10,12 @@ export enum FilterType {
 
 type FilterLists = Partial<Record<FilterType, FilterItem[]>>;
 
-/** The signed-in user's saved filter choices and day view, kept on the server, read at once. */
+/** The signed-in user's saved filter choices, day view and language, kept on the server. */
 export class AppSettingsManager {
   filters: FilterLists = {};
   dayView: DayViewWire = "list";
+  /** None until the user chooses one: the screens then speak the browser's language. */
+  language: LanguageWire | undefined = undefined;
   private http?: HttpClient;
   private onSaveFailed?: (error: unknown) => void;
 
@@ -21,9 +23,11 @@ export class AppSettingsManager {
     makeObservable(this, {
       filters: observableRef,
       dayView: observable,
+      language: observable,
       replaceAll: action,
       store: action,
       setDayView: action,
+      setLanguage: action,
     });
   }
 
@@ -36,12 +40,13 @@ export class AppSettingsManager {
   async load(): Promise<void> {
     if (!this.http) return;
     const answer = await this.http.get<SettingsWire>("/settings");
-    this.replaceAll(answer.filters ?? {}, answer.dayView);
+    this.replaceAll(answer.filters ?? {}, answer.dayView, answer.language);
   }
 
-  replaceAll(filters: FilterLists, dayView: DayViewWire = "list"): void {
+  replaceAll(filters: FilterLists, dayView: DayViewWire = "list", language?: LanguageWire): void {
     this.filters = { ...filters };
     this.dayView = dayView;
+    this.language = language;
   }
 
   /** Shown at once; a failed save is reported and the choice stays for this session. */
@@ -50,6 +55,15 @@ export class AppSettingsManager {
     if (!this.http) return;
     this.http
       .send("PUT", this.http.url("/settings/day-view"), { dayView })
+      .catch((error: unknown) => this.onSaveFailed?.(error));
+  }
+
+  /** Shown at once, like the day view. */
+  setLanguage(language: LanguageWire): void {
+    this.language = language;
+    if (!this.http) return;
+    this.http
+      .send("PUT", this.http.url("/settings/language"), { language })
       .catch((error: unknown) => this.onSaveFailed?.(error));
   }
 

@@ -3,6 +3,7 @@
 import type {
   AuditEventWire,
   DayViewWire,
+  LanguageWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -11,19 +12,7 @@ import type {
 import type { AccessLogStore, AccessQuery } from "./accessLog";
 import type { IdentityStore } from "./identities";
 import type { SignInAttemptStore } from "./signInAttempts";
-
-export interface StoredUser {
-  readonly userName: string;
-  /** See auth/passwords.ts; the hash names its own cost. */
-  readonly passwordHash: string;
-  /** A disabled account cannot sign in and has no sessions. */
-  readonly disabled: boolean;
-  /** Made from the DEMO_USER setting, not by `npm run users`. */
-  readonly demo: boolean;
-  /** Lower case; links a first sign-in through the identity provider to this account. */
-  readonly email?: string;
-  readonly role: UserRole;
-}
+import type { StoredUser } from "./users";
 
 export interface StoredSession {
   readonly userName: string;
@@ -100,6 +89,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   ): Promise<void>;
 
   putDayView(userName: string, dayView: DayViewWire): Promise<void>;
+  putLanguage(userName: string, language: LanguageWire): Promise<void>;
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;

@@ -2,6 +2,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type {
   DayViewWire,
+  LanguageWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -13,19 +14,14 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
-import type {
-  AppStore,
-  ExpiryCutoffs,
-  SessionOrigin,
-  StoredAuditEvent,
-  StoredUser,
-} from "./AppStore";
+import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredAuditEvent } from "./AppStore";
 import type { SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselyIdentities } from "./KyselyIdentities";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
 import type { AttemptCounts, AttemptKey } from "./signInAttempts";
+import type { StoredUser } from "./users";
 
 const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   userName: row.user_name,
@@ -197,10 +193,21 @@ export class KyselyAppStore implements AppStore {
     }
     const preferences = await this.db
       .selectFrom("user_preferences")
-      .select("day_view")
+      .select(["day_view", "language"])
       .where("user_name", "=", userName)
       .executeTakeFirst();
-    return preferences ? { filters, dayView: preferences.day_view } : { filters };
+    if (!preferences) return { filters };
+    const { day_view: dayView, language } = preferences;
+    return language ? { filters, dayView, language } : { filters, dayView };
+  }
+
+  async putLanguage(userName: string, language: LanguageWire) {
+    // A first choice of language leaves the day view at its default, the list.
+    await this.db
+      .insertInto("user_preferences")
+      .values({ user_name: userName, day_view: "list", language })
+      .onConflict((conflict) => conflict.column("user_name").doUpdateSet({ language }))
+      .execute();
   }
 
   async putDayView(userName: string, dayView: DayViewWire) {

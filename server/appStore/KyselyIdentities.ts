@@ -1,7 +1,7 @@
 // Identity links, staff e-mail addresses and sign-ins under way, on either engine.
 import type { Kysely, Selectable } from "kysely";
 import type { Tables, UsersTable } from "../db/tables";
-import type { StoredUser } from "./AppStore";
+import type { StoredUser } from "./users";
 import type { IdentityStore, SignInFlow } from "./identities";
 
 export class KyselyIdentities implements IdentityStore {

@@ -1,5 +1,5 @@
 // Staff accounts as the practice's identity provider knows them, and the sign-ins under way.
-import type { StoredUser } from "./AppStore";
+import type { StoredUser } from "./users";
 
 /** A sign-in sent to the provider, kept until it comes back (or for SIGN_IN_FLOW_MINUTES). */
 export interface SignInFlow {

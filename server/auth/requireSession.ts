@@ -5,6 +5,7 @@ import type { ServerContext } from "../context";
 import type { ServerConfig } from "../config";
 import { readCookie, secureCookie, sessionCookieName } from "../http/cookies";
 import { sendError } from "../http/errors";
+import { accessEntry } from "../routes/recordAccess";
 import type { SessionLookup, SessionUser } from "./sessions";
 
 declare module "fastify" {
@@ -36,12 +37,9 @@ export async function userOf(
   found: SessionLookup | undefined,
 ): Promise<SessionUser | undefined> {
   if (found && "expiredFor" in found) {
-    await ctx.appStore.addAccessEntry({
-      at: new Date(ctx.clock.now()).toISOString(),
-      event: "session-expired",
-      userName: found.expiredFor,
-      address: request.ip,
-    });
+    await ctx.appStore.addAccessEntry(
+      accessEntry(ctx.clock, request, { event: "session-expired", userName: found.expiredFor }),
+    );
     return undefined;
   }
   return found;

@@ -134,7 +134,8 @@ describe("migrations", () => {
       "0007_identity_links",
       "0008_patient_views",
       "0009_session_providers",
-      "0010_status_steps",
+      "0010_user_language",
+      "0011_status_steps",
     ]);
   });
 });

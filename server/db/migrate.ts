@@ -11,6 +11,7 @@ import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
 import { staffRoles } from "./migrations/staffRoles";
 import { statusSteps } from "./migrations/statusSteps";
+import { userLanguage } from "./migrations/userLanguage";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
 
@@ -26,7 +27,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0007_identity_links": identityLinks(),
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
-    "0010_status_steps": statusSteps(),
+    "0010_user_language": userLanguage,
+    "0011_status_steps": statusSteps(),
   };
 }
 

@@ -79,6 +79,7 @@ export interface UserSettingsTable {
 export interface UserPreferencesTable {
   user_name: string;
   day_view: "list" | "chairs";
+  language: "en" | "es" | null;
 }
 
 export interface AuditEventsTable {

@@ -8,7 +8,8 @@ import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
 import { StaleVersionError, StatusMoveError } from "../practice/PracticeWriteError";
 
-export class HttpError extends Error {
+/** A failure answered with its own status and reason. */
+export class StatusError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
@@ -17,8 +18,8 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message = "Not found") => new HttpError(404, message);
+export const badRequest = (message: string) => new StatusError(400, message);
+export const notFound = (message = "Not found") => new StatusError(404, message);
 
 export function sendError(reply: FastifyReply, statusCode: number, error: string) {
   const body: ErrorWire = { error };
@@ -36,7 +37,7 @@ const FASTIFY_ERRORS: Record<string, readonly [number, string]> = {
 
 export function errorHandler(log: Log) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    if (error instanceof StatusError) return sendError(reply, error.statusCode, error.message);
     if (error instanceof StaleVersionError) {
       const body: WriteConflictWire = { error: CHANGED_ELSEWHERE, latest: error.latest };
       return reply.code(409).type("application/json; charset=utf-8").send(body);

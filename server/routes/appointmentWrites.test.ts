@@ -1,9 +1,10 @@
 // @vitest-environment node
 // The desk's writes over each practice source: who may make them, the steps of a visit, a stale
 // version, two desks at once, Undo, and the access log's rows.
-import type { Encounter } from "@medplum/fhirtypes";
+import type { Appointment, Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHANGED_ELSEWHERE, USER_ROLES } from "../../kit/data/contract";
+import { CHANGED_ELSEWHERE, UNDO_MS, USER_ROLES } from "../../kit/data/contract";
+import type { ManualClock } from "../clock";
 import type { AppointmentNoteWire, AppointmentWire, UserRole } from "../../kit/data/contract";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
@@ -174,6 +175,9 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       expect(stale.status).toBe(409);
       expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
     }
+    // An empty version is what a server without versions gives, never a pass on the check.
+    const empty = await patch(appointment.id, { status: "inChair", version: "" });
+    expect(empty.status).toBe(409);
     const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
@@ -219,6 +223,58 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     // Undone once: the same step back again is no move at all.
     expect((await patch(appointment.id, { ...back, version: restored.version })).status).toBe(422);
     expect(await current(appointment.id)).toEqual(restored);
+  });
+
+  it.skipIf(skip)("confirms a scheduled visit as the patient's answer, and undoes it", async () => {
+    const index = fresh.findIndex((a) => a.status === "scheduled");
+    const [appointment] = fresh.splice(index, 1);
+    expect(appointment?.status).toBe("scheduled");
+    const answer = await patch(appointment.id, {
+      status: "confirmed",
+      version: appointment.version,
+    });
+    expect(answer.status).toBe(200);
+    const confirmed = (await answer.json()) as AppointmentWire;
+    expect(confirmed.status).toBe("confirmed");
+    const read = async () =>
+      (await fetch(`${source.fhir!.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
+    const answers = async () =>
+      ((await read()) as Appointment).participant.map((p) => [p.actor?.reference, p.status]);
+    if (source.fhir) {
+      expect(await read()).toMatchObject({ status: "booked" });
+      expect(await answers()).toEqual([
+        [expect.stringMatching(/^Patient\//), "accepted"],
+        ...(await answers()).slice(1),
+      ]);
+    }
+    // Once confirmed, the step is no longer one to take.
+    expect(
+      (await patch(appointment.id, { status: "confirmed", version: confirmed.version })).status,
+    ).toBe(422);
+    const undone = await patch(appointment.id, { status: "scheduled", version: confirmed.version });
+    expect(undone.status).toBe(200);
+    expect(((await undone.json()) as AppointmentWire).status).toBe("scheduled");
+    if (source.fhir) {
+      expect((await answers()).find(([ref]) => ref?.startsWith("Patient/"))).toEqual([
+        expect.any(String),
+        "needs-action",
+      ]);
+    }
+  });
+
+  it.skipIf(skip)("takes no step back once the Undo offer is long over", async () => {
+    const appointment = take();
+    const checkedIn = (await (
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version })
+    ).json()) as AppointmentWire;
+    // Later tests only go on from here: the clock is not turned back.
+    (source.server.clock as ManualClock).advance(UNDO_MS + 30_000);
+    const late = await patch(appointment.id, {
+      status: appointment.status,
+      version: checkedIn.version,
+    });
+    expect(late.status).toBe(422);
+    expect(await current(appointment.id)).toEqual(checkedIn);
   });
 
   it.skipIf(skip)("adds a note with its author and time, shown in the notes at once", async () => {

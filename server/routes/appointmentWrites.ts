@@ -14,7 +14,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { logRead } from "./logRead";
+import { recordAccess } from "./recordAccess";
 import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
 
 const LOG_FAILED =
@@ -69,14 +69,12 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       if (!written) throw notFound("No such appointment");
       const { appointment, from } = written;
-      await logRead(
-        ctx,
-        request,
-        "status-change",
-        patientIdOf(appointment),
-        statusDetail(id, from, status),
-        LOG_FAILED,
-      );
+      await recordAccess(ctx, request, {
+        event: "status-change",
+        patientId: patientIdOf(appointment),
+        detail: statusDetail(id, from, status),
+        failure: LOG_FAILED,
+      });
       return appointment;
     },
   );
@@ -95,14 +93,12 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         at: iso(ctx.clock.now()),
       });
       if (!notes) throw notFound("No such appointment");
-      await logRead(
-        ctx,
-        request,
-        "note-added",
-        patientIdOf(appointment),
-        noteDetail(id),
-        LOG_FAILED,
-      );
+      await recordAccess(ctx, request, {
+        event: "note-added",
+        patientId: patientIdOf(appointment),
+        detail: noteDetail(id),
+        failure: LOG_FAILED,
+      });
       return reply.code(201).send(notes);
     },
   );

@@ -8,7 +8,7 @@ import { KeptAnswers } from "../http/KeptAnswers";
 import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
 import { patientsOfDay } from "./dayPatients";
-import { logRead, patientsSeen } from "./logRead";
+import { patientsSeen, recordAccess } from "./recordAccess";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const days = new KeptAnswers();
@@ -29,7 +29,11 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const id = idParam(bag(request.params));
     const appointment = await ctx.practice.appointment(id);
     if (!appointment) throw notFound("No such appointment");
-    await logRead(ctx, request, "appointment-view", patientIdOf(appointment), `appointment ${id}`);
+    await recordAccess(ctx, request, {
+      event: "appointment-view",
+      patientId: patientIdOf(appointment),
+      detail: `appointment ${id}`,
+    });
     return appointment;
   });
 
@@ -41,13 +45,11 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
       ctx.practice.appointment(id),
     ]);
     if (!appointment || !notes) throw notFound("No such appointment");
-    await logRead(
-      ctx,
-      request,
-      "appointment-view",
-      patientIdOf(appointment),
-      `notes of appointment ${id}`,
-    );
+    await recordAccess(ctx, request, {
+      event: "appointment-view",
+      patientId: patientIdOf(appointment),
+      detail: `notes of appointment ${id}`,
+    });
     return notes;
   });
 }

@@ -6,7 +6,7 @@ import type { DaySheetPhonesWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { bag, dayParam, idListParam, officeParam, providerParam } from "../http/validate";
 import { patientsOfDay } from "./dayPatients";
-import { patientsSeen } from "./logRead";
+import { patientsSeen } from "./recordAccess";
 
 export function daySheetPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/api/day-sheet/phones", async (request): Promise<DaySheetPhonesWire> => {

@@ -8,6 +8,7 @@ import { sessionToken } from "../auth/requireSession";
 import type { ServerContext } from "../context";
 import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
+import { accessEntry } from "./recordAccess";
 
 // Room for a password the rule refuses as too long, so that the answer says why.
 const fieldMax = MAX_PASSWORD_LENGTH * 4;
@@ -20,12 +21,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const next = textField(body, "newPassword", fieldMax);
     const { userName, ip: address } = request;
     const record = (entry: Pick<AccessEntry, "event" | "detail">) =>
-      ctx.appStore.addAccessEntry({
-        at: new Date(ctx.clock.now()).toISOString(),
-        userName,
-        address,
-        ...entry,
-      });
+      ctx.appStore.addAccessEntry(accessEntry(ctx.clock, request, { userName, ...entry }));
     const token = sessionToken(request, ctx.config)!;
     const session = await ctx.sessions.find(token);
     if (session && "issuer" in session && session.issuer) {

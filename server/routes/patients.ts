@@ -5,7 +5,7 @@ import type { PatientRecordKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
-import { logRead } from "./logRead";
+import { recordAccess } from "./recordAccess";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
@@ -18,7 +18,11 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
     answer: T | undefined,
   ) {
     if (answer === undefined) throw notFound("No such patient");
-    await logRead(ctx, request, "read", patientId(request), what);
+    await recordAccess(ctx, request, {
+      event: "read",
+      patientId: patientId(request),
+      detail: what,
+    });
     return answer;
   }
 

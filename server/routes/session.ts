@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SessionWire, SignedOutWire, UserRole } from "../../kit/data/contract";
 import { accountKey } from "../appStore/accountKey";
-import type { AccessEntry } from "../appStore/accessLog";
 import type { SessionOrigin } from "../appStore/AppStore";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import { sessionToken, sessionUser, userOf } from "../auth/requireSession";
@@ -11,6 +10,7 @@ import { clearedSessionCookie, secureCookie, sessionCookie } from "../http/cooki
 import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 import { accessLogCutoff } from "../prepare";
+import { accessEntry, type AccessFields } from "./recordAccess";
 
 /** Why a sign-in failed, for the access log; the answer says the same for all of them. */
 type FailureReason = "unknown user" | "wrong password" | "account disabled";
@@ -18,9 +18,8 @@ type FailureReason = "unknown user" | "wrong password" | "account disabled";
 export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Unknown names are checked against this, so they take as long as known ones.
   const dummyHash = await hashPassword("no such user");
-  const now = () => new Date(ctx.clock.now()).toISOString();
-  const record = (entry: Omit<AccessEntry, "at">) =>
-    ctx.appStore.addAccessEntry({ at: now(), ...entry });
+  const record = (request: FastifyRequest, fields: AccessFields) =>
+    ctx.appStore.addAccessEntry(accessEntry(ctx.clock, request, fields));
 
   /** Checks the password of an admitted attempt; the account's role, or why it failed. */
   async function check(
@@ -49,10 +48,10 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const address = request.ip;
     const admission = await ctx.throttle.admit(userName, address);
     // Under the account the throttle counted it against, with the name as typed.
-    const guess = { userName: accountKey(userName), address };
+    const guess = { userName: accountKey(userName) };
     const typed = `as ${JSON.stringify(userName)}`;
     if ("retryAfterMs" in admission) {
-      await record({ event: "throttled", ...guess, detail: typed });
+      await record(request, { event: "throttled", ...guess, detail: typed });
       ctx.log.info(`sign-in throttled for ${JSON.stringify(userName)} from ${address}`);
       reply.header("Retry-After", String(Math.ceil(admission.retryAfterMs / 1000)));
       return sendError(reply, 429, "Too many failed sign-ins; try again later");
@@ -61,7 +60,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     await ctx.throttle.settle(admission.attemptId, "role" in checked);
     if ("failure" in checked) {
       const { failure } = checked;
-      await record({ event: "sign-in-failed", ...guess, detail: `${failure} ${typed}` });
+      await record(request, { event: "sign-in-failed", ...guess, detail: `${failure} ${typed}` });
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
       return sendError(reply, 401, "Wrong user name or password");
     }
@@ -91,7 +90,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
         ctx.events.endStreamsOf(userName);
       }
       const event = everywhere ? "sign-out-everywhere" : "sign-out";
-      await record({ event, userName, address: request.ip });
+      await record(request, { event, userName });
     }
     await endSession(ctx, sessionToken(request, ctx.config));
     reply.header("Set-Cookie", clearedSessionCookie(secureCookie(request, ctx.config)));
@@ -120,13 +119,13 @@ export async function beginSession(
   origin: SessionOrigin = {},
 ): Promise<void> {
   await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
-  await ctx.appStore.addAccessEntry({
-    at: new Date(ctx.clock.now()).toISOString(),
-    event: "sign-in",
-    userName,
-    address: request.ip,
-    ...(origin.issuer ? { detail: `through ${origin.issuer}` } : {}),
-  });
+  await ctx.appStore.addAccessEntry(
+    accessEntry(ctx.clock, request, {
+      event: "sign-in",
+      userName,
+      ...(origin.issuer ? { detail: `through ${origin.issuer}` } : {}),
+    }),
+  );
   request.userName = userName;
   await endSession(ctx, sessionToken(request, ctx.config));
   const token = await ctx.sessions.create(userName, origin);

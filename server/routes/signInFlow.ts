@@ -11,6 +11,7 @@ import type { AccountRules } from "../config";
 import type { ServerContext } from "../context";
 import { readCookie, secureCookie } from "../http/cookies";
 import { sendSignInProblem } from "../http/signInProblemPage";
+import { accessEntry } from "./recordAccess";
 import { beginSession } from "./session";
 
 /** How long a sign-in may stay at the provider. */
@@ -110,13 +111,13 @@ export async function answerCallback(
 ) {
   const address = request.ip;
   const refuse = async (status: number, reason: string, userName = "(unknown)") => {
-    await ctx.appStore.addAccessEntry({
-      at: new Date(ctx.clock.now()).toISOString(),
-      event: "sign-in-failed",
-      userName,
-      address,
-      detail: `through ${client.issuer}: ${reason}`,
-    });
+    await ctx.appStore.addAccessEntry(
+      accessEntry(ctx.clock, request, {
+        event: "sign-in-failed",
+        userName,
+        detail: `through ${client.issuer}: ${reason}`,
+      }),
+    );
     ctx.log.info(`sign-in through ${client.issuer} failed from ${address}: ${reason}`);
     return sendSignInProblem(reply, status, heading, reason);
   };

@@ -35,10 +35,17 @@ export interface ApptDetailsContainerProps extends RoutedScreenProps {
   readonly id?: string;
 }
 
+/** Which way the quick navigation steps; the values are fixed codes, not amounts (see `STEP_BY`). */
 export enum StepDirection {
   increment = 0,
   decrement = 1,
 }
+
+/** How far each direction moves the selection through the day's list. */
+const STEP_BY: Record<StepDirection, -1 | 1> = {
+  [StepDirection.increment]: 1,
+  [StepDirection.decrement]: -1,
+};
 
 /** The details pane: which appointment it is about, its office and notes, and quick navigation. */
 class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
@@ -128,7 +135,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
   }
 
   onAppointmentSelected(direction: StepDirection): void {
-    appState.stepSelection(direction === StepDirection.decrement ? -1 : 1);
+    appState.stepSelection(STEP_BY[direction]);
     const appointment = appState.selectedAppointment;
     devAssert(appointment?.id !== undefined, "a step lands on an appointment with an id");
     if (!appointment) return;

@@ -1,7 +1,8 @@
 // Which staff account a checked sign-in through the identity provider belongs to, and its role.
 import { USER_ROLES } from "../../../kit/data/contract";
 import type { UserRole } from "../../../kit/data/contract";
-import type { AppStore, StoredUser } from "../../appStore/AppStore";
+import type { AppStore } from "../../appStore/AppStore";
+import type { StoredUser } from "../../appStore/users";
 import type { AccountRules } from "../../config";
 import type { SignInClaims } from "./OidcClient";
 

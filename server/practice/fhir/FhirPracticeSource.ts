@@ -5,6 +5,7 @@ import type {
   DocumentReference,
   Location,
   Practitioner,
+  PractitionerRole,
 } from "@medplum/fhirtypes";
 import {
   ALL_OFFICES,
@@ -106,14 +107,16 @@ export class FhirPracticeSource implements PracticeSource {
   }
 
   private async directory(): Promise<PracticeDirectory> {
-    const [locations, practitioners] = await Promise.all([
+    const [locations, practitioners, roles] = await Promise.all([
       this.client.searchAll(`Location?_count=${PAGE}`),
       this.client.searchAll(`Practitioner?_count=${PAGE}`),
+      this.client.searchAll(`PractitionerRole?_count=${PAGE}`),
     ]);
     return new PracticeDirectory(
       resourcesOf<Location>(locations, "Location"),
       resourcesOf<Practitioner>(practitioners, "Practitioner"),
       this.defaultZone,
+      resourcesOf<PractitionerRole>(roles, "PractitionerRole"),
     );
   }
 
@@ -145,7 +148,12 @@ export class FhirPracticeSource implements PracticeSource {
       search += `&actor=${locations.map((id) => q(`Location/${id}`)).join(",")}`;
     }
     if (providerId !== ALL_PROVIDERS && providerId !== NO_PROVIDER) {
-      search += `&actor=${q(`Practitioner/${fhirId(providerId)}`)}`;
+      const practitioner = fhirId(providerId);
+      const actors = [
+        `Practitioner/${practitioner}`,
+        ...directory.rolesOf(practitioner).map((role) => `PractitionerRole/${role}`),
+      ];
+      search += `&actor=${actors.map(q).join(",")}`;
     }
     const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
     const found = resourcesOf<Appointment>(pages, "Appointment");
@@ -183,7 +191,7 @@ export class FhirPracticeSource implements PracticeSource {
     );
     const zone = appointmentZone(appointment, directory);
     const documents = resourcesOf<DocumentReference>(pages, "DocumentReference");
-    return appointmentNotes(appointment, documents, zone, this.readBinary);
+    return appointmentNotes(appointment, documents, zone, this.readBinary, directory.authorName);
   }
 
   /** A Binary of this server; an attachment anywhere else is never fetched. */

@@ -7,7 +7,7 @@ import { StatusMoveError } from "../PracticeWriteError";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
 import { referenced } from "./fhirIds";
-import { actorId, appointmentStatus } from "./mapAppointment";
+import { actorId, appointmentStatus, isPatient } from "./mapAppointment";
 
 const q = encodeURIComponent;
 
@@ -27,6 +27,26 @@ const ENCOUNTER_STATUS: Partial<Record<ApptStatusCode, Encounter["status"]>> = {
   inChair: "in-progress",
   completed: "finished",
 };
+
+/**
+ * The participants with the patient's answer as the new status reads it: a confirmation is the
+ * patient's acceptance, and taking it back leaves the booking waiting on them again.
+ */
+function answered(
+  appointment: Appointment,
+  from: ApptStatusCode,
+  to: ApptStatusCode,
+): Appointment["participant"] {
+  const answer =
+    to === "confirmed"
+      ? "accepted"
+      : from === "confirmed" && to === "scheduled"
+        ? "needs-action"
+        : undefined;
+  const { participant } = appointment;
+  if (!answer || !participant) return participant;
+  return participant.map((p) => (isPatient(p) ? { ...p, status: answer } : p));
+}
 
 export type FhirWriteOutcome =
   | { readonly kind: "unknown" }
@@ -70,7 +90,11 @@ export async function writeFhirStatus(
   const written = await client.write<Appointment>(
     "PUT",
     `Appointment/${q(id)}`,
-    { ...appointment, status: APPOINTMENT_STATUS[write.status] },
+    {
+      ...appointment,
+      status: APPOINTMENT_STATUS[write.status],
+      participant: answered(appointment, from, write.status),
+    },
     version || undefined,
   );
   if (written === "conflict") return { kind: "stale" };

@@ -1,6 +1,7 @@
 // A FHIR Appointment, with the resources it refers to, as the API's appointment.
 import type {
   Appointment,
+  AppointmentParticipant,
   CodeableConcept,
   Encounter,
   Patient,
@@ -17,8 +18,9 @@ import { compact } from "./compact";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
-import { officeIso } from "../../officeZone";
-import type { PracticeDirectory } from "./PracticeDirectory";
+import { officeIso, zoneShortName } from "../../officeZone";
+import type { PracticeDirectory, ProviderActor } from "./PracticeDirectory";
+import { isConceptId, universalTooth } from "./toothNumbers";
 import { patientSummary } from "../patientSummary";
 import { statusTimes } from "../statusSteps";
 import type { OwnStatusSteps } from "./OwnStatusSteps";
@@ -44,6 +46,15 @@ export interface AppointmentParts {
 /** Required in R4, yet missing from some servers' answers. */
 const participants = (appointment: Appointment) => appointment.participant ?? [];
 
+/** A visit is confirmed by its patient's answer; without a patient on it, by everyone's. */
+function answering(appointment: Appointment): AppointmentParticipant[] {
+  const patients = participants(appointment).filter(isPatient);
+  return patients.length > 0 ? patients : participants(appointment);
+}
+
+export const isPatient = (participant: AppointmentParticipant) =>
+  referenced(participant.actor, "Patient") !== undefined;
+
 /** FHIR statuses of a visit still to come; of those, a patient may be in the chair when seated. */
 export const STILL_TO_COME: readonly string[] = [
   "proposed",
@@ -65,7 +76,7 @@ export function appointmentStatus(
     case "pending":
       return "scheduled";
     case "booked":
-      return participants(appointment).every((p) => p.status === "accepted")
+      return answering(appointment).every((p) => p.status === "accepted")
         ? "confirmed"
         : "scheduled";
     case "arrived":
@@ -88,7 +99,10 @@ export function procedureOf(
   bodySites: readonly CodeableConcept[] = [],
 ): ProcedureWire {
   const coding = code?.coding?.find((c) => c.system === CDT) ?? code?.coding?.[0];
-  const siteText = (site: CodeableConcept | undefined) => site?.coding?.[0]?.code ?? site?.text;
+  const siteText = (site: CodeableConcept | undefined) =>
+    universalTooth(site) ??
+    site?.coding?.find((c) => c.code && !isConceptId(c.system))?.code ??
+    conceptText(site);
   const surface = bodySites.find((site) => site.coding?.some((c) => c.system === SURFACE_SYSTEM));
   const others = bodySites.filter((site) => site !== surface);
   // Sites given as text only: the first is the tooth, the second the surface.
@@ -137,7 +151,25 @@ export function actorIds(appointment: Appointment, type: string): string[] {
 
 /** The zone an appointment's times are read in: its office's (its Location's), else the practice's. */
 export function appointmentZone(appointment: Appointment, directory: PracticeDirectory): string {
-  return directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+  return directory.zoneOf(directory.placeOf(actorIds(appointment, "Location")).officeId);
+}
+
+/** The appointment's providers in participant order, each once: Practitioners and their roles. */
+export function providerActors(
+  appointment: Appointment,
+  directory: PracticeDirectory,
+): ProviderActor[] {
+  const actors = participants(appointment).flatMap((p) => directory.providerActor(p.actor) ?? []);
+  return actors.filter(
+    (actor, i) => actors.findIndex((a) => a.practitionerId === actor.practitionerId) === i,
+  );
+}
+
+/** Minutes from start to end: as the appointment says, else the real instants' difference. */
+function minutesOf(appointment: Appointment): number | undefined {
+  if (appointment.minutesDuration !== undefined) return appointment.minutesDuration;
+  const [start, end] = [Date.parse(appointment.start ?? ""), Date.parse(appointment.end ?? "")];
+  return end >= start ? Math.round((end - start) / 60_000) : undefined;
 }
 
 /** The wire form; undefined for one the screens do not show or cannot place in time. */
@@ -146,22 +178,21 @@ export function toAppointmentWire(
   parts: AppointmentParts,
 ): AppointmentWire | undefined {
   const status = appointmentStatus(appointment, parts.inChair.has(appointment.id ?? ""));
-  const place = parts.directory.placeOf(actorId(appointment, "Location"));
-  const zone = appointmentZone(appointment, parts.directory);
+  const { directory } = parts;
+  const place = directory.placeOf(actorIds(appointment, "Location"));
+  const zone = directory.zoneOf(place.officeId);
   const startTime = officeIso(appointment.start, zone);
   if (!status || !startTime) return undefined;
-  const start = Date.parse(startTime);
-  const end = officeIso(appointment.end, zone);
-  const duration =
-    appointment.minutesDuration ??
-    (end && Date.parse(end) >= start ? Math.round((Date.parse(end) - start) / 60_000) : undefined);
+  const start = Date.parse(appointment.start!);
+  const duration = minutesOf(appointment);
   const endTime =
-    end ?? new Date(start + (appointment.minutesDuration ?? 0) * 60_000).toISOString();
+    officeIso(appointment.end, zone) ??
+    officeIso(new Date(start + (appointment.minutesDuration ?? 0) * 60_000).toISOString(), zone)!;
   const patientId = actorId(appointment, "Patient");
   const patient = patientId ? parts.patients.get(patientId) : undefined;
-  // The first practitioner known is the provider; the others are shown after it.
-  const [provider, ...otherProviders] = actorIds(appointment, "Practitioner").flatMap(
-    (id) => parts.directory.provider(id) ?? [],
+  // The first provider known is the provider; the others are shown after it.
+  const [provider, ...otherProviders] = providerActors(appointment, directory).flatMap(
+    (actor) => directory.provider(actor) ?? [],
   );
   const steps = {
     ...parts.ownSteps?.of(appointment),
@@ -175,7 +206,14 @@ export function toAppointmentWire(
       : { patientLight: lightPatient(appointment, patientId) }),
     ...(provider ? { provider } : {}),
     ...(otherProviders.length > 0 ? { otherProviders } : {}),
-    ...compact({ typeDescription: conceptText(appointment.appointmentType) }),
+    ...compact({
+      typeDescription: conceptText(appointment.appointmentType),
+      description: appointment.description?.trim(),
+      patientInstruction: appointment.patientInstruction?.trim(),
+      cancelationReason: conceptText(appointment.cancelationReason),
+      // Only where the offices keep several zones does a time need its zone beside it.
+      timeZoneName: directory.severalZones() ? zoneShortName(start, zone) : undefined,
+    }),
     procedures: scheduledProcedures(appointment, parts.serviceRequests),
     startTime,
     endTime,

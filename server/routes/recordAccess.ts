@@ -1,0 +1,71 @@
+// A patient's record leaves the server only once its read is in the access log, and a write is
+// answered only once it is in the log too.
+import type { FastifyRequest } from "fastify";
+import type { AccessEntry, AccessEvent, PatientViewKind } from "../appStore/accessLog";
+import type { Clock } from "../clock";
+import type { ServerContext } from "../context";
+import { StatusError } from "../http/errors";
+
+const LOG_UNAVAILABLE = "The access log cannot be written; try again shortly";
+
+/** A row's own fields; the time and the address come from the clock and the request. */
+export type AccessFields = Omit<AccessEntry, "at" | "address">;
+
+/** The row for `fields`, made now, from the request's address. */
+export function accessEntry(
+  clock: Clock,
+  request: FastifyRequest,
+  fields: AccessFields,
+): AccessEntry {
+  return { at: new Date(clock.now()).toISOString(), address: request.ip, ...fields };
+}
+
+/** A patient's record read or changed by the signed-in user. */
+export interface PatientAccess {
+  readonly event: Extract<
+    AccessEvent,
+    "read" | "appointment-view" | "status-change" | "note-added"
+  >;
+  readonly patientId: string | undefined;
+  /** The record read, or the appointment opened or changed. */
+  readonly detail: string;
+  /** The answer's reason when the log cannot take the row. */
+  readonly failure?: string;
+}
+
+/** Adds the signed-in user's row; a row the log cannot take is a 503 with `failure` as the reason. */
+export async function recordAccess(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  { event, patientId, detail, failure }: PatientAccess,
+): Promise<void> {
+  const entry = accessEntry(ctx.clock, request, {
+    event,
+    userName: request.userName,
+    patientId: patientId ?? null,
+    detail,
+  });
+  await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
+}
+
+/** Logs the patients a day list carries, once a day per user; refused as a read is. */
+export function patientsSeen(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  kind: PatientViewKind,
+  patientIds: Iterable<string>,
+): Promise<void> {
+  const write = ctx.patientViews.seen(request.userName, request.ip, kind, patientIds);
+  return refusedUnlogged(ctx, write);
+}
+
+async function refusedUnlogged(
+  ctx: ServerContext,
+  write: Promise<void>,
+  failure = LOG_UNAVAILABLE,
+): Promise<void> {
+  await write.catch((error: unknown) => {
+    ctx.log.error(`access log write failed: ${(error as Error).message}`);
+    throw new StatusError(503, failure);
+  });
+}
