@@ -156,7 +156,12 @@ describe("a FHIR visit's step times", () => {
       ...(await fhir!.repo.readResource<Appointment>("Appointment", "a1")),
       comment: "Prefers the window chair",
     });
-    await source.addNote("a1", { text: "Seen", author: "Desk", at: new Date(NOW).toISOString() });
+    await source.addNote("a1", {
+      key: "5f0c7b8e-1d2a-4c3b-9e4f-0a1b2c3d4e5f",
+      text: "Seen",
+      author: "Desk",
+      at: new Date(NOW).toISOString(),
+    });
     expect(times(await onlyDay(source))).toEqual({
       status: "inChair",
       statusSince: new Date(NOW).toISOString(),

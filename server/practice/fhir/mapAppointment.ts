@@ -15,6 +15,7 @@ import type {
   ProcedureWire,
 } from "../../../kit/data/contract";
 import { compact } from "./compact";
+import { appointmentVersion } from "./fhirVersion";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
@@ -220,8 +221,7 @@ export function toAppointmentWire(
     ...compact({ duration, chair: place.chair }),
     status,
     ...statusTimes(steps, status),
-    // A server that keeps no versions gives none; its writes then go without If-Match.
-    version: appointment.meta?.versionId ?? "",
+    version: appointmentVersion(appointment, status),
   };
 }
 
