@@ -5,6 +5,7 @@ import { ManualClock } from "../../clock";
 import { MemoryLog } from "../../log";
 import { useSignedInTestServer } from "../../../test/support/signedInTestServer";
 import { TEST_NOW, TEST_OFFICE_NOW, TEST_TODAY } from "../../../test/support/startTestServer";
+import type { StatusWrite } from "../PracticeSource";
 import { DemoPracticeSource } from "./DemoPracticeSource";
 
 const MINUTE = 60_000;
@@ -27,10 +28,15 @@ describe("the demo practice's step times", () => {
     JSON.parse(
       String(await source.dayJson({ officeId: "0", day: TEST_TODAY, providerId: "0" })),
     ) as AppointmentWire[];
-  const write = (source: DemoPracticeSource, appt: AppointmentWire, status: ApptStatusCode) =>
+  const write = (
+    source: DemoPracticeSource,
+    appt: AppointmentWire,
+    status: ApptStatusCode,
+    putBack?: StatusWrite["putBack"],
+  ) =>
     source
-      .setStatus(appt.id, { status, version: appt.version, allowed: () => true })
-      .then((written) => written!.appointment);
+      .setStatus(appt.id, { status, version: appt.version, allowed: () => true, putBack })
+      .then((written) => written!);
 
   it("take the clock's rule for a visit no one changed", async () => {
     const appointments = await day(open(new ManualClock(TEST_NOW)));
@@ -53,19 +59,20 @@ describe("the demo practice's step times", () => {
       (a) => a.officeId === office && a.status === "scheduled" && !a.statusSince,
     )!;
     const checkIn = Date.parse(TEST_OFFICE_NOW);
-    const checkedIn = await write(source, target, "checkedIn");
+    const { appointment: checkedIn } = await write(source, target, "checkedIn");
     expect(checkedIn).toMatchObject({ statusSince: at(checkIn) });
     expect(checkedIn.priorSteps).toBeUndefined();
 
     clock.advance(14 * MINUTE);
-    const seated = await write(source, checkedIn, "inChair");
+    const { appointment: seated, replaced } = await write(source, checkedIn, "inChair");
     expect(seated).toMatchObject({
       statusSince: at(checkIn + 14 * MINUTE),
       priorSteps: [{ status: "checkedIn", at: at(checkIn) }],
     });
 
+    // Taken back as an Undo does: what the seating replaced is put back.
     clock.advance(MINUTE);
-    const undone = await write(source, seated, "checkedIn");
+    const { appointment: undone } = await write(source, seated, "checkedIn", () => replaced);
     expect(undone.statusSince).toBe(at(checkIn));
     expect(undone.priorSteps).toBeUndefined();
     // What the write answered is what the day says.
