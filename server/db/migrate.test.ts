@@ -173,7 +173,8 @@ describe("migrations", () => {
       "0009_session_providers",
       "0010_user_language",
       "0011_access_log_changes",
-      "0012_status_steps",
+      "0012_patient_search",
+      "0013_status_steps",
     ]);
   });
 });

@@ -7,6 +7,7 @@ import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientSearch } from "./migrations/patientSearch";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
@@ -30,7 +31,8 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0009_session_providers": sessionProviders,
     "0010_user_language": userLanguage,
     "0011_access_log_changes": accessLogChanges(engine),
-    "0012_status_steps": statusSteps(),
+    "0012_patient_search": patientSearch(engine),
+    "0013_status_steps": statusSteps(),
   };
 }
 

@@ -127,6 +127,12 @@ export interface PatientsTable {
   postal_code: string | null;
 }
 
+/** A folded word of a patient's names, or their phone's digits forwards or backwards. */
+export interface PatientSearchTermsTable {
+  patient_id: number;
+  term: string;
+}
+
 export interface MedicalAlertsTable {
   id: number;
   patient_id: number;
@@ -220,6 +226,7 @@ export interface Tables {
   offices: OfficesTable;
   providers: ProvidersTable;
   patients: PatientsTable;
+  patient_search_terms: PatientSearchTermsTable;
   medical_alerts: MedicalAlertsTable;
   pharmacies: PharmaciesTable;
   clinical_notes: ClinicalNotesTable;

@@ -20,6 +20,8 @@ import type {
   ContactInformationWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
+  PatientQuery,
   PatientWire,
   PharmacyWire,
   ProcedureWire,
@@ -50,6 +52,7 @@ import { appointmentNotes } from "./mapNotes";
 import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
+import { findFhirPatients } from "./fhirPatientSearch";
 import { officeDay } from "../../officeZone";
 import { dayKeyText, fitsDay } from "../dayKey";
 import { OwnStatusSteps } from "./OwnStatusSteps";
@@ -208,6 +211,10 @@ export class FhirPracticeSource implements PracticeSource {
 
   patient(id: string): Promise<PatientWire | undefined> {
     return this.records.patient(id);
+  }
+
+  findPatients(query: PatientQuery): Promise<PatientFoundWire[]> {
+    return findFhirPatients(this.client, () => this.directory(), this.clock.now(), query);
   }
 
   contacts(
