@@ -464,10 +464,13 @@ export interface SignedOutWire {
   readonly signOutUrl: string;
 }
 
+/** What a contact card starts: a call or an e-mail. */
+export const AUDIT_EVENT_KINDS = ["Phone", "Email"] as const;
+export type AuditEventKind = (typeof AUDIT_EVENT_KINDS)[number];
+
 /** POST /api/audit-events takes this. */
 export interface AuditEventWire {
-  /** "Phone" or "Email" as the card passes it. */
-  readonly kind: string;
+  readonly kind: AuditEventKind;
   /** Absent when the patient has no value of that kind. */
   readonly value?: string | null;
   readonly source: string;

@@ -46,6 +46,8 @@ export interface SignInFlowsTable {
   return_to: string;
   kind: "oidc" | "smart";
   created_at: number;
+  /** Null for flows kept before addresses were. */
+  address: string | null;
 }
 
 export interface SignInAttemptsTable {
