@@ -150,7 +150,8 @@ describe("opening from the practice system", () => {
     expect(entries[entries.length - 1]).toMatchObject({
       event: "sign-in",
       userName: "dana",
-      detail: `through ${fhirBase}`,
+      // The first also says the role the claim changed.
+      detail: expect.stringMatching(new RegExp(`^through ${fhirBase}(;|$)`)),
     });
   });
 
