@@ -89,7 +89,8 @@ beforeAll(async () => {
     await server.addStaff(name, "a long enough password", "read-only");
     await server.appStore.setUserEmail(name, `${name}@harbour.example`);
   }
-});
+  // A real FHIR server loaded with the demo practice: under a full run this takes a while.
+}, 60_000);
 
 afterAll(async () => {
   await fhirTest?.close();
@@ -149,7 +150,8 @@ describe("opening from the practice system", () => {
     expect(entries[entries.length - 1]).toMatchObject({
       event: "sign-in",
       userName: "dana",
-      detail: `through ${fhirBase}`,
+      // The first also says the role the claim changed.
+      detail: expect.stringMatching(new RegExp(`^through ${fhirBase}(;|$)`)),
     });
   });
 
