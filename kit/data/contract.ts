@@ -254,9 +254,24 @@ export interface AppointmentWire {
   readonly duration?: number;
   readonly chair?: string;
   readonly status: ApptStatusCode;
+  /** ISO instant, in the frame of startTime, at which the current status began; absent when unknown. */
+  readonly statusSince?: string;
+  /** The visit's steps before the current status, oldest first; absent when none is known. */
+  readonly priorSteps?: readonly StatusStepWire[];
   /** Opaque; a write names the version it read, and a stale one is refused. */
   readonly version: string;
 }
+
+/** A status the visit passed through, and when it began (as statusSince). */
+export interface StatusStepWire {
+  readonly status: ApptStatusCode;
+  readonly at: string;
+}
+
+/** Minutes after its start from which a visit not yet checked in shows as late. */
+export const LATE_AFTER_MINUTES = 10;
+/** Minutes of waiting after check-in from which the wait is emphasised. */
+export const LONG_WAIT_MINUTES = 20;
 
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
@@ -449,10 +464,13 @@ export interface SignedOutWire {
   readonly signOutUrl: string;
 }
 
+/** What a contact card starts: a call or an e-mail. */
+export const AUDIT_EVENT_KINDS = ["Phone", "Email"] as const;
+export type AuditEventKind = (typeof AUDIT_EVENT_KINDS)[number];
+
 /** POST /api/audit-events takes this. */
 export interface AuditEventWire {
-  /** "Phone" or "Email" as the card passes it. */
-  readonly kind: string;
+  readonly kind: AuditEventKind;
   /** Absent when the patient has no value of that kind. */
   readonly value?: string | null;
   readonly source: string;

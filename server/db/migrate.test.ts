@@ -174,6 +174,8 @@ describe("migrations", () => {
       "0010_user_language",
       "0011_access_log_changes",
       "0012_patient_search",
+      "0013_sign_in_flow_addresses",
+      "0014_status_steps",
     ]);
   });
 });

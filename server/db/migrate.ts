@@ -11,7 +11,9 @@ import { patientSearch } from "./migrations/patientSearch";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
+import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
 import { staffRoles } from "./migrations/staffRoles";
+import { statusSteps } from "./migrations/statusSteps";
 import { userLanguage } from "./migrations/userLanguage";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
@@ -31,6 +33,8 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0010_user_language": userLanguage,
     "0011_access_log_changes": accessLogChanges(engine),
     "0012_patient_search": patientSearch(engine),
+    "0013_sign_in_flow_addresses": signInFlowAddresses,
+    "0014_status_steps": statusSteps(),
   };
 }
 

@@ -46,6 +46,8 @@ export interface SignInFlowsTable {
   return_to: string;
   kind: "oidc" | "smart";
   created_at: number;
+  /** Null for flows kept before addresses were. */
+  address: string | null;
 }
 
 export interface SignInAttemptsTable {
@@ -180,6 +182,8 @@ export interface AppointmentsTable {
   outcome: "completed" | "noShow";
   /** A status set by hand (the practice command); it holds over the clock's. */
   status_override: Generated<ApptStatusCode | null>;
+  /** JSON StepTimes: when each step began, written with status_override (and by a cancel). */
+  status_steps: Generated<string | null>;
   /** Moves on with every write to the row; the version a writer must name. */
   version: Generated<number>;
 }
