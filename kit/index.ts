@@ -24,7 +24,7 @@ export { ArrayUtils } from "./utils/ArrayUtils";
 export { DateUtils } from "./utils/DateUtils";
 export { promiseFinally } from "./utils/promiseFinally";
 export { devAssert } from "./utils/devAssert";
-export { personName, providersName } from "./utils/personName";
+export { isolated, personName, providerNames, providersName } from "./utils/personName";
 export { sortedByName } from "./utils/sortedByName";
 export { officeById } from "./utils/officeById";
 export { dayjs } from "./libs/dates";
@@ -37,6 +37,7 @@ export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./rou
 export { IntlContext, shownLanguage } from "./intl/IntlContext";
 export { browserLanguage } from "./intl/browserLanguage";
 export { errorReasons, errorReason } from "./intl/errorReasons";
+export { shellText } from "./shell/shellText";
 export { formatShown, type ShownText } from "./intl/ShownText";
 export type { I18n, NamedDateFormats } from "./intl/I18n";
 
@@ -46,6 +47,7 @@ export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
 export { focusIsLost } from "./shell/ScreenFocus";
 export { CloseOnBack, type CloseOnBackProps } from "./shell/CloseOnBack";
+export { AppBarTool } from "./shell/AppBarTool";
 export { SettingsContainer, LegalContainer } from "./screens/kitScreens";
 
 export { StyleManager, type Style } from "./styles/StyleManager";
@@ -57,7 +59,8 @@ export { FlexBox } from "./widgets/FlexBox";
 export { LimitedText } from "./widgets/LimitedText";
 export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariableOnDemand";
 export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
-export { PatientBanner } from "./widgets/PatientBanner";
+export { PatientBanner, patientAge, birthDateText } from "./widgets/PatientBanner";
+export { NameList } from "./widgets/NameList";
 export { MedicalAlerts, alertSeverityText } from "./widgets/MedicalAlerts";
 export { LoadNotice } from "./widgets/LoadNotice";
 export { MissingRecord } from "./widgets/MissingRecord";

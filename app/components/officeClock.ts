@@ -23,6 +23,21 @@ export function officeClockTime(
     .join("");
 }
 
+/**
+ * The office's clock time with its zone's short name after it ("8:00 MT"), where a list of
+ * offices in several zones needs it; else the clock time alone.
+ */
+export function officeClockWithZone(
+  intl: IntlShape,
+  instant: string | undefined,
+  zoneName: string | undefined,
+): string {
+  const time = officeClockTime(intl, instant, true);
+  return time && zoneName
+    ? intl.formatMessage({ id: "timeInZone" }, { time, zone: zoneName })
+    : time;
+}
+
 /** Minutes since the office's midnight of an instant; a large day places a thousand. */
 export function officeClockMinutes(instant: string): number {
   const time = new Date(instant);

@@ -10,6 +10,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly code: ErrorCodeWire = errorCodeOfStatus(status),
+    /** The seconds the server asked to wait before trying again, when it said. */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = "HttpError";

@@ -122,7 +122,9 @@ export class HttpClient {
       }
       // A code this build does not know yet is worded by its status.
       const code = ERROR_CODES.find((known) => known === answer.code);
-      throw new HttpError(response.status, reason, code);
+      const wait = Number(response.headers.get("Retry-After") ?? "");
+      const retryAfter = Number.isInteger(wait) && wait > 0 ? wait : undefined;
+      throw new HttpError(response.status, reason, code, retryAfter);
     }
     if (response.status === 204) return undefined as T;
     try {

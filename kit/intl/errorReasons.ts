@@ -76,6 +76,16 @@ export const errorReasons: Readonly<Record<ErrorCodeWire, KitText>> = {
     id: "error_sourceReadOnly",
     defaultMessage: "The practice system does not take changes from this app.",
   },
+  practiceBusy: {
+    id: "error_practiceBusy",
+    defaultMessage:
+      "The practice system is busy; nothing was changed. {seconds, select, none {Try again shortly.} other {Try again in {seconds} s.}}",
+  },
+  outcomeUnknown: {
+    id: "error_outcomeUnknown",
+    defaultMessage:
+      "The practice system did not answer. The change may or may not have been made; showing the latest once it answers.",
+  },
   unavailable: {
     id: "error_unavailable",
     defaultMessage: "The server is not answering; try again shortly.",
@@ -96,6 +106,7 @@ export const errorReasons: Readonly<Record<ErrorCodeWire, KitText>> = {
 
 /** Why a call failed, in the formatter's language; a failure that is no HttpError is a bug's. */
 export function errorReason(intl: IntlShape, error: unknown): string {
-  const code = error instanceof HttpError ? error.code : "internal";
-  return intl.formatMessage(errorReasons[code]);
+  if (!(error instanceof HttpError)) return intl.formatMessage(errorReasons.internal);
+  const seconds = error.retryAfter === undefined ? "none" : String(error.retryAfter);
+  return intl.formatMessage(errorReasons[error.code], { seconds });
 }

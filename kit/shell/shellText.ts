@@ -1,6 +1,8 @@
 /** The shell's texts by catalogue id, with their English. */
 export const shellText = {
   close: { id: "close", defaultMessage: "Close" },
+  /** A failure told by its reason alone, which already says what happened. */
+  reasonAlone: { id: "reasonAlone", defaultMessage: "{reason}" },
   appMenu: { id: "appMenu", defaultMessage: "App menu" },
   openMenu: { id: "openMenu", defaultMessage: "Open menu" },
   userMenu: { id: "userMenu", defaultMessage: "User menu" },

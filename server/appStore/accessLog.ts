@@ -1,6 +1,9 @@
 // The access log: who signed in (or failed to), who was throttled or signed out, whose session
 // expired, who read which patient's records and who opened which patient's appointment. Rows are
 // added, never changed.
+import type { ApptStatusCode } from "../../kit/data/contract";
+import type { Replaced } from "../practice/PracticeSource";
+
 export type AccessEvent =
   | "sign-in"
   | "sign-in-failed"
@@ -13,6 +16,10 @@ export type AccessEvent =
   | "appointment-view"
   /** A status the user set; the detail names the appointment, the old and the new status. */
   | "status-change"
+  /** A step mended after its Undo had passed; the detail is a status change's. */
+  | "status-correction"
+  /** An appointment the user moved; the detail names it, and its time, chair and provider before and after. */
+  | "moved"
   /** A note the user added; the detail names the appointment. */
   | "note-added"
   /** The user's own new password, which ended their other sessions. */
@@ -24,10 +31,10 @@ export type AccessEvent =
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";
 
 /**
- * Answers that carry patients beside what was asked for, and the phones a printed day sheet
- * shows; each is logged once a day.
+ * Answers that carry patients beside what was asked for, the phones a printed day sheet or the
+ * confirmations list shows, and the patients a search finds; each is logged once a day.
  */
-export type PatientViewKind = "day" | "stream" | "day sheet";
+export type PatientViewKind = "day" | "stream" | "day sheet" | "search" | "confirmations";
 
 /** One answer's patients, for `addPatientViews`. */
 export interface PatientViews {
@@ -45,13 +52,21 @@ export interface AccessEntry {
   readonly userName: string;
   readonly address?: string | null;
   readonly patientId?: string | null;
-  /** The record read, the appointment opened, or why a sign-in failed. */
+  /** The record read, the appointment opened, or why a sign-in failed; in words. */
   readonly detail?: string | null;
+  /** The appointment a status change or a note was made to. */
+  readonly appointmentId?: string | null;
+  /** A status change's status before and after. */
+  readonly statusFrom?: ApptStatusCode | null;
+  readonly statusTo?: ApptStatusCode | null;
+  /** What the write replaced at the source, which taking it back writes again. */
+  readonly replaced?: Replaced | null;
 }
 
 export interface AccessQuery {
   readonly patientId?: string;
   readonly userName?: string;
+  readonly appointmentId?: string;
   /** ISO instant; rows at or after it. */
   readonly since?: string;
 }

@@ -2,20 +2,24 @@
 import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
+import { accessLogChanges } from "./migrations/accessLogChanges";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientSearch } from "./migrations/patientSearch";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
+import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
 import { staffRoles } from "./migrations/staffRoles";
+import { statusSteps } from "./migrations/statusSteps";
 import { userLanguage } from "./migrations/userLanguage";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
-function migrations(engine: Engine): Record<string, Migration> {
+export function migrations(engine: Engine): Record<string, Migration> {
   return {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
@@ -27,6 +31,10 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
     "0010_user_language": userLanguage,
+    "0011_access_log_changes": accessLogChanges(engine),
+    "0012_patient_search": patientSearch(engine),
+    "0013_sign_in_flow_addresses": signInFlowAddresses,
+    "0014_status_steps": statusSteps(),
   };
 }
 

@@ -6,7 +6,7 @@ import type { ErrorCodeWire, ErrorWire, WriteConflictWire } from "../../kit/data
 import type { Log } from "../log";
 import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
-import { StaleVersionError, StatusMoveError } from "../practice/PracticeWriteError";
+import { StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
 
 /** A failure answered with its own status, reason and, where the status is not enough, code. */
 export class StatusError extends Error {
@@ -55,10 +55,11 @@ export function errorHandler(log: Log) {
       };
       return reply.code(409).type("application/json; charset=utf-8").send(body);
     }
-    if (error instanceof StatusMoveError) return sendError(reply, 422, error.message);
+    if (error instanceof WriteRefusedError) return sendError(reply, 422, error.message);
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);
+      if (error.retryAfter !== undefined) reply.header("Retry-After", String(error.retryAfter));
       return sendError(reply, error.status, error.reason, error.code);
     }
     if (databaseUnavailable(error)) {

@@ -7,6 +7,8 @@ import type {
   ContactInformationWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
+  PatientQuery,
   PatientWire,
   PharmacyWire,
   ProcedureWire,
@@ -29,23 +31,51 @@ export type PracticeChange =
   /** Any held data may be stale, e.g. another process wrote the database. */
   | { readonly kind: "everything" };
 
-/** A status change as the route asks it of the source. */
-export interface StatusWrite {
-  readonly status: ApptStatusCode;
-  /** The version the user saw; another one is refused with a StaleVersionError. */
-  readonly version: string;
-  /** Whether the appointment may move from `from` to `status` (else a StatusMoveError). */
-  readonly allowed: (from: ApptStatusCode) => boolean;
+/**
+ * What a write replaced in the practice's records, in the form of the source that wrote it: kept
+ * beside the write's access-log row so that taking the write back (an Undo, a correction) puts
+ * exactly that back. Plain JSON; only the source reads it.
+ */
+export type Replaced = Readonly<Record<string, unknown>>;
+
+/** Office wall-clock instants (ms, in the frame of officeNow) that a status rule goes by. */
+export interface VisitTimes {
+  /** The visit's start; absent when it has none. */
+  readonly start?: number;
+  /** Now at the visit's office. */
+  readonly now: number;
 }
 
-/** A status change made: the status it replaced, and the appointment as it now is. */
+/** A status change as the route asks it of the source. */
+export interface StatusWrite {
+  /** The version the user saw; another one is refused with a StaleVersionError. */
+  readonly version: string;
+  /**
+   * The status to write on the appointment, which is now `from`; throws a WriteRefusedError when
+   * it may not change so.
+   */
+  readonly decide: (from: ApptStatusCode, times: VisitTimes) => ApptStatusCode;
+  /**
+   * When the move from `from` takes an earlier write back: what that write replaced, written
+   * again in place of the decided status's usual form (a form the source does not know is
+   * ignored).
+   */
+  readonly putBack?: (from: ApptStatusCode) => Replaced | undefined;
+}
+
+/** A status change made: the status it replaced, the one written, the appointment as it now is. */
 export interface StatusWritten {
   readonly from: ApptStatusCode;
+  readonly to: ApptStatusCode;
   readonly appointment: AppointmentWire;
+  /** What the write replaced, for a later one to put back. */
+  readonly replaced: Replaced;
 }
 
 /** An appointment note to add. */
 export interface NoteWrite {
+  /** A UUID the app gave the note, the same on every try of it: a retry never adds it twice. */
+  readonly key: string;
   readonly text: string;
   readonly author: string;
   /** ISO instant. */
@@ -68,6 +98,8 @@ export interface PracticeSource {
   /** Newest first; undefined for an unknown appointment. */
   appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined>;
   patient(id: string): Promise<PatientWire | undefined>;
+  /** Up to PATIENTS_FOUND_MAX patients the query finds, in name order (comparePatientsFound). */
+  findPatients(query: PatientQuery): Promise<PatientFoundWire[]>;
   /** The contact data of each of the patients on file (undefined: none); the others left out. */
   contacts(patientIds: readonly string[]): Promise<Map<string, ContactInformationWire | undefined>>;
   /** Undefined for an unknown patient, as for each patient record below. */

@@ -14,6 +14,8 @@ export class PracticeSourceError extends Error {
     readonly reason: string,
     readonly unreachable = false,
     readonly code?: ErrorCodeWire,
+    /** Seconds the source asked to wait before trying again, passed on as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(reason);
     this.name = "PracticeSourceError";

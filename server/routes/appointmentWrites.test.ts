@@ -4,16 +4,30 @@
 import type { Appointment, Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHANGED_ELSEWHERE, UNDO_MS, USER_ROLES } from "../../kit/data/contract";
+import type {
+  AppointmentNoteWire,
+  AppointmentWire,
+  StatusChangedWire,
+  UserRole,
+} from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
-import type { AppointmentNoteWire, AppointmentWire, UserRole } from "../../kit/data/contract";
+import { patientIdOf } from "../practice/dayKey";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
-import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import { startTestServer, TEST_OFFICE_NOW, TEST_TODAY } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 import { createTestDatabase, unavailable } from "../../test/support/testPostgres";
 import type { TestDatabase } from "../../test/support/postgresCluster";
 
-const TOMORROW = new Date(Date.parse(TEST_TODAY) + 86_400_000).toISOString().slice(0, 10);
+const DAY_MS = 86_400_000;
+const dayAfter = (days: number) =>
+  new Date(Date.parse(TEST_TODAY) + days * DAY_MS).toISOString().slice(0, 10);
+const dayPath = (date: string) => `/api/appointments?officeId=0&date=${date}&providerId=0`;
+/** Today's visits still to come, which the desk may step through. */
+const stillToCome = (day: AppointmentWire[]) =>
+  day.filter(
+    (a) => ["scheduled", "confirmed"].includes(a.status) && (a.startTime ?? "") > TEST_OFFICE_NOW,
+  );
 const PASSWORD = "a long staff password";
 const json = { "Content-Type": "application/json" };
 
@@ -60,8 +74,12 @@ const SOURCES: [string, boolean, () => Promise<Source>][] = [
 describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
   let source: Source;
   const cookies = new Map<UserRole, string>();
-  /** Tomorrow's appointments that no test has written yet: each test takes its own. */
+  /** Today's appointments still to come that no test has written yet: each test takes its own. */
   let fresh: AppointmentWire[] = [];
+  /** Today's and other days' appointments as they were before any test wrote. */
+  let today: AppointmentWire[] = [];
+  let tomorrow: AppointmentWire[] = [];
+  let yesterday: AppointmentWire[] = [];
 
   beforeAll(async () => {
     if (skip) return;
@@ -70,13 +88,16 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       await source.server.addStaff(role, PASSWORD, role);
       cookies.set(role, await source.server.signIn(role, PASSWORD));
     }
-    const day = await source.server.fetch(
-      `/api/appointments?officeId=0&date=${TOMORROW}&providerId=0`,
-      { cookie: cookies.get("admin") },
-    );
-    fresh = ((await day.json()) as AppointmentWire[]).filter((a) =>
-      ["scheduled", "confirmed"].includes(a.status),
-    );
+    const read = async (date: string) =>
+      (await (
+        await source.server.fetch(dayPath(date), { cookie: cookies.get("admin") })
+      ).json()) as AppointmentWire[];
+    [today, tomorrow, yesterday] = [
+      await read(TEST_TODAY),
+      await read(dayAfter(1)),
+      await read(dayAfter(-1)),
+    ];
+    fresh = stillToCome(today);
   }, 120_000);
   afterAll(() => source?.close());
 
@@ -99,6 +120,8 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       body: JSON.stringify({ text }),
       cookie: cookies.get(role),
     });
+  const changed = async (answer: Response) =>
+    ((await answer.json()) as StatusChangedWire).appointment;
   const current = async (id: string) =>
     (await (
       await source.server.fetch(`/api/appointments/${id}`, { cookie: cookies.get("admin") })
@@ -133,8 +156,10 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       for (const status of ["checkedIn", "inChair", "completed"] as const) {
         const answer = await patch(appointment.id, { status, version: appointment.version });
         expect(answer.status).toBe(200);
-        const next = (await answer.json()) as AppointmentWire;
+        const { appointment: next, undoUntil } = (await answer.json()) as StatusChangedWire;
         expect(next.status).toBe(status);
+        // The clock stands still in these tests: the offer ends UNDO_MS after it.
+        expect(undoUntil).toBe(new Date(source.server.clock.now() + UNDO_MS).toISOString());
         expect(next.version).not.toBe(appointment.version);
         expect(await current(appointment.id)).toEqual(next);
         appointment = next;
@@ -142,12 +167,14 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       const { id } = appointment;
       const rows = (
         await source.server.appStore.findAccessEntries({ userName: "front-desk" })
-      ).filter((e) => e.event === "status-change" && e.detail?.startsWith(`appointment ${id}:`));
-      expect(rows.map((e) => e.detail)).toEqual([
-        `appointment ${id}: ${first.status} → checkedIn`,
-        `appointment ${id}: checkedIn → inChair`,
-        `appointment ${id}: inChair → completed`,
+      ).filter((e) => e.event === "status-change" && e.appointmentId === id);
+      expect(rows.map((e) => [e.statusFrom, e.statusTo, e.detail])).toEqual([
+        [first.status, "checkedIn", `appointment ${id}: ${first.status} → checkedIn`],
+        ["checkedIn", "inChair", `appointment ${id}: checkedIn → inChair`],
+        ["inChair", "completed", `appointment ${id}: inChair → completed`],
       ]);
+      // What each write replaced at the source is kept beside it, in the source's own form.
+      expect(rows.every((e) => e.replaced && typeof e.replaced === "object")).toBe(true);
       const patientId = (first.patient ?? first.patientLight)!.id;
       expect(rows[2]).toMatchObject({ userName: "front-desk", address: "127.0.0.1", patientId });
 
@@ -169,7 +196,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       status: "checkedIn",
       version: appointment.version,
     });
-    const latest = (await moved.json()) as AppointmentWire;
+    const latest = await changed(moved);
     // The version read before the check-in is stale now, whatever is asked.
     for (const status of ["inChair", "completed"]) {
       const stale = await patch(appointment.id, { status, version: appointment.version });
@@ -183,6 +210,12 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     // An empty version is what a server without versions gives, never a pass on the check.
     const empty = await patch(appointment.id, { status: "inChair", version: "" });
     expect(empty.status).toBe(409);
+    // Each refusal carried the patient, so each is in the log as a read of the appointment.
+    const views = (await source.server.appStore.findAccessEntries({ userName: "front-desk" }))
+      .filter((e) => e.event === "appointment-view" && e.detail === `appointment ${appointment.id}`)
+      .map((e) => e.patientId);
+    expect(views).toEqual([patientIdOf(latest), patientIdOf(latest), patientIdOf(latest)]);
+    expect(views[0]).toBeTruthy();
     const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
@@ -202,33 +235,163 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
         patch(appointment.id, body, "admin"),
       ]);
       expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-      const won = (await answers.find((a) => a.status === 200)!.json()) as AppointmentWire;
+      const won = await changed(answers.find((a) => a.status === 200)!);
       const lost = (await answers.find((a) => a.status === 409)!.json()) as {
         latest: AppointmentWire;
       };
       expect(lost.latest).toEqual(won);
       const rows = (await source.server.appStore.findAccessEntries({})).filter(
-        (e) =>
-          e.event === "status-change" && e.detail?.startsWith(`appointment ${appointment.id}:`),
+        (e) => e.event === "status-change" && e.appointmentId === appointment.id,
       );
       expect(rows).toHaveLength(1);
     },
   );
 
-  it.skipIf(skip)("undoes the user's own last change, once, and no one else's", async () => {
+  it.skipIf(skip)("undoes the user's own last change, once", async () => {
     const appointment = take();
-    const checkedIn = (await (
-      await patch(appointment.id, { status: "checkedIn", version: appointment.version })
-    ).json()) as AppointmentWire;
+    const checkedIn = await changed(
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version }),
+    );
     const back = { status: appointment.status, version: checkedIn.version };
-    expect((await patch(appointment.id, back, "admin")).status).toBe(422);
     const undone = await patch(appointment.id, back);
     expect(undone.status).toBe(200);
-    const restored = (await undone.json()) as AppointmentWire;
+    const answer = (await undone.json()) as StatusChangedWire;
+    // An Undo is not offered to be taken back in turn.
+    expect(answer.undoUntil).toBeUndefined();
+    const restored = answer.appointment;
     expect(restored.status).toBe(appointment.status);
     // Undone once: the same step back again is no move at all.
     expect((await patch(appointment.id, { ...back, version: restored.version })).status).toBe(422);
     expect(await current(appointment.id)).toEqual(restored);
+    expect((await logged(appointment.id)).map((e) => e.event)).toEqual([
+      "status-change",
+      "status-change",
+    ]);
+  });
+
+  const logged = async (id: string) =>
+    (await source.server.appStore.findAccessEntries({})).filter(
+      (e) => e.event.startsWith("status-") && e.detail?.startsWith(`appointment ${id}:`),
+    );
+  const startClock = (a: AppointmentWire) => a.startTime!.slice(11, 16).replace(/^0/, "");
+
+  it.skipIf(skip)("refuses steps off the visit's day and a no-show before its start", async () => {
+    const ahead = tomorrow.find((a) => a.status === "scheduled" || a.status === "confirmed")!;
+    const offDay = await patch(ahead.id, { status: "checkedIn", version: ahead.version });
+    expect([offDay.status, await offDay.json()]).toEqual([
+      422,
+      { error: "Only on the day of the visit" },
+    ]);
+    const later = take();
+    const early = await patch(later.id, { status: "noShow", version: later.version });
+    expect([early.status, await early.json()]).toEqual([
+      422,
+      { error: `Not yet due: a no-show can be marked from ${startClock(later)}` },
+    ]);
+    const due = today.find(
+      (a) =>
+        (a.status === "scheduled" || a.status === "confirmed") && a.startTime! <= TEST_OFFICE_NOW,
+    );
+    const marked = await patch(due!.id, { status: "noShow", version: due!.version });
+    expect(marked.status).toBe(200);
+    expect(await current(ahead.id)).toEqual(ahead);
+    expect(await current(later.id)).toEqual(later);
+  });
+
+  it.skipIf(skip).each(["front-desk", "admin"] as const)(
+    "lets %s take back another's check-in as a correction, to what it replaced",
+    async (role) => {
+      const appointment = take();
+      const checkIn = { status: "checkedIn", version: appointment.version };
+      const checkedIn = await changed(
+        await patch(appointment.id, checkIn, role === "admin" ? "front-desk" : "admin"),
+      );
+      const refused = await patch(
+        appointment.id,
+        { status: "scheduled", version: checkedIn.version },
+        "clinical",
+      );
+      expect(refused.status).toBe(403);
+      // The app asks for "scheduled"; a confirmed visit comes back confirmed.
+      const answer = await patch(
+        appointment.id,
+        { status: "scheduled", version: checkedIn.version },
+        role,
+      );
+      expect(answer.status).toBe(200);
+      expect((await changed(answer)).status).toBe(appointment.status);
+      const rows = await logged(appointment.id);
+      expect(rows.map((e) => [e.event, e.detail])).toEqual([
+        ["status-change", `appointment ${appointment.id}: ${appointment.status} → checkedIn`],
+        ["status-correction", `appointment ${appointment.id}: checkedIn → ${appointment.status}`],
+      ]);
+      expect(rows[1].userName).toBe(role);
+    },
+  );
+
+  it.skipIf(skip)("reopens another's completion by putting back what it replaced", async () => {
+    let appointment = take();
+    const fhirRead = async (path: string) =>
+      (await fetch(`${source.fhir!.fhir.baseUrl}/${path}`)).json();
+    let seated: Appointment | undefined;
+    for (const status of ["checkedIn", "inChair", "completed"] as const) {
+      if (status === "completed" && source.fhir)
+        seated = await fhirRead(`Appointment/${appointment.id}`);
+      appointment = await changed(
+        await patch(appointment.id, { status, version: appointment.version }),
+      );
+    }
+    const reopened = await patch(
+      appointment.id,
+      { status: "inChair", version: appointment.version },
+      "admin",
+    );
+    expect(reopened.status).toBe(200);
+    expect((await changed(reopened)).status).toBe("inChair");
+    const rows = await logged(appointment.id);
+    expect(rows.at(-1)).toMatchObject({
+      event: "status-correction",
+      userName: "admin",
+      statusFrom: "completed",
+      statusTo: "inChair",
+    });
+    if (source.fhir) {
+      const now: Appointment = await fhirRead(`Appointment/${appointment.id}`);
+      expect({ ...now, meta: undefined }).toEqual({ ...seated, meta: undefined });
+      const encounters = await fhirRead(`Encounter?appointment=Appointment/${appointment.id}`);
+      expect(encounters.entry.map((e: { resource: Encounter }) => e.resource.status)).toEqual([
+        "in-progress",
+      ]);
+    }
+  });
+
+  it.skipIf(skip).each([
+    ["a no-show arrived after all", "today", "noShow", "checkedIn", 200],
+    ["a completion reopened", "today", "completed", "inChair", 200],
+    ["a completion of yesterday", "yesterday", "completed", "inChair", 422],
+  ] as const)("corrects %s: %s %s → %s answers %i", async (_what, day, from, to, code) => {
+    const appointment = (day === "today" ? today : yesterday).find((a) => a.status === from)!;
+    const answer = await patch(appointment.id, { status: to, version: appointment.version });
+    expect(answer.status).toBe(code);
+    const body = (await answer.json()) as StatusChangedWire & { error?: string };
+    if (code === 422) {
+      expect(body.error).toBe("Only on the day of the visit");
+      return;
+    }
+    expect(body.appointment.status).toBe(to);
+    expect((await logged(appointment.id)).map((e) => [e.event, e.detail])).toEqual([
+      ["status-correction", `appointment ${appointment.id}: ${from} → ${to}`],
+    ]);
+    if (source.fhir && to === "inChair") {
+      const encounters = await (
+        await fetch(
+          `${source.fhir.fhir.baseUrl}/Encounter?appointment=Appointment/${appointment.id}`,
+        )
+      ).json();
+      expect(encounters.entry.map((e: { resource: Encounter }) => e.resource.status)).toEqual([
+        "in-progress",
+      ]);
+    }
   });
 
   it.skipIf(skip)("confirms a scheduled visit as the patient's answer, and undoes it", async () => {
@@ -240,7 +403,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       version: appointment.version,
     });
     expect(answer.status).toBe(200);
-    const confirmed = (await answer.json()) as AppointmentWire;
+    const confirmed = await changed(answer);
     expect(confirmed.status).toBe("confirmed");
     const read = async () =>
       (await fetch(`${source.fhir!.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
@@ -259,7 +422,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     ).toBe(422);
     const undone = await patch(appointment.id, { status: "scheduled", version: confirmed.version });
     expect(undone.status).toBe(200);
-    expect(((await undone.json()) as AppointmentWire).status).toBe("scheduled");
+    expect((await changed(undone)).status).toBe("scheduled");
     if (source.fhir) {
       expect((await answers()).find(([ref]) => ref?.startsWith("Patient/"))).toEqual([
         expect.any(String),
@@ -270,17 +433,18 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
 
   it.skipIf(skip)("takes no step back once the Undo offer is long over", async () => {
     const appointment = take();
-    const checkedIn = (await (
-      await patch(appointment.id, { status: "checkedIn", version: appointment.version })
-    ).json()) as AppointmentWire;
+    const checkedIn = await changed(
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version }),
+    );
+    const seated = await changed(
+      await patch(appointment.id, { status: "inChair", version: checkedIn.version }),
+    );
     // Later tests only go on from here: the clock is not turned back.
     (source.server.clock as ManualClock).advance(UNDO_MS + 30_000);
-    const late = await patch(appointment.id, {
-      status: appointment.status,
-      version: checkedIn.version,
-    });
+    // A seat has no correction: taking it back is Undo's alone.
+    const late = await patch(appointment.id, { status: "checkedIn", version: seated.version });
     expect(late.status).toBe(422);
-    expect(await current(appointment.id)).toEqual(checkedIn);
+    expect(await current(appointment.id)).toEqual(seated);
   });
 
   it.skipIf(skip)("adds a note with its author and time, shown in the notes at once", async () => {
@@ -329,11 +493,8 @@ describe("writes to a FHIR server that fails", () => {
   beforeAll(async () => {
     fhir = await startFhirTestServer({ proxy: true });
     cookie = await fhir.server.signIn();
-    const answer = await fhir.server.fetch(
-      `/api/appointments?officeId=0&date=${TOMORROW}&providerId=0`,
-      { cookie },
-    );
-    day = ((await answer.json()) as AppointmentWire[]).filter((a) => a.status === "scheduled");
+    const answer = await fhir.server.fetch(dayPath(TEST_TODAY), { cookie });
+    day = stillToCome((await answer.json()) as AppointmentWire[]);
   }, 120_000);
   afterAll(() => fhir?.close());
 

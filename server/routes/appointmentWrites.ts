@@ -1,6 +1,7 @@
 // The desk's writes: an appointment's status and an appointment note. Each checks the role, is
 // made by the practice source (which refuses a stale version) and is in the access log before the
 // answer goes out.
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
   APPT_STATUS_CODES,
@@ -8,14 +9,21 @@ import {
   NOTE_WRITER_ROLES,
   STATUS_WRITER_ROLES,
 } from "../../kit/data/contract";
-import type { ApptStatusCode } from "../../kit/data/contract";
+import type { ApptStatusCode, StatusChangedWire } from "../../kit/data/contract";
 import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { recordAccess } from "./recordAccess";
-import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
+import { latestLogged, recordAccess } from "./recordAccess";
+import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
+import { decideStatus } from "./statusRules";
+import type { StatusAsk, StatusDecision } from "./statusRules";
+
+/** How far back a correction looks for the step it takes back: the visit's day. */
+const CORRECTION_LOOKBACK_MS = 86_400_000;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const LOG_FAILED =
   "The change was made, but the access log cannot be written; tell the practice's administrator";
@@ -35,6 +43,14 @@ function versionField(body: Readonly<Record<string, unknown>>): string {
   return version;
 }
 
+/** The note's UUID, which the app keeps for every try of one note; one is made if none is sent. */
+function noteKey(body: Readonly<Record<string, unknown>>): string {
+  const { key } = body;
+  if (key === undefined) return randomUUID();
+  if (typeof key !== "string" || !UUID.test(key)) throw badRequest("key must be a UUID");
+  return key.toLowerCase();
+}
+
 function noteText(body: Readonly<Record<string, unknown>>): string {
   const { text } = body;
   if (typeof text !== "string" || text.trim() === "") throw badRequest("text must be a text");
@@ -50,32 +66,42 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
   app.patch(
     "/api/appointments/:id/status",
     { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
-    async (request) => {
+    async (request): Promise<StatusChangedWire> => {
       const id = idParam(bag(request.params));
       const body = objectBody(request.body);
       const status = statusField(body);
       const version = versionField(body);
       const now = ctx.clock.now();
-      const recent = await ctx.appStore.findAccessEntries({
-        userName: request.userName,
-        since: iso(now - UNDO_GRACE_MS),
+      // A day's rows: a correction takes back a step made earlier on the visit's day.
+      const rows = await ctx.appStore.findAccessEntries({
+        appointmentId: id,
+        since: iso(now - CORRECTION_LOOKBACK_MS),
       });
-      const undo = undoOf(recent, id);
-      const written = await ctx.practice.setStatus(id, {
+      const ask: StatusAsk = {
         status,
-        version,
-        allowed: (from) =>
-          isStep(from, status) || (undo !== undefined && undo.from === from && undo.to === status),
-      });
-      if (!written) throw notFound("No such appointment");
-      const { appointment, from } = written;
+        undo: undoOf(rows, request.userName, now),
+        corrected: (from) => changeTo(rows, from),
+      };
+      let decision: StatusDecision | undefined;
+      const written = await latestLogged(
+        ctx,
+        request,
+        ctx.practice.setStatus(id, {
+          version,
+          decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
+          putBack: () => decision?.putBack,
+        }),
+      );
+      if (!written || !decision) throw notFound("No such appointment");
+      const { appointment, from, to, replaced } = written;
       await recordAccess(ctx, request, {
-        event: "status-change",
+        event: decision.kind,
         patientId: patientIdOf(appointment),
-        detail: statusDetail(id, from, status),
+        detail: statusDetail(id, from, to),
+        change: { appointmentId: id, statusFrom: from, statusTo: to, replaced },
         failure: LOG_FAILED,
       });
-      return appointment;
+      return decision.undone ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
     },
   );
 
@@ -84,10 +110,13 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
     { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
     async (request, reply) => {
       const id = idParam(bag(request.params));
-      const text = noteText(objectBody(request.body));
+      const body = objectBody(request.body);
+      const text = noteText(body);
+      const key = noteKey(body);
       const appointment = await ctx.practice.appointment(id);
       if (!appointment) throw notFound("No such appointment");
       const notes = await ctx.practice.addNote(id, {
+        key,
         text,
         author: request.userName,
         at: iso(ctx.clock.now()),
@@ -97,6 +126,7 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         event: "note-added",
         patientId: patientIdOf(appointment),
         detail: noteDetail(id),
+        change: { appointmentId: id },
         failure: LOG_FAILED,
       });
       return reply.code(201).send(notes);

@@ -5,6 +5,8 @@ import type { AccessEntry, AccessEvent, PatientViewKind } from "../appStore/acce
 import type { Clock } from "../clock";
 import type { ServerContext } from "../context";
 import { StatusError } from "../http/errors";
+import { patientIdOf } from "../practice/dayKey";
+import { StaleVersionError } from "../practice/PracticeWriteError";
 
 const LOG_UNAVAILABLE = "The access log cannot be written; try again shortly";
 
@@ -24,11 +26,13 @@ export function accessEntry(
 export interface PatientAccess {
   readonly event: Extract<
     AccessEvent,
-    "read" | "appointment-view" | "status-change" | "note-added"
+    "read" | "appointment-view" | "status-change" | "status-correction" | "moved" | "note-added"
   >;
   readonly patientId: string | undefined;
   /** The record read, or the appointment opened or changed. */
   readonly detail: string;
+  /** A change's data beside the detail's words. */
+  readonly change?: Pick<AccessEntry, "appointmentId" | "statusFrom" | "statusTo" | "replaced">;
   /** The answer's reason when the log cannot take the row. */
   readonly failure?: string;
 }
@@ -37,15 +41,40 @@ export interface PatientAccess {
 export async function recordAccess(
   ctx: ServerContext,
   request: FastifyRequest,
-  { event, patientId, detail, failure }: PatientAccess,
+  { event, patientId, detail, change, failure }: PatientAccess,
 ): Promise<void> {
   const entry = accessEntry(ctx.clock, request, {
     event,
     userName: request.userName,
     patientId: patientId ?? null,
     detail,
+    ...change,
   });
   await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
+}
+
+/**
+ * A refused stale write answers with the appointment as it now is, patient and all: that is a
+ * read of the appointment and is logged as one before the refusal leaves.
+ */
+export async function latestLogged<T>(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  write: Promise<T>,
+): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof StaleVersionError) {
+      const { latest } = error;
+      await recordAccess(ctx, request, {
+        event: "appointment-view",
+        patientId: patientIdOf(latest),
+        detail: `appointment ${latest.id}`,
+      });
+    }
+    throw error;
+  }
 }
 
 /** Logs the patients a day list carries, once a day per user; refused as a read is. */

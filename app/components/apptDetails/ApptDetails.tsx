@@ -8,7 +8,8 @@ import {
   MedicalAlerts,
   MissingRecord,
   PatientBanner,
-  providersName,
+  NameList,
+  providerNames,
   ProcedureCodeList,
   rootAppState,
   StyleManager,
@@ -83,7 +84,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
     }
   }
 
-  private renderLine(value: string, labelId: string): ReactNode {
+  private renderLine(value: ReactNode, labelId: string): ReactNode {
     return (
       <div style={styles.line}>
         <div>{value}</div>
@@ -161,13 +162,23 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           />
           {this.renderLine(chair ? chair : "No chair assigned", "apptDetailsChairLabel")}
           {this.renderLine(
-            providersName(appointment) || "No provider assigned",
+            providerNames(appointment).length ? (
+              <NameList names={providerNames(appointment)} />
+            ) : (
+              "No provider assigned"
+            ),
             "apptDetailsProviderLabel",
           )}
           {this.renderLine(
             office ? office.name : "No location assigned",
             "apptDetailsLocationLabel",
           )}
+          {appointment.description &&
+            this.renderLine(appointment.description, "apptDetailsDescriptionLabel")}
+          {appointment.patientInstruction &&
+            this.renderLine(appointment.patientInstruction, "apptDetailsInstructionLabel")}
+          {appointment.cancelationReason &&
+            this.renderLine(appointment.cancelationReason, "apptDetailsCancelReasonLabel")}
         </Card>
         {this.props.showsNotes && (
           <ApptNotes

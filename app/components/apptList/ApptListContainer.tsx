@@ -1,9 +1,11 @@
 import { action, makeObservable, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  ALL_OFFICES,
   appSettingsMgr,
   changeStream,
   Component,
+  rootAppState,
   StyleManager,
   type DayViewWire,
   type RoutedScreenProps,
@@ -27,7 +29,7 @@ const listStyle = { backgroundColor: StyleManager.palette.primary3Color };
 const rowMenu: RowMenu = {
   choicesFor: (appointment) => apptWrites.choicesFor(appointment),
   isWriting: (id) => apptWrites.isWriting(id),
-  onChoose: (id, choice) => void apptWrites.changeStatus(id, choice),
+  onChoose: (id, choice) => apptWrites.choose(id, choice),
 };
 
 /** Loads the day for the office, provider and date in force, and handles taps and dates. */
@@ -90,6 +92,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}
         rowMenu={apptWrites.canChangeStatus ? rowMenu : undefined}
+        showZones={rootAppState.selectedOfficeId === ALL_OFFICES}
       />
     );
   }

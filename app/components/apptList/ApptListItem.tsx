@@ -1,10 +1,12 @@
-import type { MouseEvent } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import {
   Component,
   fontWeight,
+  isolated,
+  NameList,
   officeById,
   personName,
-  providersName,
+  providerNames,
   StyleManager,
   type Appointment,
   type Style,
@@ -15,6 +17,8 @@ import { apptTypeText } from "./apptTypeText";
 
 export interface ApptListItemProps {
   readonly appt: Appointment;
+  /** The list shows offices in several zones: the row names its office's. */
+  readonly showZone?: boolean;
   /** Given where the user may change statuses: opens the row's menu at the element given. */
   readonly onOpenMenu?: (appointmentId: string, anchor: HTMLElement) => void;
 }
@@ -62,14 +66,26 @@ export class ApptListItem extends Component<ApptListItemProps> {
   }
 
   private patientLine(): string {
-    return personName(this.props.appt.patient) || "N/A";
+    const { patient } = this.props.appt;
+    const { intl } = this.appService;
+    const name =
+      personName(patient) ||
+      (patient?.nameUnknown ? intl.formatMessage({ id: "nameUnknown" }) : "N/A");
+    return patient?.deceased ? intl.formatMessage({ id: "rowPatientDeceased" }, { name }) : name;
   }
 
-  private providerLine(): string {
-    const names = providersName(this.props.appt);
-    if (!names) return "No provider assigned";
+  private providerLine(): ReactNode {
+    const names = providerNames(this.props.appt);
+    if (!names.length) return "No provider assigned";
     const office = officeById(this.appService.appShell.getOfficeList(), this.props.appt.officeId);
-    return office?.name ? `${names} - ${office.name}` : names;
+    const list = <NameList names={names} />;
+    return office?.name ? (
+      <>
+        {list} - {office.name}
+      </>
+    ) : (
+      list
+    );
   }
 
   // The row is an option, which may hold no control of its own: the button is for the pointer, and
@@ -83,13 +99,19 @@ export class ApptListItem extends Component<ApptListItemProps> {
     const { appt, onOpenMenu } = this.props;
     return (
       <div style={styles.row}>
-        <ApptTime startTime={appt.startTime} duration={appt.duration} />
+        <ApptTime
+          startTime={appt.startTime}
+          duration={appt.duration}
+          zoneName={this.props.showZone ? appt.timeZoneName : undefined}
+        />
         <div style={styles.lines}>
           <div style={styles.heading}>
             <span style={styles.headingText}>{this.heading()}</span>
             {this.status.getApptStatus(this.appService.intl, appt)}
           </div>
-          <div style={styles.line}>{this.patientLine()}</div>
+          <div style={styles.line}>
+            <bdi>{this.patientLine()}</bdi>
+          </div>
           <div style={styles.line}>{this.providerLine()}</div>
         </div>
         {onOpenMenu && (
@@ -98,7 +120,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
             data-row-menu=""
             title={this.appService.intl.formatMessage(
               { id: "rowMenuLabel" },
-              { patient: this.patientLine() },
+              { patient: isolated(this.patientLine()) },
             )}
             style={styles.menuButton}
             onClick={this.openMenu}

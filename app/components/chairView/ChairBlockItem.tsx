@@ -1,9 +1,9 @@
 import { useIntl } from "react-intl";
 import { memo } from "react";
-import { personName, providersName, type Style } from "devkit";
+import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
-import { officeClockTime } from "../officeClock";
+import { officeClockWithZone } from "../officeClock";
 import { blockClasses, blockLineHeight, blockPadding } from "./chairBlockSheet";
 import type { ChairBlock } from "./chairDay";
 
@@ -18,6 +18,8 @@ export interface ChairBlockItemProps {
   readonly tabbable: boolean;
   /** How many blocks the day has, of which a large day draws only some. */
   readonly setSize: number;
+  /** The office zone's short name, where the day shows offices in several zones. */
+  readonly zoneName?: string;
 }
 
 /** The status chip's line: taller than a line of text. */
@@ -41,6 +43,7 @@ function ChairBlockItemView({
   selected,
   tabbable,
   setSize,
+  zoneName,
 }: ChairBlockItemProps) {
   const intl = useIntl();
   const { appointment: appt, index, lane, lanes } = block;
@@ -75,13 +78,20 @@ function ChairBlockItemView({
         {!withChip && chip.getApptStatusGlyph(appt, glyph)}
         {intl.formatMessage(
           { id: "timeAndPatient" },
-          { time: officeClockTime(intl, appt.startTime, true), patient },
+          {
+            time: officeClockWithZone(intl, appt.startTime, zoneName),
+            patient: <bdi>{patient}</bdi>,
+          },
         )}
       </div>
       {lines >= 2 && <div className={blockClasses.line}>{type}</div>}
       {lines >= 3 && (
         <div className={blockClasses.line}>
-          {providersName(appt) || intl.formatMessage({ id: "noProvider" })}
+          {providerNames(appt).length ? (
+            <NameList names={providerNames(appt)} />
+          ) : (
+            intl.formatMessage({ id: "noProvider" })
+          )}
         </div>
       )}
       {withChip && <span className={blockClasses.status}>{chip.getApptStatus(intl, appt)}</span>}

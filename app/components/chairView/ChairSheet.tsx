@@ -73,7 +73,7 @@ export class ChairSheet extends Component<ChairSheetProps> {
         <div>
           {intl.formatMessage(
             { id: "timeAndPatient" },
-            { time: officeClockTime(intl, appt.startTime, true), patient },
+            { time: officeClockTime(intl, appt.startTime, true), patient: <bdi>{patient}</bdi> },
           )}
         </div>
         <div>{apptTypeText(this.appService.intl, appt)}</div>

@@ -12,7 +12,7 @@ import type {
   StatusWrite,
   StatusWritten,
 } from "../PracticeSource";
-import type { OfficeWire } from "../../../kit/data/contract";
+import type { OfficeWire, PatientQuery } from "../../../kit/data/contract";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeNote, writeStatus } from "./appointmentWrites";
 import { AppointmentStore } from "./appointments";
@@ -116,6 +116,10 @@ export class DemoPracticeSource implements PracticeSource {
     return row === undefined ? undefined : this.patients.get(row);
   }
 
+  async findPatients(query: PatientQuery) {
+    return this.patients.find(query);
+  }
+
   async contacts(patientIds: readonly string[]) {
     const rows = patientIds.flatMap((id) => demoRowId(id) ?? []);
     return this.patients.contacts(rows);
@@ -153,7 +157,9 @@ export class DemoPracticeSource implements PracticeSource {
     }
     this.wrote();
     const appointment = await this.days.appointment(id);
-    return appointment && { from: outcome.from, appointment };
+    return (
+      appointment && { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment }
+    );
   }
 
   async addNote(id: string, note: NoteWrite) {

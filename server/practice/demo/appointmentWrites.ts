@@ -1,21 +1,47 @@
 // The server's own writes to the demo practice: a status set by the desk and a note added, each
 // version-aware and logged for every server, as the practice command's are.
 import { sql } from "kysely";
+import { APPT_STATUS_CODES } from "../../../kit/data/contract";
 import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
-import type { NoteWrite, StatusWrite } from "../PracticeSource";
-import { StatusMoveError } from "../PracticeWriteError";
-import { changeAppointment, PracticeCommandError } from "./practiceCommands";
-import { statusOf, statusParams } from "./status";
+import type { NoteWrite, Replaced, StatusWrite } from "../PracticeSource";
+import { stepTaken } from "../statusSteps";
+import { changeAppointment, PracticeCommandError, putStatus, statusRow } from "./practiceCommands";
+import { rowSteps } from "./status";
 
-/** What a write found: no such row, a version other than the one named, or the status it replaced. */
+/** What a write found: no such row, a version other than the one named, or what it replaced. */
 export type WriteOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
-  | { readonly kind: "written"; readonly from: ApptStatusCode };
+  | {
+      readonly kind: "written";
+      readonly from: ApptStatusCode;
+      readonly to: ApptStatusCode;
+      readonly replaced: Replaced;
+    };
 
 /** Thrown inside the transaction to roll it back; never leaves this module. */
 class Stale extends Error {}
+
+/** What a demo status write replaced: the status set by hand, or none (the clock's), and its steps. */
+interface DemoReplaced extends Replaced {
+  readonly demo: {
+    readonly statusOverride: ApptStatusCode | null;
+    readonly statusSteps?: string | null;
+  };
+}
+
+function isDemoReplaced(value: Replaced | undefined): value is DemoReplaced {
+  const demo = (value as DemoReplaced | undefined)?.demo;
+  return (
+    typeof demo === "object" &&
+    demo !== null &&
+    (demo.statusOverride === null || APPT_STATUS_CODES.includes(demo.statusOverride)) &&
+    (demo.statusSteps === undefined ||
+      demo.statusSteps === null ||
+      typeof demo.statusSteps === "string")
+  );
+}
 
 export async function writeStatus(
   database: AppDatabase,
@@ -23,29 +49,49 @@ export async function writeStatus(
   write: StatusWrite,
   now: number,
 ): Promise<WriteOutcome> {
-  let from: ApptStatusCode | undefined;
+  let written: { from: ApptStatusCode; to: ApptStatusCode; replaced: DemoReplaced } | undefined;
   try {
     await changeAppointment(database, rowId, async (trx) => {
-      const row = await trx
-        .selectFrom("appointments as a")
-        .select([statusOf(statusParams(now)).as("status"), "a.version"])
-        .where("a.id", "=", rowId)
-        .executeTakeFirstOrThrow();
+      const row = await statusRow(trx, rowId, now);
       if (String(row.version) !== write.version) throw new Stale();
-      if (!write.allowed(row.status)) throw new StatusMoveError(row.status, write.status);
-      from = row.status;
+      // Demo times are the office's wall clock already.
+      const to = write.decide(row.status, { start: Date.parse(row.start_time), now });
+      written = {
+        from: row.status,
+        to,
+        replaced: {
+          demo: { statusOverride: row.status_override, statusSteps: row.status_steps },
+        },
+      };
+      const at = new Date(now).toISOString();
+      const putBack = write.putBack?.(row.status);
+      if (!isDemoReplaced(putBack)) {
+        await putStatus(trx, rowId, row, to, at);
+        return;
+      }
+      // Rows logged before steps were kept name no steps: the step rule's then.
+      const { statusOverride, statusSteps } = putBack.demo;
       await trx
         .updateTable("appointments")
-        .set({ status_override: write.status })
+        .set({
+          status_override: statusOverride,
+          status_steps:
+            statusSteps !== undefined
+              ? statusSteps
+              : JSON.stringify(stepTaken(rowSteps(row), to, at)),
+        })
         .where("id", "=", rowId)
         .execute();
+      // The clock may have moved the status on since; then the one asked for is set by hand.
+      const after = await statusRow(trx, rowId, now);
+      if (after.status !== to) await putStatus(trx, rowId, after, to, at);
     });
   } catch (error) {
     if (error instanceof Stale) return { kind: "stale" };
     if (error instanceof PracticeCommandError) return { kind: "unknown" };
     throw error;
   }
-  return { kind: "written", from: from! };
+  return { kind: "written", ...written! };
 }
 
 export async function writeNote(

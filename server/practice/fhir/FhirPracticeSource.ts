@@ -20,6 +20,8 @@ import type {
   ContactInformationWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
+  PatientQuery,
   PatientWire,
   PharmacyWire,
   ProcedureWire,
@@ -35,6 +37,7 @@ import type {
   PracticeSource,
   StatusWrite,
   StatusWritten,
+  VisitTimes,
 } from "../PracticeSource";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
@@ -50,8 +53,10 @@ import { appointmentNotes } from "./mapNotes";
 import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
-import { officeDay } from "../../officeZone";
+import { findFhirPatients } from "./fhirPatientSearch";
+import { officeDay, wallClock } from "../../officeZone";
 import { dayKeyText, fitsDay } from "../dayKey";
+import { OwnStatusSteps } from "./OwnStatusSteps";
 import { PracticeDirectory } from "./PracticeDirectory";
 
 const INCLUDES = ["patient", "practitioner", "location"]
@@ -71,6 +76,7 @@ export class FhirPracticeSource implements PracticeSource {
   private readonly troubled = new Set<(error: unknown) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
+  private readonly ownSteps = new OwnStatusSteps();
 
   constructor(
     settings: FhirSettings,
@@ -155,7 +161,7 @@ export class FhirPracticeSource implements PracticeSource {
     }
     const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
     const found = resourcesOf<Appointment>(pages, "Appointment");
-    const parts = await appointmentParts(this.client, directory, found, pages);
+    const parts = await appointmentParts(this.client, directory, found, pages, this.ownSteps);
     return found
       .map((appointment) => toAppointmentWire(appointment, parts))
       .filter((a): a is AppointmentWire => a !== undefined && fitsDay(a, query))
@@ -174,7 +180,7 @@ export class FhirPracticeSource implements PracticeSource {
     if (!appointment) return undefined;
     return toAppointmentWire(
       appointment,
-      await appointmentParts(this.client, directory, [appointment]),
+      await appointmentParts(this.client, directory, [appointment], [], this.ownSteps),
     );
   }
 
@@ -208,6 +214,10 @@ export class FhirPracticeSource implements PracticeSource {
     return this.records.patient(id);
   }
 
+  findPatients(query: PatientQuery): Promise<PatientFoundWire[]> {
+    return findFhirPatients(this.client, () => this.directory(), this.clock.now(), query);
+  }
+
   contacts(
     patientIds: readonly string[],
   ): Promise<Map<string, ContactInformationWire | undefined>> {
@@ -236,14 +246,32 @@ export class FhirPracticeSource implements PracticeSource {
 
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
-    const outcome = await writeFhirStatus(this.client, id, write, now);
+    const directory = await this.directory();
+    const outcome = await writeFhirStatus(this.client, id, write, now, (appointment) =>
+      visitTimes(appointment, directory, this.clock.now()),
+    );
     if (outcome.kind === "unknown") return undefined;
+    // Kept before the change is told, so that every screen told of it hears its time too.
+    if (outcome.kind === "written") {
+      const [written, directory] = await Promise.all([
+        this.client.fresh<Appointment>(`Appointment/${q(id)}`),
+        this.directory(),
+      ]);
+      if (written?.resourceType === "Appointment") {
+        this.ownSteps.wrote(
+          write.version,
+          written,
+          outcome.to,
+          appointmentZone(written, directory),
+        );
+      }
+    }
     // Written or not, what was kept of this appointment may be older than the server's.
     this.changed({ kind: "appointment", appointmentId: id });
     const appointment = await this.appointment(id);
     if (!appointment) return undefined;
     if (outcome.kind === "stale") throw new StaleVersionError(appointment);
-    return { from: outcome.from, appointment };
+    return { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment };
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {
@@ -278,4 +306,18 @@ export class FhirPracticeSource implements PracticeSource {
     this.listeners.clear();
     this.troubled.clear();
   }
+}
+
+/** The visit's start and now, on the wall clock of the visit's office. */
+function visitTimes(
+  appointment: Appointment,
+  directory: PracticeDirectory,
+  now: number,
+): VisitTimes {
+  const zone = appointmentZone(appointment, directory);
+  const start = appointment.start ? Date.parse(appointment.start) : NaN;
+  return {
+    ...(Number.isNaN(start) ? {} : { start: wallClock(start, zone) }),
+    now: wallClock(now, zone),
+  };
 }
