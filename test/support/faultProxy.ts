@@ -18,7 +18,11 @@ export type Fault =
   /** A 302 to `linkUrl`. */
   | "redirect"
   /** A search Bundle whose next link is `linkUrl`. */
-  | "nextLink";
+  | "nextLink"
+  /** `busyStatus` (429 or 503) with `Retry-After: busyRetryAfter`. */
+  | "busy"
+  /** The connection cut before any answer, whatever the method. */
+  | "reset";
 
 /** A request that reached the proxy. */
 export interface ProxiedRequest {
@@ -40,6 +44,10 @@ export interface FaultProxy {
    */
   pageSize: number;
   ignoreSort: boolean;
+  busyStatus: 429 | 503;
+  busyRetryAfter: string;
+  /** How many requests the fault meets before the proxy passes again; Infinity: all. */
+  faultTimes: number;
   /** Every request, in order. */
   readonly requests: ProxiedRequest[];
   /** Whether the last "huge" answer was cut off before its end by the client. */
@@ -66,6 +74,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     linkUrl: "",
     pageSize: 0,
     ignoreSort: false,
+    busyStatus: 429 as 429 | 503,
+    busyRetryAfter: "1",
+    faultTimes: Infinity,
     requests: [] as ProxiedRequest[],
     hugeCutOff: undefined as boolean | undefined,
   };
@@ -74,7 +85,17 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const answer = (status: number, type: string, body: string) => {
       response.writeHead(status, { "Content-Type": type }).end(body);
     };
-    switch (proxy.fault) {
+    const fault = proxy.fault;
+    if (fault !== "none" && --proxy.faultTimes <= 0) {
+      proxy.fault = "none";
+      proxy.faultTimes = Infinity;
+    }
+    switch (fault) {
+      case "busy":
+        response.writeHead(proxy.busyStatus, { "Retry-After": proxy.busyRetryAfter }).end();
+        return;
+      case "reset":
+        return response.socket?.destroy();
       case "huge":
         return sendHuge(response, proxy.hugeBytes, (cut) => (proxy.hugeCutOff = cut));
       case "redirect":

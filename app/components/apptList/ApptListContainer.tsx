@@ -87,6 +87,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
           changeStream.state,
           changeStream.freshAt,
           changeStream.practiceReachable,
+          this.loader.failed,
         )}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}

@@ -8,6 +8,7 @@ import { BriefCache } from "./BriefCache";
 import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { fhirFailure } from "./fhirFailure";
+import { isConnectionReset, MAX_RETRY_AFTER_MS, retryAfterMs } from "./retryAfter";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
@@ -31,6 +32,13 @@ export function loggedPath(relative: string): string {
     .split("/")
     .map((part, i) => (i % 2 === 1 ? ":id" : part))
     .join("/");
+}
+
+/** What a read has already been tried again for: once each. */
+interface Retried {
+  readonly token?: boolean;
+  readonly busy?: boolean;
+  readonly reset?: boolean;
 }
 
 export class FhirClient {
@@ -127,7 +135,7 @@ export class FhirClient {
     return this.base.href + this.relativeOf(relative);
   }
 
-  private async fetchJson(relative: string, retried = false): Promise<Resource | undefined> {
+  private async fetchJson(relative: string, retried: Retried = {}): Promise<Resource | undefined> {
     let response: Response;
     let text: string;
     try {
@@ -142,20 +150,37 @@ export class FhirClient {
         redirect: "manual",
       }));
     } catch (error) {
+      // A kept-alive connection the server closed as the request went out: a GET is safe to
+      // send once more.
+      if (isConnectionReset(error) && !retried.reset) {
+        return this.fetchJson(relative, { ...retried, reset: true });
+      }
       const failure = fhirFailure(error, SERVER);
       this.log.error(`FHIR GET ${loggedPath(relative)}: ${failure.message}`);
       throw failure;
     }
-    if (response.status === 401 && !retried) {
+    if (response.status === 401 && !retried.token) {
       // A token revoked or lapsed early: fetch a new one once.
       this.token.drop();
-      return this.fetchJson(relative, true);
+      return this.fetchJson(relative, { ...retried, token: true });
+    }
+    const wait = retryAfterMs(response);
+    if (wait !== undefined && wait <= MAX_RETRY_AFTER_MS && !retried.busy) {
+      // A busy server says when to come back: within a short wait, a read sits it out once.
+      this.log.error(
+        `FHIR GET ${loggedPath(relative)} ${response.status}: asked again in ${wait} ms`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      return this.fetchJson(relative, { ...retried, busy: true });
     }
     if (response.status === 404 || response.status === 410) return undefined;
     const body = parsed(text);
     if (!response.ok) {
       this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
+      if (response.status === 429) {
+        throw new PracticeSourceError(503, `${SERVER} is busy (it answered 429)`);
+      }
       // A gateway's 502, 503 or 504: the server behind it is away, not refusing this request.
       const away = [502, 503, 504].includes(response.status);
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`, away);
