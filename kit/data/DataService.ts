@@ -4,6 +4,7 @@ import type {
   ApptStatusCode,
   NoteAddWire,
   StatusChangeWire,
+  StatusChangedWire,
   ClinicalNotesPageWire,
   DaySheetPhonesWire,
   NextLastWire,
@@ -14,7 +15,7 @@ import type {
   ProviderWire,
 } from "./contract";
 import { DAY_SHEET_PHONES_MAX } from "./contract";
-import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
+import type { Appointment, AppointmentNote, PharmacyRecord, StatusChanged } from "./records";
 import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
@@ -47,16 +48,20 @@ export interface DataService {
     skip?: number,
   ): Promise<ClinicalNotesPageWire>;
   /**
-   * Sets the status from the version read; answers the appointment as it now is. A stale version
-   * fails with a ChangedElsewhereError carrying the latest.
+   * Sets the status from the version read; answers the appointment as it now is and until when
+   * the change may be taken back. A stale version fails with a ChangedElsewhereError carrying
+   * the latest.
    */
   setAppointmentStatus(
     appointmentId: string,
     status: ApptStatusCode,
     version: string,
-  ): Promise<Appointment>;
-  /** Adds a note by the signed-in user; answers the appointment's notes as they now are. */
-  addAppointmentNote(appointmentId: string, text: string): Promise<AppointmentNote[]>;
+  ): Promise<StatusChanged>;
+  /**
+   * Adds a note by the signed-in user under `key`, a UUID kept for every try of the one note;
+   * answers the appointment's notes as they now are.
+   */
+  addAppointmentNote(appointmentId: string, text: string, key: string): Promise<AppointmentNote[]>;
 }
 
 const segment = (id: string) => encodeURIComponent(id);
@@ -150,11 +155,11 @@ export class HttpDataService implements DataService {
   setAppointmentStatus(appointmentId: string, status: ApptStatusCode, version: string) {
     const body: StatusChangeWire = { status, version };
     const url = this.http.url(`/appointments/${segment(appointmentId)}/status`);
-    return this.http.send<AppointmentWire>("PATCH", url, body);
+    return this.http.send<StatusChangedWire>("PATCH", url, body);
   }
 
-  async addAppointmentNote(appointmentId: string, text: string) {
-    const body: NoteAddWire = { text };
+  async addAppointmentNote(appointmentId: string, text: string, key: string) {
+    const body: NoteAddWire = { text, key };
     const url = this.http.url(`/appointments/${segment(appointmentId)}/notes`);
     return notesFromWire(await this.http.send<AppointmentNoteWire[]>("POST", url, body));
   }

@@ -197,12 +197,28 @@ export type StatusAction = keyof typeof STATUS_ACTIONS;
 /** How long after a status change its author may take it back, in milliseconds. */
 export const UNDO_MS = 10_000;
 
-/** PATCH /api/appointments/:id/status takes this, and answers the appointment as it now is. */
+/** PATCH /api/appointments/:id/status takes this, and answers a StatusChangedWire. */
 export interface StatusChangeWire {
   readonly status: ApptStatusCode;
   /** The version the change was decided on. */
   readonly version: string;
 }
+
+/** The answer to a status change. */
+export interface StatusChangedWire {
+  /** The appointment as it now is. */
+  readonly appointment: AppointmentWire;
+  /** ISO instant until which its author may take the change back; absent for an Undo. */
+  readonly undoUntil?: string;
+}
+
+/** A write whose answer was lost, its record unreadable after: it may or may not have been made. */
+export const WRITE_OUTCOME_UNKNOWN =
+  "The practice system did not answer. The change may or may not have been made; showing the latest once it answers.";
+
+/** How a write the practice system was too busy to take begins; it was not tried again. */
+export const PRACTICE_BUSY = "The practice system is busy; nothing was changed.";
+export const practiceBusy = (seconds: number) => `${PRACTICE_BUSY} Try again in ${seconds} s.`;
 
 /** The longest appointment note the app writes, in characters. */
 export const NOTE_MAX_LENGTH = 2000;
@@ -210,6 +226,8 @@ export const NOTE_MAX_LENGTH = 2000;
 /** POST /api/appointments/:id/notes takes this, and answers the notes as they now are. */
 export interface NoteAddWire {
   readonly text: string;
+  /** A UUID the app gives the note and sends again on every try of it; a retry adds nothing. */
+  readonly key?: string;
 }
 
 /** A 409 to a write: someone else changed the record first; the latest is sent along. */

@@ -2,6 +2,7 @@
 import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
+import { accessLogChanges } from "./migrations/accessLogChanges";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
@@ -15,7 +16,7 @@ import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
-function migrations(engine: Engine): Record<string, Migration> {
+export function migrations(engine: Engine): Record<string, Migration> {
   return {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
@@ -27,6 +28,7 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
     "0010_user_language": userLanguage,
+    "0011_access_log_changes": accessLogChanges(engine),
   };
 }
 

@@ -243,7 +243,7 @@ export class FhirPracticeSource implements PracticeSource {
     const appointment = await this.appointment(id);
     if (!appointment) return undefined;
     if (outcome.kind === "stale") throw new StaleVersionError(appointment);
-    return { from: outcome.from, appointment };
+    return { from: outcome.from, replaced: outcome.replaced, appointment };
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {

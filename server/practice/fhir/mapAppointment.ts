@@ -14,6 +14,7 @@ import type {
   ProcedureWire,
 } from "../../../kit/data/contract";
 import { compact } from "./compact";
+import { appointmentVersion } from "./fhirVersion";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
@@ -208,8 +209,7 @@ export function toAppointmentWire(
     endTime,
     ...compact({ duration, chair: place.chair }),
     status,
-    // A server that keeps no versions gives none; its writes then go without If-Match.
-    version: appointment.meta?.versionId ?? "",
+    version: appointmentVersion(appointment, status),
   };
 }
 
