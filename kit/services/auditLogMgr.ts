@@ -1,5 +1,5 @@
 import type { HttpClient } from "../data/httpClient";
-import type { AuditEventWire } from "../data/contract";
+import type { AuditEventKind, AuditEventWire } from "../data/contract";
 
 /** Records who looked up which patient contact; the server stores each event. */
 export class AuditLogManager {
@@ -11,7 +11,7 @@ export class AuditLogManager {
 
   /** Never throws: a failed audit call must not stop the user's call or e-mail. */
   sendAuditLogPatientContactSelected(
-    kind: string,
+    kind: AuditEventKind,
     value: string | undefined | null,
     source: string,
     patientId: string,

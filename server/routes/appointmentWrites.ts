@@ -16,7 +16,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, objectBody } from "../http/validate";
-import { recordAccess } from "./recordAccess";
+import { latestLogged, recordAccess } from "./recordAccess";
 import { isStep, noteDetail, statusDetail, UNDO_ARRIVAL_MS, undoOf, undoUntil } from "./statusLog";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -77,15 +77,19 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const undoing = (from: ApptStatusCode) =>
         !isStep(from, status) && undo?.from === from && undo.to === status;
       let undone = false;
-      const written = await ctx.practice.setStatus(id, {
-        status,
-        version,
-        allowed: (from) => {
-          undone = undoing(from);
-          return undone || isStep(from, status);
-        },
-        putBack: (from) => (undoing(from) ? undo?.putBack : undefined),
-      });
+      const written = await latestLogged(
+        ctx,
+        request,
+        ctx.practice.setStatus(id, {
+          status,
+          version,
+          allowed: (from) => {
+            undone = undoing(from);
+            return undone || isStep(from, status);
+          },
+          putBack: (from) => (undoing(from) ? undo?.putBack : undefined),
+        }),
+      );
       if (!written) throw notFound("No such appointment");
       const { appointment, from, replaced } = written;
       await recordAccess(ctx, request, {

@@ -13,6 +13,7 @@ import { reserveOidcProvider, staffSignInConfiguration } from "../../test/suppor
 import type { OidcProvider } from "../../test/support/oidcProvider";
 import { startTestServer } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
+import type { ManualClock } from "../clock";
 import { OIDC_CALLBACK_PATH } from "./oidc";
 
 const CLIENT_ID = "tessaly";
@@ -244,6 +245,65 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(done.url.href).toBe(origin + "/app/");
     const loginAgain = await agent.follow(`${origin}/api/oidc/start`, isCallback);
     expect(await loginAgain.response!.text()).toContain('name="login"');
+  });
+
+  it("comes back to a path outside Latin-1 encoded, and refuses one that cannot be", async () => {
+    const agent = new CookieAgent();
+    const back = await agent.request(await toCallback(agent, "gus-sub", "/app/\u2215café"));
+    expect(back.status).toBe(303);
+    expect(back.headers.get("location")).toBe("/app/%E2%88%95caf%C3%A9");
+    expect(back.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(await sessionOf(agent)).toEqual({ userName: "gus", role: "read-only" });
+    for (const returnTo of ["//elsewhere.example/", "/app\\..\\x", "/app/ x"]) {
+      const refused = await server.fetch(
+        `/api/oidc/start?returnTo=${encodeURIComponent(returnTo)}`,
+      );
+      expect(refused.status).toBe(400);
+    }
+  });
+
+  it("keeps at most 20 sign-ins under way from one address and 10,000 in all", async () => {
+    const clock = server.clock as ManualClock;
+    await server.database.db.deleteFrom("sign_in_flows").execute();
+    const start = () => server.fetch("/api/oidc/start", { redirect: "manual" });
+    // Started together, as a flood is: the count and the insert are one step.
+    const answers = await Promise.all(Array.from({ length: 30 }, start));
+    expect(answers.filter((a) => a.status === 303)).toHaveLength(20);
+    const refused = answers.find((a) => a.status === 429)!;
+    expect(refused.headers.get("retry-after")).toBe("600");
+    expect(await refused.json()).toEqual({
+      error: "Too many sign-ins are under way; try again shortly",
+    });
+    clock.advance(4 * 60_000);
+    expect((await start()).headers.get("retry-after")).toBe("360");
+    // Once the first ones have lapsed, new ones start again.
+    clock.advance(6 * 60_000 + 1);
+    expect((await start()).status).toBe(303);
+
+    // Other addresses' flows fill the table: no address may start one then.
+    await server.database.db.deleteFrom("sign_in_flows").execute();
+    const now = clock.now();
+    for (let batch = 0; batch < 20; batch++) {
+      await server.database.db
+        .insertInto("sign_in_flows")
+        .values(
+          Array.from({ length: 500 }, (_, i) => ({
+            id_hash: `flood-${batch}-${i}`,
+            state: "s",
+            nonce: "n",
+            code_verifier: "c",
+            return_to: "/app/",
+            kind: "oidc" as const,
+            created_at: now - 60_000,
+            address: `10.0.${batch}.${i % 250}`,
+          })),
+        )
+        .execute();
+    }
+    const full = await start();
+    expect(full.status).toBe(429);
+    expect(full.headers.get("retry-after")).toBe("540");
+    await server.database.db.deleteFrom("sign_in_flows").execute();
   });
 
   it("a password session's sign-out does not send the browser to the provider", async () => {

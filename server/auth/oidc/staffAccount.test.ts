@@ -41,6 +41,7 @@ describe("staffAccountFor", () => {
     server = await startTestServer();
     await server.addStaff("ivy", "a long enough password", "front-desk");
     await server.appStore.setUserEmail("ivy", "Ivy@Clinic.example");
+    await server.addStaff("Max@Clinic.example", "a long enough password", "front-desk");
   });
   afterAll(() => server.close());
 
@@ -82,6 +83,21 @@ describe("staffAccountFor", () => {
       user: { userName: "ivy" },
     });
     expect((await server.appStore.findLinkedUser(SETTINGS.issuer, "s-3"))?.userName).toBe("ivy");
+  });
+
+  it.each([
+    ["a control character", "jo\u0007@clinic.example", "no control characters"],
+    ["a direction override", "\u202eelpmaxe.cinilc@oj", "no control characters"],
+    ["more than a user name holds", `${"j".repeat(90)}@clinic.example`, "1 to 100 characters"],
+    ["only the case of another's name", "max@clinic.example", "an account of that name"],
+  ])("makes no account of an address with %s", async (_case, email, reason) => {
+    const settings = { ...SETTINGS, createAccounts: true };
+    const newcomer = claims({ sub: `s-${email}`, email, email_verified: true, roles: "admin" });
+    const outcome = await staffAccountFor(server.appStore, settings, newcomer, 1);
+    expect(outcome).toEqual({ refused: expect.stringContaining(reason) });
+    expect((await server.appStore.listUsers()).map((u) => u.userName)).not.toContain(
+      email.toLowerCase(),
+    );
   });
 
   it("does not make a second account for an address another account has", async () => {

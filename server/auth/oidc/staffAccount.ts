@@ -4,6 +4,7 @@ import type { UserRole } from "../../../kit/data/contract";
 import type { AppStore } from "../../appStore/AppStore";
 import type { StoredUser } from "../../appStore/users";
 import type { AccountRules } from "../../config";
+import { userNameProblem } from "../userNameRule";
 import type { SignInClaims } from "./OidcClient";
 
 /** Not a hash: a password sign-in never matches it, so the account signs in only this way. */
@@ -48,7 +49,8 @@ export async function staffAccountFor(
   let account = await store.findUserByEmail(email);
   if (!account) {
     if (!settings.createAccounts) return { refused: "no account with that e-mail" };
-    if (email.length > 100) return { refused: "e-mail too long for a user name" };
+    const problem = userNameProblem(email);
+    if (problem) return { refused: `the e-mail cannot name an account (${problem})` };
     const made = { userName: email, passwordHash: NO_PASSWORD, disabled: false, demo: false };
     if (!(await store.addUser({ ...made, role, email }))) {
       return { refused: "an account of that name has another e-mail" };

@@ -236,7 +236,7 @@ describe("FhirClient and a busy server", () => {
     ["a 503 asking for a moment by date", 503, inTwoSeconds, 1000],
   ])("waits out %s and asks once more", async (_, status, retryAfter, atLeastMs) => {
     const { proxy, client } = await busy();
-    Object.assign(proxy, { fault: "busy", busyStatus: status, busyRetryAfter: retryAfter() });
+    Object.assign(proxy, { fault: "busy", busyStatus: status, retryAfter: retryAfter() });
     proxy.faultTimes = 1;
     const started = Date.now();
     expect(await client.get("Patient/p1")).toMatchObject({ id: "p1" });
@@ -249,7 +249,7 @@ describe("FhirClient and a busy server", () => {
     ["asking for longer than a read waits", "30", 1, { status: 503 }],
   ])("fails at once when %s", async (_, retryAfter, requests, failure) => {
     const { proxy, client } = await busy();
-    Object.assign(proxy, { fault: "busy", busyStatus: 429, busyRetryAfter: retryAfter });
+    Object.assign(proxy, { fault: "busy", busyStatus: 429, retryAfter: retryAfter });
     await expect(client.get("Patient/p1")).rejects.toMatchObject(failure);
     expect(proxy.requests).toHaveLength(requests);
   });
