@@ -435,6 +435,8 @@ export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
 export interface SessionWire {
   readonly userName: string;
   readonly role: UserRole;
+  /** SESSION_IDLE_MINUTES: a session unused that long ends. */
+  readonly idleMinutes: number;
   /** The practice's provider a launch from the practice system named as the user: "me". */
   readonly providerId?: string;
 }
@@ -485,4 +487,18 @@ export interface AuditEventCreatedWire {
 /** Every 4xx and 5xx answer of /api. */
 export interface ErrorWire {
   readonly error: string;
+  /** On a 401: why the session the browser held ended, when it was not the user's own doing. */
+  readonly signedOut?: SignOutReason;
+}
+
+/**
+ * Why a session ended without its user signing out: unused too long, the account's sixth
+ * sign-in elsewhere, its password changed, or an administrator's doing.
+ */
+export const SIGN_OUT_REASONS = ["idle", "elsewhere", "password", "admin"] as const;
+export type SignOutReason = (typeof SIGN_OUT_REASONS)[number];
+
+/** GET /api/session/idle: how long the session has left unused, without counting as a use. */
+export interface SessionIdleWire {
+  readonly idleEndsInMs: number;
 }
