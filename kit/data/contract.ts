@@ -286,6 +286,26 @@ export const STATUS_ACTIONS = {
 >;
 export type StatusAction = keyof typeof STATUS_ACTIONS;
 
+/** The statuses a visit reaches only on its office day: the steps to them wait for that day. */
+export const DAY_OF_VISIT_STATUSES: readonly ApptStatusCode[] = [
+  "checkedIn",
+  "inChair",
+  "completed",
+  "noShow",
+];
+
+/**
+ * The desk's corrections of a step once its Undo has passed, on the visit's day: the status each
+ * mends, and the one it leads to. "Not checked in" asks for `scheduled`; the server writes back
+ * the status the check-in replaced (scheduled or confirmed).
+ */
+export const STATUS_CORRECTIONS = {
+  arrivedAfterAll: { from: "noShow", to: "checkedIn" },
+  notCheckedIn: { from: "checkedIn", to: "scheduled" },
+  reopen: { from: "completed", to: "inChair" },
+} as const satisfies Record<string, { readonly from: ApptStatusCode; readonly to: ApptStatusCode }>;
+export type StatusCorrection = keyof typeof STATUS_CORRECTIONS;
+
 /** How long after a status change its author may take it back, in milliseconds. */
 export const UNDO_MS = 10_000;
 
