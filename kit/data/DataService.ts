@@ -9,6 +9,7 @@ import type {
   DaySheetPhonesWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
   PatientWire,
   PharmacyWire,
   ProcedureWire,
@@ -29,6 +30,8 @@ export interface DataService {
   getProviders(): Promise<ProviderWire[] | undefined>;
   getOffices(): Promise<OfficeWire[]>;
   getPatient(patientId: string): Promise<PatientWire>;
+  /** Up to PATIENTS_FOUND_MAX patients the text finds (see patientQuery); each is a logged read. */
+  findPatients(text: string): Promise<PatientFoundWire[]>;
   /**
    * The phone to print of each of the day's patients named, for a printed day sheet only: each
    * is a logged read. Patients without one are left out.
@@ -99,6 +102,10 @@ export class HttpDataService implements DataService {
 
   getPatient(patientId: string) {
     return this.http.get<PatientWire>(`/patients/${segment(patientId)}`);
+  }
+
+  findPatients(text: string) {
+    return this.http.get<PatientFoundWire[]>("/patients", { q: text });
   }
 
   async getDaySheetPhones(

@@ -25,6 +25,8 @@ const ACCOUNTS: Record<string, Record<string, unknown>> = {
   "fay-sub": { email: "fay@harbour.example", email_verified: false },
   "gus-sub": { email: "gus@harbour.example", email_verified: true },
   "hal-sub": { email: "hal@harbour.example", email_verified: true },
+  "ida-sub": { email: "ida@harbour.example", email_verified: true, practice_role: "dentist" },
+  "jon-sub": { email: "jon@harbour.example", email_verified: true, practice_role: "admin" },
 };
 
 let op: OidcProvider;
@@ -74,8 +76,10 @@ beforeAll(async () => {
     ["dana", "dana@harbour.example"],
     ["eli", "eli@harbour.example"],
     ["gus", "gus@harbour.example"],
+    ["ida", "ida@harbour.example"],
+    ["jon", "jon@harbour.example"],
   ]) {
-    await server.addStaff(name, "a long enough password");
+    await server.addStaff(name, "a long enough password", "front-desk");
     await server.appStore.setUserEmail(name, email);
   }
 });
@@ -94,9 +98,13 @@ async function toCallback(agent: CookieAgent, login: string, returnTo = "/"): Pr
   return (await agent.signInAtProvider(start, login, isCallback)).url;
 }
 
+/** Who the session is, without the idle limit every session carries. */
 async function sessionOf(agent: CookieAgent) {
   const response = await agent.request(`${origin}/api/session`);
-  return response.status === 200 ? ((await response.json()) as SessionWire) : undefined;
+  if (response.status !== 200) return undefined;
+  const { idleMinutes, ...who } = (await response.json()) as SessionWire;
+  expect(idleMinutes).toBe(30);
+  return who;
 }
 
 async function lastAccessEntry() {
@@ -124,7 +132,7 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(await lastAccessEntry()).toMatchObject({
       event: "sign-in",
       userName: "dana",
-      detail: `through ${op.issuer}`,
+      detail: `through ${op.issuer}; role front-desk → clinical from the practice_role claim`,
     });
     // Linked by the provider's subject: a later change of address there keeps the account.
     await server.appStore.setUserEmail("dana", null);
@@ -133,7 +141,33 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(await sessionOf(again)).toEqual({ userName: "dana", role: "clinical" });
   });
 
+  it("keeps the stored role when the role claim does not come, and says so in the log", async () => {
+    const agent = new CookieAgent();
+    expect((await agent.request(await toCallback(agent, "gus-sub"))).status).toBe(303);
+    expect(await sessionOf(agent)).toEqual({ userName: "gus", role: "front-desk" });
+    expect((await server.appStore.findUser("gus"))?.role).toBe("front-desk");
+    expect(await lastAccessEntry()).toMatchObject({
+      event: "sign-in",
+      userName: "gus",
+      detail: `through ${op.issuer}; role claim missing; kept front-desk`,
+    });
+  });
+
+  it("takes the role the claim names, and logs the change", async () => {
+    const agent = new CookieAgent();
+    expect((await agent.request(await toCallback(agent, "jon-sub"))).status).toBe(303);
+    expect(await sessionOf(agent)).toEqual({ userName: "jon", role: "admin" });
+    expect(await lastAccessEntry()).toMatchObject({
+      detail: `through ${op.issuer}; role front-desk → admin from the practice_role claim`,
+    });
+  });
+
   it.each([
+    [
+      "a role the app does not know",
+      "ida-sub",
+      "the practice_role claim names no role of this app (front-desk, clinical, admin, read-only)",
+    ],
     ["an unverified e-mail", "fay-sub", "no verified e-mail"],
     ["an e-mail no account has", "hal-sub", "no account with that e-mail"],
   ])("refuses %s", async (_case, login, reason) => {
@@ -209,9 +243,9 @@ describe("sign-in through the practice's OpenID provider", () => {
         const agent = new CookieAgent();
         const answer = await agent.request(await toCallback(agent, "gus-sub"));
         expect(answer.status).toBe(status);
-        // No role claim: read-only.
+        // No role claim: the stored role stays.
         expect(await sessionOf(agent)).toEqual(
-          status === 303 ? { userName: "gus", role: "read-only" } : undefined,
+          status === 303 ? { userName: "gus", role: "front-desk" } : undefined,
         );
       } finally {
         op.tokenAnswer = undefined;
@@ -253,7 +287,7 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(back.status).toBe(303);
     expect(back.headers.get("location")).toBe("/app/%E2%88%95caf%C3%A9");
     expect(back.headers.get("x-content-type-options")).toBe("nosniff");
-    expect(await sessionOf(agent)).toEqual({ userName: "gus", role: "read-only" });
+    expect(await sessionOf(agent)).toEqual({ userName: "gus", role: "front-desk" });
     for (const returnTo of ["//elsewhere.example/", "/app\\..\\x", "/app/ x"]) {
       const refused = await server.fetch(
         `/api/oidc/start?returnTo=${encodeURIComponent(returnTo)}`,
@@ -370,7 +404,8 @@ describe("a client that signs in with its own key (private_key_jwt), a role requ
         const callback = await agent.signInAtProvider(start, login, isKeyedCallback);
         const answer = await agent.request(callback.url);
         const session = await agent.request(`${keyedOrigin}/api/session`);
-        return { answer, session: session.status === 200 ? await session.json() : undefined };
+        const who = session.status === 200 ? await session.json() : undefined;
+        return { answer, session: who && { userName: who.userName, role: who.role } };
       };
 
       const dana = await signInAs("dana-sub");

@@ -168,15 +168,13 @@ export async function answerCallback(
   }
   // Checked again here: a flow kept by an earlier release may hold a path no header can carry.
   const returnTo = returnPath(then.returnTo) ?? "/app/";
-  const { user, role } = outcome;
+  const { user, role, roleNote } = outcome;
   // With a role claim the provider says who may do what, at each sign-in.
-  if (rules.roleClaim && user.role !== role) {
-    await ctx.appStore.setUserRole(user.userName, role);
-  }
+  if (user.role !== role) await ctx.appStore.setUserRole(user.userName, role);
   const origin: SessionOrigin = {
     issuer: client.issuer,
     ...(then.providerId ? { providerId: then.providerId } : {}),
   };
-  await beginSession(ctx, request, reply, user.userName, origin);
+  await beginSession(ctx, request, reply, user.userName, origin, roleNote);
   return reply.redirect(returnTo, 303);
 }

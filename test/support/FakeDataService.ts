@@ -75,6 +75,10 @@ export class FakeDataService implements DataService {
     return this.ask("getPatient", args);
   }
 
+  findPatients(...args: Parameters<DataService["findPatients"]>) {
+    return this.ask("findPatients", args);
+  }
+
   getDaySheetPhones(...args: Parameters<DataService["getDaySheetPhones"]>) {
     return this.ask("getDaySheetPhones", args);
   }

@@ -4,7 +4,7 @@ import { startTestServer } from "../../../test/support/startTestServer";
 import type { TestServer } from "../../../test/support/startTestServer";
 import type { OidcSettings } from "../../config";
 import type { SignInClaims } from "./OidcClient";
-import { roleOf, staffAccountFor } from "./staffAccount";
+import { claimedRole, staffAccountFor } from "./staffAccount";
 
 const SETTINGS: OidcSettings = {
   issuer: "https://idp.example",
@@ -21,17 +21,25 @@ const claims = (extra: Record<string, unknown>): SignInClaims => ({
   ...extra,
 });
 
-describe("roleOf", () => {
+describe("claimedRole", () => {
   it.each([
-    [{ roles: "front-desk" }, false, "front-desk"],
-    [{ roles: ["staff", "clinical"] }, false, "clinical"],
-    [{ roles: ["clinical", "admin"] }, false, "read-only"],
-    [{ roles: "Admin" }, false, "read-only"],
-    [{}, false, "read-only"],
-    [{}, true, undefined],
-    [{ roles: ["admin", "admin"] }, true, "admin"],
-  ])("%j (required: %s) is %s", (extra, requireRole, role) => {
-    expect(roleOf(claims(extra), { ...SETTINGS, requireRole })).toBe(role);
+    [{ roles: "front-desk" }, { role: "front-desk" }],
+    [{ roles: ["staff", "clinical"] }, { role: "clinical" }],
+    [{ roles: ["admin", "admin"] }, { role: "admin" }],
+    [{ roles: ["clinical", "admin"] }, { unknown: true }],
+    [{ roles: "Admin" }, { unknown: true }],
+    [{ roles: [] }, { unknown: true }],
+    [{ roles: 7 }, { unknown: true }],
+    [{}, { missing: true }],
+    [{ roles: null }, { missing: true }],
+  ])("%j is %j", (extra, claimed) => {
+    expect(claimedRole(claims(extra), SETTINGS)).toEqual(claimed);
+  });
+
+  it("is nothing without a claim set up", () => {
+    expect(claimedRole(claims({ roles: "admin" }), { ...SETTINGS, roleClaim: undefined })).toBe(
+      undefined,
+    );
   });
 });
 
