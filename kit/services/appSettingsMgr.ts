@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { DayViewWire, SettingsWire } from "../data/contract";
+import type { DayViewWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
+import { API } from "../data/contract";
+import { callRoute } from "../data/callRoute";
 
 export enum FilterType {
   location = "location",
@@ -35,7 +37,7 @@ export class AppSettingsManager {
   /** Loads the signed-in user's settings; called by the session at sign-in. */
   async load(): Promise<void> {
     if (!this.http) return;
-    const answer = await this.http.get<SettingsWire>("/settings");
+    const answer = await callRoute(this.http, API.settings, {});
     this.replaceAll(answer.filters ?? {}, answer.dayView);
   }
 
@@ -48,9 +50,9 @@ export class AppSettingsManager {
   setDayView(dayView: DayViewWire): void {
     this.dayView = dayView;
     if (!this.http) return;
-    this.http
-      .send("PUT", this.http.url("/settings/day-view"), { dayView })
-      .catch((error: unknown) => this.onSaveFailed?.(error));
+    callRoute(this.http, API.putDayView, { body: { dayView } }).catch((error: unknown) =>
+      this.onSaveFailed?.(error),
+    );
   }
 
   /** Nothing when the type was never saved. */
@@ -63,9 +65,9 @@ export class AppSettingsManager {
     const copy = list.map((item) => ({ name: item.name, id: item.id }));
     this.store(type, copy);
     if (!this.http) return;
-    this.http
-      .send("PUT", this.http.url(`/settings/filters/${type}`), copy)
-      .catch((error: unknown) => this.onSaveFailed?.(error));
+    callRoute(this.http, API.putFilter, { params: { type }, body: copy }).catch((error: unknown) =>
+      this.onSaveFailed?.(error),
+    );
   }
 
   store(type: FilterType, list: FilterItem[]): void {

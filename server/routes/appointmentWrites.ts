@@ -3,6 +3,7 @@
 // answer goes out.
 import type { FastifyInstance } from "fastify";
 import {
+  API,
   APPT_STATUS_CODES,
   NOTE_MAX_LENGTH,
   NOTE_WRITER_ROLES,
@@ -13,6 +14,7 @@ import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
+import { serve } from "../http/serve";
 import { bag, idParam, objectBody } from "../http/validate";
 import { recordAccess } from "./recordAccess";
 import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
@@ -47,9 +49,9 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
 export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
-  app.patch(
-    "/api/appointments/:id/status",
-    { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
+  serve(
+    app,
+    API.setStatus,
     async (request) => {
       const id = idParam(bag(request.params));
       const body = objectBody(request.body);
@@ -77,11 +79,12 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       return appointment;
     },
+    { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
   );
 
-  app.post(
-    "/api/appointments/:id/notes",
-    { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
+  serve(
+    app,
+    API.addNote,
     async (request, reply) => {
       const id = idParam(bag(request.params));
       const text = noteText(objectBody(request.body));
@@ -101,5 +104,6 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       return reply.code(201).send(notes);
     },
+    { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
   );
 }

@@ -6,6 +6,8 @@ import type { ServerContext } from "../context";
 import { notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
 import { recordAccess } from "./recordAccess";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
@@ -26,19 +28,19 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return answer;
   }
 
-  app.get("/api/patients/:id", async (request) =>
+  serve(app, API.patient, async (request) =>
     logged(request, "record", await practice.patient(patientId(request))),
   );
-  app.get("/api/patients/:id/next-last", async (request) =>
+  serve(app, API.nextLast, async (request) =>
     logged(request, "visits", await practice.nextLast(patientId(request))),
   );
-  app.get("/api/patients/:id/last-procedures", async (request) =>
+  serve(app, API.lastProcedures, async (request) =>
     logged(request, "procedures", await practice.lastProcedures(patientId(request))),
   );
-  app.get("/api/patients/:id/pharmacy", async (request) =>
+  serve(app, API.pharmacy, async (request) =>
     logged(request, "pharmacy", await practice.pharmacy(patientId(request))),
   );
-  app.get("/api/patients/:id/clinical-notes", async (request) => {
+  serve(app, API.clinicalNotes, async (request) => {
     const id = patientId(request);
     const query = bag(request.query);
     const count = intParam(query, "count", 1, 100, 10);

@@ -11,6 +11,8 @@ import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 import { accessLogCutoff } from "../prepare";
 import { accessEntry, type AccessFields } from "./recordAccess";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 /** Why a sign-in failed, for the access log; the answer says the same for all of them. */
 type FailureReason = "unknown user" | "wrong password" | "account disabled";
@@ -38,7 +40,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return { role: account.role };
   }
 
-  app.post("/api/session", async (request, reply) => {
+  serve(app, API.signIn, async (request, reply) => {
     if (!ctx.config.passwordSignIn) {
       return sendError(reply, 403, `Staff sign in with ${ctx.config.practiceName}, not a password`);
     }
@@ -69,7 +71,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return answer;
   });
 
-  app.get("/api/session", async (request, reply) => {
+  serve(app, API.session, async (request, reply) => {
     const user = await sessionUser(ctx, request);
     if (user === undefined) return sendError(reply, 401, "Not signed in");
     const answer: SessionWire = {
@@ -103,8 +105,8 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return answer;
   };
 
-  app.delete("/api/session", (request, reply) => signOut(request, reply, false));
-  app.delete("/api/sessions", (request, reply) => signOut(request, reply, true));
+  serve(app, API.signOut, (request, reply) => signOut(request, reply, false));
+  serve(app, API.signOutEverywhere, (request, reply) => signOut(request, reply, true));
 }
 
 /**
