@@ -29,8 +29,8 @@ import {
   basedOnIds,
   procedureOfProcedure,
   scheduledProcedures,
-  STILL_TO_COME,
 } from "./mapAppointment";
+import { FHIR_STATUS, STILL_TO_COME } from "./fhirStatus";
 import { CLINICAL_NOTE_CATEGORY, clinicalNote } from "./mapNotes";
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
@@ -78,7 +78,7 @@ export class FhirPatientRecords {
     const now = q(iso(Math.floor(this.clock.now() / 60_000) * 60_000));
     const [last, next] = await Promise.all([
       this.client.search(
-        `${who}&date=lt${now}&status=fulfilled&_sort=-date&_count=${NEXT_LAST_LIMIT}`,
+        `${who}&date=lt${now}&status=${FHIR_STATUS.completed.appointment}&_sort=-date&_count=${NEXT_LAST_LIMIT}`,
       ),
       this.client.search(
         `${who}&date=gt${now}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${NEXT_LAST_LIMIT}`,

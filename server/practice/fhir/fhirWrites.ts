@@ -7,26 +7,10 @@ import { StatusMoveError } from "../PracticeWriteError";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
 import { referenced } from "./fhirIds";
-import { actorId, appointmentStatus } from "./mapAppointment";
+import { appointmentStatus, FHIR_STATUS } from "./fhirStatus";
+import { actorId } from "./mapAppointment";
 
 const q = encodeURIComponent;
-
-/** The Appointment status each desk status is written as; the chair is the Encounter's. */
-const APPOINTMENT_STATUS: Record<ApptStatusCode, Appointment["status"]> = {
-  scheduled: "booked",
-  confirmed: "booked",
-  checkedIn: "arrived",
-  inChair: "arrived",
-  completed: "fulfilled",
-  noShow: "noshow",
-  cancelled: "cancelled",
-};
-
-/** The visit's Encounter for each status that has one; others leave an open one in error. */
-const ENCOUNTER_STATUS: Partial<Record<ApptStatusCode, Encounter["status"]>> = {
-  inChair: "in-progress",
-  completed: "finished",
-};
 
 export type FhirWriteOutcome =
   | { readonly kind: "unknown" }
@@ -70,12 +54,12 @@ export async function writeFhirStatus(
   const written = await client.write<Appointment>(
     "PUT",
     `Appointment/${q(id)}`,
-    { ...appointment, status: APPOINTMENT_STATUS[write.status] },
+    { ...appointment, status: FHIR_STATUS[write.status].appointment },
     version || undefined,
   );
   if (written === "conflict") return { kind: "stale" };
 
-  const wanted = ENCOUNTER_STATUS[write.status];
+  const wanted = FHIR_STATUS[write.status].encounter;
   // Undoing a completion reopens the visit's Encounter rather than starting a second one.
   const current = open ?? (wanted ? encounters.find((e) => e.status === "finished") : undefined);
   if (current && current.status !== wanted) {

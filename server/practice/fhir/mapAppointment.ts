@@ -6,13 +6,9 @@ import type {
   Procedure,
   ServiceRequest,
 } from "@medplum/fhirtypes";
-import type {
-  ApptStatusCode,
-  AppointmentWire,
-  MedicalAlertWire,
-  ProcedureWire,
-} from "../../../kit/data/contract";
+import type { AppointmentWire, MedicalAlertWire, ProcedureWire } from "../../../kit/data/contract";
 import { compact } from "./compact";
+import { appointmentStatus } from "./fhirStatus";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
@@ -36,44 +32,6 @@ export interface AppointmentParts {
 
 /** Required in R4, yet missing from some servers' answers. */
 const participants = (appointment: Appointment) => appointment.participant ?? [];
-
-/** FHIR statuses of a visit still to come; of those, a patient may be in the chair when seated. */
-export const STILL_TO_COME: readonly string[] = [
-  "proposed",
-  "pending",
-  "booked",
-  "arrived",
-  "checked-in",
-];
-export const SEATABLE: ReadonlySet<string> = new Set(["booked", "arrived", "checked-in"]);
-
-/** The API's status; undefined for an appointment the screens do not show. */
-export function appointmentStatus(
-  appointment: Appointment,
-  inChair: boolean,
-): ApptStatusCode | undefined {
-  if (inChair && SEATABLE.has(appointment.status)) return "inChair";
-  switch (appointment.status) {
-    case "proposed":
-    case "pending":
-      return "scheduled";
-    case "booked":
-      return participants(appointment).every((p) => p.status === "accepted")
-        ? "confirmed"
-        : "scheduled";
-    case "arrived":
-    case "checked-in":
-      return "checkedIn";
-    case "fulfilled":
-      return "completed";
-    case "noshow":
-      return "noShow";
-    case "cancelled":
-      return "cancelled";
-    default:
-      return undefined;
-  }
-}
 
 /** A procedure's CDT code (else its first coding) and its tooth and surface. */
 export function procedureOf(

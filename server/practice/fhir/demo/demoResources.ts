@@ -17,6 +17,7 @@ import type { ApptStatusCode } from "../../../../kit/data/contract";
 import { officeTime } from "../../../clock";
 import type { Tables } from "../../../db/tables";
 import { statusOf, statusParams } from "../../demo/status";
+import { FHIR_STATUS } from "../fhirStatus";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
 import { realInstant } from "../../../officeZone";
 import { TIMEZONE_EXTENSION } from "../PracticeDirectory";
@@ -50,16 +51,6 @@ function practitioner(row: Row): Practitioner {
     ],
   };
 }
-
-const FHIR_STATUS: Record<ApptStatusCode, Appointment["status"]> = {
-  scheduled: "booked",
-  confirmed: "booked",
-  checkedIn: "arrived",
-  inChair: "arrived",
-  completed: "fulfilled",
-  noShow: "noshow",
-  cancelled: "cancelled",
-};
 
 const chairId = (officeId: string, chair: string) => `${officeId}.${chair.replace(/\D/g, "")}`;
 
@@ -174,7 +165,7 @@ function appointmentResources(
   const appointment: Appointment = {
     resourceType: "Appointment",
     id: String(id),
-    status: FHIR_STATUS[status],
+    status: FHIR_STATUS[status].appointment,
     ...(row.type_description ? { appointmentType: { text: String(row.type_description) } } : {}),
     start: real(String(row.start_time)),
     end: real(String(row.end_time)),
