@@ -34,7 +34,8 @@ export { BaseRouter, type KitRouter } from "./router/BaseRouter";
 export { matchRoutes, type RouteBranch } from "./router/matchRoutes";
 export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./router/routeTypes";
 
-export { IntlContext } from "./intl/IntlContext";
+export { IntlContext, shownLanguage } from "./intl/IntlContext";
+export { browserLanguage } from "./intl/browserLanguage";
 export type { I18n, NamedDateFormats } from "./intl/I18n";
 
 export { Component } from "./view/Component";

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { generateKeyPairSync } from "node:crypto";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { ConfigError, loadConfig } from "./config";
 
 describe("loadConfig", () => {
@@ -233,6 +233,7 @@ describe("loadConfig", () => {
 
   describe("SMART Backend Services", () => {
     const folder = mkdtempSync(path.join(tmpdir(), "tessaly-config-"));
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
     const key = (name: string, curve: string) => {
       const { privateKey } = generateKeyPairSync("ec", { namedCurve: curve });
       writeFileSync(path.join(folder, name), privateKey.export({ type: "pkcs8", format: "pem" }));

@@ -104,3 +104,23 @@ export function officeIso(fhirTime: string | undefined, zone: string): string | 
   const ms = Date.parse(fhirTime);
   return Number.isNaN(ms) ? undefined : new Date(wallClock(ms, zone)).toISOString();
 }
+
+const shortNames = new Map<string, Intl.DateTimeFormat[]>();
+
+/**
+ * The zone's short name at the real instant `ms` as a US reader knows it ("MT", "CT"); where
+ * there is no such name, its offset ("GMT+1").
+ */
+export function zoneShortName(ms: number, zone: string): string {
+  let formats = shortNames.get(zone);
+  if (!formats) {
+    formats = (["shortGeneric", "short"] as const).map(
+      (timeZoneName) => new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName }),
+    );
+    shortNames.set(zone, formats);
+  }
+  const names = formats.map(
+    (format) => format.formatToParts(ms).find((part) => part.type === "timeZoneName")?.value ?? "",
+  );
+  return names.find((name) => name && !name.includes(" ")) ?? names[1];
+}

@@ -9,8 +9,11 @@ import { openStream } from "./events/SseReader";
 
 const root = path.resolve(import.meta.dirname, "..");
 
-/** Half the second a server keeps a found session: only a notice can be this quick, even on a busy machine. */
-const AT_ONCE_MS = 500;
+/**
+ * A server trusts a session it found for a second (KEEP_MS) before asking again: a refusal
+ * within that second of the last answer can only come from a notice.
+ */
+const KEPT_MS = 1_000;
 
 describe.skipIf(unavailable("postgres"))("a session ended on one server", () => {
   const several = useSeveralServers();
@@ -27,22 +30,37 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
       ).rows;
     await vi.waitFor(async () => expect(await buses()).toHaveLength(2));
     const cookie = await signIn(first);
-    const onSecond = () => get(second, "/api/session", cookie).then((r) => r.status);
+    let askedAt = 0;
+    const onSecond = () => {
+      askedAt = Date.now();
+      return get(second, "/api/session", cookie).then((r) => r.status);
+    };
     expect(await onSecond()).toBe(200);
-    return { first, cookie, admin, buses, onSecond };
+    /** Refused while the second server would still trust what it found at its last answer. */
+    const refusedAtOnce = () => {
+      const keptUntil = askedAt + KEPT_MS;
+      return vi.waitFor(
+        async () => {
+          const status = await get(second, "/api/session", cookie).then((r) => r.status);
+          expect(status).toBe(401);
+        },
+        { timeout: Math.max(0, keptUntil - Date.now()), interval: 10 },
+      );
+    };
+    return { first, cookie, admin, buses, onSecond, refusedAtOnce };
   };
   const refused = (status: () => Promise<number>, timeout: number) =>
     vi.waitFor(async () => expect(await status()).toBe(401), { timeout, interval: 10 });
 
   it("is refused by the others at once when signed out", async () => {
-    const { first, cookie, admin, onSecond } = await keptOnSecond();
+    const { first, cookie, admin, refusedAtOnce } = await keptOnSecond();
     await fetch(`${first}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
-    await refused(onSecond, AT_ONCE_MS);
+    await refusedAtOnce();
     await admin.end();
   });
 
   it("is refused at once when `npm run users -- disable` ends it from a process of its own", async () => {
-    const { admin, onSecond } = await keptOnSecond();
+    const { admin, onSecond, refusedAtOnce } = await keptOnSecond();
     // The command waits on the user's row, so that it commits just after the second server's use.
     await admin.query("BEGIN");
     await admin.query("SELECT 1 FROM users WHERE user_name = 'demo' FOR UPDATE");
@@ -63,19 +81,19 @@ describe.skipIf(unavailable("postgres"))("a session ended on one server", () => 
     );
     expect(await onSecond()).toBe(200);
     await admin.query("COMMIT");
-    await refused(onSecond, AT_ONCE_MS);
+    await refusedAtOnce();
     expect(await exited).toBe(0);
     await admin.end();
   });
 
   it("is refused at once when the bus that would have told was cut off meanwhile", async () => {
-    const { first, cookie, admin, buses, onSecond } = await keptOnSecond();
+    const { first, cookie, admin, buses, refusedAtOnce } = await keptOnSecond();
     await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
       WHERE application_name = 'tessaly-bus' AND datname = current_database()`);
     await fetch(`${first}/api/session`, { method: "DELETE", headers: { Cookie: cookie } });
     // Asked only once the bus listens again: what it kept before must not count.
     await vi.waitFor(async () => expect(await buses()).toHaveLength(2));
-    await refused(onSecond, AT_ONCE_MS);
+    await refusedAtOnce();
     await admin.end();
   });
 

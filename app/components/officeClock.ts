@@ -8,6 +8,19 @@ export function officeClockTime(instant: string | undefined, format: string): st
   return instant ? dayjs.utc(instant).format(format) : "";
 }
 
+/**
+ * The office's clock time with its zone's short name after it ("8:00 MT"), where a list of
+ * offices in several zones needs it; else the clock time alone.
+ */
+export function officeClockWithZone(
+  instant: string | undefined,
+  format: string,
+  zoneName: string | undefined,
+): string {
+  const time = officeClockTime(instant, format);
+  return time && zoneName ? `${time} ${zoneName}` : time;
+}
+
 /** Minutes since the office's midnight of an instant; a large day places a thousand. */
 export function officeClockMinutes(instant: string): number {
   const time = new Date(instant);

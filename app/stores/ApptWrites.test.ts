@@ -3,8 +3,10 @@ import {
   CHANGED_ELSEWHERE,
   ChangedElsewhereError,
   HttpError,
+  practiceBusy,
   rootAppState,
   UNDO_MS,
+  WRITE_OUTCOME_UNKNOWN,
   type UserRole,
 } from "devkit";
 import { AppState } from "./appState";
@@ -12,8 +14,10 @@ import { ApptWrites } from "./ApptWrites";
 import { makeAppointment, makeNote } from "../../test/support/fixtures";
 import { FakeDataService } from "../../test/support/FakeDataService";
 
-function setup(role: UserRole = "front-desk") {
-  const service = new FakeDataService(["setAppointmentStatus", "addAppointmentNote"]);
+function setup(
+  role: UserRole = "front-desk",
+  service = new FakeDataService(["setAppointmentStatus", "addAppointmentNote"]),
+) {
   const errors = vi.spyOn(rootAppState, "setAppHttpError").mockImplementation(() => {});
   const state = new AppState();
   runInAction(() => {
@@ -35,8 +39,8 @@ afterEach(() => {
 
 describe("ApptWrites", () => {
   it.each([
-    ["front-desk", ["checkIn", "noShow"], ["seat"], false],
-    ["admin", ["checkIn", "noShow"], ["seat"], true],
+    ["front-desk", ["confirm", "checkIn", "noShow"], ["seat"], false],
+    ["admin", ["confirm", "checkIn", "noShow"], ["seat"], true],
     ["clinical", [], [], true],
     ["read-only", [], [], false],
   ] as const)("offers a %s the steps %j and %j, notes: %s", (role, scheduled, checkedIn, notes) => {
@@ -45,6 +49,12 @@ describe("ApptWrites", () => {
     expect(writes.choicesFor(first)).toEqual(scheduled);
     expect(writes.choicesFor(second)).toEqual(checkedIn);
     expect(writes.canAddNote).toBe(notes);
+  });
+
+  it("offers no step for a patient the record says has died", () => {
+    const { writes } = setup();
+    const deceased = makeAppointment({ status: "scheduled", patient: { id: "9", deceased: true } });
+    expect(writes.choicesFor(deceased)).toEqual([]);
   });
 
   it("writes a double tap once, from the version held, and shows the answer", async () => {
@@ -56,20 +66,24 @@ describe("ApptWrites", () => {
     expect(service.callsOf("setAppointmentStatus").map((c) => c.args)).toEqual([
       ["1", "checkedIn", "4"],
     ]);
-    service
-      .last("setAppointmentStatus")
-      .resolve(makeAppointment({ id: "1", status: "checkedIn", version: "5" }));
+    service.last("setAppointmentStatus").resolve({
+      appointment: makeAppointment({ id: "1", status: "checkedIn", version: "5" }),
+      undoUntil: new Date(Date.now() + UNDO_MS).toISOString(),
+    });
     await first;
     expect(statusOf("1")).toBe("checkedIn");
     expect(writes.isWriting("1")).toBe(false);
   });
 
-  it("offers Undo of the user's own last change for its while, and Undo sets the old status back", async () => {
+  it("offers Undo of the user's own last change until the server says, and Undo sets the old status back", async () => {
     vi.useFakeTimers();
     const { writes, service, state, statusOf } = setup();
-    service.respond("setAppointmentStatus", (id, status) =>
-      makeAppointment({ id, status, version: status === "checkedIn" ? "5" : "6" }),
-    );
+    // The server's word, not a time of the app's own, ends the offer.
+    const until = new Date(Date.now() + 4_000).toISOString();
+    service.respond("setAppointmentStatus", (id, status) => ({
+      appointment: makeAppointment({ id, status, version: status === "checkedIn" ? "5" : "6" }),
+      ...(status === "checkedIn" ? { undoUntil: until } : {}),
+    }));
     await writes.changeStatus("1", "checkIn");
     expect(writes.choicesFor(state.appointments![0])).toEqual(["undo", "seat"]);
     await writes.changeStatus("1", "undo");
@@ -81,10 +95,42 @@ describe("ApptWrites", () => {
     runInAction(() => rootAppState.startSession("kim", "front-desk", [], "1", "0"));
     expect(writes.choicesFor(state.appointments![0])).toEqual(["seat"]);
     runInAction(() => rootAppState.startSession("lee", "front-desk", [], "1", "0"));
-    vi.advanceTimersByTime(UNDO_MS - 1);
+    vi.advanceTimersByTime(Date.parse(until) - Date.now() - 1);
     expect(writes.undo?.appointmentId).toBe("1");
     vi.advanceTimersByTime(1);
     expect(writes.undo).toBeUndefined();
+  });
+
+  it("says a write's outcome is not known, and shows the appointment once the practice answers", async () => {
+    vi.useFakeTimers();
+    const service = new FakeDataService(["setAppointmentStatus", "getAppointment"]);
+    const { writes, errors, statusOf } = setup("front-desk", service);
+    const done = writes.changeStatus("1", "checkIn");
+    service.last("setAppointmentStatus").reject(new HttpError(504, `504 ${WRITE_OUTCOME_UNKNOWN}`));
+    await done;
+    expect(errors.mock.calls[0][0]).toBe(WRITE_OUTCOME_UNKNOWN);
+    expect(statusOf("1")).toBe("scheduled");
+    await vi.advanceTimersByTimeAsync(5_000);
+    service.last("getAppointment").reject(new HttpError(502, "502 down"));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(service.callsOf("getAppointment")).toHaveLength(2);
+    service
+      .last("getAppointment")
+      .resolve(makeAppointment({ id: "1", status: "checkedIn", version: "5" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusOf("1")).toBe("checkedIn");
+    // Nothing more is asked once it is known.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(service.callsOf("getAppointment")).toHaveLength(2);
+  });
+
+  it("tells a busy practice's answer as it is, and does not try again", async () => {
+    const { writes, service, errors } = setup();
+    const done = writes.changeStatus("1", "checkIn");
+    service.last("setAppointmentStatus").reject(new HttpError(503, `503 ${practiceBusy(7)}`));
+    await done;
+    expect(errors.mock.calls[0][0]).toBe(practiceBusy(7));
+    expect(service.callsOf("setAppointmentStatus")).toHaveLength(1);
   });
 
   it("shows the latest after a conflict, and says so in the practice's words", async () => {
@@ -137,5 +183,16 @@ describe("ApptWrites", () => {
     await expect(failed).resolves.toBe(false);
     expect(state.notesOf("2")).toBeUndefined();
     expect(errors.mock.calls[0][0]).toBe("The note was not saved: down.");
+
+    // A try again of the same note sends the same key; another text, a new one.
+    const again = writes.addNote("2", "Late");
+    service.last("addAppointmentNote").resolve([]);
+    await again;
+    const keys = service.callsOf("addAppointmentNote").map((call) => call.args[2]);
+    expect(keys[2]).toBe(keys[1]);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[1]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 });

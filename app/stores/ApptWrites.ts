@@ -4,12 +4,15 @@ import {
   NOTE_WRITER_ROLES,
   rootAppState,
   STATUS_ACTIONS,
+  PRACTICE_BUSY,
   STATUS_WRITER_ROLES,
-  UNDO_MS,
+  WRITE_OUTCOME_UNKNOWN,
+  HttpError,
   type Appointment,
   type ApptStatusCode,
   type StatusAction,
 } from "devkit";
+import { v4 as uuidv4 } from "uuid";
 import { apptStatusText } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
 
@@ -28,6 +31,10 @@ export interface UndoOffer {
 
 const CHOICES = Object.keys(STATUS_ACTIONS) as StatusAction[];
 
+/** After a write of unknown outcome, the appointment is read again after this, then less often. */
+const SETTLE_FIRST_MS = 5_000;
+const SETTLE_LAST_MS = 60_000;
+
 /**
  * The desk's writes: which the signed-in role may make, which are on their way (each appointment
  * one at a time, so a double tap writes once), and the Undo of the last. A failed write is said
@@ -40,6 +47,10 @@ export class ApptWrites {
   readonly writingNote = observable.set<string>();
   undo: UndoOffer | undefined = undefined;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The key of each appointment's note being tried, kept until the practice has it. */
+  private readonly noteKeys = new Map<string, { readonly text: string; readonly key: string }>();
+  /** Appointments read again after a write of unknown outcome, each by its latest ticket. */
+  private readonly settling = new Map<string, object>();
 
   constructor(private readonly state: AppState = appState) {
     makeObservable<ApptWrites, "offerUndo">(this, {
@@ -59,9 +70,12 @@ export class ApptWrites {
     return NOTE_WRITER_ROLES.includes(rootAppState.userRole);
   }
 
-  /** The steps that fit the appointment's status, Undo first while it is open; none for a reader. */
+  /**
+   * The steps that fit the appointment's status, Undo first while it is open; none for a reader,
+   * and none for a patient the record says has died.
+   */
   choicesFor(appointment: Appointment): StatusChoice[] {
-    if (!this.canChangeStatus) return [];
+    if (!this.canChangeStatus || appointment.patient?.deceased) return [];
     const steps = CHOICES.filter((choice) =>
       (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(appointment.status),
     );
@@ -86,23 +100,26 @@ export class ApptWrites {
     const status =
       choice === "undo" ? this.undoFor(appointmentId)?.back : STATUS_ACTIONS[choice].to;
     if (!status) return;
-    runInAction(() => this.writingStatus.add(appointmentId));
+    runInAction(() => {
+      this.writingStatus.add(appointmentId);
+      this.settling.delete(appointmentId);
+    });
     try {
-      const now = await rootAppState.dataService.setAppointmentStatus(
+      const { appointment, undoUntil } = await rootAppState.dataService.setAppointmentStatus(
         appointmentId,
         status,
         held.version,
       );
       runInAction(() => {
-        this.state.updateAppointment(now);
-        if (choice === "undo") this.withdrawUndo();
+        this.state.updateAppointment(appointment);
+        if (choice === "undo" || !undoUntil) this.withdrawUndo();
         else {
           const { userName } = rootAppState;
           this.offerUndo({
             appointmentId,
             userName,
             back: held.status,
-            until: Date.now() + UNDO_MS,
+            until: Date.parse(undoUntil),
           });
         }
       });
@@ -112,6 +129,11 @@ export class ApptWrites {
         if (error instanceof ChangedElsewhereError) {
           this.state.updateAppointment(error.latest);
           rootAppState.setAppHttpError(error.message, error);
+        } else if (outcomeUnknown(error)) {
+          rootAppState.setAppHttpError(WRITE_OUTCOME_UNKNOWN, error);
+          this.settle(appointmentId);
+        } else if (reasonOf(error).startsWith(PRACTICE_BUSY)) {
+          rootAppState.setAppHttpError(`${reasonOf(error)}.`, error);
         } else {
           rootAppState.setAppHttpError(
             `The status was not changed: ${reasonOf(error)}. It stays ${apptStatusText(held.status)}.`,
@@ -124,20 +146,55 @@ export class ApptWrites {
     }
   }
 
-  /** Adds the note; true once the practice has it (the notes shown are then its answer). */
+  /**
+   * Adds the note; true once the practice has it (the notes shown are then its answer). Each try
+   * of one text sends the same key, so a try after a lost answer adds nothing.
+   */
   async addNote(appointmentId: string, text: string): Promise<boolean> {
     if (this.writingNote.has(appointmentId)) return false;
+    const tried = this.noteKeys.get(appointmentId);
+    const key = tried?.text === text ? tried.key : uuidv4();
+    this.noteKeys.set(appointmentId, { text, key });
     runInAction(() => this.writingNote.add(appointmentId));
     try {
-      const notes = await rootAppState.dataService.addAppointmentNote(appointmentId, text);
+      const notes = await rootAppState.dataService.addAppointmentNote(appointmentId, text, key);
+      this.noteKeys.delete(appointmentId);
       runInAction(() => this.state.setAppointmentNotes(appointmentId, notes));
       return true;
     } catch (error) {
-      rootAppState.setAppHttpError(`The note was not saved: ${reasonOf(error)}.`, error);
+      rootAppState.setAppHttpError(
+        outcomeUnknown(error)
+          ? WRITE_OUTCOME_UNKNOWN
+          : `The note was not saved: ${reasonOf(error)}.`,
+        error,
+      );
       return false;
     } finally {
       runInAction(() => this.writingNote.delete(appointmentId));
     }
+  }
+
+  /**
+   * Reads the appointment again, at growing intervals until the practice answers, after a write
+   * whose outcome is not known; a later write of it takes over.
+   */
+  private settle(appointmentId: string, wait = SETTLE_FIRST_MS): void {
+    const ticket = {};
+    this.settling.set(appointmentId, ticket);
+    setTimeout(() => {
+      if (this.settling.get(appointmentId) !== ticket) return;
+      rootAppState.dataService.getAppointment(appointmentId).then(
+        (appointment) => {
+          if (this.settling.get(appointmentId) !== ticket) return;
+          this.settling.delete(appointmentId);
+          this.state.updateAppointment(appointment);
+        },
+        () => {
+          if (this.settling.get(appointmentId) !== ticket) return;
+          this.settle(appointmentId, Math.min(wait * 2, SETTLE_LAST_MS));
+        },
+      );
+    }, wait);
   }
 
   withdrawUndo(): void {
@@ -156,6 +213,12 @@ export class ApptWrites {
     );
   }
 }
+
+/** A write whose answer was lost and whose record the server could not read back. */
+const outcomeUnknown = (error: unknown) =>
+  error instanceof HttpError &&
+  error.status === 504 &&
+  reasonOf(error) === WRITE_OUTCOME_UNKNOWN.replace(/\.$/, "");
 
 /** The server's reason, without the status code the client puts first. */
 const reasonOf = (error: unknown) =>

@@ -9,7 +9,7 @@ import type {
 } from "./contract";
 import { API, DAY_SHEET_PHONES_MAX } from "./contract";
 import { callRoute } from "./callRoute";
-import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
+import type { Appointment, AppointmentNote, PharmacyRecord, StatusChanged } from "./records";
 import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
@@ -42,16 +42,20 @@ export interface DataService {
     skip?: number,
   ): Promise<ClinicalNotesPageWire>;
   /**
-   * Sets the status from the version read; answers the appointment as it now is. A stale version
-   * fails with a ChangedElsewhereError carrying the latest.
+   * Sets the status from the version read; answers the appointment as it now is and until when
+   * the change may be taken back. A stale version fails with a ChangedElsewhereError carrying
+   * the latest.
    */
   setAppointmentStatus(
     appointmentId: string,
     status: ApptStatusCode,
     version: string,
-  ): Promise<Appointment>;
-  /** Adds a note by the signed-in user; answers the appointment's notes as they now are. */
-  addAppointmentNote(appointmentId: string, text: string): Promise<AppointmentNote[]>;
+  ): Promise<StatusChanged>;
+  /**
+   * Adds a note by the signed-in user under `key`, a UUID kept for every try of the one note;
+   * answers the appointment's notes as they now are.
+   */
+  addAppointmentNote(appointmentId: string, text: string, key: string): Promise<AppointmentNote[]>;
 }
 
 /** The data service's methods, each named by its endpoint in the route table. */
@@ -151,8 +155,8 @@ export class HttpDataService implements DataService {
     return callRoute(this.http, API.setStatus, args);
   }
 
-  async addAppointmentNote(appointmentId: string, text: string) {
-    const args = { params: { id: appointmentId }, body: { text } };
+  async addAppointmentNote(appointmentId: string, text: string, key: string) {
+    const args = { params: { id: appointmentId }, body: { text, key } };
     return notesFromWire(await callRoute(this.http, API.addNote, args));
   }
 }

@@ -50,6 +50,8 @@ export const ViewModel = {
       lastName: present(raw.lastName),
       dateOfBirth: present(raw.dateOfBirth),
       gender: raw.gender,
+      ...(raw.deceased ? { deceased: true } : {}),
+      ...(raw.nameUnknown ? { nameUnknown: true } : {}),
       contactInformation: fromContactModel(raw.contactInformation),
       medicalAlerts: raw.medicalAlerts ?? [],
     };

@@ -91,6 +91,10 @@ export interface PatientWire {
   /** Calendar date, YYYY-MM-DD. */
   readonly dateOfBirth?: string;
   readonly gender?: Gender;
+  /** Present and true when the record says the patient has died. */
+  readonly deceased?: boolean;
+  /** The record says the name is not known (rather than having none on file). */
+  readonly nameUnknown?: boolean;
   readonly contactInformation?: ContactInformationWire;
   readonly medicalAlerts?: readonly MedicalAlertWire[];
 }
@@ -155,6 +159,17 @@ export interface AppointmentWire {
   /** The appointment's other practitioners, after the provider. */
   readonly otherProviders?: readonly ProviderWire[];
   readonly typeDescription?: string;
+  /** What the practice system says of the visit, for the desk. */
+  readonly description?: string;
+  /** What the patient was told to do before the visit. */
+  readonly patientInstruction?: string;
+  /** Why it was cancelled, when the practice system says. */
+  readonly cancelationReason?: string;
+  /**
+   * The office zone's short name ("MT") at the start; present only where the practice's offices
+   * keep more than one zone, so that a list of all offices can tell 8:00 in one from another.
+   */
+  readonly timeZoneName?: string;
   readonly procedures?: readonly ProcedureWire[];
   /** ISO instant; its UTC clock time is the office's clock time. */
   readonly startTime?: string;
@@ -168,6 +183,7 @@ export interface AppointmentWire {
 
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
+  confirm: { from: ["scheduled"], to: "confirmed" },
   checkIn: { from: ["scheduled", "confirmed"], to: "checkedIn" },
   seat: { from: ["checkedIn"], to: "inChair" },
   complete: { from: ["inChair"], to: "completed" },
@@ -181,12 +197,28 @@ export type StatusAction = keyof typeof STATUS_ACTIONS;
 /** How long after a status change its author may take it back, in milliseconds. */
 export const UNDO_MS = 10_000;
 
-/** PATCH /api/appointments/:id/status takes this, and answers the appointment as it now is. */
+/** PATCH /api/appointments/:id/status takes this, and answers a StatusChangedWire. */
 export interface StatusChangeWire {
   readonly status: ApptStatusCode;
   /** The version the change was decided on. */
   readonly version: string;
 }
+
+/** The answer to a status change. */
+export interface StatusChangedWire {
+  /** The appointment as it now is. */
+  readonly appointment: AppointmentWire;
+  /** ISO instant until which its author may take the change back; absent for an Undo. */
+  readonly undoUntil?: string;
+}
+
+/** A write whose answer was lost, its record unreadable after: it may or may not have been made. */
+export const WRITE_OUTCOME_UNKNOWN =
+  "The practice system did not answer. The change may or may not have been made; showing the latest once it answers.";
+
+/** How a write the practice system was too busy to take begins; it was not tried again. */
+export const PRACTICE_BUSY = "The practice system is busy; nothing was changed.";
+export const practiceBusy = (seconds: number) => `${PRACTICE_BUSY} Try again in ${seconds} s.`;
 
 /** The longest appointment note the app writes, in characters. */
 export const NOTE_MAX_LENGTH = 2000;
@@ -194,6 +226,8 @@ export const NOTE_MAX_LENGTH = 2000;
 /** POST /api/appointments/:id/notes takes this, and answers the notes as they now are. */
 export interface NoteAddWire {
   readonly text: string;
+  /** A UUID the app gives the note and sends again on every try of it; a retry adds nothing. */
+  readonly key?: string;
 }
 
 /** A 409 to a write: someone else changed the record first; the latest is sent along. */
@@ -275,13 +309,19 @@ export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 export const DAY_VIEWS = ["list", "chairs"] as const;
 export type DayViewWire = (typeof DAY_VIEWS)[number];
 
+/** The languages the screens speak: English, and Spanish as written in the United States. */
+export const LANGUAGES = ["en", "es"] as const;
+export type LanguageWire = (typeof LANGUAGES)[number];
+
 /**
  * GET /api/settings; PUT /api/settings/filters/:type takes one list, PUT /api/settings/day-view
- * takes `{ dayView }`. A user who never chose a day view has none (the list).
+ * takes `{ dayView }`, PUT /api/settings/language takes `{ language }`. A user who never chose a
+ * day view has none (the list); one who never chose a language has none (the browser's).
  */
 export interface SettingsWire {
   readonly filters: { readonly [type in FilterTypeWire]?: FilterItemWire[] };
   readonly dayView?: DayViewWire;
+  readonly language?: LanguageWire;
 }
 
 /** POST /api/session takes this. */
@@ -376,6 +416,11 @@ export interface DayViewChangeWire {
   readonly dayView: DayViewWire;
 }
 
+/** PUT /api/settings/language takes this. */
+export interface LanguageChangeWire {
+  readonly language: LanguageWire;
+}
+
 /** A shape a route entry carries for the type checker only: nothing of it exists at run time. */
 export interface Shape<T> {
   readonly shape?: T;
@@ -459,7 +504,7 @@ export const API = {
     method: "PATCH",
     path: "/appointments/:id/status",
     body: shape<StatusChangeWire>(),
-    answer: shape<AppointmentWire>(),
+    answer: shape<StatusChangedWire>(),
     dataMethod: "setAppointmentStatus",
   },
   addNote: {
@@ -524,6 +569,12 @@ export const API = {
     method: "PUT",
     path: "/settings/day-view",
     body: shape<DayViewChangeWire>(),
+    answer: shape<void>(),
+  },
+  putLanguage: {
+    method: "PUT",
+    path: "/settings/language",
+    body: shape<LanguageChangeWire>(),
     answer: shape<void>(),
   },
   /** Server-sent events, not JSON; resumed with `streamId` and `lastEventId`. */

@@ -16,6 +16,7 @@ import type {
   PharmacyRecordWire,
   ProcedureWire,
   ProviderWire,
+  StatusChangedWire,
 } from "./contract";
 
 export type Id = string;
@@ -33,6 +34,9 @@ export interface AppointmentNote extends Omit<AppointmentNoteWire, "timestamp"> 
 }
 
 export type Appointment = AppointmentWire;
+
+/** A status change made: the appointment now, and until when (ISO) its author may take it back. */
+export type StatusChanged = StatusChangedWire;
 
 export interface NextLastAppointmentEntry extends Omit<
   NextLastEntryWire,

@@ -1,31 +1,40 @@
-import { Component, type ReactNode } from "react";
-import { RawIntlProvider, type IntlShape } from "react-intl";
+import { useEffect, useMemo, type ReactNode } from "react";
+import { observer } from "mobx-react";
+import { RawIntlProvider } from "react-intl";
+import type { LanguageWire } from "../data/contract";
+import { appSettingsMgr } from "../services/appSettingsMgr";
+import { browserLanguage } from "./browserLanguage";
 import type { I18n } from "./I18n";
 import { createKitIntl } from "./createKitIntl";
 
 export interface IntlContextProps {
-  readonly i18n: I18n;
+  /** The catalogue of a language; the same object each time it is asked for the same one. */
+  readonly catalogueOf: (language: LanguageWire) => I18n;
   readonly children?: ReactNode;
 }
 
-const supportedLocales = ["en"] as const;
-
-/** Gives every view below the locale's formatter. */
-export class IntlContext extends Component<IntlContextProps> {
-  /** The best supported locale for this browser; English when none fits. */
-  static getSupportedLocaleName(): string {
-    const wanted = typeof navigator === "undefined" ? [] : (navigator.languages ?? []);
-    for (const tag of wanted) {
-      const language = tag.toLowerCase().split("-")[0];
-      const match = supportedLocales.find((locale) => locale === language);
-      if (match) return match;
-    }
-    return "en";
-  }
-
-  private intl: IntlShape = createKitIntl(this.props.i18n);
-
-  render() {
-    return <RawIntlProvider value={this.intl}>{this.props.children}</RawIntlProvider>;
-  }
+/** The language the screens speak: the user's choice once known, else the browser's. */
+export function shownLanguage(): LanguageWire {
+  return appSettingsMgr.language ?? browserLanguage();
 }
+
+/**
+ * Gives every view below the formatter of the language shown. A change of language draws the
+ * screens afresh, so nothing keeps a formatter or a text of the language before.
+ */
+export const IntlContext = observer(function IntlContext({
+  catalogueOf,
+  children,
+}: IntlContextProps) {
+  const i18n = catalogueOf(shownLanguage());
+  const intl = useMemo(() => createKitIntl(i18n), [i18n]);
+  // Screen readers and the browser's own texts follow the page's language.
+  useEffect(() => {
+    document.documentElement.lang = i18n.locale;
+  }, [i18n]);
+  return (
+    <RawIntlProvider key={i18n.locale} value={intl}>
+      {children}
+    </RawIntlProvider>
+  );
+});

@@ -1,8 +1,11 @@
+import { screenText } from "../screens/screenText";
 import { widgetMessages } from "../widgets/widgetMessages";
+import { messagesOf } from "./messagesOf";
 
 /** Texts the kit answers for ids an application catalogue does not carry. */
 export const kitMessages: Readonly<Record<string, string>> = {
   ...widgetMessages,
+  ...messagesOf(screenText),
   settingsMenu: "Settings",
   aboutMenu: "About",
   signOutMenu: "Sign out",

@@ -1,10 +1,32 @@
 import { BaseRouter } from "./BaseRouter";
 
+// Going back lands later, on a popstate; pushes and replaces are done at once. So the history
+// has settled when every back step asked for (by the router or a test) has landed, and every
+// listener of its popstate has run.
+let traversals = 0;
+let onSettled: (() => void)[] = [];
+const settled = () =>
+  traversals === 0 ? Promise.resolve() : new Promise<void>((done) => onSettled.push(done));
+
 // The start page's base element makes its folder the root of the app's paths.
 beforeAll(() => {
   const base = document.createElement("base");
   base.href = "/";
   document.head.append(base);
+  const back = window.history.back.bind(window.history);
+  window.history.back = () => {
+    traversals++;
+    back();
+  };
+  window.addEventListener("popstate", () =>
+    queueMicrotask(() => {
+      traversals--;
+      if (traversals > 0) return;
+      const waiting = onSettled;
+      onSettled = [];
+      for (const done of waiting) done();
+    }),
+  );
 });
 
 function routerAt(path: string) {
@@ -13,8 +35,6 @@ function routerAt(path: string) {
   router.addRoutes([{ path: "/" }, { path: "/:id" }, { path: "/patient/:id" }]);
   return { router, location: () => window.location };
 }
-
-const settled = () => new Promise((done) => setTimeout(done, 20));
 
 describe("KitRouter", () => {
   it("writes app paths from the root and pushes or replaces entries", async () => {

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { renderWithKit } from "../../test/support/renderWithKit";
 import type { RoutedScreenProps } from "./routeTypes";
 import { BaseRouter } from "./BaseRouter";
 import { RouteOutlet } from "./RouteOutlet";
@@ -37,7 +38,7 @@ describe("RouteOutlet", () => {
 
   it("draws the not-found page for a path no route takes", () => {
     window.history.replaceState(null, "", "/7/8");
-    render(<RouteOutlet routes={routes} />);
+    renderWithKit(<RouteOutlet routes={routes} />);
     expect(screen.getByText("This page does not exist.")).toBeInTheDocument();
   });
 

@@ -3,50 +3,53 @@ import { Button, Link as MuiLink, Stack, Typography } from "@mui/material";
 import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
 import { BuildInfoService } from "../services/BuildInfoService";
+import { useIntl } from "react-intl";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { ScreenPage } from "./ScreenPage";
+import { screenText } from "./screenText";
 
-const legalTexts: Readonly<Record<string, { heading: string; body: string }>> = {
-  privacy: {
-    heading: "Privacy",
-    body: "Patient data is read from your practice's data service and kept only in this window's memory. Signing out clears it. Every call or e-mail started from a patient's contact card is recorded in the practice's audit log.",
-  },
-  terms: {
-    heading: "Terms of use",
-    body: "This application is for the staff of the practice. Use it only for patients in your care, as your practice's policies allow.",
-  },
+type Text = (typeof screenText)[keyof typeof screenText];
+
+const legalTexts: Readonly<Record<string, { heading: Text; body: Text }>> = {
+  privacy: { heading: screenText.privacyHeading, body: screenText.privacyBody },
+  terms: { heading: screenText.termsHeading, body: screenText.termsBody },
 };
 
 /** The kit's about screen: the build, and the legal pages its parameter picks. */
 export const LegalContainer = observer(function LegalContainer({ params }: RoutedScreenProps) {
+  const intl = useIntl();
   const content = params?.legalContent;
   if (content !== undefined) {
     const text = legalTexts[content];
     if (!text) return <NotFoundScreen />;
     return (
-      <ScreenPage heading={text.heading}>
-        <Typography sx={{ mb: 2 }}>{text.body}</Typography>
+      <ScreenPage heading={intl.formatMessage(text.heading)}>
+        <Typography sx={{ mb: 2 }}>{intl.formatMessage(text.body)}</Typography>
         <Button component={Link} to="/about">
-          Back to About
+          {intl.formatMessage(screenText.backToAbout)}
         </Button>
       </ScreenPage>
     );
   }
   return (
-    <ScreenPage heading="About">
+    <ScreenPage heading={intl.formatMessage(screenText.aboutHeading)}>
       <Typography variant="h6" component="p">
         {BuildInfoService.appName}
       </Typography>
-      <Typography>Version {BuildInfoService.schedulingAppBuildVersion}</Typography>
+      <Typography>
+        {intl.formatMessage(screenText.aboutVersion, {
+          version: BuildInfoService.schedulingAppBuildVersion,
+        })}
+      </Typography>
       <Stack direction="row" spacing={2} sx={{ mt: 2 }}>
         {Object.entries(legalTexts).map(([key, text]) => (
           <MuiLink key={key} component={Link} to={`/about/${key}`}>
-            {text.heading}
+            {intl.formatMessage(text.heading)}
           </MuiLink>
         ))}
       </Stack>
       <Button component={Link} to="/" sx={{ mt: 2 }}>
-        Back to the schedule
+        {intl.formatMessage(screenText.backToSchedule)}
       </Button>
     </ScreenPage>
   );

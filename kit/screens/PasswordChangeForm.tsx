@@ -1,14 +1,16 @@
 import { useState, type FormEvent } from "react";
 import { Box, Button, TextField, Typography } from "@mui/material";
+import { useIntl } from "react-intl";
 import { sessionService } from "../state/kitRuntime";
+import { screenText } from "./screenText";
 
 type Field = "current" | "next" | "again";
 
-const labels: Record<Field, string> = {
-  current: "Current password",
-  next: "New password",
-  again: "New password again",
-};
+const labels = {
+  current: screenText.currentPassword,
+  next: screenText.newPassword,
+  again: screenText.newPasswordAgain,
+} as const satisfies Record<Field, unknown>;
 
 const autoCompletes: Record<Field, string> = {
   current: "current-password",
@@ -20,13 +22,14 @@ const empty: Record<Field, string> = { current: "", next: "", again: "" };
 
 /** The signed-in user's own new password; the server holds the rule and ends their other sessions. */
 export function PasswordChangeForm() {
+  const intl = useIntl();
   const [values, setValues] = useState(empty);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<{ error?: string; done?: string }>({});
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (values.next !== values.again) {
-      setOutcome({ error: "The two new passwords are not the same." });
+      setOutcome({ error: intl.formatMessage(screenText.passwordsDiffer) });
       return;
     }
     setBusy(true);
@@ -35,37 +38,35 @@ export function PasswordChangeForm() {
       setBusy(false);
       if (failure !== undefined) return setOutcome({ error: failure });
       setValues(empty);
-      setOutcome({ done: "Password changed. Your other devices are signed out." });
+      setOutcome({ done: intl.formatMessage(screenText.passwordChanged) });
     });
   };
   return (
     <Box
       component="form"
       onSubmit={submit}
-      aria-label="Change password"
+      aria-label={intl.formatMessage(screenText.changePassword)}
       sx={{ mt: 3, maxWidth: 360 }}
     >
       <Typography variant="h6" component="h3">
-        Change password
+        {intl.formatMessage(screenText.changePassword)}
       </Typography>
       {(Object.keys(labels) as Field[]).map((field) => (
         <TextField
           key={field}
           type="password"
-          label={labels[field]}
+          label={intl.formatMessage(labels[field])}
           value={values[field]}
           onChange={(e) => setValues({ ...values, [field]: e.target.value })}
           autoComplete={autoCompletes[field]}
           required
           fullWidth
           margin="dense"
-          helperText={
-            field === "next" ? "At least 12 characters, not a common password" : undefined
-          }
+          helperText={field === "next" ? intl.formatMessage(screenText.newPasswordRule) : undefined}
         />
       ))}
       <Button type="submit" variant="contained" disabled={busy} sx={{ mt: 1 }}>
-        Change password
+        {intl.formatMessage(screenText.changePassword)}
       </Button>
       <Typography role="status" sx={{ mt: 1 }}>
         {outcome.done}

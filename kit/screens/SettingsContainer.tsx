@@ -14,24 +14,37 @@ import {
   Tabs,
   Typography,
 } from "@mui/material";
-import type { DayViewWire } from "../data/contract";
+import { useIntl } from "react-intl";
+import { LANGUAGES, type DayViewWire, type LanguageWire } from "../data/contract";
+import { shownLanguage } from "../intl/IntlContext";
 import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
 import { appSettingsMgr, FilterType } from "../services/appSettingsMgr";
 import { rootAppState, sessionService } from "../state/kitRuntime";
 import { viewSizeBreakpoints } from "../state/ViewSize";
+import { ViewSize } from "../state/ViewSize";
 import { NotFoundScreen } from "./NotFoundScreen";
 import { ScreenPage } from "./ScreenPage";
 import { PasswordChangeForm } from "./PasswordChangeForm";
+import { screenText } from "./screenText";
 
 const pages = ["account", "filters", "display"] as const;
 type SettingsPage = (typeof pages)[number];
 
-const pageNames: Record<SettingsPage, string> = {
-  account: "Account",
-  filters: "Filters",
-  display: "Display",
-};
+const pageNames = {
+  account: screenText.settingsAccount,
+  filters: screenText.settingsFilters,
+  display: screenText.settingsDisplay,
+} as const satisfies Record<SettingsPage, unknown>;
+
+const layoutNames = {
+  [ViewSize.Small]: screenText.layoutSmall,
+  [ViewSize.Medium]: screenText.layoutMedium,
+  [ViewSize.Large]: screenText.layoutLarge,
+} as const;
+
+// Each language is named in itself, so a user who cannot read the other finds their own.
+const languageNames: Record<LanguageWire, string> = { en: "English", es: "Español" };
 
 function savedName(type: FilterType, fallback: string): string {
   return appSettingsMgr.getAppFilterSettings(type)?.[0]?.name ?? fallback;
@@ -45,15 +58,16 @@ interface AccountPageProps {
 }
 
 function AccountPage({ userName, busy, error, onSignOutEverywhere }: AccountPageProps) {
+  const intl = useIntl();
   return (
     <>
       <List>
         <ListItem>
-          <ListItemText primary="Signed in as" secondary={userName} />
+          <ListItemText primary={intl.formatMessage(screenText.signedInAs)} secondary={userName} />
         </ListItem>
       </List>
       <Button variant="outlined" disabled={busy} onClick={onSignOutEverywhere}>
-        Sign out on all devices
+        {intl.formatMessage(screenText.signOutEverywhere)}
       </Button>
       {error && (
         <Typography role="alert" color="error" sx={{ mt: 1 }}>
@@ -89,54 +103,90 @@ const AccountContainer = observer(() => {
   );
 });
 
-const FiltersPage = observer(() => (
-  <>
-    <List>
-      <ListItem>
-        <ListItemText
-          primary="Saved location"
-          secondary={savedName(FilterType.location, "None saved")}
-        />
-      </ListItem>
-      <ListItem>
-        <ListItemText
-          primary="Saved provider"
-          secondary={savedName(FilterType.provider, "None saved")}
-        />
-      </ListItem>
-    </List>
-    <Typography variant="body2" color="text.secondary">
-      The schedule's filter panel changes these choices.
-    </Typography>
-  </>
-));
+const FiltersPage = observer(() => {
+  const intl = useIntl();
+  const noneSaved = intl.formatMessage(screenText.noneSaved);
+  return (
+    <>
+      <List>
+        <ListItem>
+          <ListItemText
+            primary={intl.formatMessage(screenText.savedLocation)}
+            secondary={savedName(FilterType.location, noneSaved)}
+          />
+        </ListItem>
+        <ListItem>
+          <ListItemText
+            primary={intl.formatMessage(screenText.savedProvider)}
+            secondary={savedName(FilterType.provider, noneSaved)}
+          />
+        </ListItem>
+      </List>
+      <Typography variant="body2" color="text.secondary">
+        {intl.formatMessage(screenText.filtersChangedWhere)}
+      </Typography>
+    </>
+  );
+});
 
-const DisplayPage = observer(() => (
-  <>
-    <FormControl sx={{ mt: 1 }}>
-      <FormLabel id="day-view-label">The day on medium and large screens</FormLabel>
-      <RadioGroup
-        aria-labelledby="day-view-label"
-        value={appSettingsMgr.dayView}
-        onChange={(_event, value) => appSettingsMgr.setDayView(value as DayViewWire)}
-      >
-        <FormControlLabel value="list" control={<Radio />} label="A list of appointments" />
-        <FormControlLabel value="chairs" control={<Radio />} label="A column per chair" />
-      </RadioGroup>
-    </FormControl>
-    <List>
-      <ListItem>
-        <ListItemText primary="Current layout" secondary={rootAppState.viewSize} />
-      </ListItem>
-      <ListItem>
-        <ListItemText
-          primary="Layouts"
-          secondary={`Small below ${viewSizeBreakpoints.medium} px, medium below ${viewSizeBreakpoints.large} px, large from there`}
-        />
-      </ListItem>
-    </List>
-  </>
-));
+const DisplayPage = observer(() => {
+  const intl = useIntl();
+  return (
+    <>
+      <FormControl sx={{ mt: 1 }}>
+        <FormLabel id="day-view-label">{intl.formatMessage(screenText.dayViewLabel)}</FormLabel>
+        <RadioGroup
+          aria-labelledby="day-view-label"
+          value={appSettingsMgr.dayView}
+          onChange={(_event, value) => appSettingsMgr.setDayView(value as DayViewWire)}
+        >
+          <FormControlLabel
+            value="list"
+            control={<Radio />}
+            label={intl.formatMessage(screenText.dayViewList)}
+          />
+          <FormControlLabel
+            value="chairs"
+            control={<Radio />}
+            label={intl.formatMessage(screenText.dayViewChairs)}
+          />
+        </RadioGroup>
+      </FormControl>
+      <FormControl sx={{ mt: 2, display: "flex" }}>
+        <FormLabel id="language-label">{intl.formatMessage(screenText.languageLabel)}</FormLabel>
+        <RadioGroup
+          aria-labelledby="language-label"
+          value={shownLanguage()}
+          onChange={(_event, value) => appSettingsMgr.setLanguage(value as LanguageWire)}
+        >
+          {LANGUAGES.map((language) => (
+            <FormControlLabel
+              key={language}
+              value={language}
+              lang={language}
+              control={<Radio />}
+              label={languageNames[language]}
+            />
+          ))}
+        </RadioGroup>
+      </FormControl>
+      <List>
+        <ListItem>
+          <ListItemText
+            primary={intl.formatMessage(screenText.currentLayout)}
+            secondary={intl.formatMessage(layoutNames[rootAppState.viewSize])}
+          />
+        </ListItem>
+        <ListItem>
+          <ListItemText
+            primary={intl.formatMessage(screenText.layoutsLabel)}
+            secondary={intl.formatMessage(screenText.layoutsRule, viewSizeBreakpoints)}
+          />
+        </ListItem>
+      </List>
+    </>
+  );
+});
 
 const pageViews: Record<SettingsPage, () => React.ReactNode> = {
   account: () => <AccountContainer />,
@@ -146,17 +196,18 @@ const pageViews: Record<SettingsPage, () => React.ReactNode> = {
 
 /** The kit's settings screen; its parameter picks a page. */
 export function SettingsContainer({ params }: RoutedScreenProps) {
+  const intl = useIntl();
   const requested = params?.settingsContent ?? "account";
   const page = pages.find((name) => name === requested);
   if (!page) return <NotFoundScreen />;
   return (
-    <ScreenPage heading="Settings">
-      <Tabs value={page} aria-label="Settings pages">
+    <ScreenPage heading={intl.formatMessage(screenText.settingsHeading)}>
+      <Tabs value={page} aria-label={intl.formatMessage(screenText.settingsPages)}>
         {pages.map((name) => (
           <Tab
             key={name}
             value={name}
-            label={pageNames[name]}
+            label={intl.formatMessage(pageNames[name])}
             component={Link}
             to={`/settings/${name}`}
             replace
@@ -165,7 +216,7 @@ export function SettingsContainer({ params }: RoutedScreenProps) {
       </Tabs>
       {pageViews[page]()}
       <Button component={Link} to="/" sx={{ mt: 2 }}>
-        Back to the schedule
+        {intl.formatMessage(screenText.backToSchedule)}
       </Button>
     </ScreenPage>
   );

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { DayViewWire } from "../data/contract";
+import type { DayViewWire, LanguageWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { API } from "../data/contract";
 import { callRoute } from "../data/callRoute";
@@ -12,10 +12,12 @@ export enum FilterType {
 
 type FilterLists = Partial<Record<FilterType, FilterItem[]>>;
 
-/** The signed-in user's saved filter choices and day view, kept on the server, read at once. */
+/** The signed-in user's saved filter choices, day view and language, kept on the server. */
 export class AppSettingsManager {
   filters: FilterLists = {};
   dayView: DayViewWire = "list";
+  /** None until the user chooses one: the screens then speak the browser's language. */
+  language: LanguageWire | undefined = undefined;
   private http?: HttpClient;
   private onSaveFailed?: (error: unknown) => void;
 
@@ -23,9 +25,11 @@ export class AppSettingsManager {
     makeObservable(this, {
       filters: observableRef,
       dayView: observable,
+      language: observable,
       replaceAll: action,
       store: action,
       setDayView: action,
+      setLanguage: action,
     });
   }
 
@@ -38,12 +42,13 @@ export class AppSettingsManager {
   async load(): Promise<void> {
     if (!this.http) return;
     const answer = await callRoute(this.http, API.settings, {});
-    this.replaceAll(answer.filters ?? {}, answer.dayView);
+    this.replaceAll(answer.filters ?? {}, answer.dayView, answer.language);
   }
 
-  replaceAll(filters: FilterLists, dayView: DayViewWire = "list"): void {
+  replaceAll(filters: FilterLists, dayView: DayViewWire = "list", language?: LanguageWire): void {
     this.filters = { ...filters };
     this.dayView = dayView;
+    this.language = language;
   }
 
   /** Shown at once; a failed save is reported and the choice stays for this session. */
@@ -51,6 +56,15 @@ export class AppSettingsManager {
     this.dayView = dayView;
     if (!this.http) return;
     callRoute(this.http, API.putDayView, { body: { dayView } }).catch((error: unknown) =>
+      this.onSaveFailed?.(error),
+    );
+  }
+
+  /** Shown at once, like the day view. */
+  setLanguage(language: LanguageWire): void {
+    this.language = language;
+    if (!this.http) return;
+    callRoute(this.http, API.putLanguage, { body: { language } }).catch((error: unknown) =>
       this.onSaveFailed?.(error),
     );
   }

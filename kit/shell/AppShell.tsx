@@ -81,7 +81,7 @@ export class AppShell extends ReactComponent<AppShellProps> implements ShellActi
   render() {
     return (
       <AppServiceContext.Provider value={this.appService}>
-        <ThemeProvider theme={kitTheme}>
+        <ThemeProvider theme={kitTheme(this.appService.intl.locale)}>
           <ShellFrame
             shellState={this.shellState}
             progress={this.appService.progress}

@@ -60,6 +60,11 @@ describe("patientAge", () => {
     { dob: "2026-04-13", age: undefined },
     { dob: "2025-02-30", age: undefined },
     { dob: "12/04/1985", age: undefined },
+    // Known only to the year or month: taken at its end, never older than the patient is.
+    { dob: "1985", age: { years: 40 } },
+    { dob: "1985-04", age: { years: 40 } },
+    { dob: "1985-03", age: { years: 41 } },
+    { dob: "2026", age: undefined },
     { dob: undefined, age: undefined },
   ])("born $dob is $age", ({ dob, age }) => {
     expect(patientAge(dob, today)).toEqual(age);
@@ -86,12 +91,26 @@ describe("PatientBanner", () => {
     const { push } = renderBanner(<PatientBanner patient={ana} route="patient/42" />);
     const link = screen.getByRole("link", { name: "Open patient Ana Reyes" });
     expect(link).toHaveAttribute("href", "patient/42");
-    expect(link).toHaveTextContent("ARAna Reyes41 yFemale");
+    expect(link).toHaveTextContent("ARAna Reyes41 yFemaleBorn Apr 12, 1985");
 
     await user.click(link);
     link.focus();
     await user.keyboard("{Enter}");
     expect(push.mock.calls).toEqual([["patient/42"], ["patient/42"]]);
+  });
+
+  it("says a patient died, beside age and gender, and gives a birth date known to the year", () => {
+    vi.useFakeTimers({ now: new Date(2026, 3, 12), toFake: ["Date"] });
+    renderBanner(
+      <>
+        <PatientBanner patient={{ ...ana, deceased: true }} />
+        <PatientBanner patient={{ id: "8", dateOfBirth: "1950", nameUnknown: true }} />
+      </>,
+    );
+    expect(screen.getByText("Deceased").parentElement).toHaveTextContent(
+      "41 yFemaleDeceasedBorn Apr 12, 1985",
+    );
+    expect(screen.getByText("Unknown").parentElement).toHaveTextContent("Unknown75 yBorn 1950");
   });
 
   it("leaves out what the record lacks", () => {

@@ -18,24 +18,56 @@ export interface PatientBannerProps {
   readonly onNavigate?: (route: string) => void;
 }
 
-/** Whole months (under 2 years) or whole years since a YYYY-MM-DD birth date; none if unreadable. */
-export function patientAge(
+/** The parts of a FHIR birth date (YYYY, YYYY-MM or YYYY-MM-DD); none if unreadable. */
+function birthParts(
   dateOfBirth: string | undefined,
-  today: Date,
-): { readonly years: number } | { readonly months: number } | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateOfBirth ?? "");
+): { year: number; month?: number; day?: number } | undefined {
+  const match = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/.exec(dateOfBirth ?? "");
   if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const [year, month, day] = [Number(match[1]), Number(match[2] ?? 12), Number(match[3] ?? 1)];
   const birth = new Date(year, month - 1, day);
   if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) {
     return undefined;
   }
+  return {
+    year,
+    ...(match[2] ? { month } : {}),
+    ...(match[3] ? { day } : {}),
+  };
+}
+
+/**
+ * Whole months (under 2 years) or whole years since a birth date. A date known only to the year
+ * or month is taken at its end, so an age is never more than the patient's.
+ */
+export function patientAge(
+  dateOfBirth: string | undefined,
+  today: Date,
+): { readonly years: number } | { readonly months: number } | undefined {
+  const parts = birthParts(dateOfBirth);
+  if (!parts) return undefined;
+  const { year } = parts;
+  const month = parts.month ?? 12;
+  const day = parts.day ?? new Date(year, month, 0).getDate();
   const months =
     (today.getFullYear() - year) * 12 +
     (today.getMonth() - (month - 1)) -
     (today.getDate() < day ? 1 : 0);
   if (months < 0) return undefined;
   return months < 24 ? { months } : { years: Math.floor(months / 12) };
+}
+
+/** A birth date as the reader's locale writes it, to the day, month or year the record knows. */
+export function birthDateText(intl: IntlShape, dateOfBirth: string | undefined): string {
+  const parts = birthParts(dateOfBirth);
+  if (!parts) return "";
+  const date = new Date(Date.UTC(parts.year, (parts.month ?? 1) - 1, parts.day ?? 1));
+  return intl.formatDate(date, {
+    timeZone: "UTC",
+    year: "numeric",
+    ...(parts.month ? { month: "short" } : {}),
+    ...(parts.day ? { day: "numeric" } : {}),
+  });
 }
 
 /** The first letters of the first and last names, in capitals. */
@@ -100,7 +132,8 @@ export class PatientBanner extends Component<PatientBannerProps> {
 
   private details(intl: IntlShape, patient: Patient | PatientLight): string[] {
     const parts: string[] = [];
-    const age = "dateOfBirth" in patient ? patientAge(patient.dateOfBirth, new Date()) : undefined;
+    const dateOfBirth = "dateOfBirth" in patient ? patient.dateOfBirth : undefined;
+    const age = patientAge(dateOfBirth, new Date());
     if (age && "years" in age)
       parts.push(`${age.years} ${intl.formatMessage(widgetText.yearsAbbrev)}`);
     if (age && "months" in age) {
@@ -108,6 +141,10 @@ export class PatientBanner extends Component<PatientBannerProps> {
     }
     const gender = "gender" in patient && patient.gender ? genderText[patient.gender] : undefined;
     if (gender) parts.push(intl.formatMessage(gender));
+    if ("deceased" in patient && patient.deceased)
+      parts.push(intl.formatMessage(widgetText.deceased));
+    const born = birthDateText(intl, dateOfBirth);
+    if (born) parts.push(intl.formatMessage(widgetText.bornOn, { date: born }));
     return parts;
   }
 
@@ -123,7 +160,14 @@ export class PatientBanner extends Component<PatientBannerProps> {
         </span>
         {patient && (
           <span style={styles.text}>
-            <span style={styles.name}>{name || intl.formatMessage(widgetText.noName)}</span>
+            <span style={styles.name}>
+              {name ||
+                intl.formatMessage(
+                  "nameUnknown" in patient && patient.nameUnknown
+                    ? widgetText.nameUnknown
+                    : widgetText.noName,
+                )}
+            </span>
             <span style={styles.details}>
               {this.details(intl, patient).map((part) => (
                 <span key={part}>{part}</span>

@@ -1,3 +1,5 @@
+import { messagesOf } from "../intl/messagesOf";
+
 /**
  * The widgets' texts by catalogue id. Ids the application's catalogue also carries (male, female,
  * the age abbreviations, noName) are answered from it; the English here is only the fallback.
@@ -9,6 +11,9 @@ export const widgetText = {
   yearsAbbrev: { id: "yearsAbbrev", defaultMessage: "y" },
   monthsAbbrev: { id: "monthsAbbrev", defaultMessage: "m" },
   noName: { id: "noName", defaultMessage: "No name on file" },
+  nameUnknown: { id: "nameUnknown", defaultMessage: "Unknown" },
+  deceased: { id: "deceased", defaultMessage: "Deceased" },
+  bornOn: { id: "bornOn", defaultMessage: "Born {date}" },
   openPatient: { id: "openPatient", defaultMessage: "Open patient {name}" },
   medicalAlertsLabel: { id: "medicalAlertsLabel", defaultMessage: "Medical alerts" },
   noMedicalAlerts: { id: "noMedicalAlerts", defaultMessage: "No medical alerts" },
@@ -26,6 +31,4 @@ export const widgetText = {
 } as const satisfies Record<string, { readonly id: string; readonly defaultMessage: string }>;
 
 /** The same texts as a catalogue, for the kit's fallback messages. */
-export const widgetMessages: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.values(widgetText).map((text) => [text.id, text.defaultMessage]),
-);
+export const widgetMessages = messagesOf(widgetText);

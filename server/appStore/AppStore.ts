@@ -3,6 +3,7 @@
 import type {
   AuditEventWire,
   DayViewWire,
+  LanguageWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -88,6 +89,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   ): Promise<void>;
 
   putDayView(userName: string, dayView: DayViewWire): Promise<void>;
+  putLanguage(userName: string, language: LanguageWire): Promise<void>;
 
   /** Resolves with the event's number once it is durably stored. */
   addAuditEvent(event: StoredAuditEvent): Promise<number>;

@@ -3,6 +3,7 @@
 import type { Kysely } from "kysely";
 import type { Tables } from "../db/tables";
 import { accountKey } from "./accountKey";
+import type { Replaced } from "../practice/PracticeSource";
 import type { AccessEntry, AccessLogStore, AccessQuery, PatientViews } from "./accessLog";
 
 /** Rows per INSERT: well inside either engine's limit of bound parameters. */
@@ -21,6 +22,10 @@ export class KyselyAccessLog implements AccessLogStore {
         address: entry.address ?? null,
         patient_id: entry.patientId ?? null,
         detail: entry.detail ?? null,
+        appointment_id: entry.appointmentId ?? null,
+        status_from: entry.statusFrom ?? null,
+        status_to: entry.statusTo ?? null,
+        replaced: entry.replaced ? JSON.stringify(entry.replaced) : null,
       })
       .execute();
   }
@@ -45,7 +50,8 @@ export class KyselyAccessLog implements AccessLogStore {
     }
   }
 
-  async findAccessEntries({ patientId, userName, since }: AccessQuery): Promise<AccessEntry[]> {
+  async findAccessEntries(asked: AccessQuery): Promise<AccessEntry[]> {
+    const { patientId, userName, appointmentId, since } = asked;
     let query = this.db
       .selectFrom("access_log")
       .select([
@@ -55,6 +61,10 @@ export class KyselyAccessLog implements AccessLogStore {
         "address",
         "patient_id as patientId",
         "detail",
+        "appointment_id as appointmentId",
+        "status_from as statusFrom",
+        "status_to as statusTo",
+        "replaced",
       ])
       .orderBy("at")
       .orderBy("id");
@@ -63,8 +73,12 @@ export class KyselyAccessLog implements AccessLogStore {
       // Failed sign-ins are kept under the account key the name was counted against.
       query = query.where("user_name", "in", [...new Set([userName, accountKey(userName)])]);
     }
+    if (appointmentId !== undefined) query = query.where("appointment_id", "=", appointmentId);
     if (since !== undefined) query = query.where("at", ">=", since);
-    return (await query.execute()) as AccessEntry[];
+    return (await query.execute()).map(({ replaced, ...row }) => ({
+      ...(row as AccessEntry),
+      replaced: replaced === null ? null : (JSON.parse(replaced) as Replaced),
+    }));
   }
 
   async pruneAccessLog(before: string): Promise<number> {

@@ -2,6 +2,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type {
   DayViewWire,
+  LanguageWire,
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
@@ -192,10 +193,21 @@ export class KyselyAppStore implements AppStore {
     }
     const preferences = await this.db
       .selectFrom("user_preferences")
-      .select("day_view")
+      .select(["day_view", "language"])
       .where("user_name", "=", userName)
       .executeTakeFirst();
-    return preferences ? { filters, dayView: preferences.day_view } : { filters };
+    if (!preferences) return { filters };
+    const { day_view: dayView, language } = preferences;
+    return language ? { filters, dayView, language } : { filters, dayView };
+  }
+
+  async putLanguage(userName: string, language: LanguageWire) {
+    // A first choice of language leaves the day view at its default, the list.
+    await this.db
+      .insertInto("user_preferences")
+      .values({ user_name: userName, day_view: "list", language })
+      .onConflict((conflict) => conflict.column("user_name").doUpdateSet({ language }))
+      .execute();
   }
 
   async putDayView(userName: string, dayView: DayViewWire) {

@@ -1,6 +1,9 @@
 // The access log: who signed in (or failed to), who was throttled or signed out, whose session
 // expired, who read which patient's records and who opened which patient's appointment. Rows are
 // added, never changed.
+import type { ApptStatusCode } from "../../kit/data/contract";
+import type { Replaced } from "../practice/PracticeSource";
+
 export type AccessEvent =
   | "sign-in"
   | "sign-in-failed"
@@ -45,13 +48,21 @@ export interface AccessEntry {
   readonly userName: string;
   readonly address?: string | null;
   readonly patientId?: string | null;
-  /** The record read, the appointment opened, or why a sign-in failed. */
+  /** The record read, the appointment opened, or why a sign-in failed; in words. */
   readonly detail?: string | null;
+  /** The appointment a status change or a note was made to. */
+  readonly appointmentId?: string | null;
+  /** A status change's status before and after. */
+  readonly statusFrom?: ApptStatusCode | null;
+  readonly statusTo?: ApptStatusCode | null;
+  /** What the write replaced at the source, which taking it back writes again. */
+  readonly replaced?: Replaced | null;
 }
 
 export interface AccessQuery {
   readonly patientId?: string;
   readonly userName?: string;
+  readonly appointmentId?: string;
   /** ISO instant; rows at or after it. */
   readonly since?: string;
 }

@@ -41,10 +41,7 @@ export function reportRows(
     userName: entry.userName,
     address: entry.address ?? "",
     patientId: entry.patientId ?? "",
-    detail:
-      entry.event === "status-change"
-        ? statusDetailInWords(entry.detail ?? "")
-        : (entry.detail ?? ""),
+    detail: entry.event === "status-change" ? statusDetailInWords(entry) : (entry.detail ?? ""),
   }));
   const contacts = audits.map((event) => ({
     at: event.time,

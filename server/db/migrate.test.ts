@@ -2,14 +2,15 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { sql } from "kysely";
+import { Migrator, sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatabase, engines, unavailable } from "../../test/support/testPostgres";
 import type { TestEngine } from "../../test/support/testPostgres";
 import { MemoryLog } from "../log";
 import { connectDatabase } from "./connect";
 import type { AppDatabase } from "./connect";
-import { migrateToLatest, SCHEMA_VERSION } from "./migrate";
+import { KyselyAccessLog } from "../appStore/KyselyAccessLog";
+import { migrateToLatest, migrations, SCHEMA_VERSION } from "./migrate";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -76,6 +77,42 @@ describe.each(engines)("migrations on %s", (engine) => {
     expect(ids.map((row) => row.id)).toEqual([1, 2]);
   });
 
+  it.skipIf(unavailable(engine))(
+    "give the status changes logged before their data, and keep the log append-only",
+    async () => {
+      const [database] = await emptyDatabases(engine);
+      const steps = migrations(engine);
+      const before = Object.keys(steps).filter((name) => name < "0011");
+      const migrator = new Migrator({
+        db: database.db,
+        provider: { getMigrations: async () => steps },
+      });
+      expect((await migrator.migrateTo(before.at(-1)!)).error).toBeUndefined();
+      const row = (event: string, detail: string) =>
+        sql`INSERT INTO access_log (at, event, user_name, detail)
+          VALUES ('2026-03-11T10:00:00.000Z', ${event}, 'lee', ${detail})`.execute(database.db);
+      await row("status-change", "appointment 12: checkedIn → inChair");
+      await row("note-added", "appointment 12: note added");
+      await row("read", "record");
+      await migrateToLatest(database);
+      const log = new KyselyAccessLog(database.db);
+      expect(
+        (await log.findAccessEntries({ appointmentId: "12" })).map((e) => [
+          e.event,
+          e.detail,
+          e.statusFrom,
+          e.statusTo,
+        ]),
+      ).toEqual([
+        ["status-change", "appointment 12: checkedIn → inChair", "checkedIn", "inChair"],
+        ["note-added", "appointment 12: note added", null, null],
+      ]);
+      await expect(
+        database.db.updateTable("access_log").set({ user_name: "x" }).execute(),
+      ).rejects.toThrow(/append-only/);
+    },
+  );
+
   it.skipIf(unavailable(engine))("refuses a database a newer release has moved on", async () => {
     const [database] = await emptyDatabases(engine);
     await migrateToLatest(database);
@@ -134,6 +171,8 @@ describe("migrations", () => {
       "0007_identity_links",
       "0008_patient_views",
       "0009_session_providers",
+      "0010_user_language",
+      "0011_access_log_changes",
     ]);
   });
 });

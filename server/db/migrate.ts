@@ -2,6 +2,7 @@
 import { Migrator } from "kysely";
 import type { Migration } from "kysely";
 import type { AppDatabase, Engine } from "./connect";
+import { accessLogChanges } from "./migrations/accessLogChanges";
 import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
@@ -10,11 +11,12 @@ import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
 import { staffRoles } from "./migrations/staffRoles";
+import { userLanguage } from "./migrations/userLanguage";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
 
 /** In order; a step once released is never changed, only followed by new ones. */
-function migrations(engine: Engine): Record<string, Migration> {
+export function migrations(engine: Engine): Record<string, Migration> {
   return {
     "0001_initial": initialSchema(engine),
     "0002_accounts_and_logs": accountsAndLogs(engine),
@@ -25,6 +27,8 @@ function migrations(engine: Engine): Record<string, Migration> {
     "0007_identity_links": identityLinks(),
     "0008_patient_views": patientViews(),
     "0009_session_providers": sessionProviders,
+    "0010_user_language": userLanguage,
+    "0011_access_log_changes": accessLogChanges(engine),
   };
 }
 

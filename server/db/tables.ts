@@ -68,6 +68,11 @@ export interface AccessLogTable {
   detail: string | null;
   /** YYYY-MM-DD on rows logged at most once a day (user, patient, detail). */
   seen_on: string | null;
+  appointment_id: string | null;
+  status_from: ApptStatusCode | null;
+  status_to: ApptStatusCode | null;
+  /** JSON: what a write replaced at the practice source. */
+  replaced: string | null;
 }
 
 export interface UserSettingsTable {
@@ -79,6 +84,7 @@ export interface UserSettingsTable {
 export interface UserPreferencesTable {
   user_name: string;
   day_view: "list" | "chairs";
+  language: "en" | "es" | null;
 }
 
 export interface AuditEventsTable {

@@ -61,9 +61,21 @@ describe("slow clients", () => {
         socket.on("close", () => resolve(Date.now() - startedAt)),
       );
     };
-    const idle = Array.from({ length: 60 }, open);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await open()).toBeLessThan(500);
+    const connections = () =>
+      new Promise<number>((resolve, reject) =>
+        server.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      );
+    // Spare sockets of earlier fetches would count against the cap.
+    server.app.server.closeIdleConnections();
+    await vi.waitFor(async () => expect(await connections()).toBe(0));
+    let idleClosed = 0;
+    const idle = Array.from({ length: 60 }, () => open().finally(() => idleClosed++));
+    await vi.waitFor(async () => expect(await connections()).toBe(60));
+    // At once: before the first idle one is cut off by the time-out.
+    await open();
+    expect(idleClosed).toBe(0);
     for (const afterMs of await Promise.all(idle)) expect(afterMs).toBeLessThan(3_000);
     expect((await server.fetch("/api/health")).status).toBe(200);
   });
@@ -104,7 +116,9 @@ describe("connections per address", () => {
     const port = await start({ MAX_CONNECTIONS_PER_ADDRESS: "5" });
     const held = Array.from({ length: 5 }, () => hold(port, "127.0.0.1"));
     await Promise.all(held.map((h) => h.connected));
-    expect(await hold(port, "127.0.0.1").closed).toBeLessThan(500);
+    await hold(port, "127.0.0.1").closed;
+    // At once: the connections within the cap are all still open.
+    expect(held.map((h) => h.socket.destroyed)).toEqual(held.map(() => false));
     expect(await healthFrom(port, "127.0.0.1")).toBe(0);
     expect(await healthFrom(port, "127.0.0.2")).toBe(200);
     held[0].socket.destroy();

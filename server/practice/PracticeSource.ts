@@ -29,6 +29,13 @@ export type PracticeChange =
   /** Any held data may be stale, e.g. another process wrote the database. */
   | { readonly kind: "everything" };
 
+/**
+ * What a write replaced in the practice's records, in the form of the source that wrote it: kept
+ * beside the write's access-log row so that taking the write back (an Undo, a correction) puts
+ * exactly that back. Plain JSON; only the source reads it.
+ */
+export type Replaced = Readonly<Record<string, unknown>>;
+
 /** A status change as the route asks it of the source. */
 export interface StatusWrite {
   readonly status: ApptStatusCode;
@@ -36,16 +43,25 @@ export interface StatusWrite {
   readonly version: string;
   /** Whether the appointment may move from `from` to `status` (else a StatusMoveError). */
   readonly allowed: (from: ApptStatusCode) => boolean;
+  /**
+   * When the move from `from` takes an earlier write back: what that write replaced, written
+   * again in place of `status`'s usual form (a form the source does not know is ignored).
+   */
+  readonly putBack?: (from: ApptStatusCode) => Replaced | undefined;
 }
 
 /** A status change made: the status it replaced, and the appointment as it now is. */
 export interface StatusWritten {
   readonly from: ApptStatusCode;
   readonly appointment: AppointmentWire;
+  /** What the write replaced, for a later one to put back. */
+  readonly replaced: Replaced;
 }
 
 /** An appointment note to add. */
 export interface NoteWrite {
+  /** A UUID the app gave the note, the same on every try of it: a retry never adds it twice. */
+  readonly key: string;
   readonly text: string;
   readonly author: string;
   /** ISO instant. */

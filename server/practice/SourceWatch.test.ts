@@ -27,17 +27,23 @@ describe("SourceWatch", () => {
     ["a refusal of that request", new PracticeSourceError(502, "answered 400"), false],
     ["a fault of the app's own", new TypeError("undefined is not a function"), false],
   ])("after %s, tells the source is away: %s", async (_case, failure, away) => {
-    const { state, watch, heard } = watched();
-    state.failure = failure;
-    await expect(watch.source.offices()).rejects.toBe(failure);
-    expect(heard).toEqual(away ? [false] : []);
-    expect(watch.reachable).toBe(!away);
-    // The probe finds it back once it answers, and only then.
-    await new Promise((done) => setTimeout(done, 50));
-    expect(heard).toEqual(away ? [false] : []);
-    state.failure = undefined;
-    await vi.waitFor(() => expect(watch.reachable).toBe(true));
-    expect(heard).toEqual(away ? [false, true] : []);
-    watch.close();
+    vi.useFakeTimers();
+    try {
+      const { state, watch, heard } = watched();
+      state.failure = failure;
+      await expect(watch.source.offices()).rejects.toBe(failure);
+      expect(heard).toEqual(away ? [false] : []);
+      expect(watch.reachable).toBe(!away);
+      // The probe finds it back once it answers, and only then.
+      await vi.advanceTimersByTimeAsync(35);
+      expect(heard).toEqual(away ? [false] : []);
+      state.failure = undefined;
+      await vi.advanceTimersByTimeAsync(10);
+      expect(watch.reachable).toBe(true);
+      expect(heard).toEqual(away ? [false, true] : []);
+      watch.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

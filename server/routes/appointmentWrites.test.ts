@@ -1,10 +1,16 @@
 // @vitest-environment node
 // The desk's writes over each practice source: who may make them, the steps of a visit, a stale
 // version, two desks at once, Undo, and the access log's rows.
-import type { Encounter } from "@medplum/fhirtypes";
+import type { Appointment, Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHANGED_ELSEWHERE, USER_ROLES } from "../../kit/data/contract";
-import type { AppointmentNoteWire, AppointmentWire, UserRole } from "../../kit/data/contract";
+import { CHANGED_ELSEWHERE, UNDO_MS, USER_ROLES } from "../../kit/data/contract";
+import type {
+  AppointmentNoteWire,
+  AppointmentWire,
+  StatusChangedWire,
+  UserRole,
+} from "../../kit/data/contract";
+import type { ManualClock } from "../clock";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
 import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
@@ -98,6 +104,8 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       body: JSON.stringify({ text }),
       cookie: cookies.get(role),
     });
+  const changed = async (answer: Response) =>
+    ((await answer.json()) as StatusChangedWire).appointment;
   const current = async (id: string) =>
     (await (
       await source.server.fetch(`/api/appointments/${id}`, { cookie: cookies.get("admin") })
@@ -131,8 +139,10 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       for (const status of ["checkedIn", "inChair", "completed"] as const) {
         const answer = await patch(appointment.id, { status, version: appointment.version });
         expect(answer.status).toBe(200);
-        const next = (await answer.json()) as AppointmentWire;
+        const { appointment: next, undoUntil } = (await answer.json()) as StatusChangedWire;
         expect(next.status).toBe(status);
+        // The clock stands still in these tests: the offer ends UNDO_MS after it.
+        expect(undoUntil).toBe(new Date(source.server.clock.now() + UNDO_MS).toISOString());
         expect(next.version).not.toBe(appointment.version);
         expect(await current(appointment.id)).toEqual(next);
         appointment = next;
@@ -140,12 +150,14 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       const { id } = appointment;
       const rows = (
         await source.server.appStore.findAccessEntries({ userName: "front-desk" })
-      ).filter((e) => e.event === "status-change" && e.detail?.startsWith(`appointment ${id}:`));
-      expect(rows.map((e) => e.detail)).toEqual([
-        `appointment ${id}: ${first.status} → checkedIn`,
-        `appointment ${id}: checkedIn → inChair`,
-        `appointment ${id}: inChair → completed`,
+      ).filter((e) => e.event === "status-change" && e.appointmentId === id);
+      expect(rows.map((e) => [e.statusFrom, e.statusTo, e.detail])).toEqual([
+        [first.status, "checkedIn", `appointment ${id}: ${first.status} → checkedIn`],
+        ["checkedIn", "inChair", `appointment ${id}: checkedIn → inChair`],
+        ["inChair", "completed", `appointment ${id}: inChair → completed`],
       ]);
+      // What each write replaced at the source is kept beside it, in the source's own form.
+      expect(rows.every((e) => e.replaced && typeof e.replaced === "object")).toBe(true);
       const patientId = (first.patient ?? first.patientLight)!.id;
       expect(rows[2]).toMatchObject({ userName: "front-desk", address: "127.0.0.1", patientId });
 
@@ -167,13 +179,16 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       status: "checkedIn",
       version: appointment.version,
     });
-    const latest = (await moved.json()) as AppointmentWire;
+    const latest = await changed(moved);
     // The version read before the check-in is stale now, whatever is asked.
     for (const status of ["inChair", "completed"]) {
       const stale = await patch(appointment.id, { status, version: appointment.version });
       expect(stale.status).toBe(409);
       expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
     }
+    // An empty version is what a server without versions gives, never a pass on the check.
+    const empty = await patch(appointment.id, { status: "inChair", version: "" });
+    expect(empty.status).toBe(409);
     const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
@@ -192,14 +207,13 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
         patch(appointment.id, body, "admin"),
       ]);
       expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-      const won = (await answers.find((a) => a.status === 200)!.json()) as AppointmentWire;
+      const won = await changed(answers.find((a) => a.status === 200)!);
       const lost = (await answers.find((a) => a.status === 409)!.json()) as {
         latest: AppointmentWire;
       };
       expect(lost.latest).toEqual(won);
       const rows = (await source.server.appStore.findAccessEntries({})).filter(
-        (e) =>
-          e.event === "status-change" && e.detail?.startsWith(`appointment ${appointment.id}:`),
+        (e) => e.event === "status-change" && e.appointmentId === appointment.id,
       );
       expect(rows).toHaveLength(1);
     },
@@ -207,18 +221,73 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
 
   it.skipIf(skip)("undoes the user's own last change, once, and no one else's", async () => {
     const appointment = take();
-    const checkedIn = (await (
-      await patch(appointment.id, { status: "checkedIn", version: appointment.version })
-    ).json()) as AppointmentWire;
+    const checkedIn = await changed(
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version }),
+    );
     const back = { status: appointment.status, version: checkedIn.version };
     expect((await patch(appointment.id, back, "admin")).status).toBe(422);
     const undone = await patch(appointment.id, back);
     expect(undone.status).toBe(200);
-    const restored = (await undone.json()) as AppointmentWire;
+    const answer = (await undone.json()) as StatusChangedWire;
+    // An Undo is not offered to be taken back in turn.
+    expect(answer.undoUntil).toBeUndefined();
+    const restored = answer.appointment;
     expect(restored.status).toBe(appointment.status);
     // Undone once: the same step back again is no move at all.
     expect((await patch(appointment.id, { ...back, version: restored.version })).status).toBe(422);
     expect(await current(appointment.id)).toEqual(restored);
+  });
+
+  it.skipIf(skip)("confirms a scheduled visit as the patient's answer, and undoes it", async () => {
+    const index = fresh.findIndex((a) => a.status === "scheduled");
+    const [appointment] = fresh.splice(index, 1);
+    expect(appointment?.status).toBe("scheduled");
+    const answer = await patch(appointment.id, {
+      status: "confirmed",
+      version: appointment.version,
+    });
+    expect(answer.status).toBe(200);
+    const confirmed = await changed(answer);
+    expect(confirmed.status).toBe("confirmed");
+    const read = async () =>
+      (await fetch(`${source.fhir!.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
+    const answers = async () =>
+      ((await read()) as Appointment).participant.map((p) => [p.actor?.reference, p.status]);
+    if (source.fhir) {
+      expect(await read()).toMatchObject({ status: "booked" });
+      expect(await answers()).toEqual([
+        [expect.stringMatching(/^Patient\//), "accepted"],
+        ...(await answers()).slice(1),
+      ]);
+    }
+    // Once confirmed, the step is no longer one to take.
+    expect(
+      (await patch(appointment.id, { status: "confirmed", version: confirmed.version })).status,
+    ).toBe(422);
+    const undone = await patch(appointment.id, { status: "scheduled", version: confirmed.version });
+    expect(undone.status).toBe(200);
+    expect((await changed(undone)).status).toBe("scheduled");
+    if (source.fhir) {
+      expect((await answers()).find(([ref]) => ref?.startsWith("Patient/"))).toEqual([
+        expect.any(String),
+        "needs-action",
+      ]);
+    }
+  });
+
+  it.skipIf(skip)("takes no step back once the Undo offer is long over", async () => {
+    const appointment = take();
+    const checkedIn = await changed(
+      await patch(appointment.id, { status: "checkedIn", version: appointment.version }),
+    );
+    // Later tests only go on from here: the clock is not turned back.
+    (source.server.clock as ManualClock).advance(UNDO_MS + 30_000);
+    const late = await patch(appointment.id, {
+      status: appointment.status,
+      version: checkedIn.version,
+    });
+    expect(late.status).toBe(422);
+    expect(await current(appointment.id)).toEqual(checkedIn);
   });
 
   it.skipIf(skip)("adds a note with its author and time, shown in the notes at once", async () => {

@@ -1,6 +1,7 @@
 // The desk's writes: an appointment's status and an appointment note. Each checks the role, is
 // made by the practice source (which refuses a stale version) and is in the access log before the
 // answer goes out.
+import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
   API,
@@ -8,6 +9,7 @@ import {
   NOTE_MAX_LENGTH,
   NOTE_WRITER_ROLES,
   STATUS_WRITER_ROLES,
+  UNDO_MS,
 } from "../../kit/data/contract";
 import type { ApptStatusCode } from "../../kit/data/contract";
 import { requireRole } from "../auth/requireRole";
@@ -17,7 +19,9 @@ import { badRequest, notFound } from "../http/errors";
 import { serve } from "../http/serve";
 import { bag, idParam, objectBody } from "../http/validate";
 import { recordAccess } from "./recordAccess";
-import { isStep, noteDetail, statusDetail, UNDO_GRACE_MS, undoOf } from "./statusLog";
+import { isStep, noteDetail, statusDetail, UNDO_ARRIVAL_MS, undoOf, undoUntil } from "./statusLog";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const LOG_FAILED =
   "The change was made, but the access log cannot be written; tell the practice's administrator";
@@ -35,6 +39,14 @@ function versionField(body: Readonly<Record<string, unknown>>): string {
     throw badRequest("version must be the appointment's version as read");
   }
   return version;
+}
+
+/** The note's UUID, which the app keeps for every try of one note; one is made if none is sent. */
+function noteKey(body: Readonly<Record<string, unknown>>): string {
+  const { key } = body;
+  if (key === undefined) return randomUUID();
+  if (typeof key !== "string" || !UUID.test(key)) throw badRequest("key must be a UUID");
+  return key.toLowerCase();
 }
 
 function noteText(body: Readonly<Record<string, unknown>>): string {
@@ -58,26 +70,34 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const status = statusField(body);
       const version = versionField(body);
       const now = ctx.clock.now();
-      const recent = await ctx.appStore.findAccessEntries({
-        userName: request.userName,
-        since: iso(now - UNDO_GRACE_MS),
+      const rows = await ctx.appStore.findAccessEntries({
+        appointmentId: id,
+        since: iso(now - UNDO_MS - UNDO_ARRIVAL_MS),
       });
-      const undo = undoOf(recent, id);
+      const undo = undoOf(rows, request.userName, now);
+      // The desk's steps only go forward, so a move back is an Undo or nothing.
+      const undoing = (from: ApptStatusCode) =>
+        !isStep(from, status) && undo?.from === from && undo.to === status;
+      let undone = false;
       const written = await ctx.practice.setStatus(id, {
         status,
         version,
-        allowed: (from) =>
-          isStep(from, status) || (undo !== undefined && undo.from === from && undo.to === status),
+        allowed: (from) => {
+          undone = undoing(from);
+          return undone || isStep(from, status);
+        },
+        putBack: (from) => (undoing(from) ? undo?.putBack : undefined),
       });
       if (!written) throw notFound("No such appointment");
-      const { appointment, from } = written;
+      const { appointment, from, replaced } = written;
       await recordAccess(ctx, request, {
         event: "status-change",
         patientId: patientIdOf(appointment),
         detail: statusDetail(id, from, status),
+        change: { appointmentId: id, statusFrom: from, statusTo: status, replaced },
         failure: LOG_FAILED,
       });
-      return appointment;
+      return undone ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
     },
     { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
   );
@@ -87,10 +107,13 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
     API.addNote,
     async (request, reply) => {
       const id = idParam(bag(request.params));
-      const text = noteText(objectBody(request.body));
+      const body = objectBody(request.body);
+      const text = noteText(body);
+      const key = noteKey(body);
       const appointment = await ctx.practice.appointment(id);
       if (!appointment) throw notFound("No such appointment");
       const notes = await ctx.practice.addNote(id, {
+        key,
         text,
         author: request.userName,
         at: iso(ctx.clock.now()),
@@ -100,6 +123,7 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         event: "note-added",
         patientId: patientIdOf(appointment),
         detail: noteDetail(id),
+        change: { appointmentId: id },
         failure: LOG_FAILED,
       });
       return reply.code(201).send(notes);

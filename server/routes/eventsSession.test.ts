@@ -1,16 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
 import type { ManualClock } from "../clock";
 import { openStream } from "../events/SseReader";
-import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import { startTestServerOn } from "../../test/support/signedInTestServer";
+import { TEST_TODAY } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
+import { describeOnEachEngine } from "../../test/support/testPostgres";
 
 const DAY = { officeId: "1", date: TEST_TODAY, providerId: "0" };
 
-describe("the change stream and the session", () => {
+// Each engine keeps sessions its own way, and a stream checks its session through it.
+describeOnEachEngine("the change stream and the session", (engine) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({
+    server = await startTestServerOn(engine, {
       env: { SESSION_IDLE_MINUTES: "1" },
       events: { heartbeatMs: 50 },
     });
@@ -88,7 +91,7 @@ describe("the change stream and the session", () => {
   });
 
   it("ends a stream at the session's absolute lifetime, however recently it was used", async () => {
-    const short = await startTestServer({
+    const short = await startTestServerOn(engine, {
       env: { SESSION_IDLE_MINUTES: "1", SESSION_MAX_HOURS: "0.02" },
       events: { heartbeatMs: 50 },
     });

@@ -4,6 +4,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { generateKeyPair, exportJWK, SignJWT, decodeJwt } from "jose";
+import type { JWTPayload } from "jose";
 import type { JWK } from "oidc-provider";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { SessionWire } from "../../kit/data/contract";
@@ -183,15 +184,22 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(await sessionOf(agent)).toBeUndefined();
   });
 
+  const withoutNonce = ({ nonce: _nonce, ...claims }: JWTPayload) => claims;
   it.each([
-    ["its own issuer", () => op.issuer, 303],
-    ["another issuer", () => "https://idp.elsewhere.example", 400],
+    ["its own issuer", (claims: JWTPayload) => claims, 303],
+    [
+      "another issuer",
+      (claims: JWTPayload) => ({ ...claims, iss: "https://idp.elsewhere.example" }),
+      400,
+    ],
+    // A client that neither sent nor checked a nonce would take this one.
+    ["no nonce at all", withoutNonce, 400],
   ])(
-    "takes an ID token signed with the provider's key naming %s",
-    async (_case, issuer, status) => {
+    "takes an ID token signed with the provider's key with %s",
+    async (_case, claimsOf, status) => {
       op.tokenAnswer = async (body) => {
         const real = decodeJwt(body.id_token as string);
-        const forged = await new SignJWT({ ...real, iss: issuer() })
+        const forged = await new SignJWT(claimsOf(real))
           .setProtectedHeader({ alg: "RS256", kid: signingKid })
           .sign(signingKey);
         return { ...body, id_token: forged };

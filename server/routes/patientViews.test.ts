@@ -1,4 +1,6 @@
 // @vitest-environment node
+import type { IncomingMessage, ServerResponse } from "node:http";
+import Database from "better-sqlite3";
 import { sql } from "kysely";
 import { expect, it } from "vitest";
 import type { AppointmentWire } from "../../kit/data/contract";
@@ -41,6 +43,39 @@ describeOnEachEngine("the access log of patients carried by other answers", (eng
     expect(later.map((row) => row.patient_id)).toEqual(patients);
     (server.clock as ManualClock).advance(-24 * 3_600_000);
   });
+
+  it.skipIf(engine !== "sqlite")(
+    "has the rows in the log by the time the answer's head is sent",
+    async () => {
+      const { server } = signedIn;
+      await server.addStaff("drfirst", "a long enough password");
+      const cookie = await server.signIn("drfirst", "a long enough password");
+      // A second connection of its own reads what is committed, synchronously, as the head goes.
+      const reader = new Database(server.config.databasePath, { readonly: true });
+      const count = reader.prepare(
+        "SELECT count(*) AS n FROM access_log WHERE user_name = 'drfirst' AND event = 'read'",
+      );
+      const atHead: number[] = [];
+      const watch = (request: IncomingMessage, response: ServerResponse) => {
+        if (!request.url?.startsWith("/api/appointments?")) return;
+        const writeHead = response.writeHead.bind(response);
+        response.writeHead = ((...args: Parameters<typeof writeHead>) => {
+          atHead.push((count.get() as { n: number }).n);
+          return writeHead(...args);
+        }) as typeof response.writeHead;
+      };
+      server.app.server.prependListener("request", watch);
+      try {
+        const answer = await server.fetch(dayPath.replace("officeId=1", "officeId=3"), { cookie });
+        const day = (await answer.json()) as AppointmentWire[];
+        expect(day.length).toBeGreaterThan(0);
+        expect(atHead).toEqual([new Set(day.map(patientIdOf)).size]);
+      } finally {
+        server.app.server.removeListener("request", watch);
+        reader.close();
+      }
+    },
+  );
 
   it.skipIf(engine !== "sqlite")("refuses a day list whose rows cannot be written", async () => {
     const { server } = signedIn;

@@ -29,6 +29,8 @@ export interface PatientAccess {
   readonly patientId: string | undefined;
   /** The record read, or the appointment opened or changed. */
   readonly detail: string;
+  /** A change's data beside the detail's words. */
+  readonly change?: Pick<AccessEntry, "appointmentId" | "statusFrom" | "statusTo" | "replaced">;
   /** The answer's reason when the log cannot take the row. */
   readonly failure?: string;
 }
@@ -37,13 +39,14 @@ export interface PatientAccess {
 export async function recordAccess(
   ctx: ServerContext,
   request: FastifyRequest,
-  { event, patientId, detail, failure }: PatientAccess,
+  { event, patientId, detail, change, failure }: PatientAccess,
 ): Promise<void> {
   const entry = accessEntry(ctx.clock, request, {
     event,
     userName: request.userName,
     patientId: patientId ?? null,
     detail,
+    ...change,
   });
   await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
 }

@@ -1,4 +1,4 @@
-// The signed-in user's filter settings and day view.
+// The signed-in user's filter settings, day view and language.
 import type { FastifyInstance } from "fastify";
 import {
   ALL_OFFICES,
@@ -6,9 +6,15 @@ import {
   ALL_PROVIDERS,
   DAY_VIEWS,
   FILTER_TYPES,
+  LANGUAGES,
   NO_PROVIDER,
 } from "../../kit/data/contract";
-import type { DayViewWire, FilterItemWire, FilterTypeWire } from "../../kit/data/contract";
+import type {
+  DayViewWire,
+  FilterItemWire,
+  FilterTypeWire,
+  LanguageWire,
+} from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bag } from "../http/validate";
@@ -50,6 +56,13 @@ function dayView(body: unknown): DayViewWire {
   return known;
 }
 
+function language(body: unknown): LanguageWire {
+  const { language: value } = bag(body);
+  const known = LANGUAGES.find((code) => code === value);
+  if (!known) throw badRequest('language must be "en" or "es"');
+  return known;
+}
+
 /** Ids a filter may hold besides the practice's own. */
 const SPECIAL_IDS: Readonly<Record<FilterTypeWire, readonly string[]>> = {
   location: [ALL_OFFICES],
@@ -86,6 +99,11 @@ export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   serve(app, API.putDayView, async (request, reply) => {
     await ctx.appStore.putDayView(request.userName, dayView(request.body));
+    return reply.code(204).send();
+  });
+
+  serve(app, API.putLanguage, async (request, reply) => {
+    await ctx.appStore.putLanguage(request.userName, language(request.body));
     return reply.code(204).send();
   });
 }

@@ -161,6 +161,8 @@ describe("opening from the practice system", () => {
 
   it.each([
     ["another FHIR server", () => launchUrl("https://ehr.elsewhere.example/fhir", "at-visit"), 403],
+    ["a base that only begins like it", () => launchUrl(`${fhirBase}-elsewhere`, "at-visit"), 403],
+    ["a base that climbs out of it", () => launchUrl(`${fhirBase}/../other`, "at-visit"), 403],
     ["a FHIR server named nowhere", () => `${origin}/launch?launch=at-visit`, 400],
     ["no launch id", () => launchUrl(fhirBase), 400],
   ])("refuses a launch from %s, before anything is asked of it", async (_case, url, status) => {

@@ -1,33 +1,27 @@
-// How a status change reads in the access log, and the one rule that reads it back: the user's
-// own last change of an appointment may be taken back for a short while.
-import {
-  APPT_STATUS_CODES,
-  APPT_STATUS_WORDS,
-  STATUS_ACTIONS,
-  UNDO_MS,
-} from "../../kit/data/contract";
+// How a status change is recorded in the access log, and the one rule that reads it back: the
+// newest change of an appointment may be taken back by its author until its `undoUntil`.
+import { APPT_STATUS_WORDS, STATUS_ACTIONS, UNDO_MS } from "../../kit/data/contract";
 import type { ApptStatusCode } from "../../kit/data/contract";
 import type { AccessEntry } from "../appStore/accessLog";
+import type { Replaced } from "../practice/PracticeSource";
 
-/** "appointment 12: checkedIn → inChair". */
+/** "appointment 12: checkedIn → inChair", the row's words beside its data. */
 export const statusDetail = (id: string, from: ApptStatusCode, to: ApptStatusCode) =>
   `appointment ${id}: ${from} → ${to}`;
 
 export const noteDetail = (id: string) => `appointment ${id}: note added`;
 
-const DETAIL = /^appointment (\S+): (\w+) → (\w+)$/;
+/** A tap on Undo at the end of its offer is still on its way for this long. */
+export const UNDO_ARRIVAL_MS = 5_000;
 
-/** The time the app's Undo stays open, plus the way there and back. */
-export const UNDO_GRACE_MS = UNDO_MS + 5_000;
+/** Until when the change logged at `at` may be taken back (ISO). */
+export const undoUntil = (at: string) => new Date(Date.parse(at) + UNDO_MS).toISOString();
 
-const isStatus = (value: string): value is ApptStatusCode =>
-  (APPT_STATUS_CODES as readonly string[]).includes(value);
-
-/** A status change's detail as staff read it ("appointment 12: Checked in → In chair"). */
-export function statusDetailInWords(detail: string): string {
-  const [, appointment, from, to] = DETAIL.exec(detail) ?? [];
-  if (!isStatus(from) || !isStatus(to)) return detail;
-  return `appointment ${appointment}: ${APPT_STATUS_WORDS[from]} → ${APPT_STATUS_WORDS[to]}`;
+/** A status change's row as staff read it ("appointment 12: Checked in → In chair"). */
+export function statusDetailInWords(entry: AccessEntry): string {
+  const { appointmentId, statusFrom, statusTo } = entry;
+  if (!appointmentId || !statusFrom || !statusTo) return entry.detail ?? "";
+  return `appointment ${appointmentId}: ${APPT_STATUS_WORDS[statusFrom]} → ${APPT_STATUS_WORDS[statusTo]}`;
 }
 
 /** One of the desk's steps through a visit. */
@@ -37,20 +31,27 @@ export function isStep(from: ApptStatusCode, to: ApptStatusCode): boolean {
   );
 }
 
+/** Taking a change back: the status it left and the one it replaced, and what to write again. */
+export interface Undo {
+  /** The status the change made, which the appointment must still have. */
+  readonly from: ApptStatusCode;
+  readonly to: ApptStatusCode;
+  readonly putBack?: Replaced;
+}
+
 /**
- * The move from the newest of `entries` (the user's own rows of the last UNDO_GRACE_MS) that
- * changed appointment `id`, as it would be undone: back to the status it replaced.
+ * The undo of the newest status change among `entries` (an appointment's rows, oldest first),
+ * when `userName` made it and its time has not run out at `now` (epoch ms).
  */
 export function undoOf(
   entries: readonly AccessEntry[],
-  id: string,
-): { readonly from: ApptStatusCode; readonly to: ApptStatusCode } | undefined {
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i];
-    if (entry.event !== "status-change") continue;
-    const [, appointment, from, to] = DETAIL.exec(entry.detail ?? "") ?? [];
-    if (appointment !== id) continue;
-    return isStatus(from) && isStatus(to) ? { from: to, to: from } : undefined;
-  }
-  return undefined;
+  userName: string,
+  now: number,
+): Undo | undefined {
+  const last = entries.findLast((entry) => entry.event === "status-change");
+  if (!last || last.userName !== userName) return undefined;
+  if (now > Date.parse(undoUntil(last.at)) + UNDO_ARRIVAL_MS) return undefined;
+  const { statusFrom, statusTo } = last;
+  if (!statusFrom || !statusTo) return undefined;
+  return { from: statusTo, to: statusFrom, putBack: last.replaced ?? undefined };
 }

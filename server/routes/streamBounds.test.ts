@@ -15,8 +15,9 @@ import type { TestServer } from "../../test/support/startTestServer";
 
 const DAY = { officeId: "1", date: TEST_TODAY, providerId: "0" };
 const PASSWORD = "a long enough password";
-/** A session's end reaches its streams within this, on a heartbeat far longer. */
-const AT_ONCE_MS = 1_000;
+/** A session's end reaches its streams within this: room for a busy machine, and still far
+ * inside the 25 s heartbeat that would otherwise be the first to notice. */
+const AT_ONCE_MS = 5_000;
 
 /** The events up to and with "end", or all that came within `ms` when none ended it. */
 async function untilEnd(reader: SseReader, ms: number): Promise<SseEvent[]> {

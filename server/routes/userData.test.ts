@@ -94,24 +94,38 @@ describeOnEachEngine("audit events and settings", (engine) => {
     });
   });
 
-  it("keeps the day view per user and refuses one it does not know", async () => {
+  it.each([
+    ["day-view", "dayView", "chairs", "list", "grid"],
+    ["language", "language", "es", "en", "fr"],
+  ])("keeps the %s per user and refuses one it does not know", async (path, field, a, b, bad) => {
     const put = (body: unknown, cookie = signedIn.cookie) =>
-      signedIn.server.fetch("/api/settings/day-view", sendJson("PUT", body, cookie));
+      signedIn.server.fetch(`/api/settings/${path}`, sendJson("PUT", body, cookie));
     const settings = async (cookie = signedIn.cookie) =>
       (await signedIn.server.fetch("/api/settings", { cookie })).json();
-    expect((await put({ dayView: "chairs" })).status).toBe(204);
-    expect(await settings()).toMatchObject({ dayView: "chairs" });
-    expect((await put({ dayView: "list" })).status).toBe(204);
-    expect(await settings()).toMatchObject({ dayView: "list" });
-    for (const body of [{ dayView: "grid" }, {}, "chairs", null]) {
+    expect((await put({ [field]: a })).status).toBe(204);
+    expect(await settings()).toMatchObject({ [field]: a });
+    expect((await put({ [field]: b })).status).toBe(204);
+    expect(await settings()).toMatchObject({ [field]: b });
+    for (const body of [{ [field]: bad }, {}, a, null]) {
       const refused = await put(body);
       expect(refused.status, JSON.stringify(body)).toBe(400);
-      expect(await refused.text()).toContain("dayView");
+      expect(await refused.text()).toContain(field);
     }
-    await signedIn.server.addStaff("assistant", "another password");
-    expect(await settings(await signedIn.server.signIn("assistant", "another password"))).toEqual({
+    const other = `other-${path}`;
+    await signedIn.server.addStaff(other, "another password");
+    expect(await settings(await signedIn.server.signIn(other, "another password"))).toEqual({
       filters: {},
     });
+  });
+
+  it("keeps a chosen language and day view apart", async () => {
+    const put = (path: string, body: unknown) =>
+      signedIn.server.fetch(`/api/settings/${path}`, sendJson("PUT", body, signedIn.cookie));
+    await put("language", { language: "es" });
+    await put("day-view", { dayView: "chairs" });
+    const answer = await signedIn.server.fetch("/api/settings", { cookie: signedIn.cookie });
+    const settings = await answer.json();
+    expect(settings).toMatchObject({ dayView: "chairs", language: "es" });
   });
 
   it("refuses state changes from another site's page, and allows its own", async () => {

@@ -24,6 +24,11 @@ const BY_EXTENSION: Record<string, string> = {
   ".eot": "application/vnd.ms-fontobject",
 };
 
+/** Whether a name ends as one of the build's files does (".js", ".png"), rather than an id's tail. */
+export function isBuildFileName(name: string): boolean {
+  return path.extname(name).toLowerCase() in BY_EXTENSION;
+}
+
 export function contentTypeOf(file: string): string {
   const name = path.basename(file);
   // The landing page's web app manifest is named without the usual extension.

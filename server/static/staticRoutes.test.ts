@@ -87,6 +87,9 @@ describe("static files", () => {
       ["/app/", "text/html; charset=utf-8", "app"],
       ["/app/12345", "text/html; charset=utf-8", "app"],
       ["/app/patient/1001/clinicalNotes", "text/html; charset=utf-8", "app"],
+      // Any FHIR id is a screen's, dots and all; only the build's own files are files.
+      ["/app/rich.0900", "text/html; charset=utf-8", "app"],
+      ["/app/patient/a-1.b/", "text/html; charset=utf-8", "app"],
       ["/app/assets/app-1a2b3c4d.js", "text/javascript; charset=utf-8", "console"],
       ["/app/assets/app.css", "text/css; charset=utf-8", "body"],
       ["/android-manifest", "application/manifest+json", "Varnel"],
@@ -205,6 +208,8 @@ describe("static files", () => {
     const paths = [
       "/missing.js",
       "/app/assets/missing.js",
+      "/app/assets/rich.0900",
+      "/app/missing.css",
       "/../secret.txt",
       "/app/../../secret.txt",
       "/%2e%2e/secret.txt",

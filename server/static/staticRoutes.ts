@@ -7,7 +7,8 @@ import { bag } from "../http/validate";
 import { bodyFor } from "../http/compressed";
 import { BuildStamp } from "./buildStamp";
 import { BuiltFiles } from "./builtFiles";
-import { contentTypeOf } from "./contentTypes";
+import { contentTypeOf, isBuildFileName } from "./contentTypes";
+import { RECORD_ID_PATTERN } from "../../kit/data/contract";
 import { safeSegments } from "./safePath";
 
 const NOT_BUILT = "The pages are not built yet. Run the build (npm run build) and reload.";
@@ -104,13 +105,25 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
     const file = inside(segments);
     const stat = file && fileStat(file);
     if (file && stat) return sendFile(request, reply, file, stat, segments);
-    // Deep links of the app (a last segment without an extension) get the app's page.
-    const last = segments[segments.length - 1];
-    if (segments[0] === "app" && !last.includes(".")) {
-      return sendPage(request, reply, ["app", "index.html"]);
-    }
+    if (isPageRoute(segments)) return sendPage(request, reply, ["app", "index.html"]);
     return sendError(reply, 404, "Not found");
   };
+
+  /**
+   * A deep link of the app: its segments are record ids (which may hold dots, "rich.0900") or
+   * screen names, not a file of the build's folders nor one named as the build names its files.
+   */
+  function isPageRoute(segments: readonly string[]): boolean {
+    const [top, ...route] = segments;
+    // A trailing slash ("/app/patient/7/") names the same screen.
+    if (route.at(-1) === "") route.pop();
+    if (top !== "app") return false;
+    if (route.length === 0) return true;
+    if (!route.every((segment) => RECORD_ID_PATTERN.test(segment))) return false;
+    const folder = route.length > 1 ? inside(["app", route[0]]) : undefined;
+    if (folder && !fileStat(folder)) return false;
+    return !isBuildFileName(route[route.length - 1]);
+  }
 
   app.get("/app", async (_request, reply) => reply.redirect("/app/", 301));
   app.get("/", serve);

@@ -32,8 +32,14 @@ const filterOf = (url: string) => {
 describe("the filter settings", () => {
   it("are in force after the browser is closed right after choosing them and opened again", async () => {
     const profile = freshProfile();
-    const first = await launchProfile(profile);
-    onTestFinished(() => first.close());
+    const opened: BrowserContext[] = [];
+    // Closing twice is harmless; the folder goes once every browser on it has closed.
+    onTestFinished(async () => {
+      for (const browser of opened) await browser.close();
+      profile.remove();
+    });
+    const first = await launchProfile(profile.dir);
+    opened.push(first);
     const page = await openApp(first);
     const day = new DayViewPage(page);
     await day.settled();
@@ -49,14 +55,14 @@ describe("the filter settings", () => {
     expect(chosen.providerId).not.toMatch(/^(0|null)$/);
     await first.close();
 
-    const second = await launchProfile(profile);
-    onTestFinished(() => second.close());
+    const reopened = await launchProfile(profile.dir);
+    opened.push(reopened);
     const loads = new Promise<string>((done) =>
-      second.on("request", (r) => {
+      reopened.on("request", (r) => {
         if (new URL(r.url()).pathname === "/api/appointments") done(r.url());
       }),
     );
-    await openApp(second);
+    await openApp(reopened);
     expect(filterOf(await loads)).toEqual(chosen);
   });
 });

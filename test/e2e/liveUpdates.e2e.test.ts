@@ -9,6 +9,7 @@ import { practice } from "./support/practiceCommand";
 import { stoppableServer } from "./support/stoppableServer";
 import { startPracticeServer } from "./support/practiceServer";
 import { useAppUnderTest } from "./support/appUnderTest";
+import { openStream } from "../../server/events/SseReader";
 
 const app = useAppUnderTest();
 
@@ -31,6 +32,10 @@ async function openAppointment(baseUrl: string) {
   const id = details.currentId()!;
   return { page, day, details, id, row: day.rows.nth(2) };
 }
+
+/** Today on this machine's clock, the server's office clock. */
+const localDay = (date = new Date()) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 
 /** Today's appointments of every office, as the page's session reads them. */
 async function allOfToday(page: Page): Promise<DayAppointment[]> {
@@ -65,13 +70,24 @@ describe("the day stays true", () => {
 
     const elsewhere = today.find((a) => a.officeId !== shown.officeId)!;
     const listBefore = await page.getByRole("listbox").first().innerText();
+    // A stream of the other office's day says when the server has told that change to the tabs
+    // holding it; this page's tab holds another day and hears nothing.
+    const cookie = (await page.context().cookies())
+      .map(({ name, value }) => `${name}=${value}`)
+      .join("; ");
+    const watcher = await openStream(app.server.baseUrl, cookie, {
+      officeId: elsewhere.officeId,
+      date: localDay(),
+      providerId: "0",
+    });
     await practice(
       app.server.databasePath,
       "set-status",
       elsewhere.id,
       otherStatus(elsewhere.status)[0],
     );
-    await new Promise((done) => setTimeout(done, 1500));
+    expect(await watcher.reader.next(5_000)).toBeDefined();
+    await watcher.reader.close();
     await expect(page.getByRole("listbox").first().innerText()).resolves.toBe(listBefore);
     expect(requests).toHaveLength(0);
   });

@@ -84,12 +84,15 @@ describe("the clinical notes reader", () => {
   it("waits longer between tries of a failing page, offers Try again, and then goes on", async () => {
     const { id, total } = patientWithManyNotes();
     const page = await openPage(app.browser, viewports.phone);
+    // The page's own clock, moved on by the test: the waits between tries are seconds long.
+    await page.clock.install();
+    const pageNow = () => page.evaluate(() => Date.now());
     let failing = true;
     const asked: number[] = [];
     await page.route(
       (url) => isNotesPage(url) && url.searchParams.get("skip") === "10",
-      (route) => {
-        asked.push(Date.now());
+      async (route) => {
+        asked.push(await pageNow());
         return failing
           ? route.fulfill({
               status: 503,
@@ -103,15 +106,13 @@ describe("the clinical notes reader", () => {
     await reader.jumpToEnd();
     await reader.moreFailed.waitFor();
     // Scrolled on for four seconds, the page is asked for again after 1 s, then after 2 s more.
-    const until = Date.now() + 4000;
-    while (Date.now() < until) {
+    for (const until = (await pageNow()) + 4000; (await pageNow()) < until;) {
       await reader.scrollToEnd();
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
     }
-    expect(asked.length).toBeGreaterThanOrEqual(2);
-    expect(asked.length).toBeLessThanOrEqual(3);
+    expect(asked).toHaveLength(3);
     const gaps = asked.slice(1).map((at, i) => at - asked[i]);
-    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(1000 * 2 ** i - 50));
+    gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(1000 * 2 ** i - 100));
     await expect(reader.tryAgain.isVisible()).resolves.toBe(true);
 
     failing = false;
@@ -119,7 +120,7 @@ describe("the clinical notes reader", () => {
     await reader.tryAgain.click();
     for (let tries = 0; tries < 40 && !(await reader.allShown.isVisible()); tries++) {
       await reader.jumpToEnd();
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
     }
     await expect(reader.allShown.textContent()).resolves.toBe(`All ${total} notes shown`);
     expect(asked.length).toBe(before + 1);

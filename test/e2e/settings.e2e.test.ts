@@ -77,4 +77,26 @@ describe("a staff member's own password, in Settings", () => {
     await page.getByRole("link", { name: "Back to the schedule" }).click();
     await page.getByRole("button", { name: "Chairs", pressed: true }).waitFor();
   });
+
+  it("speaks the language chosen in Display, on every device of the user, else the browser's", async () => {
+    const page = await openPage(app.browser, viewports.desktop);
+    await signInAs(page, "demo", "tessaly-demo", "/app/settings/display");
+    await page.getByRole("radio", { name: "Español" }).check();
+    await page.getByRole("tab", { name: "Pantalla" }).waitFor();
+    await page.getByRole("radiogroup", { name: "Idioma" }).waitFor();
+    await page.getByRole("link", { name: "Volver a la agenda" }).click();
+    await page.getByRole("button", { name: "Día siguiente" }).waitFor();
+
+    // Saved with the user's other settings: another browser, in English, opens in Spanish.
+    const elsewhere = await openPage(app.browser, viewports.desktop, { locale: "en-US" });
+    await signInAs(elsewhere, "demo", "tessaly-demo", "/app/settings/display");
+    await elsewhere.getByRole("radio", { name: "Español", checked: true }).waitFor();
+    await elsewhere.getByRole("radio", { name: "English" }).check();
+    await elsewhere.getByRole("tab", { name: "Display" }).waitFor();
+
+    // Before signing in, the browser's language is the one there is.
+    const spanishBrowser = await openPage(app.browser, viewports.phone, { locale: "es-US" });
+    await spanishBrowser.goto(`${app.server.baseUrl}/app/`);
+    await spanishBrowser.locator("html[lang=es-US]").waitFor();
+  });
 });

@@ -34,6 +34,12 @@ export interface FaultProxy {
   slowMs: number;
   hugeBytes: number;
   linkUrl: string;
+  /**
+   * Pass, as a server that pages finely and sorts as it likes would: `_sort` taken out and
+   * `_count` at most this (0: as asked).
+   */
+  pageSize: number;
+  ignoreSort: boolean;
   /** Every request, in order. */
   readonly requests: ProxiedRequest[];
   /** Whether the last "huge" answer was cut off before its end by the client. */
@@ -58,6 +64,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     slowMs: 10_000,
     hugeBytes: 50 * 1024 * 1024,
     linkUrl: "",
+    pageSize: 0,
+    ignoreSort: false,
     requests: [] as ProxiedRequest[],
     hugeCutOff: undefined as boolean | undefined,
   };
@@ -107,7 +115,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       {
         host: upstream.hostname,
         port: upstream.port,
-        path: request.url,
+        path: rewritten(request.url ?? "/", proxy.pageSize, proxy.ignoreSort),
         method: request.method,
         headers: request.headers,
       },
@@ -135,6 +143,17 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     resume: () => listen(port),
     close: stop,
   });
+}
+
+/** The path with `_sort` left out and `_count` bounded, as `pageSize` and `ignoreSort` ask. */
+function rewritten(path: string, pageSize: number, ignoreSort: boolean): string {
+  const url = new URL(path, "http://proxy");
+  if (ignoreSort) url.searchParams.delete("_sort");
+  const count = Number(url.searchParams.get("_count") ?? Infinity);
+  if (pageSize > 0 && url.searchParams.size > 0 && !(count <= pageSize)) {
+    url.searchParams.set("_count", String(pageSize));
+  }
+  return url.pathname + url.search;
 }
 
 /** A Bundle of about `bytes` of patients, written as the client reads it. */

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll } from "vitest";
 import { createTestDatabase } from "./testPostgres";
-import type { TestDatabase } from "./postgresCluster";
 import type { TestEngine } from "./testPostgres";
-import { startTestServer, type TestServer } from "./startTestServer";
+import { startTestServer, type TestServer, type TestServerOptions } from "./startTestServer";
 
 export interface SignedInTestServer {
   readonly server: TestServer;
@@ -10,23 +9,41 @@ export interface SignedInTestServer {
   readonly cookie: string;
 }
 
+/** A test server on `engine`; on PostgreSQL over a database of its own, dropped at close. */
+export async function startTestServerOn(
+  engine: TestEngine,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
+  if (engine === "sqlite") return startTestServer(options);
+  const database = await createTestDatabase();
+  const server = await startTestServer({
+    ...options,
+    env: { ...options.env, DATABASE_URL: database.url },
+  });
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      await database.drop();
+    },
+  };
+}
+
 /**
  * A test file's server with the demo account signed in, started before its tests and closed
- * after; on PostgreSQL over a database of its own, dropped after.
+ * after.
  */
-export function useSignedInTestServer(engine: TestEngine = "sqlite"): SignedInTestServer {
+export function useSignedInTestServer(
+  engine: TestEngine = "sqlite",
+  options: TestServerOptions = {},
+): SignedInTestServer {
   let server: TestServer | undefined;
   let cookie: string | undefined;
-  let database: TestDatabase | undefined;
   beforeAll(async () => {
-    if (engine === "postgres") database = await createTestDatabase();
-    server = await startTestServer({ env: database ? { DATABASE_URL: database.url } : {} });
+    server = await startTestServerOn(engine, options);
     cookie = await server.signIn();
   });
-  afterAll(async () => {
-    await server?.close();
-    await database?.drop();
-  });
+  afterAll(() => server?.close());
   return {
     get server() {
       if (!server) throw new Error("The test server is not started yet");

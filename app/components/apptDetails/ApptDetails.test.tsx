@@ -40,6 +40,16 @@ describe("ApptDetails", () => {
       ["No chair assigned", "No provider assigned", "No location assigned"],
     ],
     ["no chair field", { chair: undefined }, testOffices[1], ["No chair assigned"]],
+    [
+      "the practice system's own texts",
+      {
+        description: "Bring the lab case",
+        patientInstruction: "No food before",
+        cancelationReason: "Patient ill",
+      },
+      testOffices[0],
+      ["Bring the lab case", "About this visit", "No food before", "Patient ill"],
+    ],
   ])("status card lines: %s", (_case, fields, office, lines) => {
     seed([]);
     renderWithKit(<ApptDetails appointment={makeAppointment(fields)} office={office} />);

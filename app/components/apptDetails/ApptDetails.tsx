@@ -165,6 +165,12 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
             office ? office.name : "No location assigned",
             "apptDetailsLocationLabel",
           )}
+          {appointment.description &&
+            this.renderLine(appointment.description, "apptDetailsDescriptionLabel")}
+          {appointment.patientInstruction &&
+            this.renderLine(appointment.patientInstruction, "apptDetailsInstructionLabel")}
+          {appointment.cancelationReason &&
+            this.renderLine(appointment.cancelationReason, "apptDetailsCancelReasonLabel")}
         </Card>
         {this.props.showsNotes && (
           <ApptNotes

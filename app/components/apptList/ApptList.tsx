@@ -46,6 +46,8 @@ export interface ApptListProps {
   readonly onDayViewChanged?: (dayView: DayViewWire) => void;
   /** Given where the user may change statuses: each row then has a menu of its steps. */
   readonly rowMenu?: RowMenu;
+  /** All offices are shown: each row names its office's zone, where they keep several. */
+  readonly showZones?: boolean;
 }
 
 /** What a row's menu offers and does. */
@@ -109,7 +111,8 @@ class ApptListView extends Component<ApptListProps> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   // Same rows for the same list, so a new highlight or width redraws no row.
   private rowItems:
-    { for: readonly Appointment[]; menus: boolean; items: ReactElement[] } | undefined;
+    | { for: readonly Appointment[]; menus: boolean; zones: boolean; items: ReactElement[] }
+    | undefined;
 
   constructor(props: ApptListProps) {
     super(props);
@@ -194,14 +197,17 @@ class ApptListView extends Component<ApptListProps> {
 
   private itemsFor(appointments: readonly Appointment[]): ReactElement[] {
     const menus = this.props.rowMenu !== undefined;
-    if (this.rowItems?.for !== appointments || this.rowItems.menus !== menus) {
+    const zones = this.props.showZones === true;
+    const kept = this.rowItems;
+    if (kept?.for !== appointments || kept.menus !== menus || kept.zones !== zones) {
       const onOpenMenu = menus ? this.openMenu : undefined;
       const items = appointments.map((appt) => (
-        <ApptListItem key={appt.id} appt={appt} onOpenMenu={onOpenMenu} />
+        <ApptListItem key={appt.id} appt={appt} onOpenMenu={onOpenMenu} showZone={zones} />
       ));
-      this.rowItems = { for: appointments, menus, items };
+      this.rowItems = { for: appointments, menus, zones, items };
+      return items;
     }
-    return this.rowItems.items;
+    return kept.items;
   }
 
   private renderMenu(): ReactNode {

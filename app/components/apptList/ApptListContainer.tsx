@@ -1,9 +1,11 @@
 import { action, makeObservable, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  ALL_OFFICES,
   appSettingsMgr,
   changeStream,
   Component,
+  rootAppState,
   StyleManager,
   type DayViewWire,
   type RoutedScreenProps,
@@ -90,6 +92,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}
         rowMenu={apptWrites.canChangeStatus ? rowMenu : undefined}
+        showZones={rootAppState.selectedOfficeId === ALL_OFFICES}
       />
     );
   }

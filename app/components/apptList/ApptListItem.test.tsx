@@ -45,6 +45,16 @@ describe("ApptListItem", () => {
       ["Hygiene visit", "N/A", "Min Kim - Harbor Street"],
     ],
     [
+      "a patient who has died",
+      { patient: { id: "8", firstName: "Ana", lastName: "Reyes", deceased: true } },
+      ["Hygiene visit", "Ana Reyes · Deceased", "Min Kim - Harbor Street"],
+    ],
+    [
+      "a name the record says is not known",
+      { patient: { id: "8", nameUnknown: true } },
+      ["Hygiene visit", "Unknown", "Min Kim - Harbor Street"],
+    ],
+    [
       "no provider",
       { provider: undefined },
       ["Hygiene visit", "Ana Reyes", "No provider assigned"],
@@ -67,6 +77,14 @@ describe("ApptListItem", () => {
 });
 
 describe("ApptTime", () => {
+  it("names the zone only where the list asks for it", () => {
+    const appt = makeAppointment({ timeZoneName: "MT" });
+    const { container, rerender } = renderWithKit(<ApptListItem appt={appt} showZone />);
+    expect(container.firstElementChild!.firstElementChild!.textContent).toBe("9:30MT45 MIN");
+    rerender(<ApptListItem appt={appt} />);
+    expect(container.firstElementChild!.firstElementChild!.textContent).toBe("9:3045 MIN");
+  });
+
   it.each([
     ["2026-12-23T00:15:00Z", 30, "12:15", "30 MIN"],
     ["2026-12-23T13:00:00Z", 60, "1:00", "60 MIN"],

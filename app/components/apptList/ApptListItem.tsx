@@ -15,6 +15,8 @@ import { apptTypeText } from "./apptTypeText";
 
 export interface ApptListItemProps {
   readonly appt: Appointment;
+  /** The list shows offices in several zones: the row names its office's. */
+  readonly showZone?: boolean;
   /** Given where the user may change statuses: opens the row's menu at the element given. */
   readonly onOpenMenu?: (appointmentId: string, anchor: HTMLElement) => void;
 }
@@ -62,7 +64,12 @@ export class ApptListItem extends Component<ApptListItemProps> {
   }
 
   private patientLine(): string {
-    return personName(this.props.appt.patient) || "N/A";
+    const { patient } = this.props.appt;
+    const { intl } = this.appService;
+    const name =
+      personName(patient) ||
+      (patient?.nameUnknown ? intl.formatMessage({ id: "nameUnknown" }) : "N/A");
+    return patient?.deceased ? intl.formatMessage({ id: "rowPatientDeceased" }, { name }) : name;
   }
 
   private providerLine(): string {
@@ -83,7 +90,11 @@ export class ApptListItem extends Component<ApptListItemProps> {
     const { appt, onOpenMenu } = this.props;
     return (
       <div style={styles.row}>
-        <ApptTime startTime={appt.startTime} duration={appt.duration} />
+        <ApptTime
+          startTime={appt.startTime}
+          duration={appt.duration}
+          zoneName={this.props.showZone ? appt.timeZoneName : undefined}
+        />
         <div style={styles.lines}>
           <div style={styles.heading}>
             <span style={styles.headingText}>{this.heading()}</span>

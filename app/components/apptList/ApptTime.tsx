@@ -4,6 +4,8 @@ import { officeClockTime } from "../officeClock";
 export interface ApptTimeProps {
   readonly startTime?: string;
   readonly duration?: number;
+  /** The office zone's short name, given where the list shows offices in several zones. */
+  readonly zoneName?: string;
   readonly containerStyle?: Style;
 }
 
@@ -18,6 +20,7 @@ const styles = {
   },
   start: { fontSize: 22, lineHeight: "28px" },
   duration: { fontSize: 12, fontWeight: fontWeight.light },
+  zone: { fontSize: 12, fontWeight: fontWeight.bold },
 } satisfies Record<string, Style>;
 
 /** Start time and length of an appointment, by the office's clock. */
@@ -25,10 +28,11 @@ export class ApptTime extends Component<ApptTimeProps> {
   static displayName = "vnd-ApptTime";
 
   render() {
-    const { startTime, duration, containerStyle } = this.props;
+    const { startTime, duration, zoneName, containerStyle } = this.props;
     return (
       <div style={StyleManager.mergeStyles(true, styles.container, containerStyle)}>
         <span style={styles.start}>{officeClockTime(startTime, "h:mm")}</span>
+        {zoneName && <span style={styles.zone}>{zoneName}</span>}
         {duration !== undefined && <span style={styles.duration}>{`${duration} MIN`}</span>}
       </div>
     );

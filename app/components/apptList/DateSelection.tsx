@@ -126,6 +126,7 @@ class DateSelectionView extends Component<DateSelectionProps> {
 
   render() {
     const { date, containerStyle, dayView, onDayViewChanged } = this.props;
+    const intl = this.appService.appShell.context.intl;
     const isToday = DateUtils.isSameDate(date, new Date());
     return (
       <Paper
@@ -134,7 +135,11 @@ class DateSelectionView extends Component<DateSelectionProps> {
         style={StyleManager.prefixify(StyleManager.mergeStyles(true, styles.bar, containerStyle))}
       >
         <div style={styles.dateGroup}>
-          <IconButton aria-label="Previous day" style={styles.arrow} onClick={this.handleBack}>
+          <IconButton
+            aria-label={intl.formatMessage({ id: "previousDay" })}
+            style={styles.arrow}
+            onClick={this.handleBack}
+          >
             <Icon>keyboard_arrow_left</Icon>
           </IconButton>
           <button
@@ -146,19 +151,23 @@ class DateSelectionView extends Component<DateSelectionProps> {
           >
             {this.fieldText()}
           </button>
-          <IconButton aria-label="Next day" style={styles.arrow} onClick={this.handleForward}>
+          <IconButton
+            aria-label={intl.formatMessage({ id: "nextDay" })}
+            style={styles.arrow}
+            onClick={this.handleForward}
+          >
             <Icon>keyboard_arrow_right</Icon>
           </IconButton>
         </div>
         {/* The browser's own tooltip: the control kit's would ship a popup engine with the bar. */}
         <button
           type="button"
-          title="Go to today"
+          title={intl.formatMessage({ id: "goToToday" })}
           className={isToday ? undefined : cssClasses.clickable}
           style={isToday ? todayInertStyle : todayActiveStyle}
           onClick={this.handleToday}
         >
-          TODAY
+          {intl.formatMessage({ id: "today" })}
         </button>
         {dayView && onDayViewChanged && (
           <DayViewSwitch dayView={dayView} onDayViewChanged={onDayViewChanged} />

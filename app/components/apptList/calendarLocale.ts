@@ -1,10 +1,22 @@
-import { IntlContext, dayjs } from "devkit";
+import { dayjs } from "devkit";
+import "dayjs/locale/es-us";
+
+const registered = new Map<string, string>();
 
 /**
- * The calendar's dayjs locale: the app's locale with weeks from Sunday, whatever that locale
- * says. Registered once, without changing dayjs's global locale.
+ * The calendar's dayjs locale for the screens' locale ("en", "es-US"), with weeks from Sunday
+ * whatever that locale says, as a practice's calendar on the wall. Registered once each, without
+ * changing dayjs's global locale.
  */
-export const calendarLocale = (() => {
-  const base = dayjs.Ls[IntlContext.getSupportedLocaleName()] ?? dayjs.Ls.en;
-  return dayjs.locale({ ...base, name: `${base.name}-sunday`, weekStart: 0 }, undefined, true);
-})();
+export function calendarLocale(locale: string): string {
+  const known = registered.get(locale);
+  if (known) return known;
+  const base = dayjs.Ls[locale.toLowerCase()] ?? dayjs.Ls.en;
+  const name = dayjs.locale(
+    { ...base, name: `${base.name}-sunday`, weekStart: 0 },
+    undefined,
+    true,
+  );
+  registered.set(locale, name);
+  return name;
+}

@@ -2,7 +2,7 @@ import { memo } from "react";
 import { personName, providersName, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
-import { officeClockTime } from "../officeClock";
+import { officeClockWithZone } from "../officeClock";
 import { blockClasses, blockLineHeight, blockPadding } from "./chairBlockSheet";
 import type { ChairBlock } from "./chairDay";
 
@@ -17,6 +17,8 @@ export interface ChairBlockItemProps {
   readonly tabbable: boolean;
   /** How many blocks the day has, of which a large day draws only some. */
   readonly setSize: number;
+  /** The office zone's short name, where the day shows offices in several zones. */
+  readonly zoneName?: string;
 }
 
 /** The status chip's line: taller than a line of text. */
@@ -40,6 +42,7 @@ function ChairBlockItemView({
   selected,
   tabbable,
   setSize,
+  zoneName,
 }: ChairBlockItemProps) {
   const { appointment: appt, index, lane, lanes } = block;
   const hue = (statusLooks[appt.status] ?? unknownLook).color;
@@ -69,7 +72,7 @@ function ChairBlockItemView({
     >
       <div className={blockClasses.heading}>
         {!withChip && chip.getApptStatusGlyph(appt, glyph)}
-        {`${officeClockTime(appt.startTime, "h:mm")} ${personName(appt.patient ?? appt.patientLight) || "N/A"}`}
+        {`${officeClockWithZone(appt.startTime, "h:mm", zoneName)} ${personName(appt.patient ?? appt.patientLight) || "N/A"}`}
       </div>
       {lines >= 2 && <div className={blockClasses.line}>{type}</div>}
       {lines >= 3 && (

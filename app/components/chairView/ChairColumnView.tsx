@@ -66,6 +66,7 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
               selected={block.index === selectedIndex}
               tabbable={block.index === tabStop}
               setSize={setSize}
+              zoneName={officeName !== undefined ? block.appointment.timeZoneName : undefined}
             />
           ))}
         </div>

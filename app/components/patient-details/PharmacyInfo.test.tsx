@@ -40,16 +40,19 @@ describe("PharmacyInfo", () => {
 
   it.each([
     ["no record", undefined],
-    ["a record without addresses", makePharmacy({ addresses: undefined })],
+    ["a record with nothing in it", {}],
   ])("draws nothing for %s when the patient has no contact information", (_case, info) => {
     const { container } = renderPharmacy(info, makePatient({ contactInformation: undefined }));
     expect(container).toBeEmptyDOMElement();
   });
 
-  it("treats a record without an addresses field as no record", () => {
+  it("shows a pharmacy known by name and phone only, with no map link", () => {
     renderPharmacy(makePharmacy({ addresses: undefined }));
-    expect(screen.getByRole("link", { name: "Find one." })).toBeInTheDocument();
-    expect(screen.queryByText("Bayside Pharmacy")).toBeNull();
+    expect(block("Name")).toHaveTextContent("Bayside Pharmacy");
+    expect(screen.getByRole("link", { name: "555-010-2000" })).toBeInTheDocument();
+    expect(block("Address")).toHaveTextContent("No address on file");
+    expect(block("Address").querySelector("a")).toBeNull();
+    expect(screen.queryByRole("link", { name: "Find one." })).toBeNull();
   });
 
   it("shows the record: name, dialled phone, and the address as a search of its text unchanged", () => {

@@ -35,9 +35,10 @@ export class PharmacyInfo extends Component<PharmacyInfoProps> {
 
   render() {
     const { info } = this.props;
-    if (!info?.addresses) return this.renderNoRecord();
-    const phone = info.phoneNumbers?.[0]?.number || undefined;
-    const address = info.addresses[0];
+    const phone = info?.phoneNumbers?.[0]?.number || undefined;
+    // A pharmacy known by its name or phone alone is still one on file.
+    if (!info || (!info.addresses?.length && !info.name && !phone)) return this.renderNoRecord();
+    const address = info.addresses?.[0];
     return (
       <Card header={this.text("pharmacyCardHeader")}>
         <FlexBox vertical>

@@ -130,8 +130,11 @@ describe("the demo practice source", () => {
     writeFromElsewhere();
     await vi.waitFor(() => expect(changes).toEqual([{ kind: "everything" }]));
     stop();
+    // A listener still subscribed tells when the next change has been signalled.
+    const after: PracticeChange[] = [];
+    source.onChange((change) => after.push(change));
     writeFromElsewhere();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(after).toEqual([{ kind: "everything" }]));
     expect(changes).toEqual([{ kind: "everything" }]);
   });
 
@@ -144,10 +147,13 @@ describe("the demo practice source", () => {
     await dayOf(source, "0");
     clock.advance(2 * HOUR);
     await vi.waitFor(() => expect(changes).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A later change of another kind marks where a second signal of those days would have come.
+    writeFromElsewhere();
+    await vi.waitFor(() => expect(changes).toHaveLength(3));
     expect(changes).toEqual([
       { kind: "day", officeId: "2", day: TODAY },
       { kind: "day", officeId: "0", day: TODAY },
+      { kind: "everything" },
     ]);
   });
 

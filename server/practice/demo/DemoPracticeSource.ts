@@ -153,7 +153,7 @@ export class DemoPracticeSource implements PracticeSource {
     }
     this.wrote();
     const appointment = await this.days.appointment(id);
-    return appointment && { from: outcome.from, appointment };
+    return appointment && { from: outcome.from, replaced: outcome.replaced, appointment };
   }
 
   async addNote(id: string, note: NoteWrite) {

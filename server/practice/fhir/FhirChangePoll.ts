@@ -13,6 +13,7 @@ export const WATCHED_TYPES = [
   "Appointment",
   "Patient",
   "Practitioner",
+  "PractitionerRole",
   "Location",
   "Encounter",
   "ServiceRequest",

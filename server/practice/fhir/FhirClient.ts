@@ -7,7 +7,8 @@ import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
 import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
-import { fhirFailure } from "./fhirFailure";
+import { busy, fhirFailure, writeFailure } from "./fhirFailure";
+import { retryAfterSeconds } from "./retryAfter";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
@@ -31,6 +32,14 @@ export function loggedPath(relative: string): string {
     .split("/")
     .map((part, i) => (i % 2 === 1 ? ":id" : part))
     .join("/");
+}
+
+/** What a write asks of the server besides itself. */
+export interface WriteConditions {
+  /** The version read, which must still be current. */
+  readonly ifMatch?: string;
+  /** A search: when it finds one resource, that one is answered and nothing is made. */
+  readonly ifNoneExist?: string;
 }
 
 export class FhirClient {
@@ -184,15 +193,17 @@ export class FhirClient {
   }
 
   /**
-   * Creates (POST to the type) or replaces (PUT, with `ifMatch` the version read) a resource;
-   * "conflict" when the server says someone changed it first (412, 409). A server that refuses
-   * writes altogether is a PracticeSourceError that says so.
+   * Creates (POST to the type, with `ifNoneExist` only if no resource matches that search) or
+   * replaces (PUT, with `ifMatch` the version read) a resource; "conflict" when the server says
+   * someone changed it first (412, 409). A write whose answer was lost is a WriteAnswerLost (it may
+   * have been made); a busy server's answer, or one that refuses writes, a PracticeSourceError
+   * that says so. A write is never sent twice, but for a fresh token.
    */
   async write<T extends Resource>(
     method: "POST" | "PUT",
     relative: string,
     resource: T,
-    ifMatch?: string,
+    { ifMatch, ifNoneExist }: WriteConditions = {},
   ): Promise<T | "conflict"> {
     const what = `FHIR ${method} ${loggedPath(relative)}`;
     let response: Response;
@@ -207,6 +218,7 @@ export class FhirClient {
             Accept: "application/fhir+json",
             "Content-Type": "application/fhir+json",
             ...(ifMatch ? { "If-Match": `W/"${ifMatch}"` } : {}),
+            ...(ifNoneExist ? { "If-None-Exist": ifNoneExist } : {}),
             ...(authorization ? { Authorization: authorization } : {}),
           },
           body: JSON.stringify(resource),
@@ -214,7 +226,7 @@ export class FhirClient {
           redirect: "manual",
         }));
       } catch (error) {
-        const failure = fhirFailure(error, SERVER);
+        const failure = writeFailure(error, SERVER);
         this.log.error(`${what}: ${failure.message}`);
         throw failure;
       }
@@ -231,6 +243,10 @@ export class FhirClient {
           `${SERVER} does not take changes from this app (it answered ${response.status})`,
         );
       }
+      const wait = [429, 503].includes(response.status)
+        ? retryAfterSeconds(response.headers.get("retry-after"), Date.now())
+        : undefined;
+      if (wait !== undefined) throw busy(wait);
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}`);
     }
     if (!isResource(body) || body.resourceType !== resource.resourceType) {

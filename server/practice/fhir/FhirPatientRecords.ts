@@ -8,7 +8,7 @@ import type {
   Procedure,
   ServiceRequest,
 } from "@medplum/fhirtypes";
-import { NO_PROVIDER } from "../../../kit/data/contract";
+import { compareRecordIds, NO_PROVIDER } from "../../../kit/data/contract";
 import type {
   ClinicalNotesPageWire,
   ContactInformationWire,
@@ -24,14 +24,14 @@ import type { FhirClient } from "./FhirClient";
 import { byIds, byReference, PAGE, resourcesOf } from "./fhirBatch";
 import { conceptText } from "./fhirNames";
 import {
-  actorId,
   appointmentZone,
   basedOnIds,
   procedureOfProcedure,
+  providerActors,
   scheduledProcedures,
 } from "./mapAppointment";
 import { FHIR_STATUS, STILL_TO_COME } from "./fhirStatus";
-import { CLINICAL_NOTE_CATEGORY, clinicalNote } from "./mapNotes";
+import { CLINICAL_NOTE_CATEGORY, clinicalNote, newestDocumentsFirst } from "./mapNotes";
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { pharmacyId, toPatientWire, toPharmacyWire } from "./mapPatient";
@@ -71,22 +71,31 @@ export class FhirPatientRecords {
     );
   }
 
-  /** The patient's visits that took place (newest first) and those still to come (soonest first). */
+  /**
+   * The patient's visits that took place (newest first) and those still to come (soonest
+   * first). A server may ignore `_sort`, so every page is read and the order is this app's.
+   */
   private async visits(patientId: string) {
     const who = `Appointment?actor=${q(`Patient/${patientId}`)}`;
     // To the minute, so that the snapshot's next/last and last-procedures share one search.
     const now = q(iso(Math.floor(this.clock.now() / 60_000) * 60_000));
     const [last, next] = await Promise.all([
-      this.client.search(
-        `${who}&date=lt${now}&status=${FHIR_STATUS.completed.appointment}&_sort=-date&_count=${NEXT_LAST_LIMIT}`,
+      this.client.searchAll(
+        `${who}&date=lt${now}&status=${FHIR_STATUS.completed.appointment}&_sort=-date&_count=${PAGE}`,
       ),
-      this.client.search(
-        `${who}&date=gt${now}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${NEXT_LAST_LIMIT}`,
+      this.client.searchAll(
+        `${who}&date=gt${now}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${PAGE}`,
       ),
     ]);
-    const take = (bundle: typeof last) =>
-      resourcesOf<Appointment>([bundle], "Appointment").slice(0, NEXT_LAST_LIMIT);
-    return { last: take(last), next: take(next) };
+    const byStart = (pages: typeof last, newestFirst: boolean) =>
+      resourcesOf<Appointment>(pages, "Appointment")
+        .filter((a) => !Number.isNaN(Date.parse(a.start ?? "")))
+        .sort((a, b) => {
+          const order = Date.parse(a.start!) - Date.parse(b.start!);
+          return (newestFirst ? -order : order) || compareRecordIds(a.id ?? "", b.id ?? "");
+        })
+        .slice(0, NEXT_LAST_LIMIT);
+    return { last: byStart(last, true), next: byStart(next, false) };
   }
 
   async nextLast(patientId: string): Promise<NextLastWire | undefined> {
@@ -103,7 +112,7 @@ export class FhirPatientRecords {
       all.flatMap(basedOnIds),
     );
     const entry = (appointment: Appointment): NextLastEntryWire => {
-      const practitioner = actorId(appointment, "Practitioner");
+      const practitioner = providerActors(appointment, directory)[0];
       const provider = directory.provider(practitioner);
       const zone = appointmentZone(appointment, directory);
       const typeDescription = conceptText(appointment.appointmentType);
@@ -132,7 +141,13 @@ export class FhirPatientRecords {
     const zone = appointmentZone(visit, directory);
     const procedures = await this.visitProcedures(patientId, visit, zone);
     const visitEnd = officeIso(visit.end ?? visit.start, zone);
-    return procedures.map((procedure) => {
+    const performed = (p: Procedure) =>
+      Date.parse(p.performedPeriod?.start ?? p.performedDateTime ?? p.performedPeriod?.end ?? "");
+    const inOrder = [...procedures].sort(
+      (a, b) =>
+        (performed(a) || 0) - (performed(b) || 0) || compareRecordIds(a.id ?? "", b.id ?? ""),
+    );
+    return inOrder.map((procedure) => {
       const done = officeIso(procedure.performedPeriod?.end ?? procedure.performedDateTime, zone);
       return {
         ...procedureOfProcedure(procedure),
@@ -217,10 +232,15 @@ export class FhirPatientRecords {
     ]);
     if (!patient) return undefined;
     const zone = directory.practiceZone();
-    const shown = shownDocuments(resourcesOf<DocumentReference>(pages, "DocumentReference"));
+    const shown = newestDocumentsFirst(
+      shownDocuments(resourcesOf<DocumentReference>(pages, "DocumentReference")),
+    );
     const documents = shown.slice(skip, skip + count);
     const total = shown.length;
-    const value = await Promise.all(documents.map((d) => clinicalNote(d, zone, this.readBinary)));
+    const author = directory.authorName;
+    const value = await Promise.all(
+      documents.map((d) => clinicalNote(d, zone, this.readBinary, author)),
+    );
     return { value, "@odata.count": total };
   }
 }

@@ -5,6 +5,7 @@ import type {
   DocumentReference,
   Location,
   Practitioner,
+  PractitionerRole,
 } from "@medplum/fhirtypes";
 import {
   ALL_OFFICES,
@@ -104,14 +105,16 @@ export class FhirPracticeSource implements PracticeSource {
   }
 
   private async directory(): Promise<PracticeDirectory> {
-    const [locations, practitioners] = await Promise.all([
+    const [locations, practitioners, roles] = await Promise.all([
       this.client.searchAll(`Location?_count=${PAGE}`),
       this.client.searchAll(`Practitioner?_count=${PAGE}`),
+      this.client.searchAll(`PractitionerRole?_count=${PAGE}`),
     ]);
     return new PracticeDirectory(
       resourcesOf<Location>(locations, "Location"),
       resourcesOf<Practitioner>(practitioners, "Practitioner"),
       this.defaultZone,
+      resourcesOf<PractitionerRole>(roles, "PractitionerRole"),
     );
   }
 
@@ -143,7 +146,12 @@ export class FhirPracticeSource implements PracticeSource {
       search += `&actor=${locations.map((id) => q(`Location/${id}`)).join(",")}`;
     }
     if (providerId !== ALL_PROVIDERS && providerId !== NO_PROVIDER) {
-      search += `&actor=${q(`Practitioner/${fhirId(providerId)}`)}`;
+      const practitioner = fhirId(providerId);
+      const actors = [
+        `Practitioner/${practitioner}`,
+        ...directory.rolesOf(practitioner).map((role) => `PractitionerRole/${role}`),
+      ];
+      search += `&actor=${actors.map(q).join(",")}`;
     }
     const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
     const found = resourcesOf<Appointment>(pages, "Appointment");
@@ -181,7 +189,7 @@ export class FhirPracticeSource implements PracticeSource {
     );
     const zone = appointmentZone(appointment, directory);
     const documents = resourcesOf<DocumentReference>(pages, "DocumentReference");
-    return appointmentNotes(appointment, documents, zone, this.readBinary);
+    return appointmentNotes(appointment, documents, zone, this.readBinary, directory.authorName);
   }
 
   /** A Binary of this server; an attachment anywhere else is never fetched. */
@@ -235,7 +243,7 @@ export class FhirPracticeSource implements PracticeSource {
     const appointment = await this.appointment(id);
     if (!appointment) return undefined;
     if (outcome.kind === "stale") throw new StaleVersionError(appointment);
-    return { from: outcome.from, appointment };
+    return { from: outcome.from, replaced: outcome.replaced, appointment };
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {

@@ -1,5 +1,5 @@
 // The practice's offices, chairs and providers from its Locations and Practitioners.
-import type { Location, Practitioner } from "@medplum/fhirtypes";
+import type { Location, Practitioner, PractitionerRole, Reference } from "@medplum/fhirtypes";
 import { compareChairNames } from "../../../kit/data/contract";
 import type { OfficeWire, ProviderWire } from "../../../kit/data/contract";
 import { ianaZone } from "../../officeZone";
@@ -42,17 +42,50 @@ export interface Place {
   readonly chair?: string;
 }
 
+/** A participant who is a provider: a Practitioner, or the Practitioner of a PractitionerRole. */
+export interface ProviderActor {
+  readonly practitionerId: string;
+  /** The name the reference shows, for a Practitioner not in the directory. */
+  readonly display?: string;
+}
+
 export class PracticeDirectory {
   private readonly locations = new Map<string, Location>();
   private readonly practitioners = new Map<string, Practitioner>();
+  private readonly roles = new Map<string, PractitionerRole>();
+  private officeList: OfficeWire[] | undefined;
+  private zoneList: string[] | undefined;
 
   constructor(
     locations: readonly Location[],
     practitioners: readonly Practitioner[],
     private readonly defaultZone: string,
+    roles: readonly PractitionerRole[] = [],
   ) {
     for (const location of locations) if (location.id) this.locations.set(location.id, location);
     for (const person of practitioners) if (person.id) this.practitioners.set(person.id, person);
+    for (const role of roles) if (role.id) this.roles.set(role.id, role);
+  }
+
+  /** The provider an actor reference names: a Practitioner, or a known role's Practitioner. */
+  providerActor(actor: Reference | undefined): ProviderActor | undefined {
+    const practitionerId = referenced(actor, "Practitioner");
+    if (practitionerId) return { practitionerId, ...displayOf(actor) };
+    const role = this.roles.get(referenced(actor, "PractitionerRole") ?? "");
+    const ofRole = referenced(role?.practitioner, "Practitioner");
+    if (!ofRole) return undefined;
+    return { practitionerId: ofRole, ...displayOf(actor), ...displayOf(role?.practitioner) };
+  }
+
+  /** A note author's name from a Practitioner or PractitionerRole reference. */
+  readonly authorName = (author: Reference): string | undefined =>
+    this.providerName(this.providerActor(author));
+
+  /** The roles a provider acts in, whose references an appointment may name instead. */
+  rolesOf(practitionerId: string): string[] {
+    return [...this.roles.values()]
+      .filter((role) => referenced(role.practitioner, "Practitioner") === practitionerId)
+      .map((role) => role.id!);
   }
 
   /**
@@ -60,6 +93,11 @@ export class PracticeDirectory {
    * are told apart by their city, then their id.
    */
   offices(): OfficeWire[] {
+    this.officeList ??= this.listOffices();
+    return this.officeList;
+  }
+
+  private listOffices(): OfficeWire[] {
     const offices = [...this.locations.values()].filter((l) => this.officeOf(l) === l);
     const chairsByOffice = this.chairsByOffice();
     const cities = (name: string) =>
@@ -85,23 +123,35 @@ export class PracticeDirectory {
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
-  provider(practitionerId: string | undefined): ProviderWire | undefined {
+  /** The provider by its Practitioner, else by the name its reference shows; none without. */
+  provider(actor: ProviderActor | string | undefined): ProviderWire | undefined {
+    const { practitionerId, display } =
+      typeof actor === "string" ? { practitionerId: actor, display: undefined } : (actor ?? {});
     const person = practitionerId ? this.practitioners.get(practitionerId) : undefined;
-    return person && { id: wireId(person.id!), ...splitName(person.name?.[0]) };
+    if (person) return { id: wireId(person.id!), ...splitName(person.name?.[0]) };
+    return practitionerId && display
+      ? { id: wireId(practitionerId), ...splitName({ text: display }) }
+      : undefined;
   }
 
   /** As next and last entries name the provider: "Dr. Ana Reyes". */
-  providerName(practitionerId: string | undefined): string | undefined {
-    const person = practitionerId ? this.practitioners.get(practitionerId) : undefined;
-    return person && displayName(person.name?.[0]);
+  providerName(actor: ProviderActor | undefined): string | undefined {
+    const person = actor && this.practitioners.get(actor.practitionerId);
+    return person ? displayName(person.name?.[0]) : actor?.display;
   }
 
-  /** The office a Location belongs to, and the chair when it is one. */
-  placeOf(locationId: string | undefined): Place {
-    const location = locationId ? this.locations.get(locationId) : undefined;
-    const office = this.officeOf(location);
+  /**
+   * The office and chair of an appointment's Locations: the office of the first that leads to
+   * one; the chair a room within it, else a place directly part of it.
+   */
+  placeOf(locationIds: readonly string[]): Place {
+    const locations = locationIds.flatMap((id) => this.locations.get(id) ?? []);
+    const office = locations.map((l) => this.officeOf(l)).find((o) => o !== undefined);
     if (!office) return { officeId: "" };
-    const chair = location && chairName(location, office);
+    const within = locations.filter((l) => l !== office && this.officeOf(l) === office);
+    const chair =
+      within.map((l) => chairName(l, office)).find(Boolean) ??
+      within.filter((l) => referenced(l.partOf, "Location") === office.id).map(locationName)[0];
     return { officeId: wireId(office.id!), ...(chair ? { chair } : {}) };
   }
 
@@ -134,8 +184,16 @@ export class PracticeDirectory {
 
   /** Every zone an office of the practice keeps; the practice's when it has no office. */
   zones(): string[] {
-    const zones = new Set(this.offices().map((office) => this.zoneOf(office.id)));
-    return zones.size > 0 ? [...zones] : [this.defaultZone];
+    if (!this.zoneList) {
+      const zones = new Set(this.offices().map((office) => this.zoneOf(office.id)));
+      this.zoneList = zones.size > 0 ? [...zones] : [this.defaultZone];
+    }
+    return this.zoneList;
+  }
+
+  /** Whether the offices keep more than one zone, so that a time needs its zone named. */
+  severalZones(): boolean {
+    return this.zones().length > 1;
   }
 
   /** FHIR ids of the office's Location and of every Location within it. */
@@ -158,6 +216,11 @@ export class PracticeDirectory {
     return office;
   }
 }
+
+const displayOf = (reference: Reference | undefined) => {
+  const display = reference?.display?.trim();
+  return display ? { display } : {};
+};
 
 /** A named room (physical type "ro") within an office is one of its chairs. */
 function chairName(location: Location, office: Location): string | undefined {

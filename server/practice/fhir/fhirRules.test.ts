@@ -240,10 +240,10 @@ describe("notes as they come", () => {
       "“OK” €",
     ],
     [
-      "HTML as plain text, nothing run",
+      "HTML as plain text, no script or style",
       inline(
         "text/html",
-        "<div><p>Sensitive &amp; sore</p><script>alert(1)</script><br><b>Tooth 14</b></div>",
+        "<style>p { color: red }</style><div><p>Sensitive &amp; sore</p><script>alert(1)</script><br><b>Tooth 14</b></div>",
       ),
       [],
       "Sensitive & sore\n\nTooth 14",
@@ -336,15 +336,22 @@ describe("alerts and people", () => {
     }) as Resource;
   const refuted = (code: string) => ({ verificationStatus: { coding: [{ code }] } });
 
+  // Every SNOMED situation that states no allergy is known.
+  const NO_KNOWN_ALLERGY = [
+    ["no known allergy", "716186003"],
+    ["no known drug allergy", "409137002"],
+    ["no known environmental allergy", "428607008"],
+    ["no known food allergy", "429625007"],
+    ["no known insect allergy", "428197003"],
+    ["no known latex allergy", "716184000"],
+    ["no known Hevea latex allergy", "1003774007"],
+  ];
+
   it("leaves out no-known-allergy statements and refuted or mistaken allergies", async () => {
     const found = await (
       await serve([
         PATIENT,
-        allergy("nka", "716186003"),
-        allergy("nkda", "409137002"),
-        allergy("nkea", "428607008"),
-        allergy("nkfa", "429625007"),
-        allergy("nkla", "716184000"),
+        ...NO_KNOWN_ALLERGY.map(([what, code]) => allergy(what.replaceAll(" ", "-"), code)),
         allergy("refuted", "227493005", refuted("refuted")),
         allergy("error", "227493005", refuted("entered-in-error")),
         allergy("cashew", "227493005", { criticality: "high" }),

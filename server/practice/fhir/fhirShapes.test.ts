@@ -120,6 +120,19 @@ describe("FHIR shapes on the day's list", () => {
       { status: "scheduled" },
     ],
     [
+      "a patient who accepted, a practitioner still to answer",
+      [
+        appointment("a1", {
+          participant: [
+            { actor: { reference: "Patient/p1" }, status: "accepted" },
+            { actor: { reference: "Practitioner/d1" }, status: "needs-action" },
+            ...withActors("Location/0"),
+          ],
+        }),
+      ],
+      { status: "confirmed" },
+    ],
+    [
       "an encounter in progress",
       [
         appointment("a1", { status: "arrived" }),
@@ -256,7 +269,9 @@ describe("FHIR shapes on the day's list", () => {
     expect(shown[0].procedures).toEqual([
       { code: "D1110", description: "Prophylaxis - adult", tooth: "14", surface: "MO" },
     ]);
-    const dayRequests = fhir!.requests.filter((r) => !/^GET \/(Location|Practitioner)\?/.test(r));
+    const dayRequests = fhir!.requests.filter(
+      (r) => !/^GET \/(Location|Practitioner|PractitionerRole)\?/.test(r),
+    );
     expect(dayRequests.length).toBeLessThanOrEqual(6);
   });
 });

@@ -1,6 +1,7 @@
 // The desk's statuses and FHIR's, both ways, from one table.
-import type { Appointment, Encounter } from "@medplum/fhirtypes";
+import type { Appointment, AppointmentParticipant, Encounter } from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
+import { referenced } from "./fhirIds";
 
 type AppointmentStatus = Appointment["status"];
 
@@ -46,6 +47,16 @@ export const STILL_TO_COME: readonly AppointmentStatus[] = [
 ];
 export const SEATABLE: ReadonlySet<string> = new Set(["booked", "arrived", "checked-in"]);
 
+export const isPatient = (participant: AppointmentParticipant) =>
+  referenced(participant.actor, "Patient") !== undefined;
+
+/** A visit is confirmed by its patient's answer; without a patient on it, by everyone's. */
+function answering(appointment: Appointment): AppointmentParticipant[] {
+  const participants = appointment.participant ?? [];
+  const patients = participants.filter(isPatient);
+  return patients.length > 0 ? patients : participants;
+}
+
 /** The API's status; undefined for an appointment the screens do not show. */
 export function appointmentStatus(
   appointment: Appointment,
@@ -53,6 +64,6 @@ export function appointmentStatus(
 ): ApptStatusCode | undefined {
   if (inChair && SEATABLE.has(appointment.status)) return "inChair";
   const read = READ_AS[appointment.status];
-  const accepted = (appointment.participant ?? []).every((p) => p.status === "accepted");
+  const accepted = answering(appointment).every((p) => p.status === "accepted");
   return read === "scheduled" && appointment.status === "booked" && accepted ? "confirmed" : read;
 }

@@ -1,40 +1,116 @@
-// The desk's writes on the practice's FHIR server: an appointment's status (with the Encounter
-// that says the patient is in the chair) and an appointment note, each PUT with If-Match.
-import type { Appointment, DocumentReference, Encounter } from "@medplum/fhirtypes";
+// The desk's writes on the practice's FHIR server: an appointment's status (with the visit's own
+// Encounter, which says the patient is in the chair) and an appointment note. Each write keeps
+// what it replaced, so that taking it back writes exactly that again.
+import type { Appointment, Bundle, DocumentReference } from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
-import type { NoteWrite, StatusWrite } from "../PracticeSource";
+import type { NoteWrite, Replaced, StatusWrite } from "../PracticeSource";
 import { StatusMoveError } from "../PracticeWriteError";
-import { PAGE, resourcesOf } from "./fhirBatch";
+import { resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
-import { referenced } from "./fhirIds";
-import { appointmentStatus, FHIR_STATUS } from "./fhirStatus";
+import { writeOrReadBack } from "./fhirReadBack";
+import { appointmentVersion, ifMatchOf } from "./fhirVersion";
+import { appointmentStatus, FHIR_STATUS, isPatient, SEATABLE } from "./fhirStatus";
 import { actorId } from "./mapAppointment";
+import { encountersOf, moveEncounter, putBackEncounter } from "./visitEncounter";
+import type { EncounterBefore } from "./visitEncounter";
 
 const q = encodeURIComponent;
+
+/** Statuses of a visit still being planned; a write back to "scheduled" keeps the one there. */
+const PLANNED: ReadonlySet<string> = new Set(["proposed", "pending", "booked"]);
+
+/** What a FHIR status write replaced: the Appointment's statuses and the visit's Encounter. */
+interface FhirReplaced extends Replaced {
+  readonly fhir: {
+    readonly status: Appointment["status"];
+    readonly participants: readonly { readonly actor?: string; readonly status: string }[];
+    readonly encounter?: EncounterBefore;
+  };
+}
+
+function isFhirReplaced(value: Replaced | undefined): value is FhirReplaced {
+  const fhir = (value as FhirReplaced | undefined)?.fhir;
+  return typeof fhir?.status === "string" && Array.isArray(fhir.participants);
+}
+
+/**
+ * The participants with the patient's answer as the new status reads it: a confirmation is the
+ * patient's acceptance, and taking it back leaves the booking waiting on them again.
+ */
+function answered(
+  appointment: Appointment,
+  from: ApptStatusCode,
+  to: ApptStatusCode,
+): Appointment["participant"] {
+  const answer =
+    to === "confirmed"
+      ? "accepted"
+      : from === "confirmed" && to === "scheduled"
+        ? "needs-action"
+        : undefined;
+  const { participant } = appointment;
+  if (!answer || !participant) return participant;
+  return participant.map((p) => (isPatient(p) ? { ...p, status: answer } : p));
+}
 
 export type FhirWriteOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
-  | { readonly kind: "written"; readonly from: ApptStatusCode };
+  | { readonly kind: "written"; readonly from: ApptStatusCode; readonly replaced: FhirReplaced };
 
-/** The Encounters of the visit, newest first. */
-async function encountersOf(client: FhirClient, appointmentId: string): Promise<Encounter[]> {
-  const bundle = await client.fresh(
-    `Encounter?appointment=${q(`Appointment/${appointmentId}`)}&_count=${PAGE}`,
-  );
-  const found = resourcesOf<Encounter>(
-    bundle?.resourceType === "Bundle" ? [bundle] : [],
-    "Encounter",
-  );
-  return found
-    .filter((e) => e.appointment?.some((ref) => referenced(ref, "Appointment") === appointmentId))
-    .sort((a, b) => ((a.meta?.lastUpdated ?? "") < (b.meta?.lastUpdated ?? "") ? 1 : -1));
+/** Servers found to write arrival as `checked-in`; checked again until one is. */
+const checkedInServers = new WeakSet<FhirClient>();
+
+/** `checked-in` on a server whose own appointments use it, else `arrived`. */
+async function arrivalStatus(client: FhirClient, appointment: Appointment) {
+  if (appointment.status === "checked-in") checkedInServers.add(client);
+  if (!checkedInServers.has(client)) {
+    const found = await client.fresh<Bundle>("Appointment?status=checked-in&_count=1");
+    if (found?.resourceType === "Bundle" && resourcesOf(found ? [found] : [], "Appointment")[0]) {
+      checkedInServers.add(client);
+    }
+  }
+  return checkedInServers.has(client) ? "checked-in" : "arrived";
 }
+
+/** The Appointment's status for desk status `to`, keeping the arrival or plan it already has. */
+async function statusFor(
+  client: FhirClient,
+  appointment: Appointment,
+  to: ApptStatusCode,
+): Promise<Appointment["status"]> {
+  if (to === "checkedIn" || to === "inChair") {
+    return SEATABLE.has(appointment.status) && appointment.status !== "booked"
+      ? appointment.status
+      : arrivalStatus(client, appointment);
+  }
+  if ((to === "scheduled" || to === "confirmed") && PLANNED.has(appointment.status)) {
+    return appointment.status;
+  }
+  return FHIR_STATUS[to].appointment;
+}
+
+/** The Appointment as `was` had it: its status and each participant's. */
+function putBack(appointment: Appointment, was: FhirReplaced["fhir"]): Appointment {
+  const left = [...was.participants];
+  const participant = appointment.participant?.map((p) => {
+    const i = left.findIndex((w) => w.actor === p.actor?.reference);
+    if (i < 0) return p;
+    const [{ status }] = left.splice(i, 1);
+    return { ...p, status: status as typeof p.status };
+  });
+  return { ...appointment, status: was.status, ...(participant ? { participant } : {}) };
+}
+
+/** The Appointment's status and its participants', as one text to compare. */
+const statusesOf = (appointment: Appointment) =>
+  JSON.stringify([appointment.status, appointment.participant?.map((p) => p.status)]);
 
 /**
  * Reads the Appointment and its Encounters, checks the version and the move, then PUTs the
  * Appointment with If-Match (even when its own status stays, so that two desks seating one patient
- * cannot both win) and brings the Encounter in line.
+ * cannot both win) and brings the visit's Encounter in line, or puts back what `write.putBack`
+ * gives.
  */
 export async function writeFhirStatus(
   client: FhirClient,
@@ -42,62 +118,70 @@ export async function writeFhirStatus(
   write: StatusWrite,
   now: string,
 ): Promise<FhirWriteOutcome> {
-  const appointment = await client.fresh<Appointment>(`Appointment/${q(id)}`);
+  const [appointment, encounters] = await Promise.all([
+    client.fresh<Appointment>(`Appointment/${q(id)}`),
+    encountersOf(client, id),
+  ]);
   if (appointment?.resourceType !== "Appointment") return { kind: "unknown" };
-  const version = appointment.meta?.versionId ?? "";
-  if (version !== write.version) return { kind: "stale" };
-  const encounters = await encountersOf(client, id);
-  const open = encounters.find((e) => e.status === "in-progress");
-  const from = appointmentStatus(appointment, open !== undefined);
+  const from = appointmentStatus(
+    appointment,
+    encounters.some((e) => e.status === "in-progress"),
+  );
+  // Without a version of the server's, this one stands for what the desk decided on.
+  if (appointmentVersion(appointment, from ?? "cancelled") !== write.version) {
+    return { kind: "stale" };
+  }
   if (!from || !write.allowed(from)) throw new StatusMoveError(from ?? "cancelled", write.status);
 
-  const written = await client.write<Appointment>(
+  const was = write.putBack?.(from);
+  const back = isFhirReplaced(was) ? was.fhir : undefined;
+  const next = back
+    ? putBack(appointment, back)
+    : {
+        ...appointment,
+        status: await statusFor(client, appointment, write.status),
+        participant: answered(appointment, from, write.status),
+      };
+  const version = ifMatchOf(appointment);
+  const written = await writeOrReadBack(
+    client,
     "PUT",
     `Appointment/${q(id)}`,
-    { ...appointment, status: FHIR_STATUS[write.status].appointment },
-    version || undefined,
+    next,
+    { ifMatch: version },
+    {
+      read: () => client.fresh<Appointment>(`Appointment/${q(id)}`),
+      made: (found) =>
+        statusesOf(found) === statusesOf(next) && (!version || found.meta?.versionId !== version),
+    },
   );
   if (written === "conflict") return { kind: "stale" };
 
-  const wanted = FHIR_STATUS[write.status].encounter;
-  // Undoing a completion reopens the visit's Encounter rather than starting a second one.
-  const current = open ?? (wanted ? encounters.find((e) => e.status === "finished") : undefined);
-  if (current && current.status !== wanted) {
-    const encounter = current;
-    const status = wanted ?? "entered-in-error";
-    const period =
-      status === "finished"
-        ? { ...encounter.period, end: now }
-        : status === "in-progress"
-          ? { start: encounter.period?.start ?? now }
-          : encounter.period;
-    const result = await client.write<Encounter>(
-      "PUT",
-      `Encounter/${q(current.id!)}`,
-      { ...encounter, status, ...(period ? { period } : {}) },
-      encounter.meta?.versionId,
-    );
-    // The Appointment's version already went on, so no other desk is writing this visit.
-    if (result === "conflict") return { kind: "stale" };
-  } else if (!current && wanted === "in-progress") {
-    const patient = actorId(appointment, "Patient");
-    await client.write<Encounter>("POST", "Encounter", {
-      resourceType: "Encounter",
-      status: "in-progress",
-      class: {
-        system: "http://terminology.hl7.org/CodeSystem/v3-ActCode",
-        code: "AMB",
-        display: "ambulatory",
-      },
-      ...(patient ? { subject: { reference: `Patient/${patient}` } } : {}),
-      appointment: [{ reference: `Appointment/${id}` }],
-      period: { start: now },
-    });
-  }
-  return { kind: "written", from };
+  const encounter = back
+    ? back.encounter && (await putBackEncounter(client, back.encounter))
+    : await moveEncounter(client, appointment, encounters, write.status, now);
+  // The Appointment's version already went on, so no other desk is writing this visit.
+  if (encounter === "conflict") return { kind: "stale" };
+  const replaced: FhirReplaced = {
+    fhir: {
+      status: appointment.status,
+      participants: (appointment.participant ?? []).map((p) => ({
+        ...(p.actor?.reference ? { actor: p.actor.reference } : {}),
+        status: p.status,
+      })),
+      ...(encounter ? { encounter } : {}),
+    },
+  };
+  return { kind: "written", from, replaced };
 }
 
-/** A DocumentReference in the appointment's context, its text inline as UTF-8 plain text. */
+/** The system of the identifiers this app gives the notes it writes. */
+const NOTE_KEYS = "urn:ietf:rfc:3986";
+
+/**
+ * A DocumentReference in the appointment's context, its text inline as UTF-8 plain text, made
+ * only if none has the note's identifier: a retry after a lost answer adds nothing.
+ */
 export async function writeFhirNote(
   client: FhirClient,
   id: string,
@@ -106,8 +190,11 @@ export async function writeFhirNote(
   const appointment = await client.fresh<Appointment>(`Appointment/${q(id)}`);
   if (appointment?.resourceType !== "Appointment") return "unknown";
   const patient = actorId(appointment, "Patient");
+  const identifier = { system: NOTE_KEYS, value: `urn:uuid:${note.key}` };
+  const search = `identifier=${q(`${identifier.system}|${identifier.value}`)}`;
   const document: DocumentReference = {
     resourceType: "DocumentReference",
+    identifier: [identifier],
     status: "current",
     ...(patient ? { subject: { reference: `Patient/${patient}` } } : {}),
     date: note.at,
@@ -122,6 +209,19 @@ export async function writeFhirNote(
     ],
     context: { related: [{ reference: `Appointment/${id}` }] },
   };
-  await client.write("POST", "DocumentReference", document);
+  const readBack = async () => {
+    const bundle = await client.fresh<Bundle>(`DocumentReference?${search}`);
+    return bundle?.resourceType === "Bundle"
+      ? resourcesOf<DocumentReference>([bundle], "DocumentReference")[0]
+      : undefined;
+  };
+  await writeOrReadBack(
+    client,
+    "POST",
+    "DocumentReference",
+    document,
+    { ifNoneExist: search },
+    { read: readBack, made: () => true },
+  );
   return "written";
 }

@@ -9,11 +9,13 @@ import type {
 import type { AppointmentWire, MedicalAlertWire, ProcedureWire } from "../../../kit/data/contract";
 import { compact } from "./compact";
 import { appointmentStatus } from "./fhirStatus";
+import { appointmentVersion } from "./fhirVersion";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
 import { toPatientWire } from "./mapPatient";
-import { officeIso } from "../../officeZone";
-import type { PracticeDirectory } from "./PracticeDirectory";
+import { officeIso, zoneShortName } from "../../officeZone";
+import type { PracticeDirectory, ProviderActor } from "./PracticeDirectory";
+import { isConceptId, universalTooth } from "./toothNumbers";
 import { patientSummary } from "../patientSummary";
 
 export const CDT = "http://www.ada.org/cdt";
@@ -39,7 +41,10 @@ export function procedureOf(
   bodySites: readonly CodeableConcept[] = [],
 ): ProcedureWire {
   const coding = code?.coding?.find((c) => c.system === CDT) ?? code?.coding?.[0];
-  const siteText = (site: CodeableConcept | undefined) => site?.coding?.[0]?.code ?? site?.text;
+  const siteText = (site: CodeableConcept | undefined) =>
+    universalTooth(site) ??
+    site?.coding?.find((c) => c.code && !isConceptId(c.system))?.code ??
+    conceptText(site);
   const surface = bodySites.find((site) => site.coding?.some((c) => c.system === SURFACE_SYSTEM));
   const others = bodySites.filter((site) => site !== surface);
   // Sites given as text only: the first is the tooth, the second the surface.
@@ -88,7 +93,25 @@ export function actorIds(appointment: Appointment, type: string): string[] {
 
 /** The zone an appointment's times are read in: its office's (its Location's), else the practice's. */
 export function appointmentZone(appointment: Appointment, directory: PracticeDirectory): string {
-  return directory.zoneOf(directory.placeOf(actorId(appointment, "Location")).officeId);
+  return directory.zoneOf(directory.placeOf(actorIds(appointment, "Location")).officeId);
+}
+
+/** The appointment's providers in participant order, each once: Practitioners and their roles. */
+export function providerActors(
+  appointment: Appointment,
+  directory: PracticeDirectory,
+): ProviderActor[] {
+  const actors = participants(appointment).flatMap((p) => directory.providerActor(p.actor) ?? []);
+  return actors.filter(
+    (actor, i) => actors.findIndex((a) => a.practitionerId === actor.practitionerId) === i,
+  );
+}
+
+/** Minutes from start to end: as the appointment says, else the real instants' difference. */
+function minutesOf(appointment: Appointment): number | undefined {
+  if (appointment.minutesDuration !== undefined) return appointment.minutesDuration;
+  const [start, end] = [Date.parse(appointment.start ?? ""), Date.parse(appointment.end ?? "")];
+  return end >= start ? Math.round((end - start) / 60_000) : undefined;
 }
 
 /** The wire form; undefined for one the screens do not show or cannot place in time. */
@@ -97,22 +120,21 @@ export function toAppointmentWire(
   parts: AppointmentParts,
 ): AppointmentWire | undefined {
   const status = appointmentStatus(appointment, parts.inChair.has(appointment.id ?? ""));
-  const place = parts.directory.placeOf(actorId(appointment, "Location"));
-  const zone = appointmentZone(appointment, parts.directory);
+  const { directory } = parts;
+  const place = directory.placeOf(actorIds(appointment, "Location"));
+  const zone = directory.zoneOf(place.officeId);
   const startTime = officeIso(appointment.start, zone);
   if (!status || !startTime) return undefined;
-  const start = Date.parse(startTime);
-  const end = officeIso(appointment.end, zone);
-  const duration =
-    appointment.minutesDuration ??
-    (end && Date.parse(end) >= start ? Math.round((Date.parse(end) - start) / 60_000) : undefined);
+  const start = Date.parse(appointment.start!);
+  const duration = minutesOf(appointment);
   const endTime =
-    end ?? new Date(start + (appointment.minutesDuration ?? 0) * 60_000).toISOString();
+    officeIso(appointment.end, zone) ??
+    officeIso(new Date(start + (appointment.minutesDuration ?? 0) * 60_000).toISOString(), zone)!;
   const patientId = actorId(appointment, "Patient");
   const patient = patientId ? parts.patients.get(patientId) : undefined;
-  // The first practitioner known is the provider; the others are shown after it.
-  const [provider, ...otherProviders] = actorIds(appointment, "Practitioner").flatMap(
-    (id) => parts.directory.provider(id) ?? [],
+  // The first provider known is the provider; the others are shown after it.
+  const [provider, ...otherProviders] = providerActors(appointment, directory).flatMap(
+    (actor) => directory.provider(actor) ?? [],
   );
   return {
     id: appointment.id ?? "",
@@ -122,14 +144,20 @@ export function toAppointmentWire(
       : { patientLight: lightPatient(appointment, patientId) }),
     ...(provider ? { provider } : {}),
     ...(otherProviders.length > 0 ? { otherProviders } : {}),
-    ...compact({ typeDescription: conceptText(appointment.appointmentType) }),
+    ...compact({
+      typeDescription: conceptText(appointment.appointmentType),
+      description: appointment.description?.trim(),
+      patientInstruction: appointment.patientInstruction?.trim(),
+      cancelationReason: conceptText(appointment.cancelationReason),
+      // Only where the offices keep several zones does a time need its zone beside it.
+      timeZoneName: directory.severalZones() ? zoneShortName(start, zone) : undefined,
+    }),
     procedures: scheduledProcedures(appointment, parts.serviceRequests),
     startTime,
     endTime,
     ...compact({ duration, chair: place.chair }),
     status,
-    // A server that keeps no versions gives none; its writes then go without If-Match.
-    version: appointment.meta?.versionId ?? "",
+    version: appointmentVersion(appointment, status),
   };
 }
 

@@ -3,6 +3,7 @@ import type {
   AllergyIntolerance,
   ContactPoint,
   Flag,
+  HumanName,
   Organization,
   Patient,
 } from "@medplum/fhirtypes";
@@ -93,13 +94,35 @@ export function medicalAlerts(
   return alerts;
 }
 
+const DATA_ABSENT = "http://hl7.org/fhir/StructureDefinition/data-absent-reason";
+type Extended = { readonly extension?: readonly { readonly url?: string }[] } | undefined;
+const absent = (element: Extended) => element?.extension?.some((e) => e.url === DATA_ABSENT);
+
+/**
+ * A name the record marks as not known: a data-absent reason on it or its parts, with nothing
+ * but the "UNK" stand-in some systems write beside it.
+ */
+function isUnknownName(name: HumanName | undefined): boolean {
+  if (!name) return false;
+  const raw = name as HumanName & { _family?: Extended; _given?: Extended[]; _text?: Extended };
+  const marked =
+    absent(name) || absent(raw._family) || absent(raw._text) || raw._given?.some(absent);
+  const parts = [name.family, name.text, ...(name.given ?? [])].map((p) => p?.trim() ?? "");
+  return !!marked && parts.every((part) => part === "" || part === "UNK");
+}
+
 export function toPatientWire(patient: Patient, alerts: readonly MedicalAlertWire[]): PatientWire {
-  const { firstName, lastName } = splitName(mainName(patient.name));
+  const name = mainName(patient.name);
+  const nameUnknown = isUnknownName(name);
+  const { firstName, lastName } = nameUnknown ? { firstName: "", lastName: "" } : splitName(name);
   const gender = patient.gender === "unknown" ? undefined : patient.gender;
   const contactInformation = contact(patient);
+  const deceased = patient.deceasedBoolean === true || !!patient.deceasedDateTime;
   return {
     id: patient.id ?? "",
     ...compact({ firstName, lastName, dateOfBirth: patient.birthDate, gender }),
+    ...(deceased ? { deceased } : {}),
+    ...(nameUnknown ? { nameUnknown } : {}),
     ...(contactInformation ? { contactInformation } : {}),
     medicalAlerts: alerts,
   };

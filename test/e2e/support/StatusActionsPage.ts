@@ -3,7 +3,7 @@ import { CHANGED_ELSEWHERE } from "../../../kit/data/contract";
 import { DayViewPage } from "./DayViewPage";
 import { DetailsPage } from "./DetailsPage";
 
-export type StepName = "Check in" | "Seat" | "Complete" | "No-show" | "Undo";
+export type StepName = "Confirm" | "Check in" | "Seat" | "Complete" | "No-show" | "Undo";
 
 /** The desk's status steps: the buttons in the details, a row's menu, and what the app says. */
 export class StatusActionsPage {

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -27,9 +27,13 @@ export const browserArgs = [
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
-/** A fresh profile folder, for tests that close and reopen the same browser. */
-export function freshProfile(): string {
-  return mkdtempSync(join(tmpdir(), "tessaly-chromium-"));
+/**
+ * A fresh profile folder, for tests that close and reopen the same browser; `remove` it once the
+ * last browser on it has closed.
+ */
+export function freshProfile(): { readonly dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), "tessaly-chromium-"));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** Each launch runs on a new temporary profile of its own. */
