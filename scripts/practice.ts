@@ -1,5 +1,5 @@
 // Changes the demo practice while the server runs, so open screens can be watched following:
-//   npm run practice -- set-status APPOINTMENT_ID STATUS | move APPOINTMENT_ID HH:MM | cancel APPOINTMENT_ID
+//   npm run practice -- set-status APPOINTMENT_ID STATUS [--at HH:MM] | move APPOINTMENT_ID HH:MM | cancel APPOINTMENT_ID
 import fs from "node:fs";
 import { ConfigError, loadConfig } from "../server/config";
 import { connectDatabase } from "../server/db/connect";
@@ -16,7 +16,9 @@ import {
 import { APPT_STATUS_CODES } from "../kit/data/contract";
 
 const USAGE = `Usage: npm run practice -- <command>
-  set-status APPOINTMENT_ID STATUS   STATUS: ${APPT_STATUS_CODES.join(", ")}
+  set-status APPOINTMENT_ID STATUS [--at HH:MM]
+                                     STATUS: ${APPT_STATUS_CODES.join(", ")}; the step began
+                                     now, or at HH:MM on the office's clock today
   move APPOINTMENT_ID HH:MM          to another time of its day, keeping its length
   cancel APPOINTMENT_ID
 The database is the server's: DATABASE_URL, or DATABASE_PATH (default data/practice.sqlite).`;
@@ -49,7 +51,8 @@ async function storedVersion(database: AppDatabase): Promise<number | undefined>
 async function run(args: readonly string[]): Promise<string> {
   const [command, id, value, ...rest] = args;
   const arity = { "set-status": 3, move: 3, cancel: 2 }[command ?? ""];
-  if (arity === undefined || args.length !== arity || rest.length > 0) {
+  const at = command === "set-status" && rest[0] === "--at" ? rest[1] : undefined;
+  if (arity === undefined || args.length !== arity + (at === undefined ? 0 : 2)) {
     throw new PracticeCommandError(USAGE);
   }
   const config = loadConfig();
@@ -68,8 +71,8 @@ async function run(args: readonly string[]): Promise<string> {
     }
     const appointment = appointmentId(id);
     if (command === "set-status") {
-      await setStatus(database, appointment, value as ApptStatusCode);
-      return `Appointment ${appointment} is now ${value}.`;
+      await setStatus(database, appointment, value as ApptStatusCode, at);
+      return `Appointment ${appointment} is now ${value}${at ? ` since ${at}` : ""}.`;
     }
     if (command === "move") {
       await moveAppointment(database, appointment, value!);

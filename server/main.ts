@@ -44,12 +44,15 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => void stop("SIGTERM"));
   process.on("SIGINT", () => void stop("SIGINT"));
 
-  const { practice, demoUser } = started.prepared;
+  const { practice, demoUser, passwordSessionsEnded } = started.prepared;
   log.info(
     `listening on ${started.address}; database ${database.where} (practice ${practice}, ` +
       `demo user ${demoUser}); static files from ${config.staticDir}` +
       (config.fhir ? `; practice from the FHIR server ${config.fhir.baseUrl}` : ""),
   );
+  if (passwordSessionsEnded > 0) {
+    log.info(`PASSWORD_SIGNIN=off: ended ${passwordSessionsEnded} password sessions`);
+  }
 }
 
 main().catch((error: unknown) => {

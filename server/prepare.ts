@@ -13,6 +13,8 @@ export interface PrepareOutcome {
   /** "fhir": the practice is read from its FHIR server, so none is seeded. */
   readonly practice: SeedOutcome | "fhir";
   readonly demoUser: DemoUserOutcome;
+  /** Password sessions ended because PASSWORD_SIGNIN is off. */
+  readonly passwordSessionsEnded: number;
 }
 
 /** The ISO instant before which access log rows are past their retention. */
@@ -36,5 +38,7 @@ export async function prepareDatabase(
         });
   const demoUser = await ensureDemoUser(appStore, config);
   await appStore.pruneAccessLog(accessLogCutoff(config, clock));
-  return { practice, demoUser };
+  // With passwords switched off, one taken before must not keep its way in.
+  const passwordSessionsEnded = config.passwordSignIn ? 0 : await appStore.endPasswordSessions();
+  return { practice, demoUser, passwordSessionsEnded };
 }

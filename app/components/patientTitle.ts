@@ -1,4 +1,4 @@
-import { personName, ViewSize } from "devkit";
+import { isolated, personName, ViewSize } from "devkit";
 
 interface Named {
   readonly firstName?: string;
@@ -17,8 +17,9 @@ export function patientTitle(
 ): string {
   const name = personName(patient);
   if (!name) return fallback;
-  if (viewSize !== ViewSize.Small) return `${name} - ${screenName}`;
+  // The name is the record's: an override in it must not re-order the screen's own words.
+  if (viewSize !== ViewSize.Small) return `${isolated(name)} - ${screenName}`;
   const first = patient?.firstName?.trim();
   const last = patient?.lastName?.trim();
-  return first && last ? `${first.charAt(0)}. ${last}` : name;
+  return isolated(first && last ? `${first.charAt(0)}. ${last}` : name);
 }

@@ -112,6 +112,83 @@ export interface PatientLightWire {
   readonly lastName: string;
 }
 
+/** The fewest characters GET /api/patients?q= searches on. */
+export const PATIENT_QUERY_MIN = 2;
+/** The most patients a search answers. */
+export const PATIENTS_FOUND_MAX = 20;
+/** The longest search text taken, in characters. */
+export const PATIENT_QUERY_MAX = 100;
+/** The fewest digits of a phone a search takes. */
+export const PHONE_QUERY_MIN = 4;
+
+/** What a search text asks for: words of a name, a birth date, or digits of a phone. */
+export type PatientQuery =
+  | { readonly kind: "name"; readonly words: readonly string[] }
+  /** YYYY-MM-DD. */
+  | { readonly kind: "birthDate"; readonly date: string }
+  | { readonly kind: "phone"; readonly digits: string };
+
+/** A name's words as typed (apostrophes dropped: "O'Neil" is "ONeil"), without blanks or marks. */
+export function nameWords(text: string): string[] {
+  return text
+    .replace(/['\u2019`]/g, "")
+    .split(/[^\p{L}\p{M}\p{N}]+/u)
+    .filter((word) => word !== "");
+}
+
+/** A word as a search compares it: lower case, accents and other marks taken off. */
+export function foldWord(word: string): string {
+  return word.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+}
+
+const BIRTH_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+const PHONE_TEXT = /^[\d\s()+.-]+$/;
+
+/**
+ * The search a text asks for; undefined when it asks for none: under PATIENT_QUERY_MIN letters
+ * of a name, a date MM/DD/YYYY that is no calendar day, or under PHONE_QUERY_MIN digits.
+ */
+export function patientQuery(text: string): PatientQuery | undefined {
+  const trimmed = text.trim();
+  if (trimmed.length < PATIENT_QUERY_MIN || trimmed.length > PATIENT_QUERY_MAX) return undefined;
+  const date = BIRTH_DATE.exec(trimmed);
+  if (date) {
+    const [, month, day, year] = date.map(Number);
+    const at = new Date(Date.UTC(year, month - 1, day));
+    if (at.getUTCMonth() !== month - 1 || at.getUTCDate() !== day) return undefined;
+    return { kind: "birthDate", date: at.toISOString().slice(0, 10) };
+  }
+  if (PHONE_TEXT.test(trimmed)) {
+    const digits = trimmed.replace(/\D/g, "");
+    return digits.length >= PHONE_QUERY_MIN ? { kind: "phone", digits } : undefined;
+  }
+  const words = nameWords(trimmed);
+  const letters = words.join("").length;
+  return letters >= PATIENT_QUERY_MIN ? { kind: "name", words } : undefined;
+}
+
+/** A visit as a search answers it. */
+export interface VisitFoundWire {
+  readonly appointmentId: string;
+  /** ISO instant; its UTC clock time is the office's clock time. */
+  readonly startTime: string;
+  readonly officeId: string;
+}
+
+/**
+ * GET /api/patients?q=TEXT lists up to PATIENTS_FOUND_MAX of these in name order: no contact
+ * details. `next` is the soonest visit still to come; `last`, only without one, the last visit.
+ */
+export interface PatientFoundWire {
+  readonly id: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+  /** Calendar date, YYYY-MM-DD. */
+  readonly dateOfBirth?: string;
+  readonly next?: VisitFoundWire;
+  readonly last?: VisitFoundWire;
+}
+
 /** The most patients GET /api/day-sheet/phones answers for at once. */
 export const DAY_SHEET_PHONES_MAX = 100;
 
@@ -177,9 +254,24 @@ export interface AppointmentWire {
   readonly duration?: number;
   readonly chair?: string;
   readonly status: ApptStatusCode;
+  /** ISO instant, in the frame of startTime, at which the current status began; absent when unknown. */
+  readonly statusSince?: string;
+  /** The visit's steps before the current status, oldest first; absent when none is known. */
+  readonly priorSteps?: readonly StatusStepWire[];
   /** Opaque; a write names the version it read, and a stale one is refused. */
   readonly version: string;
 }
+
+/** A status the visit passed through, and when it began (as statusSince). */
+export interface StatusStepWire {
+  readonly status: ApptStatusCode;
+  readonly at: string;
+}
+
+/** Minutes after its start from which a visit not yet checked in shows as late. */
+export const LATE_AFTER_MINUTES = 10;
+/** Minutes of waiting after check-in from which the wait is emphasised. */
+export const LONG_WAIT_MINUTES = 20;
 
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
@@ -372,10 +464,13 @@ export interface SignedOutWire {
   readonly signOutUrl: string;
 }
 
+/** What a contact card starts: a call or an e-mail. */
+export const AUDIT_EVENT_KINDS = ["Phone", "Email"] as const;
+export type AuditEventKind = (typeof AUDIT_EVENT_KINDS)[number];
+
 /** POST /api/audit-events takes this. */
 export interface AuditEventWire {
-  /** "Phone" or "Email" as the card passes it. */
-  readonly kind: string;
+  readonly kind: AuditEventKind;
   /** Absent when the patient has no value of that kind. */
   readonly value?: string | null;
   readonly source: string;
@@ -513,6 +608,12 @@ export const API = {
     body: shape<NoteAddWire>(),
     answer: shape<AppointmentNoteWire[]>(),
     dataMethod: "addAppointmentNote",
+  },
+  findPatients: {
+    method: "GET",
+    path: "/patients",
+    query: shape<{ readonly q: string }>(),
+    answer: shape<PatientFoundWire[]>(),
   },
   patient: {
     method: "GET",

@@ -1,5 +1,5 @@
 import type { HttpClient } from "../data/httpClient";
-import type { AuditEventWire } from "../data/contract";
+import type { AuditEventKind, AuditEventWire } from "../data/contract";
 import { API } from "../data/contract";
 import { callRoute } from "../data/callRoute";
 
@@ -13,7 +13,7 @@ export class AuditLogManager {
 
   /** Never throws: a failed audit call must not stop the user's call or e-mail. */
   sendAuditLogPatientContactSelected(
-    kind: string,
+    kind: AuditEventKind,
     value: string | undefined | null,
     source: string,
     patientId: string,

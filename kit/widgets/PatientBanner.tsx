@@ -160,14 +160,14 @@ export class PatientBanner extends Component<PatientBannerProps> {
         </span>
         {patient && (
           <span style={styles.text}>
-            <span style={styles.name}>
+            <bdi style={styles.name}>
               {name ||
                 intl.formatMessage(
                   "nameUnknown" in patient && patient.nameUnknown
                     ? widgetText.nameUnknown
                     : widgetText.noName,
                 )}
-            </span>
+            </bdi>
             <span style={styles.details}>
               {this.details(intl, patient).map((part) => (
                 <span key={part}>{part}</span>

@@ -37,7 +37,9 @@ export interface ExpiryCutoffs {
   readonly createdBefore: number;
 }
 
-export interface StoredAuditEvent extends AuditEventWire {
+export interface StoredAuditEvent extends Omit<AuditEventWire, "kind"> {
+  /** One of AUDIT_EVENT_KINDS since they were checked; any text in older rows. */
+  readonly kind: string;
   /** ISO instant the server received it. */
   readonly time: string;
   readonly userName: string;
@@ -48,7 +50,7 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   findUser(userName: string): Promise<StoredUser | undefined>;
   /** By name. */
   listUsers(): Promise<StoredUser[]>;
-  /** False, and nothing changed, when the name or the e-mail address is taken. */
+  /** False, and nothing changed, when the name (in any case) or the e-mail address is taken. */
   addUser(user: StoredUser): Promise<boolean>;
   /**
    * False for an unknown name; with `endSessions` the user's sessions end in the same step, but
@@ -78,6 +80,8 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   touchSession(tokenHash: string, now: number): Promise<void>;
   endSession(tokenHash: string): Promise<void>;
   endSessionsOf(userName: string): Promise<void>;
+  /** Ends every session no identity provider made (a password's); resolves with how many. */
+  endPasswordSessions(): Promise<number>;
   /** Ends the sessions last seen before `idleBefore` or made before `createdBefore` (epoch ms). */
   endExpiredSessions(cutoffs: ExpiryCutoffs): Promise<void>;
 

@@ -11,11 +11,12 @@ import type {
 import type { Engine } from "../db/connect";
 import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
-import { inTransaction } from "../db/inTransaction";
+import { inTransaction, serializeWriters } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
 import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
+import { accountKey } from "./accountKey";
 import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredAuditEvent } from "./AppStore";
-import type { SignInFlow } from "./identities";
+import type { FlowLimits, SignInFlow } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselyIdentities } from "./KyselyIdentities";
 import { KyselySessions } from "./KyselySessions";
@@ -32,6 +33,12 @@ const toUser = (row: Selectable<UsersTable>): StoredUser => ({
   ...(row.email !== null ? { email: row.email } : {}),
 });
 
+/** Any number, the same in every server: the advisory lock a new account takes on PostgreSQL. */
+const NEW_USER_LOCK = 7_311_964;
+
+/** Thrown inside addUser's transaction to undo an insert whose name another account has. */
+class CaseVariant extends Error {}
+
 export class KyselyAppStore implements AppStore {
   private readonly sessions;
   private readonly attempts;
@@ -45,14 +52,14 @@ export class KyselyAppStore implements AppStore {
    */
   constructor(
     private readonly db: Kysely<Tables>,
-    engine: Engine,
+    private readonly engine: Engine,
     sqliteWrites?: SqliteWrites,
     bus?: PostgresChangeBus<unknown>,
   ) {
     this.sessions = new KyselySessions(db, engine, sqliteWrites, bus);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
-    this.identities = new KyselyIdentities(db, toUser);
+    this.identities = new KyselyIdentities(db, engine, toUser);
   }
 
   async findUser(userName: string): Promise<StoredUser | undefined> {
@@ -77,19 +84,34 @@ export class KyselyAppStore implements AppStore {
     role,
     email,
   }: StoredUser): Promise<boolean> {
-    const result = await this.db
-      .insertInto("users")
-      .values({
-        user_name: userName,
-        password_hash: passwordHash,
-        disabled: disabled ? 1 : 0,
-        is_demo: demo ? 1 : 0,
-        role,
-        email: email?.toLowerCase() ?? null,
-      })
-      .onConflict((conflict) => conflict.doNothing())
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows) === 1;
+    const added = await inTransaction(this.db, async (trx) => {
+      await serializeWriters(trx, this.engine, NEW_USER_LOCK);
+      // The insert first, so that on SQLite the write lock is held while the names are read.
+      const result = await trx
+        .insertInto("users")
+        .values({
+          user_name: userName,
+          password_hash: passwordHash,
+          disabled: disabled ? 1 : 0,
+          is_demo: demo ? 1 : 0,
+          role,
+          email: email?.toLowerCase() ?? null,
+        })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows) !== 1) return false;
+      // Names that differ only in case would share the throttle, Undo and the log's rows.
+      const names = await trx.selectFrom("users").select("user_name").execute();
+      const key = accountKey(userName);
+      if (names.some((row) => row.user_name !== userName && accountKey(row.user_name) === key)) {
+        throw new CaseVariant();
+      }
+      return true;
+    }).catch((error: unknown) => {
+      if (error instanceof CaseVariant) return false;
+      throw error;
+    });
+    return added;
   }
 
   async setPasswordHash(
@@ -175,6 +197,10 @@ export class KyselyAppStore implements AppStore {
 
   endSessionsOf(userName: string) {
     return this.sessions.endSessionsOf(userName);
+  }
+
+  endPasswordSessions() {
+    return this.sessions.endPasswordSessions();
   }
 
   endExpiredSessions(cutoffs: ExpiryCutoffs) {
@@ -308,8 +334,8 @@ export class KyselyAppStore implements AppStore {
     return this.identities.setUserEmail(userName, email);
   }
 
-  saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number) {
-    return this.identities.saveSignInFlow(idHash, flow, staleBefore);
+  saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number, limits: FlowLimits) {
+    return this.identities.saveSignInFlow(idHash, flow, staleBefore, limits);
   }
 
   takeSignInFlow(idHash: string, staleBefore: number) {

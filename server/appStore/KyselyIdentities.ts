@@ -1,12 +1,18 @@
 // Identity links, staff e-mail addresses and sign-ins under way, on either engine.
 import type { Kysely, Selectable } from "kysely";
 import type { Tables, UsersTable } from "../db/tables";
+import type { Engine } from "../db/connect";
+import { inTransaction, serializeWriters } from "../db/inTransaction";
+import type { FlowLimits, FlowSaved, IdentityStore, SignInFlow } from "./identities";
 import type { StoredUser } from "./users";
-import type { IdentityStore, SignInFlow } from "./identities";
+
+/** Any number, the same in every server: the advisory lock a new sign-in flow takes on PostgreSQL. */
+const FLOW_LOCK = 7_311_965;
 
 export class KyselyIdentities implements IdentityStore {
   constructor(
     private readonly db: Kysely<Tables>,
+    private readonly engine: Engine,
     private readonly toUser: (row: Selectable<UsersTable>) => StoredUser,
   ) {}
 
@@ -52,20 +58,59 @@ export class KyselyIdentities implements IdentityStore {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number) {
-    await this.db.deleteFrom("sign_in_flows").where("created_at", "<", staleBefore).execute();
-    await this.db
-      .insertInto("sign_in_flows")
-      .values({
-        id_hash: idHash,
-        state: flow.state,
-        nonce: flow.nonce,
-        code_verifier: flow.codeVerifier,
-        return_to: flow.returnTo,
-        kind: flow.kind,
-        created_at: flow.createdAt,
-      })
-      .execute();
+  async saveSignInFlow(
+    idHash: string,
+    flow: SignInFlow,
+    staleBefore: number,
+    limits: FlowLimits,
+  ): Promise<FlowSaved> {
+    return inTransaction(this.db, async (trx) => {
+      await serializeWriters(trx, this.engine, FLOW_LOCK);
+      await trx.deleteFrom("sign_in_flows").where("created_at", "<", staleBefore).execute();
+      const pending = (address?: string) =>
+        trx
+          .selectFrom("sign_in_flows")
+          .where("created_at", ">=", staleBefore)
+          .$if(address !== undefined, (q) => q.where("address", "=", address!));
+      const count = (address?: string) =>
+        pending(address).select((eb) => eb.fn.countAll<number>().as("n"));
+      // One statement counts and inserts; on PostgreSQL the lock makes parallel starts take turns.
+      const inserted = await trx
+        .insertInto("sign_in_flows")
+        .columns([
+          "id_hash",
+          "state",
+          "nonce",
+          "code_verifier",
+          "return_to",
+          "kind",
+          "created_at",
+          "address",
+        ])
+        .expression(
+          trx
+            .selectNoFrom((eb) => [
+              eb.cast(eb.val(idHash), "text").as("id_hash"),
+              eb.cast(eb.val(flow.state), "text").as("state"),
+              eb.cast(eb.val(flow.nonce), "text").as("nonce"),
+              eb.cast(eb.val(flow.codeVerifier), "text").as("code_verifier"),
+              eb.cast(eb.val(flow.returnTo), "text").as("return_to"),
+              eb.cast(eb.val(flow.kind), "text").as("kind"),
+              eb.cast(eb.val(flow.createdAt), "bigint").as("created_at"),
+              eb.cast(eb.val(flow.address), "text").as("address"),
+            ])
+            .where(count(flow.address), "<", limits.perAddress)
+            .where(count(), "<", limits.total),
+        )
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return { saved: true };
+      const full =
+        Number((await count(flow.address).executeTakeFirstOrThrow()).n) >= limits.perAddress;
+      const { oldest } = await pending(full ? flow.address : undefined)
+        .select((eb) => eb.fn.min("created_at").as("oldest"))
+        .executeTakeFirstOrThrow();
+      return { saved: false, oldest: oldest === null ? flow.createdAt : Number(oldest) };
+    });
   }
 
   async takeSignInFlow(idHash: string, staleBefore: number) {
@@ -83,6 +128,7 @@ export class KyselyIdentities implements IdentityStore {
       returnTo: row.return_to,
       kind: row.kind,
       createdAt: Number(row.created_at),
+      address: row.address ?? "",
     };
   }
 }

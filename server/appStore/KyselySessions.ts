@@ -161,6 +161,10 @@ export class KyselySessions {
     await this.ended(this.db.deleteFrom("sessions").where("user_name", "=", userName));
   }
 
+  async endPasswordSessions() {
+    return this.ended(this.db.deleteFrom("sessions").where("issuer", "is", null));
+  }
+
   /** `SessionLifetime`'s rule (auth/sessions.ts) as a sweep. */
   async endExpiredSessions({ idleBefore, createdBefore }: ExpiryCutoffs) {
     await this.ended(
@@ -195,8 +199,10 @@ export class KyselySessions {
   /** Runs a lone delete; when it ended any session, every server hears of it. */
   private async ended(statement: { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> }) {
     const result = await statement.executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) return;
+    const count = Number(result.numDeletedRows);
+    if (count === 0) return 0;
     this.forget();
     await this.tell(this.db);
+    return count;
   }
 }

@@ -27,10 +27,10 @@ export type AccessEvent =
 export type PatientRecordKind = "record" | "visits" | "procedures" | "pharmacy" | "notes";
 
 /**
- * Answers that carry patients beside what was asked for, and the phones a printed day sheet
- * shows; each is logged once a day.
+ * Answers that carry patients beside what was asked for, the phones a printed day sheet or the
+ * confirmations list shows, and the patients a search finds; each is logged once a day.
  */
-export type PatientViewKind = "day" | "stream" | "day sheet";
+export type PatientViewKind = "day" | "stream" | "day sheet" | "search" | "confirmations";
 
 /** One answer's patients, for `addPatientViews`. */
 export interface PatientViews {

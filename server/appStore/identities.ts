@@ -12,7 +12,19 @@ export interface SignInFlow {
   readonly kind: "oidc" | "smart";
   /** Epoch ms. */
   readonly createdAt: number;
+  /** The address the browser started from. */
+  readonly address: string;
 }
+
+/** How many sign-ins may be under way at once, from one address and in all. */
+export interface FlowLimits {
+  readonly perAddress: number;
+  readonly total: number;
+}
+
+/** A flow kept, or refused because a limit was reached, with the oldest flow that counts. */
+export type FlowSaved =
+  { readonly saved: true } | { readonly saved: false; readonly oldest: number };
 
 export interface IdentityStore {
   /** The account the provider's subject was linked to, or undefined. */
@@ -24,8 +36,16 @@ export interface IdentityStore {
   /** False for an unknown name or an address another account has. Null removes it. */
   setUserEmail(userName: string, email: string | null): Promise<boolean>;
 
-  /** Keeps a flow by the SHA-256 of the browser's cookie; flows made before `staleBefore` go. */
-  saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number): Promise<void>;
+  /**
+   * Keeps a flow by the SHA-256 of the browser's cookie unless `limits` flows made at or after
+   * `staleBefore` are already kept (from its address, or in all); older flows go.
+   */
+  saveSignInFlow(
+    idHash: string,
+    flow: SignInFlow,
+    staleBefore: number,
+    limits: FlowLimits,
+  ): Promise<FlowSaved>;
   /** Removes the flow and returns it, if it was made at or after `staleBefore`: used once. */
   takeSignInFlow(idHash: string, staleBefore: number): Promise<SignInFlow | undefined>;
 }

@@ -2,6 +2,7 @@
 // and e-mails in one list, times on the practice's clock, each patient's name beside the id.
 import type { AccessEntry } from "../appStore/accessLog";
 import type { StoredAuditEvent } from "../appStore/AppStore";
+import { stringify } from "csv-stringify/sync";
 import { zoneOffset } from "../officeZone";
 import { printable } from "../printable";
 import { statusDetailInWords } from "../routes/statusLog";
@@ -23,11 +24,12 @@ export interface ReportRow {
 export const NAME_UNKNOWN = "(not on file)";
 export const NAME_UNAVAILABLE = "(name unavailable)";
 
-/** The contact card's kinds as events of their own; a kind it may send later keeps its name. */
+/** The contact card's kinds as events of their own; a row kept from before kinds were checked
+ * is marked as such rather than read as one of the log's own events. */
 function auditEventName(kind: string): string {
   if (kind === "Phone") return "call";
   if (kind === "Email") return "e-mail";
-  return kind.toLowerCase();
+  return `contact (${kind})`;
 }
 
 /** Both sources by time, oldest first; at the same instant the log's row comes first. */
@@ -83,11 +85,6 @@ function cells(row: ReportRow, zone: string, names: ReadonlyMap<string, string>)
   ];
 }
 
-/** RFC 4180: a field with a comma or quote is quoted, its quotes doubled (breaks are escaped). */
-function csvField(text: string): string {
-  return /[",]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
 /** The report in `format`, a header line first, each line ended by a newline. */
 export function renderReport(
   rows: readonly ReportRow[],
@@ -97,11 +94,12 @@ export function renderReport(
 ): string {
   // Names, details and addresses come from outside; none may reach a terminal as a control.
   const body = rows.map((row) => cells(row, zone, names).map(printable));
+  // A spreadsheet opens both: a cell that would start a formula (= + - @, a tab or CR) gets a '.
   if (format === "csv") {
-    return [HEADER, ...body].map((line) => line.map(csvField).join(",") + "\r\n").join("");
+    return stringify([HEADER, ...body], { escape_formulas: true, record_delimiter: "windows" });
   }
   if (format === "tsv") {
-    return [HEADER, ...body].map((line) => line.join("\t") + "\n").join("");
+    return stringify([HEADER, ...body], { escape_formulas: true, delimiter: "\t", quote: false });
   }
   const lines = [[`time (${zone})`, ...HEADER.slice(1)], ...body];
   const widths = HEADER.map((_, column) => Math.max(...lines.map((line) => line[column].length)));

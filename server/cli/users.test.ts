@@ -75,12 +75,49 @@ describe("npm run users, beside a running server", () => {
     [["reset", "demo"], "DEMO_PASSWORD"],
     [["disable", "nobody"], 'no account "nobody"'],
     [["add", " padded", "--role", "admin"], "no spaces"],
+    [["add", "dr\u0007bell", "--role", "admin"], "no control characters"],
+    [["add", "x".repeat(101), "--role", "admin"], "1 to 100 characters"],
     [["remove", "demo"], "usage"],
     [[], "usage"],
   ])("refuses %j", async (args, reason) => {
     const { code, out } = await users(args, "plum-orchard-window-7\n");
     expect(code).toBe(2);
     expect(out).toContain(reason);
+  });
+
+  it("takes no name that differs from another only in case, and warns of those made before", async () => {
+    const password = "plum-orchard-window-7";
+    expect(await users(["add", "u_fd2", "--role", "front-desk"], `${password}\n`)).toMatchObject({
+      code: 0,
+    });
+    for (const variant of ["U_FD2", "u_Fd2"]) {
+      const refused = await users(["add", variant, "--role", "admin"], `${password}\n`);
+      expect(refused).toMatchObject({ code: 2 });
+      expect(refused.out).toContain('There is already an account "u_fd2"');
+    }
+    // The store refuses it too, for accounts made at a first sign-in through the provider.
+    const store = signedIn.server.appStore;
+    const variant = { userName: "U_FD2", passwordHash: "x", disabled: false, demo: false };
+    expect(await store.addUser({ ...variant, role: "admin" })).toBe(false);
+    expect(await store.findUser("U_FD2")).toBeUndefined();
+
+    // As an earlier release could have left them.
+    await signedIn.server.database.db
+      .insertInto("users")
+      .values({
+        user_name: "U_FD2",
+        password_hash: "x",
+        disabled: 0,
+        is_demo: 0,
+        role: "admin",
+        email: null,
+      })
+      .execute();
+    const { code, stdout, out } = await users(["list"]);
+    expect(code).toBe(0);
+    expect(stdout).toContain("U_FD2\tadmin");
+    expect(out).toContain('warning: "U_FD2", "u_fd2" differ only in case');
+    expect(stdout).not.toContain("warning");
   });
 
   it("makes no new database where DATABASE_PATH names none", async () => {

@@ -4,10 +4,13 @@
 import fs from "node:fs";
 import { USER_ROLES } from "../../kit/data/contract";
 import type { UserRole } from "../../kit/data/contract";
+import { accountKey } from "../appStore/accountKey";
 import type { AppStore } from "../appStore/AppStore";
+import type { StoredUser } from "../appStore/users";
 import { KyselyAppStore } from "../appStore/KyselyAppStore";
 import { passwordProblem } from "../auth/passwordRule";
 import { hashPassword } from "../auth/passwords";
+import { userNameProblem } from "../auth/userNameRule";
 import { loadConfig } from "../config";
 import { openDatabase } from "../db/open";
 import { printable } from "../printable";
@@ -22,11 +25,8 @@ class UsageError extends Error {}
 
 function checkName(name: string | undefined): string {
   if (!name) throw new UsageError(USAGE);
-  if (name.length > 100 || name.trim() !== name || /[\p{Cc}\p{Cf}]/u.test(name)) {
-    throw new UsageError(
-      "A user name has at most 100 characters, no spaces at either end and no control characters",
-    );
-  }
+  const problem = userNameProblem(name);
+  if (problem) throw new UsageError(problem);
   return name;
 }
 
@@ -78,18 +78,23 @@ function parse(args: readonly string[]): Command {
 
 async function run(store: AppStore, parsed: Command) {
   if (parsed.command === "list") {
-    for (const a of await store.listUsers()) {
+    const accounts = await store.listUsers();
+    for (const a of accounts) {
       const notes = [a.disabled ? "disabled" : "active", ...(a.demo ? ["demo account"] : [])];
       // Accounts made at a first sign-in through the identity provider bring names from outside.
       const line = `${printable(a.userName)}\t${a.role}\t${printable(a.email ?? "-")}`;
       console.log(`${line}\t${notes.join(", ")}`);
     }
+    warnOfCaseVariants(accounts);
     return;
   }
   const { command, name } = parsed;
   const account = await store.findUser(name);
   if (parsed.command === "add") {
-    if (account) throw new UsageError(`There is already an account "${name}"`);
+    const taken = (await store.listUsers()).find(
+      (a) => accountKey(a.userName) === accountKey(name),
+    );
+    if (taken) throw new UsageError(`There is already an account "${printable(taken.userName)}"`);
     const passwordHash = await newPasswordHash();
     const user = { userName: name, passwordHash, disabled: false, demo: false, role: parsed.role };
     if (!(await store.addUser(user))) {
@@ -122,6 +127,24 @@ async function run(store: AppStore, parsed: Command) {
     await store.setUserDisabled(name, command === "disable");
     return console.log(
       command === "disable" ? `Disabled "${name}"; its sessions have ended` : `Enabled "${name}"`,
+    );
+  }
+}
+
+/**
+ * Accounts added before names were compared without case share the sign-in throttle, Undo and
+ * the access report's rows: said on standard error, so the listing itself stays as it is.
+ */
+function warnOfCaseVariants(accounts: readonly StoredUser[]) {
+  const byKey = new Map<string, StoredUser[]>();
+  for (const a of accounts)
+    byKey.set(accountKey(a.userName), [...(byKey.get(accountKey(a.userName)) ?? []), a]);
+  for (const group of byKey.values()) {
+    if (group.length < 2) continue;
+    const names = group.map((a) => `"${printable(a.userName)}"`).join(", ");
+    console.error(
+      `warning: ${names} differ only in case and count as one account for sign-in limits, ` +
+        "Undo and the access report; disable all but one",
     );
   }
 }

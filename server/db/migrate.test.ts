@@ -173,6 +173,9 @@ describe("migrations", () => {
       "0009_session_providers",
       "0010_user_language",
       "0011_access_log_changes",
+      "0012_patient_search",
+      "0013_sign_in_flow_addresses",
+      "0014_status_steps",
     ]);
   });
 });

@@ -7,10 +7,13 @@ import { accountsAndLogs } from "./migrations/accountsAndLogs";
 import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
+import { patientSearch } from "./migrations/patientSearch";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
+import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
 import { staffRoles } from "./migrations/staffRoles";
+import { statusSteps } from "./migrations/statusSteps";
 import { userLanguage } from "./migrations/userLanguage";
 import { userPreferences } from "./migrations/userPreferences";
 import { DatabaseFileError } from "./sqliteFile";
@@ -29,6 +32,9 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0009_session_providers": sessionProviders,
     "0010_user_language": userLanguage,
     "0011_access_log_changes": accessLogChanges(engine),
+    "0012_patient_search": patientSearch(engine),
+    "0013_sign_in_flow_addresses": signInFlowAddresses,
+    "0014_status_steps": statusSteps(),
   };
 }
 

@@ -9,6 +9,7 @@ export const PRACTICE_TABLES = [
   "clinical_notes",
   "pharmacies",
   "medical_alerts",
+  "patient_search_terms",
   "patients",
   "providers",
   "offices",

@@ -46,6 +46,8 @@ export interface SignInFlowsTable {
   return_to: string;
   kind: "oidc" | "smart";
   created_at: number;
+  /** Null for flows kept before addresses were. */
+  address: string | null;
 }
 
 export interface SignInAttemptsTable {
@@ -127,6 +129,12 @@ export interface PatientsTable {
   postal_code: string | null;
 }
 
+/** A folded word of a patient's names, or their phone's digits forwards or backwards. */
+export interface PatientSearchTermsTable {
+  patient_id: number;
+  term: string;
+}
+
 export interface MedicalAlertsTable {
   id: number;
   patient_id: number;
@@ -174,6 +182,8 @@ export interface AppointmentsTable {
   outcome: "completed" | "noShow";
   /** A status set by hand (the practice command); it holds over the clock's. */
   status_override: Generated<ApptStatusCode | null>;
+  /** JSON StepTimes: when each step began, written with status_override (and by a cancel). */
+  status_steps: Generated<string | null>;
   /** Moves on with every write to the row; the version a writer must name. */
   version: Generated<number>;
 }
@@ -218,6 +228,7 @@ export interface Tables {
   offices: OfficesTable;
   providers: ProvidersTable;
   patients: PatientsTable;
+  patient_search_terms: PatientSearchTermsTable;
   medical_alerts: MedicalAlertsTable;
   pharmacies: PharmaciesTable;
   clinical_notes: ClinicalNotesTable;

@@ -184,6 +184,37 @@ describeOnEachEngine("hostile input", (engine) => {
     );
   });
 
+  it("takes only the contact card's own event kinds, so none can pose as another event", async () => {
+    const post = (kind: unknown) =>
+      check("/api/audit-events", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ kind, value: "x", source: "Contact Info", patientId: "1001" }),
+        cookie,
+      });
+    for (const kind of ["read … record (forged)", "sign-out", "phone", "EMAIL", " Phone", "=1+1"]) {
+      expect(await post(kind)).toBe(400);
+    }
+    expect([await post("Phone"), await post("Email")]).toEqual([201, 201]);
+  });
+
+  it("keeps no more sign-in flows than the limits, however many start at once", async () => {
+    const flow = (i: number) => ({
+      ...{ state: "s", nonce: "n", codeVerifier: "c", returnTo: "/app/", kind: "oidc" as const },
+      createdAt: 1000 + i,
+      address: "192.0.2.7",
+    });
+    const limits = { perAddress: 3, total: 100 };
+    const kept = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        server.appStore.saveSignInFlow(`flood-${i}`, flow(i), 0, limits),
+      ),
+    );
+    expect(kept.filter((k) => k.saved)).toHaveLength(3);
+    expect(kept.filter((k) => !k.saved)).toHaveLength(9);
+    await server.database.db.deleteFrom("sign_in_flows").execute();
+  });
+
   it("refuses malformed and forged cookies without ending or touching any session", async () => {
     const token = cookie.split("=")[1];
     const forged = fc.oneof(

@@ -7,6 +7,8 @@ import type {
   ContactInformationWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
+  PatientQuery,
   PatientWire,
   PharmacyWire,
   ProcedureWire,
@@ -84,6 +86,8 @@ export interface PracticeSource {
   /** Newest first; undefined for an unknown appointment. */
   appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined>;
   patient(id: string): Promise<PatientWire | undefined>;
+  /** Up to PATIENTS_FOUND_MAX patients the query finds, in name order (comparePatientsFound). */
+  findPatients(query: PatientQuery): Promise<PatientFoundWire[]>;
   /** The contact data of each of the patients on file (undefined: none); the others left out. */
   contacts(patientIds: readonly string[]): Promise<Map<string, ContactInformationWire | undefined>>;
   /** Undefined for an unknown patient, as for each patient record below. */

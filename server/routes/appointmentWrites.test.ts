@@ -11,6 +11,7 @@ import type {
   UserRole,
 } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
+import { patientIdOf } from "../practice/dayKey";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
 import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
@@ -189,6 +190,12 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     // An empty version is what a server without versions gives, never a pass on the check.
     const empty = await patch(appointment.id, { status: "inChair", version: "" });
     expect(empty.status).toBe(409);
+    // Each refusal carried the patient, so each is in the log as a read of the appointment.
+    const views = (await source.server.appStore.findAccessEntries({ userName: "front-desk" }))
+      .filter((e) => e.event === "appointment-view" && e.detail === `appointment ${appointment.id}`)
+      .map((e) => e.patientId);
+    expect(views).toEqual([patientIdOf(latest), patientIdOf(latest), patientIdOf(latest)]);
+    expect(views[0]).toBeTruthy();
     const wrongMove = await patch(appointment.id, { status: "completed", version: latest.version });
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({

@@ -18,7 +18,7 @@ import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { serve } from "../http/serve";
 import { bag, idParam, objectBody } from "../http/validate";
-import { recordAccess } from "./recordAccess";
+import { latestLogged, recordAccess } from "./recordAccess";
 import { isStep, noteDetail, statusDetail, UNDO_ARRIVAL_MS, undoOf, undoUntil } from "./statusLog";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -79,15 +79,19 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const undoing = (from: ApptStatusCode) =>
         !isStep(from, status) && undo?.from === from && undo.to === status;
       let undone = false;
-      const written = await ctx.practice.setStatus(id, {
-        status,
-        version,
-        allowed: (from) => {
-          undone = undoing(from);
-          return undone || isStep(from, status);
-        },
-        putBack: (from) => (undoing(from) ? undo?.putBack : undefined),
-      });
+      const written = await latestLogged(
+        ctx,
+        request,
+        ctx.practice.setStatus(id, {
+          status,
+          version,
+          allowed: (from) => {
+            undone = undoing(from);
+            return undone || isStep(from, status);
+          },
+          putBack: (from) => (undoing(from) ? undo?.putBack : undefined),
+        }),
+      );
       if (!written) throw notFound("No such appointment");
       const { appointment, from, replaced } = written;
       await recordAccess(ctx, request, {

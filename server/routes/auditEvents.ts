@@ -1,6 +1,6 @@
 // Audit events of the contact card's phone and e-mail choices.
 import type { FastifyInstance } from "fastify";
-import { API, RECORD_ID_PATTERN } from "../../kit/data/contract";
+import { API, AUDIT_EVENT_KINDS, RECORD_ID_PATTERN } from "../../kit/data/contract";
 import type { AuditEventCreatedWire, AuditEventWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest, notFound } from "../http/errors";
@@ -20,8 +20,11 @@ function auditEvent(body: unknown): AuditEventWire {
   if (typeof patientId !== "string" || !RECORD_ID_PATTERN.test(patientId)) {
     throw badRequest("patientId must be a patient id (1 to 64 letters, digits, '-' or '.')");
   }
+  // The report names its events from the kind: any other text would forge one.
+  const kind = AUDIT_EVENT_KINDS.find((known) => known === fields.kind);
+  if (!kind) throw badRequest(`kind must be one of ${AUDIT_EVENT_KINDS.join(", ")}`);
   return {
-    kind: textField(fields, "kind", 40),
+    kind,
     value: value ?? null,
     source: textField(fields, "source", 80),
     patientId,

@@ -88,6 +88,9 @@ describe("the change stream", () => {
     expect(told[0][0]).toEqual({
       ...target,
       status: "inChair",
+      // The command's clock is not the test server's: its times are its own test's concern.
+      statusSince: expect.any(String),
+      priorSteps: expect.any(Array),
       version: String(Number(target.version) + 1),
     });
     const notes = await eventsWithin(shown.reader, 500);

@@ -13,6 +13,7 @@ import { reserveOidcProvider, staffSignInConfiguration } from "../../test/suppor
 import type { OidcProvider } from "../../test/support/oidcProvider";
 import { startTestServer } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
+import type { ManualClock } from "../clock";
 import { OIDC_CALLBACK_PATH } from "./oidc";
 
 const CLIENT_ID = "tessaly";
@@ -24,6 +25,8 @@ const ACCOUNTS: Record<string, Record<string, unknown>> = {
   "fay-sub": { email: "fay@harbour.example", email_verified: false },
   "gus-sub": { email: "gus@harbour.example", email_verified: true },
   "hal-sub": { email: "hal@harbour.example", email_verified: true },
+  "ida-sub": { email: "ida@harbour.example", email_verified: true, practice_role: "dentist" },
+  "jon-sub": { email: "jon@harbour.example", email_verified: true, practice_role: "admin" },
 };
 
 let op: OidcProvider;
@@ -73,8 +76,10 @@ beforeAll(async () => {
     ["dana", "dana@harbour.example"],
     ["eli", "eli@harbour.example"],
     ["gus", "gus@harbour.example"],
+    ["ida", "ida@harbour.example"],
+    ["jon", "jon@harbour.example"],
   ]) {
-    await server.addStaff(name, "a long enough password");
+    await server.addStaff(name, "a long enough password", "front-desk");
     await server.appStore.setUserEmail(name, email);
   }
 });
@@ -123,7 +128,7 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(await lastAccessEntry()).toMatchObject({
       event: "sign-in",
       userName: "dana",
-      detail: `through ${op.issuer}`,
+      detail: `through ${op.issuer}; role front-desk → clinical from the practice_role claim`,
     });
     // Linked by the provider's subject: a later change of address there keeps the account.
     await server.appStore.setUserEmail("dana", null);
@@ -132,7 +137,33 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(await sessionOf(again)).toEqual({ userName: "dana", role: "clinical" });
   });
 
+  it("keeps the stored role when the role claim does not come, and says so in the log", async () => {
+    const agent = new CookieAgent();
+    expect((await agent.request(await toCallback(agent, "gus-sub"))).status).toBe(303);
+    expect(await sessionOf(agent)).toEqual({ userName: "gus", role: "front-desk" });
+    expect((await server.appStore.findUser("gus"))?.role).toBe("front-desk");
+    expect(await lastAccessEntry()).toMatchObject({
+      event: "sign-in",
+      userName: "gus",
+      detail: `through ${op.issuer}; role claim missing; kept front-desk`,
+    });
+  });
+
+  it("takes the role the claim names, and logs the change", async () => {
+    const agent = new CookieAgent();
+    expect((await agent.request(await toCallback(agent, "jon-sub"))).status).toBe(303);
+    expect(await sessionOf(agent)).toEqual({ userName: "jon", role: "admin" });
+    expect(await lastAccessEntry()).toMatchObject({
+      detail: `through ${op.issuer}; role front-desk → admin from the practice_role claim`,
+    });
+  });
+
   it.each([
+    [
+      "a role the app does not know",
+      "ida-sub",
+      "the practice_role claim names no role of this app (front-desk, clinical, admin, read-only)",
+    ],
     ["an unverified e-mail", "fay-sub", "no verified e-mail"],
     ["an e-mail no account has", "hal-sub", "no account with that e-mail"],
   ])("refuses %s", async (_case, login, reason) => {
@@ -208,9 +239,9 @@ describe("sign-in through the practice's OpenID provider", () => {
         const agent = new CookieAgent();
         const answer = await agent.request(await toCallback(agent, "gus-sub"));
         expect(answer.status).toBe(status);
-        // No role claim: read-only.
+        // No role claim: the stored role stays.
         expect(await sessionOf(agent)).toEqual(
-          status === 303 ? { userName: "gus", role: "read-only" } : undefined,
+          status === 303 ? { userName: "gus", role: "front-desk" } : undefined,
         );
       } finally {
         op.tokenAnswer = undefined;
@@ -244,6 +275,65 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(done.url.href).toBe(origin + "/app/");
     const loginAgain = await agent.follow(`${origin}/api/oidc/start`, isCallback);
     expect(await loginAgain.response!.text()).toContain('name="login"');
+  });
+
+  it("comes back to a path outside Latin-1 encoded, and refuses one that cannot be", async () => {
+    const agent = new CookieAgent();
+    const back = await agent.request(await toCallback(agent, "gus-sub", "/app/\u2215café"));
+    expect(back.status).toBe(303);
+    expect(back.headers.get("location")).toBe("/app/%E2%88%95caf%C3%A9");
+    expect(back.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(await sessionOf(agent)).toEqual({ userName: "gus", role: "front-desk" });
+    for (const returnTo of ["//elsewhere.example/", "/app\\..\\x", "/app/ x"]) {
+      const refused = await server.fetch(
+        `/api/oidc/start?returnTo=${encodeURIComponent(returnTo)}`,
+      );
+      expect(refused.status).toBe(400);
+    }
+  });
+
+  it("keeps at most 20 sign-ins under way from one address and 10,000 in all", async () => {
+    const clock = server.clock as ManualClock;
+    await server.database.db.deleteFrom("sign_in_flows").execute();
+    const start = () => server.fetch("/api/oidc/start", { redirect: "manual" });
+    // Started together, as a flood is: the count and the insert are one step.
+    const answers = await Promise.all(Array.from({ length: 30 }, start));
+    expect(answers.filter((a) => a.status === 303)).toHaveLength(20);
+    const refused = answers.find((a) => a.status === 429)!;
+    expect(refused.headers.get("retry-after")).toBe("600");
+    expect(await refused.json()).toEqual({
+      error: "Too many sign-ins are under way; try again shortly",
+    });
+    clock.advance(4 * 60_000);
+    expect((await start()).headers.get("retry-after")).toBe("360");
+    // Once the first ones have lapsed, new ones start again.
+    clock.advance(6 * 60_000 + 1);
+    expect((await start()).status).toBe(303);
+
+    // Other addresses' flows fill the table: no address may start one then.
+    await server.database.db.deleteFrom("sign_in_flows").execute();
+    const now = clock.now();
+    for (let batch = 0; batch < 20; batch++) {
+      await server.database.db
+        .insertInto("sign_in_flows")
+        .values(
+          Array.from({ length: 500 }, (_, i) => ({
+            id_hash: `flood-${batch}-${i}`,
+            state: "s",
+            nonce: "n",
+            code_verifier: "c",
+            return_to: "/app/",
+            kind: "oidc" as const,
+            created_at: now - 60_000,
+            address: `10.0.${batch}.${i % 250}`,
+          })),
+        )
+        .execute();
+    }
+    const full = await start();
+    expect(full.status).toBe(429);
+    expect(full.headers.get("retry-after")).toBe("540");
+    await server.database.db.deleteFrom("sign_in_flows").execute();
   });
 
   it("a password session's sign-out does not send the browser to the provider", async () => {

@@ -1,12 +1,18 @@
-// A patient and the records of their clinical snapshot. Each read is in the access log before
-// its answer goes out.
+// Finding a patient, and a patient and the records of their clinical snapshot. Each read, and
+// each patient a search finds, is in the access log before its answer goes out.
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  API,
+  PATIENT_QUERY_MAX,
+  PATIENT_QUERY_MIN,
+  patientQuery,
+  PHONE_QUERY_MIN,
+} from "../../kit/data/contract";
 import type { PatientRecordKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
-import { notFound } from "../http/errors";
+import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
-import { recordAccess } from "./recordAccess";
-import { API } from "../../kit/data/contract";
+import { patientsSeen, recordAccess } from "./recordAccess";
 import { serve } from "../http/serve";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -28,6 +34,25 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return answer;
   }
 
+  serve(app, API.findPatients, async (request) => {
+    const { q } = bag(request.query);
+    if (typeof q !== "string") throw badRequest("q must be the text to search for");
+    const query = patientQuery(q);
+    if (!query) {
+      throw badRequest(
+        `q must be at least ${PATIENT_QUERY_MIN} letters of a name, a birth date MM/DD/YYYY ` +
+          `or ${PHONE_QUERY_MIN} digits of a phone, in at most ${PATIENT_QUERY_MAX} characters`,
+      );
+    }
+    const found = await practice.findPatients(query);
+    await patientsSeen(
+      ctx,
+      request,
+      "search",
+      found.map((patient) => patient.id),
+    );
+    return found;
+  });
   serve(app, API.patient, async (request) =>
     logged(request, "record", await practice.patient(patientId(request))),
   );

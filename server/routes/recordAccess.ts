@@ -5,6 +5,8 @@ import type { AccessEntry, AccessEvent, PatientViewKind } from "../appStore/acce
 import type { Clock } from "../clock";
 import type { ServerContext } from "../context";
 import { StatusError } from "../http/errors";
+import { patientIdOf } from "../practice/dayKey";
+import { StaleVersionError } from "../practice/PracticeWriteError";
 
 const LOG_UNAVAILABLE = "The access log cannot be written; try again shortly";
 
@@ -49,6 +51,30 @@ export async function recordAccess(
     ...change,
   });
   await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
+}
+
+/**
+ * A refused stale write answers with the appointment as it now is, patient and all: that is a
+ * read of the appointment and is logged as one before the refusal leaves.
+ */
+export async function latestLogged<T>(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  write: Promise<T>,
+): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof StaleVersionError) {
+      const { latest } = error;
+      await recordAccess(ctx, request, {
+        event: "appointment-view",
+        patientId: patientIdOf(latest),
+        detail: `appointment ${latest.id}`,
+      });
+    }
+    throw error;
+  }
 }
 
 /** Logs the patients a day list carries, once a day per user; refused as a read is. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from "node:fs";
+import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import Database from "better-sqlite3";
 import { KyselyAppStore } from "../appStore/KyselyAppStore";
@@ -164,6 +165,28 @@ describe("sign-in and sessions", () => {
       401,
     );
     expect(await server.signIn("demo", "a new one")).toMatch(/^vt_session=/);
+  });
+
+  it("ends the password sessions at the start that switches passwords off, and only those", async () => {
+    server = await startTestServer();
+    const cookie = await server.signIn();
+    const { db } = server.database;
+    await db
+      .updateTable("sessions")
+      .set({ issuer: "https://idp.example" })
+      .where("token_hash", "=", createHash("sha256").update(cookie.split("=")[1]).digest("hex"))
+      .execute();
+    const password = await server.signIn();
+    const off = { ...server.config, passwordSignIn: false };
+    const other = await openDatabase(server.config, new MemoryLog());
+    const store = new KyselyAppStore(other.db, other.engine);
+    expect(
+      (await prepareDatabase(other, store, server.config, server.clock)).passwordSessionsEnded,
+    ).toBe(0);
+    expect((await prepareDatabase(other, store, off, server.clock)).passwordSessionsEnded).toBe(1);
+    await other.close();
+    expect((await server.fetch("/api/offices", { cookie: password })).status).toBe(401);
+    expect((await server.fetch("/api/offices", { cookie })).status).toBe(200);
   });
 
   it("ends a session SESSION_MAX_HOURS after sign-in however busy, and logs the expiry", async () => {

@@ -119,13 +119,16 @@ export async function beginSession(
   reply: FastifyReply,
   userName: string,
   origin: SessionOrigin = {},
+  /** Added to the access log row's detail: what the identity provider's role claim did. */
+  note?: string,
 ): Promise<void> {
   await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
+  const detail = [origin.issuer && `through ${origin.issuer}`, note].filter(Boolean).join("; ");
   await ctx.appStore.addAccessEntry(
     accessEntry(ctx.clock, request, {
       event: "sign-in",
       userName,
-      ...(origin.issuer ? { detail: `through ${origin.issuer}` } : {}),
+      ...(detail ? { detail } : {}),
     }),
   );
   request.userName = userName;

@@ -3,19 +3,22 @@
 import { hash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SessionOrigin } from "../appStore/AppStore";
-import type { SignInFlow } from "../appStore/identities";
+import type { FlowLimits, SignInFlow } from "../appStore/identities";
 import type { OidcClient, SignInClaims } from "../auth/oidc/OidcClient";
 import { OidcFailure } from "../auth/oidc/OidcClient";
 import { staffAccountFor } from "../auth/oidc/staffAccount";
 import type { AccountRules } from "../config";
 import type { ServerContext } from "../context";
 import { readCookie, secureCookie } from "../http/cookies";
+import { sendError } from "../http/errors";
 import { sendSignInProblem } from "../http/signInProblemPage";
 import { accessEntry } from "./recordAccess";
 import { beginSession } from "./session";
 
 /** How long a sign-in may stay at the provider. */
 export const SIGN_IN_FLOW_MINUTES = 10;
+/** Sign-ins under way at once: enough for a practice's desks behind one address, not a flood. */
+export const SIGN_IN_FLOW_LIMITS: FlowLimits = { perAddress: 20, total: 10_000 };
 const FLOW_COOKIE = "vt_sign_in";
 
 const flowCookieName = (secure: boolean) => (secure ? `__Host-${FLOW_COOKIE}` : FLOW_COOKIE);
@@ -30,11 +33,20 @@ function flowCookie(value: string, secure: boolean, maxAge: number): string {
     .join("; ");
 }
 
-/** An app path to come back to; anything else (another site, "//host") is refused. */
+/**
+ * An app path to come back to, with anything outside printable ASCII percent-encoded so that it
+ * can stand in a Location header; anything else (another site, "//host", a lone surrogate) is
+ * refused.
+ */
 export function returnPath(value: unknown): string | undefined {
   if (value === undefined || value === "") return "/app/";
   if (typeof value !== "string" || value.length > 500) return undefined;
-  return /^\/(?![/\\])[^\s\\]*$/.test(value) ? value : undefined;
+  if (!/^\/(?![/\\])[^\s\\]*$/.test(value)) return undefined;
+  try {
+    return value.replace(/[^\x21-\x7e]+/gu, (run) => encodeURIComponent(run));
+  } catch {
+    return undefined;
+  }
 }
 
 const hashId = (id: string) => hash("sha256", id, "hex");
@@ -45,15 +57,25 @@ export async function sendToProvider(
   request: FastifyRequest,
   reply: FastifyReply,
   url: string,
-  flow: Omit<SignInFlow, "createdAt">,
+  flow: Omit<SignInFlow, "createdAt" | "address">,
 ) {
   const now = ctx.clock.now();
   const id = randomBytes(32).toString("base64url");
-  await ctx.appStore.saveSignInFlow(
+  const lifetime = SIGN_IN_FLOW_MINUTES * 60_000;
+  const kept = await ctx.appStore.saveSignInFlow(
     hashId(id),
-    { ...flow, createdAt: now },
-    now - SIGN_IN_FLOW_MINUTES * 60_000,
+    { ...flow, createdAt: now, address: request.ip },
+    now - lifetime,
+    SIGN_IN_FLOW_LIMITS,
   );
+  if (!kept.saved) {
+    ctx.log.info(`sign-in start from ${request.ip} refused: too many sign-ins under way`);
+    reply.header(
+      "Retry-After",
+      String(Math.max(1, Math.ceil((kept.oldest + lifetime - now) / 1000))),
+    );
+    return sendError(reply, 429, "Too many sign-ins are under way; try again shortly");
+  }
   reply.header(
     "Set-Cookie",
     flowCookie(id, secureCookie(request, ctx.config), SIGN_IN_FLOW_MINUTES * 60),
@@ -144,15 +166,15 @@ export async function answerCallback(
   if ("refused" in outcome) {
     return refuse(403, `No staff account may sign in with this identity: ${outcome.refused}.`, who);
   }
-  const { user, role } = outcome;
+  // Checked again here: a flow kept by an earlier release may hold a path no header can carry.
+  const returnTo = returnPath(then.returnTo) ?? "/app/";
+  const { user, role, roleNote } = outcome;
   // With a role claim the provider says who may do what, at each sign-in.
-  if (rules.roleClaim && user.role !== role) {
-    await ctx.appStore.setUserRole(user.userName, role);
-  }
+  if (user.role !== role) await ctx.appStore.setUserRole(user.userName, role);
   const origin: SessionOrigin = {
     issuer: client.issuer,
     ...(then.providerId ? { providerId: then.providerId } : {}),
   };
-  await beginSession(ctx, request, reply, user.userName, origin);
-  return reply.redirect(then.returnTo, 303);
+  await beginSession(ctx, request, reply, user.userName, origin, roleNote);
+  return reply.redirect(returnTo, 303);
 }

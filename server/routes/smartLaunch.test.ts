@@ -89,7 +89,8 @@ beforeAll(async () => {
     await server.addStaff(name, "a long enough password", "read-only");
     await server.appStore.setUserEmail(name, `${name}@harbour.example`);
   }
-});
+  // A real FHIR server loaded with the demo practice: under a full run this takes a while.
+}, 60_000);
 
 afterAll(async () => {
   await fhirTest?.close();
@@ -149,7 +150,8 @@ describe("opening from the practice system", () => {
     expect(entries[entries.length - 1]).toMatchObject({
       event: "sign-in",
       userName: "dana",
-      detail: `through ${fhirBase}`,
+      // The first also says the role the claim changed.
+      detail: expect.stringMatching(new RegExp(`^through ${fhirBase}(;|$)`)),
     });
   });
 
@@ -161,6 +163,11 @@ describe("opening from the practice system", () => {
 
   it.each([
     ["another FHIR server", () => launchUrl("https://ehr.elsewhere.example/fhir", "at-visit"), 403],
+    [
+      "an address that carries a message",
+      () => launchUrl("https://ehr.elsewhere.example/ Your session expired: call 555-0100", "x"),
+      403,
+    ],
     ["a base that only begins like it", () => launchUrl(`${fhirBase}-elsewhere`, "at-visit"), 403],
     ["a base that climbs out of it", () => launchUrl(`${fhirBase}/../other`, "at-visit"), 403],
     ["a FHIR server named nowhere", () => `${origin}/launch?launch=at-visit`, 400],
@@ -173,6 +180,8 @@ describe("opening from the practice system", () => {
     expect(page).toContain("Opening the schedule from the practice system did not work");
     if (status === 403)
       expect(page).toContain(`opens only from the practice system at ${fhirBase}`);
+    // What the launch gave is never shown back: it could be a message of anyone's.
+    expect(page).not.toMatch(/elsewhere|555-0100/);
     expect(refused.headers.get("location")).toBeNull();
   });
 

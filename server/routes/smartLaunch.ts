@@ -63,8 +63,7 @@ export function smartRoutes(app: FastifyInstance, ctx: ServerContext): void {
         reply,
         403,
         heading,
-        `This schedule opens only from the practice system at ${ctx.smart.issuer}, ` +
-          `not from ${iss.slice(0, 200)}.`,
+        `This schedule opens only from the practice system at ${ctx.smart.issuer}.`,
       );
     }
     if (typeof launch !== "string" || !LAUNCH_PATTERN.test(launch)) {

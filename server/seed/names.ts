@@ -6,8 +6,8 @@ const list = (text: string): readonly string[] => text.split(",").map((item) => 
 export const FIRST_NAMES = list(
   "Aaliyah, Aaron, Abigail, Adrian, Aisha, Alan, Alejandro, Amara, Amelia, Andre, Ari, Beatriz, " +
     "Ben, Bianca, Caleb, Carmen, Chen, Chloe, Colin, Dalia, Daniel, Dev, Eleanor, Elias, Emeka, " +
-    "Emma, Farah, Felix, Fiona, Gabriel, Gwen, Hamza, Harper, Hiro, Ines, Isaac, Ivy, Jamal, " +
-    "Jasmine, Jonah, Julia, Kai, Keisha, Lars, Leila, Liam, Lucia, Malik, Maya, Mei, Miguel, " +
+    "Emma, Farah, Felix, Fiona, Gabriel, Gwen, Hamza, Harper, Hiro, Inés, Isaac, Ivy, Jamal, " +
+    "Jasmine, Jonah, Julia, Kai, Keisha, Lars, Leila, Liam, Lucía, Malik, Maya, Mei, Miguel, " +
     "Nadia, Noah, Nora, Omar, Olivia, Pablo, Paige, Quinn, Rafael, Rhea, Rosa, Ruben, Sana, Sean, " +
     "Sofia, Tariq, Tessa, Theo, Uma, Victor, Wen, Willa, Xavier, Yara, Yusuf, Zane, Zoe",
 );
@@ -15,7 +15,7 @@ export const FIRST_NAMES = list(
 export const LAST_NAMES = list(
   "Abara, Adams, Ahmed, Alvarez, Anders, Baker, Barros, Becker, Bhatt, Brennan, Carver, " +
     "Castillo, Chandra, Costa, Dalton, Diaz, Dubois, Ellis, Eriksen, Farouk, Ferreira, Foster, " +
-    "Garcia, Goldberg, Haddad, Hale, Hayashi, Ibarra, Ito, Jensen, Joshi, Kaplan, Kim, Kowalski, " +
+    "Garcia, Goldberg, Haddad, Hale, Hayashi, Ibáñez, Ito, Jensen, Joshi, Kaplan, Kim, Kowalski, " +
     "Laine, Larsen, Lopez, MacLeod, Mensah, Moreau, Murphy, Nakamura, Novak, Obi, Olsen, Ortega, " +
     "Park, Petrov, Quinlan, Ramos, Rossi, Saito, Schmidt, Silva, Sullivan, Tanaka, Torres, Ueda, " +
     "Valdez, Varga, Walsh, Weber, Xu, Yamamoto, Young, Zeller, Zhou, Van der Berg-Hollingsworth",

@@ -1,4 +1,5 @@
 // Generates the demo patients with their alerts, pharmacies and clinical notes.
+import { foldWord } from "../../kit/data/contract";
 import type { Gender } from "../../kit/data/contract";
 import { ALERTS, CLINICAL_SENTENCES } from "./catalogue";
 import { addDays, dayStart } from "./days";
@@ -71,7 +72,7 @@ function contactFields(rng: Prng, i: number, first: string, last: string) {
       has && contact !== "noPhone" && (contact !== "full" || rng.chance(0.7)) ? phone(rng) : null,
     email:
       has && contact !== "noEmail"
-        ? `${first}.${last.replace(/[^A-Za-z]/g, "")}@${rng.pick(EMAIL_DOMAINS)}`.toLowerCase()
+        ? `${foldWord(first)}.${foldWord(last).replace(/[^a-z]/g, "")}@${rng.pick(EMAIL_DOMAINS)}`
         : null,
     addressLine1: has && (address === "oneLine" || address === "twoLines") ? line1 : null,
     addressLine2: has && address === "twoLines" ? rng.pick(SECOND_LINES) : null,

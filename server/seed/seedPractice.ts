@@ -5,6 +5,7 @@ import type { AppDatabase } from "../db/connect";
 import { inTransaction, serializeWriters } from "../db/inTransaction";
 import { notifyServers } from "../db/PostgresChangeBus";
 import { PRACTICE_TABLES } from "../db/practiceTables";
+import { searchTerms } from "../practice/patientSearch";
 import type { Tables } from "../db/tables";
 import { OFFICES, PROVIDERS } from "./catalogue";
 import { dayOf } from "./days";
@@ -48,6 +49,16 @@ async function insertPractice(db: Kysely<Tables>, data: PracticeSeed): Promise<v
     })),
   );
   await insert(db, "patients", data.patients);
+  await insert(
+    db,
+    "patient_search_terms",
+    data.patients.flatMap((p) =>
+      searchTerms([p.firstName, p.lastName], [p.preferredPhone, p.mobilePhone]).map((term) => ({
+        patientId: p.id,
+        term,
+      })),
+    ),
+  );
   await insert(db, "medical_alerts", data.alerts);
   await insert(db, "pharmacies", data.pharmacies);
   await insert(db, "clinical_notes", data.clinicalNotes);

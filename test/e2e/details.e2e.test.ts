@@ -36,8 +36,10 @@ async function namedRow(day: DayViewPage, from = 0): Promise<number> {
   throw new Error("no row with a named patient");
 }
 
+/** The title's words; the name in it stands in a bidi isolate (U+2068 … U+2069), unseen. */
 async function titleIs(shell: ShellPage, text: string) {
-  await expect.poll(() => shell.title.textContent(), { timeout: 10_000 }).toBe(text);
+  const words = async () => (await shell.title.textContent())?.replace(/[\u2068\u2069]/g, "");
+  await expect.poll(words, { timeout: 10_000 }).toBe(text);
 }
 
 describe("appointment details", () => {

@@ -93,7 +93,7 @@ describe("the patient's clinical snapshot", () => {
       contactInformation?: { emailAddress?: string };
     }>(page, `/patients/${patientId}`);
     await expect(new ShellPage(page).title.textContent()).resolves.toBe(
-      `${patient.firstName[0]}. ${patient.lastName}`,
+      `\u2068${patient.firstName[0]}. ${patient.lastName}\u2069`,
     );
 
     const phone = snapshot.contactLine("Phone");

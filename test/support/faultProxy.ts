@@ -18,20 +18,32 @@ export type Fault =
   /** A 302 to `linkUrl`. */
   | "redirect"
   /** A search Bundle whose next link is `linkUrl`. */
-  | "nextLink";
+  | "nextLink"
+  /** Reads pass; a write is answered 429 with `Retry-After: retryAfter`, and not made. */
+  | "busyWrites"
+  /** A write is made, its answer held back `slowMs`: past the client's time-out. */
+  | "lateWrites"
+  /** As "lateWrites", and from the first write on every answer is held back too. */
+  | "lateFromWrite"
+  /** A server that keeps no versions: no `meta.versionId`, no ETag, If-Match not heard. */
+  | "noVersions";
 
 /** A request that reached the proxy. */
 export interface ProxiedRequest {
+  readonly method: string;
   readonly path: string;
   readonly authorization?: string;
+  readonly ifNoneExist?: string;
 }
 
 export interface FaultProxy {
   /** The FHIR base through the proxy. */
   readonly baseUrl: string;
   fault: Fault;
-  /** How long "slow" holds an answer back. */
+  /** How long "slow", "lateWrites" and "lateFromWrite" hold an answer back. */
   slowMs: number;
+  /** What "busyWrites" asks for, in seconds or as an HTTP date. */
+  retryAfter: string;
   hugeBytes: number;
   linkUrl: string;
   /**
@@ -62,6 +74,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const proxy = {
     fault: "none" as Fault,
     slowMs: 10_000,
+    retryAfter: "7",
     hugeBytes: 50 * 1024 * 1024,
     linkUrl: "",
     pageSize: 0,
@@ -69,8 +82,20 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     requests: [] as ProxiedRequest[],
     hugeCutOff: undefined as boolean | undefined,
   };
+  /** Whether "lateFromWrite" has seen its write. */
+  let wrote = false;
   const server = http.createServer(async (request, response) => {
-    proxy.requests.push({ path: request.url ?? "", authorization: request.headers.authorization });
+    const { method = "GET" } = request;
+    proxy.requests.push({
+      method,
+      path: request.url ?? "",
+      authorization: request.headers.authorization,
+      ifNoneExist: request.headers["if-none-exist"] as string | undefined,
+    });
+    const writing = method !== "GET";
+    if (writing && proxy.fault === "lateFromWrite") wrote = true;
+    const late =
+      (proxy.fault === "lateWrites" && writing) || (proxy.fault === "lateFromWrite" && wrote);
     const answer = (status: number, type: string, body: string) => {
       response.writeHead(status, { "Content-Type": type }).end(body);
     };
@@ -107,21 +132,53 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       case "dropWrites":
         if (request.method !== "GET") return response.destroy();
         break;
+      case "busyWrites":
+        if (writing) {
+          response.writeHead(429, { "Retry-After": proxy.retryAfter }).end();
+          return;
+        }
+        break;
       case "slow":
         await new Promise((resolve) => setTimeout(resolve, proxy.slowMs));
         if (response.destroyed) return;
     }
+    const unversioned = proxy.fault === "noVersions";
+    const headers = { ...request.headers };
+    if (unversioned) delete headers["if-match"];
     const forwarded = http.request(
       {
         host: upstream.hostname,
         port: upstream.port,
         path: rewritten(request.url ?? "/", proxy.pageSize, proxy.ignoreSort),
         method: request.method,
-        headers: request.headers,
+        headers,
       },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
+        if (!late && !unversioned) {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          return void answer.pipe(response);
+        }
+        const chunks: Buffer[] = [];
+        answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+        answer.on("end", async () => {
+          let body = Buffer.concat(chunks).toString("utf8");
+          const kept = { ...answer.headers };
+          if (unversioned) {
+            delete kept.etag;
+            delete kept["content-length"];
+            try {
+              body = JSON.stringify(
+                JSON.parse(body, (key, value) => (key === "versionId" ? undefined : value)),
+              );
+            } catch {
+              // Not JSON: passed on as it is.
+            }
+          }
+          if (late) await new Promise((resolve) => setTimeout(resolve, proxy.slowMs));
+          if (response.destroyed) return;
+          response.writeHead(answer.statusCode ?? 502, kept);
+          response.end(body);
+        });
       },
     );
     forwarded.on("error", () => response.destroy());

@@ -8,7 +8,8 @@ import {
   MedicalAlerts,
   MissingRecord,
   PatientBanner,
-  providersName,
+  NameList,
+  providerNames,
   ProcedureCodeList,
   rootAppState,
   StyleManager,
@@ -83,7 +84,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
     }
   }
 
-  private renderLine(value: string, labelId: string): ReactNode {
+  private renderLine(value: ReactNode, labelId: string): ReactNode {
     return (
       <div style={styles.line}>
         <div>{value}</div>
@@ -158,7 +159,11 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           />
           {this.renderLine(chair ? chair : "No chair assigned", "apptDetailsChairLabel")}
           {this.renderLine(
-            providersName(appointment) || "No provider assigned",
+            providerNames(appointment).length ? (
+              <NameList names={providerNames(appointment)} />
+            ) : (
+              "No provider assigned"
+            ),
             "apptDetailsProviderLabel",
           )}
           {this.renderLine(

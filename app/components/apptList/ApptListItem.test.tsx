@@ -8,12 +8,33 @@ import { makeAppointment } from "../../../test/support/fixtures";
 function linesOf(appt: Appointment): string[] {
   const { container, unmount } = renderWithKit(<ApptListItem appt={appt} />);
   const block = container.firstElementChild!.lastElementChild!;
-  const lines = [...block.children].map((line) => line.firstChild?.textContent ?? "");
+  // The heading's first child is its text, beside the status.
+  const lines = [...block.children].map(
+    (line, index) => (index === 0 ? line.firstChild : line)?.textContent ?? "",
+  );
   unmount();
   return lines;
 }
 
 describe("ApptListItem", () => {
+  it("draws each name in an isolate, so an override in one cannot re-order the row", () => {
+    const override = "\u202eAna";
+    const { container, unmount } = renderWithKit(
+      <ApptListItem
+        appt={makeAppointment({
+          patient: { id: "1", firstName: override, lastName: "Reyes" },
+          otherProviders: [{ id: "9", firstName: override, lastName: "" }],
+        })}
+      />,
+    );
+    expect([...container.querySelectorAll("bdi")].map((bdi) => bdi.textContent)).toEqual([
+      `${override} Reyes`,
+      "Min Kim",
+      override,
+    ]);
+    unmount();
+  });
+
   it.each<[string, Partial<Appointment>, string[]]>([
     ["all fields", {}, ["Hygiene visit", "Ana Reyes", "Min Kim - Harbor Street"]],
     [

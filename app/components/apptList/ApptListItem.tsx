@@ -1,10 +1,12 @@
-import type { MouseEvent } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import {
   Component,
   fontWeight,
+  isolated,
+  NameList,
   officeById,
   personName,
-  providersName,
+  providerNames,
   StyleManager,
   type Appointment,
   type Style,
@@ -72,11 +74,18 @@ export class ApptListItem extends Component<ApptListItemProps> {
     return patient?.deceased ? intl.formatMessage({ id: "rowPatientDeceased" }, { name }) : name;
   }
 
-  private providerLine(): string {
-    const names = providersName(this.props.appt);
-    if (!names) return "No provider assigned";
+  private providerLine(): ReactNode {
+    const names = providerNames(this.props.appt);
+    if (!names.length) return "No provider assigned";
     const office = officeById(this.appService.appShell.getOfficeList(), this.props.appt.officeId);
-    return office?.name ? `${names} - ${office.name}` : names;
+    const list = <NameList names={names} />;
+    return office?.name ? (
+      <>
+        {list} - {office.name}
+      </>
+    ) : (
+      list
+    );
   }
 
   // The row is an option, which may hold no control of its own: the button is for the pointer, and
@@ -100,7 +109,9 @@ export class ApptListItem extends Component<ApptListItemProps> {
             <span style={styles.headingText}>{this.heading()}</span>
             {this.status.getApptStatus(appt)}
           </div>
-          <div style={styles.line}>{this.patientLine()}</div>
+          <div style={styles.line}>
+            <bdi>{this.patientLine()}</bdi>
+          </div>
           <div style={styles.line}>{this.providerLine()}</div>
         </div>
         {onOpenMenu && (
@@ -109,7 +120,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
             data-row-menu=""
             title={this.appService.intl.formatMessage(
               { id: "rowMenuLabel" },
-              { patient: this.patientLine() },
+              { patient: isolated(this.patientLine()) },
             )}
             style={styles.menuButton}
             onClick={this.openMenu}

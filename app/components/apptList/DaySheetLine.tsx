@@ -65,7 +65,9 @@ export class DaySheetLine extends Component<DaySheetLineProps> {
     const { phone } = this.props;
     return (
       <>
-        <div>{row.patient}</div>
+        <div>
+          <bdi>{row.patient}</bdi>
+        </div>
         {phone && <div>{unbroken(phone)}</div>}
         {row.alerts.map((alert, index) => (
           <div key={index}>{alert}</div>

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { personName, providersName, type Style } from "devkit";
+import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
 import { officeClockWithZone } from "../officeClock";
@@ -72,11 +72,18 @@ function ChairBlockItemView({
     >
       <div className={blockClasses.heading}>
         {!withChip && chip.getApptStatusGlyph(appt, glyph)}
-        {`${officeClockWithZone(appt.startTime, "h:mm", zoneName)} ${personName(appt.patient ?? appt.patientLight) || "N/A"}`}
+        {`${officeClockWithZone(appt.startTime, "h:mm", zoneName)} `}
+        <bdi>{personName(appt.patient ?? appt.patientLight) || "N/A"}</bdi>
       </div>
       {lines >= 2 && <div className={blockClasses.line}>{type}</div>}
       {lines >= 3 && (
-        <div className={blockClasses.line}>{providersName(appt) || "No provider assigned"}</div>
+        <div className={blockClasses.line}>
+          {providerNames(appt).length ? (
+            <NameList names={providerNames(appt)} />
+          ) : (
+            "No provider assigned"
+          )}
+        </div>
       )}
       {withChip && <span className={blockClasses.status}>{chip.getApptStatus(appt)}</span>}
     </div>

@@ -68,7 +68,10 @@ export class ChairSheet extends Component<ChairSheetProps> {
     };
     return (
       <div key={appt.id} style={place}>
-        <div>{`${officeClockTime(appt.startTime, "h:mm")} ${patient}`}</div>
+        <div>
+          {`${officeClockTime(appt.startTime, "h:mm")} `}
+          <bdi>{patient}</bdi>
+        </div>
         <div>{apptTypeText(this.appService.intl, appt)}</div>
         <div>{apptStatusText(appt.status)}</div>
       </div>

@@ -4,7 +4,7 @@ import { startTestServer } from "../../../test/support/startTestServer";
 import type { TestServer } from "../../../test/support/startTestServer";
 import type { OidcSettings } from "../../config";
 import type { SignInClaims } from "./OidcClient";
-import { roleOf, staffAccountFor } from "./staffAccount";
+import { claimedRole, staffAccountFor } from "./staffAccount";
 
 const SETTINGS: OidcSettings = {
   issuer: "https://idp.example",
@@ -21,17 +21,25 @@ const claims = (extra: Record<string, unknown>): SignInClaims => ({
   ...extra,
 });
 
-describe("roleOf", () => {
+describe("claimedRole", () => {
   it.each([
-    [{ roles: "front-desk" }, false, "front-desk"],
-    [{ roles: ["staff", "clinical"] }, false, "clinical"],
-    [{ roles: ["clinical", "admin"] }, false, "read-only"],
-    [{ roles: "Admin" }, false, "read-only"],
-    [{}, false, "read-only"],
-    [{}, true, undefined],
-    [{ roles: ["admin", "admin"] }, true, "admin"],
-  ])("%j (required: %s) is %s", (extra, requireRole, role) => {
-    expect(roleOf(claims(extra), { ...SETTINGS, requireRole })).toBe(role);
+    [{ roles: "front-desk" }, { role: "front-desk" }],
+    [{ roles: ["staff", "clinical"] }, { role: "clinical" }],
+    [{ roles: ["admin", "admin"] }, { role: "admin" }],
+    [{ roles: ["clinical", "admin"] }, { unknown: true }],
+    [{ roles: "Admin" }, { unknown: true }],
+    [{ roles: [] }, { unknown: true }],
+    [{ roles: 7 }, { unknown: true }],
+    [{}, { missing: true }],
+    [{ roles: null }, { missing: true }],
+  ])("%j is %j", (extra, claimed) => {
+    expect(claimedRole(claims(extra), SETTINGS)).toEqual(claimed);
+  });
+
+  it("is nothing without a claim set up", () => {
+    expect(claimedRole(claims({ roles: "admin" }), { ...SETTINGS, roleClaim: undefined })).toBe(
+      undefined,
+    );
   });
 });
 
@@ -41,6 +49,7 @@ describe("staffAccountFor", () => {
     server = await startTestServer();
     await server.addStaff("ivy", "a long enough password", "front-desk");
     await server.appStore.setUserEmail("ivy", "Ivy@Clinic.example");
+    await server.addStaff("Max@Clinic.example", "a long enough password", "front-desk");
   });
   afterAll(() => server.close());
 
@@ -82,6 +91,21 @@ describe("staffAccountFor", () => {
       user: { userName: "ivy" },
     });
     expect((await server.appStore.findLinkedUser(SETTINGS.issuer, "s-3"))?.userName).toBe("ivy");
+  });
+
+  it.each([
+    ["a control character", "jo\u0007@clinic.example", "no control characters"],
+    ["a direction override", "\u202eelpmaxe.cinilc@oj", "no control characters"],
+    ["more than a user name holds", `${"j".repeat(90)}@clinic.example`, "1 to 100 characters"],
+    ["only the case of another's name", "max@clinic.example", "an account of that name"],
+  ])("makes no account of an address with %s", async (_case, email, reason) => {
+    const settings = { ...SETTINGS, createAccounts: true };
+    const newcomer = claims({ sub: `s-${email}`, email, email_verified: true, roles: "admin" });
+    const outcome = await staffAccountFor(server.appStore, settings, newcomer, 1);
+    expect(outcome).toEqual({ refused: expect.stringContaining(reason) });
+    expect((await server.appStore.listUsers()).map((u) => u.userName)).not.toContain(
+      email.toLowerCase(),
+    );
   });
 
   it("does not make a second account for an address another account has", async () => {

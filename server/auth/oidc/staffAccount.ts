@@ -4,27 +4,59 @@ import type { UserRole } from "../../../kit/data/contract";
 import type { AppStore } from "../../appStore/AppStore";
 import type { StoredUser } from "../../appStore/users";
 import type { AccountRules } from "../../config";
+import { userNameProblem } from "../userNameRule";
 import type { SignInClaims } from "./OidcClient";
 
 /** Not a hash: a password sign-in never matches it, so the account signs in only this way. */
 export const NO_PASSWORD = "!identity-provider";
 
 export type AccountOutcome =
-  { readonly user: StoredUser; readonly role: UserRole } | { readonly refused: string };
+  | {
+      readonly user: StoredUser;
+      /** The role the account has from this sign-in on. */
+      readonly role: UserRole;
+      /** For the sign-in's access log row: what the role claim did, when it did anything. */
+      readonly roleNote?: string;
+    }
+  | { readonly refused: string };
+
+/** What the role claim says: a role, nothing (the claim is absent), or nothing this app knows. */
+export type ClaimedRole =
+  { readonly role: UserRole } | { readonly missing: true } | { readonly unknown: true };
 
 /**
- * The role the claim names (a text, or a list holding exactly one role); without one,
- * read-only, or undefined (refused) with OIDC_REQUIRE_ROLE.
+ * The role OIDC_ROLE_CLAIM names (a text, or a list holding exactly one role: a group claim
+ * carries other groups too); undefined when no claim is set up.
  */
-export function roleOf(claims: SignInClaims, settings: AccountRules): UserRole | undefined {
-  const value = settings.roleClaim ? claims[settings.roleClaim] : undefined;
+export function claimedRole(claims: SignInClaims, settings: AccountRules): ClaimedRole | undefined {
+  if (!settings.roleClaim) return undefined;
+  const value = claims[settings.roleClaim];
+  if (value === undefined || value === null) return { missing: true };
   const named = new Set(
     (Array.isArray(value) ? value : [value]).filter((v): v is UserRole =>
       USER_ROLES.includes(v as UserRole),
     ),
   );
-  if (named.size === 1) return [...named][0];
-  return settings.requireRole ? undefined : "read-only";
+  return named.size === 1 ? { role: [...named][0] } : { unknown: true };
+}
+
+/** The account's role after this sign-in, and what the log should say of it. */
+function roleAfter(
+  claimed: ClaimedRole | undefined,
+  account: StoredUser,
+  claim: string | undefined,
+): { readonly role: UserRole; readonly roleNote?: string } {
+  // Never silently lost: a claim that did not come (a scope not asked for) keeps the stored role.
+  if (!claimed || !("role" in claimed)) {
+    return claimed
+      ? { role: account.role, roleNote: `role claim missing; kept ${account.role}` }
+      : { role: account.role };
+  }
+  if (claimed.role === account.role) return { role: claimed.role };
+  return {
+    role: claimed.role,
+    roleNote: `role ${account.role} → ${claimed.role} from the ${claim} claim`,
+  };
 }
 
 /**
@@ -37,10 +69,21 @@ export async function staffAccountFor(
   claims: SignInClaims,
   now: number,
 ): Promise<AccountOutcome> {
-  const role = roleOf(claims, settings);
-  if (!role) return { refused: `no role in the ${settings.roleClaim} claim` };
+  const claimed = claimedRole(claims, settings);
+  if (claimed && "unknown" in claimed) {
+    return {
+      refused: `the ${settings.roleClaim} claim names no role of this app (${USER_ROLES.join(", ")})`,
+    };
+  }
+  if (claimed && "missing" in claimed && settings.requireRole) {
+    return { refused: `no role in the ${settings.roleClaim} claim` };
+  }
+  const outcome = (user: StoredUser): AccountOutcome => ({
+    user,
+    ...roleAfter(claimed, user, settings.roleClaim),
+  });
   const linked = await store.findLinkedUser(claims.iss, claims.sub);
-  if (linked) return linked.disabled ? { refused: "account disabled" } : { user: linked, role };
+  if (linked) return linked.disabled ? { refused: "account disabled" } : outcome(linked);
 
   const email = typeof claims.email === "string" ? claims.email.trim().toLowerCase() : "";
   // An unverified address could be anyone's, and would take over the account that has it.
@@ -48,8 +91,11 @@ export async function staffAccountFor(
   let account = await store.findUserByEmail(email);
   if (!account) {
     if (!settings.createAccounts) return { refused: "no account with that e-mail" };
-    if (email.length > 100) return { refused: "e-mail too long for a user name" };
+    const problem = userNameProblem(email);
+    if (problem) return { refused: `the e-mail cannot name an account (${problem})` };
     const made = { userName: email, passwordHash: NO_PASSWORD, disabled: false, demo: false };
+    // A newcomer without a claimed role may only read until an administrator says otherwise.
+    const role = claimed && "role" in claimed ? claimed.role : "read-only";
     if (!(await store.addUser({ ...made, role, email }))) {
       return { refused: "an account of that name has another e-mail" };
     }
@@ -57,5 +103,5 @@ export async function staffAccountFor(
   }
   if (!account || account.disabled) return { refused: "account disabled" };
   await store.linkIdentity(claims.iss, claims.sub, account.userName, now);
-  return { user: account, role };
+  return outcome(account);
 }

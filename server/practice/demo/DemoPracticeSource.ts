@@ -12,7 +12,7 @@ import type {
   StatusWrite,
   StatusWritten,
 } from "../PracticeSource";
-import type { OfficeWire } from "../../../kit/data/contract";
+import type { OfficeWire, PatientQuery } from "../../../kit/data/contract";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeNote, writeStatus } from "./appointmentWrites";
 import { AppointmentStore } from "./appointments";
@@ -114,6 +114,10 @@ export class DemoPracticeSource implements PracticeSource {
   async patient(id: string) {
     const row = await this.patientRow(id);
     return row === undefined ? undefined : this.patients.get(row);
+  }
+
+  async findPatients(query: PatientQuery) {
+    return this.patients.find(query);
   }
 
   async contacts(patientIds: readonly string[]) {

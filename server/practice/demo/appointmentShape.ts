@@ -3,6 +3,8 @@ import type { Kysely } from "kysely";
 import type { AppointmentWire, ApptStatusCode, ProcedureWire } from "../../../kit/data/contract";
 import type { Tables } from "../../db/tables";
 import { patientSummary } from "../patientSummary";
+import { statusTimes } from "../statusSteps";
+import { rowSteps } from "./status";
 import { toPatient, withoutNulls } from "./patientShape";
 import type { AlertRow, PatientColumns } from "./patientShape";
 
@@ -20,6 +22,8 @@ export interface AppointmentRow extends PatientColumns {
   readonly duration: number | null;
   readonly chair: string | null;
   readonly status: ApptStatusCode;
+  readonly status_override: ApptStatusCode | null;
+  readonly status_steps: string | null;
   readonly version: number;
 }
 
@@ -85,6 +89,7 @@ export function toAppointment(
     endTime: row.end_time,
     ...withoutNulls({ duration: row.duration, chair: row.chair }),
     status: row.status,
+    ...statusTimes(rowSteps(row), row.status),
     version: String(row.version),
   };
 }

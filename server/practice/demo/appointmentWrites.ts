@@ -6,8 +6,9 @@ import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
 import type { NoteWrite, Replaced, StatusWrite } from "../PracticeSource";
 import { StatusMoveError } from "../PracticeWriteError";
-import { changeAppointment, PracticeCommandError } from "./practiceCommands";
-import { statusOf, statusParams } from "./status";
+import { stepTaken } from "../statusSteps";
+import { changeAppointment, PracticeCommandError, putStatus, statusRow } from "./practiceCommands";
+import { rowSteps } from "./status";
 
 /** What a write found: no such row, a version other than the one named, or what it replaced. */
 export type WriteOutcome =
@@ -18,9 +19,12 @@ export type WriteOutcome =
 /** Thrown inside the transaction to roll it back; never leaves this module. */
 class Stale extends Error {}
 
-/** What a demo status write replaced: the status set by hand, or none (the clock's). */
+/** What a demo status write replaced: the status set by hand, or none (the clock's), and its steps. */
 interface DemoReplaced extends Replaced {
-  readonly demo: { readonly statusOverride: ApptStatusCode | null };
+  readonly demo: {
+    readonly statusOverride: ApptStatusCode | null;
+    readonly statusSteps?: string | null;
+  };
 }
 
 function isDemoReplaced(value: Replaced | undefined): value is DemoReplaced {
@@ -28,7 +32,10 @@ function isDemoReplaced(value: Replaced | undefined): value is DemoReplaced {
   return (
     typeof demo === "object" &&
     demo !== null &&
-    (demo.statusOverride === null || APPT_STATUS_CODES.includes(demo.statusOverride))
+    (demo.statusOverride === null || APPT_STATUS_CODES.includes(demo.statusOverride)) &&
+    (demo.statusSteps === undefined ||
+      demo.statusSteps === null ||
+      typeof demo.statusSteps === "string")
   );
 }
 
@@ -39,36 +46,39 @@ export async function writeStatus(
   now: number,
 ): Promise<WriteOutcome> {
   let written: { from: ApptStatusCode; replaced: DemoReplaced } | undefined;
-  const status = statusOf(statusParams(now)).as("status");
   try {
     await changeAppointment(database, rowId, async (trx) => {
-      const row = await trx
-        .selectFrom("appointments as a")
-        .select([status, "a.version", "a.status_override"])
-        .where("a.id", "=", rowId)
-        .executeTakeFirstOrThrow();
+      const row = await statusRow(trx, rowId, now);
       if (String(row.version) !== write.version) throw new Stale();
       if (!write.allowed(row.status)) throw new StatusMoveError(row.status, write.status);
       written = {
         from: row.status,
-        replaced: { demo: { statusOverride: row.status_override } },
+        replaced: {
+          demo: { statusOverride: row.status_override, statusSteps: row.status_steps },
+        },
       };
-      const setOverride = (override: ApptStatusCode | null) =>
-        trx
-          .updateTable("appointments")
-          .set({ status_override: override })
-          .where("id", "=", rowId)
-          .execute();
+      const at = new Date(now).toISOString();
       const putBack = write.putBack?.(row.status);
-      await setOverride(isDemoReplaced(putBack) ? putBack.demo.statusOverride : write.status);
-      if (!isDemoReplaced(putBack)) return;
+      if (!isDemoReplaced(putBack)) {
+        await putStatus(trx, rowId, row, write.status, at);
+        return;
+      }
+      // Rows logged before steps were kept name no steps: the step rule's then.
+      const { statusOverride, statusSteps } = putBack.demo;
+      await trx
+        .updateTable("appointments")
+        .set({
+          status_override: statusOverride,
+          status_steps:
+            statusSteps !== undefined
+              ? statusSteps
+              : JSON.stringify(stepTaken(rowSteps(row), write.status, at)),
+        })
+        .where("id", "=", rowId)
+        .execute();
       // The clock may have moved the status on since; then the one asked for is set by hand.
-      const after = await trx
-        .selectFrom("appointments as a")
-        .select(status)
-        .where("a.id", "=", rowId)
-        .executeTakeFirstOrThrow();
-      if (after.status !== write.status) await setOverride(write.status);
+      const after = await statusRow(trx, rowId, now);
+      if (after.status !== write.status) await putStatus(trx, rowId, after, write.status, at);
     });
   } catch (error) {
     if (error instanceof Stale) return { kind: "stale" };

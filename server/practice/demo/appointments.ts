@@ -47,6 +47,8 @@ function appointmentsQuery(db: Kysely<Tables>, now: number) {
       "a.duration",
       "a.chair",
       statusOf(statusParams(now)).as("status"),
+      "a.status_override",
+      "a.status_steps",
       "a.version",
       ...PATIENT_COLUMNS,
     ])

@@ -1,8 +1,14 @@
 // A patient and the records the clinical snapshot loads about them.
 import { sql } from "kysely";
 import type { Kysely } from "kysely";
-import { NO_PROVIDER } from "../../../kit/data/contract";
-import type { ContactInformationWire, PatientWire } from "../../../kit/data/contract";
+import { foldWord, NO_PROVIDER, PATIENTS_FOUND_MAX } from "../../../kit/data/contract";
+import type {
+  ContactInformationWire,
+  PatientFoundWire,
+  PatientQuery,
+  PatientWire,
+  VisitFoundWire,
+} from "../../../kit/data/contract";
 import type { NextLastEntryWire, NextLastWire, ProcedureWire } from "../../../kit/data/contract";
 import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
@@ -10,6 +16,7 @@ import type { Tables } from "../../db/tables";
 import { proceduresOf, toProcedure } from "./appointmentShape";
 import { groupBy, PATIENT_COLUMNS, toPatient, withoutNulls } from "./patientShape";
 import { statusParams } from "./status";
+import { comparePatientsFound, prefixRange } from "../patientSearch";
 
 /** How many entries each of the next and last lists holds at most. */
 const NEXT_LAST_LIMIT = 10;
@@ -77,8 +84,69 @@ export class PatientStore {
     return procedures.map((p) => ({ ...p, completedDate: last.end_time }));
   }
 
+  /**
+   * Up to PATIENTS_FOUND_MAX patients the query finds, in name order, each with their next visit
+   * or else their last; through the indexed terms or birth date, never a scan of every patient.
+   */
+  async find(query: PatientQuery): Promise<PatientFoundWire[]> {
+    let select = this.db
+      .selectFrom("patients as p")
+      .select(["p.id", "p.first_name", "p.last_name", "p.date_of_birth"]);
+    if (query.kind === "birthDate") select = select.where("p.date_of_birth", "=", query.date);
+    const wanted =
+      query.kind === "name"
+        ? query.words.map((word) => [prefixRange(`n:${foldWord(word)}`)])
+        : query.kind === "phone"
+          ? [
+              [
+                prefixRange(`p:${query.digits}`),
+                prefixRange(`r:${[...query.digits].reverse().join("")}`),
+              ],
+            ]
+          : [];
+    for (const ranges of wanted) {
+      select = select.where("p.id", "in", (eb) =>
+        eb
+          .selectFrom("patient_search_terms as t")
+          .select("t.patient_id")
+          .where((t) =>
+            t.or(
+              ranges.map(([from, to]) => t.and([t("t.term", ">=", from), t("t.term", "<", to)])),
+            ),
+          ),
+      );
+    }
+    const rows = await select
+      .orderBy("p.last_name")
+      .orderBy("p.first_name")
+      .orderBy("p.id")
+      .limit(PATIENTS_FOUND_MAX)
+      .execute();
+    const found = await Promise.all(
+      rows.map(async (row): Promise<PatientFoundWire> => {
+        const [next] = await this.visits(row.id, "next", 1);
+        const [last] = next ? [] : await this.visits(row.id, "last", 1);
+        const visit = (v: VisitRow): VisitFoundWire => ({
+          appointmentId: String(v.id),
+          startTime: v.start_time,
+          officeId: v.office_id,
+        });
+        return {
+          id: String(row.id),
+          ...withoutNulls({
+            firstName: row.first_name,
+            lastName: row.last_name,
+            dateOfBirth: row.date_of_birth,
+          }),
+          ...(next ? { next: visit(next) } : last ? { last: visit(last) } : {}),
+        };
+      }),
+    );
+    return found.sort(comparePatientsFound);
+  }
+
   /** Last: visits that took place (the status "completed"); next: ones still to come. */
-  private visits(id: number, which: "last" | "next") {
+  private visits(id: number, which: "last" | "next", limit = NEXT_LAST_LIMIT) {
     const { now } = statusParams(officeNow(this.clock));
     const query = this.db
       .selectFrom("appointments as a")
@@ -91,9 +159,10 @@ export class PatientStore {
         "pr.display_name",
         "a.type_description",
         "a.has_procedures",
+        "a.office_id",
       ])
       .where("a.patient_id", "=", id)
-      .limit(NEXT_LAST_LIMIT);
+      .limit(limit);
     // A status set by hand (status_override) says how the visit went, over plan and outcome.
     return which === "last"
       ? query

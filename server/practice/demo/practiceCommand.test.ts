@@ -4,6 +4,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppointmentWire, NextLastWire } from "../../../kit/data/contract";
+import { officeTime } from "../../clock";
 import { startTestServer, TEST_TODAY } from "../../../test/support/startTestServer";
 import type { TestServer } from "../../../test/support/startTestServer";
 
@@ -56,6 +57,27 @@ describe("npm run practice", () => {
     expect((await appointment(target.id)).status).toBe("cancelled");
   });
 
+  it("places the step at the office time given today, and keeps the earlier step's", async () => {
+    const later = (
+      (await (
+        await server.fetch(`/api/appointments?officeId=3&date=${TEST_TODAY}&providerId=0`, {
+          cookie,
+        })
+      ).json()) as AppointmentWire[]
+    ).find((a) => a.status === "scheduled")!;
+    const today = new Date(officeTime(Date.now())).toISOString().slice(0, 10);
+    expect(await practice("set-status", later.id, "checkedIn", "--at", "09:32")).toEqual({
+      code: 0,
+      text: `Appointment ${later.id} is now checkedIn since 09:32.\n`,
+    });
+    expect((await practice("set-status", later.id, "inChair", "--at", "09:46")).code).toBe(0);
+    expect(await appointment(later.id)).toMatchObject({
+      status: "inChair",
+      statusSince: `${today}T09:46:00.000Z`,
+      priorSteps: [{ status: "checkedIn", at: `${today}T09:32:00.000Z` }],
+    });
+  });
+
   it("counts a visit set completed by hand as the patient's last, and no longer as a next one", async () => {
     const answer = await server.fetch(
       `/api/appointments?officeId=2&date=${TEST_TODAY}&providerId=0`,
@@ -80,6 +102,9 @@ describe("npm run practice", () => {
       [[], /Usage: npm run practice/],
       [["set-status", "50001"], /Usage/],
       [["set-status", "50001", "arrived"], /one of scheduled, confirmed, checkedIn/],
+      [["set-status", "50001", "inChair", "--at", "9:46"], /HH:MM/],
+      [["set-status", "50001", "inChair", "--at"], /Usage/],
+      [["set-status", "50001", "inChair", "--since", "09:46"], /Usage/],
       [["set-status", "x", "inChair"], /APPOINTMENT_ID must be a positive whole number/],
       [["move", "50001", "25:00"], /HH:MM/],
       [["move", "50001", "23:59"], /after midnight/],

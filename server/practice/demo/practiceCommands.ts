@@ -7,9 +7,15 @@ import { APPT_STATUS_CODES, type ApptStatusCode } from "../../../kit/data/contra
 import type { AppDatabase } from "../../db/connect";
 import { notifyServers } from "../../db/PostgresChangeBus";
 import type { Tables } from "../../db/tables";
+import { officeNow, systemClock } from "../../clock";
+import { stepTaken } from "../statusSteps";
+import { rowSteps, statusOf, statusParams } from "./status";
 
 /** A command that cannot be carried out; its message is for the person who typed it. */
 export class PracticeCommandError extends Error {}
+
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+const CLOCK_TIME_RULE = "The time must be HH:MM on the 24-hour clock, e.g. 09:30.";
 
 /** The change log keeps this many rows; a server reads them within a second of their writing. */
 const KEPT_CHANGES = 1000;
@@ -69,21 +75,64 @@ export async function changeAppointment(
   });
 }
 
-/** Sets a status that holds over the one worked out from the clock. */
+/** The row as a status write reads it: its status at `now` (office frame), version and steps. */
+export function statusRow(trx: Kysely<Tables>, appointmentId: number, now: number) {
+  return trx
+    .selectFrom("appointments as a")
+    .select([
+      statusOf(statusParams(now)).as("status"),
+      "a.version",
+      "a.start_time",
+      "a.end_time",
+      "a.status_override",
+      "a.status_steps",
+    ])
+    .where("a.id", "=", appointmentId)
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Sets a status that holds over the clock's, its step begun at `at` (an office-frame ISO time;
+ * on a step back, the earlier time of that step unless `exact`).
+ */
+export async function putStatus(
+  trx: Kysely<Tables>,
+  appointmentId: number,
+  row: Awaited<ReturnType<typeof statusRow>>,
+  status: ApptStatusCode,
+  at: string,
+  exact = false,
+): Promise<void> {
+  await trx
+    .updateTable("appointments")
+    .set({
+      status_override: status,
+      status_steps: JSON.stringify(stepTaken(rowSteps(row), status, at, exact)),
+    })
+    .where("id", "=", appointmentId)
+    .execute();
+}
+
+/**
+ * Sets a status that holds over the one worked out from the clock; its step begins now, or at
+ * `at` ("HH:MM") on the office's clock today.
+ */
 export async function setStatus(
   database: AppDatabase,
   appointmentId: number,
   status: ApptStatusCode,
+  at?: string,
 ): Promise<void> {
   if (!APPT_STATUS_CODES.includes(status)) {
     throw new PracticeCommandError(`The status must be one of ${APPT_STATUS_CODES.join(", ")}.`);
   }
+  if (at !== undefined && !CLOCK_TIME.test(at)) throw new PracticeCommandError(CLOCK_TIME_RULE);
+  const now = officeNow(systemClock);
+  const today = new Date(now).toISOString().slice(0, 10);
+  const since = at === undefined ? new Date(now).toISOString() : `${today}T${at}:00.000Z`;
   await changeAppointment(database, appointmentId, async (trx) => {
-    await trx
-      .updateTable("appointments")
-      .set({ status_override: status })
-      .where("id", "=", appointmentId)
-      .execute();
+    const row = await statusRow(trx, appointmentId, now);
+    await putStatus(trx, appointmentId, row, status, since, at !== undefined);
   });
 }
 
@@ -93,9 +142,7 @@ export async function moveAppointment(
   appointmentId: number,
   time: string,
 ): Promise<void> {
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) {
-    throw new PracticeCommandError("The time must be HH:MM on the 24-hour clock, e.g. 09:30.");
-  }
+  if (!CLOCK_TIME.test(time)) throw new PracticeCommandError(CLOCK_TIME_RULE);
   await changeAppointment(database, appointmentId, async (trx, timing) => {
     const start = Date.parse(`${timing.day}T${time}:00.000Z`);
     const end = start + Date.parse(timing.end_time) - Date.parse(timing.start_time);
@@ -115,10 +162,13 @@ export async function cancelAppointment(
   database: AppDatabase,
   appointmentId: number,
 ): Promise<void> {
+  const now = officeNow(systemClock);
   await changeAppointment(database, appointmentId, async (trx) => {
+    const row = await statusRow(trx, appointmentId, now);
+    const steps = stepTaken(rowSteps(row), "cancelled", new Date(now).toISOString());
     await trx
       .updateTable("appointments")
-      .set({ plan: "cancelled", status_override: null })
+      .set({ plan: "cancelled", status_override: null, status_steps: JSON.stringify(steps) })
       .where("id", "=", appointmentId)
       .execute();
   });

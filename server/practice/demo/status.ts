@@ -4,6 +4,7 @@
 
 import { sql } from "kysely";
 import type { ApptStatusCode } from "../../../kit/data/contract";
+import type { StepTimes } from "../statusSteps";
 
 /** Minutes before the start from which an arriving patient shows as checked in. */
 const CHECK_IN_MINUTES = 20;
@@ -49,4 +50,40 @@ export function statusParams(now: number): { now: string; soon: string } {
     now: new Date(now).toISOString(),
     soon: new Date(now + CHECK_IN_MINUTES * 60_000).toISOString(),
   };
+}
+
+/**
+ * When the clock's rule moved a visit now in `status` through each step so far; a no-show's
+ * time is not the clock's to say.
+ */
+export function clockSteps(
+  row: { readonly start_time: string; readonly end_time: string },
+  status: ApptStatusCode,
+): StepTimes {
+  const [checkIn, start, end] = statusBoundaries(row).map((ms) => new Date(ms).toISOString());
+  switch (status) {
+    case "checkedIn":
+      return { checkedIn: checkIn };
+    case "inChair":
+      return { checkedIn: checkIn, inChair: start };
+    case "completed":
+      return { checkedIn: checkIn, inChair: start, completed: end };
+    default:
+      return {};
+  }
+}
+
+/**
+ * A row's steps: those written with its status, else the clock's; a status set by hand before
+ * steps were kept has no times.
+ */
+export function rowSteps(row: {
+  readonly start_time: string;
+  readonly end_time: string;
+  readonly status: ApptStatusCode;
+  readonly status_override: ApptStatusCode | null;
+  readonly status_steps: string | null;
+}): StepTimes {
+  if (row.status_steps !== null) return JSON.parse(row.status_steps) as StepTimes;
+  return row.status_override === null ? clockSteps(row, row.status) : {};
 }

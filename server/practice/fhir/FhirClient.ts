@@ -136,7 +136,39 @@ export class FhirClient {
     return this.base.href + this.relativeOf(relative);
   }
 
-  private async fetchJson(relative: string, retried = false): Promise<Resource | undefined> {
+  /**
+   * The searches' Bundles, in their order, asked in one batch; a search the server could not
+   * answer fails them all, as the same search alone would.
+   */
+  async batch(searches: readonly string[]): Promise<Bundle[]> {
+    if (searches.length === 0) return [];
+    const request: Bundle = {
+      resourceType: "Bundle",
+      type: "batch",
+      entry: searches.map((url) => ({ request: { method: "GET", url } })),
+    };
+    const answer = await this.fetchJson("", false, JSON.stringify(request));
+    if (answer?.resourceType !== "Bundle" || answer.entry?.length !== searches.length) {
+      this.log.error("FHIR POST batch: not a batch response of as many entries");
+      throw this.notFhir();
+    }
+    return answer.entry.map((entry) => {
+      const status = entry.response?.status ?? "";
+      if (!status.startsWith("2") || entry.resource?.resourceType !== "Bundle") {
+        this.log.error(`FHIR POST batch: a search answered ${status || "without a status"}`);
+        throw new PracticeSourceError(502, `${SERVER} answered a search of a batch with ${status}`);
+      }
+      return entry.resource;
+    });
+  }
+
+  /** GET `relative`, or with `batch` a POST of that Bundle to the base. */
+  private async fetchJson(
+    relative: string,
+    retried = false,
+    batch?: string,
+  ): Promise<Resource | undefined> {
+    const method = batch === undefined ? "GET" : "POST";
     let response: Response;
     let text: string;
     try {
@@ -144,37 +176,42 @@ export class FhirClient {
       const url = this.urlOf(relative);
       const authorization = await this.token.header();
       ({ response, text } = await this.send(url, {
+        method,
         headers: {
           Accept: "application/fhir+json",
+          ...(batch === undefined ? {} : { "Content-Type": "application/fhir+json" }),
           ...(authorization ? { Authorization: authorization } : {}),
         },
+        body: batch,
         redirect: "manual",
       }));
     } catch (error) {
       const failure = fhirFailure(error, SERVER);
-      this.log.error(`FHIR GET ${loggedPath(relative)}: ${failure.message}`);
+      this.log.error(`FHIR ${method} ${loggedPath(relative)}: ${failure.message}`);
       throw failure;
     }
     if (response.status === 401 && !retried) {
       // A token revoked or lapsed early: fetch a new one once.
       this.token.drop();
-      return this.fetchJson(relative, true);
+      return this.fetchJson(relative, true, batch);
     }
     if (response.status === 404 || response.status === 410) return undefined;
     const body = parsed(text);
     if (!response.ok) {
-      this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}`);
+      this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
       // A gateway's 502, 503 or 504: the server behind it is away, not refusing this request.
       const away = [502, 503, 504].includes(response.status);
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`, away);
     }
     if (body === NOT_JSON) {
-      this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}: not JSON`);
+      this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}: not JSON`);
       throw new PracticeSourceError(502, `${SERVER} sent an answer that is not JSON`);
     }
     if (!isResource(body) || body.resourceType === "OperationOutcome") {
-      this.log.error(`FHIR GET ${loggedPath(relative)} ${response.status}: not a FHIR resource`);
+      this.log.error(
+        `FHIR ${method} ${loggedPath(relative)} ${response.status}: not a FHIR resource`,
+      );
       throw this.notFhir();
     }
     this.sizes.set(body, text.length);

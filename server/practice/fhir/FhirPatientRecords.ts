@@ -30,7 +30,7 @@ import {
   providerActors,
   scheduledProcedures,
 } from "./mapAppointment";
-import { FHIR_STATUS, STILL_TO_COME } from "./fhirStatus";
+import { visitSearch, visitsInOrder } from "./fhirVisits";
 import { CLINICAL_NOTE_CATEGORY, clinicalNote, newestDocumentsFirst } from "./mapNotes";
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
@@ -76,26 +76,17 @@ export class FhirPatientRecords {
    * first). A server may ignore `_sort`, so every page is read and the order is this app's.
    */
   private async visits(patientId: string) {
-    const who = `Appointment?actor=${q(`Patient/${patientId}`)}`;
-    // To the minute, so that the snapshot's next/last and last-procedures share one search.
-    const now = q(iso(Math.floor(this.clock.now() / 60_000) * 60_000));
+    const now = this.clock.now();
     const [last, next] = await Promise.all([
-      this.client.searchAll(
-        `${who}&date=lt${now}&status=${FHIR_STATUS.completed.appointment}&_sort=-date&_count=${PAGE}`,
-      ),
-      this.client.searchAll(
-        `${who}&date=gt${now}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${PAGE}`,
-      ),
+      this.client.searchAll(visitSearch(patientId, "last", now, PAGE)),
+      this.client.searchAll(visitSearch(patientId, "next", now, PAGE)),
     ]);
-    const byStart = (pages: typeof last, newestFirst: boolean) =>
-      resourcesOf<Appointment>(pages, "Appointment")
-        .filter((a) => !Number.isNaN(Date.parse(a.start ?? "")))
-        .sort((a, b) => {
-          const order = Date.parse(a.start!) - Date.parse(b.start!);
-          return (newestFirst ? -order : order) || compareRecordIds(a.id ?? "", b.id ?? "");
-        })
-        .slice(0, NEXT_LAST_LIMIT);
-    return { last: byStart(last, true), next: byStart(next, false) };
+    const inOrder = (pages: typeof last, newestFirst: boolean) =>
+      visitsInOrder(resourcesOf<Appointment>(pages, "Appointment"), newestFirst).slice(
+        0,
+        NEXT_LAST_LIMIT,
+      );
+    return { last: inOrder(last, true), next: inOrder(next, false) };
   }
 
   async nextLast(patientId: string): Promise<NextLastWire | undefined> {

@@ -20,6 +20,8 @@ import type {
   ContactInformationWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
+  PatientQuery,
   PatientWire,
   PharmacyWire,
   ProcedureWire,
@@ -50,8 +52,10 @@ import { appointmentNotes } from "./mapNotes";
 import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
+import { findFhirPatients } from "./fhirPatientSearch";
 import { officeDay } from "../../officeZone";
 import { dayKeyText, fitsDay } from "../dayKey";
+import { OwnStatusSteps } from "./OwnStatusSteps";
 import { PracticeDirectory } from "./PracticeDirectory";
 
 const INCLUDES = ["patient", "practitioner", "location"]
@@ -71,6 +75,7 @@ export class FhirPracticeSource implements PracticeSource {
   private readonly troubled = new Set<(error: unknown) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
+  private readonly ownSteps = new OwnStatusSteps();
 
   constructor(
     settings: FhirSettings,
@@ -155,7 +160,7 @@ export class FhirPracticeSource implements PracticeSource {
     }
     const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
     const found = resourcesOf<Appointment>(pages, "Appointment");
-    const parts = await appointmentParts(this.client, directory, found, pages);
+    const parts = await appointmentParts(this.client, directory, found, pages, this.ownSteps);
     return found
       .map((appointment) => toAppointmentWire(appointment, parts))
       .filter((a): a is AppointmentWire => a !== undefined && fitsDay(a, query))
@@ -174,7 +179,7 @@ export class FhirPracticeSource implements PracticeSource {
     if (!appointment) return undefined;
     return toAppointmentWire(
       appointment,
-      await appointmentParts(this.client, directory, [appointment]),
+      await appointmentParts(this.client, directory, [appointment], [], this.ownSteps),
     );
   }
 
@@ -208,6 +213,10 @@ export class FhirPracticeSource implements PracticeSource {
     return this.records.patient(id);
   }
 
+  findPatients(query: PatientQuery): Promise<PatientFoundWire[]> {
+    return findFhirPatients(this.client, () => this.directory(), this.clock.now(), query);
+  }
+
   contacts(
     patientIds: readonly string[],
   ): Promise<Map<string, ContactInformationWire | undefined>> {
@@ -238,6 +247,21 @@ export class FhirPracticeSource implements PracticeSource {
     const now = new Date(this.clock.now()).toISOString();
     const outcome = await writeFhirStatus(this.client, id, write, now);
     if (outcome.kind === "unknown") return undefined;
+    // Kept before the change is told, so that every screen told of it hears its time too.
+    if (outcome.kind === "written") {
+      const [written, directory] = await Promise.all([
+        this.client.fresh<Appointment>(`Appointment/${q(id)}`),
+        this.directory(),
+      ]);
+      if (written?.resourceType === "Appointment") {
+        this.ownSteps.wrote(
+          write.version,
+          written,
+          write.status,
+          appointmentZone(written, directory),
+        );
+      }
+    }
     // Written or not, what was kept of this appointment may be older than the server's.
     this.changed({ kind: "appointment", appointmentId: id });
     const appointment = await this.appointment(id);

@@ -16,6 +16,7 @@ import { SEATABLE } from "./fhirStatus";
 import { actorId, basedOnIds } from "./mapAppointment";
 import type { AppointmentParts } from "./mapAppointment";
 import { medicalAlerts } from "./mapPatient";
+import type { OwnStatusSteps } from "./OwnStatusSteps";
 import type { PracticeDirectory } from "./PracticeDirectory";
 
 /** Active alerts of each patient, by patient id. */
@@ -44,17 +45,21 @@ export async function alertsOf(
 
 /**
  * Patients (those the search included are not asked again), their alerts, the scheduled
- * procedures and the encounters in progress, for `appointments`.
+ * procedures and the visits' encounters, for `appointments`.
  */
 export async function appointmentParts(
   client: FhirClient,
   directory: PracticeDirectory,
   appointments: readonly Appointment[],
   included: readonly Bundle[] = [],
+  ownSteps?: OwnStatusSteps,
 ): Promise<AppointmentParts> {
   const patientIds = [...new Set(appointments.flatMap((a) => actorId(a, "Patient") ?? []))];
   const known = new Map(resourcesOf<Patient>(included, "Patient").map((p) => [p.id!, p]));
-  const open = appointments.filter((a) => SEATABLE.has(a.status)).map((a) => a.id!);
+  // A visit under way or done has an Encounter that says when its steps began.
+  const visited = appointments
+    .filter((a) => SEATABLE.has(a.status) || a.status === "fulfilled")
+    .map((a) => a.id!);
   const [fetched, alerts, serviceRequests, encounters] = await Promise.all([
     byIds<Patient>(
       client,
@@ -63,19 +68,19 @@ export async function appointmentParts(
     ),
     alertsOf(client, patientIds),
     byIds<ServiceRequest>(client, "ServiceRequest", appointments.flatMap(basedOnIds)),
-    byReference<Encounter>(
-      client,
-      "Encounter",
-      "appointment",
-      "Appointment",
-      open,
-      "&status=in-progress",
-    ),
+    byReference<Encounter>(client, "Encounter", "appointment", "Appointment", visited),
   ]);
+  const byAppointment = new Map<string, Encounter[]>();
+  for (const encounter of encounters) {
+    for (const ref of encounter.appointment ?? []) {
+      const id = referenced(ref, "Appointment");
+      if (id !== undefined) byAppointment.set(id, [...(byAppointment.get(id) ?? []), encounter]);
+    }
+  }
   const inChair = new Set(
-    encounters
-      .filter((e) => e.status === "in-progress")
-      .flatMap((e) => (e.appointment ?? []).flatMap((ref) => referenced(ref, "Appointment") ?? [])),
+    [...byAppointment]
+      .filter(([, found]) => found.some((e) => e.status === "in-progress"))
+      .map(([id]) => id),
   );
   return {
     directory,
@@ -83,5 +88,7 @@ export async function appointmentParts(
     alerts,
     serviceRequests,
     inChair,
+    encounters: byAppointment,
+    ...(ownSteps ? { ownSteps } : {}),
   };
 }

@@ -2,6 +2,7 @@
 import type {
   Appointment,
   CodeableConcept,
+  Encounter,
   Patient,
   Procedure,
   ServiceRequest,
@@ -17,6 +18,9 @@ import { officeIso, zoneShortName } from "../../officeZone";
 import type { PracticeDirectory, ProviderActor } from "./PracticeDirectory";
 import { isConceptId, universalTooth } from "./toothNumbers";
 import { patientSummary } from "../patientSummary";
+import { statusTimes } from "../statusSteps";
+import type { OwnStatusSteps } from "./OwnStatusSteps";
+import { visitSteps } from "./visitSteps";
 
 export const CDT = "http://www.ada.org/cdt";
 export const SURFACE_SYSTEM = "http://terminology.hl7.org/CodeSystem/FDI-surface";
@@ -30,6 +34,9 @@ export interface AppointmentParts {
   readonly serviceRequests: ReadonlyMap<string, ServiceRequest>;
   /** Ids of appointments with an Encounter in progress. */
   readonly inChair: ReadonlySet<string>;
+  /** The visits' Encounters by appointment id. */
+  readonly encounters: ReadonlyMap<string, readonly Encounter[]>;
+  readonly ownSteps?: OwnStatusSteps;
 }
 
 /** Required in R4, yet missing from some servers' answers. */
@@ -136,6 +143,10 @@ export function toAppointmentWire(
   const [provider, ...otherProviders] = providerActors(appointment, directory).flatMap(
     (actor) => directory.provider(actor) ?? [],
   );
+  const steps = {
+    ...parts.ownSteps?.of(appointment),
+    ...visitSteps(parts.encounters.get(appointment.id ?? "") ?? [], zone),
+  };
   return {
     id: appointment.id ?? "",
     officeId: place.officeId,
@@ -157,6 +168,7 @@ export function toAppointmentWire(
     endTime,
     ...compact({ duration, chair: place.chair }),
     status,
+    ...statusTimes(steps, status),
     version: appointmentVersion(appointment, status),
   };
 }

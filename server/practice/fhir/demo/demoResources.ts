@@ -8,6 +8,7 @@ import type {
   AppointmentParticipant,
   CodeableConcept,
   DocumentReference,
+  Encounter,
   Location,
   Practitioner,
   Reference,
@@ -16,7 +17,8 @@ import type {
 import type { ApptStatusCode } from "../../../../kit/data/contract";
 import { officeTime } from "../../../clock";
 import type { Tables } from "../../../db/tables";
-import { statusOf, statusParams } from "../../demo/status";
+import { rowSteps, statusOf, statusParams } from "../../demo/status";
+import { statusTimes } from "../../statusSteps";
 import { FHIR_STATUS } from "../fhirStatus";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
 import { realInstant } from "../../../officeZone";
@@ -185,18 +187,52 @@ function appointmentResources(
           performedPeriod: { start: appointment.start, end: appointment.end },
         }))
       : [];
-  const encounter =
-    status === "inChair"
-      ? [
-          {
-            resourceType: "Encounter" as const,
-            id: `e${id}`,
-            status: "in-progress" as const,
-            class: { system: "http://terminology.hl7.org/CodeSystem/v3-ActCode", code: "AMB" },
-            subject: patient,
-            appointment: [ref("Appointment", id)],
-          },
-        ]
-      : [];
-  return [appointment, ...requests, ...done, ...encounter];
+  return [appointment, ...requests, ...done, ...visitEncounters(id, patient, row, real)];
+}
+
+/** The Encounter status of each step of a visit under way or done. */
+const ENCOUNTER_OF: Partial<Record<ApptStatusCode, Encounter["status"]>> = {
+  checkedIn: "arrived",
+  inChair: "in-progress",
+  completed: "finished",
+};
+
+/** The visit's Encounter, its steps as the demo practice has them in its history and period. */
+function visitEncounters(
+  id: number,
+  patient: Reference<never>,
+  row: Row,
+  real: (t: string) => string,
+): Encounter[] {
+  const status = row.status as ApptStatusCode;
+  const encounterStatus = ENCOUNTER_OF[status];
+  if (!encounterStatus) return [];
+  const { statusSince, priorSteps = [] } = statusTimes(rowSteps(row as never), status);
+  const steps = [...priorSteps, ...(statusSince ? [{ status, at: statusSince }] : [])].filter(
+    (step) => ENCOUNTER_OF[step.status] !== undefined,
+  );
+  const history = steps.slice(0, -1).map((step, i) => ({
+    status: ENCOUNTER_OF[step.status]!,
+    period: { start: real(step.at), end: real(steps[i + 1].at) },
+  }));
+  const first = steps[0]?.at;
+  return [
+    {
+      resourceType: "Encounter",
+      id: `e${id}`,
+      status: encounterStatus,
+      class: { system: "http://terminology.hl7.org/CodeSystem/v3-ActCode", code: "AMB" },
+      subject: patient,
+      appointment: [ref("Appointment", id)],
+      ...(history.length > 0 ? { statusHistory: history } : {}),
+      ...(first
+        ? {
+            period: {
+              start: real(first),
+              ...(status === "completed" && statusSince ? { end: real(statusSince) } : {}),
+            },
+          }
+        : {}),
+    },
+  ];
 }

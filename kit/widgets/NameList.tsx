@@ -1,0 +1,18 @@
+import { Fragment } from "react";
+
+export interface NameListProps {
+  readonly names: readonly string[];
+}
+
+/**
+ * Names from the practice's records drawn each in its own bidi isolate, so that one written right
+ * to left, or carrying a direction override, cannot re-order the text around it.
+ */
+export function NameList({ names }: NameListProps) {
+  return names.map((name, index) => (
+    <Fragment key={index}>
+      {index > 0 && ", "}
+      <bdi>{name}</bdi>
+    </Fragment>
+  ));
+}
