@@ -3,6 +3,7 @@ import type {
   ClinicalNotesPageWire,
   NextLastWire,
   OfficeWire,
+  PatientFoundWire,
   PatientWire,
   ProcedureWire,
   ProviderWire,
@@ -23,6 +24,8 @@ export interface DataService {
   getProviders(): Promise<ProviderWire[] | undefined>;
   getOffices(): Promise<OfficeWire[]>;
   getPatient(patientId: string): Promise<PatientWire>;
+  /** Up to PATIENTS_FOUND_MAX patients the text finds (see patientQuery); each is a logged read. */
+  findPatients(text: string): Promise<PatientFoundWire[]>;
   /**
    * The phone to print of each of the day's patients named, for a printed day sheet only: each
    * is a logged read. Patients without one are left out.
@@ -105,6 +108,10 @@ export class HttpDataService implements DataService {
 
   getPatient(patientId: string) {
     return callRoute(this.http, API.patient, { params: { id: patientId } });
+  }
+
+  findPatients(text: string) {
+    return callRoute(this.http, API.findPatients, { query: { q: text } });
   }
 
   async getDaySheetPhones(

@@ -614,6 +614,7 @@ export const API = {
     path: "/patients",
     query: shape<{ readonly q: string }>(),
     answer: shape<PatientFoundWire[]>(),
+    dataMethod: "findPatients",
   },
   patient: {
     method: "GET",

@@ -191,7 +191,10 @@ export async function writeFhirNote(
   if (appointment?.resourceType !== "Appointment") return "unknown";
   const patient = actorId(appointment, "Patient");
   const identifier = { system: NOTE_KEYS, value: `urn:uuid:${note.key}` };
-  const search = `identifier=${q(`${identifier.system}|${identifier.value}`)}`;
+  // The appointment first: a server that searches without indexes then looks at its notes only.
+  const search =
+    `related=${q(`Appointment/${id}`)}` +
+    `&identifier=${q(`${identifier.system}|${identifier.value}`)}`;
   const document: DocumentReference = {
     resourceType: "DocumentReference",
     identifier: [identifier],
