@@ -286,6 +286,26 @@ export const STATUS_ACTIONS = {
 >;
 export type StatusAction = keyof typeof STATUS_ACTIONS;
 
+/** The statuses a visit reaches only on its office day: the steps to them wait for that day. */
+export const DAY_OF_VISIT_STATUSES: readonly ApptStatusCode[] = [
+  "checkedIn",
+  "inChair",
+  "completed",
+  "noShow",
+];
+
+/**
+ * The desk's corrections of a step once its Undo has passed, on the visit's day: the status each
+ * mends, and the one it leads to. "Not checked in" asks for `scheduled`; the server writes back
+ * the status the check-in replaced (scheduled or confirmed).
+ */
+export const STATUS_CORRECTIONS = {
+  arrivedAfterAll: { from: "noShow", to: "checkedIn" },
+  notCheckedIn: { from: "checkedIn", to: "scheduled" },
+  reopen: { from: "completed", to: "inChair" },
+} as const satisfies Record<string, { readonly from: ApptStatusCode; readonly to: ApptStatusCode }>;
+export type StatusCorrection = keyof typeof STATUS_CORRECTIONS;
+
 /** How long after a status change its author may take it back, in milliseconds. */
 export const UNDO_MS = 10_000;
 
@@ -435,6 +455,8 @@ export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
 export interface SessionWire {
   readonly userName: string;
   readonly role: UserRole;
+  /** SESSION_IDLE_MINUTES: a session unused that long ends. */
+  readonly idleMinutes: number;
   /** The practice's provider a launch from the practice system named as the user: "me". */
   readonly providerId?: string;
 }
@@ -485,6 +507,20 @@ export interface AuditEventCreatedWire {
 /** Every 4xx and 5xx answer of /api. */
 export interface ErrorWire {
   readonly error: string;
+  /** On a 401: why the session the browser held ended, when it was not the user's own doing. */
+  readonly signedOut?: SignOutReason;
+}
+
+/**
+ * Why a session ended without its user signing out: unused too long, the account's sixth
+ * sign-in elsewhere, its password changed, or an administrator's doing.
+ */
+export const SIGN_OUT_REASONS = ["idle", "elsewhere", "password", "admin"] as const;
+export type SignOutReason = (typeof SIGN_OUT_REASONS)[number];
+
+/** GET /api/session/idle: how long the session has left unused, without counting as a use. */
+export interface SessionIdleWire {
+  readonly idleEndsInMs: number;
 }
 
 /** GET /api/health. */
@@ -552,6 +588,7 @@ export const API = {
     answer: shape<SessionWire>(),
   },
   session: { method: "GET", path: "/session", answer: shape<SessionWire>() },
+  sessionIdle: { method: "GET", path: "/session/idle", answer: shape<SessionIdleWire>() },
   signOut: { method: "DELETE", path: "/session", answer: shape<SignedOutWire | void>() },
   signOutEverywhere: {
     method: "DELETE",

@@ -1,10 +1,15 @@
 // Sign-in, the current session, sign-out here and on all devices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { SessionWire, SignedOutWire, UserRole } from "../../kit/data/contract";
+import type {
+  SessionIdleWire,
+  SessionWire,
+  SignedOutWire,
+  UserRole,
+} from "../../kit/data/contract";
 import { accountKey } from "../appStore/accountKey";
 import type { SessionOrigin } from "../appStore/AppStore";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
-import { sessionToken, sessionUser, userOf } from "../auth/requireSession";
+import { sendNotSignedIn, sessionToken, sessionUser, userOf } from "../auth/requireSession";
 import type { ServerContext } from "../context";
 import { clearedSessionCookie, secureCookie, sessionCookie } from "../http/cookies";
 import { sendError } from "../http/errors";
@@ -67,16 +72,21 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       return sendError(reply, 401, "Wrong user name or password");
     }
     await beginSession(ctx, request, reply, userName);
-    const answer: SessionWire = { userName, role: checked.role };
+    const answer: SessionWire = {
+      userName,
+      role: checked.role,
+      idleMinutes: ctx.config.sessionIdleMinutes,
+    };
     return answer;
   });
 
   serve(app, API.session, async (request, reply) => {
     const user = await sessionUser(ctx, request);
-    if (user === undefined) return sendError(reply, 401, "Not signed in");
+    if (user === undefined) return sendNotSignedIn(ctx, request, reply);
     const answer: SessionWire = {
       userName: user.userName,
       role: user.role,
+      idleMinutes: ctx.config.sessionIdleMinutes,
       ...(user.providerId ? { providerId: user.providerId } : {}),
     };
     return answer;
@@ -104,6 +114,14 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     const answer: SignedOutWire = { signOutUrl };
     return answer;
   };
+
+  // Asked by an open screen before it warns of the idle limit: other tabs may have used the session.
+  serve(app, API.sessionIdle, async (request, reply) => {
+    const left = await ctx.sessions.idleLeft(sessionToken(request, ctx.config));
+    if (left === undefined) return sendNotSignedIn(ctx, request, reply);
+    const answer: SessionIdleWire = { idleEndsInMs: left };
+    return answer;
+  });
 
   serve(app, API.signOut, (request, reply) => signOut(request, reply, false));
   serve(app, API.signOutEverywhere, (request, reply) => signOut(request, reply, true));

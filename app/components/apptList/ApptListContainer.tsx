@@ -29,7 +29,7 @@ const listStyle = { backgroundColor: StyleManager.palette.primary3Color };
 const rowMenu: RowMenu = {
   choicesFor: (appointment) => apptWrites.choicesFor(appointment),
   isWriting: (id) => apptWrites.isWriting(id),
-  onChoose: (id, choice) => void apptWrites.changeStatus(id, choice),
+  onChoose: (id, choice) => apptWrites.choose(id, choice),
 };
 
 /** Loads the day for the office, provider and date in force, and handles taps and dates. */
