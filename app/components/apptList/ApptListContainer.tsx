@@ -88,6 +88,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
           changeStream.freshAt,
           changeStream.practiceReachable,
         )}
+        counts={this.loader.isLoading ? undefined : appState.dayCounts}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}
