@@ -14,6 +14,8 @@ import { shellText } from "../shell/shellText";
 import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
+import { API } from "../data/contract";
+import { callRoute } from "../data/callRoute";
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -36,7 +38,7 @@ export class SessionService {
     try {
       // The session and what a session starts with, asked together: one round trip at start-up.
       const [session, offices] = await Promise.all([
-        this.http.get<SessionWire>("/session"),
+        callRoute(this.http, API.session, {}),
         this.state.dataService.getOffices(),
         this.settings.load(),
       ]);
@@ -49,10 +51,7 @@ export class SessionService {
   /** Resolves to the sign-in form's error text, or undefined on success. */
   async signIn(userName: string, password: string): Promise<KitText | undefined> {
     try {
-      const session = await this.http.send<SessionWire>("POST", this.http.url("/session"), {
-        userName,
-        password,
-      });
+      const session = await callRoute(this.http, API.signIn, { body: { userName, password } });
       await this.begin(session);
       return undefined;
     } catch (error) {
@@ -65,7 +64,7 @@ export class SessionService {
   /** What the sign-in screen offers; when that cannot be asked, the password form alone. */
   async signInOptions(): Promise<SignInOptionsWire> {
     try {
-      return await this.http.get<SignInOptionsWire>("/sign-in-options");
+      return await callRoute(this.http, API.signInOptions, {});
     } catch {
       return { password: true };
     }
@@ -82,7 +81,7 @@ export class SessionService {
     this.http.forgetShared();
     let answer: SignedOutWire | undefined;
     try {
-      answer = await this.http.send<SignedOutWire | undefined>("DELETE", this.http.url("/session"));
+      answer = (await callRoute(this.http, API.signOut, {})) ?? undefined;
     } catch (error) {
       console.warn("Sign-out did not reach the server", error);
     }
@@ -97,10 +96,7 @@ export class SessionService {
   async signOutEverywhere(): Promise<KitText | undefined> {
     let answer: SignedOutWire | undefined;
     try {
-      answer = await this.http.send<SignedOutWire | undefined>(
-        "DELETE",
-        this.http.url("/sessions"),
-      );
+      answer = (await callRoute(this.http, API.signOutEverywhere, {})) ?? undefined;
     } catch {
       return shellText.signOutEverywhereFailed;
     }
@@ -116,7 +112,7 @@ export class SessionService {
   async changePassword(currentPassword: string, newPassword: string): Promise<KitText | undefined> {
     const change: PasswordChangeWire = { currentPassword, newPassword };
     try {
-      await this.http.send<undefined>("PUT", this.http.url("/session/password"), change);
+      await callRoute(this.http, API.changePassword, { body: change });
       return undefined;
     } catch (error) {
       if (!(error instanceof HttpError) || error.status === 0 || error.status >= 500) {
