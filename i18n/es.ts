@@ -170,6 +170,9 @@ export const es = {
     error_tooLarge: "El texto es demasiado largo.",
     error_unsupportedType: "El servidor rechazó la solicitud.",
     error_statusMove: "El estado de la cita no permite este paso.",
+    error_notVisitDay: "Este paso solo se puede dar el día de la cita.",
+    error_noShowNotDue:
+      "Solo se puede marcar que no se presentó cuando ya llegó la hora de la cita.",
     error_tooManyAttempts: "Demasiados intentos. Espere un minuto e intente de nuevo.",
     error_passwordWrong: "La contraseña actual no es correcta.",
     error_passwordTooShort: "La contraseña debe tener al menos 12 caracteres.",

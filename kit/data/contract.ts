@@ -523,6 +523,8 @@ export const ERROR_CODES = [
   "tooLarge",
   "unsupportedType",
   "statusMove",
+  "notVisitDay",
+  "noShowNotDue",
   "tooManyAttempts",
   "passwordWrong",
   "passwordTooShort",

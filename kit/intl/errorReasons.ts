@@ -31,6 +31,14 @@ export const errorReasons: Readonly<Record<ErrorCodeWire, KitText>> = {
     id: "error_statusMove",
     defaultMessage: "The appointment's status does not allow this step.",
   },
+  notVisitDay: {
+    id: "error_notVisitDay",
+    defaultMessage: "This step can only be taken on the day of the visit.",
+  },
+  noShowNotDue: {
+    id: "error_noShowNotDue",
+    defaultMessage: "A no-show can only be marked once the visit's time has come.",
+  },
   tooManyAttempts: {
     id: "error_tooManyAttempts",
     defaultMessage: "Too many attempts. Please wait a minute and try again.",

@@ -55,7 +55,9 @@ export function errorHandler(log: Log) {
       };
       return reply.code(409).type("application/json; charset=utf-8").send(body);
     }
-    if (error instanceof WriteRefusedError) return sendError(reply, 422, error.message);
+    if (error instanceof WriteRefusedError) {
+      return sendError(reply, 422, error.message, error.code);
+    }
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);

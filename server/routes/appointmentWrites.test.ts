@@ -280,13 +280,16 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     const offDay = await patch(ahead.id, { status: "checkedIn", version: ahead.version });
     expect([offDay.status, await offDay.json()]).toEqual([
       422,
-      { error: "Only on the day of the visit" },
+      { error: "Only on the day of the visit", code: "notVisitDay" },
     ]);
     const later = take();
     const early = await patch(later.id, { status: "noShow", version: later.version });
     expect([early.status, await early.json()]).toEqual([
       422,
-      { error: `Not yet due: a no-show can be marked from ${startClock(later)}` },
+      {
+        error: `Not yet due: a no-show can be marked from ${startClock(later)}`,
+        code: "noShowNotDue",
+      },
     ]);
     const due = today.find(
       (a) =>

@@ -226,7 +226,11 @@ describe("sign-in and sessions", () => {
       statuses.push((await server.fetch("/api/offices", { cookie })).status);
     expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200]);
     const ended = await server.fetch("/api/offices", { cookie: cookies[0] });
-    expect(await ended.json()).toEqual({ error: "Not signed in", signedOut: "elsewhere" });
+    expect(await ended.json()).toEqual({
+      error: "Not signed in",
+      code: "notSignedIn",
+      signedOut: "elsewhere",
+    });
   });
 
   it("says why a session ended, whoever ended it, and nothing after the user's own sign-out", async () => {
