@@ -176,6 +176,7 @@ describe("migrations", () => {
       "0012_patient_search",
       "0013_sign_in_flow_addresses",
       "0014_status_steps",
+      "0015_note_keys",
     ]);
   });
 });

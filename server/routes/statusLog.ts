@@ -40,6 +40,13 @@ export interface Undo {
 }
 
 /**
+ * The newest status change among `entries` (an appointment's rows, oldest first): the one that
+ * gave the appointment the status it has from this app, and in `replaced` what was there before.
+ */
+export const lastStatusChange = (entries: readonly AccessEntry[]) =>
+  entries.findLast((entry) => entry.event === "status-change");
+
+/**
  * The undo of the newest status change among `entries` (an appointment's rows, oldest first),
  * when `userName` made it and its time has not run out at `now` (epoch ms).
  */
@@ -48,7 +55,7 @@ export function undoOf(
   userName: string,
   now: number,
 ): Undo | undefined {
-  const last = entries.findLast((entry) => entry.event === "status-change");
+  const last = lastStatusChange(entries);
   if (!last || last.userName !== userName) return undefined;
   if (now > Date.parse(undoUntil(last.at)) + UNDO_ARRIVAL_MS) return undefined;
   const { statusFrom, statusTo } = last;
