@@ -23,13 +23,17 @@ export const es = {
     patientsMenu: "Pacientes",
     noApptToShow:
       "<p>Ninguna cita programada coincide con los filtros actuales.  Cambie los filtros o consulte otra fecha.</p>",
-    noPatientSearchResults:
-      "<div>Ningún paciente coincide con su búsqueda.</div> \n        <div>Intente de nuevo con otros términos.</div>",
-    patientSearchFoundResults: "Resultados para",
-    patientSearching: "Buscando&hellip;",
-    patientSearchHint: "Escriba datos del paciente o de contacto",
-    patientSearchLastSeen: "Última visita: ",
-    patientSearchNeverSeen: "Última visita: nunca",
+    patientSearchLabel: "Buscar un paciente",
+    patientSearchHint: "Un nombre, una fecha de nacimiento (MM/DD/AAAA) o 4 dígitos del teléfono",
+    patientSearching: "Buscando…",
+    noPatientSearchResults: "No se encontró ningún paciente",
+    patientSearchFailed: "No se pudo buscar. Inténtelo de nuevo.",
+    patientSearchBornYears: "Nació el {date} · {years} a",
+    patientSearchBornMonths: "Nació el {date} · {months} m",
+    patientSearchNoBirthDate: "Sin fecha de nacimiento registrada",
+    patientSearchNext: "Próxima cita {when, date, timestampUTC} · {office}",
+    patientSearchLastSeen: "Última visita {when, date, timestampUTC} · {office}",
+    patientSearchNeverSeen: "Sin visitas registradas",
     apptDetailsHeader: "Tipo de cita",
     apptDetailsProviderLabel: "Profesional",
     apptDetailsChairLabel: "Sillón",
@@ -66,6 +70,7 @@ export const es = {
     freshnessDisplaced:
       "Sin actualizar: hay demasiadas pestañas abiertas; vuelva a cargar para actualizar aquí",
     freshnessUnreachable: "Sin acceso al sistema de la clínica, datos de las {time}",
+    freshnessLoadFailed: "Sin actualizar: no se pudo cargar este día",
     freshnessUnreachableNoTime: "Sin acceso al sistema de la clínica",
     apptRemovedText: "Esta cita se quitó de la agenda.",
     apptStatusAnnouncement: "Estado: {status}",
@@ -101,6 +106,23 @@ export const es = {
     daySheetPageOf: "Página {page} de {pages}",
     daySheetPhonesFailed:
       "No se pudieron cargar los teléfonos: la hoja del día se imprime sin ellos.",
+    visitWaiting: "{minutes, plural, one {Esperando # min} other {Esperando # min}}",
+    visitInChair: "{minutes, plural, one {En sillón # min} other {En sillón # min}}",
+    visitLate: "{minutes, plural, one {Retraso # min} other {Retraso # min}}",
+    visitStep: `{step, select,
+      confirmed {Confirmada {time}}
+      checkedIn {Llegada {time}}
+      inChair {En sillón {time}}
+      completed {Atendida {time}}
+      noShow {No se presentó {time}}
+      cancelled {Cancelada {time}}
+      other {{time}}
+    }`,
+    visitStepsSeparator: " · ",
+    dayCounts: `{total, plural, one {# cita} many {# de citas} other {# citas}} · {toCome, plural,
+      other {# por llegar}} · {waiting, plural, other {# en espera}} · {inChair, plural,
+      other {# en sillón}} · {done, plural, one {# atendida} other {# atendidas}} · {noShow, plural,
+      one {# no se presentó} other {# no se presentaron}}`,
     procedureCodeCount: `{count, plural,
       =0 {Ningún procedimiento}
       one {1 procedimiento}

@@ -44,6 +44,7 @@ export { AppShell, type AppShellProps } from "./shell/AppShell";
 export type { MenuItem, MenuItems, MenuBuilder, ShellActions } from "./shell/MenuItem";
 export { focusIsLost } from "./shell/ScreenFocus";
 export { CloseOnBack, type CloseOnBackProps } from "./shell/CloseOnBack";
+export { AppBarTool } from "./shell/AppBarTool";
 export { SettingsContainer, LegalContainer } from "./screens/kitScreens";
 
 export { StyleManager, type Style } from "./styles/StyleManager";
@@ -55,7 +56,7 @@ export { FlexBox } from "./widgets/FlexBox";
 export { LimitedText } from "./widgets/LimitedText";
 export { InfiniteScrollVariable } from "./widgets/InfiniteScrollVariableOnDemand";
 export { FilterAutoComplete } from "./widgets/FilterAutoCompleteOnDemand";
-export { PatientBanner } from "./widgets/PatientBanner";
+export { PatientBanner, patientAge, birthDateText } from "./widgets/PatientBanner";
 export { NameList } from "./widgets/NameList";
 export { MedicalAlerts, alertSeverityText } from "./widgets/MedicalAlerts";
 export { LoadNotice } from "./widgets/LoadNotice";

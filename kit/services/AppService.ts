@@ -25,6 +25,8 @@ export interface AppShellService {
   getOfficeList(): readonly Office[];
   /** Puts a way back in the app bar, before the menu, until the returned function is called. */
   showBackButton(): () => void;
+  /** Puts `tool` in the app bar beside the title until the returned function is called. */
+  putBarTool(tool: ReactNode): () => void;
   readonly context: { readonly intl: IntlShape };
 }
 

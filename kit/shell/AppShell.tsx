@@ -67,6 +67,7 @@ export class AppShell extends ReactComponent<AppShellProps> implements ShellActi
       appShell: {
         setTitle: (title: string) => shellState.setTitle(title),
         showBackButton: () => shellState.showBackButton(),
+        putBarTool: (tool: ReactNode) => shellState.putBarTool(tool),
         showToast: (content: ReactNode) => shellState.showToast(content),
         getOfficeList: () => rootAppState.offices,
         context: { intl },

@@ -50,6 +50,7 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
             {signedIn ? shellState.title : ""}
           </Typography>
+          {signedIn && shellState.barTool}
           {signedIn && <UserMenu items={menus.userMenuItems} actions={actions} />}
         </Toolbar>
         <Box sx={{ height: 4 }}>

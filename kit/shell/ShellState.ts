@@ -9,6 +9,8 @@ export interface Toast {
 /** The shell's own screen state: the app-bar title, the drawer and the toast on show. */
 export class ShellState {
   title = "";
+  /** What the shown screen puts in the app bar beside its title (a search field, say). */
+  barTool: ReactNode = undefined;
   drawerOpen = false;
   /** The drawer is drawn from its first opening on, so its code loads only when wanted. */
   drawerWanted = false;
@@ -20,6 +22,7 @@ export class ShellState {
   constructor() {
     makeObservable<ShellState, "nextToastId">(this, {
       title: observable,
+      barTool: observableRef,
       backClaims: observable,
       showBackButton: action,
       drawerOpen: observable,
@@ -27,6 +30,7 @@ export class ShellState {
       toast: observableRef,
       nextToastId: false,
       setTitle: action,
+      putBarTool: action,
       setDrawerOpen: action,
       showToast: action,
       dismissToast: action,
@@ -40,6 +44,14 @@ export class ShellState {
       if (released) return;
       released = true;
       this.backClaims--;
+    });
+  }
+
+  /** Shows `tool` in the app bar until the returned release, unless another took its place. */
+  putBarTool(tool: ReactNode): () => void {
+    this.barTool = tool;
+    return action(() => {
+      if (this.barTool === tool) this.barTool = undefined;
     });
   }
 

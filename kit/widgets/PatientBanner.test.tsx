@@ -30,6 +30,7 @@ function renderBanner(ui: ReactElement) {
       setTitle: vi.fn(),
       showToast: vi.fn(),
       showBackButton: vi.fn(() => () => {}),
+      putBarTool: vi.fn(() => () => {}),
       getOfficeList: () => [],
       context: { intl },
     },

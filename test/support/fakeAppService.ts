@@ -30,6 +30,7 @@ export function makeFakeAppService(offices: readonly Office[] = testOffices) {
     setTitle: vi.fn<(title: string) => void>(),
     showToast: vi.fn(),
     showBackButton: vi.fn(() => () => {}),
+    putBarTool: vi.fn(() => () => {}),
     getOfficeList: () => offices,
     context: { intl: testIntl },
   };

@@ -2,6 +2,7 @@ import { action, compareShallow, makeObservable, observable, reaction } from "mo
 import type { IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
+  AppBarTool,
   appSettingsMgr,
   Component,
   lazyView,
@@ -21,7 +22,12 @@ import { patientTitle } from "../patientTitle";
 import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
+import { StatusQuestionContainer } from "../statusActions/StatusQuestionContainer";
 import { PanePlace } from "./PanePlace";
+import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
+
+/** The app bar's patient search, one element for every drawing of the schedule. */
+const patientSearch = <PatientSearchContainer />;
 
 // The day by chair is drawn only by those who choose it: its code loads on first use.
 const ChairViewContainer = lazyView(() =>
@@ -98,8 +104,10 @@ class HomeView extends Component<RoutedScreenProps> {
   render() {
     return (
       <>
+        <AppBarTool tool={patientSearch} />
         {this.layout()}
         <DaySheetContainer />
+        <StatusQuestionContainer />
       </>
     );
   }
