@@ -42,6 +42,13 @@ export interface DataService {
     providerId: string,
     patientIds: readonly string[],
   ): Promise<Map<string, string>>;
+  /** The phone to call of each of the day's patients named, for the confirmations; as above. */
+  getConfirmationPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>>;
   getNextAndLastAppointments(patientId: string): Promise<NextLastWire>;
   getLastAppointmentProcedures(patientId: string): Promise<ProcedureWire[] | undefined>;
   getPharmacyInfo(patientId: string): Promise<PharmacyRecord | undefined>;
@@ -108,7 +115,26 @@ export class HttpDataService implements DataService {
     return this.http.get<PatientFoundWire[]>("/patients", { q: text });
   }
 
-  async getDaySheetPhones(
+  getDaySheetPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    return this.dayPhones("/day-sheet/phones", officeId, date, providerId, patientIds);
+  }
+
+  getConfirmationPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    return this.dayPhones("/confirmations/phones", officeId, date, providerId, patientIds);
+  }
+
+  private async dayPhones(
+    path: string,
     officeId: string,
     date: Date,
     providerId: string,
@@ -121,7 +147,7 @@ export class HttpDataService implements DataService {
     const day = DateUtils.toCalendarDay(date);
     const answers = await Promise.all(
       parts.map((part) =>
-        this.http.get<DaySheetPhonesWire>("/day-sheet/phones", {
+        this.http.get<DaySheetPhonesWire>(path, {
           officeId,
           date: day,
           providerId,

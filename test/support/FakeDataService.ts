@@ -79,6 +79,10 @@ export class FakeDataService implements DataService {
     return this.ask("findPatients", args);
   }
 
+  getConfirmationPhones(...args: Parameters<DataService["getConfirmationPhones"]>) {
+    return this.ask("getConfirmationPhones", args);
+  }
+
   getDaySheetPhones(...args: Parameters<DataService["getDaySheetPhones"]>) {
     return this.ask("getDaySheetPhones", args);
   }
