@@ -38,17 +38,54 @@ afterEach(() => {
 });
 
 describe("ApptWrites", () => {
+  /** The fixtures' visits start at 9:30 on this day, on the office's (the device's) clock. */
+  const onTheDay = (hours: number, minutes: number) => new Date(2026, 11, 23, hours, minutes);
+
   it.each([
-    ["front-desk", ["confirm", "checkIn", "noShow"], ["seat"], false],
-    ["admin", ["confirm", "checkIn", "noShow"], ["seat"], true],
-    ["clinical", [], [], true],
-    ["read-only", [], [], false],
-  ] as const)("offers a %s the steps %j and %j, notes: %s", (role, scheduled, checkedIn, notes) => {
-    const { writes, state } = setup(role);
-    const [first, second] = state.appointments!;
-    expect(writes.choicesFor(first)).toEqual(scheduled);
-    expect(writes.choicesFor(second)).toEqual(checkedIn);
-    expect(writes.canAddNote).toBe(notes);
+    ["front-desk", onTheDay(9, 29), ["confirm", "checkIn"], ["seat", "notCheckedIn"], false],
+    [
+      "front-desk",
+      onTheDay(9, 30),
+      ["confirm", "checkIn", "noShow"],
+      ["seat", "notCheckedIn"],
+      false,
+    ],
+    ["front-desk", new Date(2026, 11, 22, 9, 30), ["confirm"], [], false],
+    ["admin", onTheDay(9, 40), ["confirm", "checkIn", "noShow"], ["seat", "notCheckedIn"], true],
+    ["clinical", onTheDay(9, 40), [], [], true],
+    ["read-only", onTheDay(9, 40), [], [], false],
+  ] as const)(
+    "offers a %s at %s the steps %j and %j, notes: %s",
+    (role, now, scheduled, checkedIn, notes) => {
+      const { writes, state } = setup(role);
+      const [first, second] = state.appointments!;
+      expect(writes.choicesFor(first, now)).toEqual(scheduled);
+      expect(writes.choicesFor(second, now)).toEqual(checkedIn);
+      expect(writes.canAddNote).toBe(notes);
+    },
+  );
+
+  it.each([
+    ["noShow", false, []],
+    ["noShow", true, [["1", "noShow", "4"]]],
+    ["notCheckedIn", true, [["2", "scheduled", "9"]]],
+  ] as const)("asks before %s; a yes (%s) writes %j", async (choice, yes, writes_) => {
+    const { writes, service } = setup();
+    writes.choose(choice === "noShow" ? "1" : "2", choice);
+    expect(writes.question).toMatchObject({ choice });
+    expect(service.callsOf("setAppointmentStatus")).toEqual([]);
+    writes.answerQuestion(yes);
+    expect(writes.question).toBeUndefined();
+    expect(service.callsOf("setAppointmentStatus").map((c) => c.args)).toEqual(writes_);
+  });
+
+  it("writes a step that needs no question at once", () => {
+    const { writes, service } = setup();
+    writes.choose("1", "checkIn");
+    expect(writes.question).toBeUndefined();
+    expect(service.callsOf("setAppointmentStatus").map((c) => c.args)).toEqual([
+      ["1", "checkedIn", "4"],
+    ]);
   });
 
   it("offers no step for a patient the record says has died", () => {
@@ -85,7 +122,7 @@ describe("ApptWrites", () => {
       ...(status === "checkedIn" ? { undoUntil: until } : {}),
     }));
     await writes.changeStatus("1", "checkIn");
-    expect(writes.choicesFor(state.appointments![0])).toEqual(["undo", "seat"]);
+    expect(writes.choicesFor(state.appointments![0], onTheDay(9, 0))).toEqual(["undo", "seat"]);
     await writes.changeStatus("1", "undo");
     expect(service.last("setAppointmentStatus").args).toEqual(["1", "scheduled", "5"]);
     expect(statusOf("1")).toBe("scheduled");
@@ -93,7 +130,10 @@ describe("ApptWrites", () => {
 
     await writes.changeStatus("1", "checkIn");
     runInAction(() => rootAppState.startSession("kim", "front-desk", [], "1", "0"));
-    expect(writes.choicesFor(state.appointments![0])).toEqual(["seat"]);
+    expect(writes.choicesFor(state.appointments![0], onTheDay(9, 0))).toEqual([
+      "seat",
+      "notCheckedIn",
+    ]);
     runInAction(() => rootAppState.startSession("lee", "front-desk", [], "1", "0"));
     vi.advanceTimersByTime(Date.parse(until) - Date.now() - 1);
     expect(writes.undo?.appointmentId).toBe("1");

@@ -3,7 +3,10 @@ import {
   ChangedElsewhereError,
   NOTE_WRITER_ROLES,
   rootAppState,
+  dayjs,
+  DAY_OF_VISIT_STATUSES,
   STATUS_ACTIONS,
+  STATUS_CORRECTIONS,
   PRACTICE_BUSY,
   STATUS_WRITER_ROLES,
   WRITE_OUTCOME_UNKNOWN,
@@ -11,13 +14,23 @@ import {
   type Appointment,
   type ApptStatusCode,
   type StatusAction,
+  type StatusCorrection,
 } from "devkit";
 import { v4 as uuidv4 } from "uuid";
 import { apptStatusText } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
 
-/** A step the desk may take on an appointment: one of the visit's, or taking the last one back. */
-export type StatusChoice = StatusAction | "undo";
+/**
+ * A step the desk may take on an appointment: one of the visit's, a correction of one, or taking
+ * the last one back.
+ */
+export type StatusChoice = StatusAction | StatusCorrection | "undo";
+
+/** A choice the user is asked to confirm before it is written. */
+export interface StatusQuestion {
+  readonly appointmentId: string;
+  readonly choice: StatusChoice;
+}
 
 /** The user's own last status change, which may be taken back until `until`. */
 export interface UndoOffer {
@@ -30,6 +43,23 @@ export interface UndoOffer {
 }
 
 const CHOICES = Object.keys(STATUS_ACTIONS) as StatusAction[];
+const CORRECTIONS = Object.keys(STATUS_CORRECTIONS) as StatusCorrection[];
+/** The choices that are hard to see undone once made, which the app asks about first. */
+const ASKED: ReadonlySet<StatusChoice> = new Set<StatusChoice>(["noShow", ...CORRECTIONS]);
+
+/** The status a choice writes (Undo's is the offer's). */
+const statusOfChoice = (choice: Exclude<StatusChoice, "undo">): ApptStatusCode =>
+  choice in STATUS_CORRECTIONS
+    ? STATUS_CORRECTIONS[choice as StatusCorrection].to
+    : STATUS_ACTIONS[choice as StatusAction].to;
+
+/** Whether the appointment is on the office's today; the device stands in the office. */
+const onOfficeDay = (appointment: Appointment, now: Date) =>
+  appointment.startTime !== undefined &&
+  dayjs.utc(appointment.startTime).format("YYYY-MM-DD") === dayjs(now).format("YYYY-MM-DD");
+
+/** The office's clock now as the appointments' instants write it (its UTC fields). */
+const officeInstant = (now: Date) => dayjs(now).format("YYYY-MM-DDTHH:mm:ss.SSS[Z]");
 
 /** After a write of unknown outcome, the appointment is read again after this, then less often. */
 const SETTLE_FIRST_MS = 5_000;
@@ -46,6 +76,8 @@ export class ApptWrites {
   /** Appointments with a note on its way. */
   readonly writingNote = observable.set<string>();
   undo: UndoOffer | undefined = undefined;
+  /** The choice waiting for the user's yes. */
+  question: StatusQuestion | undefined = undefined;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
   /** The key of each appointment's note being tried, kept until the practice has it. */
   private readonly noteKeys = new Map<string, { readonly text: string; readonly key: string }>();
@@ -55,6 +87,9 @@ export class ApptWrites {
   constructor(private readonly state: AppState = appState) {
     makeObservable<ApptWrites, "offerUndo">(this, {
       undo: observableRef,
+      question: observableRef,
+      choose: action,
+      answerQuestion: action,
       canChangeStatus: computed,
       canAddNote: computed,
       offerUndo: action,
@@ -71,15 +106,39 @@ export class ApptWrites {
   }
 
   /**
-   * The steps that fit the appointment's status, Undo first while it is open; none for a reader,
-   * and none for a patient the record says has died.
+   * The steps that fit the appointment's status (those of the visit on its day, a no-show once
+   * due), its corrections on the day, and Undo first while it is open, standing in for a
+   * correction; none for a reader, and none for a patient the record says has died.
    */
-  choicesFor(appointment: Appointment): StatusChoice[] {
+  choicesFor(appointment: Appointment, now: Date = new Date()): StatusChoice[] {
     if (!this.canChangeStatus || appointment.patient?.deceased) return [];
-    const steps = CHOICES.filter((choice) =>
-      (STATUS_ACTIONS[choice].from as readonly ApptStatusCode[]).includes(appointment.status),
-    );
-    return this.undoFor(appointment.id) ? ["undo", ...steps] : steps;
+    const undo = this.undoFor(appointment.id) ? (["undo"] as const) : [];
+    const onTheDay = onOfficeDay(appointment, now);
+    const { status } = appointment;
+    const steps = CHOICES.filter((choice) => {
+      const { from, to } = STATUS_ACTIONS[choice];
+      if (!(from as readonly ApptStatusCode[]).includes(status)) return false;
+      if (!DAY_OF_VISIT_STATUSES.includes(to)) return true;
+      return onTheDay && (choice !== "noShow" || officeInstant(now) >= appointment.startTime!);
+    });
+    const corrections =
+      undo.length || !onTheDay
+        ? []
+        : CORRECTIONS.filter((choice) => STATUS_CORRECTIONS[choice].from === status);
+    return [...undo, ...steps, ...corrections];
+  }
+
+  /** Takes the user's choice: asks first where it is hard to see undone, else writes it. */
+  choose(appointmentId: string, choice: StatusChoice): void {
+    if (ASKED.has(choice)) this.question = { appointmentId, choice };
+    else void this.changeStatus(appointmentId, choice);
+  }
+
+  /** The user's answer to the question: yes writes the choice. */
+  answerQuestion(yes: boolean): void {
+    const { question } = this;
+    this.question = undefined;
+    if (yes && question) void this.changeStatus(question.appointmentId, question.choice);
   }
 
   private undoFor(appointmentId: string): UndoOffer | undefined {
@@ -102,8 +161,7 @@ export class ApptWrites {
   ): Promise<void> {
     const held = shown ?? this.state.appointments?.find((appt) => appt.id === appointmentId);
     if (!held || this.writingStatus.has(appointmentId)) return;
-    const status =
-      choice === "undo" ? this.undoFor(appointmentId)?.back : STATUS_ACTIONS[choice].to;
+    const status = choice === "undo" ? this.undoFor(appointmentId)?.back : statusOfChoice(choice);
     if (!status) return;
     runInAction(() => {
       this.writingStatus.add(appointmentId);

@@ -16,6 +16,10 @@ export type AccessEvent =
   | "appointment-view"
   /** A status the user set; the detail names the appointment, the old and the new status. */
   | "status-change"
+  /** A step mended after its Undo had passed; the detail is a status change's. */
+  | "status-correction"
+  /** An appointment the user moved; the detail names it, and its time, chair and provider before and after. */
+  | "moved"
   /** A note the user added; the detail names the appointment. */
   | "note-added"
   /** The user's own new password, which ended their other sessions. */

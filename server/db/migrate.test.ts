@@ -175,6 +175,7 @@ describe("migrations", () => {
       "0011_access_log_changes",
       "0012_patient_search",
       "0013_sign_in_flow_addresses",
+      "0014_ended_sessions",
       "0014_status_steps",
     ]);
   });

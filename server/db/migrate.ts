@@ -11,6 +11,7 @@ import { patientSearch } from "./migrations/patientSearch";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
+import { endedSessions } from "./migrations/endedSessions";
 import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
 import { staffRoles } from "./migrations/staffRoles";
 import { statusSteps } from "./migrations/statusSteps";
@@ -34,6 +35,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0011_access_log_changes": accessLogChanges(engine),
     "0012_patient_search": patientSearch(engine),
     "0013_sign_in_flow_addresses": signInFlowAddresses,
+    "0014_ended_sessions": endedSessions,
     "0014_status_steps": statusSteps(),
   };
 }

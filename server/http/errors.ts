@@ -6,7 +6,7 @@ import type { ErrorWire, WriteConflictWire } from "../../kit/data/contract";
 import type { Log } from "../log";
 import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
-import { StaleVersionError, StatusMoveError } from "../practice/PracticeWriteError";
+import { StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
 
 /** A failure answered with its own status and reason. */
 export class StatusError extends Error {
@@ -42,7 +42,7 @@ export function errorHandler(log: Log) {
       const body: WriteConflictWire = { error: CHANGED_ELSEWHERE, latest: error.latest };
       return reply.code(409).type("application/json; charset=utf-8").send(body);
     }
-    if (error instanceof StatusMoveError) return sendError(reply, 422, error.message);
+    if (error instanceof WriteRefusedError) return sendError(reply, 422, error.message);
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);

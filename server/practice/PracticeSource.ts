@@ -38,23 +38,35 @@ export type PracticeChange =
  */
 export type Replaced = Readonly<Record<string, unknown>>;
 
+/** Office wall-clock instants (ms, in the frame of officeNow) that a status rule goes by. */
+export interface VisitTimes {
+  /** The visit's start; absent when it has none. */
+  readonly start?: number;
+  /** Now at the visit's office. */
+  readonly now: number;
+}
+
 /** A status change as the route asks it of the source. */
 export interface StatusWrite {
-  readonly status: ApptStatusCode;
   /** The version the user saw; another one is refused with a StaleVersionError. */
   readonly version: string;
-  /** Whether the appointment may move from `from` to `status` (else a StatusMoveError). */
-  readonly allowed: (from: ApptStatusCode) => boolean;
+  /**
+   * The status to write on the appointment, which is now `from`; throws a WriteRefusedError when
+   * it may not change so.
+   */
+  readonly decide: (from: ApptStatusCode, times: VisitTimes) => ApptStatusCode;
   /**
    * When the move from `from` takes an earlier write back: what that write replaced, written
-   * again in place of `status`'s usual form (a form the source does not know is ignored).
+   * again in place of the decided status's usual form (a form the source does not know is
+   * ignored).
    */
   readonly putBack?: (from: ApptStatusCode) => Replaced | undefined;
 }
 
-/** A status change made: the status it replaced, and the appointment as it now is. */
+/** A status change made: the status it replaced, the one written, the appointment as it now is. */
 export interface StatusWritten {
   readonly from: ApptStatusCode;
+  readonly to: ApptStatusCode;
   readonly appointment: AppointmentWire;
   /** What the write replaced, for a later one to put back. */
   readonly replaced: Replaced;

@@ -1,5 +1,5 @@
 // A write the practice source refused for a reason of the record's own, not a failure.
-import type { AppointmentWire, ApptStatusCode } from "../../kit/data/contract";
+import type { AppointmentWire } from "../../kit/data/contract";
 
 /** Someone changed the record after the user read it; `latest` is how it is now. */
 export class StaleVersionError extends Error {
@@ -9,13 +9,10 @@ export class StaleVersionError extends Error {
   }
 }
 
-/** The appointment's status cannot move to the one asked for. */
-export class StatusMoveError extends Error {
-  constructor(
-    readonly from: ApptStatusCode,
-    readonly to: ApptStatusCode,
-  ) {
-    super(`An appointment that is ${from} cannot become ${to}`);
-    this.name = "StatusMoveError";
+/** The record cannot change as asked; the message says why, for the user. */
+export class WriteRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "WriteRefusedError";
   }
 }

@@ -6,7 +6,7 @@ import type { ApptStatusCode, StatusChangeWire } from "../../kit/data/contract";
 import type { ManualClock } from "../clock";
 import { localTime } from "../cli/accessReport";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
-import { TEST_NOW } from "../../test/support/startTestServer";
+import { TEST_NOW, TEST_TODAY } from "../../test/support/startTestServer";
 import { runCommand } from "../../test/support/runCommand";
 
 const at = new Date(TEST_NOW).toISOString();
@@ -121,8 +121,10 @@ describe("npm run access-log", () => {
       .execute();
     for (const { id } of visits) {
       const now = await server.practice.appointment(String(id));
+      // Only a confirmation may be made on another day than the visit's.
       const status = now && NEXT_STEP[now.status];
-      if (now && status) {
+      const onItsDay = now?.startTime?.startsWith(TEST_TODAY) || status === "confirmed";
+      if (now && status && onItsDay) {
         write = { id, body: { status, version: now.version }, from: now.status };
         break;
       }
@@ -249,7 +251,7 @@ describe("npm run access-log", () => {
 });
 
 const NEXT_STEP: Partial<Record<ApptStatusCode, ApptStatusCode>> = {
-  scheduled: "checkedIn",
+  scheduled: "confirmed",
   confirmed: "checkedIn",
   checkedIn: "inChair",
   inChair: "completed",

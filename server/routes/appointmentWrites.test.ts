@@ -14,12 +14,20 @@ import type { ManualClock } from "../clock";
 import { patientIdOf } from "../practice/dayKey";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
-import { startTestServer, TEST_TODAY } from "../../test/support/startTestServer";
+import { startTestServer, TEST_OFFICE_NOW, TEST_TODAY } from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 import { createTestDatabase, unavailable } from "../../test/support/testPostgres";
 import type { TestDatabase } from "../../test/support/postgresCluster";
 
-const TOMORROW = new Date(Date.parse(TEST_TODAY) + 86_400_000).toISOString().slice(0, 10);
+const DAY_MS = 86_400_000;
+const dayAfter = (days: number) =>
+  new Date(Date.parse(TEST_TODAY) + days * DAY_MS).toISOString().slice(0, 10);
+const dayPath = (date: string) => `/api/appointments?officeId=0&date=${date}&providerId=0`;
+/** Today's visits still to come, which the desk may step through. */
+const stillToCome = (day: AppointmentWire[]) =>
+  day.filter(
+    (a) => ["scheduled", "confirmed"].includes(a.status) && (a.startTime ?? "") > TEST_OFFICE_NOW,
+  );
 const PASSWORD = "a long staff password";
 const json = { "Content-Type": "application/json" };
 
@@ -66,8 +74,12 @@ const SOURCES: [string, boolean, () => Promise<Source>][] = [
 describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
   let source: Source;
   const cookies = new Map<UserRole, string>();
-  /** Tomorrow's appointments that no test has written yet: each test takes its own. */
+  /** Today's appointments still to come that no test has written yet: each test takes its own. */
   let fresh: AppointmentWire[] = [];
+  /** Today's and other days' appointments as they were before any test wrote. */
+  let today: AppointmentWire[] = [];
+  let tomorrow: AppointmentWire[] = [];
+  let yesterday: AppointmentWire[] = [];
 
   beforeAll(async () => {
     if (skip) return;
@@ -76,13 +88,16 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       await source.server.addStaff(role, PASSWORD, role);
       cookies.set(role, await source.server.signIn(role, PASSWORD));
     }
-    const day = await source.server.fetch(
-      `/api/appointments?officeId=0&date=${TOMORROW}&providerId=0`,
-      { cookie: cookies.get("admin") },
-    );
-    fresh = ((await day.json()) as AppointmentWire[]).filter((a) =>
-      ["scheduled", "confirmed"].includes(a.status),
-    );
+    const read = async (date: string) =>
+      (await (
+        await source.server.fetch(dayPath(date), { cookie: cookies.get("admin") })
+      ).json()) as AppointmentWire[];
+    [today, tomorrow, yesterday] = [
+      await read(TEST_TODAY),
+      await read(dayAfter(1)),
+      await read(dayAfter(-1)),
+    ];
+    fresh = stillToCome(today);
   }, 120_000);
   afterAll(() => source?.close());
 
@@ -226,13 +241,12 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     },
   );
 
-  it.skipIf(skip)("undoes the user's own last change, once, and no one else's", async () => {
+  it.skipIf(skip)("undoes the user's own last change, once", async () => {
     const appointment = take();
     const checkedIn = await changed(
       await patch(appointment.id, { status: "checkedIn", version: appointment.version }),
     );
     const back = { status: appointment.status, version: checkedIn.version };
-    expect((await patch(appointment.id, back, "admin")).status).toBe(422);
     const undone = await patch(appointment.id, back);
     expect(undone.status).toBe(200);
     const answer = (await undone.json()) as StatusChangedWire;
@@ -243,6 +257,135 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     // Undone once: the same step back again is no move at all.
     expect((await patch(appointment.id, { ...back, version: restored.version })).status).toBe(422);
     expect(await current(appointment.id)).toEqual(restored);
+    expect((await logged(appointment.id)).map((e) => e.event)).toEqual([
+      "status-change",
+      "status-change",
+    ]);
+  });
+
+  const logged = async (id: string) =>
+    (await source.server.appStore.findAccessEntries({})).filter(
+      (e) => e.event.startsWith("status-") && e.detail?.startsWith(`appointment ${id}:`),
+    );
+  const startClock = (a: AppointmentWire) => a.startTime!.slice(11, 16).replace(/^0/, "");
+
+  it.skipIf(skip)("refuses steps off the visit's day and a no-show before its start", async () => {
+    const ahead = tomorrow.find((a) => a.status === "scheduled" || a.status === "confirmed")!;
+    const offDay = await patch(ahead.id, { status: "checkedIn", version: ahead.version });
+    expect([offDay.status, await offDay.json()]).toEqual([
+      422,
+      { error: "Only on the day of the visit" },
+    ]);
+    const later = take();
+    const early = await patch(later.id, { status: "noShow", version: later.version });
+    expect([early.status, await early.json()]).toEqual([
+      422,
+      { error: `Not yet due: a no-show can be marked from ${startClock(later)}` },
+    ]);
+    const due = today.find(
+      (a) =>
+        (a.status === "scheduled" || a.status === "confirmed") && a.startTime! <= TEST_OFFICE_NOW,
+    );
+    const marked = await patch(due!.id, { status: "noShow", version: due!.version });
+    expect(marked.status).toBe(200);
+    expect(await current(ahead.id)).toEqual(ahead);
+    expect(await current(later.id)).toEqual(later);
+  });
+
+  it.skipIf(skip).each(["front-desk", "admin"] as const)(
+    "lets %s take back another's check-in as a correction, to what it replaced",
+    async (role) => {
+      const appointment = take();
+      const checkIn = { status: "checkedIn", version: appointment.version };
+      const checkedIn = await changed(
+        await patch(appointment.id, checkIn, role === "admin" ? "front-desk" : "admin"),
+      );
+      const refused = await patch(
+        appointment.id,
+        { status: "scheduled", version: checkedIn.version },
+        "clinical",
+      );
+      expect(refused.status).toBe(403);
+      // The app asks for "scheduled"; a confirmed visit comes back confirmed.
+      const answer = await patch(
+        appointment.id,
+        { status: "scheduled", version: checkedIn.version },
+        role,
+      );
+      expect(answer.status).toBe(200);
+      expect((await changed(answer)).status).toBe(appointment.status);
+      const rows = await logged(appointment.id);
+      expect(rows.map((e) => [e.event, e.detail])).toEqual([
+        ["status-change", `appointment ${appointment.id}: ${appointment.status} → checkedIn`],
+        ["status-correction", `appointment ${appointment.id}: checkedIn → ${appointment.status}`],
+      ]);
+      expect(rows[1].userName).toBe(role);
+    },
+  );
+
+  it.skipIf(skip)("reopens another's completion by putting back what it replaced", async () => {
+    let appointment = take();
+    const fhirRead = async (path: string) =>
+      (await fetch(`${source.fhir!.fhir.baseUrl}/${path}`)).json();
+    let seated: Appointment | undefined;
+    for (const status of ["checkedIn", "inChair", "completed"] as const) {
+      if (status === "completed" && source.fhir)
+        seated = await fhirRead(`Appointment/${appointment.id}`);
+      appointment = await changed(
+        await patch(appointment.id, { status, version: appointment.version }),
+      );
+    }
+    const reopened = await patch(
+      appointment.id,
+      { status: "inChair", version: appointment.version },
+      "admin",
+    );
+    expect(reopened.status).toBe(200);
+    expect((await changed(reopened)).status).toBe("inChair");
+    const rows = await logged(appointment.id);
+    expect(rows.at(-1)).toMatchObject({
+      event: "status-correction",
+      userName: "admin",
+      statusFrom: "completed",
+      statusTo: "inChair",
+    });
+    if (source.fhir) {
+      const now: Appointment = await fhirRead(`Appointment/${appointment.id}`);
+      expect({ ...now, meta: undefined }).toEqual({ ...seated, meta: undefined });
+      const encounters = await fhirRead(`Encounter?appointment=Appointment/${appointment.id}`);
+      expect(encounters.entry.map((e: { resource: Encounter }) => e.resource.status)).toEqual([
+        "in-progress",
+      ]);
+    }
+  });
+
+  it.skipIf(skip).each([
+    ["a no-show arrived after all", "today", "noShow", "checkedIn", 200],
+    ["a completion reopened", "today", "completed", "inChair", 200],
+    ["a completion of yesterday", "yesterday", "completed", "inChair", 422],
+  ] as const)("corrects %s: %s %s → %s answers %i", async (_what, day, from, to, code) => {
+    const appointment = (day === "today" ? today : yesterday).find((a) => a.status === from)!;
+    const answer = await patch(appointment.id, { status: to, version: appointment.version });
+    expect(answer.status).toBe(code);
+    const body = (await answer.json()) as StatusChangedWire & { error?: string };
+    if (code === 422) {
+      expect(body.error).toBe("Only on the day of the visit");
+      return;
+    }
+    expect(body.appointment.status).toBe(to);
+    expect((await logged(appointment.id)).map((e) => [e.event, e.detail])).toEqual([
+      ["status-correction", `appointment ${appointment.id}: ${from} → ${to}`],
+    ]);
+    if (source.fhir && to === "inChair") {
+      const encounters = await (
+        await fetch(
+          `${source.fhir.fhir.baseUrl}/Encounter?appointment=Appointment/${appointment.id}`,
+        )
+      ).json();
+      expect(encounters.entry.map((e: { resource: Encounter }) => e.resource.status)).toEqual([
+        "in-progress",
+      ]);
+    }
   });
 
   it.skipIf(skip)("confirms a scheduled visit as the patient's answer, and undoes it", async () => {
@@ -287,14 +430,15 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     const checkedIn = await changed(
       await patch(appointment.id, { status: "checkedIn", version: appointment.version }),
     );
+    const seated = await changed(
+      await patch(appointment.id, { status: "inChair", version: checkedIn.version }),
+    );
     // Later tests only go on from here: the clock is not turned back.
     (source.server.clock as ManualClock).advance(UNDO_MS + 30_000);
-    const late = await patch(appointment.id, {
-      status: appointment.status,
-      version: checkedIn.version,
-    });
+    // A seat has no correction: taking it back is Undo's alone.
+    const late = await patch(appointment.id, { status: "checkedIn", version: seated.version });
     expect(late.status).toBe(422);
-    expect(await current(appointment.id)).toEqual(checkedIn);
+    expect(await current(appointment.id)).toEqual(seated);
   });
 
   it.skipIf(skip)("adds a note with its author and time, shown in the notes at once", async () => {
@@ -343,11 +487,8 @@ describe("writes to a FHIR server that fails", () => {
   beforeAll(async () => {
     fhir = await startFhirTestServer({ proxy: true });
     cookie = await fhir.server.signIn();
-    const answer = await fhir.server.fetch(
-      `/api/appointments?officeId=0&date=${TOMORROW}&providerId=0`,
-      { cookie },
-    );
-    day = ((await answer.json()) as AppointmentWire[]).filter((a) => a.status === "scheduled");
+    const answer = await fhir.server.fetch(dayPath(TEST_TODAY), { cookie });
+    day = stillToCome((await answer.json()) as AppointmentWire[]);
   }, 120_000);
   afterAll(() => fhir?.close());
 

@@ -4,20 +4,26 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
+  API,
   APPT_STATUS_CODES,
   NOTE_MAX_LENGTH,
   NOTE_WRITER_ROLES,
   STATUS_WRITER_ROLES,
-  UNDO_MS,
 } from "../../kit/data/contract";
-import type { ApptStatusCode, StatusChangedWire } from "../../kit/data/contract";
+import type { ApptStatusCode } from "../../kit/data/contract";
 import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
+import { serve } from "../http/serve";
 import { bag, idParam, objectBody } from "../http/validate";
 import { latestLogged, recordAccess } from "./recordAccess";
-import { isStep, noteDetail, statusDetail, UNDO_ARRIVAL_MS, undoOf, undoUntil } from "./statusLog";
+import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
+import { decideStatus } from "./statusRules";
+import type { StatusAsk, StatusDecision } from "./statusRules";
+
+/** How far back a correction looks for the step it takes back: the visit's day. */
+const CORRECTION_LOOKBACK_MS = 86_400_000;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -59,53 +65,52 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
 export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
-  app.patch(
-    "/api/appointments/:id/status",
-    { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
-    async (request): Promise<StatusChangedWire> => {
+  serve(
+    app,
+    API.setStatus,
+    async (request) => {
       const id = idParam(bag(request.params));
       const body = objectBody(request.body);
       const status = statusField(body);
       const version = versionField(body);
       const now = ctx.clock.now();
+      // A day's rows: a correction takes back a step made earlier on the visit's day.
       const rows = await ctx.appStore.findAccessEntries({
         appointmentId: id,
-        since: iso(now - UNDO_MS - UNDO_ARRIVAL_MS),
+        since: iso(now - CORRECTION_LOOKBACK_MS),
       });
-      const undo = undoOf(rows, request.userName, now);
-      // The desk's steps only go forward, so a move back is an Undo or nothing.
-      const undoing = (from: ApptStatusCode) =>
-        !isStep(from, status) && undo?.from === from && undo.to === status;
-      let undone = false;
+      const ask: StatusAsk = {
+        status,
+        undo: undoOf(rows, request.userName, now),
+        corrected: (from) => changeTo(rows, from),
+      };
+      let decision: StatusDecision | undefined;
       const written = await latestLogged(
         ctx,
         request,
         ctx.practice.setStatus(id, {
-          status,
           version,
-          allowed: (from) => {
-            undone = undoing(from);
-            return undone || isStep(from, status);
-          },
-          putBack: (from) => (undoing(from) ? undo?.putBack : undefined),
+          decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
+          putBack: () => decision?.putBack,
         }),
       );
-      if (!written) throw notFound("No such appointment");
-      const { appointment, from, replaced } = written;
+      if (!written || !decision) throw notFound("No such appointment");
+      const { appointment, from, to, replaced } = written;
       await recordAccess(ctx, request, {
-        event: "status-change",
+        event: decision.kind,
         patientId: patientIdOf(appointment),
-        detail: statusDetail(id, from, status),
-        change: { appointmentId: id, statusFrom: from, statusTo: status, replaced },
+        detail: statusDetail(id, from, to),
+        change: { appointmentId: id, statusFrom: from, statusTo: to, replaced },
         failure: LOG_FAILED,
       });
-      return undone ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
+      return decision.undone ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
     },
+    { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
   );
 
-  app.post(
-    "/api/appointments/:id/notes",
-    { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
+  serve(
+    app,
+    API.addNote,
     async (request, reply) => {
       const id = idParam(bag(request.params));
       const body = objectBody(request.body);
@@ -129,5 +134,6 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       return reply.code(201).send(notes);
     },
+    { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
   );
 }

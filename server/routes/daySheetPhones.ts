@@ -2,30 +2,30 @@
 // that day's list are answered for, and each is in the access log, as read for the day sheet or
 // for the confirmations, before the answer goes out.
 import type { FastifyInstance } from "fastify";
-import { DAY_SHEET_PHONES_MAX, patientPhone } from "../../kit/data/contract";
-import type { DaySheetPhonesWire } from "../../kit/data/contract";
+import { API, DAY_SHEET_PHONES_MAX, patientPhone } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { bag, dayParam, idListParam, officeParam, providerParam } from "../http/validate";
 import { patientsOfDay } from "./dayPatients";
 import type { PatientViewKind } from "../appStore/accessLog";
 import { patientsSeen } from "./recordAccess";
+import { serve } from "../http/serve";
 
-const PHONE_PATHS: readonly (readonly [string, PatientViewKind])[] = [
-  ["/api/day-sheet/phones", "day sheet"],
-  ["/api/confirmations/phones", "confirmations"],
-];
+const PHONE_ROUTES = [
+  [API.daySheetPhones, "day sheet"],
+  [API.confirmationPhones, "confirmations"],
+] as const;
 
 export function daySheetPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  for (const [path, kind] of PHONE_PATHS) phoneRoute(app, ctx, path, kind);
+  for (const [route, kind] of PHONE_ROUTES) phoneRoute(app, ctx, route, kind);
 }
 
 function phoneRoute(
   app: FastifyInstance,
   ctx: ServerContext,
-  path: string,
+  route: typeof API.daySheetPhones | typeof API.confirmationPhones,
   kind: PatientViewKind,
 ): void {
-  app.get(path, async (request): Promise<DaySheetPhonesWire> => {
+  serve(app, route, async (request) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");

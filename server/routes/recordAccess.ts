@@ -26,7 +26,7 @@ export function accessEntry(
 export interface PatientAccess {
   readonly event: Extract<
     AccessEvent,
-    "read" | "appointment-view" | "status-change" | "note-added"
+    "read" | "appointment-view" | "status-change" | "status-correction" | "moved" | "note-added"
   >;
   readonly patientId: string | undefined;
   /** The record read, or the appointment opened or changed. */

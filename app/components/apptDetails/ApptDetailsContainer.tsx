@@ -152,7 +152,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
 
   chooseStatus = (choice: StatusChoice) => {
     const id = appState.selectedAppointment?.id;
-    if (id !== undefined) void apptWrites.changeStatus(id, choice);
+    if (id !== undefined) apptWrites.choose(id, choice);
   };
 
   addNote = (text: string) => {

@@ -29,7 +29,7 @@ const listStyle = { backgroundColor: StyleManager.palette.primary3Color };
 const rowMenu: RowMenu = {
   choicesFor: (appointment) => apptWrites.choicesFor(appointment),
   isWriting: (id) => apptWrites.isWriting(id),
-  onChoose: (id, choice) => void apptWrites.changeStatus(id, choice),
+  onChoose: (id, choice) => apptWrites.choose(id, choice),
 };
 
 /** Loads the day for the office, provider and date in force, and handles taps and dates. */
@@ -87,7 +87,9 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
           changeStream.state,
           changeStream.freshAt,
           changeStream.practiceReachable,
+          this.loader.failed,
         )}
+        counts={this.loader.isLoading ? undefined : appState.dayCounts}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}

@@ -22,6 +22,7 @@ import { patientTitle } from "../patientTitle";
 import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
+import { StatusQuestionContainer } from "../statusActions/StatusQuestionContainer";
 import { PanePlace } from "./PanePlace";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
@@ -106,6 +107,7 @@ class HomeView extends Component<RoutedScreenProps> {
         <AppBarTool tool={patientSearch} />
         {this.layout()}
         <DaySheetContainer />
+        <StatusQuestionContainer />
       </>
     );
   }

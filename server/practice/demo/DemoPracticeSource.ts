@@ -157,7 +157,9 @@ export class DemoPracticeSource implements PracticeSource {
     }
     this.wrote();
     const appointment = await this.days.appointment(id);
-    return appointment && { from: outcome.from, replaced: outcome.replaced, appointment };
+    return (
+      appointment && { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment }
+    );
   }
 
   async addNote(id: string, note: NoteWrite) {

@@ -5,7 +5,6 @@ import { APPT_STATUS_CODES } from "../../../kit/data/contract";
 import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
 import type { NoteWrite, Replaced, StatusWrite } from "../PracticeSource";
-import { StatusMoveError } from "../PracticeWriteError";
 import { stepTaken } from "../statusSteps";
 import { changeAppointment, PracticeCommandError, putStatus, statusRow } from "./practiceCommands";
 import { rowSteps } from "./status";
@@ -14,7 +13,12 @@ import { rowSteps } from "./status";
 export type WriteOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
-  | { readonly kind: "written"; readonly from: ApptStatusCode; readonly replaced: Replaced };
+  | {
+      readonly kind: "written";
+      readonly from: ApptStatusCode;
+      readonly to: ApptStatusCode;
+      readonly replaced: Replaced;
+    };
 
 /** Thrown inside the transaction to roll it back; never leaves this module. */
 class Stale extends Error {}
@@ -45,14 +49,16 @@ export async function writeStatus(
   write: StatusWrite,
   now: number,
 ): Promise<WriteOutcome> {
-  let written: { from: ApptStatusCode; replaced: DemoReplaced } | undefined;
+  let written: { from: ApptStatusCode; to: ApptStatusCode; replaced: DemoReplaced } | undefined;
   try {
     await changeAppointment(database, rowId, async (trx) => {
       const row = await statusRow(trx, rowId, now);
       if (String(row.version) !== write.version) throw new Stale();
-      if (!write.allowed(row.status)) throw new StatusMoveError(row.status, write.status);
+      // Demo times are the office's wall clock already.
+      const to = write.decide(row.status, { start: Date.parse(row.start_time), now });
       written = {
         from: row.status,
+        to,
         replaced: {
           demo: { statusOverride: row.status_override, statusSteps: row.status_steps },
         },
@@ -60,7 +66,7 @@ export async function writeStatus(
       const at = new Date(now).toISOString();
       const putBack = write.putBack?.(row.status);
       if (!isDemoReplaced(putBack)) {
-        await putStatus(trx, rowId, row, write.status, at);
+        await putStatus(trx, rowId, row, to, at);
         return;
       }
       // Rows logged before steps were kept name no steps: the step rule's then.
@@ -72,13 +78,13 @@ export async function writeStatus(
           status_steps:
             statusSteps !== undefined
               ? statusSteps
-              : JSON.stringify(stepTaken(rowSteps(row), write.status, at)),
+              : JSON.stringify(stepTaken(rowSteps(row), to, at)),
         })
         .where("id", "=", rowId)
         .execute();
       // The clock may have moved the status on since; then the one asked for is set by hand.
       const after = await statusRow(trx, rowId, now);
-      if (after.status !== write.status) await putStatus(trx, rowId, after, write.status, at);
+      if (after.status !== to) await putStatus(trx, rowId, after, to, at);
     });
   } catch (error) {
     if (error instanceof Stale) return { kind: "stale" };

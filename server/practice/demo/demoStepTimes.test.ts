@@ -35,7 +35,7 @@ describe("the demo practice's step times", () => {
     putBack?: StatusWrite["putBack"],
   ) =>
     source
-      .setStatus(appt.id, { status, version: appt.version, allowed: () => true, putBack })
+      .setStatus(appt.id, { version: appt.version, decide: () => status, putBack })
       .then((written) => written!);
 
   it("take the clock's rule for a visit no one changed", async () => {

@@ -37,6 +37,7 @@ import type {
   PracticeSource,
   StatusWrite,
   StatusWritten,
+  VisitTimes,
 } from "../PracticeSource";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
@@ -53,7 +54,7 @@ import { ELSEWHERE } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { FhirPatientRecords } from "./FhirPatientRecords";
 import { findFhirPatients } from "./fhirPatientSearch";
-import { officeDay } from "../../officeZone";
+import { officeDay, wallClock } from "../../officeZone";
 import { dayKeyText, fitsDay } from "../dayKey";
 import { OwnStatusSteps } from "./OwnStatusSteps";
 import { PracticeDirectory } from "./PracticeDirectory";
@@ -245,7 +246,10 @@ export class FhirPracticeSource implements PracticeSource {
 
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
-    const outcome = await writeFhirStatus(this.client, id, write, now);
+    const directory = await this.directory();
+    const outcome = await writeFhirStatus(this.client, id, write, now, (appointment) =>
+      visitTimes(appointment, directory, this.clock.now()),
+    );
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
@@ -257,7 +261,7 @@ export class FhirPracticeSource implements PracticeSource {
         this.ownSteps.wrote(
           write.version,
           written,
-          write.status,
+          outcome.to,
           appointmentZone(written, directory),
         );
       }
@@ -267,7 +271,7 @@ export class FhirPracticeSource implements PracticeSource {
     const appointment = await this.appointment(id);
     if (!appointment) return undefined;
     if (outcome.kind === "stale") throw new StaleVersionError(appointment);
-    return { from: outcome.from, replaced: outcome.replaced, appointment };
+    return { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment };
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {
@@ -302,4 +306,18 @@ export class FhirPracticeSource implements PracticeSource {
     this.listeners.clear();
     this.troubled.clear();
   }
+}
+
+/** The visit's start and now, on the wall clock of the visit's office. */
+function visitTimes(
+  appointment: Appointment,
+  directory: PracticeDirectory,
+  now: number,
+): VisitTimes {
+  const zone = appointmentZone(appointment, directory);
+  const start = appointment.start ? Date.parse(appointment.start) : NaN;
+  return {
+    ...(Number.isNaN(start) ? {} : { start: wallClock(start, zone) }),
+    now: wallClock(now, zone),
+  };
 }

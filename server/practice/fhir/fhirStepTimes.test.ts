@@ -130,9 +130,8 @@ describe("a FHIR visit's step times", () => {
     const source = await serve([...RESOURCES, appointment("booked")]);
     const before = await onlyDay(source);
     const written = await source.setStatus("a1", {
-      status: "checkedIn",
       version: before.version,
-      allowed: () => true,
+      decide: () => "checkedIn",
     });
     const stored = await fhir!.repo.readResource<Appointment>("Appointment", "a1");
     const lastUpdated = new Date(stored.meta!.lastUpdated!).toISOString();
@@ -141,9 +140,8 @@ describe("a FHIR visit's step times", () => {
 
     // Seated: the Encounter's start; the check-in stays ours.
     const seated = await source.setStatus("a1", {
-      status: "inChair",
       version: written!.appointment.version,
-      allowed: () => true,
+      decide: () => "inChair",
     });
     expect(times(seated!.appointment)).toEqual({
       status: "inChair",

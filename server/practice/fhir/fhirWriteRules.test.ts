@@ -48,9 +48,8 @@ const encounters = async () =>
 async function step(status: ApptStatusCode, undoing?: StatusWritten): Promise<StatusWritten> {
   const current = (await source!.appointment("a1"))!;
   const written = await source!.setStatus("a1", {
-    status,
     version: current.version,
-    allowed: () => true,
+    decide: () => status,
     ...(undoing ? { putBack: () => undoing.replaced } : {}),
   });
   return written!;
@@ -221,7 +220,7 @@ describe("a server that keeps no versions", () => {
         end: "2026-03-11T16:45:00Z",
       }),
     });
-    const write = { status: "checkedIn" as const, allowed: () => true };
+    const write = { decide: () => "checkedIn" as const };
     await expect(
       source!.setStatus("a1", { ...write, version: seen.version }),
     ).rejects.toBeInstanceOf(StaleVersionError);

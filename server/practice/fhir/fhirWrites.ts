@@ -3,28 +3,18 @@
 // what it replaced, so that taking it back writes exactly that again.
 import type { Appointment, Bundle, DocumentReference } from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
-import type { NoteWrite, Replaced, StatusWrite } from "../PracticeSource";
-import { StatusMoveError } from "../PracticeWriteError";
+import type { NoteWrite, Replaced, StatusWrite, VisitTimes } from "../PracticeSource";
+import { WriteRefusedError } from "../PracticeWriteError";
 import { resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
 import { writeOrReadBack } from "./fhirReadBack";
 import { appointmentVersion, ifMatchOf } from "./fhirVersion";
-import { actorId, appointmentStatus, isPatient, SEATABLE } from "./mapAppointment";
+import { appointmentStatus, FHIR_STATUS, isPatient, SEATABLE } from "./fhirStatus";
+import { actorId } from "./mapAppointment";
 import { encountersOf, moveEncounter, putBackEncounter } from "./visitEncounter";
 import type { EncounterBefore } from "./visitEncounter";
 
 const q = encodeURIComponent;
-
-/** The Appointment status each desk status is written as, where the arrival's is not decided. */
-const APPOINTMENT_STATUS: Record<ApptStatusCode, Appointment["status"]> = {
-  scheduled: "booked",
-  confirmed: "booked",
-  checkedIn: "arrived",
-  inChair: "arrived",
-  completed: "fulfilled",
-  noShow: "noshow",
-  cancelled: "cancelled",
-};
 
 /** Statuses of a visit still being planned; a write back to "scheduled" keeps the one there. */
 const PLANNED: ReadonlySet<string> = new Set(["proposed", "pending", "booked"]);
@@ -66,7 +56,12 @@ function answered(
 export type FhirWriteOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
-  | { readonly kind: "written"; readonly from: ApptStatusCode; readonly replaced: FhirReplaced };
+  | {
+      readonly kind: "written";
+      readonly from: ApptStatusCode;
+      readonly to: ApptStatusCode;
+      readonly replaced: FhirReplaced;
+    };
 
 /** Servers found to write arrival as `checked-in`; checked again until one is. */
 const checkedInServers = new WeakSet<FhirClient>();
@@ -97,7 +92,7 @@ async function statusFor(
   if ((to === "scheduled" || to === "confirmed") && PLANNED.has(appointment.status)) {
     return appointment.status;
   }
-  return APPOINTMENT_STATUS[to];
+  return FHIR_STATUS[to].appointment;
 }
 
 /** The Appointment as `was` had it: its status and each participant's. */
@@ -127,6 +122,7 @@ export async function writeFhirStatus(
   id: string,
   write: StatusWrite,
   now: string,
+  timesOf: (appointment: Appointment) => VisitTimes,
 ): Promise<FhirWriteOutcome> {
   const [appointment, encounters] = await Promise.all([
     client.fresh<Appointment>(`Appointment/${q(id)}`),
@@ -141,7 +137,8 @@ export async function writeFhirStatus(
   if (appointmentVersion(appointment, from ?? "cancelled") !== write.version) {
     return { kind: "stale" };
   }
-  if (!from || !write.allowed(from)) throw new StatusMoveError(from ?? "cancelled", write.status);
+  if (!from) throw new WriteRefusedError("This appointment's status cannot be changed here");
+  const to = write.decide(from, timesOf(appointment));
 
   const was = write.putBack?.(from);
   const back = isFhirReplaced(was) ? was.fhir : undefined;
@@ -149,8 +146,8 @@ export async function writeFhirStatus(
     ? putBack(appointment, back)
     : {
         ...appointment,
-        status: await statusFor(client, appointment, write.status),
-        participant: answered(appointment, from, write.status),
+        status: await statusFor(client, appointment, to),
+        participant: answered(appointment, from, to),
       };
   const version = ifMatchOf(appointment);
   const written = await writeOrReadBack(
@@ -169,7 +166,7 @@ export async function writeFhirStatus(
 
   const encounter = back
     ? back.encounter && (await putBackEncounter(client, back.encounter))
-    : await moveEncounter(client, appointment, encounters, write.status, now);
+    : await moveEncounter(client, appointment, encounters, to, now);
   // The Appointment's version already went on, so no other desk is writing this visit.
   if (encounter === "conflict") return { kind: "stale" };
   const replaced: FhirReplaced = {
@@ -182,7 +179,7 @@ export async function writeFhirStatus(
       ...(encounter ? { encounter } : {}),
     },
   };
-  return { kind: "written", from, replaced };
+  return { kind: "written", from, to, replaced };
 }
 
 /** The system of the identifiers this app gives the notes it writes. */
