@@ -701,6 +701,14 @@ export const API = {
     answer: shape<DaySheetPhonesWire>(),
     dataMethod: "getDaySheetPhones",
   },
+  /** The phones of the confirmations list, as the day sheet's, logged for the confirmations. */
+  confirmationPhones: {
+    method: "GET",
+    path: "/confirmations/phones",
+    query: shape<DayQueryWire & { readonly ids: string }>(),
+    answer: shape<DaySheetPhonesWire>(),
+    dataMethod: "getConfirmationPhones",
+  },
   auditEvent: {
     method: "POST",
     path: "/audit-events",
