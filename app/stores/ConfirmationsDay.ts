@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { compareAppointments, type Appointment, type StreamDayKey } from "devkit";
+import { compareAppointments, type Appointment, type DayKeyWire } from "devkit";
 import { dayOfKey, type AppointmentKey } from "./appState";
 
 /** Where the list stands: finding the day, shown, no day with visits ahead, or failed. */
@@ -57,7 +57,7 @@ export class ConfirmationsDay {
     return this.appointments.filter((a) => a.status === "confirmed").length;
   }
 
-  holdsDay(day: StreamDayKey): boolean {
+  holdsDay(day: DayKeyWire): boolean {
     const held = this.heldKey && dayOfKey(this.heldKey);
     return (
       held !== undefined &&
@@ -101,7 +101,7 @@ export class ConfirmationsDay {
   }
 
   /** The held day fetched again after missed changes; a day no longer held is dropped. */
-  refresh(day: StreamDayKey, appointments: readonly Appointment[]): void {
+  refresh(day: DayKeyWire, appointments: readonly Appointment[]): void {
     if (this.holdsDay(day)) this.appointments = appointments;
   }
 
