@@ -74,7 +74,7 @@ export class ScheduleFollower {
         .getAppointmentsForDate(confirming.officeId, confirming.date, confirming.providerId)
         .then(
           (appointments) => this.confirmations.refresh(dayOfKey(confirming), appointments),
-          (error: unknown) => rootAppState.setAppHttpError("Error loading appointments.", error),
+          (error: unknown) => rootAppState.setAppHttpError({ id: "errorAppointments" }, error),
         );
     }
     if (key) {
