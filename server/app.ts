@@ -25,6 +25,7 @@ import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
 import { daySheetPhoneRoutes } from "./routes/daySheetPhones";
+import { healthRoutes } from "./routes/health";
 import { auditEventRoutes } from "./routes/auditEvents";
 import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
@@ -124,7 +125,7 @@ export async function buildServer(
   addNotFoundHandling(app);
   addSecurityHooks(app, log);
 
-  app.get("/api/health", async () => ({ ok: true }));
+  healthRoutes(app, ctx);
   await sessionRoutes(app, ctx);
   oidcRoutes(app, ctx);
   smartRoutes(app, ctx);
