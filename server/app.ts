@@ -20,6 +20,8 @@ import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
 import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
+import { serve } from "./http/serve";
+import { API } from "../kit/data/contract";
 import { SourceWatch } from "./practice/SourceWatch";
 import { stdoutLog } from "./log";
 import type { Log } from "./log";
@@ -125,6 +127,7 @@ export async function buildServer(
   addNotFoundHandling(app);
   addSecurityHooks(app, log);
 
+  serve(app, API.health, async () => ({ ok: true }) as const);
   healthRoutes(app, ctx);
   await sessionRoutes(app, ctx);
   oidcRoutes(app, ctx);

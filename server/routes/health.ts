@@ -1,6 +1,6 @@
 // What an operator's supervisor and a proxy in front ask: whether the process serves at all
 // (`/livez`), and whether it can serve a request now (`/readyz`): the database answers and the
-// practice source is reachable. `/api/health` stays for the clients that already ask it.
+// practice source is reachable. Outside the API's table: they are the operator's, not a screen's.
 import type { FastifyInstance } from "fastify";
 import type { ReadinessWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
@@ -24,7 +24,6 @@ async function failure(what: string, check: () => Promise<unknown>): Promise<str
 }
 
 export function healthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/api/health", async () => ({ ok: true }));
   app.get("/livez", async () => ({ live: true }));
   app.get("/readyz", async (_request, reply) => {
     const { practice } = ctx;

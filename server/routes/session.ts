@@ -16,6 +16,8 @@ import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 import { accessLogCutoff } from "../prepare";
 import { accessEntry, type AccessFields } from "./recordAccess";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 /** Why a sign-in failed, for the access log; the answer says the same for all of them. */
 type FailureReason = "unknown user" | "wrong password" | "account disabled";
@@ -43,7 +45,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return { role: account.role };
   }
 
-  app.post("/api/session", async (request, reply) => {
+  serve(app, API.signIn, async (request, reply) => {
     if (!ctx.config.passwordSignIn) {
       return sendError(reply, 403, `Staff sign in with ${ctx.config.practiceName}, not a password`);
     }
@@ -78,7 +80,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return answer;
   });
 
-  app.get("/api/session", async (request, reply) => {
+  serve(app, API.session, async (request, reply) => {
     const user = await sessionUser(ctx, request);
     if (user === undefined) return sendNotSignedIn(ctx, request, reply);
     const answer: SessionWire = {
@@ -114,15 +116,15 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   };
 
   // Asked by an open screen before it warns of the idle limit: other tabs may have used the session.
-  app.get("/api/session/idle", async (request, reply) => {
+  serve(app, API.sessionIdle, async (request, reply) => {
     const left = await ctx.sessions.idleLeft(sessionToken(request, ctx.config));
     if (left === undefined) return sendNotSignedIn(ctx, request, reply);
     const answer: SessionIdleWire = { idleEndsInMs: left };
     return answer;
   });
 
-  app.delete("/api/session", (request, reply) => signOut(request, reply, false));
-  app.delete("/api/sessions", (request, reply) => signOut(request, reply, true));
+  serve(app, API.signOut, (request, reply) => signOut(request, reply, false));
+  serve(app, API.signOutEverywhere, (request, reply) => signOut(request, reply, true));
 }
 
 /**

@@ -87,6 +87,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
           changeStream.state,
           changeStream.freshAt,
           changeStream.practiceReachable,
+          this.loader.failed,
         )}
         counts={this.loader.isLoading ? undefined : appState.dayCounts}
         style={listStyle}

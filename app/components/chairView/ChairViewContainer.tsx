@@ -126,7 +126,13 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
         />
         <DayLine
           scope={shownScope(this.appService.appShell.getOfficeList())}
-          freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+          freshness={freshnessText(
+            this.appService.intl,
+            changeStream.state,
+            changeStream.freshAt,
+            changeStream.practiceReachable,
+            this.loader.failed,
+          )}
           counts={this.loader.isLoading ? undefined : appState.dayCounts}
           style={styles.dayLine}
         />
