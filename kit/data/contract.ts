@@ -507,6 +507,12 @@ export interface AuditEventCreatedWire {
   readonly id: number;
 }
 
+/** GET /readyz: 200 when ready; 503 with the reasons it is not (the database, the source). */
+export interface ReadinessWire {
+  readonly ready: boolean;
+  readonly reasons?: readonly string[];
+}
+
 /**
  * Why a call failed, as a word the app turns into its own language. The last two never come
  * from the server: the browser could not reach it, or its answer was not JSON.
