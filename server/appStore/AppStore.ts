@@ -30,6 +30,8 @@ export interface AppStore {
   readonly identities: IdentityStore;
   readonly attempts: SignInAttemptStore;
 
+  /** Resolves once the database answers a trivial query. */
+  ping(): Promise<void>;
   findUser(userName: string): Promise<StoredUser | undefined>;
   /** By name. */
   listUsers(): Promise<StoredUser[]>;
