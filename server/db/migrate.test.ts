@@ -177,6 +177,7 @@ describe("migrations", () => {
       "0013_sign_in_flow_addresses",
       "0014_ended_sessions",
       "0014_status_steps",
+      "0015_source_directory",
     ]);
   });
 });

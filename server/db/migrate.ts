@@ -13,6 +13,7 @@ import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
 import { endedSessions } from "./migrations/endedSessions";
 import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
+import { sourceDirectory } from "./migrations/sourceDirectory";
 import { staffRoles } from "./migrations/staffRoles";
 import { statusSteps } from "./migrations/statusSteps";
 import { userLanguage } from "./migrations/userLanguage";
@@ -37,6 +38,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0013_sign_in_flow_addresses": signInFlowAddresses,
     "0014_ended_sessions": endedSessions,
     "0014_status_steps": statusSteps(),
+    "0015_source_directory": sourceDirectory(engine),
   };
 }
 

@@ -220,6 +220,14 @@ export interface AppointmentNotesTable {
   description: string;
 }
 
+/** The FHIR source's directory as last read, by the source's base URL. */
+export interface SourceDirectoryTable {
+  source: string;
+  read_at: number;
+  /** JSON: the Locations, Practitioners and PractitionerRoles read. */
+  body: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
@@ -243,4 +251,5 @@ export interface Tables {
   appointment_procedures: AppointmentProceduresTable;
   appointment_notes: AppointmentNotesTable;
   practice_changes: PracticeChangesTable;
+  source_directory: SourceDirectoryTable;
 }

@@ -16,6 +16,8 @@ export interface FilterPanelProps {
   readonly selectedOffice?: FilterItem;
   readonly selectedProvider?: FilterItem;
   readonly errorText?: string;
+  /** Said below the offices while they are not all in. */
+  readonly officesNotice?: string;
   readonly onOfficeSelected: (index: number) => void;
   readonly onProviderSelected: (index: number) => void;
   readonly onClose: () => void;
@@ -31,6 +33,10 @@ const styles = {
   },
   label: { fontWeight: fontWeight.bold, fontSize: "inherit", margin: 0, outline: "none" },
   error: { padding: StyleManager.padding.default },
+  notice: {
+    padding: `0 ${StyleManager.padding.default}px`,
+    color: StyleManager.palette.secondaryTextColor,
+  },
 } satisfies Record<string, Style>;
 
 /** The filter's lists under a title row whose close control, like Escape, applies the choice. */
@@ -49,7 +55,8 @@ export class FilterPanel extends Component<FilterPanelProps> {
   };
 
   render() {
-    const { offices, providers, selectedOffice, selectedProvider, errorText } = this.props;
+    const { offices, providers, selectedOffice, selectedProvider, errorText, officesNotice } =
+      this.props;
     return (
       <div style={styles.panel} onKeyDown={this.handleKeyDown}>
         <div style={styles.title}>
@@ -68,6 +75,11 @@ export class FilterPanel extends Component<FilterPanelProps> {
               selectedItem={selectedOffice}
               onItemSelected={this.props.onOfficeSelected}
             />
+            {officesNotice && (
+              <div role="status" style={styles.notice}>
+                {officesNotice}
+              </div>
+            )}
             <FilterAutoComplete
               header="Provider"
               dataSource={providers}
