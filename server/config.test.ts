@@ -9,6 +9,7 @@ import { ConfigError, loadConfig } from "./config";
 describe("loadConfig", () => {
   it("has the documented defaults", () => {
     expect(loadConfig({}, "/srv/tessaly")).toEqual({
+      logFormat: "text",
       port: 8080,
       host: "127.0.0.1",
       databasePath: "/srv/tessaly/data/practice.sqlite",
@@ -131,6 +132,8 @@ describe("loadConfig", () => {
       maxAnswerBytes: 20 * 1024 * 1024,
       cacheBytes: 64 * 1024 * 1024,
       maxPages: 50,
+      directoryMinutes: 60,
+      maxInFlight: 16,
     });
     const grant = {
       ...base,
@@ -159,6 +162,7 @@ describe("loadConfig", () => {
   });
 
   it.each<Record<string, string>>([
+    { LOG_FORMAT: "xml" },
     { PRACTICE_SOURCE: "ehr" },
     { PRACTICE_SOURCE: "fhir" },
     { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "ftp://ehr.example/fhir" },

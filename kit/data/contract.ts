@@ -504,6 +504,12 @@ export interface AuditEventCreatedWire {
   readonly id: number;
 }
 
+/** GET /readyz: 200 when ready; 503 with the reasons it is not (the database, the source). */
+export interface ReadinessWire {
+  readonly ready: boolean;
+  readonly reasons?: readonly string[];
+}
+
 /** Every 4xx and 5xx answer of /api. */
 export interface ErrorWire {
   readonly error: string;
@@ -526,6 +532,16 @@ export interface SessionIdleWire {
 /** GET /api/health. */
 export interface HealthWire {
   readonly ok: true;
+}
+
+/**
+ * One office day of appointments, as the server reads it and the change stream names it: day is
+ * YYYY-MM-DD, the office's calendar day; the ids may be ALL_OFFICES, ALL_PROVIDERS or NO_PROVIDER.
+ */
+export interface DayKeyWire {
+  readonly officeId: string;
+  readonly day: string;
+  readonly providerId: string;
 }
 
 /** The day a list is of, as GET /api/appointments and GET /api/day-sheet/phones ask for it. */
@@ -690,6 +706,14 @@ export const API = {
     query: shape<DayQueryWire & { readonly ids: string }>(),
     answer: shape<DaySheetPhonesWire>(),
     dataMethod: "getDaySheetPhones",
+  },
+  /** The phones of the confirmations list, as the day sheet's, logged for the confirmations. */
+  confirmationPhones: {
+    method: "GET",
+    path: "/confirmations/phones",
+    query: shape<DayQueryWire & { readonly ids: string }>(),
+    answer: shape<DaySheetPhonesWire>(),
+    dataMethod: "getConfirmationPhones",
   },
   auditEvent: {
     method: "POST",

@@ -177,7 +177,8 @@ describe("migrations", () => {
       "0013_sign_in_flow_addresses",
       "0014_ended_sessions",
       "0014_status_steps",
-      "0015_source_directory",
+      "0015_note_keys",
+      "0016_source_directory",
     ]);
   });
 });

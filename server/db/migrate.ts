@@ -8,6 +8,7 @@ import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
 import { patientSearch } from "./migrations/patientSearch";
+import { noteKeys } from "./migrations/noteKeys";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
@@ -38,7 +39,8 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0013_sign_in_flow_addresses": signInFlowAddresses,
     "0014_ended_sessions": endedSessions,
     "0014_status_steps": statusSteps(),
-    "0015_source_directory": sourceDirectory(engine),
+    "0015_note_keys": noteKeys,
+    "0016_source_directory": sourceDirectory(engine),
   };
 }
 

@@ -218,6 +218,8 @@ export interface AppointmentNotesTable {
   timestamp: string | null;
   user_name: string | null;
   description: string;
+  /** The key the app gave a note it wrote; none on the seed's. */
+  note_key: Generated<string | null>;
 }
 
 /** The FHIR source's directory as last read, by the source's base URL. */

@@ -36,7 +36,7 @@ function statusField(body: Readonly<Record<string, unknown>>): ApptStatusCode {
   return status;
 }
 
-/** The version as read; a server that keeps no versions gives an empty one. */
+/** The version as read (over a FHIR server that keeps none, one made of what the desk saw). */
 function versionField(body: Readonly<Record<string, unknown>>): string {
   const { version } = body;
   if (typeof version !== "string" || version.length > 64) {

@@ -1,5 +1,6 @@
 // The practice's own FHIR R4 server as the practice source (mapping: server/README.md).
 import { setTimeout as wait } from "node:timers/promises";
+import type { DayKeyWire } from "../../../kit/data/contract";
 import type { Appointment, Binary, DocumentReference } from "@medplum/fhirtypes";
 import {
   ALL_OFFICES,
@@ -25,7 +26,6 @@ import type { Clock } from "../../clock";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
 import type {
-  DayQuery,
   NoteWrite,
   PracticeChange,
   PracticeSource,
@@ -33,6 +33,7 @@ import type {
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
+import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
@@ -42,7 +43,6 @@ import { ANSWERS_SHARE, FhirClient } from "./FhirClient";
 import { CACHE_BYTES, DIRECTORY_MINUTES } from "./fhirBounds";
 import { FhirDirectory } from "./FhirDirectory";
 import type { DirectoryStore } from "./FhirDirectory";
-import { PracticeSourceError } from "../PracticeSourceError";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { appointmentZone, toAppointmentWire } from "./mapAppointment";
@@ -134,13 +134,13 @@ export class FhirPracticeSource implements PracticeSource {
     return (await this.directory()).providers();
   }
 
-  dayJson(query: DayQuery): Promise<Buffer> {
+  dayJson(query: DayKeyWire): Promise<Buffer> {
     return this.days.get(dayKeyText(query), async () =>
       Buffer.from(JSON.stringify(await this.day(query))),
     );
   }
 
-  private async day(query: DayQuery): Promise<AppointmentWire[]> {
+  private async day(query: DayKeyWire): Promise<AppointmentWire[]> {
     const { officeId, day, providerId } = query;
     const directory = await this.directory();
     const zones = officeId === ALL_OFFICES ? directory.zones() : [directory.zoneOf(officeId)];
@@ -251,7 +251,7 @@ export class FhirPracticeSource implements PracticeSource {
     const directory = await this.directory();
     const outcome = await writeFhirStatus(this.client, id, write, now, (appointment) =>
       visitTimes(appointment, directory, this.clock.now()),
-    );
+    ).catch((error: unknown) => this.mayHaveChanged(id, error));
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
@@ -277,9 +277,23 @@ export class FhirPracticeSource implements PracticeSource {
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {
-    if ((await writeFhirNote(this.client, id, note)) === "unknown") return undefined;
+    const written = await writeFhirNote(this.client, id, note).catch((error: unknown) =>
+      this.mayHaveChanged(id, error),
+    );
+    if (written === "unknown") return undefined;
     this.changed({ kind: "appointment", appointmentId: id });
     return this.appointmentNotes(id);
+  }
+
+  /**
+   * A write that failed part way, or whose answer was lost, may have changed the appointment:
+   * what was kept of it is dropped and the screens told, so they show it as it is once the
+   * server answers.
+   */
+  private mayHaveChanged(id: string, error: unknown): never {
+    if (error instanceof PracticeSourceError)
+      this.changed({ kind: "appointment", appointmentId: id });
+    throw error;
   }
 
   /** Forgets what was kept and tells the listeners, for the poll's finds and our own writes. */
