@@ -255,10 +255,7 @@ export class FhirPracticeSource implements PracticeSource {
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
-      const [written, directory] = await Promise.all([
-        this.client.fresh<Appointment>(`Appointment/${q(id)}`),
-        this.directory(),
-      ]);
+      const written = await this.client.fresh<Appointment>(`Appointment/${q(id)}`);
       if (written?.resourceType === "Appointment") {
         this.ownSteps.wrote(
           write.version,
