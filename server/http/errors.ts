@@ -2,11 +2,11 @@
 // each with a short JSON reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { CHANGED_ELSEWHERE } from "../../kit/data/contract";
-import type { ErrorWire, WriteConflictWire } from "../../kit/data/contract";
+import type { ErrorWire, MoveOverlapWire, WriteConflictWire } from "../../kit/data/contract";
 import type { Log } from "../log";
 import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
-import { StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
+import { OverlapError, StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
 
 /** A failure answered with its own status and reason. */
 export class StatusError extends Error {
@@ -43,6 +43,10 @@ export function errorHandler(log: Log) {
       return reply.code(409).type("application/json; charset=utf-8").send(body);
     }
     if (error instanceof WriteRefusedError) return sendError(reply, 422, error.message);
+    if (error instanceof OverlapError) {
+      const body: MoveOverlapWire = { error: error.message, overlaps: error.overlaps };
+      return reply.code(422).type("application/json; charset=utf-8").send(body);
+    }
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);

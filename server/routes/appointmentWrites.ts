@@ -14,7 +14,7 @@ import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
-import { bag, idParam, objectBody } from "../http/validate";
+import { bag, idParam, objectBody, versionField } from "../http/validate";
 import { latestLogged, recordAccess } from "./recordAccess";
 import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
 import { decideStatus } from "./statusRules";
@@ -32,15 +32,6 @@ function statusField(body: Readonly<Record<string, unknown>>): ApptStatusCode {
   const status = APPT_STATUS_CODES.find((code) => code === body.status);
   if (!status) throw badRequest(`status must be one of ${APPT_STATUS_CODES.join(", ")}`);
   return status;
-}
-
-/** The version as read; a server that keeps no versions gives an empty one. */
-function versionField(body: Readonly<Record<string, unknown>>): string {
-  const { version } = body;
-  if (typeof version !== "string" || version.length > 64) {
-    throw badRequest("version must be the appointment's version as read");
-  }
-  return version;
 }
 
 /** The note's UUID, which the app keeps for every try of one note; one is made if none is sent. */
