@@ -71,6 +71,7 @@ export const en = {
     freshnessDisplaced: "Not updating: too many tabs open; reload to update here",
     freshnessUnreachable: "Practice system unreachable, showing {time}",
     freshnessUnreachableNoTime: "Practice system unreachable",
+    freshnessLoadFailed: "Not updated: this day could not be loaded",
     apptRemovedText: "This appointment was removed from the schedule.",
     apptStatusAnnouncement: "Status now {status}",
     statusChoice_confirm: "Confirm",
@@ -112,6 +113,23 @@ export const en = {
     daySheetPrinted: "Printed {time}",
     daySheetPageOf: "Page {page} of {pages}",
     daySheetPhonesFailed: "The phones could not be loaded: the day sheet is printed without them.",
+    visitWaiting: "{minutes, plural, one {Waiting # min} other {Waiting # min}}",
+    visitInChair: "{minutes, plural, one {In chair # min} other {In chair # min}}",
+    visitLate: "{minutes, plural, one {Late # min} other {Late # min}}",
+    visitStep: `{step, select,
+      confirmed {Confirmed {time}}
+      checkedIn {Checked in {time}}
+      inChair {Seated {time}}
+      completed {Completed {time}}
+      noShow {No-show {time}}
+      cancelled {Cancelled {time}}
+      other {{time}}
+    }`,
+    visitStepsSeparator: " · ",
+    dayCounts: `{total, plural, one {# appointment} other {# appointments}} · {toCome, plural,
+      other {# to come}} · {waiting, plural, other {# waiting}} · {inChair, plural,
+      other {# in chair}} · {done, plural, other {# done}} · {noShow, plural,
+      one {# no-show} other {# no-shows}}`,
     procedureCodeCount: `{count, plural,
       =0 {No procedures}
       one {1 procedure}

@@ -70,6 +70,7 @@ export const es = {
     freshnessDisplaced:
       "Sin actualizar: hay demasiadas pestañas abiertas; vuelva a cargar para actualizar aquí",
     freshnessUnreachable: "Sin acceso al sistema de la clínica, datos de las {time}",
+    freshnessLoadFailed: "Sin actualizar: no se pudo cargar este día",
     freshnessUnreachableNoTime: "Sin acceso al sistema de la clínica",
     apptRemovedText: "Esta cita se quitó de la agenda.",
     apptStatusAnnouncement: "Estado: {status}",
@@ -114,6 +115,23 @@ export const es = {
     daySheetPageOf: "Página {page} de {pages}",
     daySheetPhonesFailed:
       "No se pudieron cargar los teléfonos: la hoja del día se imprime sin ellos.",
+    visitWaiting: "{minutes, plural, one {Esperando # min} other {Esperando # min}}",
+    visitInChair: "{minutes, plural, one {En sillón # min} other {En sillón # min}}",
+    visitLate: "{minutes, plural, one {Retraso # min} other {Retraso # min}}",
+    visitStep: `{step, select,
+      confirmed {Confirmada {time}}
+      checkedIn {Llegada {time}}
+      inChair {En sillón {time}}
+      completed {Atendida {time}}
+      noShow {No se presentó {time}}
+      cancelled {Cancelada {time}}
+      other {{time}}
+    }`,
+    visitStepsSeparator: " · ",
+    dayCounts: `{total, plural, one {# cita} many {# de citas} other {# citas}} · {toCome, plural,
+      other {# por llegar}} · {waiting, plural, other {# en espera}} · {inChair, plural,
+      other {# en sillón}} · {done, plural, one {# atendida} other {# atendidas}} · {noShow, plural,
+      one {# no se presentó} other {# no se presentaron}}`,
     procedureCodeCount: `{count, plural,
       =0 {Ningún procedimiento}
       one {1 procedimiento}

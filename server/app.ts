@@ -21,6 +21,8 @@ import { clientErrorHandler, frameworkErrors } from "./http/frameworkErrors";
 import { addJsonBodyParser } from "./http/jsonBody";
 import { addNotFoundHandling } from "./http/notFound";
 import { addSecurityHooks } from "./http/security";
+import { serve } from "./http/serve";
+import { API } from "../kit/data/contract";
 import { SourceWatch } from "./practice/SourceWatch";
 import { stdoutLog } from "./log";
 import type { Log } from "./log";
@@ -125,7 +127,7 @@ export async function buildServer(
   addNotFoundHandling(app);
   addSecurityHooks(app, log);
 
-  app.get("/api/health", async () => ({ ok: true }));
+  serve(app, API.health, async () => ({ ok: true }) as const);
   await sessionRoutes(app, ctx);
   oidcRoutes(app, ctx);
   smartRoutes(app, ctx);

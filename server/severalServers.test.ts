@@ -22,6 +22,7 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
     expect(await (await get(second, "/api/session", cookie)).json()).toEqual({
       userName: "demo",
       role: "admin",
+      idleMinutes: 30,
     });
 
     const filter = [{ name: "Northside", id: "2" }];

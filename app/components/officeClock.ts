@@ -39,3 +39,8 @@ export function clockOfMinutes(minutes: number): string {
 export function officeMinutesNow(now: Date = new Date()): number {
   return now.getHours() * 60 + now.getMinutes();
 }
+
+/** Now in the frame of the appointments' instants (UTC fields read as the office's clock), ms. */
+export function officeNowInstant(now: Date = new Date()): number {
+  return now.getTime() - now.getTimezoneOffset() * 60_000;
+}

@@ -9,6 +9,8 @@ import {
   type StreamDayKey,
 } from "devkit";
 
+import { countDay, type DayCounts } from "./dayCounts";
+
 export interface AppointmentKey {
   readonly officeId: string;
   readonly date: Date;
@@ -66,6 +68,7 @@ export class AppState {
       dayRequests: false,
       notes: false,
       selectedAppointment: computed,
+      dayCounts: computed,
       canLoadAppointments: computed,
       setAppointments: action,
       setSelectedAppointment: action,
@@ -87,6 +90,11 @@ export class AppState {
 
   get selectedAppointment(): Appointment | undefined {
     return this.appointments?.[this.selectedAppointmentIndex];
+  }
+
+  /** How the held day stands, for its office and provider; undefined while none is held. */
+  get dayCounts(): DayCounts | undefined {
+    return this.appointments && countDay(this.appointments);
   }
 
   /** The key the held day was loaded for. */

@@ -1,21 +1,16 @@
 import type {
-  AppointmentNoteWire,
-  AppointmentWire,
+  AppointmentMoveWire,
   ApptStatusCode,
-  NoteAddWire,
-  StatusChangeWire,
-  StatusChangedWire,
   ClinicalNotesPageWire,
-  DaySheetPhonesWire,
   NextLastWire,
   OfficeWire,
   PatientFoundWire,
   PatientWire,
-  PharmacyWire,
   ProcedureWire,
   ProviderWire,
 } from "./contract";
-import { DAY_SHEET_PHONES_MAX } from "./contract";
+import { API, DAY_SHEET_PHONES_MAX } from "./contract";
+import { callRoute } from "./callRoute";
 import type { Appointment, AppointmentNote, PharmacyRecord, StatusChanged } from "./records";
 import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
@@ -61,51 +56,68 @@ export interface DataService {
     version: string,
   ): Promise<StatusChanged>;
   /**
+   * Moves the appointment from the version read. A move onto other visits of that chair or
+   * provider fails with a MoveOverlapError naming them unless `move.allowOverlap`.
+   */
+  moveAppointment(appointmentId: string, move: AppointmentMoveWire): Promise<StatusChanged>;
+  /**
    * Adds a note by the signed-in user under `key`, a UUID kept for every try of the one note;
    * answers the appointment's notes as they now are.
    */
   addAppointmentNote(appointmentId: string, text: string, key: string): Promise<AppointmentNote[]>;
 }
 
-const segment = (id: string) => encodeURIComponent(id);
+/** The data service's methods, each named by its endpoint in the route table. */
+export type DataMethod = keyof DataService;
+
+type TableDataMethod = Extract<
+  (typeof API)[keyof typeof API],
+  { dataMethod: string }
+>["dataMethod"];
+
+/** Every method of the data service, as the route table names them. */
+export const DATA_METHODS = Object.values(API).flatMap((route) =>
+  "dataMethod" in route ? [route.dataMethod] : [],
+) as DataMethod[];
+
+// The route table and the data service name the same methods, no more and no fewer.
+const sameMethods: [TableDataMethod, DataMethod] extends [DataMethod, TableDataMethod]
+  ? true
+  : never = true;
+void sameMethods;
 
 /** The data service as a client of the practice data server. */
 export class HttpDataService implements DataService {
   constructor(private readonly http: HttpClient) {}
 
   getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]> {
-    return this.http.get<AppointmentWire[]>("/appointments", {
-      officeId,
-      date: DateUtils.toCalendarDay(date),
-      providerId,
-    });
+    const query = { officeId, date: DateUtils.toCalendarDay(date), providerId };
+    return callRoute(this.http, API.day, { query });
   }
 
   getAppointment(appointmentId: string): Promise<Appointment> {
-    return this.http.get<AppointmentWire>(`/appointments/${segment(appointmentId)}`);
+    return callRoute(this.http, API.appointment, { params: { id: appointmentId } });
   }
 
   async getAppointmentNotes(appointmentId: string): Promise<AppointmentNote[]> {
-    const notes = await this.http.get<AppointmentNoteWire[]>(
-      `/appointments/${segment(appointmentId)}/notes`,
-    );
-    return notesFromWire(notes);
+    const params = { id: appointmentId };
+    return notesFromWire(await callRoute(this.http, API.appointmentNotes, { params }));
   }
 
   async getProviders() {
-    return (await this.http.get<ProviderWire[] | null>("/providers")) ?? undefined;
+    return (await callRoute(this.http, API.providers, {})) ?? undefined;
   }
 
   getOffices() {
-    return this.http.get<OfficeWire[]>("/offices");
+    return callRoute(this.http, API.offices, {});
   }
 
   getPatient(patientId: string) {
-    return this.http.get<PatientWire>(`/patients/${segment(patientId)}`);
+    return callRoute(this.http, API.patient, { params: { id: patientId } });
   }
 
   findPatients(text: string) {
-    return this.http.get<PatientFoundWire[]>("/patients", { q: text });
+    return callRoute(this.http, API.findPatients, { query: { q: text } });
   }
 
   async getDaySheetPhones(
@@ -121,11 +133,8 @@ export class HttpDataService implements DataService {
     const day = DateUtils.toCalendarDay(date);
     const answers = await Promise.all(
       parts.map((part) =>
-        this.http.get<DaySheetPhonesWire>("/day-sheet/phones", {
-          officeId,
-          date: day,
-          providerId,
-          ids: part.join(","),
+        callRoute(this.http, API.daySheetPhones, {
+          query: { officeId, date: day, providerId, ids: part.join(",") },
         }),
       ),
     );
@@ -137,37 +146,34 @@ export class HttpDataService implements DataService {
   }
 
   getNextAndLastAppointments(patientId: string) {
-    return this.http.get<NextLastWire>(`/patients/${segment(patientId)}/next-last`);
+    return callRoute(this.http, API.nextLast, { params: { id: patientId } });
   }
 
   async getLastAppointmentProcedures(patientId: string) {
-    const answer = await this.http.get<ProcedureWire[] | null>(
-      `/patients/${segment(patientId)}/last-procedures`,
-    );
-    return answer ?? undefined;
+    const params = { id: patientId };
+    return (await callRoute(this.http, API.lastProcedures, { params })) ?? undefined;
   }
 
   async getPharmacyInfo(patientId: string) {
-    const answer = await this.http.get<PharmacyWire>(`/patients/${segment(patientId)}/pharmacy`);
-    return answer ?? undefined;
+    return (await callRoute(this.http, API.pharmacy, { params: { id: patientId } })) ?? undefined;
   }
 
   getClinicalNotes(patientId: string, count?: number, skip?: number) {
-    return this.http.get<ClinicalNotesPageWire>(`/patients/${segment(patientId)}/clinical-notes`, {
-      count,
-      skip,
-    });
+    const params = { id: patientId };
+    return callRoute(this.http, API.clinicalNotes, { params, query: { count, skip } });
   }
 
   setAppointmentStatus(appointmentId: string, status: ApptStatusCode, version: string) {
-    const body: StatusChangeWire = { status, version };
-    const url = this.http.url(`/appointments/${segment(appointmentId)}/status`);
-    return this.http.send<StatusChangedWire>("PATCH", url, body);
+    const args = { params: { id: appointmentId }, body: { status, version } };
+    return callRoute(this.http, API.setStatus, args);
+  }
+
+  moveAppointment(appointmentId: string, move: AppointmentMoveWire) {
+    return callRoute(this.http, API.moveAppointment, { params: { id: appointmentId }, body: move });
   }
 
   async addAppointmentNote(appointmentId: string, text: string, key: string) {
-    const body: NoteAddWire = { text, key };
-    const url = this.http.url(`/appointments/${segment(appointmentId)}/notes`);
-    return notesFromWire(await this.http.send<AppointmentNoteWire[]>("POST", url, body));
+    const args = { params: { id: appointmentId }, body: { text, key } };
+    return notesFromWire(await callRoute(this.http, API.addNote, args));
   }
 }

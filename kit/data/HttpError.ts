@@ -1,3 +1,4 @@
+import type { OverlapWire } from "./contract";
 import type { Appointment } from "./records";
 
 /** A failed call to the practice data server, with its status (0 when the server was unreachable). */
@@ -23,5 +24,16 @@ export class ChangedElsewhereError extends HttpError {
   ) {
     super(409, message);
     this.name = "ChangedElsewhereError";
+  }
+}
+
+/** A move onto other visits of that chair or provider, which the user has not allowed yet. */
+export class MoveOverlapError extends HttpError {
+  constructor(
+    message: string,
+    readonly overlaps: readonly OverlapWire[],
+  ) {
+    super(422, message);
+    this.name = "MoveOverlapError";
   }
 }

@@ -11,6 +11,8 @@ import {
   type LinkPhase,
   type StreamState,
 } from "./streamMachine";
+import { API } from "./contract";
+import { callRoute } from "./callRoute";
 
 /** The part of the browser's EventSource the stream uses. */
 export interface EventSourceLike {
@@ -133,8 +135,8 @@ export class StreamLink {
     const text = JSON.stringify(body);
     if (text === this.sentHolds || !this.streamId) return;
     this.sentHolds = text;
-    const url = this.options.http.url(`/events/${encodeURIComponent(this.streamId)}/hold`);
-    this.options.http.send("POST", url, body).catch((error: unknown) => {
+    const params = { streamId: this.streamId };
+    callRoute(this.options.http, API.hold, { params, body }).catch((error: unknown) => {
       if (error instanceof HttpError && error.status === 404) this.send("streamLost");
     });
   }
@@ -144,7 +146,7 @@ export class StreamLink {
       this.streamId && this.lastEventId !== undefined
         ? { streamId: this.streamId, lastEventId: this.lastEventId }
         : {};
-    const url = this.options.http.url("/events", { ...this.holdParams(), ...resume });
+    const url = this.options.http.url(API.events.path, { ...this.holdParams(), ...resume });
     const source = this.options.openSource!(url);
     this.sentHolds = JSON.stringify(this.holdParams());
     this.source = source;
@@ -190,7 +192,7 @@ export class StreamLink {
   private probe(): void {
     const probe = ++this.probes;
     const answer = (event: LinkEvent) => probe === this.probes && this.send(event);
-    this.options.http.get("/session").then(
+    callRoute(this.options.http, API.session, {}).then(
       () => answer("sessionLives"),
       (error: unknown) =>
         answer(

@@ -490,6 +490,8 @@ export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
 export interface SessionWire {
   readonly userName: string;
   readonly role: UserRole;
+  /** SESSION_IDLE_MINUTES: a session unused that long ends. */
+  readonly idleMinutes: number;
   /** The practice's provider a launch from the practice system named as the user: "me". */
   readonly providerId?: string;
 }
@@ -540,4 +542,246 @@ export interface AuditEventCreatedWire {
 /** Every 4xx and 5xx answer of /api. */
 export interface ErrorWire {
   readonly error: string;
+  /** On a 401: why the session the browser held ended, when it was not the user's own doing. */
+  readonly signedOut?: SignOutReason;
 }
+
+/**
+ * Why a session ended without its user signing out: unused too long, the account's sixth
+ * sign-in elsewhere, its password changed, or an administrator's doing.
+ */
+export const SIGN_OUT_REASONS = ["idle", "elsewhere", "password", "admin"] as const;
+export type SignOutReason = (typeof SIGN_OUT_REASONS)[number];
+
+/** GET /api/session/idle: how long the session has left unused, without counting as a use. */
+export interface SessionIdleWire {
+  readonly idleEndsInMs: number;
+}
+
+/** GET /api/health. */
+export interface HealthWire {
+  readonly ok: true;
+}
+
+/** The day a list is of, as GET /api/appointments and GET /api/day-sheet/phones ask for it. */
+export interface DayQueryWire {
+  readonly officeId: string;
+  /** YYYY-MM-DD. */
+  readonly date: string;
+  readonly providerId: string;
+}
+
+/** What a tab holds: GET /api/events asks with it, POST /api/events/:streamId/hold tells it. */
+export interface HoldsWire extends Partial<DayQueryWire> {
+  readonly appointmentId?: string;
+  readonly patientId?: string;
+}
+
+/** PUT /api/settings/day-view takes this. */
+export interface DayViewChangeWire {
+  readonly dayView: DayViewWire;
+}
+
+/** PUT /api/settings/language takes this. */
+export interface LanguageChangeWire {
+  readonly language: LanguageWire;
+}
+
+/** A shape a route entry carries for the type checker only: nothing of it exists at run time. */
+export interface Shape<T> {
+  readonly shape?: T;
+}
+
+const shape = <T>(): Shape<T> => ({});
+
+/** Where every route of the table is served. */
+export const API_PREFIX = "/api";
+
+/** One endpoint: its method, its path under API_PREFIX (":name" a path segment), its shapes. */
+export interface RouteEntry {
+  readonly method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+  readonly path: string;
+  readonly query?: Shape<object>;
+  readonly body?: Shape<unknown>;
+  /** The JSON of a 2xx answer; void for 204. */
+  readonly answer: Shape<unknown>;
+  /** The data service's method that calls it, if the screens' data service does. */
+  readonly dataMethod?: string;
+}
+
+/**
+ * Every endpoint of the server: the server registers its routes from these and the browser's
+ * calls are made from them, so a path, method or shape is written only here.
+ */
+export const API = {
+  health: { method: "GET", path: "/health", answer: shape<HealthWire>() },
+  signInOptions: { method: "GET", path: "/sign-in-options", answer: shape<SignInOptionsWire>() },
+  signIn: {
+    method: "POST",
+    path: "/session",
+    body: shape<SignInWire>(),
+    answer: shape<SessionWire>(),
+  },
+  session: { method: "GET", path: "/session", answer: shape<SessionWire>() },
+  sessionIdle: { method: "GET", path: "/session/idle", answer: shape<SessionIdleWire>() },
+  signOut: { method: "DELETE", path: "/session", answer: shape<SignedOutWire | void>() },
+  signOutEverywhere: {
+    method: "DELETE",
+    path: "/sessions",
+    answer: shape<SignedOutWire | void>(),
+  },
+  changePassword: {
+    method: "PUT",
+    path: "/session/password",
+    body: shape<PasswordChangeWire>(),
+    answer: shape<void>(),
+  },
+  offices: {
+    method: "GET",
+    path: "/offices",
+    answer: shape<OfficeWire[]>(),
+    dataMethod: "getOffices",
+  },
+  providers: {
+    method: "GET",
+    path: "/providers",
+    answer: shape<ProviderWire[] | null>(),
+    dataMethod: "getProviders",
+  },
+  day: {
+    method: "GET",
+    path: "/appointments",
+    query: shape<DayQueryWire>(),
+    answer: shape<AppointmentWire[]>(),
+    dataMethod: "getAppointmentsForDate",
+  },
+  appointment: {
+    method: "GET",
+    path: "/appointments/:id",
+    answer: shape<AppointmentWire>(),
+    dataMethod: "getAppointment",
+  },
+  appointmentNotes: {
+    method: "GET",
+    path: "/appointments/:id/notes",
+    answer: shape<AppointmentNoteWire[]>(),
+    dataMethod: "getAppointmentNotes",
+  },
+  setStatus: {
+    method: "PATCH",
+    path: "/appointments/:id/status",
+    body: shape<StatusChangeWire>(),
+    answer: shape<StatusChangedWire>(),
+    dataMethod: "setAppointmentStatus",
+  },
+  moveAppointment: {
+    method: "PATCH",
+    path: "/appointments/:id",
+    body: shape<AppointmentMoveWire>(),
+    answer: shape<StatusChangedWire>(),
+    dataMethod: "moveAppointment",
+  },
+  addNote: {
+    method: "POST",
+    path: "/appointments/:id/notes",
+    body: shape<NoteAddWire>(),
+    answer: shape<AppointmentNoteWire[]>(),
+    dataMethod: "addAppointmentNote",
+  },
+  findPatients: {
+    method: "GET",
+    path: "/patients",
+    query: shape<{ readonly q: string }>(),
+    answer: shape<PatientFoundWire[]>(),
+    dataMethod: "findPatients",
+  },
+  patient: {
+    method: "GET",
+    path: "/patients/:id",
+    answer: shape<PatientWire>(),
+    dataMethod: "getPatient",
+  },
+  nextLast: {
+    method: "GET",
+    path: "/patients/:id/next-last",
+    answer: shape<NextLastWire>(),
+    dataMethod: "getNextAndLastAppointments",
+  },
+  lastProcedures: {
+    method: "GET",
+    path: "/patients/:id/last-procedures",
+    answer: shape<ProcedureWire[] | null>(),
+    dataMethod: "getLastAppointmentProcedures",
+  },
+  pharmacy: {
+    method: "GET",
+    path: "/patients/:id/pharmacy",
+    answer: shape<PharmacyWire>(),
+    dataMethod: "getPharmacyInfo",
+  },
+  clinicalNotes: {
+    method: "GET",
+    path: "/patients/:id/clinical-notes",
+    query: shape<{ readonly count?: number; readonly skip?: number }>(),
+    answer: shape<ClinicalNotesPageWire>(),
+    dataMethod: "getClinicalNotes",
+  },
+  daySheetPhones: {
+    method: "GET",
+    path: "/day-sheet/phones",
+    query: shape<DayQueryWire & { readonly ids: string }>(),
+    answer: shape<DaySheetPhonesWire>(),
+    dataMethod: "getDaySheetPhones",
+  },
+  auditEvent: {
+    method: "POST",
+    path: "/audit-events",
+    body: shape<AuditEventWire>(),
+    answer: shape<AuditEventCreatedWire>(),
+  },
+  settings: { method: "GET", path: "/settings", answer: shape<SettingsWire>() },
+  putFilter: {
+    method: "PUT",
+    path: "/settings/filters/:type",
+    body: shape<readonly FilterItemWire[]>(),
+    answer: shape<void>(),
+  },
+  putDayView: {
+    method: "PUT",
+    path: "/settings/day-view",
+    body: shape<DayViewChangeWire>(),
+    answer: shape<void>(),
+  },
+  putLanguage: {
+    method: "PUT",
+    path: "/settings/language",
+    body: shape<LanguageChangeWire>(),
+    answer: shape<void>(),
+  },
+  /** Server-sent events, not JSON; resumed with `streamId` and `lastEventId`. */
+  events: {
+    method: "GET",
+    path: "/events",
+    query: shape<HoldsWire & { readonly streamId?: string; readonly lastEventId?: string }>(),
+    answer: shape<never>(),
+  },
+  hold: {
+    method: "POST",
+    path: "/events/:streamId/hold",
+    body: shape<HoldsWire>(),
+    answer: shape<void>(),
+  },
+} as const satisfies Record<string, RouteEntry>;
+
+export type ApiRoute = (typeof API)[keyof typeof API];
+
+/** The names of a path's ":name" segments. */
+export type PathParamName<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParamName<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+export type RouteAnswer<R extends RouteEntry> = R["answer"] extends Shape<infer A> ? A : never;
+export type RouteBody<R extends RouteEntry> = R["body"] extends Shape<infer B> ? B : never;
+export type RouteQuery<R extends RouteEntry> = R["query"] extends Shape<infer Q> ? Q : never;

@@ -1,5 +1,5 @@
-import type { WriteConflictWire } from "./contract";
-import { ChangedElsewhereError, HttpError } from "./HttpError";
+import type { MoveOverlapWire, WriteConflictWire } from "./contract";
+import { ChangedElsewhereError, HttpError, MoveOverlapError } from "./HttpError";
 
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
@@ -110,15 +110,18 @@ export class HttpClient {
     }
     if (!response.ok) {
       let reason = response.statusText;
-      let answer: Partial<WriteConflictWire> = {};
+      let answer: Partial<WriteConflictWire & MoveOverlapWire> = {};
       try {
-        answer = (await response.json()) as Partial<WriteConflictWire>;
+        answer = (await response.json()) as Partial<WriteConflictWire & MoveOverlapWire>;
         if (answer.error) reason = answer.error;
       } catch {
         // not JSON: keep the status text
       }
       if (response.status === 409 && answer.latest && answer.error) {
         throw new ChangedElsewhereError(answer.error, answer.latest);
+      }
+      if (response.status === 422 && Array.isArray(answer.overlaps) && answer.error) {
+        throw new MoveOverlapError(answer.error, answer.overlaps);
       }
       throw new HttpError(response.status, `${response.status} ${reason}`);
     }

@@ -114,7 +114,7 @@ describe("SessionService", () => {
     expect(state.isLoggedIn).toBe(true);
     vi.mocked(http.send).mockResolvedValueOnce(undefined);
     expect(await session.signOutEverywhere()).toBeUndefined();
-    expect(http.send).toHaveBeenLastCalledWith("DELETE", "/sessions");
+    expect(http.send).toHaveBeenLastCalledWith("DELETE", "/sessions", undefined, false);
     expect(state.isLoggedIn).toBe(false);
   });
 

@@ -11,6 +11,8 @@ import { HttpError } from "../data/HttpError";
 import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
+import { API } from "../data/contract";
+import { callRoute } from "../data/callRoute";
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -33,7 +35,7 @@ export class SessionService {
     try {
       // The session and what a session starts with, asked together: one round trip at start-up.
       const [session, offices] = await Promise.all([
-        this.http.get<SessionWire>("/session"),
+        callRoute(this.http, API.session, {}),
         this.state.dataService.getOffices(),
         this.settings.load(),
       ]);
@@ -46,10 +48,7 @@ export class SessionService {
   /** Resolves to an error text for the sign-in form, or undefined on success. */
   async signIn(userName: string, password: string): Promise<string | undefined> {
     try {
-      const session = await this.http.send<SessionWire>("POST", this.http.url("/session"), {
-        userName,
-        password,
-      });
+      const session = await callRoute(this.http, API.signIn, { body: { userName, password } });
       await this.begin(session);
       return undefined;
     } catch (error) {
@@ -66,7 +65,7 @@ export class SessionService {
   /** What the sign-in screen offers; when that cannot be asked, the password form alone. */
   async signInOptions(): Promise<SignInOptionsWire> {
     try {
-      return await this.http.get<SignInOptionsWire>("/sign-in-options");
+      return await callRoute(this.http, API.signInOptions, {});
     } catch {
       return { password: true };
     }
@@ -83,7 +82,7 @@ export class SessionService {
     this.http.forgetShared();
     let answer: SignedOutWire | undefined;
     try {
-      answer = await this.http.send<SignedOutWire | undefined>("DELETE", this.http.url("/session"));
+      answer = (await callRoute(this.http, API.signOut, {})) ?? undefined;
     } catch (error) {
       console.warn("Sign-out did not reach the server", error);
     }
@@ -98,10 +97,7 @@ export class SessionService {
   async signOutEverywhere(): Promise<string | undefined> {
     let answer: SignedOutWire | undefined;
     try {
-      answer = await this.http.send<SignedOutWire | undefined>(
-        "DELETE",
-        this.http.url("/sessions"),
-      );
+      answer = (await callRoute(this.http, API.signOutEverywhere, {})) ?? undefined;
     } catch {
       return "Signing out on all devices failed. Please check the connection and try again.";
     }
@@ -117,7 +113,7 @@ export class SessionService {
   async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
     const change: PasswordChangeWire = { currentPassword, newPassword };
     try {
-      await this.http.send<undefined>("PUT", this.http.url("/session/password"), change);
+      await callRoute(this.http, API.changePassword, { body: change });
       return undefined;
     } catch (error) {
       if (!(error instanceof HttpError) || error.status === 0 || error.status >= 500) {

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { DayViewWire, LanguageWire, SettingsWire } from "../data/contract";
+import type { DayViewWire, LanguageWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
+import { API } from "../data/contract";
+import { callRoute } from "../data/callRoute";
 
 export enum FilterType {
   location = "location",
@@ -39,7 +41,7 @@ export class AppSettingsManager {
   /** Loads the signed-in user's settings; called by the session at sign-in. */
   async load(): Promise<void> {
     if (!this.http) return;
-    const answer = await this.http.get<SettingsWire>("/settings");
+    const answer = await callRoute(this.http, API.settings, {});
     this.replaceAll(answer.filters ?? {}, answer.dayView, answer.language);
   }
 
@@ -53,18 +55,18 @@ export class AppSettingsManager {
   setDayView(dayView: DayViewWire): void {
     this.dayView = dayView;
     if (!this.http) return;
-    this.http
-      .send("PUT", this.http.url("/settings/day-view"), { dayView })
-      .catch((error: unknown) => this.onSaveFailed?.(error));
+    callRoute(this.http, API.putDayView, { body: { dayView } }).catch((error: unknown) =>
+      this.onSaveFailed?.(error),
+    );
   }
 
   /** Shown at once, like the day view. */
   setLanguage(language: LanguageWire): void {
     this.language = language;
     if (!this.http) return;
-    this.http
-      .send("PUT", this.http.url("/settings/language"), { language })
-      .catch((error: unknown) => this.onSaveFailed?.(error));
+    callRoute(this.http, API.putLanguage, { body: { language } }).catch((error: unknown) =>
+      this.onSaveFailed?.(error),
+    );
   }
 
   /** Nothing when the type was never saved. */
@@ -77,9 +79,9 @@ export class AppSettingsManager {
     const copy = list.map((item) => ({ name: item.name, id: item.id }));
     this.store(type, copy);
     if (!this.http) return;
-    this.http
-      .send("PUT", this.http.url(`/settings/filters/${type}`), copy)
-      .catch((error: unknown) => this.onSaveFailed?.(error));
+    callRoute(this.http, API.putFilter, { params: { type }, body: copy }).catch((error: unknown) =>
+      this.onSaveFailed?.(error),
+    );
   }
 
   store(type: FilterType, list: FilterItem[]): void {

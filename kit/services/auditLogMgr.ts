@@ -1,5 +1,7 @@
 import type { HttpClient } from "../data/httpClient";
 import type { AuditEventKind, AuditEventWire } from "../data/contract";
+import { API } from "../data/contract";
+import { callRoute } from "../data/callRoute";
 
 /** Records who looked up which patient contact; the server stores each event. */
 export class AuditLogManager {
@@ -19,7 +21,7 @@ export class AuditLogManager {
     if (!this.http) return Promise.resolve();
     const event: AuditEventWire = { kind, value: value ?? null, source, patientId };
     // keepalive lets the event leave even when the page hands over to the dialler or mail program.
-    return this.http.send<void>("POST", this.http.url("/audit-events"), event, true).then(
+    return callRoute(this.http, API.auditEvent, { body: event }, true).then(
       () => undefined,
       (error: unknown) => console.warn("Audit event not recorded", error),
     );

@@ -7,6 +7,7 @@ import type {
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
+  SignOutReason,
   UserRole,
 } from "../../kit/data/contract";
 import type { AccessLogStore, AccessQuery } from "./accessLog";
@@ -78,7 +79,10 @@ export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentitySt
   /** Undefined too when the user is disabled. */
   findSession(tokenHash: string): Promise<StoredSession | undefined>;
   touchSession(tokenHash: string, now: number): Promise<void>;
-  endSession(tokenHash: string): Promise<void>;
+  /** With a reason, kept for the browser's next request to hear (whyEnded). */
+  endSession(tokenHash: string, reason?: SignOutReason): Promise<void>;
+  /** Why the session ended, if it ended for a reason other than its user's sign-out. */
+  whyEnded(tokenHash: string): Promise<SignOutReason | undefined>;
   endSessionsOf(userName: string): Promise<void>;
   /** Ends every session no identity provider made (a password's); resolves with how many. */
   endPasswordSessions(): Promise<number>;

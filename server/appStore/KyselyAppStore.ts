@@ -6,6 +6,7 @@ import type {
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
+  SignOutReason,
   UserRole,
 } from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
@@ -128,9 +129,12 @@ export class KyselyAppStore implements AppStore {
         .executeTakeFirst();
       const changed = Number(result.numUpdatedRows) === 1;
       if (changed && endSessions) {
-        let ended = trx.deleteFrom("sessions").where("user_name", "=", userName);
-        if (keepSession !== undefined) ended = ended.where("token_hash", "!=", keepSession);
-        await ended.execute();
+        await this.sessions.endFor(trx, "password", (eb) =>
+          eb.and([
+            eb("user_name", "=", userName),
+            ...(keepSession !== undefined ? [eb("token_hash", "!=", keepSession)] : []),
+          ]),
+        );
         await this.sessions.tell(trx);
       }
       return changed;
@@ -148,7 +152,7 @@ export class KyselyAppStore implements AppStore {
         .executeTakeFirst();
       const changed = Number(result.numUpdatedRows) === 1;
       if (changed && disabled) {
-        await trx.deleteFrom("sessions").where("user_name", "=", userName).execute();
+        await this.sessions.endFor(trx, "admin", (eb) => eb("user_name", "=", userName));
       }
       if (changed) await this.sessions.tell(trx);
       return changed;
@@ -191,8 +195,12 @@ export class KyselyAppStore implements AppStore {
     return this.sessions.touchSession(tokenHash, now);
   }
 
-  endSession(tokenHash: string) {
-    return this.sessions.endSession(tokenHash);
+  endSession(tokenHash: string, reason?: SignOutReason) {
+    return this.sessions.endSession(tokenHash, reason);
+  }
+
+  whyEnded(tokenHash: string) {
+    return this.sessions.whyEnded(tokenHash);
   }
 
   endSessionsOf(userName: string) {

@@ -1,6 +1,6 @@
 // Sessions by the SHA-256 of their token, with the user's disabled flag checked on each find.
 import { sql } from "kysely";
-import type { Kysely } from "kysely";
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from "kysely";
 import type { Engine } from "../db/connect";
 import { compiledOnce } from "../db/compiledOnce";
 import { notifyServers } from "../db/PostgresChangeBus";
@@ -8,7 +8,7 @@ import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
-import type { UserRole } from "../../kit/data/contract";
+import type { SignOutReason, UserRole } from "../../kit/data/contract";
 import type { ExpiryCutoffs, SessionOrigin, StoredSession } from "./AppStore";
 import { trustedRow } from "./keptSession";
 import type { Kept, KeepFor } from "./keptSession";
@@ -30,6 +30,9 @@ const MAX_KEPT = 1_000;
  * sign-out whose notice is lost, and well inside the touch slack (auth/sessions.ts).
  */
 const KEEP_MS = 1_000;
+
+/** Which sessions a statement ends. */
+export type SessionsWhere = (eb: ExpressionBuilder<Tables, "sessions">) => Expression<SqlBool>;
 
 /** What every server hears when sessions end or who may use them changes. */
 const SESSIONS_CHANGED = { sessions: "changed" };
@@ -97,12 +100,10 @@ export class KyselySessions {
         .orderBy("created_at", "desc")
         .orderBy(order, "desc")
         .limit(perUser - 1);
-      const result = await trx
-        .deleteFrom("sessions")
-        .where("user_name", "=", userName)
-        .where("token_hash", "not in", keep)
-        .executeTakeFirst();
-      const evicted = Number(result.numDeletedRows) > 0;
+      const evicted =
+        (await this.endFor(trx, "elsewhere", (eb) =>
+          eb.and([eb("user_name", "=", userName), eb("token_hash", "not in", keep)]),
+        )) > 0;
       if (evicted) await this.tell(trx);
       await trx
         .insertInto("sessions")
@@ -153,8 +154,43 @@ export class KyselySessions {
     this.kept.delete(tokenHash);
   }
 
-  async endSession(tokenHash: string) {
-    await this.ended(this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash));
+  async endSession(tokenHash: string, reason?: SignOutReason) {
+    if (reason === undefined) {
+      await this.ended(this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash));
+      return;
+    }
+    const count = await inTransaction(this.db, async (trx) => {
+      const count = await this.endFor(trx, reason, (eb) => eb("token_hash", "=", tokenHash));
+      if (count > 0) await this.tell(trx);
+      return count;
+    });
+    if (count > 0) this.forget();
+  }
+
+  /**
+   * Ends the sessions `where` names inside `db`'s transaction, keeping why by each token's hash;
+   * how many. The caller tells the servers and forgets, as any ending of sessions does.
+   */
+  async endFor(db: Kysely<Tables>, reason: SignOutReason, where: SessionsWhere): Promise<number> {
+    const ended = await db.deleteFrom("sessions").where(where).returning("token_hash").execute();
+    if (ended.length === 0) return 0;
+    const at = Date.now();
+    await db
+      .insertInto("ended_sessions")
+      .values(ended.map(({ token_hash }) => ({ token_hash, reason, ended_at: at })))
+      .onConflict((conflict) => conflict.column("token_hash").doNothing())
+      .execute();
+    return ended.length;
+  }
+
+  /** Why the session of this token hash ended, when it ended for a reason its user should hear. */
+  async whyEnded(tokenHash: string): Promise<SignOutReason | undefined> {
+    const row = await this.db
+      .selectFrom("ended_sessions")
+      .select("reason")
+      .where("token_hash", "=", tokenHash)
+      .executeTakeFirst();
+    return row?.reason;
   }
 
   async endSessionsOf(userName: string) {
@@ -162,18 +198,33 @@ export class KyselySessions {
   }
 
   async endPasswordSessions() {
-    return this.ended(this.db.deleteFrom("sessions").where("issuer", "is", null));
+    const count = await inTransaction(this.db, async (trx) => {
+      const count = await this.endFor(trx, "admin", (eb) => eb("issuer", "is", null));
+      if (count > 0) await this.tell(trx);
+      return count;
+    });
+    if (count > 0) this.forget();
+    return count;
   }
 
   /** `SessionLifetime`'s rule (auth/sessions.ts) as a sweep. */
   async endExpiredSessions({ idleBefore, createdBefore }: ExpiryCutoffs) {
-    await this.ended(
-      this.db
+    const count = await inTransaction(this.db, async (trx) => {
+      // Why a session ended matters only until its browser is back, a day at most.
+      await trx
+        .deleteFrom("ended_sessions")
+        .where("ended_at", "<", Date.now() - 86_400_000)
+        .execute();
+      const idle = await this.endFor(trx, "idle", (eb) => eb("last_seen", "<", idleBefore));
+      const old = await trx
         .deleteFrom("sessions")
-        .where((eb) =>
-          eb.or([eb("last_seen", "<", idleBefore), eb("created_at", "<", createdBefore)]),
-        ),
-    );
+        .where("created_at", "<", createdBefore)
+        .executeTakeFirst();
+      const count = idle + Number(old.numDeletedRows);
+      if (count > 0) await this.tell(trx);
+      return count;
+    });
+    if (count > 0) this.forget();
   }
 
   /**

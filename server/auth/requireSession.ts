@@ -1,10 +1,10 @@
 // The gate of every data endpoint: a live session, or 401.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { UserRole } from "../../kit/data/contract";
+import type { ErrorWire, UserRole } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import type { ServerConfig } from "../config";
 import { readCookie, secureCookie, sessionCookieName } from "../http/cookies";
-import { sendError } from "../http/errors";
+
 import { accessEntry } from "../routes/recordAccess";
 import type { SessionLookup, SessionUser } from "./sessions";
 
@@ -45,10 +45,21 @@ export async function userOf(
   return found;
 }
 
+/** The 401 of a request without a live session, saying why the one it held ended, if known. */
+export async function sendNotSignedIn(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const signedOut = await ctx.sessions.whyEnded(sessionToken(request, ctx.config));
+  const body: ErrorWire = { error: "Not signed in", ...(signedOut ? { signedOut } : {}) };
+  return reply.code(401).type("application/json; charset=utf-8").send(body);
+}
+
 export function requireSession(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const user = await sessionUser(ctx, request);
-    if (user === undefined) return sendError(reply, 401, "Not signed in");
+    if (user === undefined) return sendNotSignedIn(ctx, request, reply);
     request.userName = user.userName;
     request.userRole = user.role;
   };

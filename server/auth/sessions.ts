@@ -1,6 +1,6 @@
 // Server-side sessions: the browser holds a random token, the app store only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
-import type { UserRole } from "../../kit/data/contract";
+import type { SignOutReason, UserRole } from "../../kit/data/contract";
 import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredSession } from "../appStore/AppStore";
 import type { Clock } from "../clock";
 
@@ -82,7 +82,8 @@ export class SessionStore {
     if (!session) return undefined;
     const now = this.clock.now();
     if (this.lifetime.hasEnded(session, now)) {
-      await this.store.endSession(hash);
+      const idle = session.lastSeen < this.lifetime.cutoffs(now).idleBefore;
+      await this.store.endSession(hash, idle ? "idle" : undefined);
       return { expiredFor: session.userName };
     }
     if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
@@ -99,6 +100,21 @@ export class SessionStore {
     if (!TOKEN_PATTERN.test(token)) return false;
     const session = await this.store.findSession(hashToken(token));
     return session !== undefined && !this.lifetime.hasEnded(session, this.clock.now());
+  }
+
+  /** How long the session has left before it ends unused, without counting this as a use. */
+  async idleLeft(token: string | undefined): Promise<number | undefined> {
+    if (!token || !TOKEN_PATTERN.test(token)) return undefined;
+    const session = await this.store.findSession(hashToken(token));
+    const now = this.clock.now();
+    if (!session || this.lifetime.hasEnded(session, now)) return undefined;
+    return Math.max(0, session.lastSeen + this.lifetime.idleMs - now);
+  }
+
+  /** Why the token's session ended, when its user did not end it. */
+  async whyEnded(token: string | undefined): Promise<SignOutReason | undefined> {
+    if (!token || !TOKEN_PATTERN.test(token)) return undefined;
+    return this.store.whyEnded(hashToken(token));
   }
 
   async end(token: string | undefined): Promise<void> {

@@ -175,7 +175,9 @@ describe("migrations", () => {
       "0011_access_log_changes",
       "0012_patient_search",
       "0013_sign_in_flow_addresses",
+      "0014_ended_sessions",
       "0014_status_steps",
+      "0015_note_keys",
     ]);
   });
 });

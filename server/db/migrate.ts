@@ -8,9 +8,11 @@ import { appointmentVersions } from "./migrations/appointmentVersions";
 import { identityLinks } from "./migrations/identityLinks";
 import { initialSchema } from "./migrations/initialSchema";
 import { patientSearch } from "./migrations/patientSearch";
+import { noteKeys } from "./migrations/noteKeys";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
+import { endedSessions } from "./migrations/endedSessions";
 import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
 import { staffRoles } from "./migrations/staffRoles";
 import { statusSteps } from "./migrations/statusSteps";
@@ -34,7 +36,9 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0011_access_log_changes": accessLogChanges(engine),
     "0012_patient_search": patientSearch(engine),
     "0013_sign_in_flow_addresses": signInFlowAddresses,
+    "0014_ended_sessions": endedSessions,
     "0014_status_steps": statusSteps(),
+    "0015_note_keys": noteKeys,
   };
 }
 

@@ -1,6 +1,6 @@
 // The tables as Kysely sees them; one description for both engines.
 import type { Generated } from "kysely";
-import type { ApptStatusCode, UserRole } from "../../kit/data/contract";
+import type { ApptStatusCode, SignOutReason, UserRole } from "../../kit/data/contract";
 
 export interface MetaTable {
   key: string;
@@ -36,6 +36,12 @@ export interface IdentityLinksTable {
   subject: string;
   user_name: string;
   linked_at: number;
+}
+
+export interface EndedSessionsTable {
+  token_hash: string;
+  reason: SignOutReason;
+  ended_at: number;
 }
 
 export interface SignInFlowsTable {
@@ -212,12 +218,15 @@ export interface AppointmentNotesTable {
   timestamp: string | null;
   user_name: string | null;
   description: string;
+  /** The key the app gave a note it wrote; none on the seed's. */
+  note_key: Generated<string | null>;
 }
 
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
   sessions: SessionsTable;
+  ended_sessions: EndedSessionsTable;
   identity_links: IdentityLinksTable;
   sign_in_flows: SignInFlowsTable;
   sign_in_attempts: SignInAttemptsTable;

@@ -4,6 +4,7 @@
 // answer goes out. The author's move back within its Undo puts back exactly what it replaced.
 import type { FastifyInstance } from "fastify";
 import {
+  API,
   ALL_OFFICES,
   ALL_PROVIDERS,
   RECORD_ID_PATTERN,
@@ -14,6 +15,7 @@ import type { AppointmentWire, StatusChangedWire } from "../../kit/data/contract
 import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
 import { badRequest, notFound } from "../http/errors";
+import { serve } from "../http/serve";
 import { bag, idParam, objectBody, versionField } from "../http/validate";
 import { patientIdOf } from "../practice/dayKey";
 import type { VisitPlace } from "../practice/PracticeSource";
@@ -81,9 +83,9 @@ async function checkPlace(ctx: ServerContext, appointment: AppointmentWire, to: 
 export function appointmentMoveRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
-  app.patch(
-    "/api/appointments/:id",
-    { preHandler: requireRole(STATUS_WRITER_ROLES, "move appointments") },
+  serve(
+    app,
+    API.moveAppointment,
     async (request): Promise<StatusChangedWire> => {
       const id = idParam(bag(request.params));
       const ask = moveAsk(objectBody(request.body));
@@ -137,5 +139,6 @@ export function appointmentMoveRoutes(app: FastifyInstance, ctx: ServerContext):
       });
       return putBack ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
     },
+    { preHandler: requireRole(STATUS_WRITER_ROLES, "move appointments") },
   );
 }

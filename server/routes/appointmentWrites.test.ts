@@ -113,11 +113,11 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       body: JSON.stringify(body),
       cookie: cookies.get(role),
     });
-  const addNote = (id: string, text: unknown, role: UserRole = "clinical") =>
+  const addNote = (id: string, text: unknown, role: UserRole = "clinical", key?: string) =>
     source.server.fetch(`/api/appointments/${id}/notes`, {
       method: "POST",
       headers: json,
-      body: JSON.stringify({ text }),
+      body: JSON.stringify({ text, key }),
       cookie: cookies.get(role),
     });
   const changed = async (answer: Response) =>
@@ -455,6 +455,17 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     expect(await read.json()).toEqual(notes);
     const rows = await source.server.appStore.findAccessEntries({ userName: "clinical" });
     expect(rows.map((r) => r.detail)).toContain(`appointment ${appointment.id}: note added`);
+  });
+
+  it.skipIf(skip)("adds a note tried again under its key once", async () => {
+    const appointment = take();
+    const key = "5d0c1f8e-2a8b-4a52-9a7e-1c3b2d4e5f60";
+    expect((await addNote(appointment.id, "Allergic to latex", "clinical", key)).status).toBe(201);
+    const again = await addNote(appointment.id, "Allergic to latex", "clinical", key);
+    expect(again.status).toBe(201);
+    const notes = (await again.json()) as AppointmentNoteWire[];
+    expect(notes.filter((n) => n.description === "Allergic to latex")).toHaveLength(1);
+    expect((await addNote(appointment.id, "x", "clinical", "not-a-uuid")).status).toBe(400);
   });
 
   it.skipIf(skip).each([

@@ -4,16 +4,18 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
+  API,
   APPT_STATUS_CODES,
   NOTE_MAX_LENGTH,
   NOTE_WRITER_ROLES,
   STATUS_WRITER_ROLES,
 } from "../../kit/data/contract";
-import type { ApptStatusCode, StatusChangedWire } from "../../kit/data/contract";
+import type { ApptStatusCode } from "../../kit/data/contract";
 import { requireRole } from "../auth/requireRole";
 import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
+import { serve } from "../http/serve";
 import { bag, idParam, objectBody, versionField } from "../http/validate";
 import { latestLogged, recordAccess } from "./recordAccess";
 import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
@@ -54,10 +56,10 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
 export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
-  app.patch(
-    "/api/appointments/:id/status",
-    { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
-    async (request): Promise<StatusChangedWire> => {
+  serve(
+    app,
+    API.setStatus,
+    async (request) => {
       const id = idParam(bag(request.params));
       const body = objectBody(request.body);
       const status = statusField(body);
@@ -94,11 +96,12 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       return decision.undone ? { appointment } : { appointment, undoUntil: undoUntil(iso(now)) };
     },
+    { preHandler: requireRole(STATUS_WRITER_ROLES, "change appointment statuses") },
   );
 
-  app.post(
-    "/api/appointments/:id/notes",
-    { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
+  serve(
+    app,
+    API.addNote,
     async (request, reply) => {
       const id = idParam(bag(request.params));
       const body = objectBody(request.body);
@@ -122,5 +125,6 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       });
       return reply.code(201).send(notes);
     },
+    { preHandler: requireRole(NOTE_WRITER_ROLES, "add appointment notes") },
   );
 }

@@ -9,10 +9,12 @@ import { notFound } from "../http/errors";
 import { bag, dayParam, idParam, officeParam, providerParam } from "../http/validate";
 import { patientsOfDay } from "./dayPatients";
 import { patientsSeen, recordAccess } from "./recordAccess";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const days = new KeptAnswers();
-  app.get("/api/appointments", async (request, reply) => {
+  serve(app, API.day, async (request, reply) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");
@@ -25,7 +27,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return reply.type("application/json; charset=utf-8").send(body);
   });
 
-  app.get("/api/appointments/:id", async (request) => {
+  serve(app, API.appointment, async (request) => {
     const id = idParam(bag(request.params));
     const appointment = await ctx.practice.appointment(id);
     if (!appointment) throw notFound("No such appointment");
@@ -37,7 +39,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     return appointment;
   });
 
-  app.get("/api/appointments/:id/notes", async (request) => {
+  serve(app, API.appointmentNotes, async (request) => {
     const id = idParam(bag(request.params));
     // The notes do not name their patient; the log row needs it.
     const [notes, appointment] = await Promise.all([

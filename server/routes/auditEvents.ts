@@ -1,10 +1,11 @@
 // Audit events of the contact card's phone and e-mail choices.
 import type { FastifyInstance } from "fastify";
-import { AUDIT_EVENT_KINDS, RECORD_ID_PATTERN } from "../../kit/data/contract";
+import { API, AUDIT_EVENT_KINDS, RECORD_ID_PATTERN } from "../../kit/data/contract";
 import type { AuditEventCreatedWire, AuditEventWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { badRequest, notFound } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
+import { serve } from "../http/serve";
 
 function auditEvent(body: unknown): AuditEventWire {
   const fields = objectBody(body);
@@ -31,7 +32,7 @@ function auditEvent(body: unknown): AuditEventWire {
 }
 
 export function auditEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post("/api/audit-events", async (request, reply) => {
+  serve(app, API.auditEvent, async (request, reply) => {
     const event = auditEvent(request.body);
     if ((await ctx.practice.patient(event.patientId)) === undefined) {
       throw notFound("No such patient");

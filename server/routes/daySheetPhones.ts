@@ -1,15 +1,15 @@
 // The phones a printed day sheet shows. Only patients on that day's list are answered for, and
 // each is in the access log, as printed on a day sheet, before the answer goes out.
 import type { FastifyInstance } from "fastify";
-import { DAY_SHEET_PHONES_MAX, patientPhone } from "../../kit/data/contract";
-import type { DaySheetPhonesWire } from "../../kit/data/contract";
+import { API, DAY_SHEET_PHONES_MAX, patientPhone } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
 import { bag, dayParam, idListParam, officeParam, providerParam } from "../http/validate";
 import { patientsOfDay } from "./dayPatients";
 import { patientsSeen } from "./recordAccess";
+import { serve } from "../http/serve";
 
 export function daySheetPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/api/day-sheet/phones", async (request): Promise<DaySheetPhonesWire> => {
+  serve(app, API.daySheetPhones, async (request) => {
     const query = bag(request.query);
     const officeId = officeParam(query, "officeId");
     const day = dayParam(query, "date");

@@ -7,6 +7,8 @@ import type { Resume } from "../events/EventHub";
 import type { Holds } from "../events/heldData";
 import { badRequest, notFound } from "../http/errors";
 import { bag, dayParam, idParam, objectBody, officeParam, providerParam } from "../http/validate";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 type Bag = ReturnType<typeof bag>;
 
@@ -51,7 +53,7 @@ function resumeOf(params: Bag, header: string | string[] | undefined): Resume | 
 }
 
 export function eventRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/api/events", async (request, reply) => {
+  serve(app, API.events, async (request, reply) => {
     const query = bag(request.query);
     const holds = holdsOf(query);
     const resume = resumeOf(query, request.headers["last-event-id"]);
@@ -63,7 +65,7 @@ export function eventRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .send(body);
   });
 
-  app.post("/api/events/:streamId/hold", async (request, reply) => {
+  serve(app, API.hold, async (request, reply) => {
     const streamId = bag(request.params).streamId;
     const holds = holdsOf(objectBody(request.body));
     const known =

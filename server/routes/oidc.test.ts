@@ -98,9 +98,13 @@ async function toCallback(agent: CookieAgent, login: string, returnTo = "/"): Pr
   return (await agent.signInAtProvider(start, login, isCallback)).url;
 }
 
+/** Who the session is, without the idle limit every session carries. */
 async function sessionOf(agent: CookieAgent) {
   const response = await agent.request(`${origin}/api/session`);
-  return response.status === 200 ? ((await response.json()) as SessionWire) : undefined;
+  if (response.status !== 200) return undefined;
+  const { idleMinutes, ...who } = (await response.json()) as SessionWire;
+  expect(idleMinutes).toBe(30);
+  return who;
 }
 
 async function lastAccessEntry() {
@@ -400,7 +404,8 @@ describe("a client that signs in with its own key (private_key_jwt), a role requ
         const callback = await agent.signInAtProvider(start, login, isKeyedCallback);
         const answer = await agent.request(callback.url);
         const session = await agent.request(`${keyedOrigin}/api/session`);
-        return { answer, session: session.status === 200 ? await session.json() : undefined };
+        const who = session.status === 200 ? await session.json() : undefined;
+        return { answer, session: who && { userName: who.userName, role: who.role } };
       };
 
       const dana = await signInAs("dana-sub");

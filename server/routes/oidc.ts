@@ -9,6 +9,8 @@ import { sendSignInProblem } from "../http/signInProblemPage";
 import { bag } from "../http/validate";
 import { SMART_START_PATH } from "./smartLaunch";
 import { answerCallback, returnPath, sendToProvider } from "./signInFlow";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 export const OIDC_CALLBACK_PATH = "/api/oidc/callback";
 
@@ -16,7 +18,7 @@ export function oidcRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { config } = ctx;
   const heading = `Signing in with ${config.practiceName} did not work`;
 
-  app.get("/api/sign-in-options", async () => {
+  serve(app, API.signInOptions, async () => {
     // A practice whose FHIR server is its identity provider signs in there.
     const startUrl = ctx.oidc ? "/api/oidc/start" : ctx.smart ? SMART_START_PATH : undefined;
     const answer: SignInOptionsWire = {

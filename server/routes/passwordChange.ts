@@ -9,13 +9,15 @@ import type { ServerContext } from "../context";
 import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 import { accessEntry } from "./recordAccess";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 // Room for a password the rule refuses as too long, so that the answer says why.
 const fieldMax = MAX_PASSWORD_LENGTH * 4;
 
 /** Under requireSession: `request.userName` is the signed-in user. */
 export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.put("/api/session/password", async (request, reply) => {
+  serve(app, API.changePassword, async (request, reply) => {
     const body = objectBody(request.body);
     const current = textField(body, "currentPassword", fieldMax);
     const next = textField(body, "newPassword", fieldMax);

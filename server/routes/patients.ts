@@ -2,17 +2,18 @@
 // each patient a search finds, is in the access log before its answer goes out.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
+  API,
   PATIENT_QUERY_MAX,
   PATIENT_QUERY_MIN,
   patientQuery,
   PHONE_QUERY_MIN,
 } from "../../kit/data/contract";
-import type { PatientFoundWire } from "../../kit/data/contract";
 import type { PatientRecordKind } from "../appStore/accessLog";
 import type { ServerContext } from "../context";
 import { badRequest, notFound } from "../http/errors";
 import { bag, idParam, intParam } from "../http/validate";
 import { patientsSeen, recordAccess } from "./recordAccess";
+import { serve } from "../http/serve";
 
 export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
@@ -33,7 +34,7 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return answer;
   }
 
-  app.get("/api/patients", async (request): Promise<PatientFoundWire[]> => {
+  serve(app, API.findPatients, async (request) => {
     const { q } = bag(request.query);
     if (typeof q !== "string") throw badRequest("q must be the text to search for");
     const query = patientQuery(q);
@@ -52,19 +53,19 @@ export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     return found;
   });
-  app.get("/api/patients/:id", async (request) =>
+  serve(app, API.patient, async (request) =>
     logged(request, "record", await practice.patient(patientId(request))),
   );
-  app.get("/api/patients/:id/next-last", async (request) =>
+  serve(app, API.nextLast, async (request) =>
     logged(request, "visits", await practice.nextLast(patientId(request))),
   );
-  app.get("/api/patients/:id/last-procedures", async (request) =>
+  serve(app, API.lastProcedures, async (request) =>
     logged(request, "procedures", await practice.lastProcedures(patientId(request))),
   );
-  app.get("/api/patients/:id/pharmacy", async (request) =>
+  serve(app, API.pharmacy, async (request) =>
     logged(request, "pharmacy", await practice.pharmacy(patientId(request))),
   );
-  app.get("/api/patients/:id/clinical-notes", async (request) => {
+  serve(app, API.clinicalNotes, async (request) => {
     const id = patientId(request);
     const query = bag(request.query);
     const count = intParam(query, "count", 1, 100, 10);

@@ -1,8 +1,10 @@
 // The practice's offices and providers.
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 export function practiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/api/offices", () => ctx.practice.offices());
-  app.get("/api/providers", () => ctx.practice.providers());
+  serve(app, API.offices, () => ctx.practice.offices());
+  serve(app, API.providers, () => ctx.practice.providers());
 }

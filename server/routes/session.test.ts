@@ -27,7 +27,7 @@ describe("sign-in and sessions", () => {
     server = await startTestServer();
     const good = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
     expect(good.status).toBe(200);
-    expect(await good.json()).toEqual({ userName: "demo", role: "admin" });
+    expect(await good.json()).toEqual({ userName: "demo", role: "admin", idleMinutes: 30 });
     const cookie = good.headers.get("set-cookie") ?? "";
     expect(cookie).toMatch(/^vt_session=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Strict; Path=\/$/);
 
@@ -76,7 +76,7 @@ describe("sign-in and sessions", () => {
     clock.advance(31 * 60_000);
     const expired = await server.fetch("/api/offices", { cookie });
     expect(expired.status).toBe(401);
-    expect(await expired.json()).toEqual({ error: "Not signed in" });
+    expect(await expired.json()).toEqual({ error: "Not signed in", signedOut: "idle" });
     expect((await server.fetch("/api/session", { cookie })).status).toBe(401);
   });
 
@@ -218,6 +218,55 @@ describe("sign-in and sessions", () => {
     for (const cookie of cookies)
       statuses.push((await server.fetch("/api/offices", { cookie })).status);
     expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200]);
+    const ended = await server.fetch("/api/offices", { cookie: cookies[0] });
+    expect(await ended.json()).toEqual({ error: "Not signed in", signedOut: "elsewhere" });
+  });
+
+  it("says why a session ended, whoever ended it, and nothing after the user's own sign-out", async () => {
+    const clock = new ManualClock(TEST_NOW);
+    server = await startTestServer({ clock });
+    await server.addStaff("rosa", "harbor-lights-77", "front-desk");
+    const signedOut = async (cookie: string) =>
+      ((await (await server.fetch("/api/settings", { cookie })).json()) as { signedOut?: string })
+        .signedOut;
+    const [disabled, reset, own] = [
+      await server.signIn("rosa", "harbor-lights-77"),
+      await server.signIn(),
+      await server.signIn(),
+    ];
+    await server.appStore.setUserDisabled("rosa", true);
+    await server.fetch("/api/session", { method: "DELETE", cookie: own });
+    await server.appStore.setPasswordHash("demo", await hashPassword("a new one"), true);
+    expect([await signedOut(disabled), await signedOut(reset), await signedOut(own)]).toEqual([
+      "admin",
+      "password",
+      undefined,
+    ]);
+
+    // Found idle by the sweep a new sign-in makes, not by its own next request.
+    await server.appStore.setUserDisabled("rosa", false);
+    const idle = await server.signIn("rosa", "harbor-lights-77");
+    clock.advance(31 * 60_000);
+    await server.signIn("rosa", "harbor-lights-77");
+    expect(await signedOut(idle)).toBe("idle");
+  });
+
+  it("tells an open screen how long its session has left unused, without using it", async () => {
+    const clock = new ManualClock(TEST_NOW);
+    server = await startTestServer({ clock, env: { SESSION_IDLE_MINUTES: "30" } });
+    const cookie = await server.signIn();
+    const left = async () => {
+      const answer = await server.fetch("/api/session/idle", { cookie });
+      return answer.status === 200
+        ? ((await answer.json()) as { idleEndsInMs: number })
+        : answer.status;
+    };
+    clock.advance(20 * 60_000);
+    expect(await left()).toEqual({ idleEndsInMs: 10 * 60_000 });
+    clock.advance(9 * 60_000);
+    expect(await left()).toEqual({ idleEndsInMs: 60_000 });
+    clock.advance(60_001);
+    expect(await left()).toBe(401);
   });
 
   it("signs out on all devices: every session of the user ends, other users' stay", async () => {

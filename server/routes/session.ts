@@ -1,16 +1,23 @@
 // Sign-in, the current session, sign-out here and on all devices.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { SessionWire, SignedOutWire, UserRole } from "../../kit/data/contract";
+import type {
+  SessionIdleWire,
+  SessionWire,
+  SignedOutWire,
+  UserRole,
+} from "../../kit/data/contract";
 import { accountKey } from "../appStore/accountKey";
 import type { SessionOrigin } from "../appStore/AppStore";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
-import { sessionToken, sessionUser, userOf } from "../auth/requireSession";
+import { sendNotSignedIn, sessionToken, sessionUser, userOf } from "../auth/requireSession";
 import type { ServerContext } from "../context";
 import { clearedSessionCookie, secureCookie, sessionCookie } from "../http/cookies";
 import { sendError } from "../http/errors";
 import { objectBody, textField } from "../http/validate";
 import { accessLogCutoff } from "../prepare";
 import { accessEntry, type AccessFields } from "./recordAccess";
+import { API } from "../../kit/data/contract";
+import { serve } from "../http/serve";
 
 /** Why a sign-in failed, for the access log; the answer says the same for all of them. */
 type FailureReason = "unknown user" | "wrong password" | "account disabled";
@@ -38,7 +45,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return { role: account.role };
   }
 
-  app.post("/api/session", async (request, reply) => {
+  serve(app, API.signIn, async (request, reply) => {
     if (!ctx.config.passwordSignIn) {
       return sendError(reply, 403, `Staff sign in with ${ctx.config.practiceName}, not a password`);
     }
@@ -65,16 +72,21 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       return sendError(reply, 401, "Wrong user name or password");
     }
     await beginSession(ctx, request, reply, userName);
-    const answer: SessionWire = { userName, role: checked.role };
+    const answer: SessionWire = {
+      userName,
+      role: checked.role,
+      idleMinutes: ctx.config.sessionIdleMinutes,
+    };
     return answer;
   });
 
-  app.get("/api/session", async (request, reply) => {
+  serve(app, API.session, async (request, reply) => {
     const user = await sessionUser(ctx, request);
-    if (user === undefined) return sendError(reply, 401, "Not signed in");
+    if (user === undefined) return sendNotSignedIn(ctx, request, reply);
     const answer: SessionWire = {
       userName: user.userName,
       role: user.role,
+      idleMinutes: ctx.config.sessionIdleMinutes,
       ...(user.providerId ? { providerId: user.providerId } : {}),
     };
     return answer;
@@ -103,8 +115,16 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
     return answer;
   };
 
-  app.delete("/api/session", (request, reply) => signOut(request, reply, false));
-  app.delete("/api/sessions", (request, reply) => signOut(request, reply, true));
+  // Asked by an open screen before it warns of the idle limit: other tabs may have used the session.
+  serve(app, API.sessionIdle, async (request, reply) => {
+    const left = await ctx.sessions.idleLeft(sessionToken(request, ctx.config));
+    if (left === undefined) return sendNotSignedIn(ctx, request, reply);
+    const answer: SessionIdleWire = { idleEndsInMs: left };
+    return answer;
+  });
+
+  serve(app, API.signOut, (request, reply) => signOut(request, reply, false));
+  serve(app, API.signOutEverywhere, (request, reply) => signOut(request, reply, true));
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import {
   ALL_OFFICES,
+  API,
   ALL_PROVIDERS,
   DAY_VIEWS,
   FILTER_TYPES,
@@ -17,6 +18,7 @@ import type {
 import type { ServerContext } from "../context";
 import { badRequest } from "../http/errors";
 import { bag } from "../http/validate";
+import { serve } from "../http/serve";
 
 const MAX_ITEMS = 50;
 
@@ -85,9 +87,9 @@ export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
   }
 
-  app.get("/api/settings", (request) => ctx.appStore.settings(request.userName));
+  serve(app, API.settings, (request) => ctx.appStore.settings(request.userName));
 
-  app.put("/api/settings/filters/:type", async (request, reply) => {
+  serve(app, API.putFilter, async (request, reply) => {
     const type = filterType(bag(request.params).type);
     const items = filterItems(request.body);
     await checkIds(type, items);
@@ -95,12 +97,12 @@ export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return reply.code(204).send();
   });
 
-  app.put("/api/settings/day-view", async (request, reply) => {
+  serve(app, API.putDayView, async (request, reply) => {
     await ctx.appStore.putDayView(request.userName, dayView(request.body));
     return reply.code(204).send();
   });
 
-  app.put("/api/settings/language", async (request, reply) => {
+  serve(app, API.putLanguage, async (request, reply) => {
     await ctx.appStore.putLanguage(request.userName, language(request.body));
     return reply.code(204).send();
   });

@@ -102,9 +102,13 @@ const launchUrl = (iss: string, launch?: string) =>
   `${origin}/launch?iss=${encodeURIComponent(iss)}` +
   (launch === undefined ? "" : `&launch=${encodeURIComponent(launch)}`);
 
+/** Who the session is, without the idle limit every session carries. */
 async function sessionOf(agent: CookieAgent) {
   const response = await agent.request(`${origin}/api/session`);
-  return response.status === 200 ? ((await response.json()) as SessionWire) : undefined;
+  if (response.status !== 200) return undefined;
+  const { idleMinutes, ...who } = (await response.json()) as SessionWire;
+  expect(idleMinutes).toBe(30);
+  return who;
 }
 
 /** Launches as `login`; the app's answer at its callback. */

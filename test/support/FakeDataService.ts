@@ -1,6 +1,7 @@
 import type { DataService } from "devkit";
+import { DATA_METHODS, type DataMethod } from "../../kit/data/DataService";
 
-export type DataMethod = keyof DataService;
+export type { DataMethod };
 export type DataAnswer<K extends DataMethod> = Awaited<ReturnType<DataService[K]>>;
 
 /** One call the code under test made, waiting for the test to answer it. */
@@ -15,17 +16,27 @@ type Responder<K extends DataMethod> = (
   ...args: Parameters<DataService[K]>
 ) => DataAnswer<K> | Promise<DataAnswer<K>>;
 
+// The class declares no method of the data service itself: the constructor adds one for each.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface FakeDataService extends DataService {}
+
 /**
  * A data service whose every call waits until the test resolves or rejects it, or is answered
  * at once by a responder the test set. A call of a method the test did not expect is rejected
  * and fails the test.
  */
-export class FakeDataService implements DataService {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class FakeDataService {
   readonly calls: PendingCall[] = [];
   private readonly unexpected: string[] = [];
   private readonly responders = new Map<DataMethod, (...args: never[]) => unknown>();
 
   constructor(private readonly expected: readonly DataMethod[]) {
+    for (const method of DATA_METHODS) {
+      Object.defineProperty(this, method, {
+        value: (...args: never) => this.ask(method, args),
+      });
+    }
     onTestFinished(() => {
       if (this.unexpected.length > 0) {
         throw new Error(`Unexpected data service calls: ${this.unexpected.join(", ")}`);
@@ -49,62 +60,6 @@ export class FakeDataService implements DataService {
     const call = this.callsOf(method).at(-1);
     if (!call) throw new Error(`No call of ${method} was made`);
     return call;
-  }
-
-  getAppointmentsForDate(...args: Parameters<DataService["getAppointmentsForDate"]>) {
-    return this.ask("getAppointmentsForDate", args);
-  }
-
-  getAppointment(...args: Parameters<DataService["getAppointment"]>) {
-    return this.ask("getAppointment", args);
-  }
-
-  getAppointmentNotes(...args: Parameters<DataService["getAppointmentNotes"]>) {
-    return this.ask("getAppointmentNotes", args);
-  }
-
-  getProviders(...args: Parameters<DataService["getProviders"]>) {
-    return this.ask("getProviders", args);
-  }
-
-  getOffices(...args: Parameters<DataService["getOffices"]>) {
-    return this.ask("getOffices", args);
-  }
-
-  getPatient(...args: Parameters<DataService["getPatient"]>) {
-    return this.ask("getPatient", args);
-  }
-
-  findPatients(...args: Parameters<DataService["findPatients"]>) {
-    return this.ask("findPatients", args);
-  }
-
-  getDaySheetPhones(...args: Parameters<DataService["getDaySheetPhones"]>) {
-    return this.ask("getDaySheetPhones", args);
-  }
-
-  getNextAndLastAppointments(...args: Parameters<DataService["getNextAndLastAppointments"]>) {
-    return this.ask("getNextAndLastAppointments", args);
-  }
-
-  getLastAppointmentProcedures(...args: Parameters<DataService["getLastAppointmentProcedures"]>) {
-    return this.ask("getLastAppointmentProcedures", args);
-  }
-
-  getPharmacyInfo(...args: Parameters<DataService["getPharmacyInfo"]>) {
-    return this.ask("getPharmacyInfo", args);
-  }
-
-  getClinicalNotes(...args: Parameters<DataService["getClinicalNotes"]>) {
-    return this.ask("getClinicalNotes", args);
-  }
-
-  setAppointmentStatus(...args: Parameters<DataService["setAppointmentStatus"]>) {
-    return this.ask("setAppointmentStatus", args);
-  }
-
-  addAppointmentNote(...args: Parameters<DataService["addAppointmentNote"]>) {
-    return this.ask("addAppointmentNote", args);
   }
 
   private ask<K extends DataMethod>(

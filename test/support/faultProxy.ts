@@ -19,6 +19,10 @@ export type Fault =
   | "redirect"
   /** A search Bundle whose next link is `linkUrl`. */
   | "nextLink"
+  /** Every request answered `busyStatus` (429 or 503) with `Retry-After: retryAfter`. */
+  | "busy"
+  /** The connection cut before any answer, whatever the method. */
+  | "reset"
   /** Reads pass; a write is answered 429 with `Retry-After: retryAfter`, and not made. */
   | "busyWrites"
   /** A write is made, its answer held back `slowMs`: past the client's time-out. */
@@ -52,6 +56,9 @@ export interface FaultProxy {
    */
   pageSize: number;
   ignoreSort: boolean;
+  busyStatus: 429 | 503;
+  /** How many requests the fault meets before the proxy passes again; Infinity: all. */
+  faultTimes: number;
   /** Every request, in order. */
   readonly requests: ProxiedRequest[];
   /** Whether the last "huge" answer was cut off before its end by the client. */
@@ -79,6 +86,8 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     linkUrl: "",
     pageSize: 0,
     ignoreSort: false,
+    busyStatus: 429 as 429 | 503,
+    faultTimes: Infinity,
     requests: [] as ProxiedRequest[],
     hugeCutOff: undefined as boolean | undefined,
   };
@@ -99,7 +108,17 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const answer = (status: number, type: string, body: string) => {
       response.writeHead(status, { "Content-Type": type }).end(body);
     };
-    switch (proxy.fault) {
+    const fault = proxy.fault;
+    if (fault !== "none" && --proxy.faultTimes <= 0) {
+      proxy.fault = "none";
+      proxy.faultTimes = Infinity;
+    }
+    switch (fault) {
+      case "busy":
+        response.writeHead(proxy.busyStatus, { "Retry-After": proxy.retryAfter }).end();
+        return;
+      case "reset":
+        return response.socket?.destroy();
       case "huge":
         return sendHuge(response, proxy.hugeBytes, (cut) => (proxy.hugeCutOff = cut));
       case "redirect":

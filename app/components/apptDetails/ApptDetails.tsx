@@ -27,6 +27,7 @@ import { StatusActions } from "../statusActions/StatusActions";
 import { ApptStatus } from "./ApptStatus";
 import { ApptTimeBlock } from "./ApptTimeBlock";
 import { ApptTypeDisplay } from "./ApptTypeDisplay";
+import { VisitSteps } from "../visitTimer/VisitSteps";
 import { quickNavHeight } from "./QuickNavBar";
 
 export interface ApptDetailsProps {
@@ -152,6 +153,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
               onChoose={this.props.onStatusChoice}
             />
           )}
+          <VisitSteps appt={appointment} />
           <ApptTimeBlock
             startTime={appointment.startTime}
             endTime={appointment.endTime}

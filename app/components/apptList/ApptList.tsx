@@ -24,10 +24,11 @@ import {
 } from "devkit";
 import { FilterContainer } from "../Filters/FilterContainer";
 import type { StatusChoice } from "../../stores/ApptWrites";
+import type { DayCounts } from "../../stores/dayCounts";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
 import { DayLine } from "./DayLine";
-import { dateBarHeight, freshnessLineHeight } from "./dateBarHeight";
+import { dateBarHeight, dayLineHeight } from "./dateBarHeight";
 
 export interface ApptListProps {
   readonly appointments?: readonly Appointment[];
@@ -40,6 +41,8 @@ export interface ApptListProps {
   readonly scope: string;
   /** How fresh the day is ("Updated 10:42"); "" leaves its place empty. */
   readonly freshness: string;
+  /** How the day shown stands, under the date bar. */
+  readonly counts?: DayCounts;
   readonly style?: Style;
   /** Given on screens where the day can also be drawn by chair. */
   readonly dayView?: DayViewWire;
@@ -75,7 +78,7 @@ const RowActionsMenu = lazyView(() =>
 const styles = {
   card: { width: "100%", minHeight: "100%", margin: 0, boxSizing: "border-box" },
   cardBody: { padding: 0 },
-  body: { paddingTop: dateBarHeight + freshnessLineHeight },
+  body: { paddingTop: dateBarHeight + dayLineHeight },
   dateBar: { position: "fixed", zIndex: 1, transition: "none" },
   dayLine: { position: "fixed", zIndex: 1, marginTop: dateBarHeight },
   rows: { transform: "translate3d(0, 0, 0)", borderBottom: StyleManager.borderStyle },
@@ -246,7 +249,8 @@ class ApptListView extends Component<ApptListProps> {
   }
 
   render() {
-    const { selectedDate, onDateSelected, scope, freshness, style, appStateFilter } = this.props;
+    const { selectedDate, onDateSelected, scope, freshness, counts, style, appStateFilter } =
+      this.props;
     const { dayView, onDayViewChanged } = this.props;
     const pinned = { width: this.cardWidth, backgroundColor: style?.backgroundColor };
     const barStyle = StyleManager.mergeStyles(true, styles.dateBar, pinned);
@@ -266,6 +270,7 @@ class ApptListView extends Component<ApptListProps> {
         <DayLine
           scope={scope}
           freshness={freshness}
+          counts={counts}
           style={StyleManager.mergeStyles(true, styles.dayLine, pinned)}
         />
         <div style={styles.body}>{this.body()}</div>

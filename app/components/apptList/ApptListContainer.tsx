@@ -87,7 +87,9 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
           changeStream.state,
           changeStream.freshAt,
           changeStream.practiceReachable,
+          this.loader.failed,
         )}
+        counts={this.loader.isLoading ? undefined : appState.dayCounts}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}

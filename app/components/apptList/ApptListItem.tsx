@@ -12,6 +12,7 @@ import {
   type Style,
 } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
+import { VisitTimer } from "../visitTimer/VisitTimer";
 import { ApptTime } from "./ApptTime";
 import { apptTypeText } from "./apptTypeText";
 
@@ -108,6 +109,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
           <div style={styles.heading}>
             <span style={styles.headingText}>{this.heading()}</span>
             {this.status.getApptStatus(appt)}
+            <VisitTimer appt={appt} />
           </div>
           <div style={styles.line}>
             <bdi>{this.patientLine()}</bdi>

@@ -62,6 +62,13 @@ describe("ApptListLoader", () => {
     expect(errors).toHaveBeenCalledWith("Error loading appointments.", failure);
     expect(appState.appointments).toBeUndefined();
     expect(loader.isLoading).toBe(false);
+    expect(loader.failed).toBe(true);
+
+    const again = loader.loadAppointments("5");
+    expect(loader.failed).toBe(false);
+    calls[1].resolve([makeAppointment({ id: "5" })]);
+    await again;
+    expect(loader.failed).toBe(false);
   });
 
   it.each([

@@ -18,14 +18,18 @@ import { moveScheduleTo } from "./moveScheduleTo";
  */
 export class ApptListLoader {
   _isLoading = false;
+  /** The last day asked for did not load: nothing shown is as fresh as the stream says. */
+  failed = false;
   /** Only this loader's newest fetch lowers its own loading flag. */
   private readonly ownRequests = new RequestGate();
 
   constructor(private readonly owner: Component<object>) {
     makeObservable(this, {
       _isLoading: observable,
+      failed: observable,
       isLoading: computed,
       setDataLoadingState: action,
+      setFailed: action,
       loadAppointments: action,
     });
   }
@@ -38,6 +42,10 @@ export class ApptListLoader {
     this._isLoading = loading;
   }
 
+  setFailed(failed: boolean): void {
+    this.failed = failed;
+  }
+
   loadAppointments(selectedId?: string): Promise<unknown> {
     const {
       dataService,
@@ -46,6 +54,7 @@ export class ApptListLoader {
     } = rootAppState;
     const date = appState.selectedDate;
     if (appState.appointmentsAreLoaded(officeId, date, providerId)) {
+      this.setFailed(false);
       appState.setSelectedAppointment(selectedId);
       const held = appState.appointments;
       return this.locateIfMissing(selectedId).then(() => held);
@@ -56,6 +65,7 @@ export class ApptListLoader {
     const beforeList = appState.appointments;
     const beforeId = appState.selectedAppointment?.id;
     this.setDataLoadingState(true);
+    this.setFailed(false);
     appState.setAppointments();
     const fetch =
       officeId !== undefined && date !== undefined && providerId !== undefined
@@ -68,11 +78,13 @@ export class ApptListLoader {
     const stored = fetch.then(
       (appointments: Appointment[]) => {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
+        this.setFailed(false);
         appState.setAppointments(officeId, date, providerId, appointments, selectedId);
         return this.locateIfMissing(selectedId);
       },
       (error: unknown) => {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
+        this.setFailed(true);
         if (beforeList && keepsHeldDay(before, officeId, providerId)) {
           appState.keepDay(before, beforeList, beforeId);
         }

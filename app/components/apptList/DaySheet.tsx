@@ -10,6 +10,8 @@ export interface DaySheetProps {
   /** When the sheet was printed, as its pages' feet say it. */
   readonly printedAt: string;
   readonly appointments: readonly Appointment[];
+  /** How the day stood when printed, under the headings of the first page. */
+  readonly counts: string;
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices?: readonly Office[];
   /** The phone to print under each patient's name, by patient id, when they were fetched. */
@@ -30,7 +32,7 @@ export class DaySheet extends Component<DaySheetProps> {
   static displayName = "vnd-DaySheet";
 
   render() {
-    const { office, provider, date, printedAt, appointments, offices, phones } = this.props;
+    const { office, provider, date, printedAt, appointments, counts, offices, phones } = this.props;
     const { intl } = this.appService;
     const text = (id: string) => intl.formatMessage({ id });
     const pageStyle = daySheetPageStyle(
@@ -43,6 +45,7 @@ export class DaySheet extends Component<DaySheetProps> {
         <style>{pageStyle}</style>
         <h1 style={styles.heading}>{office}</h1>
         <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
+        <p style={styles.subheading}>{counts}</p>
         {appointments.length === 0 ? (
           <p>{text("daySheetNoAppointments")}</p>
         ) : (

@@ -13,6 +13,8 @@ import {
 import { appState, dayOfKey } from "../../stores/appState";
 import { allLocationsItem } from "../Filters/filterItems";
 import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
+import type { DayCounts } from "../../stores/dayCounts";
+import { dayCountsText } from "./dayCountsText";
 import { DaySheet } from "./DaySheet";
 import { daySheetPrint } from "./daySheetPrint";
 
@@ -24,6 +26,7 @@ interface SheetSource {
   readonly provider: string;
   readonly date: Date;
   readonly appointments: readonly Appointment[];
+  readonly counts: DayCounts;
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices: readonly Office[] | undefined;
   /** The day is shown by chair: so is the paper, with the shown office's chairs. */
@@ -103,8 +106,8 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   }
 
   get source(): SheetSource | undefined {
-    const { appointments, selectedDate, heldKey } = appState;
-    if (!appointments || !selectedDate || !heldKey) return undefined;
+    const { appointments, selectedDate, heldKey, dayCounts } = appState;
+    if (!appointments || !selectedDate || !heldKey || !dayCounts) return undefined;
     const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
     const officeList = this.appService.appShell.getOfficeList();
     return {
@@ -113,6 +116,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       provider: shownProviderName(),
       date: selectedDate,
       appointments,
+      counts: dayCounts,
       offices: allLocations ? officeList : undefined,
       byChair: appSettingsMgr.dayView === "chairs" && rootAppState.viewSize !== ViewSize.Small,
       chairs: shownOfficeChairs(officeList),
@@ -168,6 +172,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       provider: drawn.provider,
       date: intl.formatDate(drawn.date, { format: "longWkdayLongDate" }),
       appointments: drawn.appointments,
+      counts: dayCountsText(intl, drawn.counts),
       offices: drawn.offices,
     };
     if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} />;

@@ -18,4 +18,13 @@ describe("freshnessText", () => {
   ])("%s (%s, practice reachable %s): %s", (state, freshAt, reachable, text) => {
     expect(freshnessText(testIntl, state, freshAt, reachable)).toBe(text);
   });
+
+  it.each<StreamState>(["live", "offline", "reconnecting"])(
+    "never says a day that failed to load is fresh (%s)",
+    (state) => {
+      expect(freshnessText(testIntl, state, at, true, true)).toBe(
+        "Not updated: this day could not be loaded",
+      );
+    },
+  );
 });

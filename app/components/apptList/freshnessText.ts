@@ -3,14 +3,17 @@ import type { StreamState } from "devkit";
 
 /**
  * The list pane's quiet line on how fresh the day is; empty before the stream first answers.
- * `practiceReachable` is false while the server cannot reach the practice's system.
+ * `practiceReachable` is false while the server cannot reach the practice's system; `loadFailed`
+ * true when the day asked for did not load, which no live stream makes fresh.
  */
 export function freshnessText(
   intl: IntlShape,
   state: StreamState,
   freshAt?: Date,
   practiceReachable = true,
+  loadFailed = false,
 ): string {
+  if (loadFailed) return intl.formatMessage({ id: "freshnessLoadFailed" });
   const time = freshAt && intl.formatDate(freshAt, { format: "clockTime" });
   switch (state) {
     case "live":

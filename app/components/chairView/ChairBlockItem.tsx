@@ -3,6 +3,7 @@ import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
 import { officeClockWithZone } from "../officeClock";
+import { VisitTimer } from "../visitTimer/VisitTimer";
 import { blockClasses, blockLineHeight, blockPadding } from "./chairBlockSheet";
 import type { ChairBlock } from "./chairDay";
 
@@ -75,7 +76,13 @@ function ChairBlockItemView({
         {`${officeClockWithZone(appt.startTime, "h:mm", zoneName)} `}
         <bdi>{personName(appt.patient ?? appt.patientLight) || "N/A"}</bdi>
       </div>
-      {lines >= 2 && <div className={blockClasses.line}>{type}</div>}
+      {lines >= 2 && (
+        // Without the chip's line, the timer leads the type's.
+        <div className={blockClasses.line}>
+          {!withChip && <VisitTimer appt={appt} />}
+          {type}
+        </div>
+      )}
       {lines >= 3 && (
         <div className={blockClasses.line}>
           {providerNames(appt).length ? (
@@ -85,7 +92,12 @@ function ChairBlockItemView({
           )}
         </div>
       )}
-      {withChip && <span className={blockClasses.status}>{chip.getApptStatus(appt)}</span>}
+      {withChip && (
+        <span className={blockClasses.status}>
+          {chip.getApptStatus(appt)}
+          <VisitTimer appt={appt} />
+        </span>
+      )}
     </div>
   );
 }

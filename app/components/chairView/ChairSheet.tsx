@@ -18,6 +18,8 @@ export interface ChairSheetProps {
   readonly provider: string;
   readonly date: string;
   readonly appointments: readonly Appointment[];
+  /** How the day stood when printed, beside the first page's date. */
+  readonly counts: string;
   /** Given for a sheet of all locations: each office's chairs on pages of their own. */
   readonly offices?: readonly Office[];
   /** The shown office's chairs, free ones too, when one office is shown. */
@@ -30,6 +32,7 @@ const styles = {
   sheet: { fontSize: "7pt", color: "#000" },
   heading: { fontSize: "13pt", margin: "0 0 1mm" },
   subheading: { fontSize: "9pt", margin: "0 0 3mm" },
+  counts: { marginLeft: "6mm" },
   // Fits under the headings on landscape Letter and A4 within the browser's margins.
   grid: { display: "flex", height: "150mm", position: "relative" },
   axis: { position: "relative", width: axisWidth, flex: "none" },
@@ -79,7 +82,7 @@ export class ChairSheet extends Component<ChairSheetProps> {
   }
 
   render() {
-    const { office, provider, date, appointments, offices, chairs } = this.props;
+    const { office, provider, date, appointments, counts, offices, chairs } = this.props;
     const day = chairDay(appointments, offices, chairs);
     const span = day.to - day.from;
     const hours: number[] = [];
@@ -91,14 +94,21 @@ export class ChairSheet extends Component<ChairSheetProps> {
         {pages.length === 0 && (
           <section className={cssClasses.printLandscape}>
             <h1 style={styles.heading}>{office}</h1>
-            <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
+            <p style={styles.subheading}>
+              {`${provider} \u2014 ${date}`}
+              <span style={styles.counts}>{counts}</span>
+            </p>
             <p>{this.appService.intl.formatMessage({ id: "daySheetNoAppointments" })}</p>
           </section>
         )}
         {pages.map((page, number) => (
           <section key={number} className={cssClasses.printLandscape}>
             <h1 style={styles.heading}>{page.officeName ?? office}</h1>
-            <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
+            <p style={styles.subheading}>
+              {`${provider} \u2014 ${date}`}
+              {/* Beside the date, so the first page's grid keeps the height of the others. */}
+              {number === 0 && <span style={styles.counts}>{counts}</span>}
+            </p>
             <div style={styles.grid}>
               <div style={styles.axis}>
                 <div style={styles.axisHead} />

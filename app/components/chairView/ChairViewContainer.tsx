@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef, type IReactionDisposer } from "mobx";
+import { computed, makeObservable, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
   ALL_OFFICES,
@@ -11,6 +11,7 @@ import {
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { minuteClock } from "../../stores/MinuteClock";
 import { noAppointmentsBody } from "../apptList/ApptList";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { DateSelection } from "../apptList/DateSelection";
@@ -43,24 +44,18 @@ const styles = {
   filter: { flex: 1, overflowY: "auto", backgroundColor: StyleManager.palette.filterPanelColor },
 } satisfies Record<string, Style>;
 
-const minuteMs = 60_000;
-
 /** The held day by chair: the same day, selection and date bar as the list, and a now-line. */
 class ChairViewContainerView extends Component<ChairViewContainerProps> {
   static displayName = "vnd-ChairViewContainer";
 
-  now = new Date();
   private readonly loader = new ApptListLoader(this);
   private disposeLoadWatch: IReactionDisposer | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(props: ChairViewContainerProps) {
     super(props);
     makeObservable(this, {
-      now: observableRef,
       nowMinutes: computed,
       day: computed,
-      tick: action,
     });
   }
 
@@ -69,33 +64,16 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
       if (appState.canLoadAppointments)
         void this.loader.loadAppointments(this.props.selectedApptId);
     });
-    this.scheduleTick();
   }
 
   componentWillUnmount() {
     this.disposeLoadWatch?.();
-    clearTimeout(this.timer);
-  }
-
-  // On the minute, not a minute after mounting, so the line moves when the clock does.
-  private scheduleTick() {
-    this.timer = setTimeout(
-      () => {
-        this.tick();
-        this.scheduleTick();
-      },
-      minuteMs - (Date.now() % minuteMs),
-    );
-  }
-
-  tick(): void {
-    this.now = new Date();
   }
 
   /** The office's clock on today; nothing on another day. */
   get nowMinutes(): number | undefined {
-    const today = DateUtils.isSameDate(appState.selectedDate, this.now);
-    return today ? officeMinutesNow(this.now) : undefined;
+    const { now } = minuteClock;
+    return DateUtils.isSameDate(appState.selectedDate, now) ? officeMinutesNow(now) : undefined;
   }
 
   get day(): ChairDay | undefined {
@@ -148,7 +126,14 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
         />
         <DayLine
           scope={shownScope(this.appService.appShell.getOfficeList())}
-          freshness={freshnessText(this.appService.intl, changeStream.state, changeStream.freshAt)}
+          freshness={freshnessText(
+            this.appService.intl,
+            changeStream.state,
+            changeStream.freshAt,
+            changeStream.practiceReachable,
+            this.loader.failed,
+          )}
+          counts={this.loader.isLoading ? undefined : appState.dayCounts}
           style={styles.dayLine}
         />
         {this.body()}

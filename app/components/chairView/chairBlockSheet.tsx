@@ -28,6 +28,7 @@ const blockCss = `
 .${blockClasses.heading} { ${ellipsis} font-weight: ${fontWeight.bold}; }
 .${blockClasses.line} { ${ellipsis} }
 .${blockClasses.status} { display: block; margin-top: 1px; }
+.${blockClasses.block} [data-visit-timer] { margin: 0 4px; vertical-align: top; }
 `;
 
 /**

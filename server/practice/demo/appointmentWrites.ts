@@ -101,6 +101,13 @@ export async function writeNote(
 ): Promise<"unknown" | "written"> {
   try {
     await changeAppointment(database, rowId, async (trx) => {
+      const tried = await trx
+        .selectFrom("appointment_notes")
+        .select("id")
+        .where("note_key", "=", note.key)
+        .executeTakeFirst();
+      // Made by an earlier try whose answer was lost.
+      if (tried) return;
       // Writers take turns in changeAppointment, so the next number is free when taken.
       const next = await trx
         .selectFrom("appointment_notes")
@@ -114,6 +121,7 @@ export async function writeNote(
           timestamp: note.at,
           user_name: note.author,
           description: note.text,
+          note_key: note.key,
         })
         .execute();
     });

@@ -216,3 +216,50 @@ describe("FhirClient against a hostile server", () => {
     expect(proxy.requests.length).toBeLessThanOrEqual(3);
   });
 });
+
+describe("FhirClient and a busy server", () => {
+  async function busy() {
+    const fhir = await startLocalFhirServer({ resources: [{ resourceType: "Patient", id: "p1" }] });
+    const proxy = await startFaultProxy(fhir.baseUrl);
+    closers.push(
+      () => fhir.close(),
+      () => proxy.close(),
+    );
+    const settings = { baseUrl: proxy.baseUrl, timeoutMs: 5000, pollSeconds: 60 };
+    return { proxy, client: new FhirClient(settings, new MemoryLog()) };
+  }
+
+  // An HTTP date is to the second: two seconds on is at least one second's wait.
+  const inTwoSeconds = () => new Date(Date.now() + 2000).toUTCString();
+  it.each<[string, 429 | 503, () => string, number]>([
+    ["a 429 asking for a second", 429, () => "1", 1000],
+    ["a 503 asking for a moment by date", 503, inTwoSeconds, 1000],
+  ])("waits out %s and asks once more", async (_, status, retryAfter, atLeastMs) => {
+    const { proxy, client } = await busy();
+    Object.assign(proxy, { fault: "busy", busyStatus: status, retryAfter: retryAfter() });
+    proxy.faultTimes = 1;
+    const started = Date.now();
+    expect(await client.get("Patient/p1")).toMatchObject({ id: "p1" });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(atLeastMs - 50);
+    expect(proxy.requests).toHaveLength(2);
+  });
+
+  it.each<[string, string, number, object]>([
+    ["still busy after the wait", "1", 2, { status: 503, reason: expect.stringMatching(/busy/) }],
+    ["asking for longer than a read waits", "30", 1, { status: 503 }],
+  ])("fails at once when %s", async (_, retryAfter, requests, failure) => {
+    const { proxy, client } = await busy();
+    Object.assign(proxy, { fault: "busy", busyStatus: 429, retryAfter: retryAfter });
+    await expect(client.get("Patient/p1")).rejects.toMatchObject(failure);
+    expect(proxy.requests).toHaveLength(requests);
+  });
+
+  it("sends a GET once more when its connection is cut, and fails when it is cut again", async () => {
+    const { proxy, client } = await busy();
+    Object.assign(proxy, { fault: "reset", faultTimes: 1 });
+    expect(await client.get("Patient/p1")).toMatchObject({ id: "p1" });
+    Object.assign(proxy, { fault: "reset", faultTimes: Infinity });
+    await expect(client.fresh("Patient/p1")).rejects.toMatchObject({ status: 502 });
+    expect(proxy.requests).toHaveLength(4);
+  });
+});

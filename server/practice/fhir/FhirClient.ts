@@ -8,7 +8,12 @@ import { BriefCache } from "./BriefCache";
 import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { busy, fhirFailure, writeFailure } from "./fhirFailure";
-import { retryAfterSeconds } from "./retryAfter";
+import {
+  isConnectionReset,
+  MAX_RETRY_AFTER_MS,
+  retryAfterMs,
+  retryAfterSeconds,
+} from "./retryAfter";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
@@ -32,6 +37,13 @@ export function loggedPath(relative: string): string {
     .split("/")
     .map((part, i) => (i % 2 === 1 ? ":id" : part))
     .join("/");
+}
+
+/** What a read has already been tried again for: once each. */
+interface Retried {
+  readonly token?: boolean;
+  readonly busy?: boolean;
+  readonly reset?: boolean;
 }
 
 /** What a write asks of the server besides itself. */
@@ -147,7 +159,7 @@ export class FhirClient {
       type: "batch",
       entry: searches.map((url) => ({ request: { method: "GET", url } })),
     };
-    const answer = await this.fetchJson("", false, JSON.stringify(request));
+    const answer = await this.fetchJson("", {}, JSON.stringify(request));
     if (answer?.resourceType !== "Bundle" || answer.entry?.length !== searches.length) {
       this.log.error("FHIR POST batch: not a batch response of as many entries");
       throw this.notFhir();
@@ -165,7 +177,7 @@ export class FhirClient {
   /** GET `relative`, or with `batch` a POST of that Bundle to the base. */
   private async fetchJson(
     relative: string,
-    retried = false,
+    retried: Retried = {},
     batch?: string,
   ): Promise<Resource | undefined> {
     const method = batch === undefined ? "GET" : "POST";
@@ -186,20 +198,37 @@ export class FhirClient {
         redirect: "manual",
       }));
     } catch (error) {
+      // A kept-alive connection the server closed as the request went out: a read (a batch
+      // holds searches only) is safe to send once more.
+      if (isConnectionReset(error) && !retried.reset) {
+        return this.fetchJson(relative, { ...retried, reset: true }, batch);
+      }
       const failure = fhirFailure(error, SERVER);
       this.log.error(`FHIR ${method} ${loggedPath(relative)}: ${failure.message}`);
       throw failure;
     }
-    if (response.status === 401 && !retried) {
+    if (response.status === 401 && !retried.token) {
       // A token revoked or lapsed early: fetch a new one once.
       this.token.drop();
-      return this.fetchJson(relative, true, batch);
+      return this.fetchJson(relative, { ...retried, token: true }, batch);
+    }
+    const wait = retryAfterMs(response);
+    if (wait !== undefined && wait <= MAX_RETRY_AFTER_MS && !retried.busy) {
+      // A busy server says when to come back: within a short wait, a read sits it out once.
+      this.log.error(
+        `FHIR ${method} ${loggedPath(relative)} ${response.status}: asked again in ${wait} ms`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      return this.fetchJson(relative, { ...retried, busy: true }, batch);
     }
     if (response.status === 404 || response.status === 410) return undefined;
     const body = parsed(text);
     if (!response.ok) {
       this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
+      if (response.status === 429) {
+        throw new PracticeSourceError(503, `${SERVER} is busy (it answered 429)`);
+      }
       // A gateway's 502, 503 or 504: the server behind it is away, not refusing this request.
       const away = [502, 503, 504].includes(response.status);
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`, away);

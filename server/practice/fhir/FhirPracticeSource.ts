@@ -41,6 +41,7 @@ import type {
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
+import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeFhirMove } from "./fhirMove";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
@@ -265,7 +266,7 @@ export class FhirPracticeSource implements PracticeSource {
     const directory = await this.directory();
     const outcome = await writeFhirStatus(this.client, id, write, now, (appointment) =>
       visitTimes(appointment, directory, this.clock.now()),
-    );
+    ).catch((error: unknown) => this.mayHaveChanged(id, error));
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
@@ -291,9 +292,23 @@ export class FhirPracticeSource implements PracticeSource {
   }
 
   async addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined> {
-    if ((await writeFhirNote(this.client, id, note)) === "unknown") return undefined;
+    const written = await writeFhirNote(this.client, id, note).catch((error: unknown) =>
+      this.mayHaveChanged(id, error),
+    );
+    if (written === "unknown") return undefined;
     this.changed({ kind: "appointment", appointmentId: id });
     return this.appointmentNotes(id);
+  }
+
+  /**
+   * A write that failed part way, or whose answer was lost, may have changed the appointment:
+   * what was kept of it is dropped and the screens told, so they show it as it is once the
+   * server answers.
+   */
+  private mayHaveChanged(id: string, error: unknown): never {
+    if (error instanceof PracticeSourceError)
+      this.changed({ kind: "appointment", appointmentId: id });
+    throw error;
   }
 
   /** Forgets what was kept and tells the listeners, for the poll's finds and our own writes. */

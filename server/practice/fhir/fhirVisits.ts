@@ -2,7 +2,7 @@
 // come, soonest first.
 import type { Appointment } from "@medplum/fhirtypes";
 import { compareRecordIds } from "../../../kit/data/contract";
-import { STILL_TO_COME } from "./mapAppointment";
+import { FHIR_STATUS, STILL_TO_COME } from "./fhirStatus";
 
 const q = encodeURIComponent;
 
@@ -17,7 +17,7 @@ export function visitSearch(
   // To the minute, so that the snapshot's next/last and last-procedures share one search.
   const at = q(new Date(Math.floor(now / 60_000) * 60_000).toISOString());
   return which === "last"
-    ? `${who}&date=lt${at}&status=fulfilled&_sort=-date&_count=${count}`
+    ? `${who}&date=lt${at}&status=${FHIR_STATUS.completed.appointment}&_sort=-date&_count=${count}`
     : `${who}&date=gt${at}&status=${STILL_TO_COME.join(",")}&_sort=date&_count=${count}`;
 }
 

@@ -180,10 +180,14 @@ describe("writes whose answer is lost", () => {
     await serve([...PLACES, appointment("booked")], 300);
     proxy!.fault = "lateFromWrite";
     proxy!.slowMs = 600;
+    const told: unknown[] = [];
+    source!.onChange((change) => told.push(change));
     await expect(step("checkedIn")).rejects.toMatchObject({
       status: 504,
       reason: WRITE_OUTCOME_UNKNOWN,
     });
+    // The screens are told, and read it afresh once the server answers.
+    expect(told).toContainEqual({ kind: "appointment", appointmentId: "a1" });
   });
 
   it("makes a note once, however often it is tried, by the key the app gave it", async () => {

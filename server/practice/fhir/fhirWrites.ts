@@ -9,22 +9,12 @@ import { resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
 import { writeOrReadBack } from "./fhirReadBack";
 import { appointmentVersion, ifMatchOf } from "./fhirVersion";
-import { actorId, appointmentStatus, isPatient, SEATABLE } from "./mapAppointment";
+import { appointmentStatus, FHIR_STATUS, isPatient, SEATABLE } from "./fhirStatus";
+import { actorId } from "./mapAppointment";
 import { encountersOf, moveEncounter, putBackEncounter } from "./visitEncounter";
 import type { EncounterBefore } from "./visitEncounter";
 
 const q = encodeURIComponent;
-
-/** The Appointment status each desk status is written as, where the arrival's is not decided. */
-const APPOINTMENT_STATUS: Record<ApptStatusCode, Appointment["status"]> = {
-  scheduled: "booked",
-  confirmed: "booked",
-  checkedIn: "arrived",
-  inChair: "arrived",
-  completed: "fulfilled",
-  noShow: "noshow",
-  cancelled: "cancelled",
-};
 
 /** Statuses of a visit still being planned; a write back to "scheduled" keeps the one there. */
 const PLANNED: ReadonlySet<string> = new Set(["proposed", "pending", "booked"]);
@@ -102,7 +92,7 @@ async function statusFor(
   if ((to === "scheduled" || to === "confirmed") && PLANNED.has(appointment.status)) {
     return appointment.status;
   }
-  return APPOINTMENT_STATUS[to];
+  return FHIR_STATUS[to].appointment;
 }
 
 /** The Appointment as `was` had it: its status and each participant's. */

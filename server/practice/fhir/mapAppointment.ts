@@ -1,20 +1,15 @@
 // A FHIR Appointment, with the resources it refers to, as the API's appointment.
 import type {
   Appointment,
-  AppointmentParticipant,
   CodeableConcept,
   Encounter,
   Patient,
   Procedure,
   ServiceRequest,
 } from "@medplum/fhirtypes";
-import type {
-  ApptStatusCode,
-  AppointmentWire,
-  MedicalAlertWire,
-  ProcedureWire,
-} from "../../../kit/data/contract";
+import type { AppointmentWire, MedicalAlertWire, ProcedureWire } from "../../../kit/data/contract";
 import { compact } from "./compact";
+import { appointmentStatus } from "./fhirStatus";
 import { appointmentVersion } from "./fhirVersion";
 import { referenced } from "./fhirIds";
 import { conceptText, splitName } from "./fhirNames";
@@ -46,53 +41,6 @@ export interface AppointmentParts {
 
 /** Required in R4, yet missing from some servers' answers. */
 const participants = (appointment: Appointment) => appointment.participant ?? [];
-
-/** A visit is confirmed by its patient's answer; without a patient on it, by everyone's. */
-function answering(appointment: Appointment): AppointmentParticipant[] {
-  const patients = participants(appointment).filter(isPatient);
-  return patients.length > 0 ? patients : participants(appointment);
-}
-
-export const isPatient = (participant: AppointmentParticipant) =>
-  referenced(participant.actor, "Patient") !== undefined;
-
-/** FHIR statuses of a visit still to come; of those, a patient may be in the chair when seated. */
-export const STILL_TO_COME: readonly string[] = [
-  "proposed",
-  "pending",
-  "booked",
-  "arrived",
-  "checked-in",
-];
-export const SEATABLE: ReadonlySet<string> = new Set(["booked", "arrived", "checked-in"]);
-
-/** The API's status; undefined for an appointment the screens do not show. */
-export function appointmentStatus(
-  appointment: Appointment,
-  inChair: boolean,
-): ApptStatusCode | undefined {
-  if (inChair && SEATABLE.has(appointment.status)) return "inChair";
-  switch (appointment.status) {
-    case "proposed":
-    case "pending":
-      return "scheduled";
-    case "booked":
-      return answering(appointment).every((p) => p.status === "accepted")
-        ? "confirmed"
-        : "scheduled";
-    case "arrived":
-    case "checked-in":
-      return "checkedIn";
-    case "fulfilled":
-      return "completed";
-    case "noshow":
-      return "noShow";
-    case "cancelled":
-      return "cancelled";
-    default:
-      return undefined;
-  }
-}
 
 /** A procedure's CDT code (else its first coding) and its tooth and surface. */
 export function procedureOf(

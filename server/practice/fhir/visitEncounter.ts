@@ -69,7 +69,8 @@ async function put(client: FhirClient, next: Encounter): Promise<"conflict" | un
     {
       read: () => client.fresh<Encounter>(`Encounter/${q(next.id!)}`),
       made: (found) =>
-        found.status === next.status && found.meta?.versionId !== next.meta?.versionId,
+        found.status === next.status &&
+        (!next.meta?.versionId || found.meta?.versionId !== next.meta.versionId),
     },
   );
   return result === "conflict" ? result : undefined;

@@ -19,6 +19,7 @@ import { officeTime } from "../../../clock";
 import type { Tables } from "../../../db/tables";
 import { rowSteps, statusOf, statusParams } from "../../demo/status";
 import { statusTimes } from "../../statusSteps";
+import { FHIR_STATUS } from "../fhirStatus";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
 import { realInstant } from "../../../officeZone";
 import { TIMEZONE_EXTENSION } from "../PracticeDirectory";
@@ -52,16 +53,6 @@ function practitioner(row: Row): Practitioner {
     ],
   };
 }
-
-const FHIR_STATUS: Record<ApptStatusCode, Appointment["status"]> = {
-  scheduled: "booked",
-  confirmed: "booked",
-  checkedIn: "arrived",
-  inChair: "arrived",
-  completed: "fulfilled",
-  noShow: "noshow",
-  cancelled: "cancelled",
-};
 
 const chairId = (officeId: string, chair: string) => `${officeId}.${chair.replace(/\D/g, "")}`;
 
@@ -176,7 +167,7 @@ function appointmentResources(
   const appointment: Appointment = {
     resourceType: "Appointment",
     id: String(id),
-    status: FHIR_STATUS[status],
+    status: FHIR_STATUS[status].appointment,
     ...(row.type_description ? { appointmentType: { text: String(row.type_description) } } : {}),
     start: real(String(row.start_time)),
     end: real(String(row.end_time)),
