@@ -15,6 +15,10 @@ const ClinicalNotesContainer = lazyView(() =>
   ),
 );
 
+const ConfirmationsContainer = lazyView(() =>
+  import("./components/confirmations/ConfirmationsContainer").then((m) => m.ConfirmationsContainer),
+);
+
 const requireLogin = BaseRouter.requireLoginBeforeRouteEntry;
 
 // Order matters: the first route that takes a path wins, so the named paths come before "/"
@@ -26,6 +30,7 @@ export const routes: readonly RouteDef[] = [
       { path: "/settings/:settingsContent", component: SettingsContainer, onEnter: requireLogin },
       { path: "/about", component: LegalContainer },
       { path: "/about/:legalContent", component: LegalContainer },
+      { path: "/confirmations", component: ConfirmationsContainer, onEnter: requireLogin },
       {
         path: "patient",
         onEnter: requireLogin,

@@ -21,6 +21,15 @@ export function getMenuItems(intl: IntlShape): MenuItems {
         },
       },
       {
+        title: text("confirmationsMenu"),
+        url: "confirmations",
+        icon: <Icon>phone_callback</Icon>,
+        onSelected: (shell) => {
+          shell.closeDrawer();
+          router.push("/confirmations");
+        },
+      },
+      {
         title: text("printMenu"),
         url: "print",
         icon: <Icon>print</Icon>,

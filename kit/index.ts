@@ -7,7 +7,7 @@ export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
 export { ChangeStream } from "./data/ChangeStream";
 export type { StreamState } from "./data/streamMachine";
-export type { ChangeEvent, StreamDayKey } from "./data/changeEvents";
+export type { ChangeEvent } from "./data/changeEvents";
 
 export { RootAppState, type ReportedError } from "./state/RootAppState";
 export { changeStream, rootAppState } from "./state/kitRuntime";

@@ -153,8 +153,13 @@ export class ApptWrites {
   }
 
   /** Writes the step on the appointment as the schedule now holds it; one at a time per appointment. */
-  async changeStatus(appointmentId: string, choice: StatusChoice): Promise<void> {
-    const held = this.state.appointments?.find((appt) => appt.id === appointmentId);
+  async changeStatus(
+    appointmentId: string,
+    choice: StatusChoice,
+    /** The appointment as a screen other than the schedule holds it (the confirmations). */
+    shown?: Appointment,
+  ): Promise<void> {
+    const held = shown ?? this.state.appointments?.find((appt) => appt.id === appointmentId);
     if (!held || this.writingStatus.has(appointmentId)) return;
     const status = choice === "undo" ? this.undoFor(appointmentId)?.back : statusOfChoice(choice);
     if (!status) return;

@@ -1,18 +1,23 @@
 import { reaction } from "mobx";
 import { rootAppState, type ChangeEvent, type ChangeStream } from "devkit";
-import type { AppState } from "./appState";
+import { dayOfKey, type AppState } from "./appState";
+import { confirmationsDay, type ConfirmationsDay } from "./ConfirmationsDay";
 
-/** Keeps the held day and the shown appointment's notes true to the change stream. */
+/**
+ * Keeps the held day and the shown appointment's notes true to the change stream: the
+ * confirmations' day while that list is shown, else the schedule's.
+ */
 export class ScheduleFollower {
   constructor(
     private readonly stream: ChangeStream,
     private readonly state: AppState,
+    private readonly confirmations: ConfirmationsDay = confirmationsDay,
   ) {}
 
   /** Starts following; returns the function that stops it. */
   start(): () => void {
     const stopHolding = reaction(
-      () => [this.state.heldKey, this.selectedId()] as const,
+      () => [this.confirmations.heldKey ?? this.state.heldKey, this.selectedId()] as const,
       ([key, appointmentId]) => {
         this.stream.holdDay(key);
         this.stream.holdAppointment(appointmentId);
@@ -35,10 +40,16 @@ export class ScheduleFollower {
     switch (event.kind) {
       case "appointment":
         if (this.state.holdsDay(event.key)) this.state.putAppointment(event.appointment);
+        if (this.confirmations.holdsDay(event.key)) {
+          this.confirmations.putAppointment(event.appointment);
+        }
         break;
       case "removed":
         if (!event.key || this.state.holdsDay(event.key))
           this.state.removeAppointment(event.appointmentId);
+        if (!event.key || this.confirmations.holdsDay(event.key)) {
+          this.confirmations.removeAppointment(event.appointmentId);
+        }
         break;
       case "notes":
         this.state.setAppointmentNotes(event.appointmentId, event.notes);
@@ -57,6 +68,15 @@ export class ScheduleFollower {
   private refetch(): void {
     const key = this.state.heldKey;
     const { dataService } = rootAppState;
+    const confirming = this.confirmations.heldKey;
+    if (confirming) {
+      dataService
+        .getAppointmentsForDate(confirming.officeId, confirming.date, confirming.providerId)
+        .then(
+          (appointments) => this.confirmations.refresh(dayOfKey(confirming), appointments),
+          (error: unknown) => rootAppState.setAppHttpError("Error loading appointments.", error),
+        );
+    }
     if (key) {
       dataService.getAppointmentsForDate(key.officeId, key.date, key.providerId).then(
         (appointments) => this.state.refreshAppointments(key, appointments),

@@ -6,7 +6,7 @@ import {
   rootAppState,
   type Appointment,
   type AppointmentNote,
-  type StreamDayKey,
+  type DayKeyWire,
 } from "devkit";
 
 import { countDay, type DayCounts } from "./dayCounts";
@@ -18,7 +18,7 @@ export interface AppointmentKey {
 }
 
 /** The day a key names as the server and its stream do: office, calendar day, provider. */
-export const dayOfKey = (key: AppointmentKey): StreamDayKey => ({
+export const dayOfKey = (key: AppointmentKey): DayKeyWire => ({
   officeId: key.officeId,
   day: DateUtils.toCalendarDay(key.date),
   providerId: key.providerId,
@@ -103,7 +103,7 @@ export class AppState {
   }
 
   /** Whether the held day is `day`: the same office, provider and calendar day. */
-  holdsDay(day: StreamDayKey): boolean {
+  holdsDay(day: DayKeyWire): boolean {
     const held = this.heldKey && dayOfKey(this.heldKey);
     return (
       held !== undefined &&

@@ -37,6 +37,13 @@ export interface DataService {
     providerId: string,
     patientIds: readonly string[],
   ): Promise<Map<string, string>>;
+  /** The phone to call of each of the day's patients named, for the confirmations; as above. */
+  getConfirmationPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>>;
   getNextAndLastAppointments(patientId: string): Promise<NextLastWire>;
   getLastAppointmentProcedures(patientId: string): Promise<ProcedureWire[] | undefined>;
   getPharmacyInfo(patientId: string): Promise<PharmacyRecord | undefined>;
@@ -120,7 +127,26 @@ export class HttpDataService implements DataService {
     return callRoute(this.http, API.findPatients, { query: { q: text } });
   }
 
-  async getDaySheetPhones(
+  getDaySheetPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    return this.dayPhones(API.daySheetPhones, officeId, date, providerId, patientIds);
+  }
+
+  getConfirmationPhones(
+    officeId: string,
+    date: Date,
+    providerId: string,
+    patientIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    return this.dayPhones(API.confirmationPhones, officeId, date, providerId, patientIds);
+  }
+
+  private async dayPhones(
+    route: typeof API.daySheetPhones | typeof API.confirmationPhones,
     officeId: string,
     date: Date,
     providerId: string,
@@ -133,7 +159,7 @@ export class HttpDataService implements DataService {
     const day = DateUtils.toCalendarDay(date);
     const answers = await Promise.all(
       parts.map((part) =>
-        callRoute(this.http, API.daySheetPhones, {
+        callRoute(this.http, route, {
           query: { officeId, date: day, providerId, ids: part.join(",") },
         }),
       ),

@@ -1,4 +1,5 @@
-import { changeEventOf, type ChangeEvent, type StreamDayKey } from "./changeEvents";
+import type { DayKeyWire } from "./contract";
+import { changeEventOf, type ChangeEvent } from "./changeEvents";
 import { HttpError } from "./HttpError";
 import type { HttpClient } from "./httpClient";
 import {
@@ -38,7 +39,7 @@ export interface StreamLinkOptions {
 
 /** What the screens hold, as the stream tells the server. */
 export interface StreamHolds {
-  readonly day?: StreamDayKey;
+  readonly day?: DayKeyWire;
   readonly appointmentId?: string;
   readonly patientId?: string;
 }

@@ -1,19 +1,13 @@
 // The change stream's events as the screens take them: records, not wire shapes.
+import type { DayKeyWire } from "./contract";
 import type { Appointment, AppointmentNote } from "./records";
 import type { AppointmentNoteWire, AppointmentWire } from "./contract";
 
-/** The key of a held day as the stream names it; day is YYYY-MM-DD. */
-export interface StreamDayKey {
-  readonly officeId: string;
-  readonly day: string;
-  readonly providerId: string;
-}
-
 export type ChangeEvent =
   /** The appointment is in the held day now, new or changed. */
-  | { readonly kind: "appointment"; readonly key: StreamDayKey; readonly appointment: Appointment }
+  | { readonly kind: "appointment"; readonly key: DayKeyWire; readonly appointment: Appointment }
   /** The appointment left the held day; without a key it is gone from the practice. */
-  | { readonly kind: "removed"; readonly key?: StreamDayKey; readonly appointmentId: string }
+  | { readonly kind: "removed"; readonly key?: DayKeyWire; readonly appointmentId: string }
   | {
       readonly kind: "notes";
       readonly appointmentId: string;

@@ -563,6 +563,16 @@ export interface HealthWire {
   readonly ok: true;
 }
 
+/**
+ * One office day of appointments, as the server reads it and the change stream names it: day is
+ * YYYY-MM-DD, the office's calendar day; the ids may be ALL_OFFICES, ALL_PROVIDERS or NO_PROVIDER.
+ */
+export interface DayKeyWire {
+  readonly officeId: string;
+  readonly day: string;
+  readonly providerId: string;
+}
+
 /** The day a list is of, as GET /api/appointments and GET /api/day-sheet/phones ask for it. */
 export interface DayQueryWire {
   readonly officeId: string;
@@ -732,6 +742,14 @@ export const API = {
     query: shape<DayQueryWire & { readonly ids: string }>(),
     answer: shape<DaySheetPhonesWire>(),
     dataMethod: "getDaySheetPhones",
+  },
+  /** The phones of the confirmations list, as the day sheet's, logged for the confirmations. */
+  confirmationPhones: {
+    method: "GET",
+    path: "/confirmations/phones",
+    query: shape<DayQueryWire & { readonly ids: string }>(),
+    answer: shape<DaySheetPhonesWire>(),
+    dataMethod: "getConfirmationPhones",
   },
   auditEvent: {
     method: "POST",

@@ -1,14 +1,15 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { FilterItem } from "../data/records";
-import type { DayViewWire, LanguageWire } from "../data/contract";
+import type { DayViewWire, FilterTypeWire, LanguageWire } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
-import { API } from "../data/contract";
+import { API, FILTER_TYPES } from "../data/contract";
 import { callRoute } from "../data/callRoute";
 
-export enum FilterType {
-  location = "location",
-  provider = "provider",
-}
+/** The kinds of saved filter, by name: `FilterType.location`, `FilterType.provider`. */
+export const FilterType = Object.fromEntries(FILTER_TYPES.map((type) => [type, type])) as {
+  readonly [T in FilterTypeWire]: T;
+};
+export type FilterType = FilterTypeWire;
 
 type FilterLists = Partial<Record<FilterType, FilterItem[]>>;
 

@@ -13,6 +13,8 @@ export const cssClasses = {
   glyph: "material-icons",
   /** A cell of a print sheet's line that no longer stands (a visit cancelled or missed). */
   printStruck: "devkit-print-struck",
+  /** A field on the app bar's colour, its placeholder as legible as its text. */
+  barField: "devkit-bar-field",
 } as const;
 
 export const fontWeight = {

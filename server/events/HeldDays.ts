@@ -1,8 +1,8 @@
 // The days tabs hold, each as the ids, patients and fingerprints of its appointments, so a
 // change can be told as the appointments it added, changed or removed.
+import type { DayKeyWire } from "../../kit/data/contract";
 import { hash } from "node:crypto";
 import type { AppointmentWire } from "../../kit/data/contract";
-import type { DayKey } from "./heldData";
 import { dayKeyText, fitsDay, patientIdOf } from "../practice/dayKey";
 
 interface Entry {
@@ -27,7 +27,7 @@ export class HeldDay {
    * be a moment older, so the fingerprints start unknown and the first diff tells every row.
    */
   constructor(
-    readonly key: DayKey,
+    readonly key: DayKeyWire,
     list: readonly AppointmentWire[],
   ) {
     for (const appointment of list) {

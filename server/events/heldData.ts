@@ -1,14 +1,12 @@
 // What a screen holds, in the terms the event hub matches changes against.
+import type { DayKeyWire } from "../../kit/data/contract";
 import type { AppointmentWire } from "../../kit/data/contract";
 import { dayKeyText } from "../practice/dayKey";
-import type { DayQuery, PracticeSource } from "../practice/PracticeSource";
-
-/** The key a day's list was loaded for. */
-export type DayKey = DayQuery;
+import type { PracticeSource } from "../practice/PracticeSource";
 
 /** What one tab shows: a day's list, an appointment's details, a patient's record; each optional. */
 export interface Holds {
-  readonly day?: DayKey;
+  readonly day?: DayKeyWire;
   readonly appointmentId?: string;
   readonly patientId?: string;
 }
@@ -16,7 +14,7 @@ export interface Holds {
 /** The reads the hub needs to tell screens the new state of what they hold. */
 export type HeldReader = Pick<PracticeSource, "dayJson" | "appointment" | "appointmentNotes">;
 
-export async function readDay(reader: HeldReader, key: DayKey): Promise<AppointmentWire[]> {
+export async function readDay(reader: HeldReader, key: DayKeyWire): Promise<AppointmentWire[]> {
   return JSON.parse(String(await reader.dayJson(key))) as AppointmentWire[];
 }
 
@@ -29,7 +27,7 @@ export function topicsOf(holds: Holds): string[] {
   return topics;
 }
 
-export const dayTopic = (key: DayKey) => `day ${dayKeyText(key)}`;
+export const dayTopic = (key: DayKeyWire) => `day ${dayKeyText(key)}`;
 /** Every tab. */
 export const ALL_TOPIC = "*";
 /** Every tab holding any day: an appointment that is gone may have been in any of them. */

@@ -1,9 +1,10 @@
 // What the tabs are told about one change of the practice, by what they hold.
+import type { DayKeyWire } from "../../kit/data/contract";
 import { ALL_OFFICES } from "../../kit/data/contract";
 import type { AppointmentWire } from "../../kit/data/contract";
 import { patientIdOf } from "../practice/dayKey";
 import type { PracticeChange } from "../practice/PracticeSource";
-import type { DayKey, HeldReader, Holds } from "./heldData";
+import type { HeldReader, Holds } from "./heldData";
 import { ANY_DAY_TOPIC, appointmentTopic, dayTopic, patientTopic, readDay } from "./heldData";
 import type { DayDiff, HeldDay } from "./HeldDays";
 
@@ -30,7 +31,7 @@ const patientsIn = (appointment: AppointmentWire) => {
 /** Reads what the change touched and emits an event for each thing a tab holds of it. */
 export async function tellChange(change: PracticeChange, telling: Telling): Promise<void> {
   const { reader, days, holds, emit } = telling;
-  const tell = (key: DayKey, diff: DayDiff) => {
+  const tell = (key: DayKeyWire, diff: DayDiff) => {
     for (const appointment of diff.upserts) {
       emit(dayTopic(key), "appointment", { ...key, appointment }, patientsIn(appointment));
     }

@@ -1,4 +1,5 @@
 // Where the routes read practice data from: the demo SQLite practice or a FHIR R4 server.
+import type { DayKeyWire } from "../../kit/data/contract";
 import type {
   AppointmentNoteWire,
   AppointmentWire,
@@ -14,14 +15,6 @@ import type {
   ProcedureWire,
   ProviderWire,
 } from "../../kit/data/contract";
-
-/** One office day of appointments; the ids may be ALL_OFFICES, ALL_PROVIDERS or NO_PROVIDER. */
-export interface DayQuery {
-  readonly officeId: string;
-  /** YYYY-MM-DD, the office's calendar day. */
-  readonly day: string;
-  readonly providerId: string;
-}
 
 /** What changed in the practice; officeId may be ALL_OFFICES. */
 export type PracticeChange =
@@ -118,7 +111,7 @@ export interface PracticeSource {
    * The day's appointments by start time as UTF-8 JSON. A source may keep it and give the same
    * Buffer again, which is then compressed once; a Buffer given out is never changed.
    */
-  dayJson(query: DayQuery): Promise<Buffer>;
+  dayJson(query: DayKeyWire): Promise<Buffer>;
   appointment(id: string): Promise<AppointmentWire | undefined>;
   /** Newest first; undefined for an unknown appointment. */
   appointmentNotes(id: string): Promise<AppointmentNoteWire[] | undefined>;

@@ -1,21 +1,20 @@
 // A day's list as the sources keep it and the change stream matches changes against it.
 import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../kit/data/contract";
-import type { AppointmentWire } from "../../kit/data/contract";
-import type { DayQuery } from "./PracticeSource";
+import type { AppointmentWire, DayKeyWire } from "../../kit/data/contract";
 
 /** The appointment's patient, in full or in the light form. */
 export const patientIdOf = (appointment: AppointmentWire): string | undefined =>
   appointment.patient?.id ?? appointment.patientLight?.id;
 
 /** The text a day's list is kept and held under. */
-export const dayKeyText = (key: DayQuery) => `${key.officeId} ${key.day} ${key.providerId}`;
+export const dayKeyText = (key: DayKeyWire) => `${key.officeId} ${key.day} ${key.providerId}`;
 
 /**
  * Whether the appointment belongs in the list of `key`: its office-frame start date is the day,
  * its office the key's, and the key's provider one of its own (or it has none, for NO_PROVIDER).
- * The demo source asks the same in SQL.
+ * The demo source asks the same in SQL; dayMembership.test.ts holds both sources to this rule.
  */
-export function fitsDay(appointment: AppointmentWire, key: DayQuery): boolean {
+export function fitsDay(appointment: AppointmentWire, key: DayKeyWire): boolean {
   const providers = [appointment.provider, ...(appointment.otherProviders ?? [])];
   return (
     (appointment.startTime ?? "").slice(0, 10) === key.day &&

@@ -30,6 +30,26 @@ describeOnEachEngine("the phones of a printed day sheet", (engine) => {
     return [...new Set(appointments.flatMap((a) => a.patient?.id ?? []))];
   };
 
+  it("answers the confirmations list's phones alike, logged as read for the confirmations", async () => {
+    const { server, cookie } = signedIn;
+    const onDay = await patientsOf("3");
+    const path = `/api/confirmations/phones?${day("3")}&ids=${onDay.join(",")}`;
+    const response = await server.fetch(path, { cookie });
+    const contacts = await server.practice.contacts(onDay);
+    const phones = onDay.map((patientId) => {
+      const phone = patientPhone(contacts.get(patientId));
+      return phone ? { patientId, phone } : { patientId };
+    });
+    expect(await response.json()).toEqual({ phones });
+    const rows = await server.database.db
+      .selectFrom("access_log")
+      .select("patient_id")
+      .where("detail", "=", "confirmations")
+      .orderBy("id")
+      .execute();
+    expect(rows.map((row) => row.patient_id)).toEqual(onDay);
+  });
+
   it("answers each patient of the day asked for with the phone to call, logged first, once a day", async () => {
     const { server, cookie } = signedIn;
     const onDay = await patientsOf("1");

@@ -19,6 +19,7 @@ import { FilterIcon } from "../Filters/FilterIcon";
 import { dateBarHeight } from "./dateBarHeight";
 import { DayViewSwitch } from "./DayViewSwitch";
 import { stepDays } from "./stepDays";
+import { isNextVisitDay } from "../confirmations/nextVisitDay";
 
 export interface DateSelectionProps {
   readonly date?: Date;
@@ -112,6 +113,7 @@ class DateSelectionView extends Component<DateSelectionProps> {
   private handleForward = () => this.choose(stepDays(this.props.date, 1));
   private handleToday = () => this.choose(new Date());
   private handleOpen = () => this.setPickerOpen(true);
+  private handleConfirmations = () => this.appService.router.push("/confirmations");
   private handleClose = () => this.setPickerOpen(false);
   private handleAccept = (value: Day | null) => {
     if (value?.isValid()) this.choose(value.toDate());
@@ -169,6 +171,16 @@ class DateSelectionView extends Component<DateSelectionProps> {
         >
           {intl.formatMessage({ id: "today" })}
         </button>
+        {isNextVisitDay(date, new Date()) && (
+          <IconButton
+            aria-label={intl.formatMessage({ id: "confirmationsMenu" })}
+            title={intl.formatMessage({ id: "confirmationsMenu" })}
+            style={styles.arrow}
+            onClick={this.handleConfirmations}
+          >
+            <Icon>phone_callback</Icon>
+          </IconButton>
+        )}
         {dayView && onDayViewChanged && (
           <DayViewSwitch dayView={dayView} onDayViewChanged={onDayViewChanged} />
         )}

@@ -1,7 +1,7 @@
 import { useId, type KeyboardEvent } from "react";
 import { Icon, IconButton, Paper } from "@mui/material";
 import { useIntl } from "react-intl";
-import { fontWeight, StyleManager, type Style } from "devkit";
+import { cssClasses, fontWeight, StyleManager, type Style } from "devkit";
 import type { FoundPatientLines } from "./foundPatientLines";
 import type { SearchPhase } from "./PatientSearchState";
 
@@ -104,6 +104,7 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
         value={text}
         placeholder={label}
         autoFocus={props.focusOnShow}
+        className={cssClasses.barField}
         style={styles.input}
         onChange={(event) => props.onText(event.target.value)}
         onKeyDown={props.onKeyDown}

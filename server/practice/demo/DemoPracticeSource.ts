@@ -1,11 +1,11 @@
 // The seeded demo practice, in the server's database, behind the practice source interface.
+import type { DayKeyWire } from "../../../kit/data/contract";
 import { officeNow, officeTime } from "../../clock";
 import type { Clock } from "../../clock";
 import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
 import type { Log } from "../../log";
 import type {
-  DayQuery,
   MoveWrite,
   MoveWritten,
   NoteWrite,
@@ -101,7 +101,7 @@ export class DemoPracticeSource implements PracticeSource {
       .execute();
   }
 
-  async dayJson(query: DayQuery) {
+  async dayJson(query: DayKeyWire) {
     this.listen();
     return this.days.dayJson(query);
   }

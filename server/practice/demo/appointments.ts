@@ -1,5 +1,6 @@
 // A day's appointments, built from one join plus one query each for procedures and alerts, and
 // kept as JSON until a status can change or the practice changes.
+import type { DayKeyWire } from "../../../kit/data/contract";
 import type { Kysely } from "kysely";
 import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../../kit/data/contract";
 import type { AppointmentNoteWire, AppointmentWire } from "../../../kit/data/contract";
@@ -7,7 +8,6 @@ import { officeNow } from "../../clock";
 import type { Clock } from "../../clock";
 import type { Tables } from "../../db/tables";
 import { dayKeyText } from "../dayKey";
-import type { DayQuery } from "../PracticeSource";
 import { proceduresOf, toAppointment } from "./appointmentShape";
 import type { AppointmentRow } from "./appointmentShape";
 import { demoRowId } from "./demoId";
@@ -60,7 +60,11 @@ function appointmentsQuery(db: Kysely<Tables>, now: number) {
  * The day query. Each filter form adds only its own conditions, so that each can use its index
  * (no "@x = '0' OR ..." tricks); exported for its query-plan test.
  */
-export function dayQuery(db: Kysely<Tables>, { officeId, day, providerId }: DayQuery, now: number) {
+export function dayQuery(
+  db: Kysely<Tables>,
+  { officeId, day, providerId }: DayKeyWire,
+  now: number,
+) {
   let query = appointmentsQuery(db, now).where("a.day", "=", day);
   if (officeId !== ALL_OFFICES) query = query.where("a.office_id", "=", officeId);
   if (providerId === NO_PROVIDER) query = query.where("a.provider_id", "is", null);
@@ -82,7 +86,7 @@ export class AppointmentStore {
    * The day's appointments as UTF-8 JSON, by start time. Kept until the data changes or a
    * status moves on.
    */
-  async dayJson(query: DayQuery): Promise<Buffer> {
+  async dayJson(query: DayKeyWire): Promise<Buffer> {
     const key = dayKeyText(query);
     const now = officeNow(this.clock);
     const version = await this.version();

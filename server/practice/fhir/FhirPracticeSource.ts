@@ -1,4 +1,5 @@
 // The practice's own FHIR R4 server as the practice source (mapping: server/README.md).
+import type { DayKeyWire } from "../../../kit/data/contract";
 import type {
   Appointment,
   Binary,
@@ -31,7 +32,6 @@ import type { Clock } from "../../clock";
 import type { FhirSettings } from "../../config";
 import type { Log } from "../../log";
 import type {
-  DayQuery,
   NoteWrite,
   PracticeChange,
   PracticeSource,
@@ -136,13 +136,13 @@ export class FhirPracticeSource implements PracticeSource {
     return (await this.directory()).providers();
   }
 
-  dayJson(query: DayQuery): Promise<Buffer> {
+  dayJson(query: DayKeyWire): Promise<Buffer> {
     return this.days.get(dayKeyText(query), async () =>
       Buffer.from(JSON.stringify(await this.day(query))),
     );
   }
 
-  private async day(query: DayQuery): Promise<AppointmentWire[]> {
+  private async day(query: DayKeyWire): Promise<AppointmentWire[]> {
     const { officeId, day, providerId } = query;
     const directory = await this.directory();
     const zones = officeId === ALL_OFFICES ? directory.zones() : [directory.zoneOf(officeId)];
