@@ -28,6 +28,7 @@ import { stdoutLog } from "./log";
 import type { Log } from "./log";
 import { appointmentRoutes } from "./routes/appointments";
 import { daySheetPhoneRoutes } from "./routes/daySheetPhones";
+import { healthRoutes } from "./routes/health";
 import { auditEventRoutes } from "./routes/auditEvents";
 import { eventRoutes } from "./routes/events";
 import { patientRoutes } from "./routes/patients";
@@ -128,6 +129,7 @@ export async function buildServer(
   addSecurityHooks(app, log);
 
   serve(app, API.health, async () => ({ ok: true }) as const);
+  healthRoutes(app, ctx);
   await sessionRoutes(app, ctx);
   oidcRoutes(app, ctx);
   smartRoutes(app, ctx);

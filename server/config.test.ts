@@ -9,6 +9,7 @@ import { ConfigError, loadConfig } from "./config";
 describe("loadConfig", () => {
   it("has the documented defaults", () => {
     expect(loadConfig({}, "/srv/tessaly")).toEqual({
+      logFormat: "text",
       port: 8080,
       host: "127.0.0.1",
       databasePath: "/srv/tessaly/data/practice.sqlite",
@@ -159,6 +160,7 @@ describe("loadConfig", () => {
   });
 
   it.each<Record<string, string>>([
+    { LOG_FORMAT: "xml" },
     { PRACTICE_SOURCE: "ehr" },
     { PRACTICE_SOURCE: "fhir" },
     { PRACTICE_SOURCE: "fhir", FHIR_BASE_URL: "ftp://ehr.example/fhir" },

@@ -8,6 +8,8 @@ import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
 
 export interface ServerConfig {
+  /** How the log is written: plain lines, or JSON objects a line (LOG_FORMAT). */
+  readonly logFormat: "text" | "json";
   readonly port: number;
   readonly host: string;
   /** Absolute path of the SQLite file; unused when databaseUrl is set. */
@@ -318,7 +320,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): ServerC
   const demo = text(env, "DEMO", "on").toLowerCase();
   if (demo !== "on" && demo !== "off") throw new ConfigError("DEMO must be on or off");
   const fhir = source === "fhir" ? fhirSettings(env, cwd) : undefined;
+  const logFormat = text(env, "LOG_FORMAT", "text").toLowerCase();
+  if (logFormat !== "text" && logFormat !== "json") {
+    throw new ConfigError("LOG_FORMAT must be text or json");
+  }
   return {
+    logFormat,
     port: integer(env, "PORT", 8080, 0, 65535),
     host: text(env, "HOST", "127.0.0.1"),
     databasePath: path.resolve(cwd, text(env, "DATABASE_PATH", "data/practice.sqlite")),

@@ -60,6 +60,14 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
       expect(performance.now() - started).toBeLessThan(CONNECT_TIMEOUT_MS + 2_000);
     }
     expect((await server.fetch("/api/health")).status).toBe(200);
+    expect((await server.fetch("/livez")).status).toBe(200);
+    const notReady = await server.fetch("/readyz");
+    expect(notReady.status).toBe(503);
+    // The demo practice lives in the same database: both say so.
+    expect(await notReady.json()).toEqual({
+      ready: false,
+      reasons: [expect.stringMatching(/^database: /), expect.stringMatching(/^practice source: /)],
+    });
 
     await cluster.start();
     // The pool makes new connections by itself: no restart.
@@ -67,6 +75,7 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
       const response = await server.fetch(path, { ...init, cookie });
       expect([path, response.status]).toEqual([path, path === "/api/audit-events" ? 201 : 200]);
     }
+    expect(await (await server.fetch("/readyz")).json()).toEqual({ ready: true });
   });
 
   it("ends a statement held up past its time limit with 503, and serves once it is free", async () => {

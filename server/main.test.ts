@@ -6,7 +6,9 @@ import path from "node:path";
 import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { openStream } from "./events/SseReader";
 import { spawnServer } from "../test/support/spawnServer";
+import { createTestDatabase, describeOnEachEngine } from "../test/support/testPostgres";
 
 const dirs: string[] = [];
 
@@ -159,4 +161,103 @@ describe("main", () => {
     });
     expect(fs.statSync(empty).size).toBe(0);
   });
+});
+
+describeOnEachEngine("main, stopping", (engine) => {
+  it("on SIGTERM ends each change stream with restarting, answers what is in flight, exits 0", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-main-"));
+    dirs.push(dir);
+    const database = engine === "postgres" ? await createTestDatabase() : undefined;
+    try {
+      const server = startMain(path.join(dir, "practice.sqlite"), {
+        ...(database ? { DATABASE_URL: database.url } : {}),
+        STATIC_DIR: dir,
+        LOG_FORMAT: "json",
+      });
+      running = server.child;
+      const baseUrl = await server.baseUrl;
+      const cookie = await signedIn(baseUrl);
+      fs.writeFileSync(path.join(dir, "robots.txt"), "User-agent: *\n");
+      const day = { officeId: "1", date: "2026-03-11", providerId: "0" };
+      const streams = [
+        await openStream(baseUrl, cookie, day),
+        await openStream(baseUrl, cookie, day),
+      ];
+      for (const [path, status] of [
+        ["/api/offices", 200],
+        ["/api/patients/1003", 200],
+        ["/robots.txt", 200],
+        ["/no/such-1003.html", 404],
+        ["/readyz", 200],
+      ] as const) {
+        expect((await fetch(baseUrl + path, { headers: { Cookie: cookie } })).status).toBe(status);
+      }
+      const inFlight = fetch(`${baseUrl}/api/providers`, { headers: { Cookie: cookie } });
+      const started = performance.now();
+      server.child.kill("SIGTERM");
+      for (const { reader } of streams) {
+        const ended = await reader.next(5_000);
+        expect(ended).toMatchObject({ event: "end", data: { reason: "restarting" } });
+      }
+      expect((await inFlight).status).toBe(200);
+      expect(await server.exited).toBe(0);
+      expect(performance.now() - started).toBeLessThan(10_000);
+      await expect(fetch(`${baseUrl}/livez`)).rejects.toThrow();
+
+      // Every line a JSON object; one per request, each with its route and never the id or cookie.
+      const lines = server
+        .output()
+        .trim()
+        .split("\n")
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+      for (const line of lines) {
+        expect(line).toEqual(
+          expect.objectContaining({
+            time: expect.any(String),
+            level: expect.any(String),
+            msg: expect.any(String),
+          }),
+        );
+      }
+      const requests = lines.filter((line) => line.msg === "request");
+      const routes = requests.map(({ method, route, status, user }) => [
+        method,
+        route,
+        status,
+        user,
+      ]);
+      expect(routes).toEqual(
+        expect.arrayContaining([
+          ["POST", "/api/session", 200, "demo"],
+          ["GET", "/api/offices", 200, "demo"],
+          ["GET", "/api/patients/:id", 200, "demo"],
+          ["GET", "/robots.txt", 200, undefined],
+          ["GET", "/*", 404, undefined],
+          ["GET", "/readyz", 200, undefined],
+          ["GET", "/api/providers", 200, "demo"],
+        ]),
+      );
+      for (const request of requests) {
+        expect(Object.keys(request).sort()).toEqual(
+          [
+            "level",
+            "method",
+            "ms",
+            "msg",
+            "reqId",
+            "route",
+            "status",
+            "time",
+            ...(request.user ? ["user"] : []),
+          ].sort(),
+        );
+      }
+      const text = server.output();
+      for (const secret of ["1003", cookie.split("=")[1], "s3cret-pw"])
+        expect(text).not.toContain(secret);
+      expect(lines.map((line) => line.msg)).toContain("SIGTERM: stopping");
+    } finally {
+      await database?.drop();
+    }
+  }, 60_000);
 });

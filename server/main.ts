@@ -1,14 +1,23 @@
 // Starts the practice data server: node --import tsx server/main.ts
 import fs from "node:fs";
+import closeWithGrace from "close-with-grace";
 import { systemClock } from "./clock";
 import { ConfigError, loadConfig } from "./config";
 import { openDatabase } from "./db/open";
 import { DatabaseFileError } from "./db/sqliteFile";
-import { stdoutLog as log } from "./log";
+import { jsonLog, stdoutLog } from "./log";
+import type { Log } from "./log";
 import { startServer } from "./start";
+
+/** How long a stop may take: requests in flight finish, past that the process exits 1. */
+const STOP_MS = 9_000;
+
+/** Until the settings are read, and for a start that fails, the plain log. */
+let log: Log = stdoutLog;
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (config.logFormat === "json") log = jsonLog();
   const isNewFile = config.databaseUrl === undefined && !fs.existsSync(config.databasePath);
   const forgetNewFile = () => {
     // A file this start made and could not fill would be refused as empty by the next one.
@@ -29,20 +38,18 @@ async function main(): Promise<void> {
     },
   );
 
-  let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    log.info(`${signal}: stopping`);
-    // A stuck connection must not keep the process alive for ever.
-    setTimeout(() => process.exit(1), 10_000).unref();
-    await started.app.close();
-    await started.practice.close();
-    await database.close();
-    process.exit(0);
-  };
-  process.on("SIGTERM", () => void stop("SIGTERM"));
-  process.on("SIGINT", () => void stop("SIGINT"));
+  // New connections are refused, each change stream is ended with "restarting" (the tab
+  // reconnects, to another server behind a proxy), and requests in flight are answered.
+  closeWithGrace(
+    { delay: STOP_MS, logger: { error: (message: unknown) => log.error(String(message)) } },
+    async ({ signal, err }) => {
+      if (err) log.error(`stopping after an uncaught error: ${String(err.stack ?? err)}`);
+      else log.info(`${signal ?? "exit"}: stopping`);
+      await started.app.close();
+      await started.practice.close();
+      await database.close();
+    },
+  );
 
   const { practice, demoUser, passwordSessionsEnded } = started.prepared;
   log.info(

@@ -539,6 +539,12 @@ export interface AuditEventCreatedWire {
   readonly id: number;
 }
 
+/** GET /readyz: 200 when ready; 503 with the reasons it is not (the database, the source). */
+export interface ReadinessWire {
+  readonly ready: boolean;
+  readonly reasons?: readonly string[];
+}
+
 /** Every 4xx and 5xx answer of /api. */
 export interface ErrorWire {
   readonly error: string;

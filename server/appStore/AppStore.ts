@@ -48,6 +48,8 @@ export interface StoredAuditEvent extends Omit<AuditEventWire, "kind"> {
 
 /** Sessions are found by the SHA-256 of their token: the store never holds a token itself. */
 export interface AppStore extends SignInAttemptStore, AccessLogStore, IdentityStore {
+  /** Resolves once the database answers a trivial query. */
+  ping(): Promise<void>;
   findUser(userName: string): Promise<StoredUser | undefined>;
   /** By name. */
   listUsers(): Promise<StoredUser[]>;

@@ -1,4 +1,5 @@
 // The app store in the server's database, SQLite or PostgreSQL, through one set of queries.
+import { sql } from "kysely";
 import type { Kysely, Selectable } from "kysely";
 import type {
   DayViewWire,
@@ -61,6 +62,10 @@ export class KyselyAppStore implements AppStore {
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
     this.identities = new KyselyIdentities(db, engine, toUser);
+  }
+
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.db);
   }
 
   async findUser(userName: string): Promise<StoredUser | undefined> {

@@ -41,8 +41,11 @@ export interface EventHubOptions {
   };
 }
 
-/** Why the server ended a stream: its session ended, or a newer stream of it took its place. */
-export type StreamEndReason = "signedOut" | "tooManyStreams";
+/**
+ * Why the server ended a stream: its session ended, a newer stream of it took its place, or the
+ * server is stopping (the tab reconnects by itself, to another server behind a proxy).
+ */
+export type StreamEndReason = "signedOut" | "tooManyStreams" | "restarting";
 
 /** Where a reconnecting tab left off. */
 export interface Resume {
@@ -173,12 +176,13 @@ export class EventHub {
     }
   }
 
+  /** Stops, ending each open stream with `end` and the reason `restarting`. */
   close(): void {
     clearInterval(this.heartbeat);
     clearInterval(this.sessionCheck);
     this.stopListening();
     this.stopWatching?.();
-    for (const stream of [...this.streams.values()]) this.release(stream);
+    this.end(() => true, "restarting");
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {

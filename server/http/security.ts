@@ -1,6 +1,6 @@
 // Hooks that every answer passes: security headers, the cross-site check, the request log line.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { Log } from "../log";
+import { logRequest, type Log } from "../log";
 import { sendError } from "./errors";
 
 export const CONTENT_SECURITY_POLICY = [
@@ -80,12 +80,15 @@ export function addSecurityHooks(app: FastifyInstance, log: Log): void {
     return payload;
   });
 
-  // The route pattern, never the URL: ids, query strings and file names stay out of the log.
+  // The route pattern or the file served, never the URL: ids and query strings stay out of the log.
   app.addHook("onResponse", async (request, reply) => {
-    const route = request.routeOptions.url ?? "(no route)";
-    const user = request.userName ? JSON.stringify(request.userName) : "-";
-    log.info(
-      `${request.method} ${route} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms ${user}`,
-    );
+    logRequest(log, {
+      reqId: request.id,
+      method: request.method,
+      route: request.staticFile ?? request.routeOptions.url ?? "(no route)",
+      status: reply.statusCode,
+      ms: reply.elapsedTime,
+      ...(request.userName ? { user: request.userName } : {}),
+    });
   });
 }

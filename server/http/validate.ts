@@ -96,7 +96,7 @@ export function textField(body: Bag, name: string, max: number): string {
   return value;
 }
 
-/** A write's version as read; a server that keeps no versions gives an empty one. */
+/** A write's version as read (over a FHIR server that keeps none, one made of what the desk saw). */
 export function versionField(body: Bag): string {
   const { version } = body;
   if (typeof version !== "string" || version.length > 64) {

@@ -46,6 +46,14 @@ describe("an outage of the practice's FHIR server", () => {
       { cookie },
     );
     expect(failed.status).toBe(502);
+    // A proxy in front takes this server out of turn meanwhile; the process itself still serves.
+    const notReady = await setup.server.fetch("/readyz");
+    expect(notReady.status).toBe(503);
+    expect(await notReady.json()).toEqual({
+      ready: false,
+      reasons: [expect.stringMatching(/^practice source: .*cannot be reached/)],
+    });
+    expect((await setup.server.fetch("/livez")).status).toBe(200);
     const second = await openStream(setup.server.baseUrl, cookie, day);
     expect(second.first.map((e) => [e.event, e.data])).toEqual([["source", { reachable: false }]]);
 
@@ -65,6 +73,7 @@ describe("an outage of the practice's FHIR server", () => {
       { cookie },
     );
     expect(again.status).toBe(200);
+    expect(await (await setup.server.fetch("/readyz")).json()).toEqual({ ready: true });
     expect(setup.server.log.lines).toContainEqual(
       expect.stringMatching(
         /practice source unreachable: The practice's FHIR server cannot be reached/,

@@ -37,6 +37,13 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   });
 }
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The build's file a request was answered with, for the request log. */
+    staticFile?: string;
+  }
+}
+
 export function staticRoutes(app: FastifyInstance, staticDir: string): void {
   const root = path.resolve(staticDir);
   const files = new BuiltFiles();
@@ -72,6 +79,8 @@ export function staticRoutes(app: FastifyInstance, staticDir: string): void {
     stat: fs.Stats,
     segments: readonly string[],
   ) {
+    // A file of the build, never the path as asked: a page route's id stays out of the log.
+    request.staticFile = `/${segments.join("/")}`;
     const type = contentTypeOf(file);
     const built = await files.get(file, stat, type, buildStamp.current());
     const { encoding, body } = bodyFor(built.bodies, request.headers["accept-encoding"]);

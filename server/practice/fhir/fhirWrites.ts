@@ -70,8 +70,11 @@ const checkedInServers = new WeakSet<FhirClient>();
 async function arrivalStatus(client: FhirClient, appointment: Appointment) {
   if (appointment.status === "checked-in") checkedInServers.add(client);
   if (!checkedInServers.has(client)) {
-    const found = await client.fresh<Bundle>("Appointment?status=checked-in&_count=1");
-    if (found?.resourceType === "Bundle" && resourcesOf(found ? [found] : [], "Appointment")[0]) {
+    // A server that cannot say writes arrival as most do.
+    const found = await client
+      .fresh<Bundle>("Appointment?status=checked-in&_count=1")
+      .catch(() => undefined);
+    if (found?.resourceType === "Bundle" && resourcesOf([found], "Appointment")[0]) {
       checkedInServers.add(client);
     }
   }
