@@ -351,8 +351,7 @@ export interface OverlapWire {
 }
 
 /** A 422 to a move onto another visit of the same chair or provider without allowOverlap. */
-export interface MoveOverlapWire {
-  readonly error: string;
+export interface MoveOverlapWire extends ErrorWire {
   readonly overlaps: readonly OverlapWire[];
 }
 
@@ -380,6 +379,7 @@ export interface NoteAddWire {
 /** A 409 to a write: someone else changed the record first; the latest is sent along. */
 export interface WriteConflictWire {
   readonly error: string;
+  readonly code: "changedElsewhere";
   readonly latest: AppointmentWire;
 }
 
@@ -508,8 +508,10 @@ export interface SignInOptionsWire {
   readonly password: boolean;
   /** The practice's identity provider, when there is one. */
   readonly provider?: {
-    /** "Sign in with " and the practice's name. */
+    /** "Sign in with " and the practice's name, in English. */
     readonly label: string;
+    /** The practice's name, for the screen's own "Sign in with …". */
+    readonly practiceName: string;
     /** Where the browser goes to begin; add `returnTo` (an app path) to come back there. */
     readonly startUrl: string;
   };
@@ -545,9 +547,72 @@ export interface ReadinessWire {
   readonly reasons?: readonly string[];
 }
 
-/** Every 4xx and 5xx answer of /api. */
+/**
+ * Why a call failed, as a word the app turns into its own language. The last two never come
+ * from the server: the browser could not reach it, or its answer was not JSON.
+ */
+export const ERROR_CODES = [
+  "badRequest",
+  "notSignedIn",
+  "wrongSignIn",
+  "signInElsewhere",
+  "forbidden",
+  "roleRefused",
+  "notFound",
+  "changedElsewhere",
+  "tooLarge",
+  "unsupportedType",
+  "statusMove",
+  "notVisitDay",
+  "noShowNotDue",
+  "moveRefused",
+  "moveOverlap",
+  "slotBound",
+  "tooManyAttempts",
+  "passwordWrong",
+  "passwordTooShort",
+  "passwordTooLong",
+  "passwordCommon",
+  "passwordUnchanged",
+  "passwordElsewhere",
+  "demoPassword",
+  "internal",
+  "sourceFailed",
+  "sourceUnreachable",
+  "sourceReadOnly",
+  "practiceBusy",
+  "outcomeUnknown",
+  "unavailable",
+  "sourceTimeout",
+  "unreachable",
+  "notJson",
+] as const;
+export type ErrorCodeWire = (typeof ERROR_CODES)[number];
+
+const STATUS_CODES: Readonly<Record<number, ErrorCodeWire>> = {
+  0: "unreachable",
+  401: "notSignedIn",
+  403: "forbidden",
+  404: "notFound",
+  409: "changedElsewhere",
+  413: "tooLarge",
+  415: "unsupportedType",
+  422: "statusMove",
+  429: "tooManyAttempts",
+  502: "sourceFailed",
+  503: "unavailable",
+  504: "sourceTimeout",
+};
+
+/** The code of an answer with this status unless a finer one is known. */
+export function errorCodeOfStatus(status: number): ErrorCodeWire {
+  return STATUS_CODES[status] ?? (status >= 500 ? "internal" : "badRequest");
+}
+
+/** Every 4xx and 5xx answer of /api: `error` in English for logs and callers, `code` for the app. */
 export interface ErrorWire {
   readonly error: string;
+  readonly code: ErrorCodeWire;
   /** On a 401: why the session the browser held ended, when it was not the user's own doing. */
   readonly signedOut?: SignOutReason;
 }

@@ -77,7 +77,7 @@ describe("SessionService", () => {
     [0, "Signing in failed. Please check the connection and try again."],
   ])("explains a refused sign-in (%i)", async (status, text) => {
     const { session, state, data } = setup({}, () => Promise.reject(new HttpError(status, "no")));
-    expect(await session.signIn("demo", "wrong")).toBe(text);
+    expect((await session.signIn("demo", "wrong"))?.defaultMessage).toBe(text);
     expect(state.isLoggedIn).toBe(false);
     expect(data.callsOf("getAppointmentsForDate")).toEqual([]);
   });
@@ -110,7 +110,7 @@ describe("SessionService", () => {
     const { session, state, http } = setup({});
     await session.signIn("demo", "secret");
     vi.mocked(http.send).mockRejectedValueOnce(new HttpError(0, "offline"));
-    expect(await session.signOutEverywhere()).toMatch(/failed/);
+    expect((await session.signOutEverywhere())?.defaultMessage).toMatch(/failed/);
     expect(state.isLoggedIn).toBe(true);
     vi.mocked(http.send).mockResolvedValueOnce(undefined);
     expect(await session.signOutEverywhere()).toBeUndefined();

@@ -8,6 +8,9 @@ import type {
 } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
+import { errorReasons } from "../intl/errorReasons";
+import type { KitText } from "../intl/messagesOf";
+import { shellText } from "../shell/shellText";
 import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
@@ -45,20 +48,16 @@ export class SessionService {
     }
   }
 
-  /** Resolves to an error text for the sign-in form, or undefined on success. */
-  async signIn(userName: string, password: string): Promise<string | undefined> {
+  /** Resolves to the sign-in form's error text, or undefined on success. */
+  async signIn(userName: string, password: string): Promise<KitText | undefined> {
     try {
       const session = await callRoute(this.http, API.signIn, { body: { userName, password } });
       await this.begin(session);
       return undefined;
     } catch (error) {
-      if (error instanceof HttpError && error.status === 401) {
-        return "The user name or password is not right.";
-      }
-      if (error instanceof HttpError && error.status === 429) {
-        return "Too many attempts. Please wait a minute and try again.";
-      }
-      return "Signing in failed. Please check the connection and try again.";
+      if (error instanceof HttpError && error.status === 401) return errorReasons.wrongSignIn;
+      if (error instanceof HttpError && error.status === 429) return errorReasons.tooManyAttempts;
+      return shellText.signInFailed;
     }
   }
 
@@ -94,12 +93,12 @@ export class SessionService {
    * Ends every session of the signed-in user on the server; resolves to an error text when that
    * did not happen (the other devices are then still signed in), or undefined.
    */
-  async signOutEverywhere(): Promise<string | undefined> {
+  async signOutEverywhere(): Promise<KitText | undefined> {
     let answer: SignedOutWire | undefined;
     try {
       answer = (await callRoute(this.http, API.signOutEverywhere, {})) ?? undefined;
     } catch {
-      return "Signing out on all devices failed. Please check the connection and try again.";
+      return shellText.signOutEverywhereFailed;
     }
     this.signOutUrl = answer?.signOutUrl;
     this.state.endSession();
@@ -110,18 +109,17 @@ export class SessionService {
    * Sets the user's own new password, which signs them out everywhere else; resolves to an error
    * text for the form, or undefined once changed.
    */
-  async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
+  async changePassword(currentPassword: string, newPassword: string): Promise<KitText | undefined> {
     const change: PasswordChangeWire = { currentPassword, newPassword };
     try {
       await callRoute(this.http, API.changePassword, { body: change });
       return undefined;
     } catch (error) {
       if (!(error instanceof HttpError) || error.status === 0 || error.status >= 500) {
-        return "Changing the password failed. Please check the connection and try again.";
+        return shellText.passwordChangeFailed;
       }
-      if (error.status === 429) return "Too many wrong passwords. Please wait and try again.";
-      // The server's reason ("The current password is not right") without the status before it.
-      return `${error.message.replace(/^\d+ /, "")}.`;
+      if (error.status === 429) return shellText.tooManyPasswords;
+      return errorReasons[error.code];
     }
   }
 

@@ -10,13 +10,15 @@ import type { UserRole } from "../data/contract";
 import type { Office } from "../data/records";
 import type { DataService } from "../data/DataService";
 import { HttpError } from "../data/HttpError";
+import type { ShownText } from "../intl/ShownText";
 import { ViewSize, viewSizeForWidth } from "./ViewSize";
 
 export type SessionPhase = "checking" | "signedOut" | "signedIn";
 
 export interface ReportedError {
   readonly id: number;
-  readonly text: string;
+  /** What failed, by catalogue id; its `{reason}` is worded from the error when shown. */
+  readonly message: ShownText;
   readonly error: unknown;
   readonly at: Date;
 }
@@ -70,11 +72,11 @@ export class RootAppState {
   }
 
   /** Reports a failed load to the user. An expired session shows sign-in instead of a message. */
-  setAppHttpError(text: string, error: unknown): void {
-    const entry: ReportedError = { id: this.nextErrorId++, text, error, at: new Date() };
+  setAppHttpError(message: ShownText, error: unknown): void {
+    const entry: ReportedError = { id: this.nextErrorId++, message, error, at: new Date() };
     this.errors.push(entry);
     if (this.errors.length > keptErrors) this.errors.splice(0, this.errors.length - keptErrors);
-    console.warn(text, error);
+    console.warn(message.id, error);
     if (error instanceof HttpError && error.isSessionExpired) return;
     this.shownError = entry;
   }

@@ -6,6 +6,7 @@ import { appSettingsMgr } from "../services/appSettingsMgr";
 import { auditLogMgr } from "../services/auditLogMgr";
 import { SessionService } from "../services/SessionService";
 import { dataServiceUrl } from "./kitConfig";
+import { screenText } from "../screens/screenText";
 import { RootAppState } from "./RootAppState";
 
 const http = new HttpClient({
@@ -22,7 +23,7 @@ export const rootAppState = new RootAppState(new HttpDataService(http));
 export const sessionService = new SessionService(http, rootAppState, appSettingsMgr);
 
 appSettingsMgr.connect(http, (error) =>
-  rootAppState.setAppHttpError("Error saving filter settings.", error),
+  rootAppState.setAppHttpError(screenText.settingsNotSaved, error),
 );
 auditLogMgr.connect(http);
 

@@ -52,7 +52,11 @@ export async function sendNotSignedIn(
   reply: FastifyReply,
 ) {
   const signedOut = await ctx.sessions.whyEnded(sessionToken(request, ctx.config));
-  const body: ErrorWire = { error: "Not signed in", ...(signedOut ? { signedOut } : {}) };
+  const body: ErrorWire = {
+    error: "Not signed in",
+    code: "notSignedIn",
+    ...(signedOut ? { signedOut } : {}),
+  };
   return reply.code(401).type("application/json; charset=utf-8").send(body);
 }
 

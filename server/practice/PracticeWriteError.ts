@@ -1,5 +1,5 @@
 // A write the practice source refused for a reason of the record's own, not a failure.
-import type { AppointmentWire, OverlapWire } from "../../kit/data/contract";
+import type { AppointmentWire, ErrorCodeWire, OverlapWire } from "../../kit/data/contract";
 
 /** Someone changed the record after the user read it; `latest` is how it is now. */
 export class StaleVersionError extends Error {
@@ -9,9 +9,12 @@ export class StaleVersionError extends Error {
   }
 }
 
-/** The record cannot change as asked; the message says why, for the user. */
+/** The record cannot change as asked; the message says why in English, the code for the app. */
 export class WriteRefusedError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code: ErrorCodeWire = "statusMove",
+  ) {
     super(message);
     this.name = "WriteRefusedError";
   }

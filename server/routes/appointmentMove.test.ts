@@ -218,7 +218,11 @@ describe.each(SOURCES)("moves on %s", (_name, start) => {
     ).json()) as StatusChangedWire;
     const stale = await move(before.id, { version: before.version, chair: "No such chair" });
     expect(stale.status).toBe(409);
-    expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest: moved.appointment });
+    expect(await stale.json()).toEqual({
+      error: CHANGED_ELSEWHERE,
+      code: "changedElsewhere",
+      latest: moved.appointment,
+    });
   });
 
   it.each([
@@ -244,7 +248,7 @@ describe.each(SOURCES)("moves on %s", (_name, start) => {
     const foreign = await move(before.id, { version: before.version, chair: "Operatory 99" });
     expect([foreign.status, await foreign.json()]).toEqual([
       422,
-      { error: `Operatory 99 is not a chair of ${office.name}` },
+      { error: `Operatory 99 is not a chair of ${office.name}`, code: "moveRefused" },
     ]);
     const provider = await move(before.id, { version: before.version, providerId: "999999" });
     expect(provider.status).toBe(422);
@@ -253,7 +257,7 @@ describe.each(SOURCES)("moves on %s", (_name, start) => {
       const answer = await move(settled.id, { version: settled.version, start: lateStart(10) });
       expect([answer.status, await answer.json()]).toEqual([
         422,
-        { error: `A ${status} visit cannot be moved` },
+        { error: `A ${status} visit cannot be moved`, code: "moveRefused" },
       ]);
     }
     expect(await current(before.id)).toEqual(before);
@@ -326,7 +330,10 @@ describe.each(SOURCES)("moves on %s", (_name, start) => {
 
       const slotted = await current(SLOTTED);
       const refused = await move(SLOTTED, { version: slotted.version, start: lateStart(20) });
-      expect([refused.status, await refused.json()]).toEqual([422, { error: SLOT_BOUND }]);
+      expect([refused.status, await refused.json()]).toEqual([
+        422,
+        { error: SLOT_BOUND, code: "slotBound" },
+      ]);
     },
   );
 });

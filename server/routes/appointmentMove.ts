@@ -69,13 +69,14 @@ async function checkPlace(ctx: ServerContext, appointment: AppointmentWire, to: 
     if (!office?.chairs?.includes(to.chair)) {
       throw new WriteRefusedError(
         `${to.chair} is not a chair of ${office?.name ?? "the visit's office"}`,
+        "moveRefused",
       );
     }
   }
   if (to.providerId !== null && to.providerId !== (appointment.provider?.id ?? null)) {
     const providers = await ctx.practice.providers();
     if (!providers.some((p) => p.id === to.providerId)) {
-      throw new WriteRefusedError("There is no such provider");
+      throw new WriteRefusedError("There is no such provider", "moveRefused");
     }
   }
 }

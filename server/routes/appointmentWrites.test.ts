@@ -142,6 +142,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     if (statusCode === 403) {
       expect(await status.json()).toEqual({
         error: `Your role (${role}) may not change appointment statuses`,
+        code: "roleRefused",
       });
       expect((await current(appointment.id)).status).toBe(appointment.status);
     }
@@ -200,7 +201,11 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     for (const status of ["inChair", "completed"]) {
       const stale = await patch(appointment.id, { status, version: appointment.version });
       expect(stale.status).toBe(409);
-      expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
+      expect(await stale.json()).toEqual({
+        error: CHANGED_ELSEWHERE,
+        code: "changedElsewhere",
+        latest,
+      });
     }
     // An empty version is what a server without versions gives, never a pass on the check.
     const empty = await patch(appointment.id, { status: "inChair", version: "" });
@@ -215,6 +220,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
       error: "An appointment that is checkedIn cannot become completed",
+      code: "statusMove",
     });
     expect(await current(appointment.id)).toEqual(latest);
   });
@@ -274,13 +280,16 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     const offDay = await patch(ahead.id, { status: "checkedIn", version: ahead.version });
     expect([offDay.status, await offDay.json()]).toEqual([
       422,
-      { error: "Only on the day of the visit" },
+      { error: "Only on the day of the visit", code: "notVisitDay" },
     ]);
     const later = take();
     const early = await patch(later.id, { status: "noShow", version: later.version });
     expect([early.status, await early.json()]).toEqual([
       422,
-      { error: `Not yet due: a no-show can be marked from ${startClock(later)}` },
+      {
+        error: `Not yet due: a no-show can be marked from ${startClock(later)}`,
+        code: "noShowNotDue",
+      },
     ]);
     const due = today.find(
       (a) =>

@@ -42,9 +42,11 @@ export function placeOf(appointment: AppointmentWire): VisitPlace | undefined {
 
 /** Where the move takes the visit: the parts asked for, the rest as it is, its length kept. */
 export function moveTarget(appointment: AppointmentWire, ask: MoveAsk): VisitPlace {
-  if (SETTLED[appointment.status]) throw new WriteRefusedError(SETTLED[appointment.status]);
+  if (SETTLED[appointment.status]) {
+    throw new WriteRefusedError(SETTLED[appointment.status], "moveRefused");
+  }
   const from = placeOf(appointment);
-  if (!from) throw new WriteRefusedError("A visit without a time cannot be moved");
+  if (!from) throw new WriteRefusedError("A visit without a time cannot be moved", "moveRefused");
   const length = Date.parse(from.endTime) - Date.parse(from.startTime);
   const start = ask.start === undefined ? Date.parse(from.startTime) : startMs(ask.start);
   return {

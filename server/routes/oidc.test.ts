@@ -117,7 +117,11 @@ describe("sign-in through the practice's OpenID provider", () => {
     const options = await (await server.fetch("/api/sign-in-options")).json();
     expect(options).toEqual({
       password: true,
-      provider: { label: "Sign in with Harbour Dental", startUrl: "/api/oidc/start" },
+      provider: {
+        label: "Sign in with Harbour Dental",
+        practiceName: "Harbour Dental",
+        startUrl: "/api/oidc/start",
+      },
     });
   });
 
@@ -307,6 +311,7 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(refused.headers.get("retry-after")).toBe("600");
     expect(await refused.json()).toEqual({
       error: "Too many sign-ins are under way; try again shortly",
+      code: "tooManyAttempts",
     });
     clock.advance(4 * 60_000);
     expect((await start()).headers.get("retry-after")).toBe("360");

@@ -47,7 +47,8 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   serve(app, API.signIn, async (request, reply) => {
     if (!ctx.config.passwordSignIn) {
-      return sendError(reply, 403, `Staff sign in with ${ctx.config.practiceName}, not a password`);
+      const reason = `Staff sign in with ${ctx.config.practiceName}, not a password`;
+      return sendError(reply, 403, reason, "signInElsewhere");
     }
     const body = objectBody(request.body);
     const userName = textField(body, "userName", 100);
@@ -69,7 +70,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       const { failure } = checked;
       await record(request, { event: "sign-in-failed", ...guess, detail: `${failure} ${typed}` });
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
-      return sendError(reply, 401, "Wrong user name or password");
+      return sendError(reply, 401, "Wrong user name or password", "wrongSignIn");
     }
     await beginSession(ctx, request, reply, userName);
     const answer: SessionWire = {

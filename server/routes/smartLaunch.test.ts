@@ -210,7 +210,11 @@ describe("opening from the practice system", () => {
     const options = await (await server.fetch("/api/sign-in-options")).json();
     expect(options).toEqual({
       password: true,
-      provider: { label: "Sign in with your practice", startUrl: "/api/smart/start" },
+      provider: {
+        label: "Sign in with your practice",
+        practiceName: "your practice",
+        startUrl: "/api/smart/start",
+      },
     });
     const agent = new CookieAgent();
     const start = `${origin}/api/smart/start?returnTo=${encodeURIComponent("/app/patient/7")}`;

@@ -156,8 +156,10 @@ describe("FilterContainer", () => {
   it("reports a failed provider load and still lets the user close without applying", async () => {
     const failure = new Error("offline");
     const { errors } = setup({ providerAnswer: Promise.reject(failure) });
-    expect(await screen.findByRole("alert")).toHaveTextContent("Error loading providers.");
-    expect(errors).toHaveBeenCalledWith("Error loading providers.", failure);
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The providers could not be loaded.",
+    );
+    expect(errors).toHaveBeenCalledWith({ id: "errorProviders" }, failure);
     close();
     expect(appState.filterState).toBe(false);
     expect(rootAppState.selectedOfficeId).toBe("1");

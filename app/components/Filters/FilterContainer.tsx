@@ -15,7 +15,6 @@ import { appState } from "../../stores/appState";
 import { allLocationsItem, allProvidersItem, noProviderItem } from "./filterItems";
 import { FilterPanel } from "./FilterPanel";
 
-const providersErrorText = "Error loading providers.";
 const emptyBlock = <div />;
 
 /** The filter panel: its choices, the saved ones restored, and closing applies them. */
@@ -61,7 +60,7 @@ class FilterContainerView extends Component {
     rootAppState.dataService.getProviders().then(
       (answer) => this.setProviders(answer),
       (error: unknown) => {
-        rootAppState.setAppHttpError(providersErrorText, error);
+        rootAppState.setAppHttpError({ id: "errorProviders" }, error);
         this.setProvidersFailed();
       },
     );
@@ -124,7 +123,7 @@ class FilterContainerView extends Component {
             providers={providers}
             selectedOffice={this.selectedFilterOffice}
             selectedProvider={this.selectedFilterProvider}
-            errorText={providersFailed ? providersErrorText : undefined}
+            providersFailed={providersFailed}
             onOfficeSelected={this.selectOffice}
             onProviderSelected={this.selectProvider}
             onClose={onClose}

@@ -145,7 +145,10 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
         <Card header="Scheduled Procedures" containerStyle={borderBelow}>
           <ProcedureCodeList procedures={[...(appointment.procedures ?? [])]} />
         </Card>
-        <Card header={this.status.getApptStatus(appointment)} containerStyle={borderBelow}>
+        <Card
+          header={this.status.getApptStatus(this.appService.intl, appointment)}
+          containerStyle={borderBelow}
+        >
           {this.props.onStatusChoice && (
             <StatusActions
               choices={this.props.statusChoices ?? []}

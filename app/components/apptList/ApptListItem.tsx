@@ -108,7 +108,7 @@ export class ApptListItem extends Component<ApptListItemProps> {
         <div style={styles.lines}>
           <div style={styles.heading}>
             <span style={styles.headingText}>{this.heading()}</span>
-            {this.status.getApptStatus(appt)}
+            {this.status.getApptStatus(this.appService.intl, appt)}
             <VisitTimer appt={appt} />
           </div>
           <div style={styles.line}>

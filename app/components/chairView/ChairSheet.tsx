@@ -61,7 +61,9 @@ export class ChairSheet extends Component<ChairSheetProps> {
 
   private block(block: ChairBlock, from: number, span: number) {
     const { appointment: appt, start, length, lane, lanes } = block;
-    const patient = personName(appt.patient ?? appt.patientLight) || "N/A";
+    const { intl } = this.appService;
+    const patient =
+      personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" });
     const place: Style = {
       ...styles.block,
       top: percent(start - from, span),
@@ -72,11 +74,13 @@ export class ChairSheet extends Component<ChairSheetProps> {
     return (
       <div key={appt.id} style={place}>
         <div>
-          {`${officeClockTime(appt.startTime, "h:mm")} `}
-          <bdi>{patient}</bdi>
+          {intl.formatMessage(
+            { id: "timeAndPatient" },
+            { time: officeClockTime(intl, appt.startTime, true), patient: <bdi>{patient}</bdi> },
+          )}
         </div>
         <div>{apptTypeText(this.appService.intl, appt)}</div>
-        <div>{apptStatusText(appt.status)}</div>
+        <div>{apptStatusText(intl, appt.status)}</div>
       </div>
     );
   }
@@ -118,7 +122,7 @@ export class ChairSheet extends Component<ChairSheetProps> {
                       key={minutes}
                       style={{ ...styles.hour, top: percent(minutes - day.from, span) }}
                     >
-                      {clockOfMinutes(minutes)}
+                      {clockOfMinutes(this.appService.intl, minutes)}
                     </span>
                   ))}
                 </div>

@@ -307,6 +307,8 @@ export class FhirClient {
         throw new PracticeSourceError(
           502,
           `${SERVER} does not take changes from this app (it answered ${response.status})`,
+          false,
+          "sourceReadOnly",
         );
       }
       const wait = [429, 503].includes(response.status)

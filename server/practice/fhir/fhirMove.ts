@@ -101,7 +101,7 @@ export async function writeFhirMove(
   if (!visit) return { kind: "unknown" };
   const { appointment } = visit;
   if (visit.version !== write.version) return { kind: "stale" };
-  if ((appointment.slot ?? []).length > 0) throw new WriteRefusedError(SLOT_BOUND);
+  if ((appointment.slot ?? []).length > 0) throw new WriteRefusedError(SLOT_BOUND, "slotBound");
   await write.beforeWrite();
 
   const zone = appointmentZone(appointment, directory);

@@ -90,7 +90,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
       if (!this.starts.isCurrent(ticket)) return;
       const notFound = error instanceof HttpError && error.status === 404;
       this.setReaderState(notFound ? "notFound" : "failed");
-      if (!notFound) rootAppState.setAppHttpError("Error loading clinical notes.", error);
+      if (!notFound) rootAppState.setAppHttpError({ id: "errorClinicalNotes" }, error);
     }
   }
 
