@@ -86,6 +86,7 @@ export const en = {
     freshnessDisplaced: "Not updating: too many tabs open; reload to update here",
     freshnessUnreachable: "Practice system unreachable, showing {time}",
     freshnessUnreachableNoTime: "Practice system unreachable",
+    filterOfficesLoading: "Offices are still loading",
     freshnessLoadFailed: "Not updated: this day could not be loaded",
     apptRemovedText: "This appointment was removed from the schedule.",
     apptStatusAnnouncement: "Status now {status}",

@@ -85,6 +85,7 @@ export const es = {
     freshnessDisplaced:
       "Sin actualizar: hay demasiadas pestañas abiertas; vuelva a cargar para actualizar aquí",
     freshnessUnreachable: "Sin acceso al sistema de la clínica, datos de las {time}",
+    filterOfficesLoading: "Los consultorios aún se están cargando",
     freshnessLoadFailed: "Sin actualizar: no se pudo cargar este día",
     freshnessUnreachableNoTime: "Sin acceso al sistema de la clínica",
     apptRemovedText: "Esta cita se quitó de la agenda.",

@@ -86,7 +86,7 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
-  const patientViews = new PatientViewLog(appStore, clock);
+  const patientViews = new PatientViewLog(appStore.accessLog, clock);
   // The routes and the streams use the practice through the watch, which learns of its outages.
   const watch = new SourceWatch(practice, log);
   const ctx: ServerContext = {
@@ -97,7 +97,7 @@ export async function buildServer(
     appStore,
     sessions,
     patientViews,
-    throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
+    throttle: new SignInThrottle(appStore.attempts, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
       reader: watch.source,
       feed: watch.source,

@@ -541,6 +541,11 @@ export interface AuditEventCreatedWire {
   readonly id: number;
 }
 
+/** GET /livez, while the process serves. */
+export interface LivenessWire {
+  readonly live: true;
+}
+
 /** GET /readyz: 200 when ready; 503 with the reasons it is not (the database, the source). */
 export interface ReadinessWire {
   readonly ready: boolean;
@@ -682,6 +687,8 @@ export const API_PREFIX = "/api";
 export interface RouteEntry {
   readonly method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   readonly path: string;
+  /** Served at the path itself, not under API_PREFIX: the operator's probes. */
+  readonly atRoot?: true;
   readonly query?: Shape<object>;
   readonly body?: Shape<unknown>;
   /** The JSON of a 2xx answer; void for 204. */
@@ -696,6 +703,8 @@ export interface RouteEntry {
  */
 export const API = {
   health: { method: "GET", path: "/health", answer: shape<HealthWire>() },
+  live: { method: "GET", path: "/livez", atRoot: true, answer: shape<LivenessWire>() },
+  ready: { method: "GET", path: "/readyz", atRoot: true, answer: shape<ReadinessWire>() },
   signInOptions: { method: "GET", path: "/sign-in-options", answer: shape<SignInOptionsWire>() },
   signIn: {
     method: "POST",

@@ -37,7 +37,7 @@ export async function userOf(
   found: SessionLookup | undefined,
 ): Promise<SessionUser | undefined> {
   if (found && "expiredFor" in found) {
-    await ctx.appStore.addAccessEntry(
+    await ctx.appStore.accessLog.addAccessEntry(
       accessEntry(ctx.clock, request, { event: "session-expired", userName: found.expiredFor }),
     );
     return undefined;

@@ -166,7 +166,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       }
       const { id } = appointment;
       const rows = (
-        await source.server.appStore.findAccessEntries({ userName: "front-desk" })
+        await source.server.appStore.accessLog.findAccessEntries({ userName: "front-desk" })
       ).filter((e) => e.event === "status-change" && e.appointmentId === id);
       expect(rows.map((e) => [e.statusFrom, e.statusTo, e.detail])).toEqual([
         [first.status, "checkedIn", `appointment ${id}: ${first.status} → checkedIn`],
@@ -211,7 +211,9 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     const empty = await patch(appointment.id, { status: "inChair", version: "" });
     expect(empty.status).toBe(409);
     // Each refusal carried the patient, so each is in the log as a read of the appointment.
-    const views = (await source.server.appStore.findAccessEntries({ userName: "front-desk" }))
+    const views = (
+      await source.server.appStore.accessLog.findAccessEntries({ userName: "front-desk" })
+    )
       .filter((e) => e.event === "appointment-view" && e.detail === `appointment ${appointment.id}`)
       .map((e) => e.patientId);
     expect(views).toEqual([patientIdOf(latest), patientIdOf(latest), patientIdOf(latest)]);
@@ -240,7 +242,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
         latest: AppointmentWire;
       };
       expect(lost.latest).toEqual(won);
-      const rows = (await source.server.appStore.findAccessEntries({})).filter(
+      const rows = (await source.server.appStore.accessLog.findAccessEntries({})).filter(
         (e) => e.event === "status-change" && e.appointmentId === appointment.id,
       );
       expect(rows).toHaveLength(1);
@@ -270,7 +272,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
   });
 
   const logged = async (id: string) =>
-    (await source.server.appStore.findAccessEntries({})).filter(
+    (await source.server.appStore.accessLog.findAccessEntries({})).filter(
       (e) => e.event.startsWith("status-") && e.detail?.startsWith(`appointment ${id}:`),
     );
   const startClock = (a: AppointmentWire) => a.startTime!.slice(11, 16).replace(/^0/, "");
@@ -462,7 +464,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       cookie: cookies.get("admin"),
     });
     expect(await read.json()).toEqual(notes);
-    const rows = await source.server.appStore.findAccessEntries({ userName: "clinical" });
+    const rows = await source.server.appStore.accessLog.findAccessEntries({ userName: "clinical" });
     expect(rows.map((r) => r.detail)).toContain(`appointment ${appointment.id}: note added`);
   });
 
@@ -532,7 +534,7 @@ describe("writes to a FHIR server that fails", () => {
     }
     const stored = await (await fetch(`${fhir.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
     expect(stored.meta.versionId).toBe(appointment.version);
-    const rows = await fhir.server.appStore.findAccessEntries({ userName: "demo" });
+    const rows = await fhir.server.appStore.accessLog.findAccessEntries({ userName: "demo" });
     expect(rows.some((r) => r.event === "status-change")).toBe(false);
   });
 

@@ -66,7 +66,7 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const version = versionField(body);
       const now = ctx.clock.now();
       // A day's rows: a correction takes back a step made earlier on the visit's day.
-      const rows = await ctx.appStore.findAccessEntries({
+      const rows = await ctx.appStore.accessLog.findAccessEntries({
         appointmentId: id,
         since: iso(now - CORRECTION_LOOKBACK_MS),
       });

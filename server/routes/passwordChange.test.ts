@@ -30,7 +30,7 @@ describe("a staff member's own new password", () => {
     expect((await server.fetch("/api/session", { cookie: elsewhere })).status).toBe(401);
     await expect(server.signIn("rosa", oldPassword)).rejects.toThrow();
     await expect(server.signIn("rosa", newPassword)).resolves.toMatch(/^vt_session=/);
-    const events = (await server.appStore.findAccessEntries({ userName: "rosa" })).map(
+    const events = (await server.appStore.accessLog.findAccessEntries({ userName: "rosa" })).map(
       (entry) => entry.event,
     );
     expect(events).toContain("password-changed");

@@ -23,7 +23,9 @@ export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const next = textField(body, "newPassword", fieldMax);
     const { userName, ip: address } = request;
     const record = (entry: Pick<AccessEntry, "event" | "detail">) =>
-      ctx.appStore.addAccessEntry(accessEntry(ctx.clock, request, { userName, ...entry }));
+      ctx.appStore.accessLog.addAccessEntry(
+        accessEntry(ctx.clock, request, { userName, ...entry }),
+      );
     const token = sessionToken(request, ctx.config)!;
     const session = await ctx.sessions.find(token);
     if (session && "issuer" in session && session.issuer) {
