@@ -160,7 +160,9 @@ describe.each(SOURCES)("moves on %s", (_name, start) => {
     expect(length(appointment)).toBe(length(before));
     expect(appointment.version).not.toBe(before.version);
     expect(await current(before.id)).toEqual(appointment);
-    const rows = await source.server.appStore.findAccessEntries({ appointmentId: before.id });
+    const rows = await source.server.appStore.accessLog.findAccessEntries({
+      appointmentId: before.id,
+    });
     const wall = (a: AppointmentWire) =>
       `${a.startTime!.slice(0, 10)} ${a.startTime!.slice(11, 16)}`;
     expect(rows.map((r) => [r.event, r.userName, r.detail])).toEqual([

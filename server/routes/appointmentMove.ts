@@ -99,7 +99,7 @@ export function appointmentMoveRoutes(app: FastifyInstance, ctx: ServerContext):
       const from = placeOf(before)!;
       await checkPlace(ctx, before, to);
       const now = ctx.clock.now();
-      const rows = await ctx.appStore.findAccessEntries({
+      const rows = await ctx.appStore.accessLog.findAccessEntries({
         appointmentId: id,
         since: iso(now - UNDO_MS - UNDO_ARRIVAL_MS),
       });
