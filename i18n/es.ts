@@ -187,6 +187,10 @@ export const es = {
     error_unsupportedType: "El servidor rechazó la solicitud.",
     error_statusMove: "El estado de la cita no permite este paso.",
     error_notVisitDay: "Este paso solo se puede dar el día de la cita.",
+    error_moveRefused: "La cita no se puede mover ahí.",
+    error_moveOverlap: "Otra cita ocupa ese sillón o ese profesional a esa hora.",
+    error_slotBound:
+      "Esta cita está reservada en un espacio de la agenda: muévala en el sistema de la clínica.",
     error_noShowNotDue:
       "Solo se puede marcar que no se presentó cuando ya llegó la hora de la cita.",
     error_tooManyAttempts: "Demasiados intentos. Espere un minuto e intente de nuevo.",

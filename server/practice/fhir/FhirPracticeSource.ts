@@ -29,12 +29,15 @@ import type {
   NoteWrite,
   PracticeChange,
   PracticeSource,
+  MoveWrite,
+  MoveWritten,
   StatusWrite,
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
+import { writeFhirMove } from "./fhirMove";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
@@ -244,6 +247,19 @@ export class FhirPracticeSource implements PracticeSource {
     skip: number,
   ): Promise<ClinicalNotesPageWire | undefined> {
     return this.records.clinicalNotes(patientId, count, skip);
+  }
+
+  async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
+    const [directory, before] = await Promise.all([this.directory(), this.appointment(id)]);
+    if (!before) return undefined;
+    const outcome = await writeFhirMove(this.client, directory, id, before.officeId, write);
+    if (outcome.kind === "unknown") return undefined;
+    // Written or not, what was kept of this appointment may be older than the server's.
+    this.changed({ kind: "appointment", appointmentId: id });
+    const appointment = await this.appointment(id);
+    if (!appointment) return undefined;
+    if (outcome.kind === "stale") throw new StaleVersionError(appointment);
+    return { appointment, replaced: outcome.replaced };
   }
 
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
