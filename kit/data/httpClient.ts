@@ -1,11 +1,14 @@
-import type { WriteConflictWire } from "./contract";
+import type { ErrorWire, SignOutReason, WriteConflictWire } from "./contract";
 import { ChangedElsewhereError, HttpError } from "./HttpError";
 
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
   readonly baseUrl: string;
-  /** Told about every 401 answer, so the kit can ask the user to sign in again. */
-  readonly onUnauthorized?: () => void;
+  /**
+   * Told about every 401 answer, so the kit can ask the user to sign in again, with why the
+   * session ended when the server says.
+   */
+  readonly onUnauthorized?: (signedOut?: SignOutReason) => void;
 }
 
 export type Query = Record<string, string | number | undefined>;
@@ -104,18 +107,18 @@ export class HttpClient {
   }
 
   private async read<T>(response: Response): Promise<T> {
-    if (response.status === 401) {
-      this.forgetShared();
-      this.options.onUnauthorized?.();
-    }
     if (!response.ok) {
       let reason = response.statusText;
-      let answer: Partial<WriteConflictWire> = {};
+      let answer: Partial<WriteConflictWire & ErrorWire> = {};
       try {
-        answer = (await response.json()) as Partial<WriteConflictWire>;
+        answer = (await response.json()) as Partial<WriteConflictWire & ErrorWire>;
         if (answer.error) reason = answer.error;
       } catch {
         // not JSON: keep the status text
+      }
+      if (response.status === 401) {
+        this.forgetShared();
+        this.options.onUnauthorized?.(answer.signedOut);
       }
       if (response.status === 409 && answer.latest && answer.error) {
         throw new ChangedElsewhereError(answer.error, answer.latest);

@@ -1,4 +1,5 @@
 import { screenText } from "../screens/screenText";
+import { signOutText } from "../shell/signOutText";
 import { widgetMessages } from "../widgets/widgetMessages";
 import { messagesOf } from "./messagesOf";
 
@@ -6,6 +7,7 @@ import { messagesOf } from "./messagesOf";
 export const kitMessages: Readonly<Record<string, string>> = {
   ...widgetMessages,
   ...messagesOf(screenText),
+  ...messagesOf(signOutText),
   settingsMenu: "Settings",
   aboutMenu: "About",
   signOutMenu: "Sign out",

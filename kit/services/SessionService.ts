@@ -142,7 +142,10 @@ export class SessionService {
   }
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
-  private start({ userName, role, providerId }: SessionWire, offices: readonly Office[]): void {
+  private start(
+    { userName, role, providerId, idleMinutes }: SessionWire,
+    offices: readonly Office[],
+  ): void {
     const sorted = sortedByName(offices);
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
@@ -152,6 +155,7 @@ export class SessionService {
       offices,
       savedOffice?.id ?? sorted[0]?.id,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
+      idleMinutes,
     );
     this.startTodayAhead();
   }

@@ -14,5 +14,7 @@ export const SignInGate = observer(function SignInGate() {
       </Box>
     );
   }
-  return <SignInForm />;
+  return (
+    <SignInForm signedOut={rootAppState.signedOutReason} idleMinutes={rootAppState.idleMinutes} />
+  );
 });
