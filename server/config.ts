@@ -3,7 +3,14 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { isoInstant } from "./calendar";
 import { ianaZone, SERVER_ZONE } from "./officeZone";
-import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES, MB } from "./practice/fhir/fhirBounds";
+import {
+  CACHE_BYTES,
+  DIRECTORY_MINUTES,
+  MAX_ANSWER_BYTES,
+  MAX_IN_FLIGHT,
+  MAX_PAGES,
+  MB,
+} from "./practice/fhir/fhirBounds";
 import { readSmartKey } from "./practice/fhir/smartKey";
 import type { SmartKey } from "./practice/fhir/smartKey";
 
@@ -128,8 +135,12 @@ export interface FhirSettings {
   readonly maxAnswerBytes?: number;
   /** The answers and days kept, together; default 64 MB. */
   readonly cacheBytes?: number;
-  /** Pages one search may take (a day's appointments, say); more fail with a 502. */
+  /** Pages one search of patient data may take; more fail with a 502. */
   readonly maxPages?: number;
+  /** How often the offices, chairs and providers are read anew; default 60. */
+  readonly directoryMinutes?: number;
+  /** Requests sent at once at most; fewer while the server answers slowly. Default 16. */
+  readonly maxInFlight?: number;
 }
 
 export class ConfigError extends Error {}
@@ -269,6 +280,8 @@ function fhirSettings(env: Env, cwd: string): FhirSettings {
     maxAnswerBytes: integer(env, "FHIR_MAX_ANSWER_MB", MAX_ANSWER_BYTES / MB, 1, 1024) * MB,
     cacheBytes: integer(env, "FHIR_CACHE_MB", CACHE_BYTES / MB, 1, 16_384) * MB,
     maxPages: integer(env, "FHIR_MAX_PAGES", MAX_PAGES, 1, 10_000),
+    directoryMinutes: integer(env, "FHIR_DIRECTORY_MINUTES", DIRECTORY_MINUTES, 1, 24 * 60),
+    maxInFlight: integer(env, "FHIR_MAX_IN_FLIGHT", MAX_IN_FLIGHT, 1, 256),
   };
   if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = text(env, "FHIR_BEARER_TOKEN", "") || undefined;

@@ -10,13 +10,15 @@ import type { SignOutReason, UserRole } from "../data/contract";
 import type { Office } from "../data/records";
 import type { DataService } from "../data/DataService";
 import { HttpError } from "../data/HttpError";
+import type { ShownText } from "../intl/ShownText";
 import { ViewSize, viewSizeForWidth } from "./ViewSize";
 
 export type SessionPhase = "checking" | "signedOut" | "signedIn";
 
 export interface ReportedError {
   readonly id: number;
-  readonly text: string;
+  /** What failed, by catalogue id; its `{reason}` is worded from the error when shown. */
+  readonly message: ShownText;
   readonly error: unknown;
   readonly at: Date;
 }
@@ -37,6 +39,8 @@ export class RootAppState {
   selectedProviderId: string | undefined = undefined;
   viewSize: ViewSize = ViewSize.Large;
   offices: readonly Office[] = [];
+  /** The practice's offices are not in yet (a large practice's are read in the background). */
+  officesLoading = false;
   /** Failed loads, newest last, for diagnosis; the last one not yet dismissed is on screen. */
   errors: ReportedError[] = [];
   shownError: ReportedError | undefined = undefined;
@@ -55,6 +59,8 @@ export class RootAppState {
       selectedProviderId: observable,
       viewSize: observable,
       offices: observableRef,
+      officesLoading: observable,
+      setOffices: action,
       errors: observableShallow,
       shownError: observableRef,
       dataService: observableRef,
@@ -76,11 +82,11 @@ export class RootAppState {
   }
 
   /** Reports a failed load to the user. An expired session shows sign-in instead of a message. */
-  setAppHttpError(text: string, error: unknown): void {
-    const entry: ReportedError = { id: this.nextErrorId++, text, error, at: new Date() };
+  setAppHttpError(message: ShownText, error: unknown): void {
+    const entry: ReportedError = { id: this.nextErrorId++, message, error, at: new Date() };
     this.errors.push(entry);
     if (this.errors.length > keptErrors) this.errors.splice(0, this.errors.length - keptErrors);
-    console.warn(text, error);
+    console.warn(message.id, error);
     if (error instanceof HttpError && error.isSessionExpired) return;
     this.shownError = entry;
   }
@@ -109,7 +115,7 @@ export class RootAppState {
   startSession(
     userName: string,
     role: UserRole,
-    offices: readonly Office[],
+    offices: readonly Office[] | undefined,
     officeId: string | undefined,
     providerId: string,
     idleMinutes = this.idleMinutes,
@@ -119,13 +125,19 @@ export class RootAppState {
     this.userRole = role;
     this.idleMinutes = idleMinutes;
     this.signedOutReason = undefined;
-    this.offices = offices;
+    this.offices = offices ?? [];
+    this.officesLoading = offices === undefined;
     // Signing in again after an expired session keeps the user where they were.
     if (!sameUser || this.selectedOfficeId === undefined) {
       this.selectedOfficeId = officeId;
       this.selectedProviderId = providerId;
     }
     this.phase = "signedIn";
+  }
+
+  setOffices(offices: readonly Office[]): void {
+    this.offices = offices;
+    this.officesLoading = false;
   }
 
   /** One action, so the day's list reloads once for a new office and provider. */

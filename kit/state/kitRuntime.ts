@@ -9,6 +9,7 @@ import { auditLogMgr } from "../services/auditLogMgr";
 import { SessionService } from "../services/SessionService";
 import { IdleWatch } from "./IdleWatch";
 import { dataServiceUrl } from "./kitConfig";
+import { screenText } from "../screens/screenText";
 import { RootAppState } from "./RootAppState";
 
 const http = new HttpClient({
@@ -26,7 +27,7 @@ export const rootAppState = new RootAppState(new HttpDataService(http));
 export const sessionService = new SessionService(http, rootAppState, appSettingsMgr);
 
 appSettingsMgr.connect(http, (error) =>
-  rootAppState.setAppHttpError("Error saving filter settings.", error),
+  rootAppState.setAppHttpError(screenText.settingsNotSaved, error),
 );
 auditLogMgr.connect(http);
 

@@ -78,7 +78,6 @@ const RowActionsMenu = lazyView(() =>
 const styles = {
   card: { width: "100%", minHeight: "100%", margin: 0, boxSizing: "border-box" },
   cardBody: { padding: 0 },
-  body: { paddingTop: dateBarHeight + dayLineHeight },
   dateBar: { position: "fixed", zIndex: 1, transition: "none" },
   dayLine: { position: "fixed", zIndex: 1, marginTop: dateBarHeight },
   rows: { transform: "translate3d(0, 0, 0)", borderBottom: StyleManager.borderStyle },
@@ -106,10 +105,13 @@ class ApptListView extends Component<ApptListProps> {
 
   mounted = false;
   cardWidth: number | undefined = undefined;
+  /** The lines under the date bar as drawn: the day's counts wrap on a narrow pane. */
+  dayLinesHeight = dayLineHeight;
   menu: OpenMenu | undefined = undefined;
   /** The menu is drawn from its first opening on, so that it can close with its animation. */
   menuWanted = false;
   private readonly cardRef = createRef<HTMLElement>();
+  private readonly dayLinesRef = createRef<HTMLDivElement>();
   private disposeWidthWatch: IReactionDisposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   // Same rows for the same list, so a new highlight or width redraws no row.
@@ -122,6 +124,7 @@ class ApptListView extends Component<ApptListProps> {
     makeObservable(this, {
       mounted: observable,
       cardWidth: observable,
+      dayLinesHeight: observable,
       menu: observableRef,
       menuWanted: observable,
       card: computed,
@@ -137,6 +140,8 @@ class ApptListView extends Component<ApptListProps> {
   measure = (): void => {
     const width = this.card?.getBoundingClientRect().width;
     if (width !== this.cardWidth) this.cardWidth = width;
+    const lines = this.dayLinesRef.current?.offsetHeight;
+    if (lines && lines !== this.dayLinesHeight) this.dayLinesHeight = lines;
   };
 
   setMounted(mounted: boolean): void {
@@ -178,7 +183,11 @@ class ApptListView extends Component<ApptListProps> {
   // bar's own width would only force another layout.
   componentDidUpdate(prev: ApptListProps) {
     const { appointments, appStateFilter } = this.props;
-    if (prev.appointments !== appointments || prev.appStateFilter !== appStateFilter)
+    if (
+      prev.appointments !== appointments ||
+      prev.appStateFilter !== appStateFilter ||
+      prev.counts !== this.props.counts
+    )
       this.measure();
   }
 
@@ -236,7 +245,7 @@ class ApptListView extends Component<ApptListProps> {
     return (
       <List
         items={this.itemsFor(appointments)}
-        label="Appointments"
+        label={this.appService.intl.formatMessage({ id: "appointmentsList" })}
         isSelectable
         onSelectedIndexChanged={onApptSelected}
         onRowMenu={this.props.rowMenu ? this.openMenuOfRow : undefined}
@@ -267,13 +276,10 @@ class ApptListView extends Component<ApptListProps> {
           dayView={dayView}
           onDayViewChanged={onDayViewChanged}
         />
-        <DayLine
-          scope={scope}
-          freshness={freshness}
-          counts={counts}
-          style={StyleManager.mergeStyles(true, styles.dayLine, pinned)}
-        />
-        <div style={styles.body}>{this.body()}</div>
+        <div ref={this.dayLinesRef} style={StyleManager.mergeStyles(true, styles.dayLine, pinned)}>
+          <DayLine scope={scope} freshness={freshness} counts={counts} />
+        </div>
+        <div style={{ paddingTop: dateBarHeight + this.dayLinesHeight }}>{this.body()}</div>
         {this.renderMenu()}
       </Card>
     );

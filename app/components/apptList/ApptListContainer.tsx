@@ -3,7 +3,6 @@ import { observer } from "mobx-react";
 import {
   ALL_OFFICES,
   appSettingsMgr,
-  changeStream,
   Component,
   rootAppState,
   StyleManager,
@@ -16,8 +15,7 @@ import { ApptList, type RowMenu } from "./ApptList";
 import { selectAppointmentAt } from "../goToAppointment";
 import { ApptListLoader } from "./ApptListLoader";
 import { watchScheduleKey } from "./watchScheduleKey";
-import { freshnessText } from "./freshnessText";
-import { shownScope } from "../shownScope";
+import { dayLineOf } from "./dayLineOf";
 
 export interface ApptListContainerProps extends RoutedScreenProps {
   /** The id of the current path, given beside the details on medium and large screens. */
@@ -81,15 +79,7 @@ class ApptListContainerView extends Component<ApptListContainerProps> {
         selectedDate={appState.selectedDate}
         onDateSelected={this.onDateSelected}
         appStateFilter={appState.filterState}
-        scope={shownScope(this.appService.appShell.getOfficeList())}
-        freshness={freshnessText(
-          this.appService.intl,
-          changeStream.state,
-          changeStream.freshAt,
-          changeStream.practiceReachable,
-          this.loader.failed,
-        )}
-        counts={this.loader.isLoading ? undefined : appState.dayCounts}
+        {...dayLineOf(this.appService, this.loader)}
         style={listStyle}
         dayView={this.appService.isSmall ? undefined : appSettingsMgr.dayView}
         onDayViewChanged={this.onDayViewChanged}

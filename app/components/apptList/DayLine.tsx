@@ -8,7 +8,7 @@ export interface DayLineProps {
   readonly scope: string;
   /** How fresh the day is ("Updated 10:42"); "" leaves its place empty. */
   readonly freshness: string;
-  /** How the day stands; none leaves the line empty (its place is kept, so rows do not jump). */
+  /** How the day stands; none leaves its line empty (its place is kept, so rows do not jump). */
   readonly counts?: DayCounts;
   readonly style?: Style;
 }
@@ -37,7 +37,12 @@ const styles = {
   // The office and provider give way to the time, which is short; their full names are read out.
   scope: ellipsis,
   freshness: { flex: "none", color: StyleManager.palette.accent3Color },
-  counts: { ...line, ...ellipsis, display: "block" },
+  // Wraps where it must, as on a phone: the pane below starts under however many lines it takes.
+  counts: {
+    lineHeight: `${freshnessLineHeight}px`,
+    minHeight: freshnessLineHeight,
+    color: StyleManager.palette.textColor,
+  },
 } satisfies Record<string, Style>;
 
 /** The quiet lines under the date bar: whose day is shown and how fresh, then how it stands. */

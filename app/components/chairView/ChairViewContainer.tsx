@@ -3,7 +3,6 @@ import { observer } from "mobx-react";
 import {
   ALL_OFFICES,
   appSettingsMgr,
-  changeStream,
   Component,
   DateUtils,
   rootAppState,
@@ -16,9 +15,9 @@ import { noAppointmentsBody } from "../apptList/ApptList";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { DateSelection } from "../apptList/DateSelection";
 import { dateBarHeight } from "../apptList/dateBarHeight";
-import { freshnessText } from "../apptList/freshnessText";
+import { dayLineOf } from "../apptList/dayLineOf";
 import { DayLine } from "../apptList/DayLine";
-import { shownOfficeChairs, shownScope } from "../shownScope";
+import { shownOfficeChairs } from "../shownScope";
 import { watchScheduleKey } from "../apptList/watchScheduleKey";
 import { FilterContainer } from "../Filters/FilterContainer";
 import { selectAppointmentAt } from "../goToAppointment";
@@ -124,18 +123,7 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
           dayView={appSettingsMgr.dayView}
           onDayViewChanged={(view) => appSettingsMgr.setDayView(view)}
         />
-        <DayLine
-          scope={shownScope(this.appService.appShell.getOfficeList())}
-          freshness={freshnessText(
-            this.appService.intl,
-            changeStream.state,
-            changeStream.freshAt,
-            changeStream.practiceReachable,
-            this.loader.failed,
-          )}
-          counts={this.loader.isLoading ? undefined : appState.dayCounts}
-          style={styles.dayLine}
-        />
+        <DayLine {...dayLineOf(this.appService, this.loader)} style={styles.dayLine} />
         {this.body()}
       </div>
     );

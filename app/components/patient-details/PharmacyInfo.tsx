@@ -26,7 +26,12 @@ export class PharmacyInfo extends Component<PharmacyInfoProps> {
       <Card header={this.text("pharmacyCardHeader")}>
         {this.text("noPharmacy")}
         {"\u00a0"}
-        <MapSearchLink searchText={`pharmacy near ${addressText(contact)}`}>
+        <MapSearchLink
+          searchText={this.appService.intl.formatMessage(
+            { id: "pharmacyNear" },
+            { address: addressText(contact) },
+          )}
+        >
           {this.text("findPharmacy")}
         </MapSearchLink>
       </Card>

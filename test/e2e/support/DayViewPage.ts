@@ -25,6 +25,12 @@ export class DayViewPage {
     return this.page.getByText(/^(Updated|Offline|Reconnecting|Practice system unreachable)/);
   }
 
+  /** How the day stands, under the date bar: "33 appointments · 12 to come · 3 waiting · …". */
+  get counts() {
+    // Not the printed sheet's copy, which waits off screen for a print.
+    return this.page.locator("[data-day-counts]");
+  }
+
   get badge() {
     return this.page.getByTestId("filter-badge");
   }
