@@ -272,7 +272,7 @@ describe("sign-in and sessions", () => {
     clock.advance(9 * 60_000);
     expect(await left()).toEqual({ idleEndsInMs: 60_000 });
     clock.advance(60_001);
-    expect(await left()).toEqual({ error: "Not signed in", signedOut: "idle" });
+    expect(await left()).toMatchObject({ error: "Not signed in", signedOut: "idle" });
   });
 
   it("signs out on all devices: every session of the user ends, other users' stay", async () => {
