@@ -29,12 +29,15 @@ import type {
   NoteWrite,
   PracticeChange,
   PracticeSource,
+  MoveWrite,
+  MoveWritten,
   StatusWrite,
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
+import { writeFhirMove } from "./fhirMove";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
@@ -262,6 +265,19 @@ export class FhirPracticeSource implements PracticeSource {
     return this.records.clinicalNotes(patientId, count, skip);
   }
 
+  async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
+    const [directory, before] = await Promise.all([this.directory(), this.appointment(id)]);
+    if (!before) return undefined;
+    const outcome = await writeFhirMove(this.client, directory, id, before.officeId, write);
+    if (outcome.kind === "unknown") return undefined;
+    // Written or not, what was kept of this appointment may be older than the server's.
+    this.changed({ kind: "appointment", appointmentId: id });
+    const appointment = await this.appointment(id);
+    if (!appointment) return undefined;
+    if (outcome.kind === "stale") throw new StaleVersionError(appointment);
+    return { appointment, replaced: outcome.replaced };
+  }
+
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
     const directory = await this.directory();
@@ -271,10 +287,7 @@ export class FhirPracticeSource implements PracticeSource {
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
-      const [written, directory] = await Promise.all([
-        this.client.fresh<Appointment>(`Appointment/${q(id)}`),
-        this.directory(),
-      ]);
+      const written = await this.client.fresh<Appointment>(`Appointment/${q(id)}`);
       if (written?.resourceType === "Appointment") {
         this.ownSteps.wrote(
           write.version,
