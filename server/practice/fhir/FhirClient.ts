@@ -2,7 +2,7 @@
 // and dropped when the server reports a change; every failure a PracticeSourceError.
 import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
 import pLimit from "p-limit";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
 import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
