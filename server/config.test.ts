@@ -133,6 +133,8 @@ describe("loadConfig", () => {
       maxAnswerBytes: 20 * 1024 * 1024,
       cacheBytes: 64 * 1024 * 1024,
       maxPages: 50,
+      directoryMinutes: 60,
+      maxInFlight: 16,
     });
     const grant = {
       ...base,

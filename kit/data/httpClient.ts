@@ -1,5 +1,10 @@
-import { ERROR_CODES, type ErrorWire, type WriteConflictWire } from "./contract";
-import { ChangedElsewhereError, HttpError } from "./HttpError";
+import {
+  ERROR_CODES,
+  type ErrorWire,
+  type MoveOverlapWire,
+  type WriteConflictWire,
+} from "./contract";
+import { ChangedElsewhereError, HttpError, MoveOverlapError } from "./HttpError";
 
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
@@ -110,15 +115,20 @@ export class HttpClient {
       this.options.onUnauthorized?.();
     }
     if (!response.ok) {
-      let answer: Partial<ErrorWire & WriteConflictWire> = {};
+      let answer: Partial<ErrorWire & WriteConflictWire & MoveOverlapWire> = {};
       try {
-        answer = (await response.json()) as Partial<ErrorWire & WriteConflictWire>;
+        answer = (await response.json()) as Partial<
+          ErrorWire & WriteConflictWire & MoveOverlapWire
+        >;
       } catch {
         // not JSON (a proxy's page): the status says what there is to say
       }
       const reason = typeof answer.error === "string" ? answer.error : response.statusText;
       if (response.status === 409 && answer.latest && answer.error) {
         throw new ChangedElsewhereError(reason, answer.latest);
+      }
+      if (response.status === 422 && Array.isArray(answer.overlaps)) {
+        throw new MoveOverlapError(reason, answer.overlaps);
       }
       // A code this build does not know yet is worded by its status.
       const code = ERROR_CODES.find((known) => known === answer.code);

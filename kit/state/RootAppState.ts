@@ -35,6 +35,8 @@ export class RootAppState {
   selectedProviderId: string | undefined = undefined;
   viewSize: ViewSize = ViewSize.Large;
   offices: readonly Office[] = [];
+  /** The practice's offices are not in yet (a large practice's are read in the background). */
+  officesLoading = false;
   /** Failed loads, newest last, for diagnosis; the last one not yet dismissed is on screen. */
   errors: ReportedError[] = [];
   shownError: ReportedError | undefined = undefined;
@@ -51,6 +53,8 @@ export class RootAppState {
       selectedProviderId: observable,
       viewSize: observable,
       offices: observableRef,
+      officesLoading: observable,
+      setOffices: action,
       errors: observableShallow,
       shownError: observableRef,
       dataService: observableRef,
@@ -105,20 +109,26 @@ export class RootAppState {
   startSession(
     userName: string,
     role: UserRole,
-    offices: readonly Office[],
+    offices: readonly Office[] | undefined,
     officeId: string | undefined,
     providerId: string,
   ): void {
     const sameUser = this.userName === userName;
     this.userName = userName;
     this.userRole = role;
-    this.offices = offices;
+    this.offices = offices ?? [];
+    this.officesLoading = offices === undefined;
     // Signing in again after an expired session keeps the user where they were.
     if (!sameUser || this.selectedOfficeId === undefined) {
       this.selectedOfficeId = officeId;
       this.selectedProviderId = providerId;
     }
     this.phase = "signedIn";
+  }
+
+  setOffices(offices: readonly Office[]): void {
+    this.offices = offices;
+    this.officesLoading = false;
   }
 
   /** One action, so the day's list reloads once for a new office and provider. */

@@ -1,7 +1,14 @@
 // The practice's FHIR server: its address, how the server signs in to it, and its bounds.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES, MB } from "../practice/fhir/fhirBounds";
+import {
+  CACHE_BYTES,
+  DIRECTORY_MINUTES,
+  MAX_ANSWER_BYTES,
+  MAX_IN_FLIGHT,
+  MAX_PAGES,
+  MB,
+} from "../practice/fhir/fhirBounds";
 import { readSmartKey } from "../practice/fhir/smartKey";
 import type { SmartKey } from "../practice/fhir/smartKey";
 import type { Env } from "./setting";
@@ -35,8 +42,12 @@ export interface FhirSettings {
   readonly maxAnswerBytes?: number;
   /** The answers and days kept, together; default 64 MB. */
   readonly cacheBytes?: number;
-  /** Pages one search may take (a day's appointments, say); more fail with a 502. */
+  /** Pages one search of patient data may take; more fail with a 502. */
   readonly maxPages?: number;
+  /** How often the offices, chairs and providers are read anew; default 60. */
+  readonly directoryMinutes?: number;
+  /** Requests sent at once at most; fewer while the server answers slowly. Default 16. */
+  readonly maxInFlight?: number;
 }
 
 const SMART_DEFAULT_SCOPE = "system/*.rs";
@@ -132,6 +143,20 @@ export const FHIR_SETTINGS = {
     10_000,
     "pages one search (a day's appointments) may take; more fail with a 502 rather than show part of it",
   ),
+  directoryMinutes: integer(
+    "FHIR_DIRECTORY_MINUTES",
+    DIRECTORY_MINUTES,
+    1,
+    24 * 60,
+    "how often the offices, chairs and providers are read anew from the FHIR server",
+  ),
+  maxInFlight: integer(
+    "FHIR_MAX_IN_FLIGHT",
+    MAX_IN_FLIGHT,
+    1,
+    256,
+    "requests sent to the FHIR server at once at most; fewer while it answers slowly",
+  ),
 };
 
 const S = FHIR_SETTINGS;
@@ -178,6 +203,8 @@ export function readFhirSettings(env: Env, cwd: string): FhirSettings {
     maxAnswerBytes: S.maxAnswerBytes.read(env),
     cacheBytes: S.cacheBytes.read(env),
     maxPages: S.maxPages.read(env),
+    directoryMinutes: S.directoryMinutes.read(env),
+    maxInFlight: S.maxInFlight.read(env),
   };
   if (auth === "smart-backend") return { ...common, smartBackend: smartBackend(env, cwd) };
   const bearerToken = S.bearerToken.read(env);

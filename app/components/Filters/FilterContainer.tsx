@@ -21,7 +21,6 @@ const emptyBlock = <div />;
 class FilterContainerView extends Component {
   static displayName = "vnd-FilterContainer";
 
-  offices: FilterItem[] | undefined = undefined;
   providers: FilterItem[] | undefined = undefined;
   selectedFilterOffice: FilterItem | undefined = undefined;
   selectedFilterProvider: FilterItem | undefined = undefined;
@@ -30,7 +29,6 @@ class FilterContainerView extends Component {
   constructor(props: object) {
     super(props);
     makeObservable(this, {
-      offices: observableRef,
       providers: observableRef,
       selectedFilterOffice: observableRef,
       selectedFilterProvider: observableRef,
@@ -49,10 +47,17 @@ class FilterContainerView extends Component {
     this.makePanel();
   }
 
+  /** All Locations, then the practice's offices as they are in now: a large practice's come late. */
+  get offices(): FilterItem[] {
+    return [allLocationsItem, ...sortedByName(this.appService.appShell.getOfficeList())];
+  }
+
   makePanel(): void {
-    this.offices = [allLocationsItem, ...sortedByName(this.appService.appShell.getOfficeList())];
     const saved = appSettingsMgr.getAppFilterSettings(FilterType.location);
-    this.selectedFilterOffice = saved ? saved[0] : this.offices[1];
+    this.selectedFilterOffice =
+      saved?.[0] ??
+      this.offices.find((office) => office.id === rootAppState.selectedOfficeId) ??
+      allLocationsItem;
     this.loadProviders();
   }
 
@@ -124,6 +129,7 @@ class FilterContainerView extends Component {
             selectedOffice={this.selectedFilterOffice}
             selectedProvider={this.selectedFilterProvider}
             providersFailed={providersFailed}
+            officesLoading={rootAppState.officesLoading}
             onOfficeSelected={this.selectOffice}
             onProviderSelected={this.selectProvider}
             onClose={onClose}

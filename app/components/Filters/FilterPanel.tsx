@@ -17,6 +17,8 @@ export interface FilterPanelProps {
   readonly selectedProvider?: FilterItem;
   /** The providers could not be loaded: the panel says so in their place. */
   readonly providersFailed?: boolean;
+  /** The offices are not all in yet: the panel says so below them. */
+  readonly officesLoading?: boolean;
   readonly onOfficeSelected: (index: number) => void;
   readonly onProviderSelected: (index: number) => void;
   readonly onClose: () => void;
@@ -32,6 +34,10 @@ const styles = {
   },
   label: { fontWeight: fontWeight.bold, fontSize: "inherit", margin: 0, outline: "none" },
   error: { padding: StyleManager.padding.default },
+  notice: {
+    padding: `0 ${StyleManager.padding.default}px`,
+    color: StyleManager.palette.secondaryTextColor,
+  },
 } satisfies Record<string, Style>;
 
 /** The filter's lists under a title row whose close control, like Escape, applies the choice. */
@@ -73,6 +79,11 @@ export class FilterPanel extends Component<FilterPanelProps> {
               selectedItem={selectedOffice}
               onItemSelected={this.props.onOfficeSelected}
             />
+            {this.props.officesLoading && (
+              <div role="status" style={styles.notice}>
+                {intl.formatMessage({ id: "filterOfficesLoading" })}
+              </div>
+            )}
             <FilterAutoComplete
               header={intl.formatMessage({ id: "filterProvider" })}
               dataSource={providers}

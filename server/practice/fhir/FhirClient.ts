@@ -97,16 +97,42 @@ export class FhirClient {
   /** Every page of a search, following its next links; more than the bound of pages fails. */
   async searchAll(relative: string): Promise<Bundle[]> {
     const maxPages = this.settings.maxPages ?? MAX_PAGES;
-    const pages = [await this.search(relative)];
+    return this.pagesOf(relative, (pages) => pages.length >= maxPages, `${maxPages} pages`, true);
+  }
+
+  /**
+   * Every page of a search that pages as the server likes, however many, up to `maxResources`
+   * matches; not kept among the answers, for a caller that keeps them itself.
+   */
+  searchEvery(relative: string, maxResources: number): Promise<Bundle[]> {
+    const matches = (pages: Bundle[]) =>
+      pages.reduce((n, page) => n + (page.entry?.length ?? 0), 0);
+    return this.pagesOf(
+      relative,
+      (pages) => matches(pages) >= maxResources,
+      `${maxResources} resources`,
+      false,
+    );
+  }
+
+  private async pagesOf(
+    relative: string,
+    full: (pages: Bundle[]) => boolean,
+    bound: string,
+    kept: boolean,
+  ): Promise<Bundle[]> {
+    const read = async (path: string) => {
+      const bundle = kept ? await this.get<Bundle>(path) : await this.fresh<Bundle>(path);
+      if (bundle?.resourceType !== "Bundle") throw this.notFhir();
+      return bundle;
+    };
+    const pages = [await read(relative)];
     for (let next = nextLink(pages[0]); next; next = nextLink(pages.at(-1)!)) {
-      if (pages.length >= maxPages) {
-        this.log.error(`FHIR GET ${loggedPath(relative)}: more than ${maxPages} pages`);
-        throw new PracticeSourceError(
-          502,
-          `${SERVER} answered a search with over ${maxPages} pages`,
-        );
+      if (full(pages)) {
+        this.log.error(`FHIR GET ${loggedPath(relative)}: more than ${bound}`);
+        throw new PracticeSourceError(502, `${SERVER} answered a search with over ${bound}`);
       }
-      pages.push(await this.search(this.relativeOf(next)));
+      pages.push(await read(this.relativeOf(next)));
     }
     return pages;
   }

@@ -1,13 +1,7 @@
 // The practice's own FHIR R4 server as the practice source (mapping: server/README.md).
+import { setTimeout as wait } from "node:timers/promises";
 import type { DayKeyWire } from "../../../kit/data/contract";
-import type {
-  Appointment,
-  Binary,
-  DocumentReference,
-  Location,
-  Practitioner,
-  PractitionerRole,
-} from "@medplum/fhirtypes";
+import type { Appointment, Binary, DocumentReference } from "@medplum/fhirtypes";
 import {
   ALL_OFFICES,
   ALL_PROVIDERS,
@@ -35,18 +29,23 @@ import type {
   NoteWrite,
   PracticeChange,
   PracticeSource,
+  MoveWrite,
+  MoveWritten,
   StatusWrite,
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
+import { writeFhirMove } from "./fhirMove";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
 import { ANSWERS_SHARE, FhirClient } from "./FhirClient";
-import { CACHE_BYTES } from "./fhirBounds";
+import { CACHE_BYTES, DIRECTORY_MINUTES } from "./fhirBounds";
+import { FhirDirectory } from "./FhirDirectory";
+import type { DirectoryStore } from "./FhirDirectory";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { appointmentZone, toAppointmentWire } from "./mapAppointment";
@@ -67,6 +66,11 @@ const INCLUDES = ["patient", "practitioner", "location"]
 /** Attachments are read only as Binary resources of the practice's server. */
 const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
+/** How long a request for the offices waits for their first read before saying it is out. */
+const OFFICES_WAIT_MS = 3000;
+/** The words the office filter shows until the offices are in. */
+export const OFFICES_LOADING = "Offices are still loading";
+
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
 
@@ -77,17 +81,21 @@ export class FhirPracticeSource implements PracticeSource {
   private readonly troubled = new Set<(error: unknown) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
+  private readonly keeper: FhirDirectory;
   private readonly ownSteps = new OwnStatusSteps();
 
   constructor(
     settings: FhirSettings,
-    private readonly defaultZone: string,
+    defaultZone: string,
     private readonly clock: Clock,
     log: Log,
+    directoryStore?: DirectoryStore,
   ) {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
     const now = Date.now;
     this.client = new FhirClient(settings, log, now);
+    this.keeper = new FhirDirectory(this.client, defaultZone, log, directoryStore, now);
+    this.keeper.start(settings.directoryMinutes ?? DIRECTORY_MINUTES);
     this.days = new BriefCache({
       now,
       maxBytes: (settings.cacheBytes ?? CACHE_BYTES) * (1 - ANSWERS_SHARE),
@@ -108,25 +116,21 @@ export class FhirPracticeSource implements PracticeSource {
       (error) => {
         for (const listener of this.troubled) listener(error);
       },
+      () => void this.keeper.refresh().catch(() => {}),
     );
   }
 
-  private async directory(): Promise<PracticeDirectory> {
-    const [locations, practitioners, roles] = await Promise.all([
-      this.client.searchAll(`Location?_count=${PAGE}`),
-      this.client.searchAll(`Practitioner?_count=${PAGE}`),
-      this.client.searchAll(`PractitionerRole?_count=${PAGE}`),
-    ]);
-    return new PracticeDirectory(
-      resourcesOf<Location>(locations, "Location"),
-      resourcesOf<Practitioner>(practitioners, "Practitioner"),
-      this.defaultZone,
-      resourcesOf<PractitionerRole>(roles, "PractitionerRole"),
-    );
+  private directory(): Promise<PracticeDirectory> {
+    return this.keeper.current();
   }
 
+  /** The offices; while the first read of them is still out after a moment, a 503 saying so. */
   async offices(): Promise<OfficeWire[]> {
-    return (await this.directory()).offices();
+    const first = this.directory();
+    const waited = await Promise.race([first, wait(OFFICES_WAIT_MS, undefined, { ref: false })]);
+    if (waited) return waited.offices();
+    first.catch(() => {});
+    throw new PracticeSourceError(503, OFFICES_LOADING);
   }
 
   async providers(): Promise<ProviderWire[]> {
@@ -245,6 +249,19 @@ export class FhirPracticeSource implements PracticeSource {
     return this.records.clinicalNotes(patientId, count, skip);
   }
 
+  async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
+    const [directory, before] = await Promise.all([this.directory(), this.appointment(id)]);
+    if (!before) return undefined;
+    const outcome = await writeFhirMove(this.client, directory, id, before.officeId, write);
+    if (outcome.kind === "unknown") return undefined;
+    // Written or not, what was kept of this appointment may be older than the server's.
+    this.changed({ kind: "appointment", appointmentId: id });
+    const appointment = await this.appointment(id);
+    if (!appointment) return undefined;
+    if (outcome.kind === "stale") throw new StaleVersionError(appointment);
+    return { appointment, replaced: outcome.replaced };
+  }
+
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
     const directory = await this.directory();
@@ -254,10 +271,7 @@ export class FhirPracticeSource implements PracticeSource {
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
-      const [written, directory] = await Promise.all([
-        this.client.fresh<Appointment>(`Appointment/${q(id)}`),
-        this.directory(),
-      ]);
+      const written = await this.client.fresh<Appointment>(`Appointment/${q(id)}`);
       if (written?.resourceType === "Appointment") {
         this.ownSteps.wrote(
           write.version,
@@ -318,6 +332,7 @@ export class FhirPracticeSource implements PracticeSource {
 
   async close(): Promise<void> {
     this.poll.stop();
+    this.keeper.stop();
     this.listeners.clear();
     this.troubled.clear();
   }
