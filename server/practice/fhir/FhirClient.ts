@@ -8,12 +8,7 @@ import { BriefCache } from "./BriefCache";
 import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { busy, fhirFailure, writeFailure } from "./fhirFailure";
-import {
-  isConnectionReset,
-  MAX_RETRY_AFTER_MS,
-  retryAfterMs,
-  retryAfterSeconds,
-} from "./retryAfter";
+import { isConnectionReset, MAX_RETRY_AFTER_MS, retryAfterMs } from "./retryAfter";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
@@ -337,10 +332,9 @@ export class FhirClient {
           "sourceReadOnly",
         );
       }
-      const wait = [429, 503].includes(response.status)
-        ? retryAfterSeconds(response.headers.get("retry-after"), Date.now())
-        : undefined;
-      if (wait !== undefined) throw busy(wait);
+      // A write is never sent again behind the user's back: the wait is told.
+      const wait = retryAfterMs(response);
+      if (wait !== undefined) throw busy(wait / 1000);
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}`);
     }
     if (!isResource(body) || body.resourceType !== resource.resourceType) {
