@@ -3,7 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFaultProxy } from "../../../test/support/faultProxy";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import { MemoryLog } from "../../log";
 import { FhirClient, loggedPath } from "./FhirClient";
 import { MAX_IN_FLIGHT } from "./fhirBounds";

@@ -1,7 +1,7 @@
 // Reads from the practice's FHIR server: one request per key in flight, answers kept briefly
 // and dropped when the server reports a change; every failure a PracticeSourceError.
 import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
 import { AdaptiveLimit } from "./AdaptiveLimit";

@@ -23,7 +23,7 @@ import type {
   ProviderWire,
 } from "../../../kit/data/contract";
 import type { Clock } from "../../clock";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import type {
   NoteWrite,
