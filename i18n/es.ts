@@ -300,6 +300,7 @@ export const es = {
     procedureTooth: "Diente {tooth}",
     procedureSurface: "Superficie {surface}",
     filterNoMatch: "Ningún elemento coincide",
+    nameSeparator: ", ",
     settingsHeading: "Configuración",
     settingsPages: "Páginas de configuración",
     settingsAccount: "Cuenta",
