@@ -2,7 +2,7 @@
 export * from "./data/contract";
 export type * from "./data/records";
 export type { DataService } from "./data/DataService";
-export { ChangedElsewhereError, HttpError } from "./data/HttpError";
+export { ChangedElsewhereError, HttpError, MoveOverlapError } from "./data/HttpError";
 export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
 export { ChangeStream } from "./data/ChangeStream";
@@ -36,6 +36,9 @@ export type { RouteDef, RouteGuard, RouteParams, RoutedScreenProps } from "./rou
 
 export { IntlContext, shownLanguage } from "./intl/IntlContext";
 export { browserLanguage } from "./intl/browserLanguage";
+export { errorReasons, errorReason } from "./intl/errorReasons";
+export { shellText } from "./shell/shellText";
+export { formatShown, type ShownText } from "./intl/ShownText";
 export type { I18n, NamedDateFormats } from "./intl/I18n";
 
 export { Component } from "./view/Component";

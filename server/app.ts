@@ -5,6 +5,7 @@ import { PatientViewLog } from "./appStore/PatientViewLog";
 import type { AddressInfo } from "node:net";
 import { OidcClient } from "./auth/oidc/OidcClient";
 import { requireSession } from "./auth/requireSession";
+import { appointmentMoveRoutes } from "./routes/appointmentMove";
 import { appointmentWriteRoutes } from "./routes/appointmentWrites";
 import { SessionStore } from "./auth/sessions";
 import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
@@ -85,7 +86,7 @@ export async function buildServer(
     maxHours: config.sessionMaxHours,
     perUser: config.maxSessionsPerUser,
   });
-  const patientViews = new PatientViewLog(appStore, clock);
+  const patientViews = new PatientViewLog(appStore.accessLog, clock);
   // The routes and the streams use the practice through the watch, which learns of its outages.
   const watch = new SourceWatch(practice, log);
   const ctx: ServerContext = {
@@ -96,7 +97,7 @@ export async function buildServer(
     appStore,
     sessions,
     patientViews,
-    throttle: new SignInThrottle(appStore, clock, options.throttle ?? DEFAULT_THROTTLE),
+    throttle: new SignInThrottle(appStore.attempts, clock, options.throttle ?? DEFAULT_THROTTLE),
     events: new EventHub({
       reader: watch.source,
       feed: watch.source,
@@ -137,6 +138,7 @@ export async function buildServer(
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
     appointmentWriteRoutes(data, ctx);
+    appointmentMoveRoutes(data, ctx);
     patientRoutes(data, ctx);
     daySheetPhoneRoutes(data, ctx);
     auditEventRoutes(data, ctx);

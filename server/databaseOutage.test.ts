@@ -54,7 +54,7 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
       expect([path, response.status, await response.json()]).toEqual([
         path,
         503,
-        { error: "The database is not answering; try again shortly" },
+        { error: "The database is not answering; try again shortly", code: "unavailable" },
       ]);
       expect(response.headers.get("retry-after")).toBe("5");
       expect(performance.now() - started).toBeLessThan(CONNECT_TIMEOUT_MS + 2_000);
@@ -92,7 +92,7 @@ describe.skipIf(bin === "")("PostgreSQL going away while a server runs", () => {
     await admin.end();
     expect([held.status, await held.json()]).toEqual([
       503,
-      { error: "The database is not answering; try again shortly" },
+      { error: "The database is not answering; try again shortly", code: "unavailable" },
     ]);
     expect(waited).toBeGreaterThanOrEqual(STATEMENT_TIMEOUT_MS - 100);
     expect(waited).toBeLessThan(STATEMENT_TIMEOUT_MS + 3_000);

@@ -37,8 +37,10 @@ export async function prepareDatabase(
           hostile: config.seedHostile,
         });
   const demoUser = await ensureDemoUser(appStore, config);
-  await appStore.pruneAccessLog(accessLogCutoff(config, clock));
+  await appStore.accessLog.pruneAccessLog(accessLogCutoff(config, clock));
   // With passwords switched off, one taken before must not keep its way in.
-  const passwordSessionsEnded = config.passwordSignIn ? 0 : await appStore.endPasswordSessions();
+  const passwordSessionsEnded = config.passwordSignIn
+    ? 0
+    : await appStore.sessions.endPasswordSessions();
   return { practice, demoUser, passwordSessionsEnded };
 }

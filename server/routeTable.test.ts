@@ -10,7 +10,7 @@ const tableRoutes = Object.values(API).map((route) => `${route.method} ${routeUr
 /** The "Method and path" column of the server README's API table. */
 function documentedRoutes(): string[] {
   const readme = readFileSync(new URL("./README.md", import.meta.url), "utf8");
-  return [...readme.matchAll(/^\| `([A-Z]+ \/api\/[^`]*)` +\|/gm)].map((match) => match[1]!);
+  return [...readme.matchAll(/^\| `([A-Z]+ \/[^`]*)` +\|/gm)].map((match) => match[1]!);
 }
 
 describe("the route table", () => {

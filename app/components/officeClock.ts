@@ -1,11 +1,26 @@
-import { dayjs } from "devkit";
+import type { IntlShape } from "react-intl";
 
 // An appointment's instant carries the office's clock in UTC: read in UTC whatever the device's
 // zone, so every view of the day (rows, details, chairs, paper) shows the same clock time.
 
-/** The office's clock time of an instant in a dayjs format ("h:mm", "h:mm A", "LT"). */
-export function officeClockTime(instant: string | undefined, format: string): string {
-  return instant ? dayjs.utc(instant).format(format) : "";
+const clock = { timeZone: "UTC", hour: "numeric", minute: "2-digit" } as const;
+
+/**
+ * The office's clock time of an instant in the screen's language ("9:30 AM", "9:30 a. m."); short,
+ * without the half of the day ("9:30"), as rows and blocks show it beside the day's other times.
+ */
+export function officeClockTime(
+  intl: IntlShape,
+  instant: string | undefined,
+  short = false,
+): string {
+  if (!instant) return "";
+  if (!short) return intl.formatTime(instant, clock);
+  return intl
+    .formatDateToParts(instant, clock)
+    .filter((part) => part.type === "hour" || part.type === "minute" || part.value === ":")
+    .map((part) => part.value)
+    .join("");
 }
 
 /**
@@ -13,12 +28,14 @@ export function officeClockTime(instant: string | undefined, format: string): st
  * offices in several zones needs it; else the clock time alone.
  */
 export function officeClockWithZone(
+  intl: IntlShape,
   instant: string | undefined,
-  format: string,
   zoneName: string | undefined,
 ): string {
-  const time = officeClockTime(instant, format);
-  return time && zoneName ? `${time} ${zoneName}` : time;
+  const time = officeClockTime(intl, instant, true);
+  return time && zoneName
+    ? intl.formatMessage({ id: "timeInZone" }, { time, zone: zoneName })
+    : time;
 }
 
 /** Minutes since the office's midnight of an instant; a large day places a thousand. */
@@ -28,8 +45,8 @@ export function officeClockMinutes(instant: string): number {
 }
 
 /** A minute of the office's day as the axis of a day by chair labels it, "9:00". */
-export function clockOfMinutes(minutes: number): string {
-  return officeClockTime(new Date(Date.UTC(2000, 0, 1, 0, minutes)).toISOString(), "h:mm");
+export function clockOfMinutes(intl: IntlShape, minutes: number): string {
+  return officeClockTime(intl, new Date(Date.UTC(2000, 0, 1, 0, minutes)).toISOString(), true);
 }
 
 /**

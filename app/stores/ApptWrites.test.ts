@@ -13,6 +13,7 @@ import { AppState } from "./appState";
 import { ApptWrites } from "./ApptWrites";
 import { makeAppointment, makeNote } from "../../test/support/fixtures";
 import { FakeDataService } from "../../test/support/FakeDataService";
+import { shownErrorText } from "../../test/support/fakeAppService";
 
 function setup(
   role: UserRole = "front-desk",
@@ -146,12 +147,13 @@ describe("ApptWrites", () => {
     const service = new FakeDataService(["setAppointmentStatus", "getAppointment"]);
     const { writes, errors, statusOf } = setup("front-desk", service);
     const done = writes.changeStatus("1", "checkIn");
-    service.last("setAppointmentStatus").reject(new HttpError(504, `504 ${WRITE_OUTCOME_UNKNOWN}`));
+    const lost = new HttpError(504, WRITE_OUTCOME_UNKNOWN, "outcomeUnknown");
+    service.last("setAppointmentStatus").reject(lost);
     await done;
-    expect(errors.mock.calls[0][0]).toBe(WRITE_OUTCOME_UNKNOWN);
+    expect(shownErrorText(...errors.mock.calls[0])).toBe(WRITE_OUTCOME_UNKNOWN);
     expect(statusOf("1")).toBe("scheduled");
     await vi.advanceTimersByTimeAsync(5_000);
-    service.last("getAppointment").reject(new HttpError(502, "502 down"));
+    service.last("getAppointment").reject(new HttpError(502, "down"));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(service.callsOf("getAppointment")).toHaveLength(2);
     service
@@ -167,9 +169,10 @@ describe("ApptWrites", () => {
   it("tells a busy practice's answer as it is, and does not try again", async () => {
     const { writes, service, errors } = setup();
     const done = writes.changeStatus("1", "checkIn");
-    service.last("setAppointmentStatus").reject(new HttpError(503, `503 ${practiceBusy(7)}`));
+    const busy = new HttpError(503, practiceBusy(7), "practiceBusy", 7);
+    service.last("setAppointmentStatus").reject(busy);
     await done;
-    expect(errors.mock.calls[0][0]).toBe(practiceBusy(7));
+    expect(shownErrorText(...errors.mock.calls[0])).toBe(practiceBusy(7));
     expect(service.callsOf("setAppointmentStatus")).toHaveLength(1);
   });
 
@@ -182,20 +185,20 @@ describe("ApptWrites", () => {
       .reject(new ChangedElsewhereError(CHANGED_ELSEWHERE, latest));
     await done;
     expect(statusOf("1")).toBe("noShow");
-    expect(errors.mock.calls.map((call) => call[0])).toEqual([CHANGED_ELSEWHERE]);
+    expect(errors.mock.calls.map((call) => shownErrorText(...call))).toEqual([CHANGED_ELSEWHERE]);
     expect(writes.undo).toBeUndefined();
   });
 
   it.each([
     [
       "a server that refuses writes",
-      new HttpError(502, "502 The FHIR server does not take changes from this app"),
-      "The FHIR server does not take changes from this app",
+      new HttpError(502, "The FHIR server does not take changes from this app"),
+      "The practice system answered with an error.",
     ],
     [
       "a server out of reach",
       new HttpError(0, "The practice server could not be reached."),
-      "The practice server could not be reached",
+      "The server cannot be reached. Please check the connection.",
     ],
   ])("leaves the status as it was after %s, and says why", async (_case, failure, reason) => {
     const { writes, service, errors, statusOf } = setup();
@@ -203,8 +206,8 @@ describe("ApptWrites", () => {
     service.last("setAppointmentStatus").reject(failure);
     await done;
     expect(statusOf("2")).toBe("checkedIn");
-    expect(errors.mock.calls[0][0]).toBe(
-      `The status was not changed: ${reason}. It stays Checked in.`,
+    expect(shownErrorText(...errors.mock.calls[0])).toBe(
+      `The status was not changed. ${reason} It stays Checked in.`,
     );
     expect(writes.isWriting("2")).toBe(false);
     expect(service.callsOf("setAppointmentStatus")).toHaveLength(1);
@@ -219,10 +222,12 @@ describe("ApptWrites", () => {
     expect(state.notesOf("1")?.map((note) => note.description)).toEqual(["Bring x-rays"]);
 
     const failed = writes.addNote("2", "Late");
-    service.last("addAppointmentNote").reject(new HttpError(503, "503 down"));
+    service.last("addAppointmentNote").reject(new HttpError(503, "down"));
     await expect(failed).resolves.toBe(false);
     expect(state.notesOf("2")).toBeUndefined();
-    expect(errors.mock.calls[0][0]).toBe("The note was not saved: down.");
+    expect(shownErrorText(...errors.mock.calls[0])).toBe(
+      "The note was not saved. The server is not answering; try again shortly.",
+    );
 
     // A try again of the same note sends the same key; another text, a new one.
     const again = writes.addNote("2", "Late");

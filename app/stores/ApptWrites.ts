@@ -1,15 +1,14 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import {
   ChangedElsewhereError,
+  shellText,
   NOTE_WRITER_ROLES,
   rootAppState,
   dayjs,
   DAY_OF_VISIT_STATUSES,
   STATUS_ACTIONS,
   STATUS_CORRECTIONS,
-  PRACTICE_BUSY,
   STATUS_WRITER_ROLES,
-  WRITE_OUTCOME_UNKNOWN,
   HttpError,
   type Appointment,
   type ApptStatusCode,
@@ -17,7 +16,7 @@ import {
   type StatusCorrection,
 } from "devkit";
 import { v4 as uuidv4 } from "uuid";
-import { apptStatusText } from "../components/apptDetails/statusLooks";
+import { statusWordId } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
 
 /**
@@ -191,17 +190,15 @@ export class ApptWrites {
         if (this.undo?.appointmentId === appointmentId) this.withdrawUndo();
         if (error instanceof ChangedElsewhereError) {
           this.state.updateAppointment(error.latest);
-          rootAppState.setAppHttpError(error.message, error);
-        } else if (outcomeUnknown(error)) {
-          rootAppState.setAppHttpError(WRITE_OUTCOME_UNKNOWN, error);
+          rootAppState.setAppHttpError(shellText.reasonAlone, error);
+        } else if (error instanceof HttpError && error.code === "outcomeUnknown") {
+          rootAppState.setAppHttpError(shellText.reasonAlone, error);
           this.settle(appointmentId);
-        } else if (reasonOf(error).startsWith(PRACTICE_BUSY)) {
-          rootAppState.setAppHttpError(`${reasonOf(error)}.`, error);
+        } else if (error instanceof HttpError && error.code === "practiceBusy") {
+          rootAppState.setAppHttpError(shellText.reasonAlone, error);
         } else {
-          rootAppState.setAppHttpError(
-            `The status was not changed: ${reasonOf(error)}. It stays ${apptStatusText(held.status)}.`,
-            error,
-          );
+          const status = { id: statusWordId(held.status) };
+          rootAppState.setAppHttpError({ id: "errorStatusNotChanged", values: { status } }, error);
         }
       });
     } finally {
@@ -225,10 +222,9 @@ export class ApptWrites {
       runInAction(() => this.state.setAppointmentNotes(appointmentId, notes));
       return true;
     } catch (error) {
+      const unknown = error instanceof HttpError && error.code === "outcomeUnknown";
       rootAppState.setAppHttpError(
-        outcomeUnknown(error)
-          ? WRITE_OUTCOME_UNKNOWN
-          : `The note was not saved: ${reasonOf(error)}.`,
+        unknown ? shellText.reasonAlone : { id: "errorNoteNotSaved" },
         error,
       );
       return false;
@@ -276,18 +272,6 @@ export class ApptWrites {
     );
   }
 }
-
-/** A write whose answer was lost and whose record the server could not read back. */
-const outcomeUnknown = (error: unknown) =>
-  error instanceof HttpError &&
-  error.status === 504 &&
-  reasonOf(error) === WRITE_OUTCOME_UNKNOWN.replace(/\.$/, "");
-
-/** The server's reason, without the status code the client puts first. */
-const reasonOf = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error))
-    .replace(/^\d{3} /, "")
-    .replace(/\.$/, "");
 
 /** The app's one set of desk writes. */
 export const apptWrites = new ApptWrites();

@@ -74,13 +74,13 @@ export class ScheduleFollower {
         .getAppointmentsForDate(confirming.officeId, confirming.date, confirming.providerId)
         .then(
           (appointments) => this.confirmations.refresh(dayOfKey(confirming), appointments),
-          (error: unknown) => rootAppState.setAppHttpError("Error loading appointments.", error),
+          (error: unknown) => rootAppState.setAppHttpError({ id: "errorAppointments" }, error),
         );
     }
     if (key) {
       dataService.getAppointmentsForDate(key.officeId, key.date, key.providerId).then(
         (appointments) => this.state.refreshAppointments(key, appointments),
-        (error: unknown) => rootAppState.setAppHttpError("Error loading appointments.", error),
+        (error: unknown) => rootAppState.setAppHttpError({ id: "errorAppointments" }, error),
       );
     }
     const appointmentId = this.selectedId();
@@ -89,7 +89,7 @@ export class ScheduleFollower {
     if (appointmentId !== undefined && shownNotes) {
       dataService.getAppointmentNotes(appointmentId).then(
         (notes) => this.state.setAppointmentNotes(appointmentId, notes),
-        (error: unknown) => rootAppState.setAppHttpError("Error loading appointment notes.", error),
+        (error: unknown) => rootAppState.setAppHttpError({ id: "errorApptNotes" }, error),
       );
     }
   }

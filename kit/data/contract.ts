@@ -324,6 +324,40 @@ export interface StatusChangedWire {
   readonly undoUntil?: string;
 }
 
+/**
+ * PATCH /api/appointments/:id takes this: the visit to another time, chair or provider, and
+ * answers a StatusChangedWire (its Undo is the same request back to where it was).
+ */
+export interface AppointmentMoveWire {
+  /** The version the move was decided on. */
+  readonly version: string;
+  /** The office's wall-clock start, YYYY-MM-DDTHH:MM; the visit keeps its length. */
+  readonly start?: string;
+  /** One of its office's chairs, or null for none. */
+  readonly chair?: string | null;
+  /** A provider's id, or null for none. */
+  readonly providerId?: string | null;
+  /** Move even onto another visit of that chair or provider. */
+  readonly allowOverlap?: boolean;
+}
+
+/** A visit a move would overlap. */
+export interface OverlapWire {
+  readonly id: string;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly chair?: string;
+  readonly patientName: string;
+}
+
+/** A 422 to a move onto another visit of the same chair or provider without allowOverlap. */
+export interface MoveOverlapWire extends ErrorWire {
+  readonly overlaps: readonly OverlapWire[];
+}
+
+/** The pattern of a move's start: the office's wall clock to the minute. */
+export const MOVE_START_PATTERN = /^\d{4}-\d\d-\d\dT\d\d:\d\d$/;
+
 /** A write whose answer was lost, its record unreadable after: it may or may not have been made. */
 export const WRITE_OUTCOME_UNKNOWN =
   "The practice system did not answer. The change may or may not have been made; showing the latest once it answers.";
@@ -345,6 +379,7 @@ export interface NoteAddWire {
 /** A 409 to a write: someone else changed the record first; the latest is sent along. */
 export interface WriteConflictWire {
   readonly error: string;
+  readonly code: "changedElsewhere";
   readonly latest: AppointmentWire;
 }
 
@@ -446,7 +481,7 @@ export interface SignInWire {
 export const USER_ROLES = ["front-desk", "clinical", "admin", "read-only"] as const;
 export type UserRole = (typeof USER_ROLES)[number];
 
-/** The roles that may change an appointment's status. */
+/** The roles that may change an appointment's status, or move it. */
 export const STATUS_WRITER_ROLES: readonly UserRole[] = ["front-desk", "admin"];
 /** The roles that may add an appointment note. */
 export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
@@ -473,8 +508,10 @@ export interface SignInOptionsWire {
   readonly password: boolean;
   /** The practice's identity provider, when there is one. */
   readonly provider?: {
-    /** "Sign in with " and the practice's name. */
+    /** "Sign in with " and the practice's name, in English. */
     readonly label: string;
+    /** The practice's name, for the screen's own "Sign in with …". */
+    readonly practiceName: string;
     /** Where the browser goes to begin; add `returnTo` (an app path) to come back there. */
     readonly startUrl: string;
   };
@@ -504,15 +541,83 @@ export interface AuditEventCreatedWire {
   readonly id: number;
 }
 
+/** GET /livez, while the process serves. */
+export interface LivenessWire {
+  readonly live: true;
+}
+
 /** GET /readyz: 200 when ready; 503 with the reasons it is not (the database, the source). */
 export interface ReadinessWire {
   readonly ready: boolean;
   readonly reasons?: readonly string[];
 }
 
-/** Every 4xx and 5xx answer of /api. */
+/**
+ * Why a call failed, as a word the app turns into its own language. The last two never come
+ * from the server: the browser could not reach it, or its answer was not JSON.
+ */
+export const ERROR_CODES = [
+  "badRequest",
+  "notSignedIn",
+  "wrongSignIn",
+  "signInElsewhere",
+  "forbidden",
+  "roleRefused",
+  "notFound",
+  "changedElsewhere",
+  "tooLarge",
+  "unsupportedType",
+  "statusMove",
+  "notVisitDay",
+  "noShowNotDue",
+  "moveRefused",
+  "moveOverlap",
+  "slotBound",
+  "tooManyAttempts",
+  "passwordWrong",
+  "passwordTooShort",
+  "passwordTooLong",
+  "passwordCommon",
+  "passwordUnchanged",
+  "passwordElsewhere",
+  "demoPassword",
+  "internal",
+  "sourceFailed",
+  "sourceUnreachable",
+  "sourceReadOnly",
+  "practiceBusy",
+  "outcomeUnknown",
+  "unavailable",
+  "sourceTimeout",
+  "unreachable",
+  "notJson",
+] as const;
+export type ErrorCodeWire = (typeof ERROR_CODES)[number];
+
+const STATUS_CODES: Readonly<Record<number, ErrorCodeWire>> = {
+  0: "unreachable",
+  401: "notSignedIn",
+  403: "forbidden",
+  404: "notFound",
+  409: "changedElsewhere",
+  413: "tooLarge",
+  415: "unsupportedType",
+  422: "statusMove",
+  429: "tooManyAttempts",
+  502: "sourceFailed",
+  503: "unavailable",
+  504: "sourceTimeout",
+};
+
+/** The code of an answer with this status unless a finer one is known. */
+export function errorCodeOfStatus(status: number): ErrorCodeWire {
+  return STATUS_CODES[status] ?? (status >= 500 ? "internal" : "badRequest");
+}
+
+/** Every 4xx and 5xx answer of /api: `error` in English for logs and callers, `code` for the app. */
 export interface ErrorWire {
   readonly error: string;
+  readonly code: ErrorCodeWire;
   /** On a 401: why the session the browser held ended, when it was not the user's own doing. */
   readonly signedOut?: SignOutReason;
 }
@@ -582,6 +687,8 @@ export const API_PREFIX = "/api";
 export interface RouteEntry {
   readonly method: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
   readonly path: string;
+  /** Served at the path itself, not under API_PREFIX: the operator's probes. */
+  readonly atRoot?: true;
   readonly query?: Shape<object>;
   readonly body?: Shape<unknown>;
   /** The JSON of a 2xx answer; void for 204. */
@@ -596,6 +703,8 @@ export interface RouteEntry {
  */
 export const API = {
   health: { method: "GET", path: "/health", answer: shape<HealthWire>() },
+  live: { method: "GET", path: "/livez", atRoot: true, answer: shape<LivenessWire>() },
+  ready: { method: "GET", path: "/readyz", atRoot: true, answer: shape<ReadinessWire>() },
   signInOptions: { method: "GET", path: "/sign-in-options", answer: shape<SignInOptionsWire>() },
   signIn: {
     method: "POST",
@@ -654,6 +763,13 @@ export const API = {
     body: shape<StatusChangeWire>(),
     answer: shape<StatusChangedWire>(),
     dataMethod: "setAppointmentStatus",
+  },
+  moveAppointment: {
+    method: "PATCH",
+    path: "/appointments/:id",
+    body: shape<AppointmentMoveWire>(),
+    answer: shape<StatusChangedWire>(),
+    dataMethod: "moveAppointment",
   },
   addNote: {
     method: "POST",

@@ -10,25 +10,49 @@ describe("HttpClient", () => {
 
   it.each([
     [
-      "an error answer with a reason",
-      async () => answer(400, '{"error":"date is not a day"}'),
-      400,
-      "400 date is not a day",
+      "an error answer with a reason and a code",
+      async () => answer(403, '{"error":"Your role may not","code":"roleRefused"}'),
+      403,
+      "Your role may not",
+      "roleRefused",
     ],
-    ["an answer that is not JSON", async () => answer(200, "<html>", "text/html"), 200, "not JSON"],
+    [
+      "an error answer with a code this build does not know",
+      async () => answer(503, '{"error":"Resting","code":"napping"}'),
+      503,
+      "Resting",
+      "unavailable",
+    ],
+    [
+      "a proxy's page instead of an error answer",
+      async () => answer(502, "<html>", "text/html"),
+      502,
+      "",
+      "sourceFailed",
+    ],
+    [
+      "an answer that is not JSON",
+      async () => answer(200, "<html>", "text/html"),
+      200,
+      "not JSON",
+      "notJson",
+    ],
     [
       "a server that cannot be reached",
       () => Promise.reject(new TypeError("Failed to fetch")),
       0,
       "could not be reached",
+      "unreachable",
     ],
-  ])("turns %s into an HttpError", async (_case, reply, status, text) => {
+  ])("turns %s into an HttpError", async (_case, reply, status, text, code) => {
     vi.stubGlobal("fetch", vi.fn(reply));
     const client = new HttpClient({ baseUrl: "/api" });
     const failure = await client.get("/offices").catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpError);
-    expect((failure as HttpError).status).toBe(status);
+    expect(failure).toMatchObject({ status, code });
+    // The server's reason as it is, with nothing put before it.
     expect((failure as HttpError).message).toContain(text);
+    expect((failure as HttpError).message).not.toMatch(/^\d/);
   });
 
   it("tells the kit about an expired session and encodes the query", async () => {

@@ -1,11 +1,20 @@
-import type { WriteConflictWire } from "./contract";
-import { ChangedElsewhereError, HttpError } from "./HttpError";
+import {
+  ERROR_CODES,
+  type ErrorWire,
+  type MoveOverlapWire,
+  type SignOutReason,
+  type WriteConflictWire,
+} from "./contract";
+import { ChangedElsewhereError, HttpError, MoveOverlapError } from "./HttpError";
 
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
   readonly baseUrl: string;
-  /** Told about every 401 answer, so the kit can ask the user to sign in again. */
-  readonly onUnauthorized?: () => void;
+  /**
+   * Told about every 401 answer, so the kit can ask the user to sign in again, with why the
+   * session ended when the server says.
+   */
+  readonly onUnauthorized?: (signedOut?: SignOutReason) => void;
 }
 
 export type Query = Record<string, string | number | undefined>;
@@ -98,35 +107,45 @@ export class HttpClient {
     return fetch(url, init).then(
       (response) => this.read<T>(response),
       (error: unknown) => {
-        throw new HttpError(0, `The practice server could not be reached (${String(error)})`);
+        const reason = `The practice server could not be reached (${String(error)})`;
+        throw new HttpError(0, reason, "unreachable");
       },
     );
   }
 
   private async read<T>(response: Response): Promise<T> {
-    if (response.status === 401) {
-      this.forgetShared();
-      this.options.onUnauthorized?.();
-    }
     if (!response.ok) {
-      let reason = response.statusText;
-      let answer: Partial<WriteConflictWire> = {};
+      let answer: Partial<ErrorWire & WriteConflictWire & MoveOverlapWire> = {};
       try {
-        answer = (await response.json()) as Partial<WriteConflictWire>;
-        if (answer.error) reason = answer.error;
+        answer = (await response.json()) as Partial<
+          ErrorWire & WriteConflictWire & MoveOverlapWire
+        >;
       } catch {
-        // not JSON: keep the status text
+        // not JSON (a proxy's page): the status says what there is to say
       }
+      if (response.status === 401) {
+        this.forgetShared();
+        this.options.onUnauthorized?.(answer.signedOut);
+      }
+      const reason = typeof answer.error === "string" ? answer.error : response.statusText;
       if (response.status === 409 && answer.latest && answer.error) {
-        throw new ChangedElsewhereError(answer.error, answer.latest);
+        throw new ChangedElsewhereError(reason, answer.latest);
       }
-      throw new HttpError(response.status, `${response.status} ${reason}`);
+      if (response.status === 422 && Array.isArray(answer.overlaps)) {
+        throw new MoveOverlapError(reason, answer.overlaps);
+      }
+      // A code this build does not know yet is worded by its status.
+      const code = ERROR_CODES.find((known) => known === answer.code);
+      const wait = Number(response.headers.get("Retry-After") ?? "");
+      const retryAfter = Number.isInteger(wait) && wait > 0 ? wait : undefined;
+      throw new HttpError(response.status, reason, code, retryAfter);
     }
     if (response.status === 204) return undefined as T;
     try {
       return (await response.json()) as T;
     } catch {
-      throw new HttpError(response.status, "The practice server sent an answer that is not JSON");
+      const reason = "The practice server sent an answer that is not JSON";
+      throw new HttpError(response.status, reason, "notJson");
     }
   }
 }

@@ -44,7 +44,7 @@ describe("RouteOutlet", () => {
 
   it("stands the sign-in gate in for a route its guard refuses", () => {
     admitted = false;
-    render(<RouteOutlet routes={routes} />);
+    renderWithKit(<RouteOutlet routes={routes} />);
     expect(screen.queryByRole("region")).toBeNull();
     expect(screen.getByRole("progressbar", { name: "Checking the session" })).toBeInTheDocument();
   });

@@ -36,7 +36,7 @@ export function PasswordChangeForm() {
     setOutcome({});
     void sessionService.changePassword(values.current, values.next).then((failure) => {
       setBusy(false);
-      if (failure !== undefined) return setOutcome({ error: failure });
+      if (failure !== undefined) return setOutcome({ error: intl.formatMessage(failure) });
       setValues(empty);
       setOutcome({ done: intl.formatMessage(screenText.passwordChanged) });
     });

@@ -81,6 +81,7 @@ function AccountPage({ userName, busy, error, onSignOutEverywhere }: AccountPage
 
 /** Owns the account page's one action: ending every session, then starting the page afresh. */
 const AccountContainer = observer(() => {
+  const intl = useIntl();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const signOutEverywhere = () => {
@@ -89,7 +90,7 @@ const AccountContainer = observer(() => {
     void sessionService.signOutEverywhere().then((failure) => {
       // As at sign-out: a fresh page, so no patient data stays behind.
       if (failure === undefined) return window.location.replace(sessionService.pageAfterSignOut());
-      setError(failure);
+      setError(intl.formatMessage(failure));
       setBusy(false);
     });
   };

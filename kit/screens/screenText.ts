@@ -44,6 +44,10 @@ export const screenText = {
     id: "passwordChanged",
     defaultMessage: "Password changed. Your other devices are signed out.",
   },
+  settingsNotSaved: {
+    id: "settingsNotSaved",
+    defaultMessage: "The settings were not saved. {reason}",
+  },
   pageMissing: { id: "pageMissing", defaultMessage: "This page does not exist." },
   aboutHeading: { id: "aboutHeading", defaultMessage: "About" },
   aboutVersion: { id: "aboutVersion", defaultMessage: "Version {version}" },

@@ -1,5 +1,6 @@
 import type { HttpClient } from "../data/httpClient";
 import { FakeDataService } from "../../test/support/FakeDataService";
+import { makeAppointment } from "../../test/support/fixtures";
 import { HttpError } from "../data/HttpError";
 import { RootAppState } from "../state/RootAppState";
 import { AppSettingsManager, FilterType } from "./appSettingsMgr";
@@ -35,12 +36,51 @@ function setup(
 }
 
 describe("SessionService", () => {
-  it("starts on the first office by name and all providers when nothing is saved", async () => {
-    const { session, state } = setup({});
+  it.each([
+    ["the first office by name with visits today", ["2", "1"], "1"],
+    ["the one office with visits today", ["2"], "2"],
+    ["all offices when none has visits today", [], "0"],
+  ])("starts on %s when nothing is saved", async (_case, visited, officeId) => {
+    const { session, state, data } = setup({});
+    data.respond("getAppointmentsForDate", () =>
+      visited.map((id) => makeAppointment({ officeId: id })),
+    );
     expect(await session.signIn("demo", "secret")).toBeUndefined();
     expect(state.isLoggedIn).toBe(true);
-    expect([state.selectedOfficeId, state.selectedProviderId]).toEqual(["1", "0"]);
+    await vi.waitFor(() =>
+      expect([state.selectedOfficeId, state.selectedProviderId]).toEqual([officeId, "0"]),
+    );
     expect(state.offices).toEqual(offices);
+  });
+
+  it("signs in while the offices are still being read, and has them once they are in", async () => {
+    vi.useFakeTimers();
+    try {
+      const { session, state, data } = setup({});
+      let ready = false;
+      data.respond("getOffices", () => {
+        if (ready) return offices;
+        throw new HttpError(503, "Offices are still loading");
+      });
+      data.respond("getAppointmentsForDate", () => [makeAppointment({ officeId: "2" })]);
+      expect(await session.signIn("demo", "secret")).toBeUndefined();
+      expect([state.isLoggedIn, state.officesLoading, state.selectedOfficeId]).toEqual([
+        true,
+        true,
+        "0",
+      ]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(state.officesLoading).toBe(true);
+      ready = true;
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([state.officesLoading, state.offices, state.selectedOfficeId]).toEqual([
+        false,
+        offices,
+        "2",
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("starts on the saved location and provider, and asks ahead for that day today", async () => {
@@ -77,7 +117,7 @@ describe("SessionService", () => {
     [0, "Signing in failed. Please check the connection and try again."],
   ])("explains a refused sign-in (%i)", async (status, text) => {
     const { session, state, data } = setup({}, () => Promise.reject(new HttpError(status, "no")));
-    expect(await session.signIn("demo", "wrong")).toBe(text);
+    expect((await session.signIn("demo", "wrong"))?.defaultMessage).toBe(text);
     expect(state.isLoggedIn).toBe(false);
     expect(data.callsOf("getAppointmentsForDate")).toEqual([]);
   });
@@ -86,7 +126,7 @@ describe("SessionService", () => {
     const { session, state, http } = setup({});
     await Promise.all([session.restore(), session.restore()]);
     expect(state.isLoggedIn).toBe(true);
-    expect(state.selectedOfficeId).toBe("1");
+    expect(state.selectedOfficeId).toBe("0");
     expect(http.get).toHaveBeenCalledTimes(2);
   });
 
@@ -103,14 +143,14 @@ describe("SessionService", () => {
     state.startSession("demo", "admin", offices, "1", "0");
     state.endSession();
     state.startSession("demo", "admin", offices, "2", "0");
-    expect(state.selectedOfficeId).toBe("1");
+    expect(state.selectedOfficeId).toBe("0");
   });
 
   it("signs out on all devices only once the server has ended the sessions", async () => {
     const { session, state, http } = setup({});
     await session.signIn("demo", "secret");
     vi.mocked(http.send).mockRejectedValueOnce(new HttpError(0, "offline"));
-    expect(await session.signOutEverywhere()).toMatch(/failed/);
+    expect((await session.signOutEverywhere())?.defaultMessage).toMatch(/failed/);
     expect(state.isLoggedIn).toBe(true);
     vi.mocked(http.send).mockResolvedValueOnce(undefined);
     expect(await session.signOutEverywhere()).toBeUndefined();

@@ -1,5 +1,5 @@
-import type { Office } from "../data/records";
-import { ALL_PROVIDERS } from "../data/contract";
+import type { Appointment, Office } from "../data/records";
+import { ALL_OFFICES, ALL_PROVIDERS } from "../data/contract";
 import type {
   PasswordChangeWire,
   SessionWire,
@@ -8,11 +8,17 @@ import type {
 } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
+import { errorReasons } from "../intl/errorReasons";
+import type { KitText } from "../intl/messagesOf";
+import { shellText } from "../shell/shellText";
 import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
 import { API } from "../data/contract";
 import { callRoute } from "../data/callRoute";
+
+/** How often offices the server is still reading are asked for again. */
+const OFFICES_RETRY_MS = 3000;
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -23,6 +29,8 @@ export class SessionService {
   ) {}
 
   private restoring: Promise<void> | undefined;
+  /** Today's visits over all offices, held until the offices are in to pick one by them. */
+  private todaysVisits: readonly Appointment[] | undefined;
   private signOutUrl: string | undefined;
 
   /** Picks up a session the browser already holds; asked once, as soon as the kit loads. */
@@ -36,7 +44,7 @@ export class SessionService {
       // The session and what a session starts with, asked together: one round trip at start-up.
       const [session, offices] = await Promise.all([
         callRoute(this.http, API.session, {}),
-        this.state.dataService.getOffices(),
+        this.officesIfIn(),
         this.settings.load(),
       ]);
       this.start(session, offices);
@@ -45,20 +53,16 @@ export class SessionService {
     }
   }
 
-  /** Resolves to an error text for the sign-in form, or undefined on success. */
-  async signIn(userName: string, password: string): Promise<string | undefined> {
+  /** Resolves to the sign-in form's error text, or undefined on success. */
+  async signIn(userName: string, password: string): Promise<KitText | undefined> {
     try {
       const session = await callRoute(this.http, API.signIn, { body: { userName, password } });
       await this.begin(session);
       return undefined;
     } catch (error) {
-      if (error instanceof HttpError && error.status === 401) {
-        return "The user name or password is not right.";
-      }
-      if (error instanceof HttpError && error.status === 429) {
-        return "Too many attempts. Please wait a minute and try again.";
-      }
-      return "Signing in failed. Please check the connection and try again.";
+      if (error instanceof HttpError && error.status === 401) return errorReasons.wrongSignIn;
+      if (error instanceof HttpError && error.status === 429) return errorReasons.tooManyAttempts;
+      return shellText.signInFailed;
     }
   }
 
@@ -94,12 +98,12 @@ export class SessionService {
    * Ends every session of the signed-in user on the server; resolves to an error text when that
    * did not happen (the other devices are then still signed in), or undefined.
    */
-  async signOutEverywhere(): Promise<string | undefined> {
+  async signOutEverywhere(): Promise<KitText | undefined> {
     let answer: SignedOutWire | undefined;
     try {
       answer = (await callRoute(this.http, API.signOutEverywhere, {})) ?? undefined;
     } catch {
-      return "Signing out on all devices failed. Please check the connection and try again.";
+      return shellText.signOutEverywhereFailed;
     }
     this.signOutUrl = answer?.signOutUrl;
     this.state.endSession();
@@ -110,18 +114,17 @@ export class SessionService {
    * Sets the user's own new password, which signs them out everywhere else; resolves to an error
    * text for the form, or undefined once changed.
    */
-  async changePassword(currentPassword: string, newPassword: string): Promise<string | undefined> {
+  async changePassword(currentPassword: string, newPassword: string): Promise<KitText | undefined> {
     const change: PasswordChangeWire = { currentPassword, newPassword };
     try {
       await callRoute(this.http, API.changePassword, { body: change });
       return undefined;
     } catch (error) {
       if (!(error instanceof HttpError) || error.status === 0 || error.status >= 500) {
-        return "Changing the password failed. Please check the connection and try again.";
+        return shellText.passwordChangeFailed;
       }
-      if (error.status === 429) return "Too many wrong passwords. Please wait and try again.";
-      // The server's reason ("The current password is not right") without the status before it.
-      return `${error.message.replace(/^\d+ /, "")}.`;
+      if (error.status === 429) return shellText.tooManyPasswords;
+      return errorReasons[error.code];
     }
   }
 
@@ -134,34 +137,87 @@ export class SessionService {
   }
 
   private async begin(session: SessionWire): Promise<void> {
-    const [offices] = await Promise.all([
-      this.state.dataService.getOffices(),
-      this.settings.load(),
-    ]);
+    const [offices] = await Promise.all([this.officesIfIn(), this.settings.load()]);
     this.start(session, offices);
   }
 
+  /**
+   * The offices, or undefined while the server cannot give them yet (a large practice's are
+   * read in the background): signing in never waits on them, and they are asked again.
+   */
+  private officesIfIn(): Promise<readonly Office[] | undefined> {
+    return this.state.dataService.getOffices().catch((error: unknown) => {
+      if (error instanceof HttpError && error.isSessionExpired) throw error;
+      return undefined;
+    });
+  }
+
+  private askOfficesAgain(): void {
+    const ask = async () => {
+      if (!this.state.isLoggedIn) return;
+      const offices = await this.officesIfIn().catch(() => undefined);
+      if (!this.state.isLoggedIn) return;
+      if (offices) {
+        this.state.setOffices(offices);
+        this.pickOffice();
+      } else setTimeout(() => void ask(), OFFICES_RETRY_MS);
+    };
+    setTimeout(() => void ask(), OFFICES_RETRY_MS);
+  }
+
+  /**
+   * A user without a saved office starts on the first office with visits today, else on all of
+   * them: the alphabetically first of a large practice is most often empty.
+   */
+  private pickOffice(): void {
+    const today = this.todaysVisits;
+    if (!today || this.state.officesLoading) return;
+    this.todaysVisits = undefined;
+    if (this.state.selectedOfficeId !== ALL_OFFICES) return;
+    const withVisits = new Set(today.map((appointment) => appointment.officeId));
+    const first = sortedByName(this.state.offices).find((office) => withVisits.has(office.id));
+    if (first) this.state.selectOfficeAndProvider(first.id, this.state.selectedProviderId);
+  }
+
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
-  private start({ userName, role, providerId }: SessionWire, offices: readonly Office[]): void {
-    const sorted = sortedByName(offices);
+  private start(
+    { userName, role, providerId, idleMinutes }: SessionWire,
+    offices: readonly Office[] | undefined,
+  ): void {
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
     const savedProvider = this.settings.getAppFilterSettings(FilterType.provider)?.[0];
     this.state.startSession(
       userName,
       role,
       offices,
-      savedOffice?.id ?? sorted[0]?.id,
+      savedOffice?.id ?? ALL_OFFICES,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
+      idleMinutes,
     );
-    this.startTodayAhead();
+    if (!offices) this.askOfficesAgain();
+    this.startTodayAhead(savedOffice === undefined);
   }
 
   // The schedule asks for today first; asked now, the answer is in before the app has drawn.
-  private startTodayAhead(): void {
+  private startTodayAhead(pickOffice: boolean): void {
     const { dataService, selectedOfficeId, selectedProviderId } = this.state;
     if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
-    this.http.startAhead(() =>
-      dataService.getAppointmentsForDate(selectedOfficeId, new Date(), selectedProviderId),
+    let today: Promise<readonly Appointment[]> | undefined;
+    this.http.startAhead(
+      () =>
+        (today = dataService.getAppointmentsForDate(
+          selectedOfficeId,
+          new Date(),
+          selectedProviderId,
+        )),
+    );
+    if (!pickOffice || selectedOfficeId !== ALL_OFFICES) return;
+    today?.then(
+      (appointments) => {
+        this.todaysVisits = appointments;
+        this.pickOffice();
+      },
+      () => {},
     );
   }
 }

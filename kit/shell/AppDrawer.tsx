@@ -9,6 +9,8 @@ import {
 } from "@mui/material";
 import { observer } from "mobx-react";
 import { BuildInfoService } from "../services/BuildInfoService";
+import { useIntl } from "react-intl";
+import { shellText } from "./shellText";
 import type { MenuItem, ShellActions } from "./MenuItem";
 
 export interface AppDrawerProps {
@@ -19,6 +21,7 @@ export interface AppDrawerProps {
 }
 
 export const AppDrawer = observer(function AppDrawer(props: AppDrawerProps) {
+  const intl = useIntl();
   return (
     <Drawer open={props.open} onClose={props.onClose}>
       <Toolbar>
@@ -26,7 +29,7 @@ export const AppDrawer = observer(function AppDrawer(props: AppDrawerProps) {
           {BuildInfoService.appName}
         </Typography>
       </Toolbar>
-      <List component="nav" aria-label="App menu" sx={{ width: 260 }}>
+      <List component="nav" aria-label={intl.formatMessage(shellText.appMenu)} sx={{ width: 260 }}>
         {props.items.map((item) => (
           <ListItemButton key={item.url} onClick={() => item.onSelected(props.actions)}>
             {item.icon && <ListItemIcon>{item.icon}</ListItemIcon>}

@@ -1,5 +1,9 @@
 import { observer } from "mobx-react";
 import { IconButton } from "@mui/material";
+import { useIntl } from "react-intl";
+import { errorReason } from "../intl/errorReasons";
+import { formatShown } from "../intl/ShownText";
+import { shellText } from "./shellText";
 import { rootAppState } from "../state/kitRuntime";
 import { StyleManager } from "../styles/StyleManager";
 
@@ -36,14 +40,16 @@ const closeGlyph = (
  * already carries, so it still shows when the server, and any code still to fetch, is gone.
  */
 export const ErrorNotice = observer(function ErrorNotice() {
-  const error = rootAppState.shownError;
-  if (!error) return null;
+  const intl = useIntl();
+  const shown = rootAppState.shownError;
+  if (!shown) return null;
+  const reason = errorReason(intl, shown.error);
   return (
     <div role="alert" style={styles.notice}>
-      <span>{error.text}</span>
+      <span>{formatShown(intl, shown.message, { reason })}</span>
       <IconButton
         size="small"
-        aria-label="Close"
+        aria-label={intl.formatMessage(shellText.close)}
         style={styles.close}
         onClick={() => rootAppState.dismissError()}
       >

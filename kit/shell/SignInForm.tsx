@@ -1,8 +1,11 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { Alert, Box, Button, Divider, Paper, TextField, Typography } from "@mui/material";
-import type { SignInOptionsWire } from "../data/contract";
+import { useIntl } from "react-intl";
+import type { SignInOptionsWire, SignOutReason } from "../data/contract";
 import { BuildInfoService } from "../services/BuildInfoService";
 import { sessionService } from "../state/kitRuntime";
+import { shellText } from "./shellText";
+import { SignedOutNotice } from "./SignedOutNotice";
 
 /** The practice's identity provider, if the server offers one, beside or instead of passwords. */
 function useSignInOptions(): SignInOptionsWire | undefined {
@@ -19,7 +22,14 @@ function useSignInOptions(): SignInOptionsWire | undefined {
   return options;
 }
 
-export function SignInForm() {
+export interface SignInFormProps {
+  /** Why the last session ended, when its user did not sign out. */
+  readonly signedOut?: SignOutReason;
+  readonly idleMinutes: number;
+}
+
+export function SignInForm({ signedOut, idleMinutes }: SignInFormProps) {
+  const intl = useIntl();
   const options = useSignInOptions();
   const [userName, setUserName] = useState("");
   const [password, setPassword] = useState("");
@@ -32,7 +42,7 @@ export function SignInForm() {
     const failure = await sessionService.signIn(userName.trim(), password);
     setBusy(false);
     if (failure) {
-      setProblem(failure);
+      setProblem(intl.formatMessage(failure));
       setPassword("");
     }
   };
@@ -45,11 +55,12 @@ export function SignInForm() {
     <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
       <Paper component="form" onSubmit={submit} sx={{ p: 3, width: "100%", maxWidth: 360 }}>
         <Typography variant="h5" component="h2" gutterBottom>
-          Sign in
+          {intl.formatMessage(shellText.signIn)}
         </Typography>
         <Typography variant="body2" color="text.secondary" gutterBottom>
           {BuildInfoService.appName}
         </Typography>
+        <SignedOutNotice reason={signedOut} idleMinutes={idleMinutes} />
         {provider && (
           <Button
             variant={passwords ? "outlined" : "contained"}
@@ -57,7 +68,7 @@ export function SignInForm() {
             href={sessionService.providerSignInUrl(provider.startUrl, here)}
             sx={{ mt: 2 }}
           >
-            {provider.label}
+            {intl.formatMessage(shellText.signInWith, { practice: provider.practiceName })}
           </Button>
         )}
         {provider && passwords && <Divider sx={{ mt: 3, mb: 1 }} />}
@@ -93,6 +104,7 @@ function PasswordFields({
   onUserName,
   onPassword,
 }: PasswordFieldsProps) {
+  const intl = useIntl();
   return (
     <>
       {problem && (
@@ -101,7 +113,7 @@ function PasswordFields({
         </Alert>
       )}
       <TextField
-        label="User name"
+        label={intl.formatMessage(shellText.userName)}
         name="username"
         autoComplete="username"
         value={userName}
@@ -112,7 +124,7 @@ function PasswordFields({
         autoFocus
       />
       <TextField
-        label="Password"
+        label={intl.formatMessage(shellText.password)}
         name="password"
         type="password"
         autoComplete="current-password"
@@ -123,7 +135,7 @@ function PasswordFields({
         required
       />
       <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ mt: 2 }}>
-        Sign in
+        {intl.formatMessage(shellText.signIn)}
       </Button>
     </>
   );

@@ -10,8 +10,8 @@ describe("RootAppState", () => {
   it("shows a failed load until dismissed and keeps every report for diagnosis", () => {
     const state = new RootAppState({} as DataService);
     const error = new HttpError(500, "500 boom");
-    state.setAppHttpError("Error loading appointments.", error);
-    expect(state.shownError?.text).toBe("Error loading appointments.");
+    state.setAppHttpError({ id: "errorAppointments" }, error);
+    expect(state.shownError?.message).toEqual({ id: "errorAppointments" });
     state.dismissError();
     expect(state.shownError).toBeUndefined();
     expect(state.errors.map((entry) => entry.error)).toEqual([error]);
@@ -19,7 +19,7 @@ describe("RootAppState", () => {
 
   it("shows no message for an expired session: sign-in appears instead", () => {
     const state = new RootAppState({} as DataService);
-    state.setAppHttpError("Error loading patient details.", new HttpError(401, "401"));
+    state.setAppHttpError({ id: "errorPatient" }, new HttpError(401, "401"));
     expect(state.shownError).toBeUndefined();
     expect(state.errors).toHaveLength(1);
   });

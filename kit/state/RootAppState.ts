@@ -6,17 +6,19 @@ import {
   observableRef,
   observableShallow,
 } from "mobx";
-import type { UserRole } from "../data/contract";
+import type { SignOutReason, UserRole } from "../data/contract";
 import type { Office } from "../data/records";
 import type { DataService } from "../data/DataService";
 import { HttpError } from "../data/HttpError";
+import type { ShownText } from "../intl/ShownText";
 import { ViewSize, viewSizeForWidth } from "./ViewSize";
 
 export type SessionPhase = "checking" | "signedOut" | "signedIn";
 
 export interface ReportedError {
   readonly id: number;
-  readonly text: string;
+  /** What failed, by catalogue id; its `{reason}` is worded from the error when shown. */
+  readonly message: ShownText;
   readonly error: unknown;
   readonly at: Date;
 }
@@ -29,10 +31,16 @@ export class RootAppState {
   userName: string | undefined = undefined;
   /** What the signed-in user may change; the server checks it again on every write. */
   userRole: UserRole = "read-only";
+  /** SESSION_IDLE_MINUTES as the server gave it at sign-in. */
+  idleMinutes = 30;
+  /** Why the last session ended without its user signing out, for the sign-in form to say. */
+  signedOutReason: SignOutReason | undefined = undefined;
   selectedOfficeId: string | undefined = undefined;
   selectedProviderId: string | undefined = undefined;
   viewSize: ViewSize = ViewSize.Large;
   offices: readonly Office[] = [];
+  /** The practice's offices are not in yet (a large practice's are read in the background). */
+  officesLoading = false;
   /** Failed loads, newest last, for diagnosis; the last one not yet dismissed is on screen. */
   errors: ReportedError[] = [];
   shownError: ReportedError | undefined = undefined;
@@ -45,10 +53,14 @@ export class RootAppState {
       phase: observable,
       userName: observable,
       userRole: observable,
+      idleMinutes: observable,
+      signedOutReason: observable,
       selectedOfficeId: observable,
       selectedProviderId: observable,
       viewSize: observable,
       offices: observableRef,
+      officesLoading: observable,
+      setOffices: action,
       errors: observableShallow,
       shownError: observableRef,
       dataService: observableRef,
@@ -70,11 +82,11 @@ export class RootAppState {
   }
 
   /** Reports a failed load to the user. An expired session shows sign-in instead of a message. */
-  setAppHttpError(text: string, error: unknown): void {
-    const entry: ReportedError = { id: this.nextErrorId++, text, error, at: new Date() };
+  setAppHttpError(message: ShownText, error: unknown): void {
+    const entry: ReportedError = { id: this.nextErrorId++, message, error, at: new Date() };
     this.errors.push(entry);
     if (this.errors.length > keptErrors) this.errors.splice(0, this.errors.length - keptErrors);
-    console.warn(text, error);
+    console.warn(message.id, error);
     if (error instanceof HttpError && error.isSessionExpired) return;
     this.shownError = entry;
   }
@@ -103,14 +115,18 @@ export class RootAppState {
   startSession(
     userName: string,
     role: UserRole,
-    offices: readonly Office[],
+    offices: readonly Office[] | undefined,
     officeId: string | undefined,
     providerId: string,
+    idleMinutes = this.idleMinutes,
   ): void {
     const sameUser = this.userName === userName;
     this.userName = userName;
     this.userRole = role;
-    this.offices = offices;
+    this.idleMinutes = idleMinutes;
+    this.signedOutReason = undefined;
+    this.offices = offices ?? [];
+    this.officesLoading = offices === undefined;
     // Signing in again after an expired session keeps the user where they were.
     if (!sameUser || this.selectedOfficeId === undefined) {
       this.selectedOfficeId = officeId;
@@ -119,13 +135,19 @@ export class RootAppState {
     this.phase = "signedIn";
   }
 
+  setOffices(offices: readonly Office[]): void {
+    this.offices = offices;
+    this.officesLoading = false;
+  }
+
   /** One action, so the day's list reloads once for a new office and provider. */
   selectOfficeAndProvider(officeId: string | undefined, providerId: string | undefined): void {
     this.selectedOfficeId = officeId;
     this.selectedProviderId = providerId;
   }
 
-  endSession(): void {
+  endSession(reason?: SignOutReason): void {
     this.phase = "signedOut";
+    this.signedOutReason = reason;
   }
 }

@@ -2,6 +2,7 @@ import { useContext } from "react";
 import { observer } from "mobx-react";
 import { Box, Button, Typography } from "@mui/material";
 import { AppServiceContext } from "../services/AppService";
+import { useIntl } from "react-intl";
 import { backLabel } from "../shell/BackButton";
 
 export interface MissingRecordProps {
@@ -11,6 +12,7 @@ export interface MissingRecordProps {
 
 /** A record the server does not know, as a stale link leads to, with the way back. */
 export const MissingRecord = observer(function MissingRecord({ heading }: MissingRecordProps) {
+  const intl = useIntl();
   const appService = useContext(AppServiceContext);
   const router = appService?.router;
   return (
@@ -20,7 +22,7 @@ export const MissingRecord = observer(function MissingRecord({ heading }: Missin
       </Typography>
       {router && (
         <Button variant="outlined" onClick={() => router.goBack()}>
-          {backLabel(router)}
+          {backLabel(intl, router)}
         </Button>
       )}
     </Box>

@@ -7,7 +7,6 @@ import type {
   FilterItemWire,
   FilterTypeWire,
   SettingsWire,
-  SignOutReason,
   UserRole,
 } from "../../kit/data/contract";
 import type { Engine } from "../db/connect";
@@ -15,15 +14,16 @@ import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction, serializeWriters } from "../db/inTransaction";
 import type { Tables, UsersTable } from "../db/tables";
-import type { AccessEntry, AccessQuery, PatientViews } from "./accessLog";
+import type { AccessLogStore, AccessQuery } from "./accessLog";
 import { accountKey } from "./accountKey";
-import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredAuditEvent } from "./AppStore";
-import type { FlowLimits, SignInFlow } from "./identities";
+import type { AppStore, StoredAuditEvent } from "./AppStore";
+import type { IdentityStore } from "./identities";
 import { KyselyAccessLog } from "./KyselyAccessLog";
 import { KyselyIdentities } from "./KyselyIdentities";
 import { KyselySessions } from "./KyselySessions";
 import { KyselySignInAttempts } from "./KyselySignInAttempts";
-import type { AttemptCounts, AttemptKey } from "./signInAttempts";
+import type { SessionRecords } from "./sessionRecords";
+import type { SignInAttemptStore } from "./signInAttempts";
 import type { StoredUser } from "./users";
 
 const toUser = (row: Selectable<UsersTable>): StoredUser => ({
@@ -42,10 +42,12 @@ const NEW_USER_LOCK = 7_311_964;
 class CaseVariant extends Error {}
 
 export class KyselyAppStore implements AppStore {
-  private readonly sessions;
-  private readonly attempts;
-  private readonly accessLog;
-  private readonly identities;
+  readonly sessions: SessionRecords;
+  readonly attempts: SignInAttemptStore;
+  readonly accessLog: AccessLogStore;
+  readonly identities: IdentityStore;
+  /** The sessions with what the user changes here need of them: telling the other servers. */
+  private readonly sessionRows: KyselySessions;
 
   /**
    * `db` has the schema applied (db/migrate.ts); the caller closes it. Sessions found are kept
@@ -58,7 +60,7 @@ export class KyselyAppStore implements AppStore {
     sqliteWrites?: SqliteWrites,
     bus?: PostgresChangeBus<unknown>,
   ) {
-    this.sessions = new KyselySessions(db, engine, sqliteWrites, bus);
+    this.sessions = this.sessionRows = new KyselySessions(db, engine, sqliteWrites, bus);
     this.attempts = new KyselySignInAttempts(db, engine);
     this.accessLog = new KyselyAccessLog(db);
     this.identities = new KyselyIdentities(db, engine, toUser);
@@ -134,17 +136,17 @@ export class KyselyAppStore implements AppStore {
         .executeTakeFirst();
       const changed = Number(result.numUpdatedRows) === 1;
       if (changed && endSessions) {
-        await this.sessions.endFor(trx, "password", (eb) =>
+        await this.sessionRows.endFor(trx, "password", (eb) =>
           eb.and([
             eb("user_name", "=", userName),
             ...(keepSession !== undefined ? [eb("token_hash", "!=", keepSession)] : []),
           ]),
         );
-        await this.sessions.tell(trx);
+        await this.sessionRows.tell(trx);
       }
       return changed;
     });
-    if (changed && endSessions) this.sessions.forget();
+    if (changed && endSessions) this.sessionRows.forget();
     return changed;
   }
 
@@ -157,12 +159,12 @@ export class KyselyAppStore implements AppStore {
         .executeTakeFirst();
       const changed = Number(result.numUpdatedRows) === 1;
       if (changed && disabled) {
-        await this.sessions.endFor(trx, "admin", (eb) => eb("user_name", "=", userName));
+        await this.sessionRows.endFor(trx, "admin", (eb) => eb("user_name", "=", userName));
       }
-      if (changed) await this.sessions.tell(trx);
+      if (changed) await this.sessionRows.tell(trx);
       return changed;
     });
-    if (changed) this.sessions.forget();
+    if (changed) this.sessionRows.forget();
     return changed;
   }
 
@@ -175,49 +177,11 @@ export class KyselyAppStore implements AppStore {
         .executeTakeFirst();
       const changed = Number(result.numUpdatedRows) === 1;
       // Sessions found are kept with their role; every server lets go of them.
-      if (changed) await this.sessions.tell(trx);
+      if (changed) await this.sessionRows.tell(trx);
       return changed;
     });
-    if (changed) this.sessions.forget();
+    if (changed) this.sessionRows.forget();
     return changed;
-  }
-
-  createSession(
-    tokenHash: string,
-    userName: string,
-    now: number,
-    perUser: number,
-    origin?: SessionOrigin,
-  ) {
-    return this.sessions.createSession(tokenHash, userName, now, perUser, origin);
-  }
-
-  findSession(tokenHash: string) {
-    return this.sessions.findSession(tokenHash);
-  }
-
-  touchSession(tokenHash: string, now: number) {
-    return this.sessions.touchSession(tokenHash, now);
-  }
-
-  endSession(tokenHash: string, reason?: SignOutReason) {
-    return this.sessions.endSession(tokenHash, reason);
-  }
-
-  whyEnded(tokenHash: string) {
-    return this.sessions.whyEnded(tokenHash);
-  }
-
-  endSessionsOf(userName: string) {
-    return this.sessions.endSessionsOf(userName);
-  }
-
-  endPasswordSessions() {
-    return this.sessions.endPasswordSessions();
-  }
-
-  endExpiredSessions(cutoffs: ExpiryCutoffs) {
-    return this.sessions.endExpiredSessions(cutoffs);
   }
 
   async settings(userName: string): Promise<SettingsWire> {
@@ -305,53 +269,5 @@ export class KyselyAppStore implements AppStore {
       // Rows of the first release hold the id as a number.
       patientId: String(row.patient_id),
     }));
-  }
-
-  admitSignInAttempt(key: AttemptKey, waitMs: (counts: AttemptCounts) => number) {
-    return this.attempts.admitSignInAttempt(key, waitMs);
-  }
-
-  settleSignInAttempt(attemptId: number, succeeded: boolean) {
-    return this.attempts.settleSignInAttempt(attemptId, succeeded);
-  }
-
-  addAccessEntry(entry: AccessEntry) {
-    return this.accessLog.addAccessEntry(entry);
-  }
-
-  addPatientViews(views: PatientViews) {
-    return this.accessLog.addPatientViews(views);
-  }
-
-  findAccessEntries(query: AccessQuery) {
-    return this.accessLog.findAccessEntries(query);
-  }
-
-  pruneAccessLog(before: string) {
-    return this.accessLog.pruneAccessLog(before);
-  }
-
-  findLinkedUser(issuer: string, subject: string) {
-    return this.identities.findLinkedUser(issuer, subject);
-  }
-
-  findUserByEmail(email: string) {
-    return this.identities.findUserByEmail(email);
-  }
-
-  linkIdentity(issuer: string, subject: string, userName: string, now: number) {
-    return this.identities.linkIdentity(issuer, subject, userName, now);
-  }
-
-  setUserEmail(userName: string, email: string | null) {
-    return this.identities.setUserEmail(userName, email);
-  }
-
-  saveSignInFlow(idHash: string, flow: SignInFlow, staleBefore: number, limits: FlowLimits) {
-    return this.identities.saveSignInFlow(idHash, flow, staleBefore, limits);
-  }
-
-  takeSignInFlow(idHash: string, staleBefore: number) {
-    return this.identities.takeSignInFlow(idHash, staleBefore);
   }
 }

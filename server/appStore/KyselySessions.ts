@@ -9,7 +9,7 @@ import type { SqliteWrites } from "../db/SqliteWrites";
 import { inTransaction } from "../db/inTransaction";
 import type { Tables } from "../db/tables";
 import type { SignOutReason, UserRole } from "../../kit/data/contract";
-import type { ExpiryCutoffs, SessionOrigin, StoredSession } from "./AppStore";
+import type { ExpiryCutoffs, SessionOrigin, SessionRecords, StoredSession } from "./sessionRecords";
 import { trustedRow } from "./keptSession";
 import type { Kept, KeepFor } from "./keptSession";
 
@@ -40,7 +40,7 @@ const SESSIONS_CHANGED = { sessions: "changed" };
 const isSessionsChanged = (message: unknown) =>
   (message as { sessions?: unknown } | null)?.sessions === SESSIONS_CHANGED.sessions;
 
-export class KyselySessions {
+export class KyselySessions implements SessionRecords {
   /** Asked on every request. */
   private readonly sessionByHash;
   /**

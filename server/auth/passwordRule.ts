@@ -1,5 +1,6 @@
 // The rule for staff passwords: long enough, and not one of the passwords guessed first.
 import fs from "node:fs";
+import type { ErrorCodeWire } from "../../kit/data/contract";
 
 export const MIN_PASSWORD_LENGTH = 12;
 export const MAX_PASSWORD_LENGTH = 200;
@@ -18,17 +19,27 @@ function commonPasswords(): ReadonlySet<string> {
   return common;
 }
 
-/** Why `password` is refused, or undefined when it may be used. */
-export function passwordProblem(password: string): string | undefined {
+/** Why `password` is refused, in English and as the app's code, or undefined when it may be used. */
+export function passwordRefusal(
+  password: string,
+): { readonly reason: string; readonly code: ErrorCodeWire } | undefined {
   const length = [...password.normalize("NFC")].length;
   if (length < MIN_PASSWORD_LENGTH) {
-    return `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
+    const reason = `The password must have at least ${MIN_PASSWORD_LENGTH} characters`;
+    return { reason, code: "passwordTooShort" };
   }
   if (length > MAX_PASSWORD_LENGTH) {
-    return `The password must have at most ${MAX_PASSWORD_LENGTH} characters`;
+    const reason = `The password must have at most ${MAX_PASSWORD_LENGTH} characters`;
+    return { reason, code: "passwordTooLong" };
   }
   if (commonPasswords().has(password.trim().toLowerCase())) {
-    return "The password is on the list of common passwords; choose another";
+    const reason = "The password is on the list of common passwords; choose another";
+    return { reason, code: "passwordCommon" };
   }
   return undefined;
+}
+
+/** Why `password` is refused, or undefined when it may be used. */
+export function passwordProblem(password: string): string | undefined {
+  return passwordRefusal(password)?.reason;
 }

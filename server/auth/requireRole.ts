@@ -10,7 +10,8 @@ import { sendError } from "../http/errors";
 export function requireRole(roles: readonly UserRole[], what: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!roles.includes(request.userRole)) {
-      return sendError(reply, 403, `Your role (${request.userRole}) may not ${what}`);
+      const reason = `Your role (${request.userRole}) may not ${what}`;
+      return sendError(reply, 403, reason, "roleRefused");
     }
   };
 }

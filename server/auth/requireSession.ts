@@ -37,7 +37,7 @@ export async function userOf(
   found: SessionLookup | undefined,
 ): Promise<SessionUser | undefined> {
   if (found && "expiredFor" in found) {
-    await ctx.appStore.addAccessEntry(
+    await ctx.appStore.accessLog.addAccessEntry(
       accessEntry(ctx.clock, request, { event: "session-expired", userName: found.expiredFor }),
     );
     return undefined;
@@ -52,7 +52,11 @@ export async function sendNotSignedIn(
   reply: FastifyReply,
 ) {
   const signedOut = await ctx.sessions.whyEnded(sessionToken(request, ctx.config));
-  const body: ErrorWire = { error: "Not signed in", ...(signedOut ? { signedOut } : {}) };
+  const body: ErrorWire = {
+    error: "Not signed in",
+    code: "notSignedIn",
+    ...(signedOut ? { signedOut } : {}),
+  };
   return reply.code(401).type("application/json; charset=utf-8").send(body);
 }
 

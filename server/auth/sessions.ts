@@ -1,7 +1,8 @@
 // Server-side sessions: the browser holds a random token, the app store only its SHA-256.
 import { hash, randomBytes } from "node:crypto";
 import type { SignOutReason, UserRole } from "../../kit/data/contract";
-import type { AppStore, ExpiryCutoffs, SessionOrigin, StoredSession } from "../appStore/AppStore";
+import type { AppStore } from "../appStore/AppStore";
+import type { ExpiryCutoffs, SessionOrigin, StoredSession } from "../appStore/sessionRecords";
 import type { Clock } from "../clock";
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -54,7 +55,8 @@ export class SessionStore {
   private readonly touchEveryMs: number;
 
   constructor(
-    private readonly store: AppStore,
+    /** Its sessions, and the one account change that ends them. */
+    private readonly store: Pick<AppStore, "sessions" | "setPasswordHash">,
     private readonly clock: Clock,
     private readonly limits: SessionLimits,
   ) {
@@ -68,9 +70,15 @@ export class SessionStore {
    */
   async create(userName: string, origin?: SessionOrigin): Promise<string> {
     const now = this.clock.now();
-    await this.store.endExpiredSessions(this.lifetime.cutoffs(now));
+    await this.store.sessions.endExpiredSessions(this.lifetime.cutoffs(now));
     const token = randomBytes(32).toString("base64url");
-    await this.store.createSession(hashToken(token), userName, now, this.limits.perUser, origin);
+    await this.store.sessions.createSession(
+      hashToken(token),
+      userName,
+      now,
+      this.limits.perUser,
+      origin,
+    );
     return token;
   }
 
@@ -78,15 +86,12 @@ export class SessionStore {
   async find(token: string | undefined): Promise<SessionLookup | undefined> {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
     const hash = hashToken(token);
-    const session = await this.store.findSession(hash);
+    const session = await this.store.sessions.findSession(hash);
     if (!session) return undefined;
     const now = this.clock.now();
-    if (this.lifetime.hasEnded(session, now)) {
-      const idle = session.lastSeen < this.lifetime.cutoffs(now).idleBefore;
-      await this.store.endSession(hash, idle ? "idle" : undefined);
-      return { expiredFor: session.userName };
-    }
-    if (now - session.lastSeen >= this.touchEveryMs) await this.store.touchSession(hash, now);
+    if (this.lifetime.hasEnded(session, now)) return this.expire(hash, session, now);
+    if (now - session.lastSeen >= this.touchEveryMs)
+      await this.store.sessions.touchSession(hash, now);
     return {
       userName: session.userName,
       role: session.role,
@@ -98,27 +103,41 @@ export class SessionStore {
   /** Whether the session is live, without counting this as its use (an open stream is not). */
   async isLive(token: string): Promise<boolean> {
     if (!TOKEN_PATTERN.test(token)) return false;
-    const session = await this.store.findSession(hashToken(token));
+    const session = await this.store.sessions.findSession(hashToken(token));
     return session !== undefined && !this.lifetime.hasEnded(session, this.clock.now());
   }
 
-  /** How long the session has left before it ends unused, without counting this as a use. */
-  async idleLeft(token: string | undefined): Promise<number | undefined> {
+  /**
+   * How long the session has left before it ends unused, without counting this as a use; one
+   * found ended by time is ended, as `find` does.
+   */
+  async idleLeft(
+    token: string | undefined,
+  ): Promise<{ readonly leftMs: number } | { readonly expiredFor: string } | undefined> {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
-    const session = await this.store.findSession(hashToken(token));
+    const hash = hashToken(token);
+    const session = await this.store.sessions.findSession(hash);
+    if (!session) return undefined;
     const now = this.clock.now();
-    if (!session || this.lifetime.hasEnded(session, now)) return undefined;
-    return Math.max(0, session.lastSeen + this.lifetime.idleMs - now);
+    if (this.lifetime.hasEnded(session, now)) return this.expire(hash, session, now);
+    return { leftMs: Math.max(0, session.lastSeen + this.lifetime.idleMs - now) };
+  }
+
+  /** Ends a session found past its time, keeping whether it was unused too long. */
+  private async expire(hash: string, session: StoredSession, now: number) {
+    const idle = session.lastSeen < this.lifetime.cutoffs(now).idleBefore;
+    await this.store.sessions.endSession(hash, idle ? "idle" : undefined);
+    return { expiredFor: session.userName };
   }
 
   /** Why the token's session ended, when its user did not end it. */
   async whyEnded(token: string | undefined): Promise<SignOutReason | undefined> {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
-    return this.store.whyEnded(hashToken(token));
+    return this.store.sessions.whyEnded(hashToken(token));
   }
 
   async end(token: string | undefined): Promise<void> {
-    if (token && TOKEN_PATTERN.test(token)) await this.store.endSession(hashToken(token));
+    if (token && TOKEN_PATTERN.test(token)) await this.store.sessions.endSession(hashToken(token));
   }
 
   /** A new password for the user, which ends every session of theirs but the one given. */
@@ -128,6 +147,6 @@ export class SessionStore {
 
   /** Ends every session of the user, on every device. */
   async endAll(userName: string): Promise<void> {
-    await this.store.endSessionsOf(userName);
+    await this.store.sessions.endSessionsOf(userName);
   }
 }

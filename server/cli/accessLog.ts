@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   try {
     const store = new KyselyAppStore(database.db, database.engine);
     const [entries, audits] = await Promise.all([
-      store.findAccessEntries(query),
+      store.accessLog.findAccessEntries(query),
       store.findAuditEvents(query),
     ]);
     const rows = reportRows(entries, audits);

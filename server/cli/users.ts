@@ -108,7 +108,7 @@ async function run(store: AppStore, parsed: Command) {
     return console.log(`"${name}" is now ${parsed.role}`);
   }
   if (parsed.command === "email") {
-    if (!(await store.setUserEmail(name, parsed.email))) {
+    if (!(await store.identities.setUserEmail(name, parsed.email))) {
       throw new UsageError(`Another account has the e-mail ${parsed.email ?? ""}`);
     }
     return console.log(

@@ -178,6 +178,7 @@ describe("migrations", () => {
       "0014_ended_sessions",
       "0014_status_steps",
       "0015_note_keys",
+      "0016_source_directory",
     ]);
   });
 });

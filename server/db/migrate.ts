@@ -14,6 +14,7 @@ import { practiceChanges } from "./migrations/practiceChanges";
 import { sessionProviders } from "./migrations/sessionProviders";
 import { endedSessions } from "./migrations/endedSessions";
 import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
+import { sourceDirectory } from "./migrations/sourceDirectory";
 import { staffRoles } from "./migrations/staffRoles";
 import { statusSteps } from "./migrations/statusSteps";
 import { userLanguage } from "./migrations/userLanguage";
@@ -39,6 +40,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0014_ended_sessions": endedSessions,
     "0014_status_steps": statusSteps(),
     "0015_note_keys": noteKeys,
+    "0016_source_directory": sourceDirectory(engine),
   };
 }
 

@@ -222,6 +222,14 @@ export interface AppointmentNotesTable {
   note_key: Generated<string | null>;
 }
 
+/** The FHIR source's directory as last read, by the source's base URL. */
+export interface SourceDirectoryTable {
+  source: string;
+  read_at: number;
+  /** JSON: the Locations, Practitioners and PractitionerRoles read. */
+  body: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
@@ -245,4 +253,5 @@ export interface Tables {
   appointment_procedures: AppointmentProceduresTable;
   appointment_notes: AppointmentNotesTable;
   practice_changes: PracticeChangesTable;
+  source_directory: SourceDirectoryTable;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import http from "node:http";
 import { expect, it } from "vitest";
+import { errorCodeOfStatus } from "../../kit/data/contract";
 import { describeOnEachEngine } from "../../test/support/testPostgres";
 import { useSignedInTestServer } from "../../test/support/signedInTestServer";
 
@@ -132,11 +133,13 @@ describeOnEachEngine("bad input", (engine) => {
         headers,
         cookie: signedIn.cookie,
       });
-      const answer = (await response.json()) as { error?: unknown };
+      const answer = (await response.json()) as { error?: unknown; code?: unknown };
       expect(typeof answer.error === "string" && answer.error.length < 100).toBe(true);
-      results.push([method, path.slice(0, 80), response.status]);
+      results.push([method, path.slice(0, 80), response.status, answer.code]);
     }
-    expect(results).toEqual(CASES.map(([m, p, , , status]) => [m, p.slice(0, 80), status]));
+    expect(results).toEqual(
+      CASES.map(([m, p, , , status]) => [m, p.slice(0, 80), status, errorCodeOfStatus(status)]),
+    );
     expect(signedIn.server.log.lines.filter((line) => line.startsWith("ERROR"))).toEqual([]);
   });
 

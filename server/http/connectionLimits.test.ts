@@ -46,7 +46,7 @@ describe("slow clients", () => {
       expect(afterMs).toBeLessThan(3_000);
       expect(answer).toMatch(/^HTTP\/1.1 408 /);
       expect(answer).toContain("Content-Security-Policy: default-src 'self'");
-      expect(answer).toMatch(/\r\n\r\n\{"error":"Request took too long"\}$/);
+      expect(answer).toMatch(/\r\n\r\n\{"error":"Request took too long","code":"badRequest"\}$/);
     }
     expect((await server.fetch("/api/health")).status).toBe(200);
   });

@@ -1,18 +1,24 @@
 // Every failure becomes a 4xx, a failed practice source its 502/503/504, and a bug a bare 500,
 // each with a short JSON reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { CHANGED_ELSEWHERE } from "../../kit/data/contract";
-import type { ErrorWire, WriteConflictWire } from "../../kit/data/contract";
+import { CHANGED_ELSEWHERE, errorCodeOfStatus } from "../../kit/data/contract";
+import type {
+  ErrorCodeWire,
+  ErrorWire,
+  MoveOverlapWire,
+  WriteConflictWire,
+} from "../../kit/data/contract";
 import type { Log } from "../log";
 import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
-import { StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
+import { OverlapError, StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
 
-/** A failure answered with its own status and reason. */
+/** A failure answered with its own status, reason and, where the status is not enough, code. */
 export class StatusError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly code: ErrorCodeWire = errorCodeOfStatus(statusCode),
   ) {
     super(message);
   }
@@ -21,8 +27,14 @@ export class StatusError extends Error {
 export const badRequest = (message: string) => new StatusError(400, message);
 export const notFound = (message = "Not found") => new StatusError(404, message);
 
-export function sendError(reply: FastifyReply, statusCode: number, error: string) {
-  const body: ErrorWire = { error };
+/** The English reason for logs and callers; the code, the status's unless given, for the app. */
+export function sendError(
+  reply: FastifyReply,
+  statusCode: number,
+  error: string,
+  code: ErrorCodeWire = errorCodeOfStatus(statusCode),
+) {
+  const body: ErrorWire = { error, code };
   return reply.code(statusCode).type("application/json; charset=utf-8").send(body);
 }
 
@@ -37,16 +49,33 @@ const FASTIFY_ERRORS: Record<string, readonly [number, string]> = {
 
 export function errorHandler(log: Log) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof StatusError) return sendError(reply, error.statusCode, error.message);
+    if (error instanceof StatusError) {
+      return sendError(reply, error.statusCode, error.message, error.code);
+    }
     if (error instanceof StaleVersionError) {
-      const body: WriteConflictWire = { error: CHANGED_ELSEWHERE, latest: error.latest };
+      const body: WriteConflictWire = {
+        error: CHANGED_ELSEWHERE,
+        code: "changedElsewhere",
+        latest: error.latest,
+      };
       return reply.code(409).type("application/json; charset=utf-8").send(body);
     }
-    if (error instanceof WriteRefusedError) return sendError(reply, 422, error.message);
+    if (error instanceof WriteRefusedError) {
+      return sendError(reply, 422, error.message, error.code);
+    }
+    if (error instanceof OverlapError) {
+      const body: MoveOverlapWire = {
+        error: error.message,
+        code: "moveOverlap",
+        overlaps: error.overlaps,
+      };
+      return reply.code(422).type("application/json; charset=utf-8").send(body);
+    }
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {
       log.error(`${request.method} ${route} practice source ${error.status}: ${error.reason}`);
-      return sendError(reply, error.status, error.reason);
+      if (error.retryAfter !== undefined) reply.header("Retry-After", String(error.retryAfter));
+      return sendError(reply, error.status, error.reason, error.code);
     }
     if (databaseUnavailable(error)) {
       log.error(`${request.method} ${route} database unavailable: ${error.message}`);

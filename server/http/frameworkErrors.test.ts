@@ -48,7 +48,7 @@ describe("answers the framework gives before any route", () => {
     );
     expect(answer.toLowerCase()).toContain("x-content-type-options: nosniff");
     const json = JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4)) as { error: string };
-    expect(Object.keys(json)).toEqual(["error"]);
+    expect(Object.keys(json)).toEqual(["error", "code"]);
     expect(json.error).toContain(reason);
     expect(answer).not.toMatch(/FST_|%zz|statusCode/);
   });

@@ -2,6 +2,7 @@
 // with our headers, never the framework's body (which echoes the URL and names its error codes).
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { errorCodeOfStatus, type ErrorWire } from "../../kit/data/contract";
 import type { Log } from "../log";
 import { sendError } from "./errors";
 import { addSecurityHeaders, SECURITY_HEADERS } from "./security";
@@ -29,7 +30,8 @@ export function clientErrorHandler(log: Log) {
     const [status, statusText, reason] = CLIENT_ERRORS[error.code ?? ""] ?? MALFORMED;
     log.info(`(malformed request) ${status} from ${socket.remoteAddress ?? "?"}: ${reason}`);
     if (socket.writable) {
-      const body = JSON.stringify({ error: reason });
+      const answer: ErrorWire = { error: reason, code: errorCodeOfStatus(status) };
+      const body = JSON.stringify(answer);
       const headers = {
         ...SECURITY_HEADERS,
         "Cache-Control": "no-store",

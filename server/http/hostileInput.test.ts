@@ -207,7 +207,7 @@ describeOnEachEngine("hostile input", (engine) => {
     const limits = { perAddress: 3, total: 100 };
     const kept = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        server.appStore.saveSignInFlow(`flood-${i}`, flow(i), 0, limits),
+        server.appStore.identities.saveSignInFlow(`flood-${i}`, flow(i), 0, limits),
       ),
     );
     expect(kept.filter((k) => k.saved)).toHaveLength(3);

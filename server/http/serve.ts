@@ -21,7 +21,8 @@ export interface ServeOptions {
 }
 
 /** The full URL pattern of a route of the table. */
-export const routeUrl = (route: RouteEntry) => `${API_PREFIX}${route.path}`;
+export const routeUrl = (route: RouteEntry) =>
+  route.atRoot ? route.path : `${API_PREFIX}${route.path}`;
 
 export function serve<R extends RouteEntry>(
   app: FastifyInstance,

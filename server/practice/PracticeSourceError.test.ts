@@ -26,6 +26,7 @@ const failingSource: PracticeSource = {
   pharmacy: fail(504),
   clinicalNotes: fail(502),
   setStatus: fail(504),
+  move: fail(502),
   addNote: fail(503),
   onChange: () => () => {},
   close: async () => {},
@@ -54,7 +55,10 @@ describe("a failing practice source", () => {
   ])("answers %s with the source's %i and its reason, and logs it", async (path, status) => {
     const response = await server.fetch(path, { cookie });
     expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ error: `Practice server answered ${status}` });
+    expect(await response.json()).toEqual({
+      error: `Practice server answered ${status}`,
+      code: { 502: "sourceFailed", 503: "unavailable", 504: "sourceTimeout" }[status],
+    });
     const route = path.split("?")[0].replace(/\/(5|1001)(\/|$)/, "/:id$2");
     expect(server.log.lines).toContain(
       `ERROR GET ${route} practice source ${status}: Practice server answered ${status}`,

@@ -7,6 +7,7 @@ import type { PostgresChangeBus } from "../db/PostgresChangeBus";
 import type { Log } from "../log";
 import { DemoPracticeSource } from "./demo/DemoPracticeSource";
 import { FhirPracticeSource } from "./fhir/FhirPracticeSource";
+import { KyselyDirectoryStore } from "./fhir/KyselyDirectoryStore";
 import type { PracticeSource } from "./PracticeSource";
 
 export function openPracticeSource(
@@ -17,7 +18,8 @@ export function openPracticeSource(
   bus?: PostgresChangeBus<unknown>,
 ): PracticeSource {
   if (config.practiceSource === "fhir" && config.fhir) {
-    return new FhirPracticeSource(config.fhir, config.practiceTimeZone, clock, log);
+    const kept = new KyselyDirectoryStore(database.db, config.fhir.baseUrl);
+    return new FhirPracticeSource(config.fhir, config.practiceTimeZone, clock, log, kept);
   }
   return new DemoPracticeSource(database, clock, { log, bus });
 }

@@ -142,6 +142,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     if (statusCode === 403) {
       expect(await status.json()).toEqual({
         error: `Your role (${role}) may not change appointment statuses`,
+        code: "roleRefused",
       });
       expect((await current(appointment.id)).status).toBe(appointment.status);
     }
@@ -165,7 +166,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       }
       const { id } = appointment;
       const rows = (
-        await source.server.appStore.findAccessEntries({ userName: "front-desk" })
+        await source.server.appStore.accessLog.findAccessEntries({ userName: "front-desk" })
       ).filter((e) => e.event === "status-change" && e.appointmentId === id);
       expect(rows.map((e) => [e.statusFrom, e.statusTo, e.detail])).toEqual([
         [first.status, "checkedIn", `appointment ${id}: ${first.status} → checkedIn`],
@@ -200,13 +201,19 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     for (const status of ["inChair", "completed"]) {
       const stale = await patch(appointment.id, { status, version: appointment.version });
       expect(stale.status).toBe(409);
-      expect(await stale.json()).toEqual({ error: CHANGED_ELSEWHERE, latest });
+      expect(await stale.json()).toEqual({
+        error: CHANGED_ELSEWHERE,
+        code: "changedElsewhere",
+        latest,
+      });
     }
     // An empty version is what a server without versions gives, never a pass on the check.
     const empty = await patch(appointment.id, { status: "inChair", version: "" });
     expect(empty.status).toBe(409);
     // Each refusal carried the patient, so each is in the log as a read of the appointment.
-    const views = (await source.server.appStore.findAccessEntries({ userName: "front-desk" }))
+    const views = (
+      await source.server.appStore.accessLog.findAccessEntries({ userName: "front-desk" })
+    )
       .filter((e) => e.event === "appointment-view" && e.detail === `appointment ${appointment.id}`)
       .map((e) => e.patientId);
     expect(views).toEqual([patientIdOf(latest), patientIdOf(latest), patientIdOf(latest)]);
@@ -215,6 +222,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     expect(wrongMove.status).toBe(422);
     expect(await wrongMove.json()).toEqual({
       error: "An appointment that is checkedIn cannot become completed",
+      code: "statusMove",
     });
     expect(await current(appointment.id)).toEqual(latest);
   });
@@ -234,7 +242,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
         latest: AppointmentWire;
       };
       expect(lost.latest).toEqual(won);
-      const rows = (await source.server.appStore.findAccessEntries({})).filter(
+      const rows = (await source.server.appStore.accessLog.findAccessEntries({})).filter(
         (e) => e.event === "status-change" && e.appointmentId === appointment.id,
       );
       expect(rows).toHaveLength(1);
@@ -264,7 +272,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
   });
 
   const logged = async (id: string) =>
-    (await source.server.appStore.findAccessEntries({})).filter(
+    (await source.server.appStore.accessLog.findAccessEntries({})).filter(
       (e) => e.event.startsWith("status-") && e.detail?.startsWith(`appointment ${id}:`),
     );
   const startClock = (a: AppointmentWire) => a.startTime!.slice(11, 16).replace(/^0/, "");
@@ -274,13 +282,16 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     const offDay = await patch(ahead.id, { status: "checkedIn", version: ahead.version });
     expect([offDay.status, await offDay.json()]).toEqual([
       422,
-      { error: "Only on the day of the visit" },
+      { error: "Only on the day of the visit", code: "notVisitDay" },
     ]);
     const later = take();
     const early = await patch(later.id, { status: "noShow", version: later.version });
     expect([early.status, await early.json()]).toEqual([
       422,
-      { error: `Not yet due: a no-show can be marked from ${startClock(later)}` },
+      {
+        error: `Not yet due: a no-show can be marked from ${startClock(later)}`,
+        code: "noShowNotDue",
+      },
     ]);
     const due = today.find(
       (a) =>
@@ -453,7 +464,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
       cookie: cookies.get("admin"),
     });
     expect(await read.json()).toEqual(notes);
-    const rows = await source.server.appStore.findAccessEntries({ userName: "clinical" });
+    const rows = await source.server.appStore.accessLog.findAccessEntries({ userName: "clinical" });
     expect(rows.map((r) => r.detail)).toContain(`appointment ${appointment.id}: note added`);
   });
 
@@ -523,7 +534,7 @@ describe("writes to a FHIR server that fails", () => {
     }
     const stored = await (await fetch(`${fhir.fhir.baseUrl}/Appointment/${appointment.id}`)).json();
     expect(stored.meta.versionId).toBe(appointment.version);
-    const rows = await fhir.server.appStore.findAccessEntries({ userName: "demo" });
+    const rows = await fhir.server.appStore.accessLog.findAccessEntries({ userName: "demo" });
     expect(rows.some((r) => r.event === "status-change")).toBe(false);
   });
 

@@ -16,7 +16,7 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { serve } from "../http/serve";
-import { bag, idParam, objectBody } from "../http/validate";
+import { bag, idParam, objectBody, versionField } from "../http/validate";
 import { latestLogged, recordAccess } from "./recordAccess";
 import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
 import { decideStatus } from "./statusRules";
@@ -34,15 +34,6 @@ function statusField(body: Readonly<Record<string, unknown>>): ApptStatusCode {
   const status = APPT_STATUS_CODES.find((code) => code === body.status);
   if (!status) throw badRequest(`status must be one of ${APPT_STATUS_CODES.join(", ")}`);
   return status;
-}
-
-/** The version as read (over a FHIR server that keeps none, one made of what the desk saw). */
-function versionField(body: Readonly<Record<string, unknown>>): string {
-  const { version } = body;
-  if (typeof version !== "string" || version.length > 64) {
-    throw badRequest("version must be the appointment's version as read");
-  }
-  return version;
 }
 
 /** The note's UUID, which the app keeps for every try of one note; one is made if none is sent. */
@@ -75,7 +66,7 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const version = versionField(body);
       const now = ctx.clock.now();
       // A day's rows: a correction takes back a step made earlier on the visit's day.
-      const rows = await ctx.appStore.findAccessEntries({
+      const rows = await ctx.appStore.accessLog.findAccessEntries({
         appointmentId: id,
         since: iso(now - CORRECTION_LOOKBACK_MS),
       });

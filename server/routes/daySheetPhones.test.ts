@@ -118,7 +118,10 @@ describeOnEachEngine("the phones of a printed day sheet", (engine) => {
     const response = await server.fetch(phonesPath("3", onDay), { cookie });
     failing.mockRestore();
     expect(response.status).toBe(503);
-    expect(await response.json()).toEqual({ error: "Practice server answered 503" });
+    expect(await response.json()).toEqual({
+      error: "Practice server answered 503",
+      code: "unavailable",
+    });
     expect(await sheetRows()).toEqual(before);
   });
 

@@ -1,9 +1,12 @@
 // What an operator's supervisor and a proxy in front ask: whether the process serves at all
 // (`/livez`), and whether it can serve a request now (`/readyz`): the database answers and the
-// practice source is reachable. Outside the API's table: they are the operator's, not a screen's.
+// practice source is reachable. In the route table, though served outside /api: they are the
+// operator's, not a screen's.
 import type { FastifyInstance } from "fastify";
+import { API } from "../../kit/data/contract";
 import type { ReadinessWire } from "../../kit/data/contract";
 import type { ServerContext } from "../context";
+import { serve } from "../http/serve";
 
 /** A check that has not answered by then counts as failed: a proxy must not wait on a hang. */
 const CHECK_MS = 3_000;
@@ -24,8 +27,8 @@ async function failure(what: string, check: () => Promise<unknown>): Promise<str
 }
 
 export function healthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/livez", async () => ({ live: true }));
-  app.get("/readyz", async (_request, reply) => {
+  serve(app, API.live, async () => ({ live: true }) as const);
+  serve(app, API.ready, async (_request, reply) => {
     const { practice } = ctx;
     const reasons = (
       await Promise.all([

@@ -80,7 +80,7 @@ beforeAll(async () => {
     ["jon", "jon@harbour.example"],
   ]) {
     await server.addStaff(name, "a long enough password", "front-desk");
-    await server.appStore.setUserEmail(name, email);
+    await server.appStore.identities.setUserEmail(name, email);
   }
 });
 
@@ -108,7 +108,7 @@ async function sessionOf(agent: CookieAgent) {
 }
 
 async function lastAccessEntry() {
-  const entries = await server.appStore.findAccessEntries({});
+  const entries = await server.appStore.accessLog.findAccessEntries({});
   return entries[entries.length - 1];
 }
 
@@ -117,7 +117,11 @@ describe("sign-in through the practice's OpenID provider", () => {
     const options = await (await server.fetch("/api/sign-in-options")).json();
     expect(options).toEqual({
       password: true,
-      provider: { label: "Sign in with Harbour Dental", startUrl: "/api/oidc/start" },
+      provider: {
+        label: "Sign in with Harbour Dental",
+        practiceName: "Harbour Dental",
+        startUrl: "/api/oidc/start",
+      },
     });
   });
 
@@ -135,7 +139,7 @@ describe("sign-in through the practice's OpenID provider", () => {
       detail: `through ${op.issuer}; role front-desk → clinical from the practice_role claim`,
     });
     // Linked by the provider's subject: a later change of address there keeps the account.
-    await server.appStore.setUserEmail("dana", null);
+    await server.appStore.identities.setUserEmail("dana", null);
     const again = new CookieAgent();
     await again.request(await toCallback(again, "dana-sub"));
     expect(await sessionOf(again)).toEqual({ userName: "dana", role: "clinical" });
@@ -307,6 +311,7 @@ describe("sign-in through the practice's OpenID provider", () => {
     expect(refused.headers.get("retry-after")).toBe("600");
     expect(await refused.json()).toEqual({
       error: "Too many sign-ins are under way; try again shortly",
+      code: "tooManyAttempts",
     });
     clock.advance(4 * 60_000);
     expect((await start()).headers.get("retry-after")).toBe("360");
@@ -394,7 +399,7 @@ describe("a client that signs in with its own key (private_key_jwt), a role requ
       });
       for (const name of ["dana", "gus"]) {
         await keyedServer.addStaff(name, "a long enough password", "front-desk");
-        await keyedServer.appStore.setUserEmail(name, `${name}@harbour.example`);
+        await keyedServer.appStore.identities.setUserEmail(name, `${name}@harbour.example`);
       }
       const isKeyedCallback = (url: URL) =>
         url.origin === keyedOrigin && url.pathname === OIDC_CALLBACK_PATH;

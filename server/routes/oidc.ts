@@ -23,7 +23,15 @@ export function oidcRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const startUrl = ctx.oidc ? "/api/oidc/start" : ctx.smart ? SMART_START_PATH : undefined;
     const answer: SignInOptionsWire = {
       password: config.passwordSignIn,
-      ...(startUrl ? { provider: { label: `Sign in with ${config.practiceName}`, startUrl } } : {}),
+      ...(startUrl
+        ? {
+            provider: {
+              label: `Sign in with ${config.practiceName}`,
+              practiceName: config.practiceName,
+              startUrl,
+            },
+          }
+        : {}),
     };
     return answer;
   });

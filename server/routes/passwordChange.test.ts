@@ -30,19 +30,19 @@ describe("a staff member's own new password", () => {
     expect((await server.fetch("/api/session", { cookie: elsewhere })).status).toBe(401);
     await expect(server.signIn("rosa", oldPassword)).rejects.toThrow();
     await expect(server.signIn("rosa", newPassword)).resolves.toMatch(/^vt_session=/);
-    const events = (await server.appStore.findAccessEntries({ userName: "rosa" })).map(
+    const events = (await server.appStore.accessLog.findAccessEntries({ userName: "rosa" })).map(
       (entry) => entry.event,
     );
     expect(events).toContain("password-changed");
   });
 
   it.each([
-    ["a wrong current password", "not-my-password-1", newPassword, 403, /current password/],
-    ["a short new one", oldPassword, "short", 400, /at least 12/],
-    ["a common one", oldPassword, "password1234", 400, /common passwords/],
-    ["the same one", oldPassword, oldPassword, 400, /differ/],
-    ["a missing field", oldPassword, undefined, 400, /newPassword/],
-  ])("refuses %s and changes nothing", async (_case, current, next, status, reason) => {
+    ["a wrong current password", "not-my-password-1", newPassword, 403, /current/, "passwordWrong"],
+    ["a short new one", oldPassword, "short", 400, /at least 12/, "passwordTooShort"],
+    ["a common one", oldPassword, "password1234", 400, /common passwords/, "passwordCommon"],
+    ["the same one", oldPassword, oldPassword, 400, /differ/, "passwordUnchanged"],
+    ["a missing field", oldPassword, undefined, 400, /newPassword/, "badRequest"],
+  ])("refuses %s and changes nothing", async (_case, current, next, status, reason, code) => {
     server = await startTestServer();
     await server.addStaff("rosa", oldPassword, "front-desk");
     const here = await server.signIn("rosa", oldPassword);
@@ -52,7 +52,9 @@ describe("a staff member's own new password", () => {
       cookie: here,
     });
     expect(answer.status).toBe(status);
-    expect(((await answer.json()) as { error: string }).error).toMatch(reason);
+    const body = (await answer.json()) as { error: string; code: string };
+    expect(body.error).toMatch(reason);
+    expect(body.code).toBe(code);
     expect((await server.fetch("/api/session", { cookie: elsewhere })).status).toBe(200);
     await expect(server.signIn("rosa", oldPassword)).resolves.toMatch(/^vt_session=/);
   });
@@ -65,6 +67,7 @@ describe("a staff member's own new password", () => {
       cookie,
     });
     expect(demo.status).toBe(403);
+    expect(await demo.json()).toMatchObject({ code: "demoPassword" });
     const nobody = await server.fetch("/api/session/password", change(oldPassword, newPassword));
     expect(nobody.status).toBe(401);
   });

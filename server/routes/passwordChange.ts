@@ -2,7 +2,7 @@
 // users command's rule, and every other session of theirs ends with the old password.
 import type { FastifyInstance } from "fastify";
 import type { AccessEntry } from "../appStore/accessLog";
-import { MAX_PASSWORD_LENGTH, passwordProblem } from "../auth/passwordRule";
+import { MAX_PASSWORD_LENGTH, passwordRefusal } from "../auth/passwordRule";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import { sessionToken } from "../auth/requireSession";
 import type { ServerContext } from "../context";
@@ -23,16 +23,20 @@ export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const next = textField(body, "newPassword", fieldMax);
     const { userName, ip: address } = request;
     const record = (entry: Pick<AccessEntry, "event" | "detail">) =>
-      ctx.appStore.addAccessEntry(accessEntry(ctx.clock, request, { userName, ...entry }));
+      ctx.appStore.accessLog.addAccessEntry(
+        accessEntry(ctx.clock, request, { userName, ...entry }),
+      );
     const token = sessionToken(request, ctx.config)!;
     const session = await ctx.sessions.find(token);
     if (session && "issuer" in session && session.issuer) {
-      return sendError(reply, 403, `You signed in through ${session.issuer}; change it there`);
+      const reason = `You signed in through ${session.issuer}; change it there`;
+      return sendError(reply, 403, reason, "passwordElsewhere");
     }
     const account = await ctx.appStore.findUser(userName);
     if (!account) return sendError(reply, 401, "Not signed in");
     if (account.demo) {
-      return sendError(reply, 403, "The demo account's password is a setting of the server");
+      const reason = "The demo account's password is a setting of the server";
+      return sendError(reply, 403, reason, "demoPassword");
     }
     // A wrong current password counts as a failed sign-in: a left-open session is no way to guess.
     const admission = await ctx.throttle.admit(userName, address);
@@ -45,12 +49,14 @@ export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
     await ctx.throttle.settle(admission.attemptId, matches);
     if (!matches) {
       await record({ event: "password-change-failed", detail: "wrong current password" });
-      return sendError(reply, 403, "The current password is not right");
+      return sendError(reply, 403, "The current password is not right", "passwordWrong");
     }
-    const problem =
-      passwordProblem(next) ??
-      (next === current ? "The new password must differ from the current one" : undefined);
-    if (problem) return sendError(reply, 400, problem);
+    const refusal =
+      passwordRefusal(next) ??
+      (next === current
+        ? { reason: "The new password must differ from the current one", code: "passwordUnchanged" }
+        : undefined);
+    if (refusal) return sendError(reply, 400, refusal.reason, refusal.code);
     await ctx.sessions.changePassword(userName, await hashPassword(next), token);
     ctx.events.endStreamsOf(userName, token);
     await record({ event: "password-changed", detail: "other sessions ended" });

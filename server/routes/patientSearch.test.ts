@@ -207,7 +207,7 @@ describe("finding a patient", { timeout: 30_000 }, () => {
       const cookie = await server.signIn("finder", "a long staff password");
       const response = await server.fetch(`/api/patients?q=${patient("1001").last}`, { cookie });
       const ids = ((await response.json()) as PatientFoundWire[]).map((p) => p.id);
-      const rows = await server.appStore.findAccessEntries({ userName: "finder" });
+      const rows = await server.appStore.accessLog.findAccessEntries({ userName: "finder" });
       const found = rows.filter((r) => r.event === "read" && r.detail === "search");
       expect(found.map((r) => r.patientId).sort()).toEqual([...ids].sort());
       expect(ids).toContain("1001");

@@ -63,7 +63,10 @@ describeOnEachEngine("patients", (engine) => {
 
   it("answers 404 for an unknown patient on every patient endpoint", async () => {
     for (const tail of ["", "/next-last", "/last-procedures", "/pharmacy", "/clinical-notes"]) {
-      expect(await get(`/api/patients/99999${tail}`, 404)).toEqual({ error: "No such patient" });
+      expect(await get(`/api/patients/99999${tail}`, 404)).toEqual({
+        error: "No such patient",
+        code: "notFound",
+      });
     }
   });
 

@@ -50,7 +50,7 @@ export async function recordAccess(
     detail,
     ...change,
   });
-  await refusedUnlogged(ctx, ctx.appStore.addAccessEntry(entry), failure);
+  await refusedUnlogged(ctx, ctx.appStore.accessLog.addAccessEntry(entry), failure);
 }
 
 /**

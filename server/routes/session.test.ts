@@ -38,7 +38,10 @@ describe("sign-in and sessions", () => {
       const bad = await server.fetch("/api/session", signInBody(user, password));
       expect(bad.status).toBe(401);
       expect(bad.headers.get("set-cookie")).toBeNull();
-      expect(await bad.json()).toEqual({ error: "Wrong user name or password" });
+      expect(await bad.json()).toEqual({
+        error: "Wrong user name or password",
+        code: "wrongSignIn",
+      });
     }
   });
 
@@ -76,7 +79,11 @@ describe("sign-in and sessions", () => {
     clock.advance(31 * 60_000);
     const expired = await server.fetch("/api/offices", { cookie });
     expect(expired.status).toBe(401);
-    expect(await expired.json()).toEqual({ error: "Not signed in", signedOut: "idle" });
+    expect(await expired.json()).toEqual({
+      error: "Not signed in",
+      code: "notSignedIn",
+      signedOut: "idle",
+    });
     expect((await server.fetch("/api/session", { cookie })).status).toBe(401);
   });
 
@@ -219,7 +226,11 @@ describe("sign-in and sessions", () => {
       statuses.push((await server.fetch("/api/offices", { cookie })).status);
     expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200]);
     const ended = await server.fetch("/api/offices", { cookie: cookies[0] });
-    expect(await ended.json()).toEqual({ error: "Not signed in", signedOut: "elsewhere" });
+    expect(await ended.json()).toEqual({
+      error: "Not signed in",
+      code: "notSignedIn",
+      signedOut: "elsewhere",
+    });
   });
 
   it("says why a session ended, whoever ended it, and nothing after the user's own sign-out", async () => {
@@ -255,18 +266,13 @@ describe("sign-in and sessions", () => {
     const clock = new ManualClock(TEST_NOW);
     server = await startTestServer({ clock, env: { SESSION_IDLE_MINUTES: "30" } });
     const cookie = await server.signIn();
-    const left = async () => {
-      const answer = await server.fetch("/api/session/idle", { cookie });
-      return answer.status === 200
-        ? ((await answer.json()) as { idleEndsInMs: number })
-        : answer.status;
-    };
+    const left = async () => (await server.fetch("/api/session/idle", { cookie })).json();
     clock.advance(20 * 60_000);
     expect(await left()).toEqual({ idleEndsInMs: 10 * 60_000 });
     clock.advance(9 * 60_000);
     expect(await left()).toEqual({ idleEndsInMs: 60_000 });
     clock.advance(60_001);
-    expect(await left()).toBe(401);
+    expect(await left()).toMatchObject({ error: "Not signed in", signedOut: "idle" });
   });
 
   it("signs out on all devices: every session of the user ends, other users' stay", async () => {

@@ -7,7 +7,7 @@ import type {
   UserRole,
 } from "../../kit/data/contract";
 import { accountKey } from "../appStore/accountKey";
-import type { SessionOrigin } from "../appStore/AppStore";
+import type { SessionOrigin } from "../appStore/sessionRecords";
 import { hashPassword, needsRehash, verifyPassword } from "../auth/passwords";
 import { sendNotSignedIn, sessionToken, sessionUser, userOf } from "../auth/requireSession";
 import type { ServerContext } from "../context";
@@ -26,7 +26,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   // Unknown names are checked against this, so they take as long as known ones.
   const dummyHash = await hashPassword("no such user");
   const record = (request: FastifyRequest, fields: AccessFields) =>
-    ctx.appStore.addAccessEntry(accessEntry(ctx.clock, request, fields));
+    ctx.appStore.accessLog.addAccessEntry(accessEntry(ctx.clock, request, fields));
 
   /** Checks the password of an admitted attempt; the account's role, or why it failed. */
   async function check(
@@ -47,7 +47,8 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   serve(app, API.signIn, async (request, reply) => {
     if (!ctx.config.passwordSignIn) {
-      return sendError(reply, 403, `Staff sign in with ${ctx.config.practiceName}, not a password`);
+      const reason = `Staff sign in with ${ctx.config.practiceName}, not a password`;
+      return sendError(reply, 403, reason, "signInElsewhere");
     }
     const body = objectBody(request.body);
     const userName = textField(body, "userName", 100);
@@ -69,7 +70,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
       const { failure } = checked;
       await record(request, { event: "sign-in-failed", ...guess, detail: `${failure} ${typed}` });
       ctx.log.info(`sign-in failed for ${JSON.stringify(userName)} from ${address}: ${failure}`);
-      return sendError(reply, 401, "Wrong user name or password");
+      return sendError(reply, 401, "Wrong user name or password", "wrongSignIn");
     }
     await beginSession(ctx, request, reply, userName);
     const answer: SessionWire = {
@@ -118,8 +119,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   // Asked by an open screen before it warns of the idle limit: other tabs may have used the session.
   serve(app, API.sessionIdle, async (request, reply) => {
     const left = await ctx.sessions.idleLeft(sessionToken(request, ctx.config));
-    if (left === undefined) return sendNotSignedIn(ctx, request, reply);
-    const answer: SessionIdleWire = { idleEndsInMs: left };
+    if (left === undefined || "expiredFor" in left) {
+      await userOf(ctx, request, left);
+      return sendNotSignedIn(ctx, request, reply);
+    }
+    const answer: SessionIdleWire = { idleEndsInMs: left.leftMs };
     return answer;
   });
 
@@ -140,9 +144,9 @@ export async function beginSession(
   /** Added to the access log row's detail: what the identity provider's role claim did. */
   note?: string,
 ): Promise<void> {
-  await ctx.appStore.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
+  await ctx.appStore.accessLog.pruneAccessLog(accessLogCutoff(ctx.config, ctx.clock));
   const detail = [origin.issuer && `through ${origin.issuer}`, note].filter(Boolean).join("; ");
-  await ctx.appStore.addAccessEntry(
+  await ctx.appStore.accessLog.addAccessEntry(
     accessEntry(ctx.clock, request, {
       event: "sign-in",
       userName,

@@ -2,12 +2,12 @@
 // browser is there, and the answer turned into a staff account's session.
 import { hash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { SessionOrigin } from "../appStore/AppStore";
+import type { SessionOrigin } from "../appStore/sessionRecords";
 import type { FlowLimits, SignInFlow } from "../appStore/identities";
 import type { OidcClient, SignInClaims } from "../auth/oidc/OidcClient";
 import { OidcFailure } from "../auth/oidc/OidcClient";
 import { staffAccountFor } from "../auth/oidc/staffAccount";
-import type { AccountRules } from "../config";
+import type { AccountRules } from "../settings/identitySettings";
 import type { ServerContext } from "../context";
 import { readCookie, secureCookie } from "../http/cookies";
 import { sendError } from "../http/errors";
@@ -62,7 +62,7 @@ export async function sendToProvider(
   const now = ctx.clock.now();
   const id = randomBytes(32).toString("base64url");
   const lifetime = SIGN_IN_FLOW_MINUTES * 60_000;
-  const kept = await ctx.appStore.saveSignInFlow(
+  const kept = await ctx.appStore.identities.saveSignInFlow(
     hashId(id),
     { ...flow, createdAt: now, address: request.ip },
     now - lifetime,
@@ -94,7 +94,7 @@ async function takeFlow(
   const id = readCookie(request.headers.cookie, flowCookieName(secure));
   reply.header("Set-Cookie", flowCookie("", secure, 0));
   if (!id || !/^[A-Za-z0-9_-]{43}$/.test(id)) return undefined;
-  const flow = await ctx.appStore.takeSignInFlow(
+  const flow = await ctx.appStore.identities.takeSignInFlow(
     hashId(id),
     ctx.clock.now() - SIGN_IN_FLOW_MINUTES * 60_000,
   );
@@ -133,7 +133,7 @@ export async function answerCallback(
 ) {
   const address = request.ip;
   const refuse = async (status: number, reason: string, userName = "(unknown)") => {
-    await ctx.appStore.addAccessEntry(
+    await ctx.appStore.accessLog.addAccessEntry(
       accessEntry(ctx.clock, request, {
         event: "sign-in-failed",
         userName,

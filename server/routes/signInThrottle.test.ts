@@ -77,7 +77,7 @@ describe("the sign-in throttle over HTTP", () => {
     const statuses = [];
     for (const name of typed) statuses.push(await signInFrom(server, "127.0.0.1", name, "x"));
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
-    const rows = await server.appStore.findAccessEntries({ userName: "demo" });
+    const rows = await server.appStore.accessLog.findAccessEntries({ userName: "demo" });
     expect(rows.map((row) => [row.event, row.userName, row.detail])).toEqual([
       ...typed
         .slice(0, 5)

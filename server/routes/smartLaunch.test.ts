@@ -87,7 +87,7 @@ beforeAll(async () => {
   );
   for (const name of ["dana", "eli"]) {
     await server.addStaff(name, "a long enough password", "read-only");
-    await server.appStore.setUserEmail(name, `${name}@harbour.example`);
+    await server.appStore.identities.setUserEmail(name, `${name}@harbour.example`);
   }
   // A real FHIR server loaded with the demo practice: under a full run this takes a while.
 }, 60_000);
@@ -150,7 +150,7 @@ describe("opening from the practice system", () => {
       role: "clinical",
       providerId: provider.id,
     });
-    const entries = await server.appStore.findAccessEntries({});
+    const entries = await server.appStore.accessLog.findAccessEntries({});
     expect(entries[entries.length - 1]).toMatchObject({
       event: "sign-in",
       userName: "dana",
@@ -210,7 +210,11 @@ describe("opening from the practice system", () => {
     const options = await (await server.fetch("/api/sign-in-options")).json();
     expect(options).toEqual({
       password: true,
-      provider: { label: "Sign in with your practice", startUrl: "/api/smart/start" },
+      provider: {
+        label: "Sign in with your practice",
+        practiceName: "your practice",
+        startUrl: "/api/smart/start",
+      },
     });
     const agent = new CookieAgent();
     const start = `${origin}/api/smart/start?returnTo=${encodeURIComponent("/app/patient/7")}`;

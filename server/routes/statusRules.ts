@@ -46,7 +46,7 @@ const TAKES_BACK: ReadonlySet<ApptStatusCode> = new Set(["checkedIn", "completed
 
 function onTheDay(times: VisitTimes): void {
   if (times.start === undefined || officeDayOf(times.start) !== officeDayOf(times.now)) {
-    throw new WriteRefusedError("Only on the day of the visit");
+    throw new WriteRefusedError("Only on the day of the visit", "notVisitDay");
   }
 }
 
@@ -66,6 +66,7 @@ export function decideStatus(
     if (status === "noShow" && times.now < times.start!) {
       throw new WriteRefusedError(
         `Not yet due: a no-show can be marked from ${clockTime(times.start!)}`,
+        "noShowNotDue",
       );
     }
     return { to: status, kind: "status-change", undone: false };

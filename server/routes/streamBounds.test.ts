@@ -96,7 +96,7 @@ describe("the change stream's bounds", () => {
     await setStatus(other, Number(target.id), "checkedIn");
     const told = await reader.until("appointment");
     expect(told?.at(-1)?.data).toMatchObject({ appointment: { id: target.id } });
-    const rows = await server.appStore.findAccessEntries({ userName });
+    const rows = await server.appStore.accessLog.findAccessEntries({ userName });
     expect(rows.filter((r) => r.event === "read")).toEqual([
       expect.objectContaining({ patientId: patientIdOf(target), detail: "stream" }),
     ]);

@@ -71,11 +71,11 @@ describe("faults of the practice server", () => {
     await held[0].continue();
 
     await notices.error.waitFor();
-    await expect(notices.error.innerText()).resolves.toBe("Error loading appointments.");
-    await notices.progressBar.waitFor({ state: "detached" });
-    expect(seen.warnings.filter((w) => w.startsWith("Error loading appointments."))).toHaveLength(
-      1,
+    await expect(notices.error.innerText()).resolves.toBe(
+      "The appointments could not be loaded. The server cannot be reached. Please check the connection.",
     );
+    await notices.progressBar.waitFor({ state: "detached" });
+    expect(seen.warnings.filter((w) => w.startsWith("errorAppointments"))).toHaveLength(1);
     // The day that could not be had leaves the one held before shown, with its date.
     await expect(day.dateField.textContent()).resolves.toBe(dateBefore);
     await expect(day.rows.count()).resolves.toBeGreaterThan(0);
@@ -183,23 +183,31 @@ describe("faults of the practice server", () => {
 
   // Each caller reports its own fixed text, whether the server fails or sends something else.
   const badAnswers = {
-    "a 500": { status: 500, contentType: "application/json", body: '{"error":"boom"}' },
+    "a 500": {
+      status: 500,
+      contentType: "application/json",
+      body: '{"error":"boom","code":"internal"}',
+      reason: "Something went wrong on the server.",
+    },
     "an answer that is not JSON": {
       status: 200,
       contentType: "text/html",
       body: "<html><body>gateway</body></html>",
+      reason: "The server sent an answer that cannot be read.",
     },
   };
   const callers = [
     {
       load: "the day's list",
-      text: "Error loading appointments.",
+      text: "The appointments could not be loaded.",
+      id: "errorAppointments",
       matches: isDayRequest,
       reach: async () => {},
     },
     {
       load: "an appointment's notes",
-      text: "Error loading appointment notes.",
+      text: "The appointment's notes could not be loaded.",
+      id: "errorApptNotes",
       matches: (url: URL) => /^\/api\/appointments\/\d+\/notes$/.test(url.pathname),
       reach: async (page: Page) => {
         const day = new DayViewPage(page);
@@ -210,7 +218,8 @@ describe("faults of the practice server", () => {
     },
     {
       load: "the patient",
-      text: "Error loading patient details.",
+      text: "The patient's details could not be loaded.",
+      id: "errorPatient",
       matches: (url: URL) => /^\/api\/patients\/\d+$/.test(url.pathname),
       reach: async (page: Page) => {
         const day = new DayViewPage(page);
@@ -221,12 +230,17 @@ describe("faults of the practice server", () => {
     },
   ];
   const cases = callers.flatMap((caller) =>
-    Object.entries(badAnswers).map(([answer, fulfil]) => ({ ...caller, answer, fulfil })),
+    Object.entries(badAnswers).map(([answer, { reason, ...fulfil }]) => ({
+      ...caller,
+      answer,
+      reason,
+      fulfil,
+    })),
   );
 
   it.each(cases)(
     "$answer for $load is reported as “$text” and nothing breaks",
-    async ({ text, matches, reach, fulfil }) => {
+    async ({ text, id, reason, matches, reach, fulfil }) => {
       const page = await openPage(app.browser, viewports.desktop);
       const seen = watchPageProblems(page);
       await page.route(matches, (route) => route.fulfill(fulfil));
@@ -234,9 +248,9 @@ describe("faults of the practice server", () => {
       await reach(page);
       const notices = new NoticesPage(page);
       await notices.error.waitFor();
-      await expect(notices.error.innerText()).resolves.toBe(text);
+      await expect(notices.error.innerText()).resolves.toBe(`${text} ${reason}`);
       await notices.progressBar.waitFor({ state: "detached" });
-      expect(seen.warnings.filter((w) => w.startsWith(text))).toHaveLength(1);
+      expect(seen.warnings.filter((w) => w.startsWith(id))).toHaveLength(1);
 
       await notices.error.getByRole("button", { name: "Close" }).click();
       await notices.error.waitFor({ state: "detached" });

@@ -28,7 +28,9 @@ describe("an outage of the practice's FHIR server", () => {
 
     await day.button("Next day").click();
     await notices.error.waitFor();
-    await expect(notices.error.innerText()).resolves.toBe("Error loading appointments.");
+    await expect(notices.error.innerText()).resolves.toMatch(
+      /^The appointments could not be loaded\. The practice system cannot be reached\.$/,
+    );
     await notices.progressBar.waitFor({ state: "detached" });
     await expect(day.rows.allInnerTexts()).resolves.toEqual(rows);
     await expect(day.dateField.textContent()).resolves.toBe(date);

@@ -48,11 +48,7 @@ describe("status steps on a FHIR server", () => {
   });
 
   it.each([
-    [
-      "takes no changes from the app",
-      "readOnly",
-      "does not take changes from this app (it answered 405)",
-    ],
+    ["takes no changes from the app", "readOnly", "does not take changes from this app."],
     ["stops while the write is on its way", "dropWrites", "cannot be reached"],
   ] as const)(
     "says a write failed when the FHIR server %s, and the status stays",

@@ -1,5 +1,14 @@
 import { vi } from "vitest";
-import { ProgressService, rootAppState, ViewSize, type AppService, type Office } from "devkit";
+import {
+  errorReason,
+  formatShown,
+  ProgressService,
+  rootAppState,
+  ViewSize,
+  type AppService,
+  type Office,
+  type ShownText,
+} from "devkit";
 import { createKitIntl } from "../../kit/intl/createKitIntl";
 import { en, namedDateFormats } from "../../i18n/en";
 
@@ -45,4 +54,9 @@ export function makeFakeAppService(offices: readonly Office[] = testOffices) {
     },
   };
   return { service, router, appShell };
+}
+
+/** A reported failure as the error notice words it in English. */
+export function shownErrorText(message: ShownText, error: unknown): string {
+  return formatShown(testIntl, message, { reason: errorReason(testIntl, error) });
 }

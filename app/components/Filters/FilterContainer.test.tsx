@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { reaction, runInAction } from "mobx";
 import {
   appSettingsMgr,
@@ -73,7 +73,7 @@ afterEach(() => {
 });
 
 describe("FilterContainer", () => {
-  it("starts at the first office by name and all providers, and applies and saves both", async () => {
+  it("starts at the office in force and all providers, and applies and saves both", async () => {
     setup();
     await screen.findByRole("listbox", { name: "Provider" });
     expect(optionNames("Location")).toEqual([
@@ -89,16 +89,26 @@ describe("FilterContainer", () => {
       "Min Kim",
       "bea Adams",
     ]);
-    expect([chosen("Location"), chosen("Provider")]).toEqual(["Elm Grove", "All Providers"]);
+    expect([chosen("Location"), chosen("Provider")]).toEqual(["Harbor Street", "All Providers"]);
     close();
     expect(appState.filterState).toBe(false);
-    expect([rootAppState.selectedOfficeId, rootAppState.selectedProviderId]).toEqual(["2", "0"]);
+    expect([rootAppState.selectedOfficeId, rootAppState.selectedProviderId]).toEqual(["1", "0"]);
     expect(appSettingsMgr.getAppFilterSettings(FilterType.location)).toEqual([
-      { name: "Elm Grove", id: "2" },
+      { name: "Harbor Street", id: "1" },
     ]);
     expect(appSettingsMgr.getAppFilterSettings(FilterType.provider)).toEqual([
       { name: "All Providers", id: "0" },
     ]);
+  });
+
+  it("says the offices are still loading until they are in, offering All Locations meanwhile", async () => {
+    setup({ offices: [] });
+    runInAction(() => rootAppState.startSession("demo", "admin", undefined, "0", "0"));
+    await screen.findByRole("listbox", { name: "Provider" });
+    expect(screen.getByRole("status")).toHaveTextContent("Offices are still loading");
+    expect(optionNames("Location")).toEqual(["All Locations"]);
+    runInAction(() => rootAppState.setOffices([{ id: "1", name: "Harbor Street" }]));
+    await waitFor(() => expect(screen.queryByText("Offices are still loading")).toBeNull());
   });
 
   it("lists Birch before apple", async () => {
@@ -156,8 +166,10 @@ describe("FilterContainer", () => {
   it("reports a failed provider load and still lets the user close without applying", async () => {
     const failure = new Error("offline");
     const { errors } = setup({ providerAnswer: Promise.reject(failure) });
-    expect(await screen.findByRole("alert")).toHaveTextContent("Error loading providers.");
-    expect(errors).toHaveBeenCalledWith("Error loading providers.", failure);
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "The providers could not be loaded.",
+    );
+    expect(errors).toHaveBeenCalledWith({ id: "errorProviders" }, failure);
     close();
     expect(appState.filterState).toBe(false);
     expect(rootAppState.selectedOfficeId).toBe("1");

@@ -15,14 +15,12 @@ import { appState } from "../../stores/appState";
 import { allLocationsItem, allProvidersItem, noProviderItem } from "./filterItems";
 import { FilterPanel } from "./FilterPanel";
 
-const providersErrorText = "Error loading providers.";
 const emptyBlock = <div />;
 
 /** The filter panel: its choices, the saved ones restored, and closing applies them. */
 class FilterContainerView extends Component {
   static displayName = "vnd-FilterContainer";
 
-  offices: FilterItem[] | undefined = undefined;
   providers: FilterItem[] | undefined = undefined;
   selectedFilterOffice: FilterItem | undefined = undefined;
   selectedFilterProvider: FilterItem | undefined = undefined;
@@ -31,7 +29,6 @@ class FilterContainerView extends Component {
   constructor(props: object) {
     super(props);
     makeObservable(this, {
-      offices: observableRef,
       providers: observableRef,
       selectedFilterOffice: observableRef,
       selectedFilterProvider: observableRef,
@@ -50,10 +47,17 @@ class FilterContainerView extends Component {
     this.makePanel();
   }
 
+  /** All Locations, then the practice's offices as they are in now: a large practice's come late. */
+  get offices(): FilterItem[] {
+    return [allLocationsItem, ...sortedByName(this.appService.appShell.getOfficeList())];
+  }
+
   makePanel(): void {
-    this.offices = [allLocationsItem, ...sortedByName(this.appService.appShell.getOfficeList())];
     const saved = appSettingsMgr.getAppFilterSettings(FilterType.location);
-    this.selectedFilterOffice = saved ? saved[0] : this.offices[1];
+    this.selectedFilterOffice =
+      saved?.[0] ??
+      this.offices.find((office) => office.id === rootAppState.selectedOfficeId) ??
+      allLocationsItem;
     this.loadProviders();
   }
 
@@ -61,7 +65,7 @@ class FilterContainerView extends Component {
     rootAppState.dataService.getProviders().then(
       (answer) => this.setProviders(answer),
       (error: unknown) => {
-        rootAppState.setAppHttpError(providersErrorText, error);
+        rootAppState.setAppHttpError({ id: "errorProviders" }, error);
         this.setProvidersFailed();
       },
     );
@@ -124,7 +128,8 @@ class FilterContainerView extends Component {
             providers={providers}
             selectedOffice={this.selectedFilterOffice}
             selectedProvider={this.selectedFilterProvider}
-            errorText={providersFailed ? providersErrorText : undefined}
+            providersFailed={providersFailed}
+            officesLoading={rootAppState.officesLoading}
             onOfficeSelected={this.selectOffice}
             onProviderSelected={this.selectProvider}
             onClose={onClose}

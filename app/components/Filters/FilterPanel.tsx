@@ -15,7 +15,10 @@ export interface FilterPanelProps {
   readonly providers?: readonly FilterItem[];
   readonly selectedOffice?: FilterItem;
   readonly selectedProvider?: FilterItem;
-  readonly errorText?: string;
+  /** The providers could not be loaded: the panel says so in their place. */
+  readonly providersFailed?: boolean;
+  /** The offices are not all in yet: the panel says so below them. */
+  readonly officesLoading?: boolean;
   readonly onOfficeSelected: (index: number) => void;
   readonly onProviderSelected: (index: number) => void;
   readonly onClose: () => void;
@@ -31,6 +34,10 @@ const styles = {
   },
   label: { fontWeight: fontWeight.bold, fontSize: "inherit", margin: 0, outline: "none" },
   error: { padding: StyleManager.padding.default },
+  notice: {
+    padding: `0 ${StyleManager.padding.default}px`,
+    color: StyleManager.palette.secondaryTextColor,
+  },
 } satisfies Record<string, Style>;
 
 /** The filter's lists under a title row whose close control, like Escape, applies the choice. */
@@ -49,27 +56,36 @@ export class FilterPanel extends Component<FilterPanelProps> {
   };
 
   render() {
-    const { offices, providers, selectedOffice, selectedProvider, errorText } = this.props;
+    const { offices, providers, selectedOffice, selectedProvider, providersFailed } = this.props;
+    const { intl } = this.appService;
     return (
       <div style={styles.panel} onKeyDown={this.handleKeyDown}>
         <div style={styles.title}>
           <h2 ref={this.heading} tabIndex={-1} style={styles.label}>
-            Filter List
+            {intl.formatMessage({ id: "filterTitle" })}
           </h2>
-          <IconButton aria-label="Close filter" onClick={this.props.onClose}>
+          <IconButton
+            aria-label={intl.formatMessage({ id: "filterClose" })}
+            onClick={this.props.onClose}
+          >
             <Icon>clear</Icon>
           </IconButton>
         </div>
         {providers ? (
           <>
             <FilterAutoComplete
-              header="Location"
+              header={intl.formatMessage({ id: "filterLocation" })}
               dataSource={offices}
               selectedItem={selectedOffice}
               onItemSelected={this.props.onOfficeSelected}
             />
+            {this.props.officesLoading && (
+              <div role="status" style={styles.notice}>
+                {intl.formatMessage({ id: "filterOfficesLoading" })}
+              </div>
+            )}
             <FilterAutoComplete
-              header="Provider"
+              header={intl.formatMessage({ id: "filterProvider" })}
               dataSource={providers}
               selectedItem={selectedProvider}
               onItemSelected={this.props.onProviderSelected}
@@ -77,7 +93,7 @@ export class FilterPanel extends Component<FilterPanelProps> {
           </>
         ) : (
           <div role="alert" style={styles.error}>
-            {errorText}
+            {providersFailed && intl.formatMessage({ id: "providersFailed" })}
           </div>
         )}
       </div>

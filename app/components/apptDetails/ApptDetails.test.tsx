@@ -31,6 +31,25 @@ describe("ApptDetails", () => {
     expect(container.firstElementChild?.children).toHaveLength(2);
   });
 
+  it.each<[string, Partial<Appointment>, string | null]>([
+    [
+      "seated after waiting",
+      {
+        status: "inChair",
+        statusSince: "2026-12-23T09:46:00.000Z",
+        priorSteps: [{ status: "checkedIn", at: "2026-12-23T09:32:00.000Z" }],
+      },
+      "Checked in 9:32 · Seated 9:46",
+    ],
+    ["waiting, since a time not known", { status: "checkedIn" }, null],
+    // A time of a return to scheduled (an Undo) says nothing to the desk.
+    ["scheduled again", { statusSince: "2026-12-23T09:40:00.000Z" }, null],
+  ])("says when the visit's steps happened: %s", (_case, fields, steps) => {
+    seed([]);
+    const { container } = renderWithKit(<ApptDetails appointment={makeAppointment(fields)} />);
+    expect(container.querySelector("[data-visit-steps]")?.textContent ?? null).toBe(steps);
+  });
+
   it.each([
     ["all present", {}, testOffices[0], ["Chair 2", "Min Kim", "Harbor Street"]],
     [

@@ -130,6 +130,7 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
     const viewSize = rootAppState.viewSize;
     const { patient, chair } = appointment;
     const shownPatient = patient ?? appointment.patientLight;
+    const text = (id: string) => this.appService.intl.formatMessage({ id });
     return (
       <div style={styles.column}>
         {spacer}
@@ -142,10 +143,13 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           <MedicalAlerts patient={patient} />
         </Card>
         <ApptTypeDisplay description={appointment.typeDescription} containerStyle={borderBelow} />
-        <Card header="Scheduled Procedures" containerStyle={borderBelow}>
+        <Card header={text("scheduledProcedures")} containerStyle={borderBelow}>
           <ProcedureCodeList procedures={[...(appointment.procedures ?? [])]} />
         </Card>
-        <Card header={this.status.getApptStatus(appointment)} containerStyle={borderBelow}>
+        <Card
+          header={this.status.getApptStatus(this.appService.intl, appointment)}
+          containerStyle={borderBelow}
+        >
           {this.props.onStatusChoice && (
             <StatusActions
               choices={this.props.statusChoices ?? []}
@@ -159,19 +163,16 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
             endTime={appointment.endTime}
             viewSize={viewSize}
           />
-          {this.renderLine(chair ? chair : "No chair assigned", "apptDetailsChairLabel")}
+          {this.renderLine(chair ? chair : text("noChair"), "apptDetailsChairLabel")}
           {this.renderLine(
             providerNames(appointment).length ? (
               <NameList names={providerNames(appointment)} />
             ) : (
-              "No provider assigned"
+              text("noProvider")
             ),
             "apptDetailsProviderLabel",
           )}
-          {this.renderLine(
-            office ? office.name : "No location assigned",
-            "apptDetailsLocationLabel",
-          )}
+          {this.renderLine(office ? office.name : text("noLocation"), "apptDetailsLocationLabel")}
           {appointment.description &&
             this.renderLine(appointment.description, "apptDetailsDescriptionLabel")}
           {appointment.patientInstruction &&

@@ -91,7 +91,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           id !== undefined && id === shownId && status
             ? this.appService.intl.formatMessage(
                 { id: "apptStatusAnnouncement" },
-                { status: apptStatusText(status) },
+                { status: apptStatusText(this.appService.intl, status) },
               )
             : "";
       },

@@ -3,6 +3,7 @@ import { APPT_STATUS_CODES, StyleManager } from "devkit";
 import { ApptStatus } from "./ApptStatus";
 import { statusLooks, unknownLook } from "./statusLooks";
 import { makeAppointment } from "../../../test/support/fixtures";
+import { testIntl } from "../../../test/support/fakeAppService";
 
 /** The contrast ratio of two #rrggbb colours, as the accessibility guidelines define it. */
 function contrast(a: string, b: string): number {
@@ -32,7 +33,9 @@ describe("appointment statuses", () => {
 
   it.each([true, false])("draw the glyph hidden beside the words (details: %s)", (isDetails) => {
     const appointment = makeAppointment({ status: "noShow" });
-    const { container } = render(<>{new ApptStatus(isDetails).getApptStatus(appointment)}</>);
+    const { container } = render(
+      <>{new ApptStatus(isDetails).getApptStatus(testIntl, appointment)}</>,
+    );
     const glyph = container.querySelector("[aria-hidden='true']");
     expect(glyph?.textContent).toBe("person_off");
     expect(container.textContent).toBe("person_offNo show");

@@ -1,3 +1,4 @@
+import type { IntlShape } from "react-intl";
 import type { ReactNode } from "react";
 import { Icon } from "@mui/material";
 import { cssClasses, StyleManager, type Appointment, type Style } from "devkit";
@@ -46,8 +47,9 @@ export class ApptStatus {
     );
   }
 
-  getApptStatus(appointment: Appointment): ReactNode {
+  getApptStatus(intl: IntlShape, appointment: Appointment): ReactNode {
     const look = statusLooks[appointment.status] ?? unknownLook;
+    const words = intl.formatMessage({ id: look.wordId });
     // Rows and blocks draw hundreds of chips at once: a plain element for the glyph.
     if (!this.isDetails) {
       return (
@@ -55,7 +57,7 @@ export class ApptStatus {
           <span aria-hidden="true" className={cssClasses.glyph} style={chipIconStyle}>
             {look.icon}
           </span>
-          <span>{look.text}</span>
+          <span>{words}</span>
         </span>
       );
     }
@@ -64,7 +66,7 @@ export class ApptStatus {
         <Icon aria-hidden="true" style={{ ...headerIconStyle, color: look.color }}>
           {look.icon}
         </Icon>
-        <span>{look.text}</span>
+        <span>{words}</span>
       </span>
     );
   }

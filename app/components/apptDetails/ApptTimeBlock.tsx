@@ -20,7 +20,10 @@ export class ApptTimeBlock extends Component<ApptTimeBlockProps> {
   render() {
     const { startTime, endTime, viewSize } = this.props;
     const { intl } = this.appService;
-    const range = `${officeClockTime(startTime, "h:mm")} - ${officeClockTime(endTime, "LT")}`;
+    const range = intl.formatMessage(
+      { id: "timeRange" },
+      { start: officeClockTime(intl, startTime, true), end: officeClockTime(intl, endTime) },
+    );
     const date = (format: string) => (startTime ? intl.formatDate(startTime, { format }) : "");
     switch (viewSize) {
       case ViewSize.Small:
@@ -35,7 +38,10 @@ export class ApptTimeBlock extends Component<ApptTimeBlockProps> {
         return (
           <div style={styles.block}>
             <div style={styles.range}>
-              {`${range} - ${date("shortWkdayShortMonthUTC").toUpperCase()}`}
+              {intl.formatMessage(
+                { id: "timeRangeOnDay" },
+                { range, date: date("shortWkdayShortMonthUTC").toUpperCase() },
+              )}
             </div>
           </div>
         );

@@ -1,7 +1,9 @@
-import { APPT_STATUS_WORDS, StyleManager, type ApptStatusCode } from "devkit";
+import { StyleManager, type ApptStatusCode } from "devkit";
+import type { IntlShape } from "react-intl";
 
 export interface StatusLook {
-  readonly text: string;
+  /** The status's words, by catalogue id. */
+  readonly wordId: string;
   readonly color: string;
   /** A glyph of the icon font, so the status tells apart without its colour. */
   readonly icon: string;
@@ -11,26 +13,31 @@ const colors = StyleManager.palette.statusColors;
 
 // Each status has its own hue, glyph and words, so it reads at a glance and without colour.
 export const statusLooks: Readonly<Record<ApptStatusCode, StatusLook>> = {
-  scheduled: { text: APPT_STATUS_WORDS.scheduled, color: colors.scheduled, icon: "schedule" },
-  confirmed: { text: APPT_STATUS_WORDS.confirmed, color: colors.confirmed, icon: "thumb_up" },
-  checkedIn: { text: APPT_STATUS_WORDS.checkedIn, color: colors.checkedIn, icon: "how_to_reg" },
+  scheduled: { wordId: "status_scheduled", color: colors.scheduled, icon: "schedule" },
+  confirmed: { wordId: "status_confirmed", color: colors.confirmed, icon: "thumb_up" },
+  checkedIn: { wordId: "status_checkedIn", color: colors.checkedIn, icon: "how_to_reg" },
   inChair: {
-    text: APPT_STATUS_WORDS.inChair,
+    wordId: "status_inChair",
     color: colors.inChair,
     icon: "airline_seat_recline_normal",
   },
-  completed: { text: APPT_STATUS_WORDS.completed, color: colors.completed, icon: "check_circle" },
-  noShow: { text: APPT_STATUS_WORDS.noShow, color: colors.noShow, icon: "person_off" },
-  cancelled: { text: APPT_STATUS_WORDS.cancelled, color: colors.cancelled, icon: "block" },
+  completed: { wordId: "status_completed", color: colors.completed, icon: "check_circle" },
+  noShow: { wordId: "status_noShow", color: colors.noShow, icon: "person_off" },
+  cancelled: { wordId: "status_cancelled", color: colors.cancelled, icon: "block" },
 };
 
 export const unknownLook: StatusLook = {
-  text: "Unknown status",
+  wordId: "status_unknown",
   color: colors.unknown,
   icon: "help",
 };
 
+/** The catalogue id of a status's words; a status this build does not know has its own. */
+export function statusWordId(status: ApptStatusCode): string {
+  return (statusLooks[status] ?? unknownLook).wordId;
+}
+
 /** The status as words, for places without its colour, such as paper. */
-export function apptStatusText(status: ApptStatusCode): string {
-  return (statusLooks[status] ?? unknownLook).text;
+export function apptStatusText(intl: IntlShape, status: ApptStatusCode): string {
+  return intl.formatMessage({ id: statusWordId(status) });
 }

@@ -245,7 +245,7 @@ class ApptListView extends Component<ApptListProps> {
     return (
       <List
         items={this.itemsFor(appointments)}
-        label="Appointments"
+        label={this.appService.intl.formatMessage({ id: "appointmentsList" })}
         isSelectable
         onSelectedIndexChanged={onApptSelected}
         onRowMenu={this.props.rowMenu ? this.openMenuOfRow : undefined}

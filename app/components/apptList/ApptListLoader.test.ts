@@ -59,7 +59,7 @@ describe("ApptListLoader", () => {
     calls[0].reject(failure);
     await expect(done).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors).toHaveBeenCalledWith("Error loading appointments.", failure);
+    expect(errors).toHaveBeenCalledWith({ id: "errorAppointments" }, failure);
     expect(appState.appointments).toBeUndefined();
     expect(loader.isLoading).toBe(false);
     expect(loader.failed).toBe(true);

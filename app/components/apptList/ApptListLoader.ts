@@ -88,7 +88,7 @@ export class ApptListLoader {
         if (beforeList && keepsHeldDay(before, officeId, providerId)) {
           appState.keepDay(before, beforeList, beforeId);
         }
-        return rootAppState.setAppHttpError("Error loading appointments.", error);
+        return rootAppState.setAppHttpError({ id: "errorAppointments" }, error);
       },
     );
     return promiseFinally(stored, () => {
@@ -120,7 +120,7 @@ export class ApptListLoader {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
         const missing = error instanceof HttpError && error.status === 404;
         appState.setLookup({ id, state: missing ? "notFound" : "failed" });
-        if (!missing) rootAppState.setAppHttpError("Error loading the appointment.", error);
+        if (!missing) rootAppState.setAppHttpError({ id: "errorAppointment" }, error);
         return undefined;
       },
     );

@@ -29,11 +29,16 @@ export class ApptTime extends Component<ApptTimeProps> {
 
   render() {
     const { startTime, duration, zoneName, containerStyle } = this.props;
+    const { intl } = this.appService;
     return (
       <div style={StyleManager.mergeStyles(true, styles.container, containerStyle)}>
-        <span style={styles.start}>{officeClockTime(startTime, "h:mm")}</span>
+        <span style={styles.start}>{officeClockTime(intl, startTime, true)}</span>
         {zoneName && <span style={styles.zone}>{zoneName}</span>}
-        {duration !== undefined && <span style={styles.duration}>{`${duration} MIN`}</span>}
+        {duration !== undefined && (
+          <span style={styles.duration}>
+            {intl.formatMessage({ id: "durationShort" }, { minutes: duration })}
+          </span>
+        )}
       </div>
     );
   }

@@ -79,6 +79,10 @@ describe("DaySheetContainer", () => {
       window.dispatchEvent(new Event("beforeprint"));
     });
     expect(sheetRows()[1].textContent).toContain("Cancelled");
+    // How the day stands, as it stands at the print: the cancelled one is left out.
+    expect(document.querySelector(".devkit-print-sheet")!.textContent).toContain(
+      "2 appointments · 2 to come · 0 waiting · 0 in chair · 0 done · 0 no-shows",
+    );
     // A day shown, even printed from the browser, asks for no phones.
     expect(data.callsOf("getDaySheetPhones")).toEqual([]);
   });

@@ -41,18 +41,24 @@ export function daySheetRow(
 ): DaySheetRow {
   const alerts = appt.patient?.medicalAlerts ?? [];
   return {
-    time: officeClockTime(appt.startTime, "h:mm A"),
-    duration: appt.duration !== undefined ? `${appt.duration} min` : "",
-    patient: personName(appt.patient ?? appt.patientLight) || "N/A",
+    time: officeClockTime(intl, appt.startTime),
+    duration:
+      appt.duration !== undefined
+        ? intl.formatMessage({ id: "durationMinutes" }, { minutes: appt.duration })
+        : "",
+    patient:
+      personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" }),
     alerts: alerts.map((alert) => {
       const severity = alertSeverityText(intl, alert.severity);
-      return severity ? `${severity}: ${alert.description}` : alert.description;
+      return severity
+        ? intl.formatMessage({ id: "alertWithSeverity" }, { severity, alert: alert.description })
+        : alert.description;
     }),
     type: apptTypeText(intl, appt),
-    provider: providersName(appt) || "No provider assigned",
+    provider: providersName(appt) || intl.formatMessage({ id: "noProvider" }),
     location: offices?.find((office) => office.id === appt.officeId)?.name ?? "",
     chair: appt.chair ?? "",
-    status: apptStatusText(appt.status),
+    status: apptStatusText(intl, appt.status),
     struck: struckStatuses.includes(appt.status),
   };
 }

@@ -75,7 +75,7 @@ describe("ApptNotesLoader", () => {
     const second = loader.loadAppointmentNotes("2");
     calls[1].reject(failure);
     await expect(second).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledExactlyOnceWith("Error loading appointment notes.", failure);
+    expect(errors).toHaveBeenCalledExactlyOnceWith({ id: "errorApptNotes" }, failure);
     expect(loader.isLoading).toBe(false);
     expect(loader.notes).toBeUndefined();
   });

@@ -57,7 +57,7 @@ export class ApptNotesLoader {
           this.failed = true;
           // An unknown appointment is said so by the details pane itself.
           if (error instanceof HttpError && error.status === 404) return;
-          rootAppState.setAppHttpError("Error loading appointment notes.", error);
+          rootAppState.setAppHttpError({ id: "errorApptNotes" }, error);
         }),
     );
   }

@@ -52,7 +52,7 @@ export class ChairAxis extends Component<ChairAxisProps> {
               top: headerHeight + (minutes - from) * minutePx,
             })}
           >
-            {clockOfMinutes(minutes)}
+            {clockOfMinutes(this.appService.intl, minutes)}
           </span>
         ))}
       </div>

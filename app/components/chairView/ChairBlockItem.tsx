@@ -1,3 +1,4 @@
+import { useIntl } from "react-intl";
 import { memo } from "react";
 import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
@@ -45,7 +46,10 @@ function ChairBlockItemView({
   setSize,
   zoneName,
 }: ChairBlockItemProps) {
+  const intl = useIntl();
   const { appointment: appt, index, lane, lanes } = block;
+  const patient =
+    personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" });
   const hue = (statusLooks[appt.status] ?? unknownLook).color;
   const place: Style = {
     top,
@@ -73,8 +77,13 @@ function ChairBlockItemView({
     >
       <div className={blockClasses.heading}>
         {!withChip && chip.getApptStatusGlyph(appt, glyph)}
-        {`${officeClockWithZone(appt.startTime, "h:mm", zoneName)} `}
-        <bdi>{personName(appt.patient ?? appt.patientLight) || "N/A"}</bdi>
+        {intl.formatMessage(
+          { id: "timeAndPatient" },
+          {
+            time: officeClockWithZone(intl, appt.startTime, zoneName),
+            patient: <bdi>{patient}</bdi>,
+          },
+        )}
       </div>
       {lines >= 2 && (
         // Without the chip's line, the timer leads the type's.
@@ -88,13 +97,13 @@ function ChairBlockItemView({
           {providerNames(appt).length ? (
             <NameList names={providerNames(appt)} />
           ) : (
-            "No provider assigned"
+            intl.formatMessage({ id: "noProvider" })
           )}
         </div>
       )}
       {withChip && (
         <span className={blockClasses.status}>
-          {chip.getApptStatus(appt)}
+          {chip.getApptStatus(intl, appt)}
           <VisitTimer appt={appt} />
         </span>
       )}

@@ -188,7 +188,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
           <div
             ref={this.gridRef}
             role="listbox"
-            aria-label="Appointments by chair"
+            aria-label={this.appService.intl.formatMessage({ id: "appointmentsByChair" })}
             style={styles.chairs}
             onClick={this.handleClick}
             onKeyDown={this.handleKeyDown}
@@ -226,7 +226,10 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
           {nowMinutes !== undefined && (
             <div
               data-testid="now-line"
-              title={`Now ${clockOfMinutes(nowMinutes)}`}
+              title={this.appService.intl.formatMessage(
+                { id: "nowLine" },
+                { time: clockOfMinutes(this.appService.intl, nowMinutes) },
+              )}
               aria-hidden="true"
               style={{ ...styles.nowLine, top: headerHeight + (nowMinutes - from) * minutePx }}
             />

@@ -61,7 +61,9 @@ export class ChairSheet extends Component<ChairSheetProps> {
 
   private block(block: ChairBlock, from: number, span: number) {
     const { appointment: appt, start, length, lane, lanes } = block;
-    const patient = personName(appt.patient ?? appt.patientLight) || "N/A";
+    const { intl } = this.appService;
+    const patient =
+      personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" });
     const place: Style = {
       ...styles.block,
       top: percent(start - from, span),
@@ -72,11 +74,13 @@ export class ChairSheet extends Component<ChairSheetProps> {
     return (
       <div key={appt.id} style={place}>
         <div>
-          {`${officeClockTime(appt.startTime, "h:mm")} `}
-          <bdi>{patient}</bdi>
+          {intl.formatMessage(
+            { id: "timeAndPatient" },
+            { time: officeClockTime(intl, appt.startTime, true), patient: <bdi>{patient}</bdi> },
+          )}
         </div>
         <div>{apptTypeText(this.appService.intl, appt)}</div>
-        <div>{apptStatusText(appt.status)}</div>
+        <div>{apptStatusText(intl, appt.status)}</div>
       </div>
     );
   }
@@ -95,7 +99,10 @@ export class ChairSheet extends Component<ChairSheetProps> {
           <section className={cssClasses.printLandscape}>
             <h1 style={styles.heading}>{office}</h1>
             <p style={styles.subheading}>
-              {`${provider} \u2014 ${date}`}
+              {this.appService.intl.formatMessage(
+                { id: "sheetProviderOnDate" },
+                { provider, date },
+              )}
               <span style={styles.counts}>{counts}</span>
             </p>
             <p>{this.appService.intl.formatMessage({ id: "daySheetNoAppointments" })}</p>
@@ -105,7 +112,10 @@ export class ChairSheet extends Component<ChairSheetProps> {
           <section key={number} className={cssClasses.printLandscape}>
             <h1 style={styles.heading}>{page.officeName ?? office}</h1>
             <p style={styles.subheading}>
-              {`${provider} \u2014 ${date}`}
+              {this.appService.intl.formatMessage(
+                { id: "sheetProviderOnDate" },
+                { provider, date },
+              )}
               {/* Beside the date, so the first page's grid keeps the height of the others. */}
               {number === 0 && <span style={styles.counts}>{counts}</span>}
             </p>
@@ -118,14 +128,16 @@ export class ChairSheet extends Component<ChairSheetProps> {
                       key={minutes}
                       style={{ ...styles.hour, top: percent(minutes - day.from, span) }}
                     >
-                      {clockOfMinutes(minutes)}
+                      {clockOfMinutes(this.appService.intl, minutes)}
                     </span>
                   ))}
                 </div>
               </div>
               {page.columns.map((column) => (
                 <div key={column.key} style={styles.column}>
-                  <div style={styles.chair}>{column.name}</div>
+                  <div style={styles.chair}>
+                    {column.name || this.appService.intl.formatMessage({ id: "noChairColumn" })}
+                  </div>
                   <div style={styles.body}>
                     {column.blocks.map((block) => this.block(block, day.from, span))}
                   </div>

@@ -133,7 +133,7 @@ class ConfirmationsContainerView extends Component {
       const id = patient?.id;
       return {
         id: appointment.id,
-        time: officeClockTime(appointment.startTime, "h:mm A"),
+        time: officeClockTime(intl, appointment.startTime),
         patient: personName(patient) || intl.formatMessage({ id: "noName" }),
         provider:
           providersName(appointment) || intl.formatMessage({ id: "confirmationsNoProvider" }),

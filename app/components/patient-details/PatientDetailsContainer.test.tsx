@@ -187,15 +187,15 @@ describe("PatientDetailsContainer", () => {
   it("reports each failure with its own text, says so on its card and tries that card again", async () => {
     const s = setup();
     const failures = [
-      ["getNextAndLastAppointments", "Error loading next and last appts."],
-      ["getLastAppointmentProcedures", "Error loading appointment procedures."],
-      ["getPharmacyInfo", "Error loading pharmacy info."],
-      ["getClinicalNotes", "Error loading clinical notes."],
+      ["getNextAndLastAppointments", "errorNextLast"],
+      ["getLastAppointmentProcedures", "errorProcedures"],
+      ["getPharmacyInfo", "errorPharmacy"],
+      ["getClinicalNotes", "errorClinicalNotes"],
     ] as const;
     await s.answer("getPatient", makePatient());
     for (const [method] of failures) await s.fail(method, new Error(method));
     expect(s.errors.mock.calls).toEqual(
-      failures.map(([method, text]) => [text, new Error(method)]),
+      failures.map(([method, id]) => [{ id }, new Error(method)]),
     );
     expect(s.service.progress.pending).toBe(0);
     expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual(
@@ -228,7 +228,7 @@ describe("PatientDetailsContainer", () => {
     const s = setup();
     await s.fail("getPatient", new HttpError(404, "404"));
     await s.answer("getNextAndLastAppointments", nextLastWire);
-    expect(s.errors).not.toHaveBeenCalledWith("Error loading patient details.", expect.anything());
+    expect(s.errors).not.toHaveBeenCalledWith({ id: "errorPatient" }, expect.anything());
     expect(heading("Patient not found")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Back to the schedule" }));
     expect(s.router.goBack).toHaveBeenCalledTimes(1);
@@ -237,7 +237,7 @@ describe("PatientDetailsContainer", () => {
   it("says a failed patient could not load, and tries the patient again", async () => {
     const s = setup();
     await s.fail("getPatient", new HttpError(503, "503"));
-    expect(s.errors).toHaveBeenCalledWith("Error loading patient details.", expect.anything());
+    expect(s.errors).toHaveBeenCalledWith({ id: "errorPatient" }, expect.anything());
     fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
     expect(
       s

@@ -98,7 +98,7 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
       const notFound = error instanceof HttpError && error.status === 404;
       this.snapshot.failPatient(notFound);
       if (notFound) this.setAppBarTitle();
-      else rootAppState.setAppHttpError("Error loading patient details.", error);
+      else rootAppState.setAppHttpError({ id: "errorPatient" }, error);
     });
   }
 
@@ -106,8 +106,8 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
     const data = rootAppState.dataService;
     const { snapshot } = this;
     const id = snapshot.patientId;
-    const failed = (text: string) => (error: unknown) => {
-      rootAppState.setAppHttpError(text, error);
+    const failed = (id: string) => (error: unknown) => {
+      rootAppState.setAppHttpError({ id }, error);
       snapshot.fail(load);
     };
     switch (load) {
@@ -115,25 +115,25 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
         return this.track(
           data.getNextAndLastAppointments(id),
           (raw) => snapshot.setNextAndLastAppts(raw),
-          failed("Error loading next and last appts."),
+          failed("errorNextLast"),
         );
       case "procedures":
         return this.track(
           data.getLastAppointmentProcedures(id),
           (raw) => snapshot.setLastProcedures(raw),
-          failed("Error loading appointment procedures."),
+          failed("errorProcedures"),
         );
       case "pharmacy":
         return this.track(
           data.getPharmacyInfo(id),
           (info) => snapshot.setPharmacyInfo(info),
-          failed("Error loading pharmacy info."),
+          failed("errorPharmacy"),
         );
       case "notes":
         return this.track(
           data.getClinicalNotes(id),
           (page) => snapshot.setClinicalNotes(page),
-          failed("Error loading clinical notes."),
+          failed("errorClinicalNotes"),
         );
     }
   }
@@ -167,7 +167,7 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
   private setAppBarTitle() {
     const { intl, appShell } = this.appService;
     const screenName = intl.formatMessage({ id: "clinicalSnapshotTitle" });
-    appShell.setTitle(patientTitle(this.snapshot.patient, rootAppState.viewSize, screenName));
+    appShell.setTitle(patientTitle(intl, this.snapshot.patient, rootAppState.viewSize, screenName));
   }
 
   private renderWithoutPatient() {

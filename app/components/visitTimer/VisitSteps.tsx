@@ -26,7 +26,7 @@ export class VisitSteps extends Component<VisitStepsProps> {
             <span>
               {intl.formatMessage(
                 { id: "visitStep" },
-                { step: step.status, time: officeClockTime(step.at, "h:mm") },
+                { step: step.status, time: officeClockTime(intl, step.at, true) },
               )}
             </span>
           </Fragment>

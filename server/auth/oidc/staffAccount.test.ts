@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../../../test/support/startTestServer";
 import type { TestServer } from "../../../test/support/startTestServer";
-import type { OidcSettings } from "../../config";
+import type { OidcSettings } from "../../settings/identitySettings";
 import type { SignInClaims } from "./OidcClient";
 import { claimedRole, staffAccountFor } from "./staffAccount";
 
@@ -48,7 +48,7 @@ describe("staffAccountFor", () => {
   beforeAll(async () => {
     server = await startTestServer();
     await server.addStaff("ivy", "a long enough password", "front-desk");
-    await server.appStore.setUserEmail("ivy", "Ivy@Clinic.example");
+    await server.appStore.identities.setUserEmail("ivy", "Ivy@Clinic.example");
     await server.addStaff("Max@Clinic.example", "a long enough password", "front-desk");
   });
   afterAll(() => server.close());
@@ -86,11 +86,13 @@ describe("staffAccountFor", () => {
     ).toEqual({
       refused: "no role in the roles claim",
     });
-    expect(await server.appStore.findLinkedUser(SETTINGS.issuer, "s-3")).toBeUndefined();
+    expect(await server.appStore.identities.findLinkedUser(SETTINGS.issuer, "s-3")).toBeUndefined();
     expect(await staffAccountFor(server.appStore, SETTINGS, ivy, 1)).toMatchObject({
       user: { userName: "ivy" },
     });
-    expect((await server.appStore.findLinkedUser(SETTINGS.issuer, "s-3"))?.userName).toBe("ivy");
+    expect(
+      (await server.appStore.identities.findLinkedUser(SETTINGS.issuer, "s-3"))?.userName,
+    ).toBe("ivy");
   });
 
   it.each([
@@ -109,8 +111,8 @@ describe("staffAccountFor", () => {
   });
 
   it("does not make a second account for an address another account has", async () => {
-    expect(await server.appStore.setUserEmail("jo@clinic.example", "ivy@clinic.example")).toBe(
-      false,
-    );
+    expect(
+      await server.appStore.identities.setUserEmail("jo@clinic.example", "ivy@clinic.example"),
+    ).toBe(false);
   });
 });

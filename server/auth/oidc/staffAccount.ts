@@ -3,7 +3,7 @@ import { USER_ROLES } from "../../../kit/data/contract";
 import type { UserRole } from "../../../kit/data/contract";
 import type { AppStore } from "../../appStore/AppStore";
 import type { StoredUser } from "../../appStore/users";
-import type { AccountRules } from "../../config";
+import type { AccountRules } from "../../settings/identitySettings";
 import { userNameProblem } from "../userNameRule";
 import type { SignInClaims } from "./OidcClient";
 
@@ -64,7 +64,7 @@ function roleAfter(
  * e-mail address, or a new one with OIDC_CREATE_ACCOUNTS. A disabled account stays out.
  */
 export async function staffAccountFor(
-  store: AppStore,
+  store: Pick<AppStore, "identities" | "findUser" | "addUser">,
   settings: AccountRules,
   claims: SignInClaims,
   now: number,
@@ -82,13 +82,13 @@ export async function staffAccountFor(
     user,
     ...roleAfter(claimed, user, settings.roleClaim),
   });
-  const linked = await store.findLinkedUser(claims.iss, claims.sub);
+  const linked = await store.identities.findLinkedUser(claims.iss, claims.sub);
   if (linked) return linked.disabled ? { refused: "account disabled" } : outcome(linked);
 
   const email = typeof claims.email === "string" ? claims.email.trim().toLowerCase() : "";
   // An unverified address could be anyone's, and would take over the account that has it.
   if (email === "" || claims.email_verified !== true) return { refused: "no verified e-mail" };
-  let account = await store.findUserByEmail(email);
+  let account = await store.identities.findUserByEmail(email);
   if (!account) {
     if (!settings.createAccounts) return { refused: "no account with that e-mail" };
     const problem = userNameProblem(email);
@@ -102,6 +102,6 @@ export async function staffAccountFor(
     account = await store.findUser(email);
   }
   if (!account || account.disabled) return { refused: "account disabled" };
-  await store.linkIdentity(claims.iss, claims.sub, account.userName, now);
+  await store.identities.linkIdentity(claims.iss, claims.sub, account.userName, now);
   return outcome(account);
 }

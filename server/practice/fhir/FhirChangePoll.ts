@@ -24,6 +24,11 @@ export const WATCHED_TYPES = [
   "Organization",
   "Binary",
 ] as const;
+const DIRECTORY_TYPES: ReadonlySet<string> = new Set([
+  "Location",
+  "Practitioner",
+  "PractitionerRole",
+]);
 const OVERLAP_MS = 5000;
 /** More changes than this in one type are reported as a change of everything. */
 const MAX_LISTED = 50;
@@ -45,6 +50,8 @@ export class FhirChangePoll {
     private readonly report: (change: PracticeChange) => void,
     /** Told when a poll fails: the server may be down while nobody asks it anything. */
     private readonly failed: (error: unknown) => void = () => {},
+    /** Told when an office, chair or provider changed, which the directory keeps. */
+    private readonly directoryChanged: () => void = () => {},
   ) {
     this.began = now();
     this.since = this.began;
@@ -72,6 +79,7 @@ export class FhirChangePoll {
       this.since = startedAt;
       const reported = new Set<string>();
       const changes: PracticeChange[] = [];
+      let directoryTypesChanged = false;
       answers.forEach((bundle, i) => {
         const type = WATCHED_TYPES[i];
         const fresh = (bundle?.entry ?? []).flatMap((entry) => {
@@ -80,6 +88,9 @@ export class FhirChangePoll {
           reported.add(key);
           return this.reported.has(key) || !id ? [] : [id];
         });
+        if (DIRECTORY_TYPES.has(type) && (fresh.length > 0 || (bundle && nextLink(bundle)))) {
+          directoryTypesChanged = true;
+        }
         if (bundle && nextLink(bundle)) changes.push({ kind: "everything" });
         else if (fresh.length === 0) return;
         else if (type === "Appointment") {
@@ -89,6 +100,7 @@ export class FhirChangePoll {
         } else changes.push({ kind: "everything" });
       });
       this.reported = reported;
+      if (directoryTypesChanged) this.directoryChanged();
       const everything = changes.some((c) => c.kind === "everything");
       for (const change of everything ? [{ kind: "everything" } as const] : changes) {
         this.report(change);

@@ -1,13 +1,7 @@
 // The practice's own FHIR R4 server as the practice source (mapping: server/README.md).
+import { setTimeout as wait } from "node:timers/promises";
 import type { DayKeyWire } from "../../../kit/data/contract";
-import type {
-  Appointment,
-  Binary,
-  DocumentReference,
-  Location,
-  Practitioner,
-  PractitionerRole,
-} from "@medplum/fhirtypes";
+import type { Appointment, Binary, DocumentReference } from "@medplum/fhirtypes";
 import {
   ALL_OFFICES,
   ALL_PROVIDERS,
@@ -29,25 +23,30 @@ import type {
   ProviderWire,
 } from "../../../kit/data/contract";
 import type { Clock } from "../../clock";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import type {
   NoteWrite,
   PracticeChange,
   PracticeSource,
+  MoveWrite,
+  MoveWritten,
   StatusWrite,
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
+import { writeFhirMove } from "./fhirMove";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
 import { ANSWERS_SHARE, FhirClient } from "./FhirClient";
-import { CACHE_BYTES } from "./fhirBounds";
-import { PAGE, resourcesOf } from "./fhirBatch";
+import { CACHE_BYTES, DAY_MAX_APPOINTMENTS, DIRECTORY_MINUTES } from "./fhirBounds";
+import { FhirDirectory } from "./FhirDirectory";
+import type { DirectoryStore } from "./FhirDirectory";
+import { LARGE_PAGE, PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { appointmentZone, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
@@ -67,6 +66,22 @@ const INCLUDES = ["patient", "practitioner", "location"]
 /** Attachments are read only as Binary resources of the practice's server. */
 const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
+/** How long a request for the offices waits for their first read before saying it is out. */
+const OFFICES_WAIT_MS = 3000;
+/** The words the office filter shows until the offices are in. */
+export const OFFICES_LOADING = "Offices are still loading";
+
+/** Whether a change may take an appointment into or out of a day's list. */
+function movedBetweenDays(before: AppointmentWire, after: AppointmentWire): boolean {
+  const providers = (a: AppointmentWire) =>
+    [a.provider, ...(a.otherProviders ?? [])].map((p) => p?.id).join(",");
+  return (
+    before.startTime !== after.startTime ||
+    before.officeId !== after.officeId ||
+    providers(before) !== providers(after)
+  );
+}
+
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
 
@@ -77,17 +92,21 @@ export class FhirPracticeSource implements PracticeSource {
   private readonly troubled = new Set<(error: unknown) => void>();
   private readonly poll: FhirChangePoll;
   private readonly records: FhirPatientRecords;
+  private readonly keeper: FhirDirectory;
   private readonly ownSteps = new OwnStatusSteps();
 
   constructor(
     settings: FhirSettings,
-    private readonly defaultZone: string,
+    defaultZone: string,
     private readonly clock: Clock,
     log: Log,
+    directoryStore?: DirectoryStore,
   ) {
     // Kept answers, tokens and the poll go by real time; `clock` is the practice's "now".
     const now = Date.now;
     this.client = new FhirClient(settings, log, now);
+    this.keeper = new FhirDirectory(this.client, defaultZone, log, directoryStore, now);
+    this.keeper.start(settings.directoryMinutes ?? DIRECTORY_MINUTES);
     this.days = new BriefCache({
       now,
       maxBytes: (settings.cacheBytes ?? CACHE_BYTES) * (1 - ANSWERS_SHARE),
@@ -108,25 +127,21 @@ export class FhirPracticeSource implements PracticeSource {
       (error) => {
         for (const listener of this.troubled) listener(error);
       },
+      () => void this.keeper.refresh().catch(() => {}),
     );
   }
 
-  private async directory(): Promise<PracticeDirectory> {
-    const [locations, practitioners, roles] = await Promise.all([
-      this.client.searchAll(`Location?_count=${PAGE}`),
-      this.client.searchAll(`Practitioner?_count=${PAGE}`),
-      this.client.searchAll(`PractitionerRole?_count=${PAGE}`),
-    ]);
-    return new PracticeDirectory(
-      resourcesOf<Location>(locations, "Location"),
-      resourcesOf<Practitioner>(practitioners, "Practitioner"),
-      this.defaultZone,
-      resourcesOf<PractitionerRole>(roles, "PractitionerRole"),
-    );
+  private directory(): Promise<PracticeDirectory> {
+    return this.keeper.current();
   }
 
+  /** The offices; while the first read of them is still out after a moment, a 503 saying so. */
   async offices(): Promise<OfficeWire[]> {
-    return (await this.directory()).offices();
+    const first = this.directory();
+    const waited = await Promise.race([first, wait(OFFICES_WAIT_MS, undefined, { ref: false })]);
+    if (waited) return waited.offices();
+    first.catch(() => {});
+    throw new PracticeSourceError(503, OFFICES_LOADING);
   }
 
   async providers(): Promise<ProviderWire[]> {
@@ -160,7 +175,12 @@ export class FhirPracticeSource implements PracticeSource {
       ];
       search += `&actor=${actors.map(q).join(",")}`;
     }
-    const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
+    // A day is as long as it is: bounded by its appointments, not by how finely the server pages.
+    const pages = await this.client.searchEvery(
+      `${search}&_sort=date&_count=${LARGE_PAGE}${INCLUDES}`,
+      DAY_MAX_APPOINTMENTS,
+      true,
+    );
     const found = resourcesOf<Appointment>(pages, "Appointment");
     const parts = await appointmentParts(this.client, directory, found, pages, this.ownSteps);
     return found
@@ -245,6 +265,19 @@ export class FhirPracticeSource implements PracticeSource {
     return this.records.clinicalNotes(patientId, count, skip);
   }
 
+  async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
+    const [directory, before] = await Promise.all([this.directory(), this.appointment(id)]);
+    if (!before) return undefined;
+    const outcome = await writeFhirMove(this.client, directory, id, before.officeId, write);
+    if (outcome.kind === "unknown") return undefined;
+    // Written or not, what was kept of this appointment may be older than the server's.
+    this.changed({ kind: "appointment", appointmentId: id });
+    const appointment = await this.appointment(id);
+    if (!appointment) return undefined;
+    if (outcome.kind === "stale") throw new StaleVersionError(appointment);
+    return { appointment, replaced: outcome.replaced };
+  }
+
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
     const directory = await this.directory();
@@ -254,10 +287,7 @@ export class FhirPracticeSource implements PracticeSource {
     if (outcome.kind === "unknown") return undefined;
     // Kept before the change is told, so that every screen told of it hears its time too.
     if (outcome.kind === "written") {
-      const [written, directory] = await Promise.all([
-        this.client.fresh<Appointment>(`Appointment/${q(id)}`),
-        this.directory(),
-      ]);
+      const written = await this.client.fresh<Appointment>(`Appointment/${q(id)}`);
       if (written?.resourceType === "Appointment") {
         this.ownSteps.wrote(
           write.version,
@@ -298,8 +328,38 @@ export class FhirPracticeSource implements PracticeSource {
   /** Forgets what was kept and tells the listeners, for the poll's finds and our own writes. */
   private changed(change: PracticeChange): void {
     this.client.clear();
-    this.days.clear();
+    if (change.kind === "appointment") this.bringDaysUpToDate(change.appointmentId);
+    else this.days.clear();
     for (const listener of this.listeners) listener(change);
+  }
+
+  /**
+   * The kept days that hold a changed appointment get it as it now is, the others stay: on a
+   * busy day almost every poll finds a status change, which emptying every kept day would make
+   * cost a whole day's reads each time. One that moved in time, office or provider may belong
+   * to days that do not hold it, so then every kept day goes.
+   */
+  private bringDaysUpToDate(appointmentId: string): void {
+    const marker = `"id":${JSON.stringify(appointmentId)},`;
+    const holding = this.days.answers().filter(([, day]) => day.includes(marker));
+    if (holding.length === 0) return;
+    const latest = this.appointment(appointmentId);
+    for (const [key, day] of holding) {
+      this.days.put(
+        key,
+        latest.then((appointment) => {
+          const rows = JSON.parse(String(day)) as AppointmentWire[];
+          const before = rows.find((row) => row.id === appointmentId);
+          if (!before || !appointment || movedBetweenDays(before, appointment)) {
+            this.days.clear();
+            const [officeId, date, providerId] = key.split(" ");
+            return this.dayJson({ officeId, day: date, providerId });
+          }
+          const updated = rows.map((row) => (row.id === appointmentId ? appointment : row));
+          return Buffer.from(JSON.stringify(updated.sort(compareAppointments)));
+        }),
+      );
+    }
   }
 
   async probe(): Promise<void> {
@@ -318,6 +378,7 @@ export class FhirPracticeSource implements PracticeSource {
 
   async close(): Promise<void> {
     this.poll.stop();
+    this.keeper.stop();
     this.listeners.clear();
     this.troubled.clear();
   }

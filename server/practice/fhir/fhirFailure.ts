@@ -11,13 +11,13 @@ export function fhirFailure(error: unknown, what: string): PracticeSourceError {
   if (error instanceof SyntaxError) {
     return new PracticeSourceError(502, `${what} sent an answer that is not JSON`);
   }
-  return new PracticeSourceError(502, `${what} cannot be reached`, true);
+  return new PracticeSourceError(502, `${what} cannot be reached`, true, "sourceUnreachable");
 }
 
 /** A write sent whose answer never came (a time-out, a dropped connection): it may have been made. */
 export class WriteAnswerLost extends PracticeSourceError {
   constructor(failure: PracticeSourceError) {
-    super(failure.status, failure.reason, true);
+    super(failure.status, failure.reason, true, failure.code);
     this.name = "WriteAnswerLost";
   }
 }
@@ -31,7 +31,9 @@ export function writeFailure(error: unknown, what: string): PracticeSourceError 
 }
 
 /** A write the server was too busy to take; it asked to be tried again in `seconds`. */
-export const busy = (seconds: number) => new PracticeSourceError(503, practiceBusy(seconds));
+export const busy = (seconds: number) =>
+  new PracticeSourceError(503, practiceBusy(seconds), false, "practiceBusy", seconds);
 
 /** A write whose answer was lost and whose resource could not be read back either. */
-export const notAnswered = () => new PracticeSourceError(504, WRITE_OUTCOME_UNKNOWN, true);
+export const notAnswered = () =>
+  new PracticeSourceError(504, WRITE_OUTCOME_UNKNOWN, true, "outcomeUnknown");

@@ -32,6 +32,10 @@ describe("a failing FHIR server", () => {
     return { status: response.status, body: await response.json(), ms: Date.now() - started };
   };
 
+  const codes: Partial<Record<Fault | "stopped", string>> = {
+    stopped: "sourceUnreachable",
+    slow: "sourceTimeout",
+  };
   it.each<[Fault | "stopped", string, number, string]>([
     ["stopped", day("1"), 502, "The practice's FHIR server cannot be reached"],
     ["slow", day("2"), 504, "The practice's FHIR server did not answer in time"],
@@ -57,7 +61,10 @@ describe("a failing FHIR server", () => {
       if (fault === "stopped") await proxy.stop();
       else proxy.fault = fault;
       const failed = await get(path);
-      expect([failed.status, failed.body]).toEqual([status, { error: reason }]);
+      expect([failed.status, failed.body]).toEqual([
+        status,
+        { error: reason, code: codes[fault] ?? "sourceFailed" },
+      ]);
       expect(failed.ms).toBeLessThan(TIMEOUT_MS * 2);
       const logged = setup.server.log.lines.slice(lines).join("\n");
       expect(logged).toMatch(/FHIR GET [A-Za-z]+(\/:id)?/);

@@ -138,14 +138,17 @@ describe("a FHIR visit's step times", () => {
     expect(written!.appointment.statusSince).toBe(lastUpdated);
     expect((await onlyDay(source)).statusSince).toBe(lastUpdated);
 
-    // Seated: the Encounter's start; the check-in stays ours.
+    // Seated: an Encounter made with the seat's time, and ours, which says the same.
     const seated = await source.setStatus("a1", {
       version: written!.appointment.version,
       decide: () => "inChair",
     });
+    const seatedAt = new Date(
+      (await fhir!.repo.readResource<Appointment>("Appointment", "a1")).meta!.lastUpdated!,
+    ).toISOString();
     expect(times(seated!.appointment)).toEqual({
       status: "inChair",
-      statusSince: new Date(NOW).toISOString(),
+      statusSince: seatedAt,
       priorSteps: [`checkedIn ${lastUpdated.slice(11, 16)}`],
     });
 
@@ -160,6 +163,7 @@ describe("a FHIR visit's step times", () => {
       author: "Desk",
       at: new Date(NOW).toISOString(),
     });
+    // Then the Encounter's period, begun with the seat on this server's clock, is all there is.
     expect(times(await onlyDay(source))).toEqual({
       status: "inChair",
       statusSince: new Date(NOW).toISOString(),

@@ -101,18 +101,33 @@ const OPENED: Resource = {
 };
 
 describe("the visit's own Encounter", () => {
-  it("is seated, completed and put back as it was, every field kept, none added", async () => {
+  it("is seated, completed and put back as it was, every field kept, each step it leaves in its history", async () => {
     await serve([...PLACES, appointment("arrived"), OPENED]);
     const seated = await step("inChair");
     const kept = { ...OPENED, meta: expect.anything() };
-    expect(await encounters()).toEqual([{ ...kept, status: "in-progress" }]);
+    const arrived = { status: "arrived", period: { start: OPENED.period!.start, end: AT } };
+    expect(await encounters()).toEqual([
+      { ...kept, status: "in-progress", statusHistory: [arrived] },
+    ]);
+    // Seated now, though the visit's period began at arrival.
+    expect(await source!.appointment("a1")).toMatchObject({
+      statusSince: new Date(AT).toISOString(),
+      priorSteps: [{ status: "checkedIn", at: "2026-03-11T14:55:00.000Z" }],
+    });
     const completed = await step("completed");
     // The planned end gives way to the real one, and comes back with an Undo.
     expect(await encounters()).toEqual([
-      { ...kept, status: "finished", period: { start: OPENED.period!.start, end: AT } },
+      {
+        ...kept,
+        status: "finished",
+        period: { start: OPENED.period!.start, end: AT },
+        statusHistory: [arrived, { status: "in-progress", period: { start: AT, end: AT } }],
+      },
     ]);
     await step("inChair", completed);
-    expect(await encounters()).toEqual([{ ...kept, status: "in-progress" }]);
+    expect(await encounters()).toEqual([
+      { ...kept, status: "in-progress", statusHistory: [arrived] },
+    ]);
     await step("checkedIn", seated);
     expect(await encounters()).toEqual([kept]);
     expect((await source!.appointment("a1"))?.status).toBe("checkedIn");

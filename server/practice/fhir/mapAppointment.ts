@@ -143,10 +143,8 @@ export function toAppointmentWire(
   const [provider, ...otherProviders] = providerActors(appointment, directory).flatMap(
     (actor) => directory.provider(actor) ?? [],
   );
-  const steps = {
-    ...parts.ownSteps?.of(appointment),
-    ...visitSteps(parts.encounters.get(appointment.id ?? "") ?? [], zone),
-  };
+  const { told, guessed } = visitSteps(parts.encounters.get(appointment.id ?? "") ?? [], zone);
+  const steps = { ...guessed, ...parts.ownSteps?.of(appointment), ...told };
   return {
     id: appointment.id ?? "",
     officeId: place.officeId,

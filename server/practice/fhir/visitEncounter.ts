@@ -1,7 +1,13 @@
 // The visit's own Encounter: the one whose `appointment` is this visit and which is still open,
 // whoever opened it (often the practice system, at arrival). Seat and Complete move it on and
 // their Undo puts it back; one is made only when the visit has none. Every other field is kept.
-import type { Appointment, Bundle, Encounter, Period } from "@medplum/fhirtypes";
+import type {
+  Appointment,
+  Bundle,
+  Encounter,
+  EncounterStatusHistory,
+  Period,
+} from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
 import { PAGE, resourcesOf } from "./fhirBatch";
 import type { FhirClient } from "./FhirClient";
@@ -26,6 +32,7 @@ export interface EncounterBefore {
   readonly made?: true;
   readonly status?: Encounter["status"];
   readonly period?: Period;
+  readonly statusHistory?: readonly EncounterStatusHistory[];
 }
 
 /** The visit's Encounters, newest first. */
@@ -49,13 +56,28 @@ const before = (encounter: Encounter): EncounterBefore => ({
   id: encounter.id!,
   status: encounter.status,
   ...(encounter.period ? { period: encounter.period } : {}),
+  ...(encounter.statusHistory ? { statusHistory: encounter.statusHistory } : {}),
 });
 
-/** `encounter` with `status` and `period` (none: no period), every other field as it is. */
-function changed(encounter: Encounter, status: Encounter["status"], period?: Period): Encounter {
+/**
+ * `encounter` with `status` and `period` (none: no period), every other field as it is. Given
+ * `now`, the status it leaves joins its statusHistory, ending now, so that when each step began
+ * stays told (the period's start is the visit's, not the status's).
+ */
+function changed(
+  encounter: Encounter,
+  status: Encounter["status"],
+  period?: Period,
+  now?: string,
+): Encounter {
   const next: Encounter = { ...encounter, status };
   if (period) next.period = period;
   else delete next.period;
+  if (now !== undefined && encounter.status !== status) {
+    const history = encounter.statusHistory ?? [];
+    const start = history.at(-1)?.period?.end ?? encounter.period?.start ?? now;
+    next.statusHistory = [...history, { status: encounter.status, period: { start, end: now } }];
+  }
   return next;
 }
 
@@ -97,17 +119,23 @@ export async function moveEncounter(
     const period = { ...target.period, start: target.period?.start ?? now };
     // Reopened, it has not ended.
     if (target.status === "finished") delete period.end;
-    const seated = changed(target, "in-progress", period);
+    // A visit reopened keeps its history as it was: the step back is no step of its own.
+    const seated = changed(
+      target,
+      "in-progress",
+      period,
+      target.status === "finished" ? undefined : now,
+    );
     return (await put(client, seated)) ?? before(target);
   }
   if (!open) return undefined;
   if (to === "completed") {
     const period = { ...open.period, start: open.period?.start ?? now, end: now };
-    return (await put(client, changed(open, "finished", period))) ?? before(open);
+    return (await put(client, changed(open, "finished", period, now))) ?? before(open);
   }
   if (open.status !== "in-progress") return undefined;
   const status = to === "checkedIn" ? "arrived" : "entered-in-error";
-  return (await put(client, changed(open, status, open.period))) ?? before(open);
+  return (await put(client, changed(open, status, open.period, now))) ?? before(open);
 }
 
 /** Puts the Encounter back as it was before a write; one the write made is marked in error. */
@@ -120,6 +148,11 @@ export async function putBackEncounter(
   const next = was.made
     ? changed(current, "entered-in-error", current.period)
     : changed(current, was.status ?? current.status, was.period);
+  // Exactly as it was, its history too.
+  if (!was.made) {
+    if (was.statusHistory) next.statusHistory = [...was.statusHistory];
+    else delete next.statusHistory;
+  }
   return (await put(client, next)) ?? before(current);
 }
 
@@ -179,10 +212,12 @@ async function seatNew(
   if (made === "conflict") return made;
   // The server answered one that was already there: it is this visit's and is moved on.
   if (made.status !== "in-progress") {
-    const seated = changed(made, "in-progress", {
-      ...made.period,
-      start: made.period?.start ?? now,
-    });
+    const seated = changed(
+      made,
+      "in-progress",
+      { ...made.period, start: made.period?.start ?? now },
+      now,
+    );
     return (await put(client, seated)) ?? before(made);
   }
   return { id: made.id!, made: true };

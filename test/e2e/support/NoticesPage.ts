@@ -8,7 +8,9 @@ export class NoticesPage {
     return this.page.getByRole("progressbar", { name: "Loading" });
   }
 
+  /** The notice of a failed load: an alert the user closes. */
   get error() {
-    return this.page.getByRole("alert").filter({ hasText: /^Error / });
+    const close = this.page.getByRole("button", { name: "Close" });
+    return this.page.getByRole("alert").filter({ has: close });
   }
 }

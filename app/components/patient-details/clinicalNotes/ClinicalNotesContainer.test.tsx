@@ -102,7 +102,7 @@ describe("ClinicalNotesContainer", () => {
     await settle();
     expect(screen.getByRole("alert")).toHaveTextContent("Could not load this.");
     expect(screen.queryByText("No clinical notes exist for this patient")).toBeNull();
-    expect(errors).toHaveBeenCalledWith("Error loading clinical notes.", expect.anything());
+    expect(errors).toHaveBeenCalledWith({ id: "errorClinicalNotes" }, expect.anything());
     failNext = false;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await settle();

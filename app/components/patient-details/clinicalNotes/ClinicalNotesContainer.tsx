@@ -90,7 +90,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
       if (!this.starts.isCurrent(ticket)) return;
       const notFound = error instanceof HttpError && error.status === 404;
       this.setReaderState(notFound ? "notFound" : "failed");
-      if (!notFound) rootAppState.setAppHttpError("Error loading clinical notes.", error);
+      if (!notFound) rootAppState.setAppHttpError({ id: "errorClinicalNotes" }, error);
     }
   }
 
@@ -104,7 +104,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
     this.patient = ViewModel.fromPatientModel(raw);
     const { intl, appShell } = this.appService;
     const screenName = intl.formatMessage({ id: "clinicalNotesListHeader" });
-    appShell.setTitle(patientTitle(this.patient, rootAppState.viewSize, screenName));
+    appShell.setTitle(patientTitle(intl, this.patient, rootAppState.viewSize, screenName));
   }
 
   private setInitialClinicalNotes(page: ClinicalNotesPage | undefined) {
