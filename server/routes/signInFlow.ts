@@ -7,7 +7,7 @@ import type { FlowLimits, SignInFlow } from "../appStore/identities";
 import type { OidcClient, SignInClaims } from "../auth/oidc/OidcClient";
 import { OidcFailure } from "../auth/oidc/OidcClient";
 import { staffAccountFor } from "../auth/oidc/staffAccount";
-import type { AccountRules } from "../config";
+import type { AccountRules } from "../settings/identitySettings";
 import type { ServerContext } from "../context";
 import { readCookie, secureCookie } from "../http/cookies";
 import { sendError } from "../http/errors";

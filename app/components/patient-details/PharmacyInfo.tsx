@@ -4,6 +4,8 @@ import { addressLines, addressText } from "./addressText";
 import { telLink } from "./contactLinks";
 import { FlatLineButton } from "./FlatLineButton";
 import { LabeledValue } from "./LabeledValue";
+
+const nonBreakingSpace = "\u00a0";
 import { MapSearchLink } from "./MapSearchLink";
 
 export interface PharmacyInfoProps {
@@ -25,7 +27,7 @@ export class PharmacyInfo extends Component<PharmacyInfoProps> {
     return (
       <Card header={this.text("pharmacyCardHeader")}>
         {this.text("noPharmacy")}
-        {"\u00a0"}
+        {nonBreakingSpace}
         <MapSearchLink
           searchText={this.appService.intl.formatMessage(
             { id: "pharmacyNear" },
