@@ -119,8 +119,11 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
   // Asked by an open screen before it warns of the idle limit: other tabs may have used the session.
   serve(app, API.sessionIdle, async (request, reply) => {
     const left = await ctx.sessions.idleLeft(sessionToken(request, ctx.config));
-    if (left === undefined) return sendNotSignedIn(ctx, request, reply);
-    const answer: SessionIdleWire = { idleEndsInMs: left };
+    if (left === undefined || "expiredFor" in left) {
+      await userOf(ctx, request, left);
+      return sendNotSignedIn(ctx, request, reply);
+    }
+    const answer: SessionIdleWire = { idleEndsInMs: left.leftMs };
     return answer;
   });
 

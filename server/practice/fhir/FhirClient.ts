@@ -1,11 +1,11 @@
 // Reads from the practice's FHIR server: one request per key in flight, answers kept briefly
 // and dropped when the server reports a change; every failure a PracticeSourceError.
 import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
-import pLimit from "p-limit";
 import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
-import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
+import { AdaptiveLimit } from "./AdaptiveLimit";
+import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_IN_FLIGHT, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { busy, fhirFailure, writeFailure } from "./fhirFailure";
 import { isConnectionReset, MAX_RETRY_AFTER_MS, retryAfterMs } from "./retryAfter";
@@ -14,12 +14,8 @@ import type { TokenSource } from "./fhirToken";
 
 /** The share of that bound the answers take; the days the source keeps take the rest. */
 export const ANSWERS_SHARE = 0.75;
-/**
- * Requests sent to the server at once; the others wait their turn, their time-out counted from
- * when they are sent. A day of many offices asks for its patients' parts in over a hundred
- * batches, which all at once would queue at the server beyond the time-out.
- */
-export const MAX_IN_FLIGHT = 6;
+/** How many time-outs a request may wait for its turn among those in flight. */
+const QUEUE_TIMEOUTS = 4;
 const SERVER = "The practice's FHIR server";
 
 /** A path segment "." or ".." (also percent-encoded), which resolving would take away. */
@@ -56,7 +52,7 @@ export class FhirClient {
   private readonly base: URL;
   /** Each answer's size as its text was, for the cache's bound. */
   private readonly sizes = new WeakMap<Resource, number>();
-  private readonly inFlight = pLimit(MAX_IN_FLIGHT);
+  private readonly inFlight: AdaptiveLimit;
 
   constructor(
     private readonly settings: FhirSettings,
@@ -64,6 +60,7 @@ export class FhirClient {
     now: () => number = Date.now,
   ) {
     this.token = tokenSource(settings, now);
+    this.inFlight = new AdaptiveLimit(settings.maxInFlight ?? MAX_IN_FLIGHT);
     this.base = new URL(`${settings.baseUrl}/`);
     this.cache = new BriefCache({
       now,
@@ -97,16 +94,16 @@ export class FhirClient {
 
   /**
    * Every page of a search that pages as the server likes, however many, up to `maxResources`
-   * matches; not kept among the answers, for a caller that keeps them itself.
+   * entries; kept among the answers only when asked (a caller may keep them itself).
    */
-  searchEvery(relative: string, maxResources: number): Promise<Bundle[]> {
+  searchEvery(relative: string, maxResources: number, kept = false): Promise<Bundle[]> {
     const matches = (pages: Bundle[]) =>
       pages.reduce((n, page) => n + (page.entry?.length ?? 0), 0);
     return this.pagesOf(
       relative,
       (pages) => matches(pages) >= maxResources,
       `${maxResources} resources`,
-      false,
+      kept,
     );
   }
 
@@ -268,14 +265,31 @@ export class FhirClient {
     return body;
   }
 
-  /** One request and its answer's text, in its turn among those in flight. */
+  /**
+   * One request and its answer's text, in its turn among those in flight. Its time-out counts
+   * from when it is sent; the wait for its turn is bounded too, so a request never waits on
+   * this app's own queue for longer than a few time-outs.
+   */
   private send(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
-    return this.inFlight(async () => {
-      const response = await fetch(url, {
-        ...init,
-        signal: AbortSignal.timeout(this.settings.timeoutMs),
-      });
-      return { response, text: await this.answerText(response) };
+    const { timeoutMs } = this.settings;
+    const queued = performance.now();
+    return this.inFlight.run(async () => {
+      if (performance.now() - queued > timeoutMs * QUEUE_TIMEOUTS) {
+        throw new PracticeSourceError(504, `${SERVER} did not answer in time`, true);
+      }
+      const sent = performance.now();
+      try {
+        const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+        const text = await this.answerText(response);
+        const took = performance.now() - sent;
+        if (response.status === 429 || response.status === 503 || took > timeoutMs / 2) {
+          this.inFlight.strained();
+        } else if (took < timeoutMs / 4) this.inFlight.quick();
+        return { response, text };
+      } catch (error) {
+        this.inFlight.strained();
+        throw error;
+      }
     });
   }
 
