@@ -90,7 +90,7 @@ export async function latestLogged<T>(
  * the log misses no change. A log that cannot take it leaves the failure as it is.
  */
 export async function unansweredLogged<T>(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
   request: FastifyRequest,
   write: Promise<T>,
   asked: () => Omit<PatientAccess, "event" | "failure"> | undefined,
