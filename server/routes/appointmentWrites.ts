@@ -53,7 +53,10 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
   return text;
 }
 
-export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function appointmentWriteRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log" | "practice">,
+): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
   serve(

@@ -39,7 +39,7 @@ export interface PatientAccess {
 
 /** Adds the signed-in user's row; a row the log cannot take is a 503 with `failure` as the reason. */
 export async function recordAccess(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
   request: FastifyRequest,
   { event, patientId, detail, change, failure }: PatientAccess,
 ): Promise<void> {
@@ -58,7 +58,7 @@ export async function recordAccess(
  * read of the appointment and is logged as one before the refusal leaves.
  */
 export async function latestLogged<T>(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
   request: FastifyRequest,
   write: Promise<T>,
 ): Promise<T> {
@@ -79,7 +79,7 @@ export async function latestLogged<T>(
 
 /** Logs the patients a day list carries, once a day per user; refused as a read is. */
 export function patientsSeen(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "log" | "patientViews">,
   request: FastifyRequest,
   kind: PatientViewKind,
   patientIds: Iterable<string>,
@@ -89,7 +89,7 @@ export function patientsSeen(
 }
 
 async function refusedUnlogged(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "log">,
   write: Promise<void>,
   failure = LOG_UNAVAILABLE,
 ): Promise<void> {
