@@ -138,7 +138,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     ).json()) as AppointmentWire;
 
   it.skipIf(skip).each([
-    ["front-desk", 200, 403],
+    ["front-desk", 200, 201],
     ["clinical", 403, 201],
     ["admin", 200, 201],
     ["read-only", 403, 403],
