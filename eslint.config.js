@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import formatjs from "eslint-plugin-formatjs";
 
 // A later block naming the same rule replaces its options, so each fence is a value that every
 // block applying to a file repeats.
@@ -57,6 +58,24 @@ export default tseslint.config(
       "no-restricted-imports": [
         "error",
         { paths: serverPaths, patterns: [...serverFence, testSupportFence] },
+      ],
+    },
+  },
+  {
+    // A view's words come from the catalogue, so each language has them; icon-font glyph names
+    // are no words.
+    files: ["app/**/*.tsx", "kit/**/*.tsx"],
+    ignores: testFiles,
+    plugins: { formatjs },
+    rules: {
+      "formatjs/no-literal-string-in-jsx": [
+        "error",
+        {
+          props: {
+            include: [["*", "{label,heading,header,primary,secondary,helperText,text,alt,title}"]],
+            exclude: [["Icon", "children"]],
+          },
+        },
       ],
     },
   },

@@ -2,7 +2,7 @@
 export * from "./data/contract";
 export type * from "./data/records";
 export type { DataService } from "./data/DataService";
-export { ChangedElsewhereError, HttpError } from "./data/HttpError";
+export { ChangedElsewhereError, HttpError, MoveOverlapError } from "./data/HttpError";
 export { RequestGate, type RequestTicket } from "./data/RequestGate";
 export { ViewModel } from "./data/ViewModel";
 export { ChangeStream } from "./data/ChangeStream";

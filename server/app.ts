@@ -5,6 +5,7 @@ import { PatientViewLog } from "./appStore/PatientViewLog";
 import type { AddressInfo } from "node:net";
 import { OidcClient } from "./auth/oidc/OidcClient";
 import { requireSession } from "./auth/requireSession";
+import { appointmentMoveRoutes } from "./routes/appointmentMove";
 import { appointmentWriteRoutes } from "./routes/appointmentWrites";
 import { SessionStore } from "./auth/sessions";
 import { DEFAULT_THROTTLE, SignInThrottle } from "./auth/throttle";
@@ -137,6 +138,7 @@ export async function buildServer(
     practiceRoutes(data, ctx);
     appointmentRoutes(data, ctx);
     appointmentWriteRoutes(data, ctx);
+    appointmentMoveRoutes(data, ctx);
     patientRoutes(data, ctx);
     daySheetPhoneRoutes(data, ctx);
     auditEventRoutes(data, ctx);

@@ -1,5 +1,6 @@
 import { ViewSize } from "devkit";
 import { patientTitle } from "./patientTitle";
+import { testIntl } from "../../test/support/fakeAppService";
 
 // The name stands between U+2068 and U+2069 (first strong isolate, pop directional isolate).
 describe("patientTitle", () => {
@@ -22,6 +23,6 @@ describe("patientTitle", () => {
     [{}, ViewSize.Small, "Schedule"],
     [undefined, ViewSize.Large, "Schedule"],
   ])("%o on %s reads %s", (patient, size, title) => {
-    expect(patientTitle(patient, size, "Appt. Details", "Schedule")).toBe(title);
+    expect(patientTitle(testIntl, patient, size, "Appt. Details", "Schedule")).toBe(title);
   });
 });

@@ -1,4 +1,5 @@
 import type {
+  AppointmentMoveWire,
   ApptStatusCode,
   ClinicalNotesPageWire,
   NextLastWire,
@@ -61,6 +62,11 @@ export interface DataService {
     status: ApptStatusCode,
     version: string,
   ): Promise<StatusChanged>;
+  /**
+   * Moves the appointment from the version read. A move onto other visits of that chair or
+   * provider fails with a MoveOverlapError naming them unless `move.allowOverlap`.
+   */
+  moveAppointment(appointmentId: string, move: AppointmentMoveWire): Promise<StatusChanged>;
   /**
    * Adds a note by the signed-in user under `key`, a UUID kept for every try of the one note;
    * answers the appointment's notes as they now are.
@@ -186,6 +192,10 @@ export class HttpDataService implements DataService {
   setAppointmentStatus(appointmentId: string, status: ApptStatusCode, version: string) {
     const args = { params: { id: appointmentId }, body: { status, version } };
     return callRoute(this.http, API.setStatus, args);
+  }
+
+  moveAppointment(appointmentId: string, move: AppointmentMoveWire) {
+    return callRoute(this.http, API.moveAppointment, { params: { id: appointmentId }, body: move });
   }
 
   async addAppointmentNote(appointmentId: string, text: string, key: string) {

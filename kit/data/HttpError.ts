@@ -1,4 +1,4 @@
-import { errorCodeOfStatus, type ErrorCodeWire } from "./contract";
+import { errorCodeOfStatus, type ErrorCodeWire, type OverlapWire } from "./contract";
 import type { Appointment } from "./records";
 
 /**
@@ -30,5 +30,16 @@ export class ChangedElsewhereError extends HttpError {
   ) {
     super(409, message, "changedElsewhere");
     this.name = "ChangedElsewhereError";
+  }
+}
+
+/** A move onto other visits of that chair or provider, which the user has not allowed yet. */
+export class MoveOverlapError extends HttpError {
+  constructor(
+    message: string,
+    readonly overlaps: readonly OverlapWire[],
+  ) {
+    super(422, message, "moveOverlap");
+    this.name = "MoveOverlapError";
   }
 }

@@ -319,6 +319,40 @@ export interface StatusChangedWire {
   readonly undoUntil?: string;
 }
 
+/**
+ * PATCH /api/appointments/:id takes this: the visit to another time, chair or provider, and
+ * answers a StatusChangedWire (its Undo is the same request back to where it was).
+ */
+export interface AppointmentMoveWire {
+  /** The version the move was decided on. */
+  readonly version: string;
+  /** The office's wall-clock start, YYYY-MM-DDTHH:MM; the visit keeps its length. */
+  readonly start?: string;
+  /** One of its office's chairs, or null for none. */
+  readonly chair?: string | null;
+  /** A provider's id, or null for none. */
+  readonly providerId?: string | null;
+  /** Move even onto another visit of that chair or provider. */
+  readonly allowOverlap?: boolean;
+}
+
+/** A visit a move would overlap. */
+export interface OverlapWire {
+  readonly id: string;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly chair?: string;
+  readonly patientName: string;
+}
+
+/** A 422 to a move onto another visit of the same chair or provider without allowOverlap. */
+export interface MoveOverlapWire extends ErrorWire {
+  readonly overlaps: readonly OverlapWire[];
+}
+
+/** The pattern of a move's start: the office's wall clock to the minute. */
+export const MOVE_START_PATTERN = /^\d{4}-\d\d-\d\dT\d\d:\d\d$/;
+
 /** A write whose answer was lost, its record unreadable after: it may or may not have been made. */
 export const WRITE_OUTCOME_UNKNOWN =
   "The practice system did not answer. The change may or may not have been made; showing the latest once it answers.";
@@ -442,10 +476,10 @@ export interface SignInWire {
 export const USER_ROLES = ["front-desk", "clinical", "admin", "read-only"] as const;
 export type UserRole = (typeof USER_ROLES)[number];
 
-/** The roles that may change an appointment's status. */
+/** The roles that may change an appointment's status, or move it. */
 export const STATUS_WRITER_ROLES: readonly UserRole[] = ["front-desk", "admin"];
 /** The roles that may add an appointment note. */
-export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
+export const NOTE_WRITER_ROLES: readonly UserRole[] = ["front-desk", "clinical", "admin"];
 
 /** POST and GET /api/session answer this. */
 export interface SessionWire {
@@ -531,6 +565,9 @@ export const ERROR_CODES = [
   "statusMove",
   "notVisitDay",
   "noShowNotDue",
+  "moveRefused",
+  "moveOverlap",
+  "slotBound",
   "tooManyAttempts",
   "passwordWrong",
   "passwordTooShort",
@@ -721,6 +758,13 @@ export const API = {
     body: shape<StatusChangeWire>(),
     answer: shape<StatusChangedWire>(),
     dataMethod: "setAppointmentStatus",
+  },
+  moveAppointment: {
+    method: "PATCH",
+    path: "/appointments/:id",
+    body: shape<AppointmentMoveWire>(),
+    answer: shape<StatusChangedWire>(),
+    dataMethod: "moveAppointment",
   },
   addNote: {
     method: "POST",

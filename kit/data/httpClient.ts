@@ -1,11 +1,20 @@
-import { ERROR_CODES, type ErrorWire, type WriteConflictWire } from "./contract";
-import { ChangedElsewhereError, HttpError } from "./HttpError";
+import {
+  ERROR_CODES,
+  type ErrorWire,
+  type MoveOverlapWire,
+  type SignOutReason,
+  type WriteConflictWire,
+} from "./contract";
+import { ChangedElsewhereError, HttpError, MoveOverlapError } from "./HttpError";
 
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
   readonly baseUrl: string;
-  /** Told about every 401 answer, so the kit can ask the user to sign in again. */
-  readonly onUnauthorized?: () => void;
+  /**
+   * Told about every 401 answer, so the kit can ask the user to sign in again, with why the
+   * session ended when the server says.
+   */
+  readonly onUnauthorized?: (signedOut?: SignOutReason) => void;
 }
 
 export type Query = Record<string, string | number | undefined>;
@@ -105,20 +114,25 @@ export class HttpClient {
   }
 
   private async read<T>(response: Response): Promise<T> {
-    if (response.status === 401) {
-      this.forgetShared();
-      this.options.onUnauthorized?.();
-    }
     if (!response.ok) {
-      let answer: Partial<ErrorWire & WriteConflictWire> = {};
+      let answer: Partial<ErrorWire & WriteConflictWire & MoveOverlapWire> = {};
       try {
-        answer = (await response.json()) as Partial<ErrorWire & WriteConflictWire>;
+        answer = (await response.json()) as Partial<
+          ErrorWire & WriteConflictWire & MoveOverlapWire
+        >;
       } catch {
         // not JSON (a proxy's page): the status says what there is to say
+      }
+      if (response.status === 401) {
+        this.forgetShared();
+        this.options.onUnauthorized?.(answer.signedOut);
       }
       const reason = typeof answer.error === "string" ? answer.error : response.statusText;
       if (response.status === 409 && answer.latest && answer.error) {
         throw new ChangedElsewhereError(reason, answer.latest);
+      }
+      if (response.status === 422 && Array.isArray(answer.overlaps)) {
+        throw new MoveOverlapError(reason, answer.overlaps);
       }
       // A code this build does not know yet is worded by its status.
       const code = ERROR_CODES.find((known) => known === answer.code);

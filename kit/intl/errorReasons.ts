@@ -39,6 +39,18 @@ export const errorReasons: Readonly<Record<ErrorCodeWire, KitText>> = {
     id: "error_noShowNotDue",
     defaultMessage: "A no-show can only be marked once the visit's time has come.",
   },
+  moveRefused: {
+    id: "error_moveRefused",
+    defaultMessage: "The visit cannot be moved there.",
+  },
+  moveOverlap: {
+    id: "error_moveOverlap",
+    defaultMessage: "Another visit holds that chair or provider then.",
+  },
+  slotBound: {
+    id: "error_slotBound",
+    defaultMessage: "This visit is booked into a schedule slot: move it in the practice system.",
+  },
   tooManyAttempts: {
     id: "error_tooManyAttempts",
     defaultMessage: "Too many attempts. Please wait a minute and try again.",

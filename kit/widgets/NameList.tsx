@@ -1,4 +1,6 @@
 import { Fragment } from "react";
+import { useIntl } from "react-intl";
+import { widgetText } from "./widgetMessages";
 
 export interface NameListProps {
   readonly names: readonly string[];
@@ -9,9 +11,10 @@ export interface NameListProps {
  * to left, or carrying a direction override, cannot re-order the text around it.
  */
 export function NameList({ names }: NameListProps) {
+  const separator = useIntl().formatMessage(widgetText.nameSeparator);
   return names.map((name, index) => (
     <Fragment key={index}>
-      {index > 0 && ", "}
+      {index > 0 && separator}
       <bdi>{name}</bdi>
     </Fragment>
   ));

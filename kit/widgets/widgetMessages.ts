@@ -28,6 +28,7 @@ export const widgetText = {
   loading: { id: "loading", defaultMessage: "Loading…" },
   loadFailed: { id: "loadFailed", defaultMessage: "Could not load this." },
   tryAgain: { id: "tryAgain", defaultMessage: "Try again" },
+  nameSeparator: { id: "nameSeparator", defaultMessage: ", " },
 } as const satisfies Record<string, { readonly id: string; readonly defaultMessage: string }>;
 
 /** The same texts as a catalogue, for the kit's fallback messages. */

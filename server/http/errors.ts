@@ -2,11 +2,16 @@
 // each with a short JSON reason.
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { CHANGED_ELSEWHERE, errorCodeOfStatus } from "../../kit/data/contract";
-import type { ErrorCodeWire, ErrorWire, WriteConflictWire } from "../../kit/data/contract";
+import type {
+  ErrorCodeWire,
+  ErrorWire,
+  MoveOverlapWire,
+  WriteConflictWire,
+} from "../../kit/data/contract";
 import type { Log } from "../log";
 import { databaseUnavailable } from "../db/unavailable";
 import { PracticeSourceError } from "../practice/PracticeSourceError";
-import { StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
+import { OverlapError, StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
 
 /** A failure answered with its own status, reason and, where the status is not enough, code. */
 export class StatusError extends Error {
@@ -57,6 +62,14 @@ export function errorHandler(log: Log) {
     }
     if (error instanceof WriteRefusedError) {
       return sendError(reply, 422, error.message, error.code);
+    }
+    if (error instanceof OverlapError) {
+      const body: MoveOverlapWire = {
+        error: error.message,
+        code: "moveOverlap",
+        overlaps: error.overlaps,
+      };
+      return reply.code(422).type("application/json; charset=utf-8").send(body);
     }
     const route = request.routeOptions.url ?? "(no route)";
     if (error instanceof PracticeSourceError) {

@@ -95,3 +95,12 @@ export function textField(body: Bag, name: string, max: number): string {
   if (value.length > max) throw badRequest(`${name} must be at most ${max} characters`);
   return value;
 }
+
+/** A write's version as read (over a FHIR server that keeps none, one made of what the desk saw). */
+export function versionField(body: Bag): string {
+  const { version } = body;
+  if (typeof version !== "string" || version.length > 64) {
+    throw badRequest("version must be the appointment's version as read");
+  }
+  return version;
+}

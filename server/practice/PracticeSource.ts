@@ -65,6 +65,31 @@ export interface StatusWritten {
   readonly replaced: Replaced;
 }
 
+/** Where a visit is: its time (office-frame instants), chair and provider. */
+export interface VisitPlace {
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly chair: string | null;
+  readonly providerId: string | null;
+}
+
+/** A move as the route asks it of the source. */
+export interface MoveWrite {
+  /** The version the user saw; another one is refused with a StaleVersionError. */
+  readonly version: string;
+  readonly to: VisitPlace;
+  /** Called once the source has found the move its to make, just before it writes. */
+  readonly beforeWrite: () => Promise<void>;
+  /** When the move takes an earlier one back: what that replaced, written again. */
+  readonly putBack?: Replaced;
+}
+
+/** A move made: what it replaced, and the appointment as it now is. */
+export interface MoveWritten {
+  readonly appointment: AppointmentWire;
+  readonly replaced: Replaced;
+}
+
 /** An appointment note to add. */
 export interface NoteWrite {
   /** A UUID the app gave the note, the same on every try of it: a retry never adds it twice. */
@@ -108,6 +133,11 @@ export interface PracticeSource {
   ): Promise<ClinicalNotesPageWire | undefined>;
   /** Checks the version first, then the move; undefined for an unknown appointment. */
   setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined>;
+  /**
+   * Moves the appointment; checks the version first, then whether the source can move it (a
+   * WriteRefusedError when not); undefined for an unknown appointment.
+   */
+  move(id: string, write: MoveWrite): Promise<MoveWritten | undefined>;
   /** The appointment's notes with the new one; undefined for an unknown appointment. */
   addNote(id: string, note: NoteWrite): Promise<AppointmentNoteWire[] | undefined>;
   /** Asks the source something it never keeps, to learn whether it answers; offices() if absent. */

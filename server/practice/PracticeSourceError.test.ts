@@ -26,6 +26,7 @@ const failingSource: PracticeSource = {
   pharmacy: fail(504),
   clinicalNotes: fail(502),
   setStatus: fail(504),
+  move: fail(502),
   addNote: fail(503),
   onChange: () => () => {},
   close: async () => {},

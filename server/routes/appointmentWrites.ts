@@ -16,8 +16,8 @@ import type { ServerContext } from "../context";
 import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { serve } from "../http/serve";
-import { bag, idParam, objectBody } from "../http/validate";
-import { latestLogged, recordAccess } from "./recordAccess";
+import { bag, idParam, objectBody, versionField } from "../http/validate";
+import { latestLogged, recordAccess, unansweredLogged } from "./recordAccess";
 import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
 import { decideStatus } from "./statusRules";
 import type { StatusAsk, StatusDecision } from "./statusRules";
@@ -34,15 +34,6 @@ function statusField(body: Readonly<Record<string, unknown>>): ApptStatusCode {
   const status = APPT_STATUS_CODES.find((code) => code === body.status);
   if (!status) throw badRequest(`status must be one of ${APPT_STATUS_CODES.join(", ")}`);
   return status;
-}
-
-/** The version as read (over a FHIR server that keeps none, one made of what the desk saw). */
-function versionField(body: Readonly<Record<string, unknown>>): string {
-  const { version } = body;
-  if (typeof version !== "string" || version.length > 64) {
-    throw badRequest("version must be the appointment's version as read");
-  }
-  return version;
 }
 
 /** The note's UUID, which the app keeps for every try of one note; one is made if none is sent. */
@@ -62,7 +53,10 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
   return text;
 }
 
-export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function appointmentWriteRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log" | "practice">,
+): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
   serve(
@@ -85,14 +79,28 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         corrected: (from) => changeTo(rows, from),
       };
       let decision: StatusDecision | undefined;
+      let decidedFrom: ApptStatusCode | undefined;
+      const write = ctx.practice.setStatus(id, {
+        version,
+        decide: (from, times) => {
+          decidedFrom = from;
+          return (decision = decideStatus(ask, from, times)).to;
+        },
+        putBack: () => decision?.putBack,
+      });
       const written = await latestLogged(
         ctx,
         request,
-        ctx.practice.setStatus(id, {
-          version,
-          decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
-          putBack: () => decision?.putBack,
-        }),
+        unansweredLogged(ctx, request, write, () =>
+          decision && decidedFrom
+            ? {
+                // The practice did not answer: the patient is known if this visit was changed before.
+                patientId: rows.findLast((row) => row.patientId)?.patientId ?? undefined,
+                detail: statusDetail(id, decidedFrom, decision.to),
+                change: { appointmentId: id, statusFrom: decidedFrom, statusTo: decision.to },
+              }
+            : undefined,
+        ),
       );
       if (!written || !decision) throw notFound("No such appointment");
       const { appointment, from, to, replaced } = written;
@@ -118,12 +126,17 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const key = noteKey(body);
       const appointment = await ctx.practice.appointment(id);
       if (!appointment) throw notFound("No such appointment");
-      const notes = await ctx.practice.addNote(id, {
+      const write = ctx.practice.addNote(id, {
         key,
         text,
         author: request.userName,
         at: iso(ctx.clock.now()),
       });
+      const notes = await unansweredLogged(ctx, request, write, () => ({
+        patientId: patientIdOf(appointment),
+        detail: noteDetail(id),
+        change: { appointmentId: id },
+      }));
       if (!notes) throw notFound("No such appointment");
       await recordAccess(ctx, request, {
         event: "note-added",

@@ -114,7 +114,7 @@ class FilterIconView extends Component {
       <>
         <IconButton
           ref={this.button}
-          aria-label="Filter"
+          aria-label={this.appService.intl.formatMessage({ id: "filterButton" })}
           aria-describedby={shown ? this.badgeTextId : undefined}
           disabled={open}
           style={open ? styles.button : styles.buttonActive}
@@ -127,7 +127,7 @@ class FilterIconView extends Component {
             done
           </Icon>
           <span id={this.badgeTextId} style={styles.hiddenText}>
-            Filter applied
+            {this.appService.intl.formatMessage({ id: "filterApplied" })}
           </span>
         </span>
       </>

@@ -15,7 +15,11 @@ export class ApptTypeDisplay extends Component<ApptTypeDisplayProps> {
     const { description, containerStyle } = this.props;
     if (!description) return null;
     return (
-      <Card header="Appointment Type" headerStyle={headerStyle} containerStyle={containerStyle}>
+      <Card
+        header={this.appService.intl.formatMessage({ id: "apptTypeDisplay" })}
+        headerStyle={headerStyle}
+        containerStyle={containerStyle}
+      >
         {description}
       </Card>
     );

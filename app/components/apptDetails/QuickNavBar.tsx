@@ -29,7 +29,7 @@ const styles = {
     boxShadow: "0 1px 4px rgba(0, 0, 0, 0.12)",
   },
   date: { marginLeft: "1em" },
-  steps: { display: "flex", alignItems: "center", whiteSpace: "pre" },
+  steps: { display: "flex", alignItems: "center", whiteSpace: "pre", gap: "0.25em" },
   glyph: { fontSize: 40 },
   button: { padding: 0 },
 } satisfies Record<string, Style>;
@@ -42,30 +42,34 @@ export class QuickNavBar extends Component<QuickNavBarProps> {
 
   render() {
     const { dateLabel, position, count, canGoBack, canGoForward, onBack, onForward } = this.props;
+    const { intl } = this.appService;
     return (
-      <div style={barStyle} role="navigation" aria-label="Appointments of the day">
+      <div
+        style={barStyle}
+        role="navigation"
+        aria-label={intl.formatMessage({ id: "dayAppointmentsNav" })}
+      >
         <div style={styles.date}>{dateLabel}</div>
         <div style={styles.steps}>
-          {" "}
           <IconButton
             color="inherit"
             style={styles.button}
-            aria-label="Previous appointment"
+            aria-label={intl.formatMessage({ id: "previousAppointment" })}
             disabled={!canGoBack}
             onClick={onBack}
           >
             <Icon style={styles.glyph}>keyboard_arrow_left</Icon>
-          </IconButton>{" "}
-          <span>{`${position}\u00a0of\u00a0${count}`}</span>{" "}
+          </IconButton>
+          <span>{intl.formatMessage({ id: "positionOfCount" }, { position, count })}</span>
           <IconButton
             color="inherit"
             style={styles.button}
-            aria-label="Next appointment"
+            aria-label={intl.formatMessage({ id: "nextAppointment" })}
             disabled={!canGoForward}
             onClick={onForward}
           >
             <Icon style={styles.glyph}>keyboard_arrow_right</Icon>
-          </IconButton>{" "}
+          </IconButton>
         </div>
       </div>
     );

@@ -71,22 +71,19 @@ export class ApptListItem extends Component<ApptListItemProps> {
     const { intl } = this.appService;
     const name =
       personName(patient) ||
-      (patient?.nameUnknown ? intl.formatMessage({ id: "nameUnknown" }) : "N/A");
+      intl.formatMessage({ id: patient?.nameUnknown ? "nameUnknown" : "noPatientName" });
     return patient?.deceased ? intl.formatMessage({ id: "rowPatientDeceased" }, { name }) : name;
   }
 
   private providerLine(): ReactNode {
     const names = providerNames(this.props.appt);
-    if (!names.length) return "No provider assigned";
+    const { intl } = this.appService;
+    if (!names.length) return intl.formatMessage({ id: "noProvider" });
     const office = officeById(this.appService.appShell.getOfficeList(), this.props.appt.officeId);
     const list = <NameList names={names} />;
-    return office?.name ? (
-      <>
-        {list} - {office.name}
-      </>
-    ) : (
-      list
-    );
+    return office?.name
+      ? intl.formatMessage({ id: "providersAtOffice" }, { providers: list, office: office.name })
+      : list;
   }
 
   // The row is an option, which may hold no control of its own: the button is for the pointer, and

@@ -34,7 +34,8 @@ export class DaySheet extends Component<DaySheetProps> {
   render() {
     const { office, provider, date, printedAt, appointments, counts, offices, phones } = this.props;
     const { intl } = this.appService;
-    const text = (id: string) => intl.formatMessage({ id });
+    const text = (id: string, values?: Record<string, string>) =>
+      intl.formatMessage({ id }, values);
     const pageStyle = daySheetPageStyle(
       intl.formatMessage({ id: "daySheetPrinted" }, { time: printedAt }),
       (page, pages) => intl.formatMessage({ id: "daySheetPageOf" }, { page, pages }),
@@ -44,7 +45,7 @@ export class DaySheet extends Component<DaySheetProps> {
       <div className={cssClasses.printSheet} style={styles.sheet}>
         <style>{pageStyle}</style>
         <h1 style={styles.heading}>{office}</h1>
-        <p style={styles.subheading}>{`${provider} \u2014 ${date}`}</p>
+        <p style={styles.subheading}>{text("sheetProviderOnDate", { provider, date })}</p>
         <p style={styles.subheading}>{counts}</p>
         {appointments.length === 0 ? (
           <p>{text("daySheetNoAppointments")}</p>

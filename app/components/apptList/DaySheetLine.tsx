@@ -39,9 +39,10 @@ export const daySheetCellClass = (short: boolean) => cellClass(short);
 const unbroken = (text: string) =>
   text.split(" ").map((part, index) => (
     <span key={index} className={cssClasses.printNoWrap}>
-      {index > 0 ? ` ${part}` : part}
+      {index > 0 ? spaced(part) : part}
     </span>
   ));
+const spaced = (part: string) => ` ${part}`;
 
 /**
  * One appointment's line of the printed day. A line of its own, so that a long day's sheet is

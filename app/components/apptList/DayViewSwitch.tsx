@@ -6,8 +6,8 @@ export interface DayViewSwitchProps {
 }
 
 const choices: readonly [DayViewWire, string][] = [
-  ["list", "List"],
-  ["chairs", "Chairs"],
+  ["list", "dayViewListShort"],
+  ["chairs", "dayViewChairsShort"],
 ];
 
 const button: Style = {
@@ -36,8 +36,13 @@ export class DayViewSwitch extends Component<DayViewSwitchProps> {
 
   render() {
     const { dayView, onDayViewChanged } = this.props;
+    const { intl } = this.appService;
     return (
-      <div role="group" aria-label="Day view" style={styles.group}>
+      <div
+        role="group"
+        aria-label={intl.formatMessage({ id: "dayViewGroup" })}
+        style={styles.group}
+      >
         {choices.map(([view, text]) => (
           <button
             key={view}
@@ -47,7 +52,7 @@ export class DayViewSwitch extends Component<DayViewSwitchProps> {
             style={dayView === view ? styles.on : styles.off}
             onClick={() => onDayViewChanged(view)}
           >
-            {text}
+            {intl.formatMessage({ id: text })}
           </button>
         ))}
       </div>

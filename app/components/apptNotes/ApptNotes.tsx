@@ -75,7 +75,7 @@ class ApptNotesView extends Component<ApptNotesProps> {
     const appointment = appState.selectedAppointment;
     return (
       <Card
-        header="Appointment Notes"
+        header={this.appService.intl.formatMessage({ id: "apptNotesHeader" })}
         containerStyle={StyleManager.mergeStyles(true, styles.container, this.props.noteStyle)}
       >
         {onAddNote && appointment && (

@@ -47,12 +47,15 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
   render() {
     const { column, from, to, officeName, selectedIndex, tabStop, drawn, setSize } = this.props;
     const { intl } = this.appService;
-    const name = officeName ? `${column.name}, ${officeName}` : column.name;
+    const chair = column.name || intl.formatMessage({ id: "noChairColumn" });
+    const name = officeName
+      ? intl.formatMessage({ id: "chairAtOffice" }, { chair, office: officeName })
+      : chair;
     const blocks = blocksToDraw(column.key, column.blocks, drawn, [selectedIndex, tabStop]);
     return (
       <div role="group" aria-label={name} data-column={column.key} style={styles.column}>
         <div aria-hidden="true" style={styles.header}>
-          {column.name}
+          {chair}
         </div>
         <div style={StyleManager.mergeStyles(true, styles.body, hourLines(to, from))}>
           {blocks.map((block) => (
@@ -61,7 +64,7 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
               block={block}
               top={(block.start - from) * minutePx}
               height={Math.max(block.length, minBlockMinutes) * minutePx}
-              label={chairBlockLabel(intl, block.appointment, column.name)}
+              label={chairBlockLabel(intl, block.appointment, chair)}
               type={apptTypeText(intl, block.appointment)}
               selected={block.index === selectedIndex}
               tabbable={block.index === tabStop}

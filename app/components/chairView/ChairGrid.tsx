@@ -188,7 +188,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
           <div
             ref={this.gridRef}
             role="listbox"
-            aria-label="Appointments by chair"
+            aria-label={this.appService.intl.formatMessage({ id: "appointmentsByChair" })}
             style={styles.chairs}
             onClick={this.handleClick}
             onKeyDown={this.handleKeyDown}

@@ -99,7 +99,10 @@ export class ChairSheet extends Component<ChairSheetProps> {
           <section className={cssClasses.printLandscape}>
             <h1 style={styles.heading}>{office}</h1>
             <p style={styles.subheading}>
-              {`${provider} \u2014 ${date}`}
+              {this.appService.intl.formatMessage(
+                { id: "sheetProviderOnDate" },
+                { provider, date },
+              )}
               <span style={styles.counts}>{counts}</span>
             </p>
             <p>{this.appService.intl.formatMessage({ id: "daySheetNoAppointments" })}</p>
@@ -109,7 +112,10 @@ export class ChairSheet extends Component<ChairSheetProps> {
           <section key={number} className={cssClasses.printLandscape}>
             <h1 style={styles.heading}>{page.officeName ?? office}</h1>
             <p style={styles.subheading}>
-              {`${provider} \u2014 ${date}`}
+              {this.appService.intl.formatMessage(
+                { id: "sheetProviderOnDate" },
+                { provider, date },
+              )}
               {/* Beside the date, so the first page's grid keeps the height of the others. */}
               {number === 0 && <span style={styles.counts}>{counts}</span>}
             </p>
@@ -129,7 +135,9 @@ export class ChairSheet extends Component<ChairSheetProps> {
               </div>
               {page.columns.map((column) => (
                 <div key={column.key} style={styles.column}>
-                  <div style={styles.chair}>{column.name}</div>
+                  <div style={styles.chair}>
+                    {column.name || this.appService.intl.formatMessage({ id: "noChairColumn" })}
+                  </div>
                   <div style={styles.body}>
                     {column.blocks.map((block) => this.block(block, day.from, span))}
                   </div>

@@ -13,7 +13,7 @@ describe("chairDay", () => {
       at("08:15", 60, { chair: undefined }),
       at("09:40", 90, { chair: "Chair 2" }),
     ]);
-    expect(day.columns.map((column) => column.name)).toEqual(["Chair 2", "Chair 10", "No chair"]);
+    expect(day.columns.map((column) => column.name)).toEqual(["Chair 2", "Chair 10", ""]);
     expect(day.columns[0]!.blocks[0]).toMatchObject({ index: 2, start: 580, length: 90 });
     expect(day.groups.map((group) => group.officeName)).toEqual([undefined]);
   });
@@ -28,7 +28,7 @@ describe("chairDay", () => {
     const names = (day: ReturnType<typeof chairDay>) =>
       day.groups.map((group) => [group.officeName, group.columns.map((column) => column.name)]);
     expect(names(chairDay(appointments, undefined, listed))).toEqual([
-      [undefined, ["Op B", "Op A", "Op C", "Hygiene 2", "No chair"]],
+      [undefined, ["Op B", "Op A", "Op C", "Hygiene 2", ""]],
     ]);
     const offices = [
       { id: "1", name: "Riverside Dental", chairs: listed },
@@ -38,7 +38,7 @@ describe("chairDay", () => {
     // With all locations, each office its own chairs; an office without appointments has none.
     const all = [...appointments, at("10:00", 30, { officeId: "2", chair: "Chair 1" })];
     expect(names(chairDay(all, offices))).toEqual([
-      ["Riverside Dental", ["Op B", "Op A", "Op C", "Hygiene 2", "No chair"]],
+      ["Riverside Dental", ["Op B", "Op A", "Op C", "Hygiene 2", ""]],
       ["Harbor View Dental", ["Chair 1"]],
     ]);
     expect(chairDay([], undefined, listed).columns).toEqual([]);

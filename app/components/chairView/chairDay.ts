@@ -18,7 +18,7 @@ export interface ChairBlock {
 export interface ChairColumn {
   readonly key: string;
   readonly officeId: string;
-  /** The chair's name, "No chair" for appointments without one. */
+  /** The chair's name, "" for appointments without one (drawn last, as "No chair"). */
   readonly name: string;
   readonly blocks: readonly ChairBlock[];
 }
@@ -40,8 +40,6 @@ export interface ChairDay {
   readonly from: number;
   readonly to: number;
 }
-
-export const noChairName = "No chair";
 
 /** The axis covers office hours at least, and whole hours. */
 const officeHours = { from: 7 * 60, to: 18 * 60 };
@@ -120,7 +118,7 @@ export function chairDay(
     const columns = names.map((chair) => ({
       key: `${officeId}/${chair}`,
       officeId,
-      name: chair || noChairName,
+      name: chair,
       blocks: placeLanes([...(booked.get(chair) ?? [])].sort((a, b) => a.start - b.start)),
     }));
     return { officeId, officeName: offices ? (office?.name ?? officeId) : undefined, columns };

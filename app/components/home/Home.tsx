@@ -75,9 +75,12 @@ class HomeView extends Component<RoutedScreenProps> {
       ({ apptId, appointment, viewSize }) => {
         const showsAppointment = viewSize !== ViewSize.Small || apptId !== undefined;
         const patient = appointment?.patient ?? appointment?.patientLight;
+        const { intl } = this.appService;
+        const schedule = intl.formatMessage({ id: "appTitle" });
+        const details = intl.formatMessage({ id: "apptDetailsTitle" });
         const title = showsAppointment
-          ? patientTitle(patient, viewSize, "Appt. Details", "Schedule")
-          : "Schedule";
+          ? patientTitle(intl, patient, viewSize, details, schedule)
+          : schedule;
         this.appService.appShell.setTitle(title);
       },
       { fireImmediately: true, equals: compareShallow },

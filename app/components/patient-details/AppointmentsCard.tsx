@@ -11,7 +11,6 @@ export interface AppointmentsCardProps {
   readonly onRetry: () => void;
 }
 
-const header = "Appointments";
 const ruleStyle: Style = { margin: `${StyleManager.margin.small}px 0` };
 
 /** The last appointment, then the next one. */
@@ -20,6 +19,7 @@ export class AppointmentsCard extends Component<AppointmentsCardProps> {
 
   render() {
     const { loadState, onRetry } = this.props;
+    const header = this.appService.intl.formatMessage({ id: "appointmentsHeader" });
     if (loadState !== "loaded") {
       return (
         <PendingCard

@@ -64,7 +64,7 @@ export class ClinicalNote extends Component<ClinicalNoteProps, ClinicalNoteState
         {showMore && (
           <div style={styles.buttonRow}>
             <Button variant="text" className={cssClasses.clickable} onClick={this.handleLink}>
-              {`${intl.formatMessage({ id: "clinicalSeeAll" })} (${noteCount})`}
+              {intl.formatMessage({ id: "clinicalSeeAll" }, { count: noteCount })}
             </Button>
           </div>
         )}

@@ -18,9 +18,8 @@ export interface ContactInfoProps {
   readonly patient?: Patient;
 }
 
-const header = "Contact Info";
-const noPhone = "No phone number on file";
-const noEmail = "No email address on file";
+// The audit log names the card in English, as every reader of the log reads it.
+const auditSource = "Contact Info";
 
 const containerStyle: Style = { borderBottom: StyleManager.borderStyle };
 
@@ -38,8 +37,8 @@ export class ContactInfo extends Component<ContactInfoProps> {
     if (!patient) return;
     void auditLogMgr.sendAuditLogPatientContactSelected(
       "Phone",
-      this.phoneNumber() ?? noPhone,
-      header,
+      this.phoneNumber() ?? "No phone number on file",
+      auditSource,
       patient.id,
     );
   };
@@ -50,38 +49,41 @@ export class ContactInfo extends Component<ContactInfoProps> {
     void auditLogMgr.sendAuditLogPatientContactSelected(
       "Email",
       patient.contactInformation?.emailAddress,
-      header,
+      auditSource,
       patient.id,
     );
   };
 
   render() {
+    const { intl } = this.appService;
+    const text = (id: string) => intl.formatMessage({ id });
+    const header = text("contactInfoHeader");
     const contact = this.props.patient?.contactInformation;
-    if (!contact) return <Card header={header}>No Patient Info</Card>;
+    if (!contact) return <Card header={header}>{text("noContactInfo")}</Card>;
     const phone = this.phoneNumber();
     const email = contact.emailAddress || undefined;
     return (
       <Card header={header} containerStyle={containerStyle}>
         <FlexBox vertical>
-          <LabeledValue label="Phone">
+          <LabeledValue label={text("phone")}>
             <FlatLineButton
-              text={phone ?? noPhone}
+              text={phone ?? text("noPhone")}
               href={telLink(phone)}
               onClick={this.handlePhone}
             />
           </LabeledValue>
-          <LabeledValue label="Email">
+          <LabeledValue label={text("email")}>
             <FlatLineButton
-              text={email ?? noEmail}
+              text={email ?? text("noEmail")}
               href={mailtoLink(email)}
               onClick={this.handleEmail}
             />
           </LabeledValue>
-          <LabeledValue label="Address">
+          <LabeledValue label={text("address")}>
             {contact.addressLine1 ? (
               <AddressLines lines={addressLines(contact)} />
             ) : (
-              "No address on file"
+              text("noAddress")
             )}
           </LabeledValue>
         </FlexBox>

@@ -15,14 +15,14 @@ export interface LastProceduresCardProps {
   readonly onRetry: () => void;
 }
 
-const header = "Last Procedures Completed";
-
 /** What was done at the last appointment. */
 export class LastProceduresCard extends Component<LastProceduresCardProps> {
   static displayName = "vnd-LastProceduresCard";
 
   render() {
     const { lastAppt, lastProcedures, loadState, onRetry } = this.props;
+    const { intl } = this.appService;
+    const header = intl.formatMessage({ id: "lastProceduresHeader" });
     if (loadState !== "loaded") {
       return (
         <PendingCard
@@ -34,11 +34,11 @@ export class LastProceduresCard extends Component<LastProceduresCardProps> {
       );
     }
     if (!lastAppt?.procedures || lastProcedures.length === 0) {
-      return <Card header={header}>No completed procedures</Card>;
+      return <Card header={header}>{intl.formatMessage({ id: "noCompletedProcedures" })}</Card>;
     }
-    const date = this.appService.intl.formatDate(lastAppt.scheduledDate, { format: "longDateUTC" });
+    const date = intl.formatDate(lastAppt.scheduledDate, { format: "longDateUTC" });
     return (
-      <Card header={`${header} - ${date}`}>
+      <Card header={intl.formatMessage({ id: "lastProceduresOn" }, { date })}>
         <ProcedureCodeList procedures={lastProcedures} />
       </Card>
     );

@@ -45,7 +45,7 @@ describe("NextLastAppointment", () => {
     ["a type description wins over procedures", { typeDescription: "Crown seat" }, "Crown seat"],
     ["no procedures list", { procedures: undefined }, "No procedures"],
     ["an empty list", { procedures: [] }, "No procedures"],
-    ["one procedure", {}, "1 procedure "],
+    ["one procedure", {}, "1 procedure"],
     [
       "three procedures",
       { procedures: ["D1", "D2", "D3"].map((code) => ({ code, description: code })) },
@@ -94,7 +94,7 @@ describe("NextLastAppointment", () => {
       expect(router.goBackAndReplace).toHaveBeenCalledExactlyOnceWith("/77");
       const toast = render(appShell.showToast.mock.calls[0][0]).container;
       expect(toast.textContent).toBe(
-        " Filter settings have been modified to All Locations and Dr. Min Kim",
+        "Filter settings have been modified to All Locations and Dr. Min Kim",
       );
     },
   );

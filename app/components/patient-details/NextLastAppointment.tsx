@@ -38,11 +38,6 @@ const lineStyles = {
   inert: StyleManager.mergeStyles(true, styles.line, styles.inert),
 };
 
-function procedureText(count: number): string {
-  if (count === 0) return "No procedures";
-  return count === 1 ? "1 procedure " : `${count} procedures`;
-}
-
 /** The patient's last or next appointment; a tap opens it in the schedule. */
 export class NextLastAppointment extends Component<NextLastAppointmentProps> {
   static displayName = "vnd-NextLastAppointment";
@@ -61,10 +56,9 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
     rootAppState.selectOfficeAndProvider(allLocationsItem.id, doctorID);
     const { router, appShell } = this.appService;
     router.goBackAndReplace(`/${appt.recordID}`);
-    const provider = appt.providerName || "All Providers";
-    appShell.showToast(
-      <div>{` Filter settings have been modified to All Locations and ${provider}`}</div>,
-    );
+    const { intl } = this.appService;
+    const provider = appt.providerName || intl.formatMessage({ id: "allProviders" });
+    appShell.showToast(<div>{intl.formatMessage({ id: "filtersMovedTo" }, { provider })}</div>);
   });
 
   private handleKey = (event: KeyboardEvent<HTMLElement>) => {
@@ -84,19 +78,23 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
 
   render() {
     const appt = this.props.appointment;
+    const intl = this.appService.intl;
     if (!appt) {
       return (
         <div style={lineStyles.inert}>
           {this.arrow(StyleManager.muiTheme.palette.disabledColor)}
           <div style={styles.text}>
-            <span>No appt scheduled</span>
-            <span style={styles.disabledDetail}>No procedures scheduled</span>
+            <span>{intl.formatMessage({ id: "noApptScheduled" })}</span>
+            <span style={styles.disabledDetail}>
+              {intl.formatMessage({ id: "noProceduresScheduled" })}
+            </span>
           </div>
         </div>
       );
     }
-    const intl = this.appService.intl;
-    const detail = appt.typeDescription || procedureText(appt.procedures?.length ?? 0);
+    const detail =
+      appt.typeDescription ||
+      intl.formatMessage({ id: "procedureCodeCount" }, { count: appt.procedures?.length ?? 0 });
     const arrowColor = this.props.isNextAppt
       ? StyleManager.palette.nextLastArrowColor
       : StyleManager.muiTheme.palette.textColor;

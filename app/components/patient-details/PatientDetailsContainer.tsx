@@ -167,7 +167,7 @@ class PatientDetailsScreen extends Component<RoutedScreenProps> {
   private setAppBarTitle() {
     const { intl, appShell } = this.appService;
     const screenName = intl.formatMessage({ id: "clinicalSnapshotTitle" });
-    appShell.setTitle(patientTitle(this.snapshot.patient, rootAppState.viewSize, screenName));
+    appShell.setTitle(patientTitle(intl, this.snapshot.patient, rootAppState.viewSize, screenName));
   }
 
   private renderWithoutPatient() {

@@ -4,6 +4,8 @@ import { addressLines, addressText } from "./addressText";
 import { telLink } from "./contactLinks";
 import { FlatLineButton } from "./FlatLineButton";
 import { LabeledValue } from "./LabeledValue";
+
+const nonBreakingSpace = "\u00a0";
 import { MapSearchLink } from "./MapSearchLink";
 
 export interface PharmacyInfoProps {
@@ -25,8 +27,13 @@ export class PharmacyInfo extends Component<PharmacyInfoProps> {
     return (
       <Card header={this.text("pharmacyCardHeader")}>
         {this.text("noPharmacy")}
-        {"\u00a0"}
-        <MapSearchLink searchText={`pharmacy near ${addressText(contact)}`}>
+        {nonBreakingSpace}
+        <MapSearchLink
+          searchText={this.appService.intl.formatMessage(
+            { id: "pharmacyNear" },
+            { address: addressText(contact) },
+          )}
+        >
           {this.text("findPharmacy")}
         </MapSearchLink>
       </Card>

@@ -1,8 +1,12 @@
 import { observer } from "mobx-react";
-import { Component, personName } from "devkit";
+import { Component, lazyView, loadActionControls, personName } from "devkit";
 import { appState } from "../../stores/appState";
 import { apptWrites } from "../../stores/ApptWrites";
-import { QuestionDialog } from "./QuestionDialog";
+
+// No question is asked before the first step: its code, and the control kit's, load then.
+const QuestionDialog = lazyView(() =>
+  loadActionControls().then(() => import("./QuestionDialog").then((m) => m.QuestionDialog)),
+);
 
 /** Asks about the status choice waiting for the user's yes, wherever it was made. */
 class StatusQuestionContainerView extends Component {

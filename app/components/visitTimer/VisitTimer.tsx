@@ -9,6 +9,9 @@ import {
 } from "devkit";
 import { minuteClock } from "../../stores/MinuteClock";
 import { officeNowInstant } from "../officeClock";
+
+/** The glyph of a wait or visit gone on too long. */
+const longGlyph = "warning";
 import { visitTimer, type VisitTimerState } from "./visitTimer";
 
 export interface VisitTimerProps {
@@ -61,7 +64,7 @@ class VisitTimerView extends Component<VisitTimerProps> {
         style={styles[timer.long ? `${timer.kind} long` : timer.kind]}
       >
         <span aria-hidden="true" className={cssClasses.glyph} style={glyphStyle}>
-          {timer.long ? "warning" : look.icon}
+          {timer.long ? longGlyph : look.icon}
         </span>
         {this.appService.intl.formatMessage({ id: look.message }, { minutes: timer.minutes })}
       </span>

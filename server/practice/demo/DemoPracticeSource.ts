@@ -6,6 +6,8 @@ import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
 import type { Log } from "../../log";
 import type {
+  MoveWrite,
+  MoveWritten,
   NoteWrite,
   PracticeChange,
   PracticeSource,
@@ -14,6 +16,7 @@ import type {
 } from "../PracticeSource";
 import type { OfficeWire, PatientQuery } from "../../../kit/data/contract";
 import { StaleVersionError } from "../PracticeWriteError";
+import { writeMove } from "./appointmentMove";
 import { writeNote, writeStatus } from "./appointmentWrites";
 import { AppointmentStore } from "./appointments";
 import { PostgresChangeBus } from "../../db/PostgresChangeBus";
@@ -160,6 +163,21 @@ export class DemoPracticeSource implements PracticeSource {
     return (
       appointment && { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment }
     );
+  }
+
+  async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
+    const row = demoRowId(id);
+    if (row === undefined) return undefined;
+    const outcome = await writeMove(this.database, row, write);
+    if (outcome.kind === "unknown") return undefined;
+    if (outcome.kind === "stale") {
+      const latest = await this.days.appointment(id);
+      if (!latest) return undefined;
+      throw new StaleVersionError(latest);
+    }
+    this.wrote();
+    const appointment = await this.days.appointment(id);
+    return appointment && { appointment, replaced: outcome.replaced };
   }
 
   async addNote(id: string, note: NoteWrite) {

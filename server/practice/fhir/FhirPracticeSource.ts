@@ -23,27 +23,30 @@ import type {
   ProviderWire,
 } from "../../../kit/data/contract";
 import type { Clock } from "../../clock";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import type {
   NoteWrite,
   PracticeChange,
   PracticeSource,
+  MoveWrite,
+  MoveWritten,
   StatusWrite,
   StatusWritten,
   VisitTimes,
 } from "../PracticeSource";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { StaleVersionError } from "../PracticeWriteError";
+import { writeFhirMove } from "./fhirMove";
 import { writeFhirNote, writeFhirStatus } from "./fhirWrites";
 import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
 import { ANSWERS_SHARE, FhirClient } from "./FhirClient";
-import { CACHE_BYTES, DIRECTORY_MINUTES } from "./fhirBounds";
+import { CACHE_BYTES, DAY_MAX_APPOINTMENTS, DIRECTORY_MINUTES } from "./fhirBounds";
 import { FhirDirectory } from "./FhirDirectory";
 import type { DirectoryStore } from "./FhirDirectory";
-import { PAGE, resourcesOf } from "./fhirBatch";
+import { LARGE_PAGE, PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { appointmentZone, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
@@ -67,6 +70,17 @@ const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 const OFFICES_WAIT_MS = 3000;
 /** The words the office filter shows until the offices are in. */
 export const OFFICES_LOADING = "Offices are still loading";
+
+/** Whether a change may take an appointment into or out of a day's list. */
+function movedBetweenDays(before: AppointmentWire, after: AppointmentWire): boolean {
+  const providers = (a: AppointmentWire) =>
+    [a.provider, ...(a.otherProviders ?? [])].map((p) => p?.id).join(",");
+  return (
+    before.startTime !== after.startTime ||
+    before.officeId !== after.officeId ||
+    providers(before) !== providers(after)
+  );
+}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
@@ -161,7 +175,12 @@ export class FhirPracticeSource implements PracticeSource {
       ];
       search += `&actor=${actors.map(q).join(",")}`;
     }
-    const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
+    // A day is as long as it is: bounded by its appointments, not by how finely the server pages.
+    const pages = await this.client.searchEvery(
+      `${search}&_sort=date&_count=${LARGE_PAGE}${INCLUDES}`,
+      DAY_MAX_APPOINTMENTS,
+      true,
+    );
     const found = resourcesOf<Appointment>(pages, "Appointment");
     const parts = await appointmentParts(this.client, directory, found, pages, this.ownSteps);
     return found
@@ -246,6 +265,19 @@ export class FhirPracticeSource implements PracticeSource {
     return this.records.clinicalNotes(patientId, count, skip);
   }
 
+  async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
+    const [directory, before] = await Promise.all([this.directory(), this.appointment(id)]);
+    if (!before) return undefined;
+    const outcome = await writeFhirMove(this.client, directory, id, before.officeId, write);
+    if (outcome.kind === "unknown") return undefined;
+    // Written or not, what was kept of this appointment may be older than the server's.
+    this.changed({ kind: "appointment", appointmentId: id });
+    const appointment = await this.appointment(id);
+    if (!appointment) return undefined;
+    if (outcome.kind === "stale") throw new StaleVersionError(appointment);
+    return { appointment, replaced: outcome.replaced };
+  }
+
   async setStatus(id: string, write: StatusWrite): Promise<StatusWritten | undefined> {
     const now = new Date(this.clock.now()).toISOString();
     const directory = await this.directory();
@@ -296,8 +328,38 @@ export class FhirPracticeSource implements PracticeSource {
   /** Forgets what was kept and tells the listeners, for the poll's finds and our own writes. */
   private changed(change: PracticeChange): void {
     this.client.clear();
-    this.days.clear();
+    if (change.kind === "appointment") this.bringDaysUpToDate(change.appointmentId);
+    else this.days.clear();
     for (const listener of this.listeners) listener(change);
+  }
+
+  /**
+   * The kept days that hold a changed appointment get it as it now is, the others stay: on a
+   * busy day almost every poll finds a status change, which emptying every kept day would make
+   * cost a whole day's reads each time. One that moved in time, office or provider may belong
+   * to days that do not hold it, so then every kept day goes.
+   */
+  private bringDaysUpToDate(appointmentId: string): void {
+    const marker = `"id":${JSON.stringify(appointmentId)},`;
+    const holding = this.days.answers().filter(([, day]) => day.includes(marker));
+    if (holding.length === 0) return;
+    const latest = this.appointment(appointmentId);
+    for (const [key, day] of holding) {
+      this.days.put(
+        key,
+        latest.then((appointment) => {
+          const rows = JSON.parse(String(day)) as AppointmentWire[];
+          const before = rows.find((row) => row.id === appointmentId);
+          if (!before || !appointment || movedBetweenDays(before, appointment)) {
+            this.days.clear();
+            const [officeId, date, providerId] = key.split(" ");
+            return this.dayJson({ officeId, day: date, providerId });
+          }
+          const updated = rows.map((row) => (row.id === appointmentId ? appointment : row));
+          return Buffer.from(JSON.stringify(updated.sort(compareAppointments)));
+        }),
+      );
+    }
   }
 
   async probe(): Promise<void> {

@@ -205,6 +205,22 @@ export class PracticeDirectory {
       .map((location) => location.id!);
   }
 
+  /** The Location of the office's chair named `chair`; undefined when it has none so named. */
+  chairLocationId(officeWireId: string, chair: string): string | undefined {
+    const office = this.locations.get(fhirId(officeWireId));
+    if (!office) return undefined;
+    return [...this.locations.values()].find(
+      (l) => this.officeOf(l) === office && chairName(l, office) === chair,
+    )?.id;
+  }
+
+  /** Whether the Location lies within an office, not being one: a chair or another room. */
+  isWithinOffice(locationId: string): boolean {
+    const location = this.locations.get(locationId);
+    const office = this.officeOf(location);
+    return office !== undefined && office !== location;
+  }
+
   /** The outermost Location that can be an office on the way up partOf from `location`. */
   private officeOf(location: Location | undefined): Location | undefined {
     let office: Location | undefined;

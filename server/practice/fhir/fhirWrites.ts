@@ -114,6 +114,26 @@ function putBack(appointment: Appointment, was: FhirReplaced["fhir"]): Appointme
 const statusesOf = (appointment: Appointment) =>
   JSON.stringify([appointment.status, appointment.participant?.map((p) => p.status)]);
 
+/** The visit as the server has it now: its Appointment, Encounters, desk status and version. */
+export async function readVisit(client: FhirClient, id: string) {
+  const [appointment, encounters] = await Promise.all([
+    client.fresh<Appointment>(`Appointment/${q(id)}`),
+    encountersOf(client, id),
+  ]);
+  if (appointment?.resourceType !== "Appointment") return undefined;
+  const from = appointmentStatus(
+    appointment,
+    encounters.some((e) => e.status === "in-progress"),
+  );
+  // Without a version of the server's, this one stands for what the desk decided on.
+  return {
+    appointment,
+    encounters,
+    from,
+    version: appointmentVersion(appointment, from ?? "cancelled"),
+  };
+}
+
 /**
  * Reads the Appointment and its Encounters, checks the version and the move, then PUTs the
  * Appointment with If-Match (even when its own status stays, so that two desks seating one patient
@@ -127,19 +147,10 @@ export async function writeFhirStatus(
   now: string,
   timesOf: (appointment: Appointment) => VisitTimes,
 ): Promise<FhirWriteOutcome> {
-  const [appointment, encounters] = await Promise.all([
-    client.fresh<Appointment>(`Appointment/${q(id)}`),
-    encountersOf(client, id),
-  ]);
-  if (appointment?.resourceType !== "Appointment") return { kind: "unknown" };
-  const from = appointmentStatus(
-    appointment,
-    encounters.some((e) => e.status === "in-progress"),
-  );
-  // Without a version of the server's, this one stands for what the desk decided on.
-  if (appointmentVersion(appointment, from ?? "cancelled") !== write.version) {
-    return { kind: "stale" };
-  }
+  const visit = await readVisit(client, id);
+  if (!visit) return { kind: "unknown" };
+  const { appointment, encounters, from } = visit;
+  if (visit.version !== write.version) return { kind: "stale" };
   if (!from) throw new WriteRefusedError("This appointment's status cannot be changed here");
   const to = write.decide(from, timesOf(appointment));
 

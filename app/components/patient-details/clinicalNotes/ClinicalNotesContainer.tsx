@@ -104,7 +104,7 @@ class ClinicalNotesScreen extends Component<RoutedScreenProps> {
     this.patient = ViewModel.fromPatientModel(raw);
     const { intl, appShell } = this.appService;
     const screenName = intl.formatMessage({ id: "clinicalNotesListHeader" });
-    appShell.setTitle(patientTitle(this.patient, rootAppState.viewSize, screenName));
+    appShell.setTitle(patientTitle(intl, this.patient, rootAppState.viewSize, screenName));
   }
 
   private setInitialClinicalNotes(page: ClinicalNotesPage | undefined) {
