@@ -105,6 +105,8 @@ export const es = {
     statusChoice_complete: "Terminar",
     statusChoice_noShow: "No se presentó",
     statusChoice_undo: "Deshacer",
+    statusChoice_undoLeft:
+      "Deshacer ({seconds, plural, one {queda # segundo} other {quedan # segundos}})",
     statusChoicesLabel: "Acciones de estado",
     statusChoicesNone: "No hay acciones de estado para esta cita",
     rowMenuLabel: "Acciones para {patient}",
@@ -330,6 +332,13 @@ export const es = {
     newPasswordAgain: "Repita la contraseña nueva",
     newPasswordRule: "Al menos 12 caracteres, no una contraseña común",
     passwordsDiffer: "Las dos contraseñas nuevas no coinciden.",
+    signedOutIdle:
+      "Se cerró la sesión tras {minutes, plural, one {# minuto} other {# minutos}} sin uso",
+    signedOutElsewhere: "Se cerró la sesión: esta cuenta inició sesión en otro dispositivo",
+    signedOutPassword: "Se cerró la sesión: se cambió su contraseña",
+    signedOutAdmin: "Un administrador cerró la sesión",
+    idleWarning: "Su sesión se cerrará en {minutes, plural, one {# minuto} other {# minutos}}",
+    staySignedIn: "Mantener la sesión abierta",
     passwordChanged: "Contraseña cambiada. Se cerró la sesión en sus otros dispositivos.",
     pageMissing: "Esta página no existe.",
     aboutHeading: "Acerca de",
