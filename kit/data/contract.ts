@@ -268,11 +268,6 @@ export interface StatusStepWire {
   readonly at: string;
 }
 
-/** Minutes after its start from which a visit not yet checked in shows as late. */
-export const LATE_AFTER_MINUTES = 10;
-/** Minutes of waiting after check-in from which the wait is emphasised. */
-export const LONG_WAIT_MINUTES = 20;
-
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
   confirm: { from: ["scheduled"], to: "confirmed" },

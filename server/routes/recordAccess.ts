@@ -6,6 +6,7 @@ import type { Clock } from "../clock";
 import type { ServerContext } from "../context";
 import { StatusError } from "../http/errors";
 import { patientIdOf } from "../practice/dayKey";
+import { PracticeSourceError } from "../practice/PracticeSourceError";
 import { StaleVersionError } from "../practice/PracticeWriteError";
 
 const LOG_UNAVAILABLE = "The access log cannot be written; try again shortly";
@@ -26,7 +27,13 @@ export function accessEntry(
 export interface PatientAccess {
   readonly event: Extract<
     AccessEvent,
-    "read" | "appointment-view" | "status-change" | "status-correction" | "moved" | "note-added"
+    | "read"
+    | "appointment-view"
+    | "status-change"
+    | "status-correction"
+    | "moved"
+    | "note-added"
+    | "write-unanswered"
   >;
   readonly patientId: string | undefined;
   /** The record read, or the appointment opened or changed. */
@@ -71,6 +78,38 @@ export async function latestLogged<T>(
         event: "appointment-view",
         patientId: patientIdOf(latest),
         detail: `appointment ${latest.id}`,
+      });
+    }
+    throw error;
+  }
+}
+
+/**
+ * A write the practice system did not answer may have been made all the same: what was asked
+ * (`asked()`, its words and data) is logged as "write-unanswered" before the failure leaves, so
+ * the log misses no change. A log that cannot take it leaves the failure as it is.
+ */
+export async function unansweredLogged<T>(
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
+  request: FastifyRequest,
+  write: Promise<T>,
+  asked: () => Omit<PatientAccess, "event" | "failure"> | undefined,
+): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    const row = error instanceof PracticeSourceError && error.code === "outcomeUnknown" && asked();
+    if (row) {
+      const { patientId, detail, change } = row;
+      const entry = accessEntry(ctx.clock, request, {
+        event: "write-unanswered",
+        userName: request.userName,
+        patientId: patientId ?? null,
+        detail,
+        ...change,
+      });
+      await ctx.appStore.accessLog.addAccessEntry(entry).catch((failure: unknown) => {
+        ctx.log.error(`access log write failed: ${(failure as Error).message}`);
       });
     }
     throw error;
