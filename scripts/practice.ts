@@ -1,7 +1,8 @@
 // Changes the demo practice while the server runs, so open screens can be watched following:
 //   npm run practice -- set-status APPOINTMENT_ID STATUS [--at HH:MM] | move APPOINTMENT_ID HH:MM | cancel APPOINTMENT_ID
 import fs from "node:fs";
-import { ConfigError, loadConfig } from "../server/config";
+import { ConfigError } from "../server/settings/setting";
+import { loadConfig } from "../server/config";
 import { connectDatabase } from "../server/db/connect";
 import type { AppDatabase } from "../server/db/connect";
 import { SCHEMA_VERSION } from "../server/db/migrate";

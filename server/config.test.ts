@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { ConfigError, loadConfig } from "./config";
+import { ConfigError } from "./settings/setting";
+import { loadConfig } from "./config";
 
 describe("loadConfig", () => {
   it("has the documented defaults", () => {

@@ -2,7 +2,8 @@
 import fs from "node:fs";
 import closeWithGrace from "close-with-grace";
 import { systemClock } from "./clock";
-import { ConfigError, loadConfig } from "./config";
+import { ConfigError } from "./settings/setting";
+import { loadConfig } from "./config";
 import { openDatabase } from "./db/open";
 import { DatabaseFileError } from "./db/sqliteFile";
 import { jsonLog, stdoutLog } from "./log";

@@ -2,6 +2,7 @@ import {
   ERROR_CODES,
   type ErrorWire,
   type MoveOverlapWire,
+  type SignOutReason,
   type WriteConflictWire,
 } from "./contract";
 import { ChangedElsewhereError, HttpError, MoveOverlapError } from "./HttpError";
@@ -9,8 +10,11 @@ import { ChangedElsewhereError, HttpError, MoveOverlapError } from "./HttpError"
 export interface HttpClientOptions {
   /** Address of the data service; "" is the page's own origin. */
   readonly baseUrl: string;
-  /** Told about every 401 answer, so the kit can ask the user to sign in again. */
-  readonly onUnauthorized?: () => void;
+  /**
+   * Told about every 401 answer, so the kit can ask the user to sign in again, with why the
+   * session ended when the server says.
+   */
+  readonly onUnauthorized?: (signedOut?: SignOutReason) => void;
 }
 
 export type Query = Record<string, string | number | undefined>;
@@ -110,10 +114,6 @@ export class HttpClient {
   }
 
   private async read<T>(response: Response): Promise<T> {
-    if (response.status === 401) {
-      this.forgetShared();
-      this.options.onUnauthorized?.();
-    }
     if (!response.ok) {
       let answer: Partial<ErrorWire & WriteConflictWire & MoveOverlapWire> = {};
       try {
@@ -122,6 +122,10 @@ export class HttpClient {
         >;
       } catch {
         // not JSON (a proxy's page): the status says what there is to say
+      }
+      if (response.status === 401) {
+        this.forgetShared();
+        this.options.onUnauthorized?.(answer.signedOut);
       }
       const reason = typeof answer.error === "string" ? answer.error : response.statusText;
       if (response.status === 409 && answer.latest && answer.error) {

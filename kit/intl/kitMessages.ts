@@ -1,4 +1,5 @@
 import { screenText } from "../screens/screenText";
+import { signOutText } from "../shell/signOutText";
 import { shellText } from "../shell/shellText";
 import { widgetMessages } from "../widgets/widgetMessages";
 import { errorReasons } from "./errorReasons";
@@ -10,6 +11,7 @@ export const kitMessages: Readonly<Record<string, string>> = {
   ...messagesOf(screenText),
   ...messagesOf(errorReasons),
   ...messagesOf(shellText),
+  ...messagesOf(signOutText),
   settingsMenu: "Settings",
   aboutMenu: "About",
   signOutMenu: "Sign out",

@@ -181,7 +181,7 @@ export class SessionService {
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
   private start(
-    { userName, role, providerId }: SessionWire,
+    { userName, role, providerId, idleMinutes }: SessionWire,
     offices: readonly Office[] | undefined,
   ): void {
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
@@ -192,6 +192,7 @@ export class SessionService {
       offices,
       savedOffice?.id ?? ALL_OFFICES,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
+      idleMinutes,
     );
     if (!offices) this.askOfficesAgain();
     this.startTodayAhead(savedOffice === undefined);

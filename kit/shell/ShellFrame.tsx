@@ -11,6 +11,7 @@ import type { ShellState } from "./ShellState";
 import { lazyView } from "../view/lazyView";
 import { UserMenu } from "./UserMenu";
 import { ErrorNotice } from "./ErrorNotice";
+import { IdleWarning } from "./IdleWarning";
 import { BackButton } from "./BackButton";
 import { CloseOnBack } from "./CloseOnBack";
 import { mainRegionId } from "./ScreenFocus";
@@ -102,6 +103,7 @@ export const ShellFrame = observer(function ShellFrame(props: ShellFrameProps) {
       )}
       {shellState.toast && <ToastNotice shellState={shellState} />}
       <ErrorNotice />
+      {signedIn && <IdleWarning />}
       <Box
         component="main"
         id={mainRegionId}

@@ -1,10 +1,11 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { Alert, Box, Button, Divider, Paper, TextField, Typography } from "@mui/material";
 import { useIntl } from "react-intl";
-import type { SignInOptionsWire } from "../data/contract";
+import type { SignInOptionsWire, SignOutReason } from "../data/contract";
 import { BuildInfoService } from "../services/BuildInfoService";
 import { sessionService } from "../state/kitRuntime";
 import { shellText } from "./shellText";
+import { SignedOutNotice } from "./SignedOutNotice";
 
 /** The practice's identity provider, if the server offers one, beside or instead of passwords. */
 function useSignInOptions(): SignInOptionsWire | undefined {
@@ -21,7 +22,13 @@ function useSignInOptions(): SignInOptionsWire | undefined {
   return options;
 }
 
-export function SignInForm() {
+export interface SignInFormProps {
+  /** Why the last session ended, when its user did not sign out. */
+  readonly signedOut?: SignOutReason;
+  readonly idleMinutes: number;
+}
+
+export function SignInForm({ signedOut, idleMinutes }: SignInFormProps) {
   const intl = useIntl();
   const options = useSignInOptions();
   const [userName, setUserName] = useState("");
@@ -53,6 +60,7 @@ export function SignInForm() {
         <Typography variant="body2" color="text.secondary" gutterBottom>
           {BuildInfoService.appName}
         </Typography>
+        <SignedOutNotice reason={signedOut} idleMinutes={idleMinutes} />
         {provider && (
           <Button
             variant={passwords ? "outlined" : "contained"}

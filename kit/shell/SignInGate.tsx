@@ -17,5 +17,7 @@ export const SignInGate = observer(function SignInGate() {
       </Box>
     );
   }
-  return <SignInForm />;
+  return (
+    <SignInForm signedOut={rootAppState.signedOutReason} idleMinutes={rootAppState.idleMinutes} />
+  );
 });

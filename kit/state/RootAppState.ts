@@ -6,7 +6,7 @@ import {
   observableRef,
   observableShallow,
 } from "mobx";
-import type { UserRole } from "../data/contract";
+import type { SignOutReason, UserRole } from "../data/contract";
 import type { Office } from "../data/records";
 import type { DataService } from "../data/DataService";
 import { HttpError } from "../data/HttpError";
@@ -31,6 +31,10 @@ export class RootAppState {
   userName: string | undefined = undefined;
   /** What the signed-in user may change; the server checks it again on every write. */
   userRole: UserRole = "read-only";
+  /** SESSION_IDLE_MINUTES as the server gave it at sign-in. */
+  idleMinutes = 30;
+  /** Why the last session ended without its user signing out, for the sign-in form to say. */
+  signedOutReason: SignOutReason | undefined = undefined;
   selectedOfficeId: string | undefined = undefined;
   selectedProviderId: string | undefined = undefined;
   viewSize: ViewSize = ViewSize.Large;
@@ -49,6 +53,8 @@ export class RootAppState {
       phase: observable,
       userName: observable,
       userRole: observable,
+      idleMinutes: observable,
+      signedOutReason: observable,
       selectedOfficeId: observable,
       selectedProviderId: observable,
       viewSize: observable,
@@ -112,10 +118,13 @@ export class RootAppState {
     offices: readonly Office[] | undefined,
     officeId: string | undefined,
     providerId: string,
+    idleMinutes = this.idleMinutes,
   ): void {
     const sameUser = this.userName === userName;
     this.userName = userName;
     this.userRole = role;
+    this.idleMinutes = idleMinutes;
+    this.signedOutReason = undefined;
     this.offices = offices ?? [];
     this.officesLoading = offices === undefined;
     // Signing in again after an expired session keeps the user where they were.
@@ -137,7 +146,8 @@ export class RootAppState {
     this.selectedProviderId = providerId;
   }
 
-  endSession(): void {
+  endSession(reason?: SignOutReason): void {
     this.phase = "signedOut";
+    this.signedOutReason = reason;
   }
 }

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { ConfigError } from "../config";
+import { ConfigError } from "../settings/setting";
 import { startTestServer } from "../../test/support/startTestServer";
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tessaly-demo-"));

@@ -1,6 +1,6 @@
 // Keeps the demo account in step with the DEMO, DEMO_USER and DEMO_PASSWORD settings.
 import type { AppStore } from "../appStore/AppStore";
-import { ConfigError } from "../config";
+import { ConfigError } from "../settings/setting";
 import type { ServerConfig } from "../config";
 import { hashPassword, verifyPassword } from "./passwords";
 

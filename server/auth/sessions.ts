@@ -89,11 +89,7 @@ export class SessionStore {
     const session = await this.store.sessions.findSession(hash);
     if (!session) return undefined;
     const now = this.clock.now();
-    if (this.lifetime.hasEnded(session, now)) {
-      const idle = session.lastSeen < this.lifetime.cutoffs(now).idleBefore;
-      await this.store.sessions.endSession(hash, idle ? "idle" : undefined);
-      return { expiredFor: session.userName };
-    }
+    if (this.lifetime.hasEnded(session, now)) return this.expire(hash, session, now);
     if (now - session.lastSeen >= this.touchEveryMs)
       await this.store.sessions.touchSession(hash, now);
     return {
@@ -111,13 +107,27 @@ export class SessionStore {
     return session !== undefined && !this.lifetime.hasEnded(session, this.clock.now());
   }
 
-  /** How long the session has left before it ends unused, without counting this as a use. */
-  async idleLeft(token: string | undefined): Promise<number | undefined> {
+  /**
+   * How long the session has left before it ends unused, without counting this as a use; one
+   * found ended by time is ended, as `find` does.
+   */
+  async idleLeft(
+    token: string | undefined,
+  ): Promise<{ readonly leftMs: number } | { readonly expiredFor: string } | undefined> {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
-    const session = await this.store.sessions.findSession(hashToken(token));
+    const hash = hashToken(token);
+    const session = await this.store.sessions.findSession(hash);
+    if (!session) return undefined;
     const now = this.clock.now();
-    if (!session || this.lifetime.hasEnded(session, now)) return undefined;
-    return Math.max(0, session.lastSeen + this.lifetime.idleMs - now);
+    if (this.lifetime.hasEnded(session, now)) return this.expire(hash, session, now);
+    return { leftMs: Math.max(0, session.lastSeen + this.lifetime.idleMs - now) };
+  }
+
+  /** Ends a session found past its time, keeping whether it was unused too long. */
+  private async expire(hash: string, session: StoredSession, now: number) {
+    const idle = session.lastSeen < this.lifetime.cutoffs(now).idleBefore;
+    await this.store.sessions.endSession(hash, idle ? "idle" : undefined);
+    return { expiredFor: session.userName };
   }
 
   /** Why the token's session ended, when its user did not end it. */

@@ -266,18 +266,13 @@ describe("sign-in and sessions", () => {
     const clock = new ManualClock(TEST_NOW);
     server = await startTestServer({ clock, env: { SESSION_IDLE_MINUTES: "30" } });
     const cookie = await server.signIn();
-    const left = async () => {
-      const answer = await server.fetch("/api/session/idle", { cookie });
-      return answer.status === 200
-        ? ((await answer.json()) as { idleEndsInMs: number })
-        : answer.status;
-    };
+    const left = async () => (await server.fetch("/api/session/idle", { cookie })).json();
     clock.advance(20 * 60_000);
     expect(await left()).toEqual({ idleEndsInMs: 10 * 60_000 });
     clock.advance(9 * 60_000);
     expect(await left()).toEqual({ idleEndsInMs: 60_000 });
     clock.advance(60_001);
-    expect(await left()).toBe(401);
+    expect(await left()).toMatchObject({ error: "Not signed in", signedOut: "idle" });
   });
 
   it("signs out on all devices: every session of the user ends, other users' stay", async () => {

@@ -52,7 +52,7 @@ function filterItems(body: unknown): FilterItemWire[] {
 function dayView(body: unknown): DayViewWire {
   const { dayView: value } = bag(body);
   const known = DAY_VIEWS.find((view) => view === value);
-  if (!known) throw badRequest('dayView must be "list" or "chairs"');
+  if (!known) throw badRequest(`dayView must be one of ${DAY_VIEWS.join(", ")}`);
   return known;
 }
 
@@ -69,7 +69,10 @@ const SPECIAL_IDS: Readonly<Record<FilterTypeWire, readonly string[]>> = {
   provider: [ALL_PROVIDERS, NO_PROVIDER],
 };
 
-export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function settingsRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "practice">,
+): void {
   const practiceIds = async (type: FilterTypeWire) =>
     (type === "location" ? await ctx.practice.offices() : await ctx.practice.providers()).map(
       ({ id }) => id,

@@ -11,6 +11,7 @@ import {
   type Office,
   ALL_OFFICES,
 } from "devkit";
+import type { ColumnKind } from "../chairView/chairDay";
 import { appState, dayOfKey } from "../../stores/appState";
 import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
 import type { DayCounts } from "../../stores/dayCounts";
@@ -29,8 +30,9 @@ interface SheetSource {
   readonly counts: DayCounts;
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices: readonly Office[] | undefined;
-  /** The day is shown by chair: so is the paper, with the shown office's chairs. */
+  /** The day is shown by chair or provider: so is the paper, with the shown office's chairs. */
   readonly byChair: boolean;
+  readonly by: ColumnKind;
   readonly chairs: readonly string[];
 }
 
@@ -118,7 +120,8 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       appointments,
       counts: dayCounts,
       offices: allLocations ? officeList : undefined,
-      byChair: appSettingsMgr.dayView === "chairs" && rootAppState.viewSize !== ViewSize.Small,
+      byChair: appSettingsMgr.dayView !== "list" && rootAppState.viewSize !== ViewSize.Small,
+      by: appSettingsMgr.dayView === "providers" ? ("providers" as const) : ("chairs" as const),
       chairs: shownOfficeChairs(officeList),
     };
   }
@@ -175,7 +178,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       counts: dayCountsText(intl, drawn.counts),
       offices: drawn.offices,
     };
-    if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} />;
+    if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} by={drawn.by} />;
     return (
       <DaySheet
         {...sheet}

@@ -118,9 +118,10 @@ class HomeView extends Component<RoutedScreenProps> {
   private layout() {
     const viewSize = rootAppState.viewSize;
     const { apptId } = this;
-    const chairs = appSettingsMgr.dayView === "chairs";
+    const { dayView } = appSettingsMgr;
+    const chairs = dayView !== "list";
     const day = chairs ? (
-      <ChairViewContainer selectedApptId={apptId} />
+      <ChairViewContainer selectedApptId={apptId} by={dayView} />
     ) : (
       <ApptListContainer selectedApptId={apptId} />
     );

@@ -4,8 +4,8 @@ import { createPrivateKey } from "node:crypto";
 import fs from "node:fs";
 import * as client from "openid-client";
 import { importPKCS8 } from "jose";
-import { ConfigError, isLoopback } from "../../config";
-import type { IdentityClientSettings } from "../../config";
+import { ConfigError, isLoopback } from "../../settings/setting";
+import type { IdentityClientSettings } from "../../settings/identitySettings";
 
 /** What the browser carries between the start and the provider's answer. */
 export interface SignInChecks {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer } from "../../../test/support/startTestServer";
 import type { TestServer } from "../../../test/support/startTestServer";
-import type { OidcSettings } from "../../config";
+import type { OidcSettings } from "../../settings/identitySettings";
 import type { SignInClaims } from "./OidcClient";
 import { claimedRole, staffAccountFor } from "./staffAccount";
 

@@ -3,7 +3,7 @@ import { USER_ROLES } from "../../../kit/data/contract";
 import type { UserRole } from "../../../kit/data/contract";
 import type { AppStore } from "../../appStore/AppStore";
 import type { StoredUser } from "../../appStore/users";
-import type { AccountRules } from "../../config";
+import type { AccountRules } from "../../settings/identitySettings";
 import { userNameProblem } from "../userNameRule";
 import type { SignInClaims } from "./OidcClient";
 

@@ -44,4 +44,27 @@ describe("BriefCache", () => {
     await get("b", "xx");
     expect(cache.size).toBe(2);
   });
+
+  it("keeps an answer slower than the kept time for that long after it came in", async () => {
+    const { cache, advance } = make(100);
+    let loads = 0;
+    let finish: (value: string) => void = () => {};
+    const slow = () =>
+      cache.get("day", () => {
+        loads++;
+        return new Promise<string>((resolve) => (finish = resolve));
+      });
+    const first = slow();
+    advance(1500);
+    // Still out: a second asker shares it rather than starting another.
+    const second = slow();
+    finish("rows");
+    expect([await first, await second, loads]).toEqual(["rows", "rows", 1]);
+    advance(999);
+    await slow();
+    expect(loads).toBe(1);
+    advance(1);
+    void slow();
+    expect(loads).toBe(2);
+  });
 });

@@ -11,10 +11,14 @@ export const KEEP_MS = 60_000;
 const MAX_KEYS = 1000;
 
 interface Entry<T> {
-  readonly at: number;
+  /** When the answer came in: a load slower than the kept time is still kept that long. */
+  at: number;
   readonly value: Promise<T>;
+  /** The answer, once in. */
+  answer?: T;
   /** Counted once the answer is in. */
   bytes: number;
+  pending: boolean;
 }
 
 export interface BriefCacheOptions<T> {
@@ -47,13 +51,36 @@ export class BriefCache<T> {
     this.dropExpired();
     const kept = this.entries.get(key);
     if (kept) return kept.value;
-    const value = load();
-    const entry: Entry<T> = { at: this.now(), value, bytes: 0 };
+    return this.keep(key, load());
+  }
+
+  /** The answers in, by key, for a caller that brings some up to date with `put`. */
+  answers(): [string, T][] {
+    this.dropExpired();
+    return [...this.entries].flatMap(([key, entry]) =>
+      entry.pending ? [] : [[key, entry.answer as T] as [string, T]],
+    );
+  }
+
+  /** Keeps `value` under `key` in place of what was kept. */
+  put(key: string, value: Promise<T>): void {
+    this.drop(key);
+    void this.keep(key, value).catch(() => {});
+  }
+
+  private keep(key: string, value: Promise<T>): Promise<T> {
+    const entry: Entry<T> = { at: this.now(), value, bytes: 0, pending: true };
     if (this.entries.size >= MAX_KEYS) this.drop(this.entries.keys().next().value!);
     this.entries.set(key, entry);
     value.then(
       (answer) => {
         if (this.entries.get(key) !== entry) return;
+        // Stamped and ordered by when it came in, which is when it starts to age.
+        entry.pending = false;
+        entry.answer = answer;
+        entry.at = this.now();
+        this.entries.delete(key);
+        this.entries.set(key, entry);
         entry.bytes = this.options.sizeOf?.(answer) ?? 0;
         this.bytes += entry.bytes;
         const max = this.options.maxBytes ?? Infinity;
@@ -77,6 +104,7 @@ export class BriefCache<T> {
   private dropExpired(): void {
     const now = this.now();
     for (const [key, entry] of this.entries) {
+      if (entry.pending) continue;
       if (now - entry.at < this.keepMs) break;
       this.drop(key);
     }

@@ -22,7 +22,7 @@ describe("the FHIR change poll", () => {
   const day = async () =>
     (await (await setup.server.fetch(DAY, { cookie })).json()) as { id: string; status: string }[];
 
-  it("keeps answers until the FHIR server reports a change, then reads it anew", async () => {
+  it("keeps the day until the FHIR server reports a change, then brings that visit up to date", async () => {
     const daySearches = () =>
       setup.fhir.requests.filter((r) => r.startsWith("GET /Appointment?date")).length;
     const [first] = await day();
@@ -33,6 +33,19 @@ describe("the FHIR change poll", () => {
     await setup.fhir.repo.updateResource({ ...stored, status: "cancelled" });
     await expect.poll(async () => (await day())[0].status, { timeout: 5000 }).toBe("cancelled");
     expect(changes).toEqual([{ kind: "appointment", appointmentId: first.id }]);
-    expect(daySearches()).toBeGreaterThan(1);
+    // A status change is the visit's alone: the kept day takes it without being searched anew.
+    expect(daySearches()).toBe(1);
+    expect(setup.fhir.requests).toContain(`GET /Appointment/${first.id}`);
+
+    // A visit moved to another time may leave or join any day: the day is searched anew.
+    const [, second] = await day();
+    const moved = await setup.fhir.repo.readResource<Appointment>("Appointment", second.id);
+    const later = (time: string | undefined) => new Date(Date.parse(time!) + 60_000).toISOString();
+    await setup.fhir.repo.updateResource({
+      ...moved,
+      start: later(moved.start),
+      end: later(moved.end),
+    });
+    await expect.poll(daySearches, { timeout: 5000 }).toBe(2);
   });
 });

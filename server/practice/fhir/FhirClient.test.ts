@@ -3,9 +3,10 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startFaultProxy } from "../../../test/support/faultProxy";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import { MemoryLog } from "../../log";
-import { FhirClient, loggedPath, MAX_IN_FLIGHT } from "./FhirClient";
+import { FhirClient, loggedPath } from "./FhirClient";
+import { MAX_IN_FLIGHT } from "./fhirBounds";
 import { FHIR_PATH, startLocalFhirServer } from "./local/localFhirServer";
 import type { LocalFhirServer } from "./local/localFhirServer";
 
@@ -52,7 +53,8 @@ describe("FhirClient", () => {
   });
 
   it("sends a few requests at a time to a server that answers one at a time, each within its time-out", async () => {
-    // 60 ms an answer: all 24 at once would leave the last waiting 1.4 s, past the time-out.
+    // 60 ms an answer: all 24 at once, or the 16 allowed, would leave the last waiting past the
+    // time-out; the client sends fewer as answers slow.
     let open = 0;
     let most = 0;
     let queue = Promise.resolve();
@@ -76,7 +78,8 @@ describe("FhirClient", () => {
     const ids = Array.from({ length: 24 }, (_, i) => `p${i}`);
     const found = await Promise.all(ids.map((id) => client.get(`Patient/${id}`)));
     expect(found.map((patient) => patient?.id)).toEqual(ids);
-    expect(most).toBe(MAX_IN_FLIGHT);
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThan(600 / 60);
   });
 
   it("follows next links only under its own base", async () => {

@@ -1,31 +1,24 @@
 // Reads from the practice's FHIR server: one request per key in flight, answers kept briefly
 // and dropped when the server reports a change; every failure a PracticeSourceError.
 import type { Bundle, OperationOutcome, Resource } from "@medplum/fhirtypes";
-import pLimit from "p-limit";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import { BriefCache } from "./BriefCache";
-import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_PAGES } from "./fhirBounds";
+import { AdaptiveLimit } from "./AdaptiveLimit";
+import { CACHE_BYTES, MAX_ANSWER_BYTES, MAX_IN_FLIGHT, MAX_PAGES } from "./fhirBounds";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { busy, fhirFailure, writeFailure } from "./fhirFailure";
-import {
-  isConnectionReset,
-  MAX_RETRY_AFTER_MS,
-  retryAfterMs,
-  retryAfterSeconds,
-} from "./retryAfter";
+import { isConnectionReset, MAX_RETRY_AFTER_MS, retryAfterMs } from "./retryAfter";
 import { tokenSource } from "./fhirToken";
 import type { TokenSource } from "./fhirToken";
 
 /** The share of that bound the answers take; the days the source keeps take the rest. */
 export const ANSWERS_SHARE = 0.75;
-/**
- * Requests sent to the server at once; the others wait their turn, their time-out counted from
- * when they are sent. A day of many offices asks for its patients' parts in over a hundred
- * batches, which all at once would queue at the server beyond the time-out.
- */
-export const MAX_IN_FLIGHT = 6;
+/** How many time-outs a request may wait for its turn among those in flight. */
+const QUEUE_TIMEOUTS = 4;
 const SERVER = "The practice's FHIR server";
+/** How a server that takes no batch says so. */
+const BATCH_REFUSED: ReadonlySet<number> = new Set([403, 405, 501]);
 
 /** A path segment "." or ".." (also percent-encoded), which resolving would take away. */
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
@@ -61,7 +54,7 @@ export class FhirClient {
   private readonly base: URL;
   /** Each answer's size as its text was, for the cache's bound. */
   private readonly sizes = new WeakMap<Resource, number>();
-  private readonly inFlight = pLimit(MAX_IN_FLIGHT);
+  private readonly inFlight: AdaptiveLimit;
 
   constructor(
     private readonly settings: FhirSettings,
@@ -69,6 +62,7 @@ export class FhirClient {
     now: () => number = Date.now,
   ) {
     this.token = tokenSource(settings, now);
+    this.inFlight = new AdaptiveLimit(settings.maxInFlight ?? MAX_IN_FLIGHT);
     this.base = new URL(`${settings.baseUrl}/`);
     this.cache = new BriefCache({
       now,
@@ -102,16 +96,16 @@ export class FhirClient {
 
   /**
    * Every page of a search that pages as the server likes, however many, up to `maxResources`
-   * matches; not kept among the answers, for a caller that keeps them itself.
+   * entries; kept among the answers only when asked (a caller may keep them itself).
    */
-  searchEvery(relative: string, maxResources: number): Promise<Bundle[]> {
+  searchEvery(relative: string, maxResources: number, kept = false): Promise<Bundle[]> {
     const matches = (pages: Bundle[]) =>
       pages.reduce((n, page) => n + (page.entry?.length ?? 0), 0);
     return this.pagesOf(
       relative,
       (pages) => matches(pages) >= maxResources,
       `${maxResources} resources`,
-      false,
+      kept,
     );
   }
 
@@ -186,7 +180,9 @@ export class FhirClient {
       entry: searches.map((url) => ({ request: { method: "GET", url } })),
     };
     const answer = await this.fetchJson("", {}, JSON.stringify(request));
-    if (answer?.resourceType !== "Bundle" || answer.entry?.length !== searches.length) {
+    // A server that takes no batches (or no POST at all) is asked each search on its own.
+    if (answer === undefined) return Promise.all(searches.map((search) => this.search(search)));
+    if (answer.resourceType !== "Bundle" || answer.entry?.length !== searches.length) {
       this.log.error("FHIR POST batch: not a batch response of as many entries");
       throw this.notFhir();
     }
@@ -207,6 +203,7 @@ export class FhirClient {
     batch?: string,
   ): Promise<Resource | undefined> {
     const method = batch === undefined ? "GET" : "POST";
+    const what = `FHIR ${method} ${batch === undefined ? loggedPath(relative) : "batch"}`;
     let response: Response;
     let text: string;
     try {
@@ -230,7 +227,7 @@ export class FhirClient {
         return this.fetchJson(relative, { ...retried, reset: true }, batch);
       }
       const failure = fhirFailure(error, SERVER);
-      this.log.error(`FHIR ${method} ${loggedPath(relative)}: ${failure.message}`);
+      this.log.error(`${what}: ${failure.message}`);
       throw failure;
     }
     if (response.status === 401 && !retried.token) {
@@ -241,16 +238,15 @@ export class FhirClient {
     const wait = retryAfterMs(response);
     if (wait !== undefined && wait <= MAX_RETRY_AFTER_MS && !retried.busy) {
       // A busy server says when to come back: within a short wait, a read sits it out once.
-      this.log.error(
-        `FHIR ${method} ${loggedPath(relative)} ${response.status}: asked again in ${wait} ms`,
-      );
+      this.log.error(`${what} ${response.status}: asked again in ${wait} ms`);
       await new Promise((resolve) => setTimeout(resolve, wait));
       return this.fetchJson(relative, { ...retried, busy: true }, batch);
     }
     if (response.status === 404 || response.status === 410) return undefined;
+    if (batch !== undefined && BATCH_REFUSED.has(response.status)) return undefined;
     const body = parsed(text);
     if (!response.ok) {
-      this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}`);
+      this.log.error(`${what} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
       if (response.status === 429) {
         throw new PracticeSourceError(503, `${SERVER} is busy (it answered 429)`);
@@ -260,27 +256,42 @@ export class FhirClient {
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`, away);
     }
     if (body === NOT_JSON) {
-      this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}: not JSON`);
+      this.log.error(`${what} ${response.status}: not JSON`);
       throw new PracticeSourceError(502, `${SERVER} sent an answer that is not JSON`);
     }
     if (!isResource(body) || body.resourceType === "OperationOutcome") {
-      this.log.error(
-        `FHIR ${method} ${loggedPath(relative)} ${response.status}: not a FHIR resource`,
-      );
+      this.log.error(`${what} ${response.status}: not a FHIR resource`);
       throw this.notFhir();
     }
     this.sizes.set(body, text.length);
     return body;
   }
 
-  /** One request and its answer's text, in its turn among those in flight. */
+  /**
+   * One request and its answer's text, in its turn among those in flight. Its time-out counts
+   * from when it is sent; the wait for its turn is bounded too, so a request never waits on
+   * this app's own queue for longer than a few time-outs.
+   */
   private send(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
-    return this.inFlight(async () => {
-      const response = await fetch(url, {
-        ...init,
-        signal: AbortSignal.timeout(this.settings.timeoutMs),
-      });
-      return { response, text: await this.answerText(response) };
+    const { timeoutMs } = this.settings;
+    const queued = performance.now();
+    return this.inFlight.run(async () => {
+      if (performance.now() - queued > timeoutMs * QUEUE_TIMEOUTS) {
+        throw new PracticeSourceError(504, `${SERVER} did not answer in time`, true);
+      }
+      const sent = performance.now();
+      try {
+        const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+        const text = await this.answerText(response);
+        const took = performance.now() - sent;
+        if (response.status === 429 || response.status === 503 || took > timeoutMs / 2) {
+          this.inFlight.strained();
+        } else if (took < timeoutMs / 4) this.inFlight.quick();
+        return { response, text };
+      } catch (error) {
+        this.inFlight.strained();
+        throw error;
+      }
     });
   }
 
@@ -337,10 +348,9 @@ export class FhirClient {
           "sourceReadOnly",
         );
       }
-      const wait = [429, 503].includes(response.status)
-        ? retryAfterSeconds(response.headers.get("retry-after"), Date.now())
-        : undefined;
-      if (wait !== undefined) throw busy(wait);
+      // A write is never sent again behind the user's back: the wait is told.
+      const wait = retryAfterMs(response);
+      if (wait !== undefined) throw busy(wait / 1000);
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}`);
     }
     if (!isResource(body) || body.resourceType !== resource.resourceType) {

@@ -23,7 +23,7 @@ import type {
   ProviderWire,
 } from "../../../kit/data/contract";
 import type { Clock } from "../../clock";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import type { Log } from "../../log";
 import type {
   NoteWrite,
@@ -43,10 +43,10 @@ import { appointmentParts } from "./appointmentParts";
 import { BriefCache } from "./BriefCache";
 import { FhirChangePoll } from "./FhirChangePoll";
 import { ANSWERS_SHARE, FhirClient } from "./FhirClient";
-import { CACHE_BYTES, DIRECTORY_MINUTES } from "./fhirBounds";
+import { CACHE_BYTES, DAY_MAX_APPOINTMENTS, DIRECTORY_MINUTES } from "./fhirBounds";
 import { FhirDirectory } from "./FhirDirectory";
 import type { DirectoryStore } from "./FhirDirectory";
-import { PAGE, resourcesOf } from "./fhirBatch";
+import { LARGE_PAGE, PAGE, resourcesOf } from "./fhirBatch";
 import { fhirId } from "./fhirIds";
 import { appointmentZone, toAppointmentWire } from "./mapAppointment";
 import { appointmentNotes } from "./mapNotes";
@@ -66,10 +66,21 @@ const INCLUDES = ["patient", "practitioner", "location"]
 /** Attachments are read only as Binary resources of the practice's server. */
 const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
-/** How long a request for the offices waits for their first read before saying it is out. */
-const OFFICES_WAIT_MS = 3000;
-/** The words the office filter shows until the offices are in. */
+/** How long a request for the offices or providers waits for their first read. */
+const DIRECTORY_WAIT_MS = 3000;
 export const OFFICES_LOADING = "Offices are still loading";
+const PROVIDERS_LOADING = "Providers are still loading";
+
+/** Whether a change may take an appointment into or out of a day's list. */
+function movedBetweenDays(before: AppointmentWire, after: AppointmentWire): boolean {
+  const providers = (a: AppointmentWire) =>
+    [a.provider, ...(a.otherProviders ?? [])].map((p) => p?.id).join(",");
+  return (
+    before.startTime !== after.startTime ||
+    before.officeId !== after.officeId ||
+    providers(before) !== providers(after)
+  );
+}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const q = encodeURIComponent;
@@ -124,17 +135,21 @@ export class FhirPracticeSource implements PracticeSource {
     return this.keeper.current();
   }
 
-  /** The offices; while the first read of them is still out after a moment, a 503 saying so. */
-  async offices(): Promise<OfficeWire[]> {
+  /** The directory; while its first read is still out after a moment, a 503 saying so. */
+  private async directoryIfRead(loading: string): Promise<PracticeDirectory> {
     const first = this.directory();
-    const waited = await Promise.race([first, wait(OFFICES_WAIT_MS, undefined, { ref: false })]);
-    if (waited) return waited.offices();
+    const waited = await Promise.race([first, wait(DIRECTORY_WAIT_MS, undefined, { ref: false })]);
+    if (waited) return waited;
     first.catch(() => {});
-    throw new PracticeSourceError(503, OFFICES_LOADING);
+    throw new PracticeSourceError(503, loading);
+  }
+
+  async offices(): Promise<OfficeWire[]> {
+    return (await this.directoryIfRead(OFFICES_LOADING)).offices();
   }
 
   async providers(): Promise<ProviderWire[]> {
-    return (await this.directory()).providers();
+    return (await this.directoryIfRead(PROVIDERS_LOADING)).providers();
   }
 
   dayJson(query: DayKeyWire): Promise<Buffer> {
@@ -164,7 +179,12 @@ export class FhirPracticeSource implements PracticeSource {
       ];
       search += `&actor=${actors.map(q).join(",")}`;
     }
-    const pages = await this.client.searchAll(`${search}&_sort=date&_count=${PAGE}${INCLUDES}`);
+    // A day is as long as it is: bounded by its appointments, not by how finely the server pages.
+    const pages = await this.client.searchEvery(
+      `${search}&_sort=date&_count=${LARGE_PAGE}${INCLUDES}`,
+      DAY_MAX_APPOINTMENTS,
+      true,
+    );
     const found = resourcesOf<Appointment>(pages, "Appointment");
     const parts = await appointmentParts(this.client, directory, found, pages, this.ownSteps);
     return found
@@ -312,8 +332,38 @@ export class FhirPracticeSource implements PracticeSource {
   /** Forgets what was kept and tells the listeners, for the poll's finds and our own writes. */
   private changed(change: PracticeChange): void {
     this.client.clear();
-    this.days.clear();
+    if (change.kind === "appointment") this.bringDaysUpToDate(change.appointmentId);
+    else this.days.clear();
     for (const listener of this.listeners) listener(change);
+  }
+
+  /**
+   * The kept days that hold a changed appointment get it as it now is, the others stay: on a
+   * busy day almost every poll finds a status change, which emptying every kept day would make
+   * cost a whole day's reads each time. One that moved in time, office or provider may belong
+   * to days that do not hold it, so then every kept day goes.
+   */
+  private bringDaysUpToDate(appointmentId: string): void {
+    const marker = `"id":${JSON.stringify(appointmentId)},`;
+    const holding = this.days.answers().filter(([, day]) => day.includes(marker));
+    if (holding.length === 0) return;
+    const latest = this.appointment(appointmentId);
+    for (const [key, day] of holding) {
+      this.days.put(
+        key,
+        latest.then((appointment) => {
+          const rows = JSON.parse(String(day)) as AppointmentWire[];
+          const before = rows.find((row) => row.id === appointmentId);
+          if (!before || !appointment || movedBetweenDays(before, appointment)) {
+            this.days.clear();
+            const [officeId, date, providerId] = key.split(" ");
+            return this.dayJson({ officeId, day: date, providerId });
+          }
+          const updated = rows.map((row) => (row.id === appointmentId ? appointment : row));
+          return Buffer.from(JSON.stringify(updated.sort(compareAppointments)));
+        }),
+      );
+    }
   }
 
   async probe(): Promise<void> {

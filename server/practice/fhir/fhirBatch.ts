@@ -2,17 +2,33 @@
 import type { Bundle, Resource } from "@medplum/fhirtypes";
 import type { FhirClient } from "./FhirClient";
 
-/** Ids per request; keeps the URL well under the common 8 KiB limit. */
-const BATCH = 50;
+/** Ids per request at most. */
+const BATCH = 200;
+/** Characters of ids per request at most: keeps the URL well under the common 8 KiB limit. */
+const BATCH_CHARACTERS = 6000;
 const FHIR_ID = /^[A-Za-z0-9\-.]{1,64}$/;
 
-/** Page size asked of every search; servers may send smaller pages, and next links. */
+/** Page size asked of most searches; servers may send smaller pages, and next links. */
 export const PAGE = 200;
+/** Page size asked of a day's appointments and of searches by many ids. */
+export const LARGE_PAGE = 1000;
 
-function batches(values: readonly string[]): string[][] {
+/** The ids in groups of at most BATCH, each written in at most BATCH_CHARACTERS. */
+function batches(values: readonly string[], written = (id: string) => id): string[][] {
   const unique = [...new Set(values)].filter((value) => FHIR_ID.test(value));
   const out: string[][] = [];
-  for (let i = 0; i < unique.length; i += BATCH) out.push(unique.slice(i, i + BATCH));
+  let characters = 0;
+  for (const id of unique) {
+    const size = encodeURIComponent(written(id)).length + 3;
+    const last = out.at(-1);
+    if (!last || last.length >= BATCH || characters + size > BATCH_CHARACTERS) {
+      out.push([id]);
+      characters = size;
+    } else {
+      last.push(id);
+      characters += size;
+    }
+  }
   return out;
 }
 
@@ -38,9 +54,9 @@ export async function byReference<T extends Resource>(
   extra = "",
 ): Promise<T[]> {
   const pages = await Promise.all(
-    batches(ids).map((batch) => {
+    batches(ids, (id) => `${target}/${id}`).map((batch) => {
       const list = batch.map((id) => encodeURIComponent(`${target}/${id}`)).join(",");
-      return client.searchAll(`${type}?${param}=${list}${extra}&_count=${PAGE}`);
+      return client.searchAll(`${type}?${param}=${list}${extra}&_count=${LARGE_PAGE}`);
     }),
   );
   return pages.flatMap((bundles) => resourcesOf<T>(bundles, type));
@@ -54,7 +70,9 @@ export async function byIds<T extends Resource>(
 ): Promise<Map<string, T>> {
   const pages = await Promise.all(
     batches(ids).map((batch) =>
-      client.searchAll(`${type}?_id=${batch.map(encodeURIComponent).join(",")}&_count=${PAGE}`),
+      client.searchAll(
+        `${type}?_id=${batch.map(encodeURIComponent).join(",")}&_count=${LARGE_PAGE}`,
+      ),
     ),
   );
   return new Map(pages.flatMap((bundles) => resourcesOf<T>(bundles, type)).map((r) => [r.id!, r]));

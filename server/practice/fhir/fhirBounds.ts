@@ -13,3 +13,5 @@ export const MAX_IN_FLIGHT = 16;
 export const DIRECTORY_MINUTES = 60;
 /** Bound on the directory's resources (Locations, Practitioners, roles, each). */
 export const DIRECTORY_MAX_RESOURCES = 50_000;
+/** Bound on one day's appointments (with the resources the search includes), all offices. */
+export const DAY_MAX_APPOINTMENTS = 200_000;

@@ -9,7 +9,7 @@ import path from "node:path";
 import { inspect } from "node:util";
 import type { JWK } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import { MemoryLog } from "../../log";
 import { startFhirTestServer } from "../../../test/support/fhirTestServer";
 import { startOidcProvider } from "../../../test/support/oidcProvider";

@@ -3,7 +3,7 @@
 // signed JWT assertion), kept until shortly before it expires.
 import { randomUUID } from "node:crypto";
 import { SignJWT } from "jose";
-import type { FhirSettings } from "../../config";
+import type { FhirSettings } from "../../settings/fhirSettings";
 import { PracticeSourceError } from "../PracticeSourceError";
 import { fhirFailure } from "./fhirFailure";
 import { publicJwk } from "./smartKey";

@@ -3,7 +3,7 @@
 /** The longest wait a read sits out before asking once more; a longer one fails at once. */
 export const MAX_RETRY_AFTER_MS = 10_000;
 
-// A Retry-After header as whole seconds from `now` (epoch ms): delay-seconds or an HTTP date.
+/** A Retry-After header as whole seconds from `now` (epoch ms): delay-seconds or an HTTP date. */
 export function retryAfterSeconds(header: string | null, now: number): number | undefined {
   if (header === null) return undefined;
   const text = header.trim();
