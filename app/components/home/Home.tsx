@@ -23,6 +23,8 @@ import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
 import { StatusQuestionContainer } from "../statusActions/StatusQuestionContainer";
+import { MoveDialogContainer } from "../apptMove/MoveDialogContainer";
+import { apptMoves } from "../../stores/ApptMoves";
 import { PanePlace } from "./PanePlace";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
@@ -111,6 +113,7 @@ class HomeView extends Component<RoutedScreenProps> {
         {this.layout()}
         <DaySheetContainer />
         <StatusQuestionContainer />
+        {apptMoves.canMoveAny && <MoveDialogContainer />}
       </>
     );
   }
