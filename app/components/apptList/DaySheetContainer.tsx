@@ -9,10 +9,10 @@ import {
   ViewSize,
   type Appointment,
   type Office,
+  ALL_OFFICES,
 } from "devkit";
 import type { ColumnKind } from "../chairView/chairDay";
 import { appState, dayOfKey } from "../../stores/appState";
-import { allLocationsItem } from "../Filters/filterItems";
 import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
 import type { DayCounts } from "../../stores/dayCounts";
 import { dayCountsText } from "./dayCountsText";
@@ -110,12 +110,12 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   get source(): SheetSource | undefined {
     const { appointments, selectedDate, heldKey, dayCounts } = appState;
     if (!appointments || !selectedDate || !heldKey || !dayCounts) return undefined;
-    const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
+    const allLocations = rootAppState.selectedOfficeId === ALL_OFFICES;
     const officeList = this.appService.appShell.getOfficeList();
     return {
       day: JSON.stringify(dayOfKey(heldKey)),
-      office: shownOfficeName(officeList),
-      provider: shownProviderName(),
+      office: shownOfficeName(this.appService.intl, officeList),
+      provider: shownProviderName(this.appService.intl),
       date: selectedDate,
       appointments,
       counts: dayCounts,

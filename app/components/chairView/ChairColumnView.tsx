@@ -1,7 +1,6 @@
 import { Component, StyleManager, type Style } from "devkit";
 import { apptTypeText } from "../apptList/apptTypeText";
 import { ChairBlockItem } from "./ChairBlockItem";
-import { chairBlockLabel } from "./chairBlockLabel";
 import { COLUMN_WORDS, type ChairColumn } from "./chairDay";
 import { blocksToDraw, minBlockMinutes, minutePx, type ChairWindow } from "./chairWindow";
 import { chairHeader } from "./chairGridStyles";
@@ -64,7 +63,7 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
               block={block}
               top={(block.start - from) * minutePx}
               height={Math.max(block.length, minBlockMinutes) * minutePx}
-              label={chairBlockLabel(intl, block.appointment, chair)}
+              chair={chair}
               type={apptTypeText(intl, block.appointment)}
               selected={block.index === selectedIndex}
               tabbable={block.index === tabStop}
