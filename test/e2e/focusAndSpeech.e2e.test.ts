@@ -85,7 +85,7 @@ const cases: Case[] = [
   },
   {
     name: "a step from another row's menu: told, though that row is not the one shown",
-    act: async (page, steps) => {
+    act: async (_page, steps) => {
       const { index } = await waitingRow(steps);
       await steps.selectRow(nextRow++);
       const row = steps.day.rows.nth(index);
