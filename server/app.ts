@@ -102,7 +102,7 @@ export async function buildServer(
       reader: watch.source,
       feed: watch.source,
       reachability: watch,
-      isSessionLive: (token) => sessions.isLive(token),
+      liveSessions: (tokens) => sessions.liveTokens(tokens),
       patientsSeen: (userName, address, ids) => patientViews.seen(userName, address, "stream", ids),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,

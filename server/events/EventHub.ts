@@ -17,8 +17,8 @@ import { tellChange } from "./tellChange";
 export interface EventHubOptions {
   readonly reader: HeldReader;
   readonly feed: ChangeFeed;
-  /** Whether the session is still live, without counting as its use. */
-  readonly isSessionLive: (token: string) => Promise<boolean>;
+  /** The session tokens among these still live, in one look, without counting as their use. */
+  readonly liveSessions: (tokens: readonly string[]) => Promise<ReadonlySet<string>>;
   /** Stores the access-log rows of patients a tab is about to be sent; rejects if it cannot. */
   readonly patientsSeen: (
     userName: string,
@@ -57,6 +57,8 @@ export class EventHub {
   private readonly streams = new Map<string, EventStream>();
   private readonly lingering = new Map<string, NodeJS.Timeout>();
   private readonly days = new Map<string, HeldDay>();
+  /** How many streams hold each day, by its text: a day none holds is let go at once. */
+  private readonly holding = new Map<string, number>();
   private readonly buffer: ReplayBuffer;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly sessionCheck: NodeJS.Timeout;
@@ -114,7 +116,10 @@ export class EventHub {
         this.buffer.since(id, stream.topics),
       );
       if (caught.kind === "resync") stream.write(sseFrame("resync", this.buffer.lastId, {}));
-      if (caught.kind === "replay") for (const event of caught.events) this.send(stream, event);
+      if (caught.kind === "replay") {
+        const live = this.liveness([stream]);
+        for (const event of caught.events) this.send(stream, event, live);
+      }
       return body;
     });
   }
@@ -167,10 +172,9 @@ export class EventHub {
     this.checking = true;
     try {
       const tokens = [...new Set([...this.streams.values()].map((s) => s.sessionToken))];
-      const live = await Promise.all(
-        tokens.map((token) => this.options.isSessionLive(token).catch(() => true)),
-      );
-      for (const [i, token] of tokens.entries()) if (!live[i]) this.endSession(token);
+      // A database that does not answer ends no stream: the next check asks again.
+      const live = await this.options.liveSessions(tokens).catch(() => new Set(tokens));
+      for (const token of tokens) if (!live.has(token)) this.endSession(token);
     } finally {
       this.checking = false;
     }
@@ -195,12 +199,26 @@ export class EventHub {
     for (const stream of this.streams.values()) stream.send(":\n\n");
   }
 
-  /** Sends a buffered event; one carrying patients waits for a live session and its rows. */
-  private send(stream: EventStream, event: BufferedEvent): void {
+  /** Whether each stream's session is live, asked once for all of them when first needed. */
+  private liveness(streams: Iterable<EventStream>): () => Promise<ReadonlySet<string>> {
+    let asked: Promise<ReadonlySet<string>> | undefined;
+    const tokens = new Set([...streams].map((stream) => stream.sessionToken));
+    return () => (asked ??= this.options.liveSessions([...tokens]).catch(() => new Set<string>()));
+  }
+
+  /**
+   * Sends a buffered event; one carrying patients waits for a live session and its rows. `live`
+   * is shared by every stream an event goes to: one look at their sessions, not one each.
+   */
+  private send(
+    stream: EventStream,
+    event: BufferedEvent,
+    live: () => Promise<ReadonlySet<string>>,
+  ): void {
     const { patientIds } = event;
     if (patientIds.length === 0) return stream.send(event.frame);
     stream.send(event.frame, async () => {
-      if (!(await this.options.isSessionLive(stream.sessionToken))) {
+      if (!(await live()).has(stream.sessionToken)) {
         this.endSession(stream.sessionToken);
         return false;
       }
@@ -225,9 +243,8 @@ export class EventHub {
   private release(stream: EventStream): void {
     clearTimeout(this.lingering.get(stream.id));
     this.lingering.delete(stream.id);
-    this.streams.delete(stream.id);
+    if (this.streams.delete(stream.id)) this.unhold(dayText(stream.holds));
     stream.detach();
-    this.forgetUnheldDays();
   }
 
   private async setHolds(stream: EventStream, holds: Holds): Promise<void> {
@@ -235,14 +252,20 @@ export class EventHub {
     if (key && !this.days.has(dayKeyText(key))) {
       this.days.set(dayKeyText(key), new HeldDay(key, await readDay(this.options.reader, key)));
     }
+    const before = this.streams.has(stream.id) ? dayText(stream.holds) : undefined;
     stream.setHolds(holds);
     this.streams.set(stream.id, stream);
-    this.forgetUnheldDays();
+    const text = dayText(holds);
+    this.holding.set(text, (this.holding.get(text) ?? 0) + 1);
+    if (before !== undefined) this.unhold(before);
   }
 
-  private forgetUnheldDays(): void {
-    const held = new Set([...this.streams.values()].map((stream) => dayText(stream.holds)));
-    for (const text of this.days.keys()) if (!held.has(text)) this.days.delete(text);
+  /** One stream fewer holds the day; the last to let go of it lets the hub forget it. */
+  private unhold(text: string): void {
+    const count = (this.holding.get(text) ?? 0) - 1;
+    if (count > 0) return void this.holding.set(text, count);
+    this.holding.delete(text);
+    this.days.delete(text);
   }
 
   private emit(
@@ -252,9 +275,9 @@ export class EventHub {
     patientIds: readonly string[] = [],
   ): void {
     const buffered = this.buffer.add(topic, (id) => sseFrame(event, id, data), patientIds);
-    for (const stream of this.streams.values()) {
-      if (stream.topics.has(topic)) this.send(stream, buffered);
-    }
+    const hearing = [...this.streams.values()].filter((stream) => stream.topics.has(topic));
+    const live = this.liveness(hearing);
+    for (const stream of hearing) this.send(stream, buffered, live);
   }
 
   private async apply(change: PracticeChange): Promise<void> {
