@@ -96,6 +96,7 @@ export const en = {
     statusChoice_complete: "Complete",
     statusChoice_noShow: "No-show",
     statusChoice_undo: "Undo",
+    statusChoice_undoLeft: "Undo ({seconds, plural, one {# second} other {# seconds}} left)",
     statusChoice_arrivedAfterAll: "Arrived after all",
     statusChoice_notCheckedIn: "Not checked in",
     statusChoice_reopen: "Reopen",

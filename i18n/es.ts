@@ -105,6 +105,8 @@ export const es = {
     statusChoice_complete: "Terminar",
     statusChoice_noShow: "No se presentó",
     statusChoice_undo: "Deshacer",
+    statusChoice_undoLeft:
+      "Deshacer ({seconds, plural, one {queda # segundo} other {quedan # segundos}})",
     statusChoicesLabel: "Acciones de estado",
     statusChoicesNone: "No hay acciones de estado para esta cita",
     rowMenuLabel: "Acciones para {patient}",

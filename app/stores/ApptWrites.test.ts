@@ -43,15 +43,15 @@ describe("ApptWrites", () => {
   const onTheDay = (hours: number, minutes: number) => new Date(2026, 11, 23, hours, minutes);
 
   it.each([
-    ["front-desk", onTheDay(9, 29), ["confirm", "checkIn"], ["seat", "notCheckedIn"], false],
+    ["front-desk", onTheDay(9, 29), ["confirm", "checkIn"], ["seat", "notCheckedIn"], true],
     [
       "front-desk",
       onTheDay(9, 30),
       ["confirm", "checkIn", "noShow"],
       ["seat", "notCheckedIn"],
-      false,
+      true,
     ],
-    ["front-desk", new Date(2026, 11, 22, 9, 30), ["confirm"], [], false],
+    ["front-desk", new Date(2026, 11, 22, 9, 30), ["confirm"], [], true],
     ["admin", onTheDay(9, 40), ["confirm", "checkIn", "noShow"], ["seat", "notCheckedIn"], true],
     ["clinical", onTheDay(9, 40), [], [], true],
     ["read-only", onTheDay(9, 40), [], [], false],

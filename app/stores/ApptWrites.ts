@@ -18,6 +18,10 @@ import {
 import { v4 as uuidv4 } from "uuid";
 import { statusWordId } from "../components/apptDetails/statusLooks";
 import { appState, type AppState } from "./appState";
+import { UndoCountdown } from "./UndoCountdown";
+
+/** How long after its offer ends the server still takes an Undo on its way. */
+const UNDO_LATE_MS = 4_000;
 
 /**
  * A step the desk may take on an appointment: one of the visit's, a correction of one, or taking
@@ -74,10 +78,10 @@ export class ApptWrites {
   readonly writingStatus = observable.set<string>();
   /** Appointments with a note on its way. */
   readonly writingNote = observable.set<string>();
-  undo: UndoOffer | undefined = undefined;
+  /** The user's own last change and how long it may still be taken back. */
+  readonly undoCountdown = new UndoCountdown<UndoOffer>(UNDO_LATE_MS);
   /** The choice waiting for the user's yes. */
   question: StatusQuestion | undefined = undefined;
-  private undoTimer: ReturnType<typeof setTimeout> | undefined;
   /** The key of each appointment's note being tried, kept until the practice has it. */
   private readonly noteKeys = new Map<string, { readonly text: string; readonly key: string }>();
   /** Appointments read again after a write of unknown outcome, each by its latest ticket. */
@@ -85,7 +89,6 @@ export class ApptWrites {
 
   constructor(private readonly state: AppState = appState) {
     makeObservable<ApptWrites, "offerUndo">(this, {
-      undo: observableRef,
       question: observableRef,
       choose: action,
       answerQuestion: action,
@@ -256,20 +259,17 @@ export class ApptWrites {
     }, wait);
   }
 
+  /** The open Undo offer, if any. */
+  get undo(): UndoOffer | undefined {
+    return this.undoCountdown.offer;
+  }
+
   withdrawUndo(): void {
-    clearTimeout(this.undoTimer);
-    this.undo = undefined;
+    this.undoCountdown.stop();
   }
 
   private offerUndo(offer: UndoOffer): void {
-    clearTimeout(this.undoTimer);
-    this.undo = offer;
-    this.undoTimer = setTimeout(
-      action(() => {
-        if (this.undo === offer) this.undo = undefined;
-      }),
-      offer.until - Date.now(),
-    );
+    this.undoCountdown.start(offer);
   }
 }
 

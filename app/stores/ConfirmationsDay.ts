@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { compareAppointments, type Appointment, type DayKeyWire } from "devkit";
-import { dayOfKey, type AppointmentKey } from "./appState";
+import { keyNamesDay, type AppointmentKey } from "./appState";
 
 /** Where the list stands: finding the day, shown, no day with visits ahead, or failed. */
 export type ConfirmationsPhase = "loading" | "shown" | "none" | "failed";
@@ -58,13 +58,7 @@ export class ConfirmationsDay {
   }
 
   holdsDay(day: DayKeyWire): boolean {
-    const held = this.heldKey && dayOfKey(this.heldKey);
-    return (
-      held !== undefined &&
-      held.officeId === day.officeId &&
-      held.providerId === day.providerId &&
-      held.day === day.day
-    );
+    return keyNamesDay(this.heldKey, day);
   }
 
   /** A load begins; the token names it when it answers. */

@@ -24,6 +24,17 @@ export const dayOfKey = (key: AppointmentKey): DayKeyWire => ({
   providerId: key.providerId,
 });
 
+/** Whether `key` names `day`: the same office, provider and calendar day. */
+export function keyNamesDay(key: AppointmentKey | undefined, day: DayKeyWire): boolean {
+  const held = key && dayOfKey(key);
+  return (
+    held !== undefined &&
+    held.officeId === day.officeId &&
+    held.providerId === day.providerId &&
+    held.day === day.day
+  );
+}
+
 /**
  * The path's appointment: shown (in its day, or its day was found and shown), being asked of the
  * server because the day shown lacked it, unknown to the server, or the ask failed.
@@ -104,13 +115,7 @@ export class AppState {
 
   /** Whether the held day is `day`: the same office, provider and calendar day. */
   holdsDay(day: DayKeyWire): boolean {
-    const held = this.heldKey && dayOfKey(this.heldKey);
-    return (
-      held !== undefined &&
-      held.officeId === day.officeId &&
-      held.providerId === day.providerId &&
-      held.day === day.day
-    );
+    return keyNamesDay(this.heldKey, day);
   }
 
   get canLoadAppointments(): boolean {

@@ -484,7 +484,7 @@ export type UserRole = (typeof USER_ROLES)[number];
 /** The roles that may change an appointment's status, or move it. */
 export const STATUS_WRITER_ROLES: readonly UserRole[] = ["front-desk", "admin"];
 /** The roles that may add an appointment note. */
-export const NOTE_WRITER_ROLES: readonly UserRole[] = ["clinical", "admin"];
+export const NOTE_WRITER_ROLES: readonly UserRole[] = ["front-desk", "clinical", "admin"];
 
 /** POST and GET /api/session answer this. */
 export interface SessionWire {

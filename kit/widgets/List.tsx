@@ -27,6 +27,8 @@ export interface ListProps {
   readonly rowStyle?: Style;
   readonly tableStyle?: Style;
   readonly onSelectedIndexChanged?: (index: number) => void;
+  /** A row drawn as highlighted besides the selection: the one whose menu is open. */
+  readonly markedIndex?: number;
   /** The menu key or Shift+F10 on a row: opens that row's menu, if rows have one. */
   readonly onRowMenu?: (index: number, row: HTMLElement) => void;
   /** Id of the element that names the list. */
@@ -370,6 +372,7 @@ export class List extends Component<ListProps, ListState> {
       tableStyle,
       labelledBy,
       label,
+      markedIndex,
     } = this.props;
     this.syncVirtualizer();
     const rowStyles = this.getRowStyles(isSelectable);
@@ -416,7 +419,11 @@ export class List extends Component<ListProps, ListState> {
                 selectable={isSelectable}
                 selected={index === highlighted}
                 tabbable={index === tabStop}
-                style={index === highlighted ? rowStyles.highlighted : rowStyles.plain}
+                style={
+                  index === highlighted || index === markedIndex
+                    ? rowStyles.highlighted
+                    : rowStyles.plain
+                }
               />
             );
           })}

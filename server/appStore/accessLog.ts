@@ -22,6 +22,11 @@ export type AccessEvent =
   | "moved"
   /** A note the user added; the detail names the appointment. */
   | "note-added"
+  /**
+   * A change the user asked for that the practice system did not answer: it may or may not have
+   * been made. The detail and the data are those the change would have had.
+   */
+  | "write-unanswered"
   /** The user's own new password, which ended their other sessions. */
   | "password-changed"
   /** A change of the user's own password refused; the detail says why. */

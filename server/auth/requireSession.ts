@@ -24,7 +24,7 @@ export function sessionToken(request: FastifyRequest, config: ServerConfig): str
 
 /** The session's user and role, or undefined; a session found expired is logged as such. */
 export async function sessionUser(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "config" | "sessions">,
   request: FastifyRequest,
 ): Promise<SessionUser | undefined> {
   return userOf(ctx, request, await ctx.sessions.find(sessionToken(request, ctx.config)));
@@ -32,7 +32,7 @@ export async function sessionUser(
 
 /** The user of a looked-up session, or undefined; one found expired is logged as such. */
 export async function userOf(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock">,
   request: FastifyRequest,
   found: SessionLookup | undefined,
 ): Promise<SessionUser | undefined> {
@@ -47,7 +47,7 @@ export async function userOf(
 
 /** The 401 of a request without a live session, saying why the one it held ended, if known. */
 export async function sendNotSignedIn(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "config" | "sessions">,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
@@ -60,7 +60,9 @@ export async function sendNotSignedIn(
   return reply.code(401).type("application/json; charset=utf-8").send(body);
 }
 
-export function requireSession(ctx: ServerContext) {
+export function requireSession(
+  ctx: Pick<ServerContext, "appStore" | "clock" | "config" | "sessions">,
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const user = await sessionUser(ctx, request);
     if (user === undefined) return sendNotSignedIn(ctx, request, reply);

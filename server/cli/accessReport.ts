@@ -5,7 +5,7 @@ import type { StoredAuditEvent } from "../appStore/AppStore";
 import { stringify } from "csv-stringify/sync";
 import { zoneOffset } from "../officeZone";
 import { printable } from "../printable";
-import { STATUS_EVENTS, statusDetailInWords } from "../routes/statusLog";
+import { statusDetailInWords } from "../routes/statusLog";
 
 export type ReportFormat = "table" | "csv" | "tsv";
 export const REPORT_FORMATS: readonly ReportFormat[] = ["table", "csv", "tsv"];
@@ -43,7 +43,7 @@ export function reportRows(
     userName: entry.userName,
     address: entry.address ?? "",
     patientId: entry.patientId ?? "",
-    detail: STATUS_EVENTS.has(entry.event) ? statusDetailInWords(entry) : (entry.detail ?? ""),
+    detail: statusDetailInWords(entry),
   }));
   const contacts = audits.map((event) => ({
     at: event.time,

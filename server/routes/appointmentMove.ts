@@ -63,7 +63,11 @@ function moveAsk(body: Readonly<Record<string, unknown>>): MoveAsk {
 }
 
 /** Refuses a chair that is not its office's and a provider the practice does not have. */
-async function checkPlace(ctx: ServerContext, appointment: AppointmentWire, to: VisitPlace) {
+async function checkPlace(
+  ctx: Pick<ServerContext, "practice">,
+  appointment: AppointmentWire,
+  to: VisitPlace,
+) {
   if (to.chair !== null && to.chair !== appointment.chair) {
     const office = (await ctx.practice.offices()).find((o) => o.id === appointment.officeId);
     if (!office?.chairs?.includes(to.chair)) {
@@ -81,7 +85,10 @@ async function checkPlace(ctx: ServerContext, appointment: AppointmentWire, to: 
   }
 }
 
-export function appointmentMoveRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function appointmentMoveRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log" | "practice">,
+): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
   serve(

@@ -3,7 +3,12 @@
 // version, two desks at once, Undo, and the access log's rows.
 import type { Appointment, Encounter } from "@medplum/fhirtypes";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHANGED_ELSEWHERE, UNDO_MS, USER_ROLES } from "../../kit/data/contract";
+import {
+  CHANGED_ELSEWHERE,
+  UNDO_MS,
+  USER_ROLES,
+  WRITE_OUTCOME_UNKNOWN,
+} from "../../kit/data/contract";
 import type {
   AppointmentNoteWire,
   AppointmentWire,
@@ -14,7 +19,12 @@ import type { ManualClock } from "../clock";
 import { patientIdOf } from "../practice/dayKey";
 import { startFhirTestServer } from "../../test/support/fhirTestServer";
 import type { FhirTestServer } from "../../test/support/fhirTestServer";
-import { startTestServer, TEST_OFFICE_NOW, TEST_TODAY } from "../../test/support/startTestServer";
+import {
+  startTestServer,
+  TEST_NOW,
+  TEST_OFFICE_NOW,
+  TEST_TODAY,
+} from "../../test/support/startTestServer";
 import type { TestServer } from "../../test/support/startTestServer";
 import { createTestDatabase, unavailable } from "../../test/support/testPostgres";
 import type { TestDatabase } from "../../test/support/postgresCluster";
@@ -128,7 +138,7 @@ describe.each(SOURCES)("writes to %s", (_name, skip, start) => {
     ).json()) as AppointmentWire;
 
   it.skipIf(skip).each([
-    ["front-desk", 200, 403],
+    ["front-desk", 200, 201],
     ["clinical", 403, 201],
     ["admin", 200, 201],
     ["read-only", 403, 403],
@@ -559,5 +569,56 @@ describe("writes to a FHIR server that fails", () => {
     });
     expect(answer.status).toBe(409);
     expect(await answer.json()).toMatchObject({ latest: { status: "checkedIn" } });
+  });
+});
+
+describe("a write the FHIR server does not answer", () => {
+  let fhir: FhirTestServer;
+  let cookie: string;
+  const start = new Date(TEST_NOW + 30 * 60_000).toISOString();
+  beforeAll(async () => {
+    fhir = await startFhirTestServer({
+      proxy: true,
+      env: { FHIR_TIMEOUT_MS: "500" },
+      resources: [
+        { resourceType: "Patient", id: "p1", name: [{ given: ["Ana"], family: "Reyes" }] },
+        { resourceType: "Location", id: "o1", name: "Northside" },
+        {
+          resourceType: "Appointment",
+          id: "a1",
+          status: "booked",
+          start,
+          end: new Date(Date.parse(start) + 45 * 60_000).toISOString(),
+          participant: [
+            { actor: { reference: "Patient/p1" }, status: "needs-action" },
+            { actor: { reference: "Location/o1" }, status: "accepted" },
+          ],
+        },
+      ],
+    });
+    cookie = await fhir.server.signIn();
+  }, 120_000);
+  afterAll(() => fhir?.close());
+
+  it("answers 504 when it cannot be read after, and logs what was asked all the same", async () => {
+    const read = await fhir.server.fetch("/api/appointments/a1", { cookie });
+    const { version } = (await read.json()) as AppointmentWire;
+    Object.assign(fhir.proxy!, { fault: "lateFromWrite", slowMs: 1500 });
+    const answer = await fhir.server.fetch("/api/appointments/a1/status", {
+      method: "PATCH",
+      headers: json,
+      body: JSON.stringify({ status: "checkedIn", version }),
+      cookie,
+    });
+    expect(answer.status).toBe(504);
+    expect(await answer.json()).toMatchObject({ error: WRITE_OUTCOME_UNKNOWN });
+    const rows = await fhir.server.appStore.accessLog.findAccessEntries({ appointmentId: "a1" });
+    expect(rows.at(-1)).toMatchObject({
+      event: "write-unanswered",
+      userName: "demo",
+      detail: "appointment a1: scheduled → checkedIn",
+      statusFrom: "scheduled",
+      statusTo: "checkedIn",
+    });
   });
 });

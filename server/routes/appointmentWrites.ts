@@ -17,7 +17,7 @@ import { patientIdOf } from "../practice/dayKey";
 import { badRequest, notFound } from "../http/errors";
 import { serve } from "../http/serve";
 import { bag, idParam, objectBody, versionField } from "../http/validate";
-import { latestLogged, recordAccess } from "./recordAccess";
+import { latestLogged, recordAccess, unansweredLogged } from "./recordAccess";
 import { changeTo, noteDetail, statusDetail, undoOf, undoUntil } from "./statusLog";
 import { decideStatus } from "./statusRules";
 import type { StatusAsk, StatusDecision } from "./statusRules";
@@ -53,7 +53,10 @@ function noteText(body: Readonly<Record<string, unknown>>): string {
   return text;
 }
 
-export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function appointmentWriteRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log" | "practice">,
+): void {
   const iso = (ms: number) => new Date(ms).toISOString();
 
   serve(
@@ -76,14 +79,28 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
         corrected: (from) => changeTo(rows, from),
       };
       let decision: StatusDecision | undefined;
+      let decidedFrom: ApptStatusCode | undefined;
+      const write = ctx.practice.setStatus(id, {
+        version,
+        decide: (from, times) => {
+          decidedFrom = from;
+          return (decision = decideStatus(ask, from, times)).to;
+        },
+        putBack: () => decision?.putBack,
+      });
       const written = await latestLogged(
         ctx,
         request,
-        ctx.practice.setStatus(id, {
-          version,
-          decide: (from, times) => (decision = decideStatus(ask, from, times)).to,
-          putBack: () => decision?.putBack,
-        }),
+        unansweredLogged(ctx, request, write, () =>
+          decision && decidedFrom
+            ? {
+                // The practice did not answer: the patient is known if this visit was changed before.
+                patientId: rows.findLast((row) => row.patientId)?.patientId ?? undefined,
+                detail: statusDetail(id, decidedFrom, decision.to),
+                change: { appointmentId: id, statusFrom: decidedFrom, statusTo: decision.to },
+              }
+            : undefined,
+        ),
       );
       if (!written || !decision) throw notFound("No such appointment");
       const { appointment, from, to, replaced } = written;
@@ -109,12 +126,17 @@ export function appointmentWriteRoutes(app: FastifyInstance, ctx: ServerContext)
       const key = noteKey(body);
       const appointment = await ctx.practice.appointment(id);
       if (!appointment) throw notFound("No such appointment");
-      const notes = await ctx.practice.addNote(id, {
+      const write = ctx.practice.addNote(id, {
         key,
         text,
         author: request.userName,
         at: iso(ctx.clock.now()),
       });
+      const notes = await unansweredLogged(ctx, request, write, () => ({
+        patientId: patientIdOf(appointment),
+        detail: noteDetail(id),
+        change: { appointmentId: id },
+      }));
       if (!notes) throw notFound("No such appointment");
       await recordAccess(ctx, request, {
         event: "note-added",

@@ -12,7 +12,10 @@ import { patientsSeen, recordAccess } from "./recordAccess";
 import { API } from "../../kit/data/contract";
 import { serve } from "../http/serve";
 
-export function appointmentRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function appointmentRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log" | "patientViews" | "practice">,
+): void {
   const days = new KeptAnswers();
   serve(app, API.day, async (request, reply) => {
     const query = bag(request.query);

@@ -31,7 +31,10 @@ function auditEvent(body: unknown): AuditEventWire {
   };
 }
 
-export function auditEventRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function auditEventRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "practice">,
+): void {
   serve(app, API.auditEvent, async (request, reply) => {
     const event = auditEvent(request.body);
     if ((await ctx.practice.patient(event.patientId)) === undefined) {

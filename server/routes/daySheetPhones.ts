@@ -15,13 +15,16 @@ const PHONE_ROUTES = [
   [API.confirmationPhones, "confirmations"],
 ] as const;
 
-export function daySheetPhoneRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function daySheetPhoneRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "log" | "patientViews" | "practice">,
+): void {
   for (const [route, kind] of PHONE_ROUTES) phoneRoute(app, ctx, route, kind);
 }
 
 function phoneRoute(
   app: FastifyInstance,
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "log" | "patientViews" | "practice">,
   route: typeof API.daySheetPhones | typeof API.confirmationPhones,
   kind: PatientViewKind,
 ): void {

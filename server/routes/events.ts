@@ -52,7 +52,10 @@ function resumeOf(params: Bag, header: string | string[] | undefined): Resume | 
   return { streamId, lastEventId: Number(last) };
 }
 
-export function eventRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function eventRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "config" | "events">,
+): void {
   serve(app, API.events, async (request, reply) => {
     const query = bag(request.query);
     const holds = holdsOf(query);

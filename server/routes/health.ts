@@ -26,7 +26,10 @@ async function failure(what: string, check: () => Promise<unknown>): Promise<str
   }
 }
 
-export function healthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function healthRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "practice">,
+): void {
   serve(app, API.live, async () => ({ live: true }) as const);
   serve(app, API.ready, async (_request, reply) => {
     const { practice } = ctx;

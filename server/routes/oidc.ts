@@ -14,7 +14,13 @@ import { serve } from "../http/serve";
 
 export const OIDC_CALLBACK_PATH = "/api/oidc/callback";
 
-export function oidcRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function oidcRoutes(
+  app: FastifyInstance,
+  ctx: Pick<
+    ServerContext,
+    "appStore" | "clock" | "config" | "events" | "log" | "oidc" | "publicUrl" | "sessions" | "smart"
+  >,
+): void {
   const { config } = ctx;
   const heading = `Signing in with ${config.practiceName} did not work`;
 

@@ -16,7 +16,10 @@ import { serve } from "../http/serve";
 const fieldMax = MAX_PASSWORD_LENGTH * 4;
 
 /** Under requireSession: `request.userName` is the signed-in user. */
-export function passwordRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function passwordRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "config" | "events" | "sessions" | "throttle">,
+): void {
   serve(app, API.changePassword, async (request, reply) => {
     const body = objectBody(request.body);
     const current = textField(body, "currentPassword", fieldMax);

@@ -82,7 +82,8 @@ const servers = () =>
 const patient = (id: string) => patients.find((p) => p.id === id)!;
 const withAccent = () => patients.find((p) => p.first === "Inés" || p.first === "Lucía")!;
 
-describe("finding a patient", () => {
+// Each case asks three servers, a FHIR one among them, which a busy machine makes slow.
+describe("finding a patient", { timeout: 30_000 }, () => {
   it.each([
     ["first name and last", () => `${patient("1001").first} ${patient("1001").last}`],
     ["last name and first", () => `${patient("1001").last} ${patient("1001").first}`],

@@ -15,7 +15,10 @@ import { bag, idParam, intParam } from "../http/validate";
 import { patientsSeen, recordAccess } from "./recordAccess";
 import { serve } from "../http/serve";
 
-export function patientRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function patientRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log" | "patientViews" | "practice">,
+): void {
   const patientId = (request: FastifyRequest) => idParam(bag(request.params));
   const { practice } = ctx;
 

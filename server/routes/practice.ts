@@ -4,7 +4,7 @@ import type { ServerContext } from "../context";
 import { API } from "../../kit/data/contract";
 import { serve } from "../http/serve";
 
-export function practiceRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function practiceRoutes(app: FastifyInstance, ctx: Pick<ServerContext, "practice">): void {
   serve(app, API.offices, () => ctx.practice.offices());
   serve(app, API.providers, () => ctx.practice.providers());
 }

@@ -6,6 +6,7 @@ import type { Clock } from "../clock";
 import type { ServerContext } from "../context";
 import { StatusError } from "../http/errors";
 import { patientIdOf } from "../practice/dayKey";
+import { PracticeSourceError } from "../practice/PracticeSourceError";
 import { StaleVersionError } from "../practice/PracticeWriteError";
 
 const LOG_UNAVAILABLE = "The access log cannot be written; try again shortly";
@@ -26,7 +27,13 @@ export function accessEntry(
 export interface PatientAccess {
   readonly event: Extract<
     AccessEvent,
-    "read" | "appointment-view" | "status-change" | "status-correction" | "moved" | "note-added"
+    | "read"
+    | "appointment-view"
+    | "status-change"
+    | "status-correction"
+    | "moved"
+    | "note-added"
+    | "write-unanswered"
   >;
   readonly patientId: string | undefined;
   /** The record read, or the appointment opened or changed. */
@@ -39,7 +46,7 @@ export interface PatientAccess {
 
 /** Adds the signed-in user's row; a row the log cannot take is a 503 with `failure` as the reason. */
 export async function recordAccess(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
   request: FastifyRequest,
   { event, patientId, detail, change, failure }: PatientAccess,
 ): Promise<void> {
@@ -58,7 +65,7 @@ export async function recordAccess(
  * read of the appointment and is logged as one before the refusal leaves.
  */
 export async function latestLogged<T>(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
   request: FastifyRequest,
   write: Promise<T>,
 ): Promise<T> {
@@ -77,9 +84,41 @@ export async function latestLogged<T>(
   }
 }
 
+/**
+ * A write the practice system did not answer may have been made all the same: what was asked
+ * (`asked()`, its words and data) is logged as "write-unanswered" before the failure leaves, so
+ * the log misses no change. A log that cannot take it leaves the failure as it is.
+ */
+export async function unansweredLogged<T>(
+  ctx: Pick<ServerContext, "appStore" | "clock" | "log">,
+  request: FastifyRequest,
+  write: Promise<T>,
+  asked: () => Omit<PatientAccess, "event" | "failure"> | undefined,
+): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    const row = error instanceof PracticeSourceError && error.code === "outcomeUnknown" && asked();
+    if (row) {
+      const { patientId, detail, change } = row;
+      const entry = accessEntry(ctx.clock, request, {
+        event: "write-unanswered",
+        userName: request.userName,
+        patientId: patientId ?? null,
+        detail,
+        ...change,
+      });
+      await ctx.appStore.accessLog.addAccessEntry(entry).catch((failure: unknown) => {
+        ctx.log.error(`access log write failed: ${(failure as Error).message}`);
+      });
+    }
+    throw error;
+  }
+}
+
 /** Logs the patients a day list carries, once a day per user; refused as a read is. */
 export function patientsSeen(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "log" | "patientViews">,
   request: FastifyRequest,
   kind: PatientViewKind,
   patientIds: Iterable<string>,
@@ -89,7 +128,7 @@ export function patientsSeen(
 }
 
 async function refusedUnlogged(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "log">,
   write: Promise<void>,
   failure = LOG_UNAVAILABLE,
 ): Promise<void> {

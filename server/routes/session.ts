@@ -22,7 +22,22 @@ import { serve } from "../http/serve";
 /** Why a sign-in failed, for the access log; the answer says the same for all of them. */
 type FailureReason = "unknown user" | "wrong password" | "account disabled";
 
-export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function sessionRoutes(
+  app: FastifyInstance,
+  ctx: Pick<
+    ServerContext,
+    | "appStore"
+    | "clock"
+    | "config"
+    | "events"
+    | "log"
+    | "oidc"
+    | "publicUrl"
+    | "sessions"
+    | "smart"
+    | "throttle"
+  >,
+): Promise<void> {
   // Unknown names are checked against this, so they take as long as known ones.
   const dummyHash = await hashPassword("no such user");
   const record = (request: FastifyRequest, fields: AccessFields) =>
@@ -136,7 +151,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: ServerContext): P
  * access log's row, then a new session in place of any the browser held, and its cookie.
  */
 export async function beginSession(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "config" | "events" | "sessions">,
   request: FastifyRequest,
   reply: FastifyReply,
   userName: string,
@@ -160,7 +175,10 @@ export async function beginSession(
 }
 
 /** Ends the session and, at once, its change streams. */
-async function endSession(ctx: ServerContext, token: string | undefined): Promise<void> {
+async function endSession(
+  ctx: Pick<ServerContext, "events" | "sessions">,
+  token: string | undefined,
+): Promise<void> {
   await ctx.sessions.end(token);
   if (token) ctx.events.endSession(token);
 }

@@ -69,7 +69,10 @@ const SPECIAL_IDS: Readonly<Record<FilterTypeWire, readonly string[]>> = {
   provider: [ALL_PROVIDERS, NO_PROVIDER],
 };
 
-export function settingsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function settingsRoutes(
+  app: FastifyInstance,
+  ctx: Pick<ServerContext, "appStore" | "practice">,
+): void {
   const practiceIds = async (type: FilterTypeWire) =>
     (type === "location" ? await ctx.practice.offices() : await ctx.practice.providers()).map(
       ({ id }) => id,

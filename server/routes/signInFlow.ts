@@ -53,7 +53,7 @@ const hashId = (id: string) => hash("sha256", id, "hex");
 
 /** Keeps the flow under a new random cookie and sends the browser to `url`. */
 export async function sendToProvider(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "config" | "log">,
   request: FastifyRequest,
   reply: FastifyReply,
   url: string,
@@ -85,7 +85,7 @@ export async function sendToProvider(
 
 /** The flow the browser's cookie names, of this kind, taken (it serves once); the cookie goes. */
 async function takeFlow(
-  ctx: ServerContext,
+  ctx: Pick<ServerContext, "appStore" | "clock" | "config">,
   request: FastifyRequest,
   reply: FastifyReply,
   kind: SignInFlow["kind"],
@@ -126,7 +126,10 @@ export interface CallbackOptions {
  * log and on a page that says why.
  */
 export async function answerCallback(
-  ctx: ServerContext,
+  ctx: Pick<
+    ServerContext,
+    "appStore" | "clock" | "config" | "events" | "log" | "publicUrl" | "sessions"
+  >,
   request: FastifyRequest,
   reply: FastifyReply,
   { client, rules, kind, callbackPath, heading, after }: CallbackOptions,

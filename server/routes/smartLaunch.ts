@@ -24,7 +24,21 @@ const LAUNCH_PATTERN = /^[\x21-\x7e]{1,1000}$/;
 /** The same base with or without a trailing slash. */
 const sameBase = (a: string, b: string) => a.replace(/\/+$/, "") === b.replace(/\/+$/, "");
 
-export function smartRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function smartRoutes(
+  app: FastifyInstance,
+  ctx: Pick<
+    ServerContext,
+    | "appStore"
+    | "clock"
+    | "config"
+    | "events"
+    | "log"
+    | "practice"
+    | "publicUrl"
+    | "sessions"
+    | "smart"
+  >,
+): void {
   const heading = "Opening the schedule from the practice system did not work";
   const notSetUp = "This server is not set up to open from the practice system (SMART_CLIENT_ID).";
 

@@ -23,7 +23,7 @@ export const STATUS_EVENTS: ReadonlySet<AccessEvent> = new Set([
 /** Until when the change logged at `at` may be taken back (ISO). */
 export const undoUntil = (at: string) => new Date(Date.parse(at) + UNDO_MS).toISOString();
 
-/** A status change's row as staff read it ("appointment 12: Checked in → In chair"). */
+/** A row's detail as staff read it: a status change's in words ("appointment 12: Checked in → In chair"). */
 export function statusDetailInWords(entry: AccessEntry): string {
   const { appointmentId, statusFrom, statusTo } = entry;
   if (!appointmentId || !statusFrom || !statusTo) return entry.detail ?? "";

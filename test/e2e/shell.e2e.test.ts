@@ -55,6 +55,7 @@ describe("the start page and the shell", () => {
     const entries = await menu.getByRole("button").allInnerTexts();
     expect(entries.map((text) => text.replace(/\s+/g, " ").trim())).toEqual([
       "event Schedule",
+      "phone_callback Confirmations",
       "print Print",
       "settings Settings",
       "business_center About",

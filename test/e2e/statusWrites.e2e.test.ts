@@ -45,7 +45,7 @@ const shows = (page: Page, words: string) =>
     .toContain(words);
 
 describe("status steps on the demo practice", () => {
-  it("checks in, seats and completes from the details on a phone; another tab follows; Undo restores", async () => {
+  it("confirms, checks in, seats and completes from the details on a phone; another tab follows; Undo restores", async () => {
     const start = await desk();
     const id = await selectWaiting(start.steps);
     const watcher = await follower(id);
@@ -53,6 +53,7 @@ describe("status steps on the demo practice", () => {
     await phone.steps.details.statusCard.waitFor();
 
     for (const [step, words] of [
+      ["Confirm", "Confirmed"],
       ["Check in", "Checked in"],
       ["Seat", "In chair"],
       ["Complete", "Completed"],

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createRef, type ReactNode } from "react";
 import { observer } from "mobx-react";
 import { Divider } from "@mui/material";
 import {
@@ -24,6 +24,7 @@ import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotes } from "../apptNotes/ApptNotes";
 import type { StatusChoice } from "../../stores/ApptWrites";
 import { StatusActions } from "../statusActions/StatusActions";
+import type { UndoControl } from "../statusActions/choiceLabel";
 import { ApptStatus } from "./ApptStatus";
 import { ApptTimeBlock } from "./ApptTimeBlock";
 import { ApptTypeDisplay } from "./ApptTypeDisplay";
@@ -50,6 +51,7 @@ export interface ApptDetailsProps {
   /** A status write is on its way. */
   readonly statusBusy?: boolean;
   readonly onStatusChoice?: (choice: StatusChoice) => void;
+  readonly undo?: UndoControl;
   /** Given where the user may add notes. */
   readonly onAddNote?: (text: string) => Promise<boolean>;
   readonly addingNote?: boolean;
@@ -75,6 +77,8 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
 
   private readonly listLoader = new ApptListLoader(this);
   private readonly status = new ApptStatus(true);
+  private readonly statusLine = createRef<HTMLSpanElement>();
+  private focusStatusLine = () => this.statusLine.current?.focus();
 
   componentDidUpdate(prevProps: ApptDetailsProps) {
     const { id } = this.props;
@@ -147,7 +151,11 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           <ProcedureCodeList procedures={[...(appointment.procedures ?? [])]} />
         </Card>
         <Card
-          header={this.status.getApptStatus(this.appService.intl, appointment)}
+          header={
+            <span ref={this.statusLine} tabIndex={-1}>
+              {this.status.getApptStatus(this.appService.intl, appointment)}
+            </span>
+          }
           containerStyle={borderBelow}
         >
           {this.props.onStatusChoice && (
@@ -155,6 +163,8 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
               choices={this.props.statusChoices ?? []}
               busy={this.props.statusBusy ?? false}
               onChoose={this.props.onStatusChoice}
+              undo={this.props.undo}
+              onStepDone={this.focusStatusLine}
             />
           )}
           <VisitSteps appt={appointment} />

@@ -205,6 +205,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           statusChoices={appointment ? apptWrites.choicesFor(appointment) : []}
           statusBusy={appointment !== undefined && apptWrites.isWriting(appointment.id)}
           onStatusChoice={apptWrites.canChangeStatus ? this.chooseStatus : undefined}
+          undo={apptWrites.undoCountdown}
           onAddNote={apptWrites.canAddNote ? this.addNote : undefined}
           addingNote={appointment !== undefined && apptWrites.writingNote.has(appointment.id)}
         />

@@ -24,6 +24,7 @@ import {
 } from "devkit";
 import { FilterContainer } from "../Filters/FilterContainer";
 import type { StatusChoice } from "../../stores/ApptWrites";
+import type { UndoControl } from "../statusActions/choiceLabel";
 import type { DayCounts } from "../../stores/dayCounts";
 import { ApptListItem } from "./ApptListItem";
 import { DateSelection } from "./DateSelection";
@@ -58,6 +59,7 @@ export interface RowMenu {
   readonly choicesFor: (appointment: Appointment) => readonly StatusChoice[];
   readonly isWriting: (appointmentId: string) => boolean;
   readonly onChoose: (appointmentId: string, choice: StatusChoice) => void;
+  readonly undo: UndoControl;
 }
 
 interface OpenMenu {
@@ -149,13 +151,21 @@ class ApptListView extends Component<ApptListProps> {
   }
 
   openMenu = action((appointmentId: string, anchor: HTMLElement): void => {
-    this.menu = { appointmentId, anchor };
+    // Beside the whole row, whether its button or the row itself asked.
+    const row = anchor.closest<HTMLElement>('[role="option"]') ?? anchor;
+    this.menu = { appointmentId, anchor: row };
     this.menuWanted = true;
   });
 
   closeMenu = action((): void => {
     this.menu = undefined;
   });
+
+  /** The row whose menu is open, drawn highlighted while it is. */
+  private menuIndex(appointments: readonly Appointment[]): number | undefined {
+    const open = this.menu;
+    return open ? appointments.findIndex((appt) => appt.id === open.appointmentId) : undefined;
+  }
 
   private openMenuOfRow = (index: number, row: HTMLElement): void => {
     const appointment = this.props.appointments?.[index];
@@ -236,6 +246,7 @@ class ApptListView extends Component<ApptListProps> {
         busy={appointment ? rowMenu.isWriting(appointment.id) : false}
         onChoose={(choice) => appointment && rowMenu.onChoose(appointment.id, choice)}
         onClose={this.closeMenu}
+        undo={rowMenu.undo}
       />
     );
   }
@@ -249,6 +260,7 @@ class ApptListView extends Component<ApptListProps> {
         isSelectable
         onSelectedIndexChanged={onApptSelected}
         onRowMenu={this.props.rowMenu ? this.openMenuOfRow : undefined}
+        markedIndex={this.menuIndex(appointments)}
         selectedIndex={selectedIndex}
         showSelection
         containerStyle={StyleManager.mergeStyles(true, styles.rows, style)}

@@ -28,6 +28,7 @@ const rowMenu: RowMenu = {
   choicesFor: (appointment) => apptWrites.choicesFor(appointment),
   isWriting: (id) => apptWrites.isWriting(id),
   onChoose: (id, choice) => apptWrites.choose(id, choice),
+  undo: apptWrites.undoCountdown,
 };
 
 /** Loads the day for the office, provider and date in force, and handles taps and dates. */

@@ -2,6 +2,7 @@ import { observer } from "mobx-react";
 import { Menu, MenuItem } from "@mui/material";
 import { Component } from "devkit";
 import type { StatusChoice } from "../../stores/ApptWrites";
+import { choiceLabel, holdHandlers, type UndoControl } from "./choiceLabel";
 
 export interface RowActionsMenuProps {
   /** Where the menu opens; none while it is closed. */
@@ -11,7 +12,14 @@ export interface RowActionsMenuProps {
   readonly busy: boolean;
   readonly onChoose: (choice: StatusChoice) => void;
   readonly onClose: () => void;
+  readonly undo?: UndoControl;
 }
+
+/** The menu opens beside its row's end, not over the rows below it. */
+const besideRow = {
+  anchor: { vertical: "top", horizontal: "right" },
+  transform: { vertical: "top", horizontal: "left" },
+} as const;
 
 /** A row's menu of the status steps that fit its appointment. */
 class RowActionsMenuView extends Component<RowActionsMenuProps> {
@@ -23,12 +31,14 @@ class RowActionsMenuView extends Component<RowActionsMenuProps> {
   }
 
   render() {
-    const { anchor, label, choices, busy, onClose } = this.props;
+    const { anchor, label, choices, busy, onClose, undo } = this.props;
     const { intl } = this.appService;
     return (
       <Menu
         open={anchor !== undefined}
         anchorEl={anchor}
+        anchorOrigin={besideRow.anchor}
+        transformOrigin={besideRow.transform}
         onClose={onClose}
         slotProps={{ list: { "aria-label": label } }}
       >
@@ -36,8 +46,13 @@ class RowActionsMenuView extends Component<RowActionsMenuProps> {
           <MenuItem disabled>{intl.formatMessage({ id: "statusChoicesNone" })}</MenuItem>
         ) : (
           choices.map((choice) => (
-            <MenuItem key={choice} disabled={busy} onClick={() => this.choose(choice)}>
-              {intl.formatMessage({ id: `statusChoice_${choice}` })}
+            <MenuItem
+              key={choice}
+              disabled={busy}
+              onClick={() => this.choose(choice)}
+              {...holdHandlers(choice, undo)}
+            >
+              {choiceLabel(intl, choice, undo)}
             </MenuItem>
           ))
         )}

@@ -2,12 +2,16 @@ import { observer } from "mobx-react";
 import { Button } from "@mui/material";
 import { Component, StyleManager, type Style } from "devkit";
 import type { StatusChoice } from "../../stores/ApptWrites";
+import { choiceLabel, holdHandlers, type UndoControl } from "./choiceLabel";
 
 export interface StatusActionsProps {
   readonly choices: readonly StatusChoice[];
   /** A write is on its way: every choice waits for it. */
   readonly busy: boolean;
   readonly onChoose: (choice: StatusChoice) => void;
+  readonly undo?: UndoControl;
+  /** A step chosen here was written (or refused): focus goes to its result, not the page. */
+  readonly onStepDone?: () => void;
 }
 
 const style: Style = {
@@ -21,8 +25,23 @@ const style: Style = {
 class StatusActionsView extends Component<StatusActionsProps> {
   static displayName = "vnd-StatusActions";
 
+  /** A choice was made here and its write is awaited. */
+  private stepping = false;
+
+  componentDidUpdate(prev: StatusActionsProps) {
+    if (prev.busy && !this.props.busy && this.stepping) {
+      this.stepping = false;
+      this.props.onStepDone?.();
+    }
+  }
+
+  private choose(choice: StatusChoice) {
+    this.stepping = true;
+    this.props.onChoose(choice);
+  }
+
   render() {
-    const { choices, busy, onChoose } = this.props;
+    const { choices, busy, undo } = this.props;
     if (choices.length === 0) return null;
     const { intl } = this.appService;
     return (
@@ -33,9 +52,10 @@ class StatusActionsView extends Component<StatusActionsProps> {
             size="small"
             variant={choice === "undo" ? "text" : "outlined"}
             disabled={busy}
-            onClick={() => onChoose(choice)}
+            onClick={() => this.choose(choice)}
+            {...holdHandlers(choice, undo)}
           >
-            {intl.formatMessage({ id: `statusChoice_${choice}` })}
+            {choiceLabel(intl, choice, undo)}
           </Button>
         ))}
       </div>

@@ -17,6 +17,8 @@ export const ANSWERS_SHARE = 0.75;
 /** How many time-outs a request may wait for its turn among those in flight. */
 const QUEUE_TIMEOUTS = 4;
 const SERVER = "The practice's FHIR server";
+/** How a server that takes no batch says so. */
+const BATCH_REFUSED: ReadonlySet<number> = new Set([403, 405, 501]);
 
 /** A path segment "." or ".." (also percent-encoded), which resolving would take away. */
 const DOT_SEGMENT = /(?:^|\/)(?:\.|%2e){1,2}(?:\/|$)/i;
@@ -178,7 +180,9 @@ export class FhirClient {
       entry: searches.map((url) => ({ request: { method: "GET", url } })),
     };
     const answer = await this.fetchJson("", {}, JSON.stringify(request));
-    if (answer?.resourceType !== "Bundle" || answer.entry?.length !== searches.length) {
+    // A server that takes no batches (or no POST at all) is asked each search on its own.
+    if (answer === undefined) return Promise.all(searches.map((search) => this.search(search)));
+    if (answer.resourceType !== "Bundle" || answer.entry?.length !== searches.length) {
       this.log.error("FHIR POST batch: not a batch response of as many entries");
       throw this.notFhir();
     }
@@ -199,6 +203,7 @@ export class FhirClient {
     batch?: string,
   ): Promise<Resource | undefined> {
     const method = batch === undefined ? "GET" : "POST";
+    const what = `FHIR ${method} ${batch === undefined ? loggedPath(relative) : "batch"}`;
     let response: Response;
     let text: string;
     try {
@@ -222,7 +227,7 @@ export class FhirClient {
         return this.fetchJson(relative, { ...retried, reset: true }, batch);
       }
       const failure = fhirFailure(error, SERVER);
-      this.log.error(`FHIR ${method} ${loggedPath(relative)}: ${failure.message}`);
+      this.log.error(`${what}: ${failure.message}`);
       throw failure;
     }
     if (response.status === 401 && !retried.token) {
@@ -233,16 +238,15 @@ export class FhirClient {
     const wait = retryAfterMs(response);
     if (wait !== undefined && wait <= MAX_RETRY_AFTER_MS && !retried.busy) {
       // A busy server says when to come back: within a short wait, a read sits it out once.
-      this.log.error(
-        `FHIR ${method} ${loggedPath(relative)} ${response.status}: asked again in ${wait} ms`,
-      );
+      this.log.error(`${what} ${response.status}: asked again in ${wait} ms`);
       await new Promise((resolve) => setTimeout(resolve, wait));
       return this.fetchJson(relative, { ...retried, busy: true }, batch);
     }
     if (response.status === 404 || response.status === 410) return undefined;
+    if (batch !== undefined && BATCH_REFUSED.has(response.status)) return undefined;
     const body = parsed(text);
     if (!response.ok) {
-      this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}`);
+      this.log.error(`${what} ${response.status}`);
       const outcome = isOutcome(body) ? " with an OperationOutcome" : "";
       if (response.status === 429) {
         throw new PracticeSourceError(503, `${SERVER} is busy (it answered 429)`);
@@ -252,13 +256,11 @@ export class FhirClient {
       throw new PracticeSourceError(502, `${SERVER} answered ${response.status}${outcome}`, away);
     }
     if (body === NOT_JSON) {
-      this.log.error(`FHIR ${method} ${loggedPath(relative)} ${response.status}: not JSON`);
+      this.log.error(`${what} ${response.status}: not JSON`);
       throw new PracticeSourceError(502, `${SERVER} sent an answer that is not JSON`);
     }
     if (!isResource(body) || body.resourceType === "OperationOutcome") {
-      this.log.error(
-        `FHIR ${method} ${loggedPath(relative)} ${response.status}: not a FHIR resource`,
-      );
+      this.log.error(`${what} ${response.status}: not a FHIR resource`);
       throw this.notFhir();
     }
     this.sizes.set(body, text.length);

@@ -40,6 +40,7 @@ describe("a failing FHIR server", () => {
     ["stopped", day("1"), 502, "The practice's FHIR server cannot be reached"],
     ["slow", day("2"), 504, "The practice's FHIR server did not answer in time"],
     ["500", "/api/patients/1001", 502, "The practice's FHIR server answered 500"],
+    ["500", "/api/patients?q=Ab", 502, "The practice's FHIR server answered 500"],
     [
       "outcome400",
       "/api/patients/1002/clinical-notes",
@@ -77,4 +78,20 @@ describe("a failing FHIR server", () => {
       expect(again.status).toBe(200);
     },
   );
+
+  it("finds patients on a server that takes no batch, asking each visit search on its own", async () => {
+    const proxy = setup.proxy!;
+    proxy.fault = "readOnly";
+    const requests = proxy.requests.length;
+    const refused = await get("/api/patients?q=Mac");
+    const methods = proxy.requests.slice(requests).map((r) => r.method);
+    proxy.fault = "none";
+    // Another text for the same search, so that no kept answer stands in for the server.
+    const batched = await get("/api/patients?q=MAC");
+    expect(refused.status).toBe(200);
+    expect(refused.body.length).toBeGreaterThan(1);
+    expect(refused.body).toEqual(batched.body);
+    expect(methods.filter((m) => m === "POST")).toHaveLength(1);
+    expect(methods.filter((m) => m === "GET").length).toBeGreaterThan(2);
+  });
 });

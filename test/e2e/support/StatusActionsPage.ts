@@ -3,7 +3,19 @@ import { CHANGED_ELSEWHERE } from "../../../kit/data/contract";
 import { DayViewPage } from "./DayViewPage";
 import { DetailsPage } from "./DetailsPage";
 
-export type StepName = "Confirm" | "Check in" | "Seat" | "Complete" | "No-show" | "Undo";
+export type StepName =
+  | "Confirm"
+  | "Check in"
+  | "Seat"
+  | "Complete"
+  | "No-show"
+  | "Undo"
+  | "Arrived after all"
+  | "Not checked in"
+  | "Reopen";
+
+/** A step's name as its control reads; Undo's also says the seconds left ("Undo (8 seconds left)"). */
+const stepName = (name: StepName) => (name === "Undo" ? /^Undo \(\d+ seconds? left\)$/ : name);
 
 /** The desk's status steps: the buttons in the details, a row's menu, and what the app says. */
 export class StatusActionsPage {
@@ -20,7 +32,7 @@ export class StatusActionsPage {
   }
 
   detailsStep(name: StepName) {
-    return this.detailsSteps.getByRole("button", { name, exact: true });
+    return this.detailsSteps.getByRole("button", { name: stepName(name), exact: true });
   }
 
   rowMenuButton(row: Locator) {
@@ -28,7 +40,7 @@ export class StatusActionsPage {
   }
 
   menuStep(name: StepName) {
-    return this.page.getByRole("menu").getByRole("menuitem", { name, exact: true });
+    return this.page.getByRole("menu").getByRole("menuitem", { name: stepName(name), exact: true });
   }
 
   get conflict() {
