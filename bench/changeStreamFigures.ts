@@ -8,7 +8,7 @@ import { openDatabase } from "../server/db/open";
 import { openStream, type OpenedStream } from "../server/events/SseReader";
 import { setStatus } from "../server/practice/demo/practiceCommands";
 import { median } from "./median";
-import { GROUP_SESSIONS } from "./streamServerUnderTest";
+import { GROUP_SESSIONS } from "./groupSessions";
 import type { ServerMemory, StreamServerUnderTest } from "./streamServerUnderTest";
 
 export interface StreamFigures {

@@ -4,6 +4,7 @@
 import { hash, randomBytes } from "node:crypto";
 import { createInterface } from "node:readline";
 import { startTestServer, TEST_TODAY } from "../test/support/startTestServer";
+import { GROUP_SESSIONS } from "./groupSessions";
 
 export interface StreamServerUnderTest {
   readonly baseUrl: string;
@@ -15,9 +16,6 @@ export interface StreamServerUnderTest {
   /** The Cookie headers of GROUP_SESSIONS sessions, each of a user of its own. */
   readonly groupCookies: readonly string[];
 }
-
-/** A group's desks: sessions of as many users, four tabs each in the group figures. */
-export const GROUP_SESSIONS = 1250;
 
 export interface ServerMemory {
   readonly rss: number;

@@ -47,6 +47,14 @@ export interface EventHubOptions {
  */
 export type StreamEndReason = "signedOut" | "tooManyStreams" | "restarting";
 
+/** What the streams an event goes to wait for, asked once for all of them. */
+interface EventChecks {
+  /** The live session tokens among theirs. */
+  live(): Promise<ReadonlySet<string>>;
+  /** The event's patients stored as seen by the stream's user, from its address. */
+  seen(stream: Pick<EventStream, "userName" | "address">): Promise<void>;
+}
+
 /** Where a reconnecting tab left off. */
 export interface Resume {
   readonly streamId: string;
@@ -117,8 +125,9 @@ export class EventHub {
       );
       if (caught.kind === "resync") stream.write(sseFrame("resync", this.buffer.lastId, {}));
       if (caught.kind === "replay") {
-        const live = this.liveness([stream]);
-        for (const event of caught.events) this.send(stream, event, live);
+        for (const event of caught.events) {
+          this.send(stream, event, this.checks([stream], event.patientIds));
+        }
       }
       return body;
     });
@@ -199,31 +208,39 @@ export class EventHub {
     for (const stream of this.streams.values()) stream.send(":\n\n");
   }
 
-  /** Whether each stream's session is live, asked once for all of them when first needed. */
-  private liveness(streams: Iterable<EventStream>): () => Promise<ReadonlySet<string>> {
+  /**
+   * What an event carrying patients waits for, shared by every stream it goes to: one look at
+   * all their sessions, and one access-log write per user and address, not one per tab.
+   */
+  private checks(streams: Iterable<EventStream>, patientIds: readonly string[]): EventChecks {
     let asked: Promise<ReadonlySet<string>> | undefined;
     const tokens = new Set([...streams].map((stream) => stream.sessionToken));
-    return () => (asked ??= this.options.liveSessions([...tokens]).catch(() => new Set<string>()));
+    const written = new Map<string, Promise<void>>();
+    return {
+      live: () => (asked ??= this.options.liveSessions([...tokens]).catch(() => new Set<string>())),
+      seen: ({ userName, address }) => {
+        const key = `${userName}\n${address}`;
+        let write = written.get(key);
+        if (!write) {
+          write = this.options.patientsSeen(userName, address, patientIds);
+          written.set(key, write);
+        }
+        return write;
+      },
+    };
   }
 
-  /**
-   * Sends a buffered event; one carrying patients waits for a live session and its rows. `live`
-   * is shared by every stream an event goes to: one look at their sessions, not one each.
-   */
-  private send(
-    stream: EventStream,
-    event: BufferedEvent,
-    live: () => Promise<ReadonlySet<string>>,
-  ): void {
+  /** Sends a buffered event; one carrying patients waits for a live session and its rows. */
+  private send(stream: EventStream, event: BufferedEvent, checks: EventChecks): void {
     const { patientIds } = event;
     if (patientIds.length === 0) return stream.send(event.frame);
     stream.send(event.frame, async () => {
-      if (!(await live()).has(stream.sessionToken)) {
+      if (!(await checks.live()).has(stream.sessionToken)) {
         this.endSession(stream.sessionToken);
         return false;
       }
       try {
-        await this.options.patientsSeen(stream.userName, stream.address, patientIds);
+        await checks.seen(stream);
         return true;
       } catch (error) {
         // The tab comes back and hears the event by replay once the log takes it.
@@ -276,8 +293,8 @@ export class EventHub {
   ): void {
     const buffered = this.buffer.add(topic, (id) => sseFrame(event, id, data), patientIds);
     const hearing = [...this.streams.values()].filter((stream) => stream.topics.has(topic));
-    const live = this.liveness(hearing);
-    for (const stream of hearing) this.send(stream, buffered, live);
+    const checks = this.checks(hearing, patientIds);
+    for (const stream of hearing) this.send(stream, buffered, checks);
   }
 
   private async apply(change: PracticeChange): Promise<void> {
