@@ -103,7 +103,7 @@ export async function buildServer(
       feed: watch.source,
       reachability: watch,
       liveSessions: (tokens) => sessions.liveTokens(tokens),
-      patientsSeen: (userName, address, ids) => patientViews.seen(userName, address, "stream", ids),
+      patientsSeen: (viewers, ids) => patientViews.seenBy(viewers, "stream", ids),
       log,
       heartbeatMs: config.eventsHeartbeatSeconds * 1000,
       maxStreamsPerSession: config.maxStreamsPerSession,

@@ -19,10 +19,12 @@ export interface EventHubOptions {
   readonly feed: ChangeFeed;
   /** The session tokens among these still live, in one look, without counting as their use. */
   readonly liveSessions: (tokens: readonly string[]) => Promise<ReadonlySet<string>>;
-  /** Stores the access-log rows of patients a tab is about to be sent; rejects if it cannot. */
+  /**
+   * Stores the access-log rows of patients tabs are about to be sent, for each of their users
+   * and addresses at once; rejects if it cannot.
+   */
   readonly patientsSeen: (
-    userName: string,
-    address: string,
+    viewers: readonly { readonly userName: string; readonly address: string }[],
     patientIds: readonly string[],
   ) => Promise<void>;
   readonly log: Log;
@@ -51,8 +53,8 @@ export type StreamEndReason = "signedOut" | "tooManyStreams" | "restarting";
 interface EventChecks {
   /** The live session tokens among theirs. */
   live(): Promise<ReadonlySet<string>>;
-  /** The event's patients stored as seen by the stream's user, from its address. */
-  seen(stream: Pick<EventStream, "userName" | "address">): Promise<void>;
+  /** The event's patients stored as seen by the users of the live streams, from their addresses. */
+  seen(): Promise<void>;
 }
 
 /** Where a reconnecting tab left off. */
@@ -213,21 +215,26 @@ export class EventHub {
    * all their sessions, and one access-log write per user and address, not one per tab.
    */
   private checks(streams: Iterable<EventStream>, patientIds: readonly string[]): EventChecks {
+    const hearing = [...streams];
     let asked: Promise<ReadonlySet<string>> | undefined;
-    const tokens = new Set([...streams].map((stream) => stream.sessionToken));
-    const written = new Map<string, Promise<void>>();
-    return {
-      live: () => (asked ??= this.options.liveSessions([...tokens]).catch(() => new Set<string>())),
-      seen: ({ userName, address }) => {
-        const key = `${userName}\n${address}`;
-        let write = written.get(key);
-        if (!write) {
-          write = this.options.patientsSeen(userName, address, patientIds);
-          written.set(key, write);
-        }
-        return write;
-      },
+    let written: Promise<void> | undefined;
+    const live = () => {
+      if (!asked) {
+        const tokens = new Set(hearing.map((stream) => stream.sessionToken));
+        asked = this.options.liveSessions([...tokens]).catch(() => new Set<string>());
+      }
+      return asked;
     };
+    // The rows of the users whose sessions are live: those the event goes out to.
+    const write = async () => {
+      const alive = await live();
+      const viewers = new Map<string, { userName: string; address: string }>();
+      for (const { sessionToken, userName, address } of hearing) {
+        if (alive.has(sessionToken)) viewers.set(`${userName}\n${address}`, { userName, address });
+      }
+      await this.options.patientsSeen([...viewers.values()], patientIds);
+    };
+    return { live, seen: () => (written ??= write()) };
   }
 
   /** Sends a buffered event; one carrying patients waits for a live session and its rows. */
@@ -240,7 +247,7 @@ export class EventHub {
         return false;
       }
       try {
-        await checks.seen(stream);
+        await checks.seen();
         return true;
       } catch (error) {
         // The tab comes back and hears the event by replay once the log takes it.
