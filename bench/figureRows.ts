@@ -5,6 +5,7 @@ import type { FigureRow } from "./formatTable";
 import type { DayFormFigures } from "./measureDayForms";
 import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
+import { OFFICE_COUNTS, type FhirDayCost } from "./measureFhirDayCost";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
 import type { RequestCounts } from "./measureRequests";
@@ -32,6 +33,7 @@ export interface BenchResults {
     readonly fhir: StatusWriteFigures;
   }>;
   readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
+  readonly fhirDayCost: Outcome<readonly FhirDayCost[]>;
   readonly dayForms: Outcome<DayFormFigures>;
 }
 
@@ -347,6 +349,31 @@ function fhirRow(server: Outcome<ServerThroughput>, load: Load): FigureRow {
   );
 }
 
+/** The all-offices day on FHIR against its floor: a row per size, latency, cold and warm. */
+function fhirDayCostRows(outcome: Outcome<readonly FhirDayCost[]>): FigureRow[] {
+  return [0, 50].flatMap((latencyMs) =>
+    OFFICE_COUNTS.flatMap((offices) =>
+      (["cold", "warm"] as const).map((state) => {
+        const added = latencyMs > 0 ? `, +${latencyMs} ms an answer` : "";
+        const figure = `FHIR day cost: ${offices} office${offices > 1 ? "s" : ""} of 40${added}, ${state}`;
+        return row(figure, state === "cold" ? "≤ 3x the floor" : "-", outcome, (found) => {
+          const one = found.find((f) => f.offices === offices && f.latencyMs === latencyMs);
+          if (!one) return { measured: "not measured", met: undefined, runs: "" };
+          const ms = state === "cold" ? one.coldMs : one.warmMs;
+          const ratio = ms / one.floorMs;
+          return {
+            measured: `${ratio.toFixed(2)}x the floor; ${ms.toFixed(0)} vs ${one.floorMs.toFixed(0)} ms`,
+            met: state === "cold" ? ratio <= 3 : undefined,
+            runs:
+              `${one.appointments} appointments; ${state === "cold" ? one.appRequests : 0} FHIR ` +
+              `requests vs the floor's ${one.floorRequests}`,
+          };
+        });
+      }),
+    ),
+  );
+}
+
 function fiftyOfficeRows(outcome: Outcome<FiftyOfficeFigures>): FigureRow[] {
   const of = (found: FiftyOfficeFigures) => {
     const [demo, fhir] = [found.demo, found.fhir].map((side) => ({
@@ -397,5 +424,6 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...streamRows(results.stream),
     ...statusWriteRows(results.statusWrites),
     ...fiftyOfficeRows(results.fiftyOffices),
+    ...fhirDayCostRows(results.fhirDayCost),
   ];
 }

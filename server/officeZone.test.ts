@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { officeDay, officeIso, realInstant, wallClock, zoneOffset } from "./officeZone";
+import { officeDateTimeAt, officeIso, realIso } from "./officeDateTime";
+import { officeDay, realInstant, wallClock, zoneOffset } from "./officeZone";
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -15,7 +16,9 @@ describe("office wall clock", () => {
     ["UTC", "2026-03-11T09:30:00+02:00", "2026-03-11T07:30:00.000Z"],
   ])("%s: %s reads %s", (zone, real, office) => {
     expect(officeIso(real, zone)).toBe(office);
+    expect(officeDateTimeAt(Date.parse(real), zone)).toBe(office.slice(0, -1));
     expect(iso(realInstant(Date.parse(office), zone))).toBe(iso(Date.parse(real)));
+    expect(realIso(office, zone)).toBe(iso(Date.parse(real)));
   });
 
   it("gives instants a millisecond apart across a change their own offsets, in either order", () => {

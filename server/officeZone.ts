@@ -1,6 +1,5 @@
-// Office wall-clock time in an IANA zone. The API writes an office's clock time as if it were
-// UTC ("09:30 at the office" is ...T09:30:00.000Z), so real instants are moved by the zone's
-// offset at that instant, daylight-saving changes included.
+// Office wall-clock time in an IANA zone: real instants are moved by the zone's offset at that
+// instant, daylight-saving changes included. The office's time as a text: officeDateTime.ts.
 
 const DAY_MS = 86_400_000;
 
@@ -96,13 +95,6 @@ export function realInstant(wall: number, zone: string): number {
 export function officeDay(day: string, zone: string): { start: number; end: number } {
   const midnight = Date.parse(`${day}T00:00:00.000Z`);
   return { start: realInstant(midnight, zone), end: realInstant(midnight + DAY_MS, zone) };
-}
-
-/** A FHIR instant or dateTime in the office's wall clock as an ISO text; undefined if unreadable. */
-export function officeIso(fhirTime: string | undefined, zone: string): string | undefined {
-  if (fhirTime === undefined) return undefined;
-  const ms = Date.parse(fhirTime);
-  return Number.isNaN(ms) ? undefined : new Date(wallClock(ms, zone)).toISOString();
 }
 
 const shortNames = new Map<string, Intl.DateTimeFormat[]>();

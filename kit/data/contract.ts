@@ -268,11 +268,6 @@ export interface StatusStepWire {
   readonly at: string;
 }
 
-/** Minutes after its start from which a visit not yet checked in shows as late. */
-export const LATE_AFTER_MINUTES = 10;
-/** Minutes of waiting after check-in from which the wait is emphasised. */
-export const LONG_WAIT_MINUTES = 20;
-
 /** The desk's steps through a visit: the statuses each starts from, and where it leads. */
 export const STATUS_ACTIONS = {
   confirm: { from: ["scheduled"], to: "confirmed" },
@@ -452,8 +447,8 @@ export interface FilterItemWire {
 export const FILTER_TYPES = ["location", "provider"] as const;
 export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 
-/** How the schedule draws a day on medium and large screens: rows, or a column per chair. */
-export const DAY_VIEWS = ["list", "chairs"] as const;
+/** How the schedule draws a day on medium and large screens: rows, or a column per chair or provider. */
+export const DAY_VIEWS = ["list", "chairs", "providers"] as const;
 export type DayViewWire = (typeof DAY_VIEWS)[number];
 
 /** The languages the screens speak: English, and Spanish as written in the United States. */

@@ -1,4 +1,9 @@
-import { LATE_AFTER_MINUTES, LONG_WAIT_MINUTES, type Appointment } from "devkit";
+import type { Appointment } from "devkit";
+
+/** Minutes after its start from which a visit not yet checked in shows as late. */
+export const LATE_AFTER_MINUTES = 10;
+/** Minutes of waiting after check-in past which the wait stands out. */
+export const LONG_WAIT_MINUTES = 20;
 
 /** What a row says of how long a visit has waited, sat or been late. */
 export interface VisitTimerState {

@@ -1,6 +1,8 @@
 // The seeded demo practice, in the server's database, behind the practice source interface.
 import type { DayKeyWire } from "../../../kit/data/contract";
-import { officeNow, officeTime } from "../../clock";
+import { officeNow } from "../../clock";
+import { officeDateTimeAt, wireOfficeTime } from "../../officeDateTime";
+import { SERVER_ZONE } from "../../officeZone";
 import type { Clock } from "../../clock";
 import type { AppDatabase } from "../../db/connect";
 import { stdoutLog } from "../../log";
@@ -184,7 +186,7 @@ export class DemoPracticeSource implements PracticeSource {
     const row = demoRowId(id);
     if (row === undefined) return undefined;
     // Demo times are kept on the office's wall clock, as the seed writes them.
-    const at = new Date(officeTime(Date.parse(note.at))).toISOString();
+    const at = wireOfficeTime(officeDateTimeAt(Date.parse(note.at), SERVER_ZONE));
     if ((await writeNote(this.database, row, { ...note, at })) === "unknown") return undefined;
     this.wrote();
     return this.days.notesOf(id);

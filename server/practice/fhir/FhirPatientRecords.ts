@@ -35,7 +35,8 @@ import { CLINICAL_NOTE_CATEGORY, clinicalNote, newestDocumentsFirst } from "./ma
 import { shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
 import { pharmacyId, toPatientWire, toPharmacyWire } from "./mapPatient";
-import { officeDay, officeIso } from "../../officeZone";
+import { officeIso } from "../../officeDateTime";
+import { officeDay } from "../../officeZone";
 import type { PracticeDirectory } from "./PracticeDirectory";
 
 /** How many entries each of the next and last lists holds at most, as in the demo practice. */

@@ -3,7 +3,7 @@
 // that write made. Kept per server process; a restart or another server's write tells no time.
 import type { Appointment } from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
-import { officeIso } from "../../officeZone";
+import { officeIso } from "../../officeDateTime";
 import { stepTaken } from "../statusSteps";
 import type { StepTimes } from "../statusSteps";
 

@@ -2,7 +2,7 @@
 // new start and end, the chair's Location participant and the provider's replaced (the office
 // kept), every other field as the server has it. What it replaced is kept for its Undo.
 import type { Appointment, AppointmentParticipant } from "@medplum/fhirtypes";
-import { realInstant } from "../../officeZone";
+import { realIso } from "../../officeDateTime";
 import type { MoveWrite, Replaced, VisitPlace } from "../PracticeSource";
 import { WriteRefusedError } from "../PracticeWriteError";
 import type { FhirClient } from "./FhirClient";
@@ -35,10 +35,6 @@ export type FhirMoveOutcome =
   | { readonly kind: "unknown" }
   | { readonly kind: "stale" }
   | { readonly kind: "written"; readonly replaced: Replaced };
-
-/** An office-frame instant as the real one at the visit's office. */
-const realIso = (officeIso: string, zone: string) =>
-  new Date(realInstant(Date.parse(officeIso), zone)).toISOString();
 
 /** The participants with the chair and the provider of `to`; every other one as it was. */
 function movedParticipants(

@@ -3,7 +3,7 @@
 import type { Appointment, Bundle, Patient } from "@medplum/fhirtypes";
 import { PATIENTS_FOUND_MAX } from "../../../kit/data/contract";
 import type { PatientFoundWire, PatientQuery, VisitFoundWire } from "../../../kit/data/contract";
-import { officeIso } from "../../officeZone";
+import { officeIso } from "../../officeDateTime";
 import { comparePatientsFound, namesMatch, phonesMatch } from "../patientSearch";
 import { nextLink } from "./FhirClient";
 import type { FhirClient } from "./FhirClient";

@@ -10,7 +10,7 @@ import type { AppointmentNoteWire, ClinicalNoteWire } from "../../../kit/data/co
 import { compact } from "./compact";
 import { noteText, shownDocuments } from "./noteText";
 import type { BinaryReader } from "./noteText";
-import { officeIso } from "../../officeZone";
+import { officeIso } from "../../officeDateTime";
 
 const CATEGORY_SYSTEM = "http://hl7.org/fhir/us/core/CodeSystem/us-core-documentreference-category";
 /** The US Core category of clinical notes, as a search token and as a concept. */

@@ -2,7 +2,7 @@
 // own writes (OwnStatusSteps), else its period.
 import type { Encounter } from "@medplum/fhirtypes";
 import type { ApptStatusCode } from "../../../kit/data/contract";
-import { officeIso } from "../../officeZone";
+import { officeIso } from "../../officeDateTime";
 import type { StepTimes } from "../statusSteps";
 
 /** The desk's step each Encounter status stands for; others tell no step. */

@@ -21,15 +21,14 @@ import { rowSteps, statusOf, statusParams } from "../../demo/status";
 import { statusTimes } from "../../statusSteps";
 import { FHIR_STATUS } from "../fhirStatus";
 import { CDT, SURFACE_SYSTEM } from "../mapAppointment";
-import { realInstant } from "../../../officeZone";
+import { realIso } from "../../../officeDateTime";
 import { TIMEZONE_EXTENSION } from "../PracticeDirectory";
 import { patientResources, textAttachment } from "./demoPatients";
 
 type Row = Record<string, string | number | null>;
 
-/** A demo office-frame time as a real FHIR instant. */
-export const instantIn = (zone: string) => (officeFrame: string) =>
-  new Date(realInstant(Date.parse(officeFrame), zone)).toISOString();
+/** A demo office-clock time as a real FHIR instant. */
+const instantIn = (zone: string) => (officeTime: string) => realIso(officeTime, zone);
 
 // Fits any reference field: the demo's references are right by construction.
 const ref = (type: string, id: string | number, display?: string): Reference<never> => ({
