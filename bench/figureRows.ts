@@ -5,6 +5,7 @@ import type { FigureRow } from "./formatTable";
 import type { DayFormFigures } from "./measureDayForms";
 import type { ChairDayFigures } from "./measureChairDay";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
+import { OFFICE_COUNTS, type FhirDayCost } from "./measureFhirDayCost";
 import type { FirstRowsRun } from "./measureFirstRows";
 import type { LargeDayTimes } from "./measureLargeDay";
 import type { RequestCounts } from "./measureRequests";
@@ -32,6 +33,7 @@ export interface BenchResults {
     readonly fhir: StatusWriteFigures;
   }>;
   readonly fiftyOffices: Outcome<FiftyOfficeFigures>;
+  readonly fhirDayCost: Outcome<readonly FhirDayCost[]>;
   readonly dayForms: Outcome<DayFormFigures>;
 }
 
@@ -311,6 +313,21 @@ function streamRows(stream: Outcome<StreamFigures>): FigureRow[] {
       met: found.idleCpuMsPerSecond <= 5,
       runs: `${found.baseCpuMsPerSecond.toFixed(1)} ms/s with none; median of 2 s windows`,
     })),
+    row("Change stream, a group: a change reaches every tab", "≤ 1 s at p95", stream, (found) => {
+      const { group } = found;
+      const sorted = [...group.latenciesMs].sort((a, b) => a - b);
+      const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1];
+      return {
+        measured: `p95 ${p95} ms, longest ${sorted.at(-1)} ms`,
+        met: p95 <= 1000,
+        runs: `${group.latenciesMs.length / group.tabs} changes, ${group.tabs} tabs over ${group.sessions} sessions`,
+      };
+    }),
+    row("Change stream, a group: CPU while nothing changes", "≤ 10 ms/s", stream, (found) => ({
+      measured: `${found.group.idleCpuMsPerSecond.toFixed(1)} ms/s`,
+      met: found.group.idleCpuMsPerSecond <= 10,
+      runs: `${found.group.tabs} tabs over ${found.group.sessions} sessions; median of 2 s windows`,
+    })),
   ];
 }
 
@@ -329,6 +346,31 @@ function fhirRow(server: Outcome<ServerThroughput>, load: Load): FigureRow {
         `${load.connections} connections, ${load.seconds} s each; ${Math.round(fhir.fhirRps)} vs ` +
         `${Math.round(fhir.demoRps)} req/s; first FHIR request ${Math.round(fhir.fhirColdMs)} ms`,
     }),
+  );
+}
+
+/** The all-offices day on FHIR against its floor: a row per size, latency, cold and warm. */
+function fhirDayCostRows(outcome: Outcome<readonly FhirDayCost[]>): FigureRow[] {
+  return [0, 50].flatMap((latencyMs) =>
+    OFFICE_COUNTS.flatMap((offices) =>
+      (["cold", "warm"] as const).map((state) => {
+        const added = latencyMs > 0 ? `, +${latencyMs} ms an answer` : "";
+        const figure = `FHIR day cost: ${offices} office${offices > 1 ? "s" : ""} of 40${added}, ${state}`;
+        return row(figure, state === "cold" ? "≤ 3x the floor" : "-", outcome, (found) => {
+          const one = found.find((f) => f.offices === offices && f.latencyMs === latencyMs);
+          if (!one) return { measured: "not measured", met: undefined, runs: "" };
+          const ms = state === "cold" ? one.coldMs : one.warmMs;
+          const ratio = ms / one.floorMs;
+          return {
+            measured: `${ratio.toFixed(2)}x the floor; ${ms.toFixed(0)} vs ${one.floorMs.toFixed(0)} ms`,
+            met: state === "cold" ? ratio <= 3 : undefined,
+            runs:
+              `${one.appointments} appointments; ${state === "cold" ? one.appRequests : 0} FHIR ` +
+              `requests vs the floor's ${one.floorRequests}`,
+          };
+        });
+      }),
+    ),
   );
 }
 
@@ -382,5 +424,6 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...streamRows(results.stream),
     ...statusWriteRows(results.statusWrites),
     ...fiftyOfficeRows(results.fiftyOffices),
+    ...fhirDayCostRows(results.fhirDayCost),
   ];
 }

@@ -12,6 +12,7 @@ import { formatTable } from "./formatTable";
 import { prepareLargeDayDatabase, type LargeDay } from "./largeDayDatabase";
 import { measureDayForms } from "./measureDayForms";
 import { measureFiftyOffices } from "./measureFiftyOffices";
+import { measureFhirDayCost } from "./measureFhirDayCost";
 import { measureFirstRows } from "./measureFirstRows";
 import { measureChairDay } from "./measureChairDay";
 import { measureLargeDay } from "./measureLargeDay";
@@ -104,7 +105,10 @@ async function measureServers(): Promise<Pick<BenchResults, "server" | "postgres
 async function measureInBrowser(
   day: LargeDay,
 ): Promise<
-  Omit<BenchResults, "server" | "postgres" | "shared" | "stream" | "statusWrites" | "fiftyOffices">
+  Omit<
+    BenchResults,
+    "server" | "postgres" | "shared" | "stream" | "statusWrites" | "fiftyOffices" | "fhirDayCost"
+  >
 > {
   const server = await startPracticeServer({}, day.databasePath);
   try {
@@ -140,7 +144,10 @@ async function measureAll(): Promise<BenchResults> {
     const fiftyOffices = await attempt("50 offices on FHIR, 2,000 appointments", () =>
       measureFiftyOffices(),
     );
-    return { ...figures, ...servers, stream, statusWrites, fiftyOffices };
+    const fhirDayCost = await attempt("the day's cost on FHIR against its floor", () =>
+      measureFhirDayCost(),
+    );
+    return { ...figures, ...servers, stream, statusWrites, fiftyOffices, fhirDayCost };
   } finally {
     rmSync(day.folder, { recursive: true, force: true });
   }

@@ -100,11 +100,20 @@ export class SessionStore {
     };
   }
 
-  /** Whether the session is live, without counting this as its use (an open stream is not). */
-  async isLive(token: string): Promise<boolean> {
-    if (!TOKEN_PATTERN.test(token)) return false;
-    const session = await this.store.sessions.findSession(hashToken(token));
-    return session !== undefined && !this.lifetime.hasEnded(session, this.clock.now());
+  /**
+   * The tokens among these whose sessions are live, in one look and without counting as their
+   * use (an open stream is not).
+   */
+  async liveTokens(tokens: readonly string[]): Promise<Set<string>> {
+    const hashes = new Map<string, string>();
+    for (const token of tokens) if (TOKEN_PATTERN.test(token)) hashes.set(hashToken(token), token);
+    const found = await this.store.sessions.findSessions([...hashes.keys()]);
+    const now = this.clock.now();
+    const live = new Set<string>();
+    for (const [hash, session] of found) {
+      if (!this.lifetime.hasEnded(session, now)) live.add(hashes.get(hash)!);
+    }
+    return live;
   }
 
   /**

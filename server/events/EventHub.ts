@@ -17,12 +17,14 @@ import { tellChange } from "./tellChange";
 export interface EventHubOptions {
   readonly reader: HeldReader;
   readonly feed: ChangeFeed;
-  /** Whether the session is still live, without counting as its use. */
-  readonly isSessionLive: (token: string) => Promise<boolean>;
-  /** Stores the access-log rows of patients a tab is about to be sent; rejects if it cannot. */
+  /** The session tokens among these still live, in one look, without counting as their use. */
+  readonly liveSessions: (tokens: readonly string[]) => Promise<ReadonlySet<string>>;
+  /**
+   * Stores the access-log rows of patients tabs are about to be sent, for each of their users
+   * and addresses at once; rejects if it cannot.
+   */
   readonly patientsSeen: (
-    userName: string,
-    address: string,
+    viewers: readonly { readonly userName: string; readonly address: string }[],
     patientIds: readonly string[],
   ) => Promise<void>;
   readonly log: Log;
@@ -47,6 +49,14 @@ export interface EventHubOptions {
  */
 export type StreamEndReason = "signedOut" | "tooManyStreams" | "restarting";
 
+/** What the streams an event goes to wait for, asked once for all of them. */
+interface EventChecks {
+  /** The live session tokens among theirs. */
+  live(): Promise<ReadonlySet<string>>;
+  /** The event's patients stored as seen by the users of the live streams, from their addresses. */
+  seen(): Promise<void>;
+}
+
 /** Where a reconnecting tab left off. */
 export interface Resume {
   readonly streamId: string;
@@ -57,6 +67,8 @@ export class EventHub {
   private readonly streams = new Map<string, EventStream>();
   private readonly lingering = new Map<string, NodeJS.Timeout>();
   private readonly days = new Map<string, HeldDay>();
+  /** How many streams hold each day, by its text: a day none holds is let go at once. */
+  private readonly holding = new Map<string, number>();
   private readonly buffer: ReplayBuffer;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly sessionCheck: NodeJS.Timeout;
@@ -114,7 +126,11 @@ export class EventHub {
         this.buffer.since(id, stream.topics),
       );
       if (caught.kind === "resync") stream.write(sseFrame("resync", this.buffer.lastId, {}));
-      if (caught.kind === "replay") for (const event of caught.events) this.send(stream, event);
+      if (caught.kind === "replay") {
+        for (const event of caught.events) {
+          this.send(stream, event, this.checks([stream], event.patientIds));
+        }
+      }
       return body;
     });
   }
@@ -167,10 +183,9 @@ export class EventHub {
     this.checking = true;
     try {
       const tokens = [...new Set([...this.streams.values()].map((s) => s.sessionToken))];
-      const live = await Promise.all(
-        tokens.map((token) => this.options.isSessionLive(token).catch(() => true)),
-      );
-      for (const [i, token] of tokens.entries()) if (!live[i]) this.endSession(token);
+      // A database that does not answer ends no stream: the next check asks again.
+      const live = await this.options.liveSessions(tokens).catch(() => new Set(tokens));
+      for (const token of tokens) if (!live.has(token)) this.endSession(token);
     } finally {
       this.checking = false;
     }
@@ -195,17 +210,44 @@ export class EventHub {
     for (const stream of this.streams.values()) stream.send(":\n\n");
   }
 
+  /**
+   * What an event carrying patients waits for, shared by every stream it goes to: one look at
+   * all their sessions, and one access-log write per user and address, not one per tab.
+   */
+  private checks(streams: Iterable<EventStream>, patientIds: readonly string[]): EventChecks {
+    const hearing = [...streams];
+    let asked: Promise<ReadonlySet<string>> | undefined;
+    let written: Promise<void> | undefined;
+    const live = () => {
+      if (!asked) {
+        const tokens = new Set(hearing.map((stream) => stream.sessionToken));
+        asked = this.options.liveSessions([...tokens]).catch(() => new Set<string>());
+      }
+      return asked;
+    };
+    // The rows of the users whose sessions are live: those the event goes out to.
+    const write = async () => {
+      const alive = await live();
+      const viewers = new Map<string, { userName: string; address: string }>();
+      for (const { sessionToken, userName, address } of hearing) {
+        if (alive.has(sessionToken)) viewers.set(`${userName}\n${address}`, { userName, address });
+      }
+      await this.options.patientsSeen([...viewers.values()], patientIds);
+    };
+    return { live, seen: () => (written ??= write()) };
+  }
+
   /** Sends a buffered event; one carrying patients waits for a live session and its rows. */
-  private send(stream: EventStream, event: BufferedEvent): void {
+  private send(stream: EventStream, event: BufferedEvent, checks: EventChecks): void {
     const { patientIds } = event;
     if (patientIds.length === 0) return stream.send(event.frame);
     stream.send(event.frame, async () => {
-      if (!(await this.options.isSessionLive(stream.sessionToken))) {
+      if (!(await checks.live()).has(stream.sessionToken)) {
         this.endSession(stream.sessionToken);
         return false;
       }
       try {
-        await this.options.patientsSeen(stream.userName, stream.address, patientIds);
+        await checks.seen();
         return true;
       } catch (error) {
         // The tab comes back and hears the event by replay once the log takes it.
@@ -225,9 +267,8 @@ export class EventHub {
   private release(stream: EventStream): void {
     clearTimeout(this.lingering.get(stream.id));
     this.lingering.delete(stream.id);
-    this.streams.delete(stream.id);
+    if (this.streams.delete(stream.id)) this.unhold(dayText(stream.holds));
     stream.detach();
-    this.forgetUnheldDays();
   }
 
   private async setHolds(stream: EventStream, holds: Holds): Promise<void> {
@@ -235,14 +276,20 @@ export class EventHub {
     if (key && !this.days.has(dayKeyText(key))) {
       this.days.set(dayKeyText(key), new HeldDay(key, await readDay(this.options.reader, key)));
     }
+    const before = this.streams.has(stream.id) ? dayText(stream.holds) : undefined;
     stream.setHolds(holds);
     this.streams.set(stream.id, stream);
-    this.forgetUnheldDays();
+    const text = dayText(holds);
+    this.holding.set(text, (this.holding.get(text) ?? 0) + 1);
+    if (before !== undefined) this.unhold(before);
   }
 
-  private forgetUnheldDays(): void {
-    const held = new Set([...this.streams.values()].map((stream) => dayText(stream.holds)));
-    for (const text of this.days.keys()) if (!held.has(text)) this.days.delete(text);
+  /** One stream fewer holds the day; the last to let go of it lets the hub forget it. */
+  private unhold(text: string): void {
+    const count = (this.holding.get(text) ?? 0) - 1;
+    if (count > 0) return void this.holding.set(text, count);
+    this.holding.delete(text);
+    this.days.delete(text);
   }
 
   private emit(
@@ -252,9 +299,9 @@ export class EventHub {
     patientIds: readonly string[] = [],
   ): void {
     const buffered = this.buffer.add(topic, (id) => sseFrame(event, id, data), patientIds);
-    for (const stream of this.streams.values()) {
-      if (stream.topics.has(topic)) this.send(stream, buffered);
-    }
+    const hearing = [...this.streams.values()].filter((stream) => stream.topics.has(topic));
+    const checks = this.checks(hearing, patientIds);
+    for (const stream of hearing) this.send(stream, buffered, checks);
   }
 
   private async apply(change: PracticeChange): Promise<void> {

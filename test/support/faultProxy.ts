@@ -57,6 +57,8 @@ export interface FaultProxy {
   pageSize: number;
   ignoreSort: boolean;
   busyStatus: 429 | 503;
+  /** Requests whose path matches are held `slowMs` before they pass, whatever the fault. */
+  holdPaths: RegExp | undefined;
   /** How many requests the fault meets before the proxy passes again; Infinity: all. */
   faultTimes: number;
   /** Every request, in order. */
@@ -87,6 +89,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     pageSize: 0,
     ignoreSort: false,
     busyStatus: 429 as 429 | 503,
+    holdPaths: undefined as RegExp | undefined,
     faultTimes: Infinity,
     requests: [] as ProxiedRequest[],
     hugeCutOff: undefined as boolean | undefined,
@@ -108,6 +111,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const answer = (status: number, type: string, body: string) => {
       response.writeHead(status, { "Content-Type": type }).end(body);
     };
+    if (proxy.holdPaths?.test(request.url ?? "")) {
+      await new Promise((resolve) => setTimeout(resolve, proxy.slowMs));
+      if (response.destroyed) return;
+    }
     const fault = proxy.fault;
     if (fault !== "none" && --proxy.faultTimes <= 0) {
       proxy.fault = "none";

@@ -71,6 +71,11 @@ export class FilterPanel extends Component<FilterPanelProps> {
             <Icon>clear</Icon>
           </IconButton>
         </div>
+        {this.props.officesLoading && (
+          <div role="status" style={styles.notice}>
+            {intl.formatMessage({ id: "filterOfficesLoading" })}
+          </div>
+        )}
         {providers ? (
           <>
             <FilterAutoComplete
@@ -79,11 +84,6 @@ export class FilterPanel extends Component<FilterPanelProps> {
               selectedItem={selectedOffice}
               onItemSelected={this.props.onOfficeSelected}
             />
-            {this.props.officesLoading && (
-              <div role="status" style={styles.notice}>
-                {intl.formatMessage({ id: "filterOfficesLoading" })}
-              </div>
-            )}
             <FilterAutoComplete
               header={intl.formatMessage({ id: "filterProvider" })}
               dataSource={providers}

@@ -23,7 +23,10 @@ import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
 import { StatusQuestionContainer } from "../statusActions/StatusQuestionContainer";
+import { MoveDialogContainer } from "../apptMove/MoveDialogContainer";
+import { apptMoves } from "../../stores/ApptMoves";
 import { PanePlace } from "./PanePlace";
+import { StepAnnouncer } from "../statusActions/StepAnnouncer";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
 /** The app bar's patient search, one element for every drawing of the schedule. */
@@ -111,6 +114,8 @@ class HomeView extends Component<RoutedScreenProps> {
         {this.layout()}
         <DaySheetContainer />
         <StatusQuestionContainer />
+        <StepAnnouncer />
+        {apptMoves.canMoveAny && <MoveDialogContainer />}
       </>
     );
   }
@@ -118,9 +123,10 @@ class HomeView extends Component<RoutedScreenProps> {
   private layout() {
     const viewSize = rootAppState.viewSize;
     const { apptId } = this;
-    const chairs = appSettingsMgr.dayView === "chairs";
+    const { dayView } = appSettingsMgr;
+    const chairs = dayView !== "list";
     const day = chairs ? (
-      <ChairViewContainer selectedApptId={apptId} />
+      <ChairViewContainer selectedApptId={apptId} by={dayView} />
     ) : (
       <ApptListContainer selectedApptId={apptId} />
     );

@@ -13,7 +13,7 @@ import {
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allLocationsItem } from "../Filters/filterItems";
+import { specialFilterItems } from "../Filters/filterItems";
 import { scheduleDay } from "../scheduleDay";
 
 export interface NextLastAppointmentProps {
@@ -29,8 +29,9 @@ const styles = {
   text: { display: "flex", flexDirection: "column" },
   date: { fontSize: 18, color: StyleManager.muiTheme.palette.primary2Color },
   detail: { color: StyleManager.muiTheme.palette.textColor },
-  disabled: { color: StyleManager.muiTheme.palette.disabledColor },
-  disabledDetail: { fontSize: 14, color: StyleManager.muiTheme.palette.disabledColor },
+  // Words, not a control: they keep 4.5:1 on the card, greyed as secondary text is.
+  disabled: { color: StyleManager.palette.secondaryTextColor },
+  disabledDetail: { fontSize: 14, color: StyleManager.palette.secondaryTextColor },
 } satisfies Record<string, Style>;
 
 const lineStyles = {
@@ -48,12 +49,13 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
     // An empty id opens nothing, as a missing one: it would move the schedule to no appointment.
     if (!appt?.recordID?.trim()) return;
     appState.selectDate(scheduleDay(appt.scheduledDate));
-    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocationsItem]);
+    const { allLocations } = specialFilterItems(this.appService.intl);
+    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocations]);
     const doctorID = appt.doctorID ?? "";
     appSettingsMgr.setAppFilterSettings(FilterType.provider, [
       { name: appt.providerName ?? "", id: doctorID },
     ]);
-    rootAppState.selectOfficeAndProvider(allLocationsItem.id, doctorID);
+    rootAppState.selectOfficeAndProvider(allLocations.id, doctorID);
     const { router, appShell } = this.appService;
     router.goBackAndReplace(`/${appt.recordID}`);
     const { intl } = this.appService;

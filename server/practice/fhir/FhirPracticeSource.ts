@@ -66,10 +66,10 @@ const INCLUDES = ["patient", "practitioner", "location"]
 /** Attachments are read only as Binary resources of the practice's server. */
 const BINARY_PATH = /^Binary\/[A-Za-z0-9\-.]{1,64}$/;
 
-/** How long a request for the offices waits for their first read before saying it is out. */
-const OFFICES_WAIT_MS = 3000;
-/** The words the office filter shows until the offices are in. */
+/** How long a request for the offices or providers waits for their first read. */
+const DIRECTORY_WAIT_MS = 3000;
 export const OFFICES_LOADING = "Offices are still loading";
+const PROVIDERS_LOADING = "Providers are still loading";
 
 /** Whether a change may take an appointment into or out of a day's list. */
 function movedBetweenDays(before: AppointmentWire, after: AppointmentWire): boolean {
@@ -135,17 +135,21 @@ export class FhirPracticeSource implements PracticeSource {
     return this.keeper.current();
   }
 
-  /** The offices; while the first read of them is still out after a moment, a 503 saying so. */
-  async offices(): Promise<OfficeWire[]> {
+  /** The directory; while its first read is still out after a moment, a 503 saying so. */
+  private async directoryIfRead(loading: string): Promise<PracticeDirectory> {
     const first = this.directory();
-    const waited = await Promise.race([first, wait(OFFICES_WAIT_MS, undefined, { ref: false })]);
-    if (waited) return waited.offices();
+    const waited = await Promise.race([first, wait(DIRECTORY_WAIT_MS, undefined, { ref: false })]);
+    if (waited) return waited;
     first.catch(() => {});
-    throw new PracticeSourceError(503, OFFICES_LOADING);
+    throw new PracticeSourceError(503, loading);
+  }
+
+  async offices(): Promise<OfficeWire[]> {
+    return (await this.directoryIfRead(OFFICES_LOADING)).offices();
   }
 
   async providers(): Promise<ProviderWire[]> {
-    return (await this.directory()).providers();
+    return (await this.directoryIfRead(PROVIDERS_LOADING)).providers();
   }
 
   dayJson(query: DayKeyWire): Promise<Buffer> {

@@ -20,6 +20,8 @@ export interface FhirAppUnderTest extends AppUnderTest {
 export function useFhirAppUnderTest(
   env: Record<string, string> = {},
   resources: (seeded: Resource[]) => Resource[] = (seeded) => seeded,
+  /** Sets the proxy up before the app first reaches the FHIR server through it. */
+  prepare: (proxy: FaultProxy) => void = () => {},
 ): FhirAppUnderTest {
   let fhir: LocalFhirServer | undefined;
   let proxy: FaultProxy | undefined;
@@ -29,6 +31,7 @@ export function useFhirAppUnderTest(
     const seeded = (await seededDemoResources(20261, Date.now(), zone)) as Resource[];
     fhir = await startLocalFhirServer({ resources: resources(seeded) });
     proxy = await startFaultProxy(fhir.baseUrl);
+    prepare(proxy);
     appEnv.FHIR_BASE_URL = proxy.baseUrl;
   });
   const app = useAppUnderTest(appEnv);
