@@ -218,6 +218,7 @@ export const en = {
     visitWaiting: "{minutes, plural, one {Waiting # min} other {Waiting # min}}",
     visitInChair: "{minutes, plural, one {In chair # min} other {In chair # min}}",
     visitLate: "{minutes, plural, one {Late # min} other {Late # min}}",
+    visitTimerShort: "{minutes, plural, one {# min} other {# min}}",
     visitStep: `{step, select,
       confirmed {Confirmed {time}}
       checkedIn {Checked in {time}}

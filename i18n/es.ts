@@ -287,6 +287,7 @@ export const es = {
     visitWaiting: "{minutes, plural, one {Esperando # min} other {Esperando # min}}",
     visitInChair: "{minutes, plural, one {En sillón # min} other {En sillón # min}}",
     visitLate: "{minutes, plural, one {Retraso # min} other {Retraso # min}}",
+    visitTimerShort: "{minutes, plural, one {# min} other {# min}}",
     visitStep: `{step, select,
       confirmed {Confirmada {time}}
       checkedIn {Llegada {time}}
