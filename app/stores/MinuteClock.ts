@@ -26,8 +26,9 @@ export class MinuteClock {
   private follow(): void {
     this.timer = setTimeout(
       () => {
-        this.atom.reportChanged();
+        // The next minute first: watchers that go away as they are told clear it.
         this.follow();
+        this.atom.reportChanged();
       },
       minuteMs - (this.read().getTime() % minuteMs),
     );

@@ -447,8 +447,8 @@ export interface FilterItemWire {
 export const FILTER_TYPES = ["location", "provider"] as const;
 export type FilterTypeWire = (typeof FILTER_TYPES)[number];
 
-/** How the schedule draws a day on medium and large screens: rows, or a column per chair. */
-export const DAY_VIEWS = ["list", "chairs"] as const;
+/** How the schedule draws a day on medium and large screens: rows, or a column per chair or provider. */
+export const DAY_VIEWS = ["list", "chairs", "providers"] as const;
 export type DayViewWire = (typeof DAY_VIEWS)[number];
 
 /** The languages the screens speak: English, and Spanish as written in the United States. */

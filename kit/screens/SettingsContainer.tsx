@@ -14,8 +14,16 @@ import {
   Tabs,
   Typography,
 } from "@mui/material";
-import { useIntl } from "react-intl";
-import { LANGUAGES, type DayViewWire, type LanguageWire } from "../data/contract";
+import { useIntl, type IntlShape } from "react-intl";
+import {
+  ALL_OFFICES,
+  ALL_PROVIDERS,
+  LANGUAGES,
+  NO_PROVIDER,
+  type DayViewWire,
+  type LanguageWire,
+} from "../data/contract";
+import type { KitText } from "../intl/messagesOf";
 import { shownLanguage } from "../intl/IntlContext";
 import { Link } from "../router/Link";
 import type { RoutedScreenProps } from "../router/routeTypes";
@@ -46,8 +54,18 @@ const layoutNames = {
 // Each language is named in itself, so a user who cannot read the other finds their own.
 const languageNames: Record<LanguageWire, string> = { en: "English", es: "Español" };
 
-function savedName(type: FilterType, fallback: string): string {
-  return appSettingsMgr.getAppFilterSettings(type)?.[0]?.name ?? fallback;
+/** The filter's own choices, saved by id, worded in the screen's language. */
+function specialName(type: FilterType, id: string): KitText | undefined {
+  if (type === FilterType.location) return id === ALL_OFFICES ? screenText.allLocations : undefined;
+  if (id === ALL_PROVIDERS) return screenText.allProviders;
+  return id === NO_PROVIDER ? screenText.noProviderAssigned : undefined;
+}
+
+function savedName(intl: IntlShape, type: FilterType, fallback: string): string {
+  const saved = appSettingsMgr.getAppFilterSettings(type)?.[0];
+  if (!saved) return fallback;
+  const special = specialName(type, saved.id);
+  return special ? intl.formatMessage(special) : saved.name;
 }
 
 interface AccountPageProps {
@@ -113,13 +131,13 @@ const FiltersPage = observer(() => {
         <ListItem>
           <ListItemText
             primary={intl.formatMessage(screenText.savedLocation)}
-            secondary={savedName(FilterType.location, noneSaved)}
+            secondary={savedName(intl, FilterType.location, noneSaved)}
           />
         </ListItem>
         <ListItem>
           <ListItemText
             primary={intl.formatMessage(screenText.savedProvider)}
-            secondary={savedName(FilterType.provider, noneSaved)}
+            secondary={savedName(intl, FilterType.provider, noneSaved)}
           />
         </ListItem>
       </List>

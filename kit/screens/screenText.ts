@@ -11,6 +11,9 @@ export const screenText = {
   savedLocation: { id: "savedLocation", defaultMessage: "Saved location" },
   savedProvider: { id: "savedProvider", defaultMessage: "Saved provider" },
   noneSaved: { id: "noneSaved", defaultMessage: "None saved" },
+  allLocations: { id: "allLocations", defaultMessage: "All Locations" },
+  allProviders: { id: "allProviders", defaultMessage: "All Providers" },
+  noProviderAssigned: { id: "noProviderAssigned", defaultMessage: "No Provider Assigned" },
   filtersChangedWhere: {
     id: "filtersChangedWhere",
     defaultMessage: "The schedule's filter panel changes these choices.",

@@ -90,9 +90,9 @@ describe("PatientBanner", () => {
     vi.useFakeTimers({ now: new Date(2026, 3, 12), toFake: ["Date"] });
     const user = userEvent.setup();
     const { push } = renderBanner(<PatientBanner patient={ana} route="patient/42" />);
-    const link = screen.getByRole("link", { name: "Open patient Ana Reyes" });
+    const link = screen.getByRole("link", { name: /^Ana Reyes.*, open patient$/ });
     expect(link).toHaveAttribute("href", "patient/42");
-    expect(link).toHaveTextContent("ARAna Reyes41 yFemaleBorn Apr 12, 1985");
+    expect(link).toHaveTextContent("ARAna Reyes41 yFemaleBorn Apr 12, 1985, open patient");
 
     await user.click(link);
     link.focus();
@@ -118,7 +118,9 @@ describe("PatientBanner", () => {
     renderBanner(
       <PatientBanner patient={{ id: "7", firstName: "Lee", lastName: "" }} route="patient/7" />,
     );
-    expect(screen.getByRole("link", { name: "Open patient Lee" })).toHaveTextContent(/^LLee$/);
+    expect(screen.getByRole("link", { name: "Lee , open patient" })).toHaveTextContent(
+      /^LLee, open patient$/,
+    );
   });
 
   it("is no link when not clickable or without a route", () => {
@@ -135,7 +137,7 @@ describe("PatientBanner", () => {
   it("hands the route to onNavigate instead of the router when given", async () => {
     const onNavigate = vi.fn();
     const { push } = renderBanner(<PatientBanner route="patient/9" onNavigate={onNavigate} />);
-    await userEvent.click(screen.getByRole("link", { name: "Open patient" }));
+    await userEvent.click(screen.getByRole("link", { name: ", open patient" }));
     expect(onNavigate).toHaveBeenCalledWith("patient/9");
     expect(push).not.toHaveBeenCalled();
   });

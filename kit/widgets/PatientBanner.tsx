@@ -4,7 +4,7 @@ import type { IntlShape } from "react-intl";
 import type { Gender } from "../data/contract";
 import type { Patient, PatientLight } from "../data/records";
 import { StyleManager, type Style } from "../styles/StyleManager";
-import { fontWeight } from "../styles/cssClasses";
+import { cssClasses, fontWeight } from "../styles/cssClasses";
 import { personName } from "../utils/personName";
 import { Component } from "../view/Component";
 import { widgetText } from "./widgetMessages";
@@ -180,13 +180,14 @@ export class PatientBanner extends Component<PatientBannerProps> {
     const route = this.route();
     if (!route) return <div style={styles.banner}>{content}</div>;
     return (
-      <a
-        href={route.replace(/^\/+/, "")}
-        onClick={this.handleClick}
-        aria-label={intl.formatMessage(widgetText.openPatient, { name }).trim()}
-        style={styles.banner}
-      >
+      <a href={route.replace(/^\/+/, "")} onClick={this.handleClick} style={styles.banner}>
         {content}
+        {/* Read after the words shown, which the link's name begins with, as speech input needs. */}
+        <span className={cssClasses.visuallyHidden}>
+          {intl.formatMessage(widgetText.separatedHint, {
+            hint: intl.formatMessage(widgetText.openPatient),
+          })}
+        </span>
       </a>
     );
   }

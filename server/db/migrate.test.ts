@@ -179,6 +179,7 @@ describe("migrations", () => {
       "0014_status_steps",
       "0015_note_keys",
       "0016_source_directory",
+      "0017_provider_day_view",
     ]);
   });
 });

@@ -11,6 +11,7 @@ import { patientSearch } from "./migrations/patientSearch";
 import { noteKeys } from "./migrations/noteKeys";
 import { patientViews } from "./migrations/patientViews";
 import { practiceChanges } from "./migrations/practiceChanges";
+import { providerDayView } from "./migrations/providerDayView";
 import { sessionProviders } from "./migrations/sessionProviders";
 import { endedSessions } from "./migrations/endedSessions";
 import { signInFlowAddresses } from "./migrations/signInFlowAddresses";
@@ -41,6 +42,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0014_status_steps": statusSteps(),
     "0015_note_keys": noteKeys,
     "0016_source_directory": sourceDirectory(engine),
+    "0017_provider_day_view": providerDayView,
   };
 }
 

@@ -1,6 +1,6 @@
 // The tables as Kysely sees them; one description for both engines.
 import type { Generated } from "kysely";
-import type { ApptStatusCode, SignOutReason, UserRole } from "../../kit/data/contract";
+import type { ApptStatusCode, DayViewWire, SignOutReason, UserRole } from "../../kit/data/contract";
 
 export interface MetaTable {
   key: string;
@@ -91,7 +91,7 @@ export interface UserSettingsTable {
 
 export interface UserPreferencesTable {
   user_name: string;
-  day_view: "list" | "chairs";
+  day_view: DayViewWire;
   language: "en" | "es" | null;
 }
 

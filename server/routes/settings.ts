@@ -52,7 +52,7 @@ function filterItems(body: unknown): FilterItemWire[] {
 function dayView(body: unknown): DayViewWire {
   const { dayView: value } = bag(body);
   const known = DAY_VIEWS.find((view) => view === value);
-  if (!known) throw badRequest('dayView must be "list" or "chairs"');
+  if (!known) throw badRequest(`dayView must be one of ${DAY_VIEWS.join(", ")}`);
   return known;
 }
 

@@ -26,7 +26,7 @@ const clock = (iso: string) => {
   const time = new Date(iso);
   const hours = time.getUTCHours();
   const minutes = String(time.getUTCMinutes()).padStart(2, "0");
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? "AM" : "PM"}`;
+  return `${hours % 12 || 12}:${minutes}`;
 };
 
 const minutesOf = (iso: string) => {
@@ -34,20 +34,27 @@ const minutesOf = (iso: string) => {
   return time.getUTCHours() * 60 + time.getUTCMinutes();
 };
 
-/** The block's name as a screen reader says it, less the type, which may be a count of codes. */
+/** The block's name as a screen reader says it, less the type, provider, status and timer between. */
 function nameParts(appt: AppointmentWire): [string, string] {
   const patient = appt.patient ?? appt.patientLight!;
   const length =
     appt.duration ?? (Date.parse(appt.endTime!) - Date.parse(appt.startTime!)) / 60_000;
   return [
-    `${clock(appt.startTime!)}, ${length} minutes, ${patient.firstName} ${patient.lastName}, `,
-    `, ${statusWords[appt.status]}, ${appt.chair ?? "No chair"}`,
+    `${clock(appt.startTime!)} ${patient.firstName} ${patient.lastName}, `,
+    `, ${length} minutes, ${appt.chair ?? "No chair"}`,
   ];
 }
 
 const drawnFor = (blocks: readonly DrawnBlock[], appt: AppointmentWire) => {
   const [head, tail] = nameParts(appt);
-  return blocks.filter((block) => block.label.startsWith(head) && block.label.endsWith(tail));
+  // The status, and any timer after it, between the two.
+  const status = `, ${statusWords[appt.status]}, `;
+  return blocks.filter(
+    (block) =>
+      block.label.startsWith(head) &&
+      block.label.endsWith(tail) &&
+      `${block.label}, `.includes(status.replace(/, $/, "")),
+  );
 };
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -68,10 +75,16 @@ function columnsFor(office: OfficeWire, day: readonly AppointmentWire[]): string
 
 /** Signs in on today's day, keeps the day's answer, and switches to the chairs. */
 async function openChairs(page: Page) {
-  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/appointments");
+  // The day shown is the last asked for: a user without a saved office is moved to the first
+  // office with visits once today's visits of all of them are in.
+  const answers: Promise<AppointmentWire[]>[] = [];
+  page.on("response", (r) => {
+    if (new URL(r.url()).pathname === "/api/appointments") answers.push(r.json());
+  });
   await openSignedIn(page, app.server.baseUrl);
-  const day = (await (await answer).json()) as AppointmentWire[];
   await new DayViewPage(page).settled();
+  await page.waitForLoadState("networkidle");
+  const day = await answers.at(-1)!;
   const requests = new DayViewPage(page).countAppointmentRequests();
   const chairs = new ChairViewPage(page);
   await chairs.switchTo("Chairs");
@@ -234,7 +247,7 @@ describe("the day by chair on paper", () => {
     const text = paper!.lines.join("\n");
     for (const appt of day) {
       const patient = appt.patient ?? appt.patientLight!;
-      const hm = clock(appt.startTime!).slice(0, -3);
+      const hm = clock(appt.startTime!);
       expect(text).toContain(`${hm} ${patient.firstName} ${patient.lastName}`);
     }
     for (const chrome of ["TODAY", "Chairs", "keyboard_arrow_left", "menu"]) {

@@ -4,6 +4,8 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { ConfirmationsPage } from "./support/ConfirmationsPage";
+import { PatientSearchPage } from "./support/PatientSearchPage";
+import { accessibilityViolations, newCheckablePage } from "./support/accessibility";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
@@ -42,5 +44,19 @@ describe("the confirmations of the next day", () => {
     await row.getByRole("button", { name: "No answer" }).click();
     await expect.poll(() => row.innerText()).toMatch(/No answer \d{1,2}:\d\d [AP]M/);
     await expect(list.labels()).resolves.toContain(label);
+  });
+
+  it.each([
+    ["desktop", viewports.desktop],
+    ["phone", viewports.phone],
+  ])("is axe clean on a %s, with the patient search's list open", async (_name, viewport) => {
+    const page = await newCheckablePage(app.browser, viewport);
+    await openSignedIn(page, app.server.baseUrl, "/app/confirmations");
+    await new ConfirmationsPage(page).rows.first().waitFor();
+    const search = new PatientSearchPage(page);
+    if (viewport === viewports.phone) await search.button.click();
+    await search.field.pressSequentially("ma");
+    await search.options.first().waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

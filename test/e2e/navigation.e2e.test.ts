@@ -184,7 +184,7 @@ describe("keyboard focus", () => {
     ["an icon button of the app bar", "header [aria-label='Open menu']"],
     ["an icon button of the date bar", "[aria-label='Next day']"],
     ["a row", "[role='option']"],
-    ["the patient banner", "a[aria-label^='Open patient']"],
+    ["the patient banner", "a[href^='patient/']"],
   ])("shows a 2 px ring of 3:1 or more on %s", async (_, selector) => {
     const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, app.server.baseUrl);

@@ -12,7 +12,7 @@ import {
   type Provider,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allLocationsItem, allProvidersItem, noProviderItem } from "./filterItems";
+import { shownOfficeItem, specialFilterItems } from "./filterItems";
 import { FilterPanel } from "./FilterPanel";
 
 const emptyBlock = <div />;
@@ -47,17 +47,21 @@ class FilterContainerView extends Component {
     this.makePanel();
   }
 
+  private get special() {
+    return specialFilterItems(this.appService.intl);
+  }
+
   /** All Locations, then the practice's offices as they are in now: a large practice's come late. */
   get offices(): FilterItem[] {
-    return [allLocationsItem, ...sortedByName(this.appService.appShell.getOfficeList())];
+    return [this.special.allLocations, ...sortedByName(this.appService.appShell.getOfficeList())];
   }
 
   makePanel(): void {
     const saved = appSettingsMgr.getAppFilterSettings(FilterType.location);
     this.selectedFilterOffice =
-      saved?.[0] ??
+      (saved?.[0] && shownOfficeItem(this.appService.intl, saved[0])) ??
       this.offices.find((office) => office.id === rootAppState.selectedOfficeId) ??
-      allLocationsItem;
+      this.special.allLocations;
     this.loadProviders();
   }
 
@@ -73,14 +77,15 @@ class FilterContainerView extends Component {
 
   setProviders(answer: readonly Provider[] | undefined): void {
     const items = (answer ?? []).map((p) => ({ name: personName(p), id: p.id }));
-    const providers = [allProvidersItem, noProviderItem, ...sortedByName(items)];
+    const { allProviders, noProvider } = this.special;
+    const providers = [allProviders, noProvider, ...sortedByName(items)];
     this.providers = providers;
     // Without a saved choice, the one in force: the practice system may have named the user's own.
     const shownId =
       appSettingsMgr.getAppFilterSettings(FilterType.provider)?.[0]?.id ??
       rootAppState.selectedProviderId;
     if (shownId) this.selectedFilterProvider = providers.filter((p) => p.id === shownId).pop();
-    if (!this.selectedFilterProvider) this.selectedFilterProvider = allProvidersItem;
+    if (!this.selectedFilterProvider) this.selectedFilterProvider = this.special.allProviders;
   }
 
   setProvidersFailed(): void {

@@ -1,6 +1,6 @@
 import { createRef, type ReactNode } from "react";
 import { observer } from "mobx-react";
-import { Divider } from "@mui/material";
+import { Button, Divider } from "@mui/material";
 import {
   Card,
   Component,
@@ -52,6 +52,8 @@ export interface ApptDetailsProps {
   readonly statusBusy?: boolean;
   readonly onStatusChoice?: (choice: StatusChoice) => void;
   readonly undo?: UndoControl;
+  /** "Move…": opens the Move dialog, where the visit may move. */
+  readonly onMove?: () => void;
   /** Given where the user may add notes. */
   readonly onAddNote?: (text: string) => Promise<boolean>;
   readonly addingNote?: boolean;
@@ -166,6 +168,11 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
               undo={this.props.undo}
               onStepDone={this.focusStatusLine}
             />
+          )}
+          {this.props.onMove && (
+            <Button size="small" variant="outlined" onClick={this.props.onMove}>
+              {text("moveAction")}
+            </Button>
           )}
           <VisitSteps appt={appointment} />
           <ApptTimeBlock

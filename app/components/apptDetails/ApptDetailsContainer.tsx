@@ -21,6 +21,7 @@ import {
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptMoves } from "../../stores/ApptMoves";
 import { apptWrites, type StatusChoice } from "../../stores/ApptWrites";
 import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotesLoader } from "../apptNotes/ApptNotesLoader";
@@ -155,6 +156,11 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     if (id !== undefined) apptWrites.choose(id, choice);
   };
 
+  openMove = () => {
+    const id = appState.selectedAppointment?.id;
+    if (id !== undefined) apptMoves.open(id);
+  };
+
   addNote = (text: string) => {
     const id = appState.selectedAppointment?.id;
     return id === undefined ? Promise.resolve(false) : apptWrites.addNote(id, text);
@@ -206,6 +212,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           statusBusy={appointment !== undefined && apptWrites.isWriting(appointment.id)}
           onStatusChoice={apptWrites.canChangeStatus ? this.chooseStatus : undefined}
           undo={apptWrites.undoCountdown}
+          onMove={appointment && apptMoves.canMove(appointment) ? this.openMove : undefined}
           onAddNote={apptWrites.canAddNote ? this.addNote : undefined}
           addingNote={appointment !== undefined && apptWrites.writingNote.has(appointment.id)}
         />

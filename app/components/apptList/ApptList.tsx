@@ -60,6 +60,8 @@ export interface RowMenu {
   readonly isWriting: (appointmentId: string) => boolean;
   readonly onChoose: (appointmentId: string, choice: StatusChoice) => void;
   readonly undo: UndoControl;
+  readonly canMove: (appointment: Appointment) => boolean;
+  readonly onMove: (appointmentId: string) => void;
 }
 
 interface OpenMenu {
@@ -247,6 +249,11 @@ class ApptListView extends Component<ApptListProps> {
         onChoose={(choice) => appointment && rowMenu.onChoose(appointment.id, choice)}
         onClose={this.closeMenu}
         undo={rowMenu.undo}
+        onMove={
+          appointment && rowMenu.canMove(appointment)
+            ? () => rowMenu.onMove(appointment.id)
+            : undefined
+        }
       />
     );
   }

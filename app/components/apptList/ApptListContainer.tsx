@@ -10,6 +10,7 @@ import {
   type RoutedScreenProps,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptMoves } from "../../stores/ApptMoves";
 import { apptWrites } from "../../stores/ApptWrites";
 import { ApptList, type RowMenu } from "./ApptList";
 import { selectAppointmentAt } from "../goToAppointment";
@@ -29,6 +30,8 @@ const rowMenu: RowMenu = {
   isWriting: (id) => apptWrites.isWriting(id),
   onChoose: (id, choice) => apptWrites.choose(id, choice),
   undo: apptWrites.undoCountdown,
+  canMove: (appointment) => apptMoves.canMove(appointment),
+  onMove: (id) => apptMoves.open(id),
 };
 
 /** Loads the day for the office, provider and date in force, and handles taps and dates. */

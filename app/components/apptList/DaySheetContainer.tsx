@@ -9,9 +9,10 @@ import {
   ViewSize,
   type Appointment,
   type Office,
+  ALL_OFFICES,
 } from "devkit";
+import type { ColumnKind } from "../chairView/chairDay";
 import { appState, dayOfKey } from "../../stores/appState";
-import { allLocationsItem } from "../Filters/filterItems";
 import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
 import type { DayCounts } from "../../stores/dayCounts";
 import { dayCountsText } from "./dayCountsText";
@@ -29,8 +30,9 @@ interface SheetSource {
   readonly counts: DayCounts;
   /** Given for a sheet of all locations, whose providers are followed by their office. */
   readonly offices: readonly Office[] | undefined;
-  /** The day is shown by chair: so is the paper, with the shown office's chairs. */
+  /** The day is shown by chair or provider: so is the paper, with the shown office's chairs. */
   readonly byChair: boolean;
+  readonly by: ColumnKind;
   readonly chairs: readonly string[];
 }
 
@@ -108,17 +110,18 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
   get source(): SheetSource | undefined {
     const { appointments, selectedDate, heldKey, dayCounts } = appState;
     if (!appointments || !selectedDate || !heldKey || !dayCounts) return undefined;
-    const allLocations = rootAppState.selectedOfficeId === allLocationsItem.id;
+    const allLocations = rootAppState.selectedOfficeId === ALL_OFFICES;
     const officeList = this.appService.appShell.getOfficeList();
     return {
       day: JSON.stringify(dayOfKey(heldKey)),
-      office: shownOfficeName(officeList),
-      provider: shownProviderName(),
+      office: shownOfficeName(this.appService.intl, officeList),
+      provider: shownProviderName(this.appService.intl),
       date: selectedDate,
       appointments,
       counts: dayCounts,
       offices: allLocations ? officeList : undefined,
-      byChair: appSettingsMgr.dayView === "chairs" && rootAppState.viewSize !== ViewSize.Small,
+      byChair: appSettingsMgr.dayView !== "list" && rootAppState.viewSize !== ViewSize.Small,
+      by: appSettingsMgr.dayView === "providers" ? ("providers" as const) : ("chairs" as const),
       chairs: shownOfficeChairs(officeList),
     };
   }
@@ -175,7 +178,7 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       counts: dayCountsText(intl, drawn.counts),
       offices: drawn.offices,
     };
-    if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} />;
+    if (drawn.byChair) return <ChairSheet {...sheet} chairs={drawn.chairs} by={drawn.by} />;
     return (
       <DaySheet
         {...sheet}

@@ -8,6 +8,7 @@ export interface DayViewSwitchProps {
 const choices: readonly [DayViewWire, string][] = [
   ["list", "dayViewListShort"],
   ["chairs", "dayViewChairsShort"],
+  ["providers", "dayViewProvidersShort"],
 ];
 
 const button: Style = {
@@ -30,7 +31,7 @@ const styles = {
   },
 } satisfies Record<string, Style>;
 
-/** "List | Chairs": how the date bar's day is drawn; two pressed-or-not buttons. */
+/** "List | Chairs | Providers": how the date bar's day is drawn; pressed-or-not buttons. */
 export class DayViewSwitch extends Component<DayViewSwitchProps> {
   static displayName = "vnd-DayViewSwitch";
 

@@ -11,7 +11,7 @@ export function dayLineOf(
   loader: ApptListLoader,
 ): Pick<DayLineProps, "scope" | "freshness" | "counts"> {
   return {
-    scope: shownScope(appService.appShell.getOfficeList()),
+    scope: shownScope(appService.intl, appService.appShell.getOfficeList()),
     freshness: freshnessText(
       appService.intl,
       changeStream.state,

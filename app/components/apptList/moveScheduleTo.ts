@@ -10,7 +10,6 @@ import {
   type Appointment,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allProvidersItem } from "../Filters/filterItems";
 import { scheduleDay } from "../scheduleDay";
 
 /**
@@ -30,7 +29,8 @@ export const moveScheduleTo = action((appointment: Appointment): void => {
   const apptProvider = appointment.provider?.id ?? NO_PROVIDER;
   if (providerId !== ALL_PROVIDERS && providerId !== apptProvider) {
     providerId = ALL_PROVIDERS;
-    appSettingsMgr.setAppFilterSettings(FilterType.provider, [allProvidersItem]);
+    // The filter words its own choices by id, in the screen's language.
+    appSettingsMgr.setAppFilterSettings(FilterType.provider, [{ id: ALL_PROVIDERS, name: "" }]);
   }
   rootAppState.selectOfficeAndProvider(officeId, providerId);
 });

@@ -18,14 +18,23 @@ function drawn(height: number, lanes: number) {
       block={{ ...block!, lanes }}
       top={0}
       height={height}
-      label="label"
+      chair="Chair 1"
       type="Crown Seat"
       selected={false}
       tabbable
       setSize={1}
     />,
   );
-  const lines = [...container.firstElementChild!.children].map((line) => line.textContent);
+  const drawnBlock = container.firstElementChild!;
+  // The words as they are read off the block, line after line, lead its name.
+  const words = drawnBlock
+    .textContent!.replace(/thumb_up/g, "")
+    .trim()
+    .split(/\s+/)
+    .join(" ");
+  const name = drawnBlock.getAttribute("aria-label")!.replace(/,/g, "");
+  expect(name.startsWith(words)).toBe(true);
+  const lines = [...drawnBlock.children].map((line) => line.textContent?.trim());
   unmount();
   return lines;
 }

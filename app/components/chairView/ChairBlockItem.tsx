@@ -1,10 +1,11 @@
 import { useIntl } from "react-intl";
-import { memo } from "react";
+import { observer } from "mobx-react";
 import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
 import { officeClockWithZone } from "../officeClock";
-import { VisitTimer } from "../visitTimer/VisitTimer";
+import { VisitTimer, visitTimerText } from "../visitTimer/VisitTimer";
+import { chairBlockLabel } from "./chairBlockLabel";
 import { blockClasses, blockLineHeight, blockPadding } from "./chairBlockSheet";
 import type { ChairBlock } from "./chairDay";
 
@@ -13,7 +14,8 @@ export interface ChairBlockItemProps {
   /** Where the block sits in its column, in pixels. */
   readonly top: number;
   readonly height: number;
-  readonly label: string;
+  /** The chair's name, read at the end of the block's name. */
+  readonly chair: string;
   readonly type: string;
   readonly selected: boolean;
   readonly tabbable: boolean;
@@ -30,6 +32,7 @@ const maxLanesWithLines = 2;
 const glyph: Style = { marginRight: 3, verticalAlign: "top" };
 
 const chip = new ApptStatus(false);
+const blank = " ";
 
 /**
  * One appointment in its chair: time and patient, type, provider, its status chip, as many of
@@ -39,7 +42,7 @@ function ChairBlockItemView({
   block,
   top,
   height,
-  label,
+  chair,
   type,
   selected,
   tabbable,
@@ -63,6 +66,10 @@ function ChairBlockItemView({
   const room = lanes <= maxLanesWithLines ? height - 2 * (blockPadding + 1) : blockLineHeight;
   const lines = Math.floor(room / blockLineHeight);
   const withChip = room >= 3 * blockLineHeight + chipLineHeight;
+  const timerText = visitTimerText(intl, appt);
+  const timer = timerText ? { text: timerText, first: !withChip && lines >= 2 } : undefined;
+  const label = chairBlockLabel(intl, appt, chair, zoneName, timer);
+  // Each line ends in a blank, so the words read off the block keep apart as its name has them.
   return (
     <div
       role="option"
@@ -84,12 +91,15 @@ function ChairBlockItemView({
             patient: <bdi>{patient}</bdi>,
           },
         )}
+        {blank}
       </div>
       {lines >= 2 && (
         // Without the chip's line, the timer leads the type's.
         <div className={blockClasses.line}>
           {!withChip && <VisitTimer appt={appt} />}
+          {!withChip && timer && blank}
           {type}
+          {blank}
         </div>
       )}
       {lines >= 3 && (
@@ -99,11 +109,13 @@ function ChairBlockItemView({
           ) : (
             intl.formatMessage({ id: "noProvider" })
           )}
+          {blank}
         </div>
       )}
       {withChip && (
         <span className={blockClasses.status}>
           {chip.getApptStatus(intl, appt)}
+          {timer && blank}
           <VisitTimer appt={appt} />
         </span>
       )}
@@ -112,4 +124,4 @@ function ChairBlockItemView({
 }
 
 /** Pure, so a new selection or a changed appointment redraws its blocks only. */
-export const ChairBlockItem = memo(ChairBlockItemView);
+export const ChairBlockItem = observer(ChairBlockItemView);

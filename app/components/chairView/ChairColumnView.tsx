@@ -1,8 +1,7 @@
 import { Component, StyleManager, type Style } from "devkit";
 import { apptTypeText } from "../apptList/apptTypeText";
 import { ChairBlockItem } from "./ChairBlockItem";
-import { chairBlockLabel } from "./chairBlockLabel";
-import type { ChairColumn } from "./chairDay";
+import { COLUMN_WORDS, type ChairColumn } from "./chairDay";
 import { blocksToDraw, minBlockMinutes, minutePx, type ChairWindow } from "./chairWindow";
 import { chairHeader } from "./chairGridStyles";
 
@@ -47,7 +46,7 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
   render() {
     const { column, from, to, officeName, selectedIndex, tabStop, drawn, setSize } = this.props;
     const { intl } = this.appService;
-    const chair = column.name || intl.formatMessage({ id: "noChairColumn" });
+    const chair = column.name || intl.formatMessage({ id: COLUMN_WORDS[column.kind].unnamed });
     const name = officeName
       ? intl.formatMessage({ id: "chairAtOffice" }, { chair, office: officeName })
       : chair;
@@ -64,7 +63,7 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
               block={block}
               top={(block.start - from) * minutePx}
               height={Math.max(block.length, minBlockMinutes) * minutePx}
-              label={chairBlockLabel(intl, block.appointment, chair)}
+              chair={chair}
               type={apptTypeText(intl, block.appointment)}
               selected={block.index === selectedIndex}
               tabbable={block.index === tabStop}

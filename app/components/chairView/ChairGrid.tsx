@@ -6,7 +6,13 @@ import { ChairAxis } from "./ChairAxis";
 import { blockSheet } from "./chairBlockSheet";
 import { ChairColumnView, chairHeaderHeight } from "./ChairColumnView";
 import { ChairGridViewport, type GridPlacement } from "./ChairGridViewport";
-import { axisWithNow, blockNeighbour, type ChairDay, type ChairMove } from "./chairDay";
+import {
+  axisWithNow,
+  blockNeighbour,
+  COLUMN_WORDS,
+  type ChairDay,
+  type ChairMove,
+} from "./chairDay";
 import { chairHeader } from "./chairGridStyles";
 import { covers, minutePx, windowingThreshold, type ChairWindow } from "./chairWindow";
 
@@ -188,7 +194,7 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
           <div
             ref={this.gridRef}
             role="listbox"
-            aria-label={this.appService.intl.formatMessage({ id: "appointmentsByChair" })}
+            aria-label={this.appService.intl.formatMessage({ id: COLUMN_WORDS[day.kind].day })}
             style={styles.chairs}
             onClick={this.handleClick}
             onKeyDown={this.handleKeyDown}

@@ -10,7 +10,14 @@ import {
 import { apptStatusText } from "../apptDetails/statusLooks";
 import { apptTypeText } from "../apptList/apptTypeText";
 import { clockOfMinutes, officeClockTime } from "../officeClock";
-import { chairDay, type ChairBlock } from "./chairDay";
+import {
+  chairDay,
+  COLUMN_WORDS,
+  type ChairBlock,
+  type ChairDay,
+  type ColumnKind,
+} from "./chairDay";
+import { providerDay } from "./providerDay";
 import { chairPages } from "./chairPages";
 
 export interface ChairSheetProps {
@@ -24,6 +31,8 @@ export interface ChairSheetProps {
   readonly offices?: readonly Office[];
   /** The shown office's chairs, free ones too, when one office is shown. */
   readonly chairs?: readonly string[];
+  /** The columns, as the screen shows them: chairs unless told. */
+  readonly by?: ColumnKind;
 }
 
 const axisWidth = "12mm";
@@ -86,8 +95,9 @@ export class ChairSheet extends Component<ChairSheetProps> {
   }
 
   render() {
-    const { office, provider, date, appointments, counts, offices, chairs } = this.props;
-    const day = chairDay(appointments, offices, chairs);
+    const { office, provider, date, appointments, counts, offices, chairs, by } = this.props;
+    const day: ChairDay =
+      by === "providers" ? providerDay(appointments) : chairDay(appointments, offices, chairs);
     const span = day.to - day.from;
     const hours: number[] = [];
     for (let minutes = day.from; minutes <= day.to; minutes += 60) hours.push(minutes);
@@ -136,7 +146,10 @@ export class ChairSheet extends Component<ChairSheetProps> {
               {page.columns.map((column) => (
                 <div key={column.key} style={styles.column}>
                   <div style={styles.chair}>
-                    {column.name || this.appService.intl.formatMessage({ id: "noChairColumn" })}
+                    {column.name ||
+                      this.appService.intl.formatMessage({
+                        id: COLUMN_WORDS[column.kind].unnamed,
+                      })}
                   </div>
                   <div style={styles.body}>
                     {column.blocks.map((block) => this.block(block, day.from, span))}

@@ -23,11 +23,14 @@ import { FilterContainer } from "../Filters/FilterContainer";
 import { selectAppointmentAt } from "../goToAppointment";
 import { officeMinutesNow } from "../officeClock";
 import { ChairGrid } from "./ChairGrid";
-import { chairDay, type ChairDay } from "./chairDay";
+import { chairDay, type ChairDay, type ColumnKind } from "./chairDay";
+import { providerDay } from "./providerDay";
 
 export interface ChairViewContainerProps {
   /** The id of the current path, as the list is given it. */
   readonly selectedApptId?: string;
+  /** A column per chair, or per provider. */
+  readonly by: ColumnKind;
 }
 
 const styles = {
@@ -78,6 +81,7 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
   get day(): ChairDay | undefined {
     const { appointments } = appState;
     if (!appointments || this.loader.isLoading) return undefined;
+    if (this.props.by === "providers") return providerDay(appointments);
     const offices = this.appService.appShell.getOfficeList();
     const allLocations = rootAppState.selectedOfficeId === ALL_OFFICES;
     return allLocations

@@ -1,23 +1,39 @@
 import type { IntlShape } from "react-intl";
-import { personName, type Appointment } from "devkit";
+import { personName, providersName, type Appointment } from "devkit";
 import { apptStatusText } from "../apptDetails/statusLooks";
 import { apptTypeText } from "../apptList/apptTypeText";
-import { officeClockTime } from "../officeClock";
+import { officeClockWithZone } from "../officeClock";
 import { apptMinutes } from "./chairDay";
 
-/** A block as it is read aloud: "9:40 AM, 90 minutes, Zelda Marchetti, Crown Seat, Confirmed, Operatory 1". */
-export function chairBlockLabel(intl: IntlShape, appt: Appointment, chairName: string): string {
-  return intl.formatMessage(
-    { id: "chairBlockLabel" },
-    {
-      time: officeClockTime(intl, appt.startTime),
-      minutes: apptMinutes(appt),
-      patient:
-        personName(appt.patient ?? appt.patientLight) ||
-        intl.formatMessage({ id: "noPatientName" }),
-      type: apptTypeText(intl, appt),
-      status: apptStatusText(intl, appt.status),
-      chair: chairName,
-    },
-  );
+/** What a block shows beside its fixed lines: the timer's words, and whether they lead the type. */
+export interface BlockTimer {
+  readonly text: string;
+  readonly first: boolean;
+}
+
+/**
+ * A block as it is read aloud: the words it shows, in the order it shows them, then its length
+ * and chair: "9:40 Zelda Marchetti, Crown Seat, Dr. Ada Park, Confirmed, 90 minutes, Operatory 1".
+ */
+export function chairBlockLabel(
+  intl: IntlShape,
+  appt: Appointment,
+  chairName: string,
+  zoneName?: string,
+  timer?: BlockTimer,
+): string {
+  const patient =
+    personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" });
+  const time = officeClockWithZone(intl, appt.startTime, zoneName);
+  const parts = [
+    intl.formatMessage({ id: "timeAndPatient" }, { time, patient }),
+    timer?.first ? timer.text : "",
+    apptTypeText(intl, appt),
+    providersName(appt) || intl.formatMessage({ id: "noProvider" }),
+    apptStatusText(intl, appt.status),
+    timer && !timer.first ? timer.text : "",
+    intl.formatMessage({ id: "blockMinutes" }, { minutes: apptMinutes(appt) }),
+    chairName,
+  ];
+  return intl.formatList(parts.filter(Boolean), { type: "unit", style: "short" });
 }

@@ -15,10 +15,20 @@ export interface ChairBlock {
   readonly lanes: number;
 }
 
+/** What a day's columns are: its chairs, or its providers. */
+export type ColumnKind = "chairs" | "providers";
+
+/** The catalogue's words for a day of each kind: its name, and its column of the unnamed. */
+export const COLUMN_WORDS: Readonly<Record<ColumnKind, { day: string; unnamed: string }>> = {
+  chairs: { day: "appointmentsByChair", unnamed: "noChairColumn" },
+  providers: { day: "appointmentsByProvider", unnamed: "noProviderColumn" },
+};
+
 export interface ChairColumn {
   readonly key: string;
+  readonly kind: ColumnKind;
   readonly officeId: string;
-  /** The chair's name, "" for appointments without one (drawn last, as "No chair"). */
+  /** The chair's (provider's) name, "" for appointments without one (drawn last, "No chair"). */
   readonly name: string;
   readonly blocks: readonly ChairBlock[];
 }
@@ -32,6 +42,7 @@ export interface ChairGroup {
 
 /** The day laid out by chair, with the span of its time axis in minutes of the office's clock. */
 export interface ChairDay {
+  readonly kind: ColumnKind;
   readonly groups: readonly ChairGroup[];
   /** Every column, left to right. */
   readonly columns: readonly ChairColumn[];
@@ -52,7 +63,7 @@ export function apptMinutes(appt: Appointment): number {
 }
 
 /** Gives each block the first lane free at its start; a run of clashing blocks shares a count. */
-function placeLanes(blocks: Omit<ChairBlock, "lane" | "lanes">[]): ChairBlock[] {
+export function placeLanes(blocks: Omit<ChairBlock, "lane" | "lanes">[]): ChairBlock[] {
   const placed: ChairBlock[] = [];
   let run: { block: Omit<ChairBlock, "lane" | "lanes">; lane: number }[] = [];
   let laneEnds: number[] = [];
@@ -117,13 +128,26 @@ export function chairDay(
     const names = [...listed, ...unlisted.sort(compareChairNames), ...(booked.has("") ? [""] : [])];
     const columns = names.map((chair) => ({
       key: `${officeId}/${chair}`,
+      kind: "chairs" as const,
       officeId,
       name: chair,
       blocks: placeLanes([...(booked.get(chair) ?? [])].sort((a, b) => a.start - b.start)),
     }));
     return { officeId, officeName: offices ? (office?.name ?? officeId) : undefined, columns };
   });
+  return dayOf("chairs", groups, placed, first, last);
+}
+
+/** The day of these groups, its axis over office hours and every block's time. */
+export function dayOf(
+  kind: ColumnKind,
+  groups: readonly ChairGroup[],
+  placed: number,
+  first: number,
+  last: number,
+): ChairDay {
   return {
+    kind,
     groups,
     columns: groups.flatMap((group) => group.columns),
     placed,

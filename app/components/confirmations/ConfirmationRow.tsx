@@ -53,37 +53,39 @@ export function ConfirmationRow({ line, actions }: ConfirmationRowProps) {
     { patient: line.patient, time: line.time },
   );
   return (
-    <li role="group" aria-label={label} style={styles.row}>
-      <div style={styles.who}>
-        <div>
-          <span style={styles.time}>{line.time}</span>
-          <span style={styles.patient}>{line.patient}</span>
+    <li>
+      <div role="group" aria-label={label} style={styles.row}>
+        <div style={styles.who}>
+          <div>
+            <span style={styles.time}>{line.time}</span>
+            <span style={styles.patient}>{line.patient}</span>
+          </div>
+          <div style={styles.line}>{line.provider}</div>
+          <div style={styles.line}>{line.phone ?? text("noPhone")}</div>
+          {line.call && <div style={styles.line}>{line.call}</div>}
         </div>
-        <div style={styles.line}>{line.provider}</div>
-        <div style={styles.line}>{line.phone ?? text("noPhone")}</div>
-        {line.call && <div style={styles.line}>{line.call}</div>}
-      </div>
-      <div style={styles.buttons}>
-        {actions.onConfirm && (
-          <Button
-            size="small"
-            variant="outlined"
-            disabled={busy}
-            onClick={() => actions.onConfirm?.(line.id)}
-          >
-            {text("confirmationsConfirmed")}
-          </Button>
-        )}
-        {actions.onCall && (
-          <>
-            <Button size="small" disabled={busy} onClick={() => actions.onCall?.(line.id, true)}>
-              {text("confirmationsLeftMessage")}
+        <div style={styles.buttons}>
+          {actions.onConfirm && (
+            <Button
+              size="small"
+              variant="outlined"
+              disabled={busy}
+              onClick={() => actions.onConfirm?.(line.id)}
+            >
+              {text("confirmationsConfirmed")}
             </Button>
-            <Button size="small" disabled={busy} onClick={() => actions.onCall?.(line.id, false)}>
-              {text("confirmationsNoAnswer")}
-            </Button>
-          </>
-        )}
+          )}
+          {actions.onCall && (
+            <>
+              <Button size="small" disabled={busy} onClick={() => actions.onCall?.(line.id, true)}>
+                {text("confirmationsLeftMessage")}
+              </Button>
+              <Button size="small" disabled={busy} onClick={() => actions.onCall?.(line.id, false)}>
+                {text("confirmationsNoAnswer")}
+              </Button>
+            </>
+          )}
+        </div>
       </div>
     </li>
   );

@@ -37,7 +37,8 @@ function renderHome(id: string | undefined) {
     </Home>,
     fake.service,
   );
-  const title = () => fake.appShell.setTitle.mock.lastCall?.[0];
+  // Which title, not how its name is isolated from the text around it (patientTitle's own test).
+  const title = () => fake.appShell.setTitle.mock.lastCall?.[0]?.replace(/[\u2068\u2069]/g, "");
   const goTo = (next: string | undefined) =>
     view.rerender(
       <Home params={{ id: next }}>

@@ -23,6 +23,8 @@ import { SmallLayout } from "../layouts/SmallLayout";
 import { MediumLayout } from "../layouts/MediumLayout";
 import { LargeLayout } from "../layouts/LargeLayout";
 import { StatusQuestionContainer } from "../statusActions/StatusQuestionContainer";
+import { MoveDialogContainer } from "../apptMove/MoveDialogContainer";
+import { apptMoves } from "../../stores/ApptMoves";
 import { PanePlace } from "./PanePlace";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
@@ -111,6 +113,7 @@ class HomeView extends Component<RoutedScreenProps> {
         {this.layout()}
         <DaySheetContainer />
         <StatusQuestionContainer />
+        {apptMoves.canMoveAny && <MoveDialogContainer />}
       </>
     );
   }
@@ -118,9 +121,10 @@ class HomeView extends Component<RoutedScreenProps> {
   private layout() {
     const viewSize = rootAppState.viewSize;
     const { apptId } = this;
-    const chairs = appSettingsMgr.dayView === "chairs";
+    const { dayView } = appSettingsMgr;
+    const chairs = dayView !== "list";
     const day = chairs ? (
-      <ChairViewContainer selectedApptId={apptId} />
+      <ChairViewContainer selectedApptId={apptId} by={dayView} />
     ) : (
       <ApptListContainer selectedApptId={apptId} />
     );

@@ -13,7 +13,7 @@ import {
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { allLocationsItem } from "../Filters/filterItems";
+import { specialFilterItems } from "../Filters/filterItems";
 import { scheduleDay } from "../scheduleDay";
 
 export interface NextLastAppointmentProps {
@@ -48,12 +48,13 @@ export class NextLastAppointment extends Component<NextLastAppointmentProps> {
     // An empty id opens nothing, as a missing one: it would move the schedule to no appointment.
     if (!appt?.recordID?.trim()) return;
     appState.selectDate(scheduleDay(appt.scheduledDate));
-    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocationsItem]);
+    const { allLocations } = specialFilterItems(this.appService.intl);
+    appSettingsMgr.setAppFilterSettings(FilterType.location, [allLocations]);
     const doctorID = appt.doctorID ?? "";
     appSettingsMgr.setAppFilterSettings(FilterType.provider, [
       { name: appt.providerName ?? "", id: doctorID },
     ]);
-    rootAppState.selectOfficeAndProvider(allLocationsItem.id, doctorID);
+    rootAppState.selectOfficeAndProvider(allLocations.id, doctorID);
     const { router, appShell } = this.appService;
     router.goBackAndReplace(`/${appt.recordID}`);
     const { intl } = this.appService;

@@ -113,7 +113,9 @@ describe("PatientDetailsContainer", () => {
 
     await s.answer("getPatient", makePatient());
     expect(s.service.progress.pending).toBe(0);
-    expect(s.appShell.setTitle).toHaveBeenLastCalledWith("Ana Reyes - Clinical Snapshot");
+    expect(s.appShell.setTitle).toHaveBeenLastCalledWith(
+      "\u2068Ana Reyes\u2069 - Clinical Snapshot",
+    );
     expect(heading("Last Procedures Completed - October 14, 2026")).toBeInTheDocument();
     expect(screen.getByText("Periodic exam")).toBeInTheDocument();
     expect(screen.getByText("Bayside Pharmacy")).toBeInTheDocument();
@@ -137,9 +139,9 @@ describe("PatientDetailsContainer", () => {
   });
 
   it.each([
-    [ViewSize.Small, "A. Reyes"],
-    [ViewSize.Medium, "Ana Reyes - Clinical Snapshot"],
-    [ViewSize.Large, "Ana Reyes - Clinical Snapshot"],
+    [ViewSize.Small, "\u2068A. Reyes\u2069"],
+    [ViewSize.Medium, "\u2068Ana Reyes\u2069 - Clinical Snapshot"],
+    [ViewSize.Large, "\u2068Ana Reyes\u2069 - Clinical Snapshot"],
   ])("titles a %s screen %s", async (size, title) => {
     const s = setup(size);
     await answerAll(s);
@@ -256,7 +258,7 @@ describe("PatientDetailsContainer", () => {
     expect(screen.getByRole("status")).toHaveTextContent("Loading…");
     expect(s.calls()).toHaveLength(10);
     await s.answer("getPatient", makePatient());
-    expect(s.appShell.setTitle).toHaveBeenLastCalledWith("A. Reyes");
+    expect(s.appShell.setTitle).toHaveBeenLastCalledWith("\u2068A. Reyes\u2069");
     // The same patient's other answers stay shown while they reload.
     expect(screen.getByText("Periodic exam")).toBeInTheDocument();
   });
@@ -281,7 +283,7 @@ describe("PatientDetailsContainer", () => {
 
     // Late answers of the first load, after the second started.
     await answerAll(s, "42");
-    expect(s.appShell.setTitle).toHaveBeenLastCalledWith("Bo Tran - Clinical Snapshot");
+    expect(s.appShell.setTitle).toHaveBeenLastCalledWith("\u2068Bo Tran\u2069 - Clinical Snapshot");
     expect(screen.queryByText("Periodic exam")).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useId, type KeyboardEvent } from "react";
+import { useEffect, useId, type KeyboardEvent } from "react";
 import { Icon, IconButton, Paper } from "@mui/material";
 import { useIntl } from "react-intl";
 import { cssClasses, fontWeight, StyleManager, type Style } from "devkit";
@@ -79,6 +79,12 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
   const intl = useIntl();
   const listId = useId();
   const label = intl.formatMessage({ id: "patientSearchLabel" });
+  const optionId = (i: number) => `${listId}-${i}`;
+  // The arrow keys move through a list taller than the screen: the patient they are on stays in view.
+  useEffect(() => {
+    if (active >= 0)
+      document.getElementById(optionId(active))?.scrollIntoView({ block: "nearest" });
+  });
   if (collapsed) {
     return (
       <IconButton color="inherit" aria-label={label} onClick={props.onExpand}>
@@ -86,7 +92,6 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
       </IconButton>
     );
   }
-  const optionId = (i: number) => `${listId}-${i}`;
   const notice =
     phase === "idle"
       ? intl.formatMessage({ id: "patientSearchHint" })
@@ -98,7 +103,14 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
             ? intl.formatMessage({ id: "noPatientSearchResults" })
             : undefined;
   return (
-    <div style={styles.field}>
+    <div
+      style={styles.field}
+      onFocus={() => props.onFocus(true)}
+      onBlur={(event) => {
+        // Focus moving between the field and its list keeps the list open.
+        if (!event.currentTarget.contains(event.relatedTarget)) props.onFocus(false);
+      }}
+    >
       <Icon aria-hidden="true">search</Icon>
       <input
         value={text}
@@ -108,8 +120,6 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
         style={styles.input}
         onChange={(event) => props.onText(event.target.value)}
         onKeyDown={props.onKeyDown}
-        onFocus={() => props.onFocus(true)}
-        onBlur={() => props.onFocus(false)}
         role="combobox"
         aria-label={label}
         aria-expanded={listShown}
@@ -118,7 +128,14 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
         aria-activedescendant={active >= 0 && listShown ? optionId(active) : undefined}
       />
       {listShown && (
-        <Paper style={styles.list} elevation={4}>
+        // Scrolled by the arrow keys from the field, which keeps the focus (a press in the list
+        // does not take it), or by the keyboard's own when tabbed to.
+        <Paper
+          style={styles.list}
+          elevation={4}
+          tabIndex={0}
+          onMouseDown={(event) => event.preventDefault()}
+        >
           {notice && (
             <div role="status" style={styles.notice}>
               {notice}
@@ -132,8 +149,6 @@ export function PatientSearchField(props: PatientSearchFieldProps) {
                 role="option"
                 aria-selected={i === active}
                 style={i === active ? activeOption : styles.option}
-                // Keeps the focus in the field, so the click is not lost to its blur.
-                onMouseDown={(event) => event.preventDefault()}
                 onClick={() => props.onChoose(patient.id)}
               >
                 <div style={styles.name}>{patient.name}</div>

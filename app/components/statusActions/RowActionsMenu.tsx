@@ -13,6 +13,8 @@ export interface RowActionsMenuProps {
   readonly onChoose: (choice: StatusChoice) => void;
   readonly onClose: () => void;
   readonly undo?: UndoControl;
+  /** "Move…": opens the Move dialog of the row's visit, where it may move. */
+  readonly onMove?: () => void;
 }
 
 /** The menu opens beside its row's end, not over the rows below it. */
@@ -31,7 +33,7 @@ class RowActionsMenuView extends Component<RowActionsMenuProps> {
   }
 
   render() {
-    const { anchor, label, choices, busy, onClose, undo } = this.props;
+    const { anchor, label, choices, busy, onClose, undo, onMove } = this.props;
     const { intl } = this.appService;
     return (
       <Menu
@@ -42,7 +44,7 @@ class RowActionsMenuView extends Component<RowActionsMenuProps> {
         onClose={onClose}
         slotProps={{ list: { "aria-label": label } }}
       >
-        {choices.length === 0 ? (
+        {choices.length === 0 && !onMove ? (
           <MenuItem disabled>{intl.formatMessage({ id: "statusChoicesNone" })}</MenuItem>
         ) : (
           choices.map((choice) => (
@@ -55,6 +57,16 @@ class RowActionsMenuView extends Component<RowActionsMenuProps> {
               {choiceLabel(intl, choice, undo)}
             </MenuItem>
           ))
+        )}
+        {onMove && (
+          <MenuItem
+            onClick={() => {
+              onClose();
+              onMove();
+            }}
+          >
+            {intl.formatMessage({ id: "moveAction" })}
+          </MenuItem>
         )}
       </Menu>
     );

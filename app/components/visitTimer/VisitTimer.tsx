@@ -1,4 +1,5 @@
 import { observer } from "mobx-react";
+import type { IntlShape } from "react-intl";
 import {
   Component,
   cssClasses,
@@ -73,3 +74,10 @@ class VisitTimerView extends Component<VisitTimerProps> {
 }
 
 export const VisitTimer = observer(VisitTimerView);
+
+/** The timer's words, for a name read aloud; nothing where no timer runs. */
+export function visitTimerText(intl: IntlShape, appt: Appointment): string | undefined {
+  const timer = visitTimer(appt, officeNowInstant(minuteClock.now));
+  if (!timer) return undefined;
+  return intl.formatMessage({ id: looks[timer.kind].message }, { minutes: timer.minutes });
+}

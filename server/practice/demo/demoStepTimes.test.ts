@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppointmentWire, ApptStatusCode } from "../../../kit/data/contract";
 import { ManualClock } from "../../clock";
@@ -49,6 +50,24 @@ describe("the demo practice's step times", () => {
     const later = appointments.find((a) => a.status === "scheduled")!;
     expect(later.statusSince).toBeUndefined();
     expect(later.priorSteps).toBeUndefined();
+  });
+
+  it.each([
+    ["not JSON", "{checkedIn"],
+    ["not steps", "[1, 2]"],
+    [
+      "steps of no status, and times that are none",
+      '{"arrived": "2026-03-11T09:00:00Z", "checkedIn": 5}',
+    ],
+  ])("tell no time from what another writer left in their place: %s", async (_case, steps) => {
+    const target = (await day(open(new ManualClock(TEST_NOW)))).find(
+      (a) => a.status === "scheduled",
+    )!;
+    await sql`UPDATE appointments SET status_override = 'checkedIn', status_steps = ${steps}
+      WHERE id = ${Number(target.id)}`.execute(signedIn.server.database.db);
+    const read = (await day(open(new ManualClock(TEST_NOW)))).find((a) => a.id === target.id)!;
+    expect(read).toMatchObject({ status: "checkedIn" });
+    expect(read.statusSince).toBeUndefined();
   });
 
   it("keep each write's time, and a step back returns to the earlier step's time", async () => {

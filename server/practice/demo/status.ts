@@ -3,7 +3,7 @@
 // the chair; future ones scheduled, confirmed or cancelled. A status set by hand overrides it.
 
 import { sql } from "kysely";
-import type { ApptStatusCode } from "../../../kit/data/contract";
+import { APPT_STATUS_CODES, type ApptStatusCode } from "../../../kit/data/contract";
 import type { StepTimes } from "../statusSteps";
 
 /** Minutes before the start from which an arriving patient shows as checked in. */
@@ -84,6 +84,25 @@ export function rowSteps(row: {
   readonly status_override: ApptStatusCode | null;
   readonly status_steps: string | null;
 }): StepTimes {
-  if (row.status_steps !== null) return JSON.parse(row.status_steps) as StepTimes;
+  if (row.status_steps !== null) return keptSteps(row.status_steps);
   return row.status_override === null ? clockSteps(row, row.status) : {};
+}
+
+/** The steps as stored; what another writer left that is not steps tells no time. */
+function keptSteps(json: string): StepTimes {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return {};
+  }
+  if (typeof parsed !== "object" || parsed === null) return {};
+  return Object.fromEntries(
+    Object.entries(parsed).filter(
+      ([status, at]) =>
+        APPT_STATUS_CODES.includes(status as ApptStatusCode) &&
+        typeof at === "string" &&
+        !Number.isNaN(Date.parse(at)),
+    ),
+  ) as StepTimes;
 }

@@ -6,7 +6,7 @@ export class PatientSnapshotPage {
 
   /** The patient banner of the appointment details, a link to the snapshot. */
   get bannerLink() {
-    return this.page.getByRole("link", { name: /^Open patient/ });
+    return this.page.getByRole("link", { name: /, open patient$/ });
   }
 
   card(name: string | RegExp) {

@@ -22,7 +22,7 @@ export async function newCheckablePage(
 }
 
 /**
- * The WCAG 2 A and AA and WCAG 2.1 and 2.2 AA violations on the page, as "rule: element" lines.
+ * The WCAG 2 A and AA, WCAG 2.1 A and AA and WCAG 2.2 AA violations on the page, as "rule: element" lines.
  * Left out by design: the start page's fixed phone viewport.
  */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
@@ -31,7 +31,7 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const result = (await axe.run(document, {
-      runOnly: ["wcag2a", "wcag2aa", "wcag21aa", "wcag22aa"],
+      runOnly: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"],
       rules: { "meta-viewport": { enabled: false } },
     })) as { violations: Violation[] };
     return result.violations;

@@ -77,7 +77,9 @@ describe("ClinicalNotesContainer", () => {
       "Note 5",
       "Note 6",
     ]);
-    expect(appShell.setTitle).toHaveBeenCalledExactlyOnceWith("Ana Reyes - Clinical Notes");
+    expect(appShell.setTitle).toHaveBeenCalledExactlyOnceWith(
+      "\u2068Ana Reyes\u2069 - Clinical Notes",
+    );
     expect(screen.getByText("Note 1").nextElementSibling!.textContent).toBe("Nov 2, 2026, 2:05 PM");
     expect(screen.queryByRole("button")).toBeNull();
   });
