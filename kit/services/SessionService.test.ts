@@ -1,6 +1,5 @@
 import type { HttpClient } from "../data/httpClient";
 import { FakeDataService } from "../../test/support/FakeDataService";
-import { makeAppointment } from "../../test/support/fixtures";
 import { HttpError } from "../data/HttpError";
 import { RootAppState } from "../state/RootAppState";
 import { AppSettingsManager, FilterType } from "./appSettingsMgr";
@@ -36,20 +35,15 @@ function setup(
 }
 
 describe("SessionService", () => {
-  it.each([
-    ["the first office by name with visits today", ["2", "1"], "1"],
-    ["the one office with visits today", ["2"], "2"],
-    ["all offices when none has visits today", [], "0"],
-  ])("starts on %s when nothing is saved", async (_case, visited, officeId) => {
-    const { session, state, data } = setup({});
-    data.respond("getAppointmentsForDate", () =>
-      visited.map((id) => makeAppointment({ officeId: id })),
-    );
+  it("starts on the first office by name and all providers when nothing is saved, to check it has visits", async () => {
+    const { session, state } = setup({});
     expect(await session.signIn("demo", "secret")).toBeUndefined();
     expect(state.isLoggedIn).toBe(true);
-    await vi.waitFor(() =>
-      expect([state.selectedOfficeId, state.selectedProviderId]).toEqual([officeId, "0"]),
-    );
+    expect([state.selectedOfficeId, state.selectedProviderId, state.pickOffice]).toEqual([
+      "1",
+      "0",
+      true,
+    ]);
     expect(state.offices).toEqual(offices);
   });
 
@@ -62,7 +56,6 @@ describe("SessionService", () => {
         if (ready) return offices;
         throw new HttpError(503, "Offices are still loading");
       });
-      data.respond("getAppointmentsForDate", () => [makeAppointment({ officeId: "2" })]);
       expect(await session.signIn("demo", "secret")).toBeUndefined();
       expect([state.isLoggedIn, state.officesLoading, state.selectedOfficeId]).toEqual([
         true,
@@ -73,11 +66,7 @@ describe("SessionService", () => {
       expect(state.officesLoading).toBe(true);
       ready = true;
       await vi.advanceTimersByTimeAsync(3000);
-      expect([state.officesLoading, state.offices, state.selectedOfficeId]).toEqual([
-        false,
-        offices,
-        "2",
-      ]);
+      expect([state.officesLoading, state.offices]).toEqual([false, offices]);
     } finally {
       vi.useRealTimers();
     }
@@ -90,6 +79,7 @@ describe("SessionService", () => {
     });
     await session.signIn("demo", "secret");
     expect([state.selectedOfficeId, state.selectedProviderId]).toEqual(["2", "null"]);
+    expect(state.pickOffice).toBe(false);
     expect(manager.getAppFilterSettings(FilterType.location)).toEqual([
       { name: "Northside", id: "2" },
     ]);
@@ -126,7 +116,7 @@ describe("SessionService", () => {
     const { session, state, http } = setup({});
     await Promise.all([session.restore(), session.restore()]);
     expect(state.isLoggedIn).toBe(true);
-    expect(state.selectedOfficeId).toBe("0");
+    expect(state.selectedOfficeId).toBe("1");
     expect(http.get).toHaveBeenCalledTimes(2);
   });
 
@@ -143,7 +133,7 @@ describe("SessionService", () => {
     state.startSession("demo", "admin", offices, "1", "0");
     state.endSession();
     state.startSession("demo", "admin", offices, "2", "0");
-    expect(state.selectedOfficeId).toBe("0");
+    expect(state.selectedOfficeId).toBe("1");
   });
 
   it("signs out on all devices only once the server has ended the sessions", async () => {

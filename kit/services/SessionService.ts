@@ -1,4 +1,4 @@
-import type { Appointment, Office } from "../data/records";
+import type { Office } from "../data/records";
 import { ALL_OFFICES, ALL_PROVIDERS } from "../data/contract";
 import type {
   PasswordChangeWire,
@@ -8,10 +8,10 @@ import type {
 } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
+import { sortedByName } from "../utils/sortedByName";
 import { errorReasons } from "../intl/errorReasons";
 import type { KitText } from "../intl/messagesOf";
 import { shellText } from "../shell/shellText";
-import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
 import { API } from "../data/contract";
@@ -29,8 +29,6 @@ export class SessionService {
   ) {}
 
   private restoring: Promise<void> | undefined;
-  /** Today's visits over all offices, held until the offices are in to pick one by them. */
-  private todaysVisits: readonly Appointment[] | undefined;
   private signOutUrl: string | undefined;
 
   /** Picks up a session the browser already holds; asked once, as soon as the kit loads. */
@@ -157,26 +155,10 @@ export class SessionService {
       if (!this.state.isLoggedIn) return;
       const offices = await this.officesIfIn().catch(() => undefined);
       if (!this.state.isLoggedIn) return;
-      if (offices) {
-        this.state.setOffices(offices);
-        this.pickOffice();
-      } else setTimeout(() => void ask(), OFFICES_RETRY_MS);
+      if (offices) this.state.setOffices(offices);
+      else setTimeout(() => void ask(), OFFICES_RETRY_MS);
     };
     setTimeout(() => void ask(), OFFICES_RETRY_MS);
-  }
-
-  /**
-   * A user without a saved office starts on the first office with visits today, else on all of
-   * them: the alphabetically first of a large practice is most often empty.
-   */
-  private pickOffice(): void {
-    const today = this.todaysVisits;
-    if (!today || this.state.officesLoading) return;
-    this.todaysVisits = undefined;
-    if (this.state.selectedOfficeId !== ALL_OFFICES) return;
-    const withVisits = new Set(today.map((appointment) => appointment.officeId));
-    const first = sortedByName(this.state.offices).find((office) => withVisits.has(office.id));
-    if (first) this.state.selectOfficeAndProvider(first.id, this.state.selectedProviderId);
   }
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
@@ -190,34 +172,23 @@ export class SessionService {
       userName,
       role,
       offices,
-      savedOffice?.id ?? ALL_OFFICES,
+      savedOffice?.id ?? sortedByName(offices ?? [])[0]?.id ?? ALL_OFFICES,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
       idleMinutes,
     );
+    // Without a saved office the schedule opens on the first by name and, should that one have
+    // no visits today, on the first that has (a large practice's first is often empty).
+    this.state.setPickOffice(savedOffice === undefined);
     if (!offices) this.askOfficesAgain();
-    this.startTodayAhead(savedOffice === undefined);
+    this.startTodayAhead();
   }
 
   // The schedule asks for today first; asked now, the answer is in before the app has drawn.
-  private startTodayAhead(pickOffice: boolean): void {
+  private startTodayAhead(): void {
     const { dataService, selectedOfficeId, selectedProviderId } = this.state;
     if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
-    let today: Promise<readonly Appointment[]> | undefined;
-    this.http.startAhead(
-      () =>
-        (today = dataService.getAppointmentsForDate(
-          selectedOfficeId,
-          new Date(),
-          selectedProviderId,
-        )),
-    );
-    if (!pickOffice || selectedOfficeId !== ALL_OFFICES) return;
-    today?.then(
-      (appointments) => {
-        this.todaysVisits = appointments;
-        this.pickOffice();
-      },
-      () => {},
+    this.http.startAhead(() =>
+      dataService.getAppointmentsForDate(selectedOfficeId, new Date(), selectedProviderId),
     );
   }
 }
