@@ -21,6 +21,9 @@ export const officeDateTimeOn = (day: string, clock: string): OfficeDateTime =>
 /** The calendar day ("YYYY-MM-DD") the office's clock reads at `time`. */
 export const officeDayOf = (time: OfficeDateTime): string => time.slice(0, 10);
 
+/** The office's clock at `time` to the minute, "HH:MM". */
+export const officeClockOf = (time: OfficeDateTime): string => time.slice(11, 16);
+
 /** The office's clock in `zone` at the real instant `ms`. */
 export function officeDateTimeAt(ms: number, zone: string): OfficeDateTime {
   return officeDateTimeOf(wallClock(ms, zone));
