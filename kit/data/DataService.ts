@@ -2,7 +2,6 @@ import type {
   AppointmentMoveWire,
   ApptStatusCode,
   ClinicalNotesPageWire,
-  DayQueryWire,
   NextLastWire,
   OfficeWire,
   PatientFoundWire,
@@ -95,7 +94,7 @@ const sameMethods: [TableDataMethod, DataMethod] extends [DataMethod, TableDataM
 void sameMethods;
 
 /** The query of one day's list. */
-export const dayQuery = (officeId: string, date: Date, providerId: string): DayQueryWire => ({
+export const dayQuery = (officeId: string, date: Date, providerId: string) => ({
   officeId,
   date: DateUtils.toCalendarDay(date),
   providerId,
