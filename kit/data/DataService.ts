@@ -94,13 +94,19 @@ const sameMethods: [TableDataMethod, DataMethod] extends [DataMethod, TableDataM
   : never = true;
 void sameMethods;
 
+/** The query of one day's list. */
+export const dayQuery = (officeId: string, date: Date, providerId: string) => ({
+  officeId,
+  date: DateUtils.toCalendarDay(date),
+  providerId,
+});
+
 /** The data service as a client of the practice data server. */
 export class HttpDataService implements DataService {
   constructor(private readonly http: HttpClient) {}
 
   getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]> {
-    const query = { officeId, date: DateUtils.toCalendarDay(date), providerId };
-    return callRoute(this.http, API.day, { query });
+    return callRoute(this.http, API.day, { query: dayQuery(officeId, date, providerId) });
   }
 
   getAppointment(appointmentId: string): Promise<Appointment> {
