@@ -26,6 +26,18 @@ const controls = {
   get TextField() {
     return lazyLibraries.actionControls?.TextField;
   },
+  get Dialog() {
+    return lazyLibraries.actionControls?.Dialog;
+  },
+  get DialogActions() {
+    return lazyLibraries.actionControls?.DialogActions;
+  },
+  get DialogContent() {
+    return lazyLibraries.actionControls?.DialogContent;
+  },
+  get DialogContentText() {
+    return lazyLibraries.actionControls?.DialogContentText;
+  },
 };
 
 const libs = {

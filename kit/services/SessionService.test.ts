@@ -1,9 +1,12 @@
 import type { HttpClient } from "../data/httpClient";
 import { FakeDataService } from "../../test/support/FakeDataService";
+import { makeAppointment } from "../../test/support/fixtures";
 import { HttpError } from "../data/HttpError";
 import { RootAppState } from "../state/RootAppState";
 import { AppSettingsManager, FilterType } from "./appSettingsMgr";
 import { SessionService } from "./SessionService";
+import { API } from "../data/contract";
+import { dayQuery } from "../data/DataService";
 
 const offices = [
   { id: "2", name: "Northside" },
@@ -22,6 +25,7 @@ function setup(
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
+    keepAnswer: vi.fn(),
     forgetShared: vi.fn(),
   } as unknown as HttpClient;
   const data = new FakeDataService(["getOffices", "getAppointmentsForDate"]).respond(
@@ -35,16 +39,32 @@ function setup(
 }
 
 describe("SessionService", () => {
-  it("starts on the first office by name and all providers when nothing is saved, to check it has visits", async () => {
-    const { session, state } = setup({});
+  it.each([
+    ["the first office by name with visits today", ["2", "1"], "1"],
+    ["the one office with visits today", ["2"], "2"],
+    ["all offices when none has visits today", [], "0"],
+  ])("starts on %s when nothing is saved", async (_case, visited, officeId) => {
+    const { session, state, data, http } = setup({});
+    const today = visited.map((id) => makeAppointment({ officeId: id }));
+    data.respond("getAppointmentsForDate", () => today);
     expect(await session.signIn("demo", "secret")).toBeUndefined();
     expect(state.isLoggedIn).toBe(true);
-    expect([state.selectedOfficeId, state.selectedProviderId, state.pickOffice]).toEqual([
-      "1",
-      "0",
-      true,
-    ]);
+    await vi.waitFor(() =>
+      expect([state.selectedOfficeId, state.selectedProviderId]).toEqual([officeId, "0"]),
+    );
     expect(state.offices).toEqual(offices);
+    // The office's own day is drawn from all of them in hand, not asked for again.
+    const kept =
+      officeId === "0"
+        ? []
+        : [
+            [
+              API.day.path,
+              dayQuery(officeId, new Date(), "0"),
+              today.filter((a) => a.officeId === officeId),
+            ],
+          ];
+    expect(vi.mocked(http.keepAnswer).mock.calls).toEqual(kept);
   });
 
   it("signs in while the offices are still being read, and has them once they are in", async () => {
@@ -56,6 +76,7 @@ describe("SessionService", () => {
         if (ready) return offices;
         throw new HttpError(503, "Offices are still loading");
       });
+      data.respond("getAppointmentsForDate", () => [makeAppointment({ officeId: "2" })]);
       expect(await session.signIn("demo", "secret")).toBeUndefined();
       expect([state.isLoggedIn, state.officesLoading, state.selectedOfficeId]).toEqual([
         true,
@@ -66,7 +87,11 @@ describe("SessionService", () => {
       expect(state.officesLoading).toBe(true);
       ready = true;
       await vi.advanceTimersByTimeAsync(3000);
-      expect([state.officesLoading, state.offices]).toEqual([false, offices]);
+      expect([state.officesLoading, state.offices, state.selectedOfficeId]).toEqual([
+        false,
+        offices,
+        "2",
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -79,7 +104,6 @@ describe("SessionService", () => {
     });
     await session.signIn("demo", "secret");
     expect([state.selectedOfficeId, state.selectedProviderId]).toEqual(["2", "null"]);
-    expect(state.pickOffice).toBe(false);
     expect(manager.getAppFilterSettings(FilterType.location)).toEqual([
       { name: "Northside", id: "2" },
     ]);
@@ -116,7 +140,7 @@ describe("SessionService", () => {
     const { session, state, http } = setup({});
     await Promise.all([session.restore(), session.restore()]);
     expect(state.isLoggedIn).toBe(true);
-    expect(state.selectedOfficeId).toBe("1");
+    expect(state.selectedOfficeId).toBe("0");
     expect(http.get).toHaveBeenCalledTimes(2);
   });
 
@@ -133,7 +157,7 @@ describe("SessionService", () => {
     state.startSession("demo", "admin", offices, "1", "0");
     state.endSession();
     state.startSession("demo", "admin", offices, "2", "0");
-    expect(state.selectedOfficeId).toBe("1");
+    expect(state.selectedOfficeId).toBe("0");
   });
 
   it("signs out on all devices only once the server has ended the sessions", async () => {

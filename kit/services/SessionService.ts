@@ -1,4 +1,4 @@
-import type { Office } from "../data/records";
+import type { Appointment, Office } from "../data/records";
 import { ALL_OFFICES, ALL_PROVIDERS } from "../data/contract";
 import type {
   PasswordChangeWire,
@@ -8,17 +8,24 @@ import type {
 } from "../data/contract";
 import type { HttpClient } from "../data/httpClient";
 import { HttpError } from "../data/HttpError";
-import { sortedByName } from "../utils/sortedByName";
 import { errorReasons } from "../intl/errorReasons";
 import type { KitText } from "../intl/messagesOf";
 import { shellText } from "../shell/shellText";
+import { sortedByName } from "../utils/sortedByName";
 import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
 import { API } from "../data/contract";
 import { callRoute } from "../data/callRoute";
+import { dayQuery } from "../data/DataService";
 
 /** How often offices the server is still reading are asked for again. */
 const OFFICES_RETRY_MS = 3000;
+
+interface TodaysVisits {
+  readonly date: Date;
+  readonly providerId: string;
+  readonly appointments: readonly Appointment[];
+}
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -29,6 +36,8 @@ export class SessionService {
   ) {}
 
   private restoring: Promise<void> | undefined;
+  /** Today's visits over all offices, held until the offices are in to pick one by them. */
+  private todaysVisits: TodaysVisits | undefined;
   private signOutUrl: string | undefined;
 
   /** Picks up a session the browser already holds; asked once, as soon as the kit loads. */
@@ -155,10 +164,33 @@ export class SessionService {
       if (!this.state.isLoggedIn) return;
       const offices = await this.officesIfIn().catch(() => undefined);
       if (!this.state.isLoggedIn) return;
-      if (offices) this.state.setOffices(offices);
-      else setTimeout(() => void ask(), OFFICES_RETRY_MS);
+      if (offices) {
+        this.state.setOffices(offices);
+        this.pickOffice();
+      } else setTimeout(() => void ask(), OFFICES_RETRY_MS);
     };
     setTimeout(() => void ask(), OFFICES_RETRY_MS);
+  }
+
+  /**
+   * A user without a saved office starts on the first office with visits today, else on all of
+   * them: the alphabetically first of a large practice is most often empty. That office's day is
+   * in hand, as part of all of them: its list is drawn from it, not asked for again.
+   */
+  private pickOffice(): void {
+    const today = this.todaysVisits;
+    if (!today || this.state.officesLoading) return;
+    this.todaysVisits = undefined;
+    const { selectedOfficeId, selectedProviderId } = this.state;
+    if (selectedOfficeId !== ALL_OFFICES || selectedProviderId === undefined) return;
+    const withVisits = new Set(today.appointments.map((appointment) => appointment.officeId));
+    const first = sortedByName(this.state.offices).find((office) => withVisits.has(office.id));
+    if (!first) return;
+    if (selectedProviderId === today.providerId) {
+      const rows = today.appointments.filter((appointment) => appointment.officeId === first.id);
+      this.http.keepAnswer(API.day.path, dayQuery(first.id, today.date, selectedProviderId), rows);
+    }
+    this.state.selectOfficeAndProvider(first.id, selectedProviderId);
   }
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
@@ -172,23 +204,31 @@ export class SessionService {
       userName,
       role,
       offices,
-      savedOffice?.id ?? sortedByName(offices ?? [])[0]?.id ?? ALL_OFFICES,
+      savedOffice?.id ?? ALL_OFFICES,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
       idleMinutes,
     );
-    // Without a saved office the schedule opens on the first by name and, should that one have
-    // no visits today, on the first that has (a large practice's first is often empty).
-    this.state.setPickOffice(savedOffice === undefined);
     if (!offices) this.askOfficesAgain();
-    this.startTodayAhead();
+    this.startTodayAhead(savedOffice === undefined);
   }
 
   // The schedule asks for today first; asked now, the answer is in before the app has drawn.
-  private startTodayAhead(): void {
+  private startTodayAhead(pickOffice: boolean): void {
     const { dataService, selectedOfficeId, selectedProviderId } = this.state;
     if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
-    this.http.startAhead(() =>
-      dataService.getAppointmentsForDate(selectedOfficeId, new Date(), selectedProviderId),
+    const date = new Date();
+    let today: Promise<readonly Appointment[]> | undefined;
+    this.http.startAhead(
+      () =>
+        (today = dataService.getAppointmentsForDate(selectedOfficeId, date, selectedProviderId)),
+    );
+    if (!pickOffice || selectedOfficeId !== ALL_OFFICES) return;
+    today?.then(
+      (appointments) => {
+        this.todaysVisits = { date, providerId: selectedProviderId, appointments };
+        this.pickOffice();
+      },
+      () => {},
     );
   }
 }

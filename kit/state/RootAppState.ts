@@ -41,8 +41,6 @@ export class RootAppState {
   offices: readonly Office[] = [];
   /** The practice's offices are not in yet (a large practice's are read in the background). */
   officesLoading = false;
-  /** No office was saved: the first day of all offices in picks the first with visits. */
-  pickOffice = false;
   /** Failed loads, newest last, for diagnosis; the last one not yet dismissed is on screen. */
   errors: ReportedError[] = [];
   shownError: ReportedError | undefined = undefined;
@@ -62,8 +60,6 @@ export class RootAppState {
       viewSize: observable,
       offices: observableRef,
       officesLoading: observable,
-      pickOffice: observable,
-      setPickOffice: action,
       setOffices: action,
       errors: observableShallow,
       shownError: observableRef,
@@ -137,10 +133,6 @@ export class RootAppState {
       this.selectedProviderId = providerId;
     }
     this.phase = "signedIn";
-  }
-
-  setPickOffice(pick: boolean): void {
-    this.pickOffice = pick;
   }
 
   setOffices(offices: readonly Office[]): void {

@@ -187,37 +187,4 @@ describe("ApptListLoader with an appointment the day lacks", () => {
     expect(errors).toHaveBeenCalledTimes(reports);
     expect(appState.selectedDate).toEqual(new Date(2026, 11, 23, 12));
   });
-
-  it.each([
-    ["keeps the first office by name when it has visits", [["1"]], "1", ["a0"]],
-    ["moves from an empty first office to the first with visits", [[], ["2", "1"]], "1", ["a1"]],
-    [
-      "moves from an empty first office to the one with visits",
-      [[], ["2", "2"]],
-      "2",
-      ["a0", "a1"],
-    ],
-    ["stays on all offices when none has visits", [[], []], "0", []],
-  ])("%s, asking for no day twice", async (_case, answers, officeId, shown) => {
-    const { loader, calls } = setup();
-    const offices = [
-      { id: "1", name: "Elm Grove" },
-      { id: "2", name: "Northside" },
-    ];
-    runInAction(() => {
-      rootAppState.startSession("new", "admin", offices, "1", "0");
-      rootAppState.setPickOffice(true);
-    });
-    for (const [n, officeIds] of answers.entries()) {
-      const done = loader.loadAppointments(undefined);
-      calls[n].resolve(officeIds.map((id, i) => makeAppointment({ id: `a${i}`, officeId: id })));
-      await done;
-    }
-    expect(calls.map((call) => call.args[0])).toEqual(["1", "0"].slice(0, answers.length));
-    expect(rootAppState.selectedOfficeId).toBe(officeId);
-    expect(appState.appointments?.map((a) => a.id)).toEqual(shown);
-    expect(rootAppState.pickOffice).toBe(false);
-    await loader.loadAppointments(undefined);
-    expect(calls).toHaveLength(answers.length);
-  });
 });

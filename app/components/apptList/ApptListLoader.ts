@@ -8,7 +8,6 @@ import {
   type Component,
 } from "devkit";
 import { appState } from "../../stores/appState";
-import { pickFirstOffice } from "./pickFirstOffice";
 import { keepsHeldDay } from "./keepsHeldDay";
 import { lookupStep } from "./lookupStep";
 import { moveScheduleTo } from "./moveScheduleTo";
@@ -81,9 +80,6 @@ export class ApptListLoader {
         if (!appState.dayRequests.isCurrent(ticket)) return undefined;
         this.setFailed(false);
         appState.setAppointments(officeId, date, providerId, appointments, selectedId);
-        if (officeId !== undefined && date && providerId !== undefined) {
-          pickFirstOffice(officeId, date, providerId, appointments, selectedId);
-        }
         return this.locateIfMissing(selectedId);
       },
       (error: unknown) => {

@@ -26,6 +26,7 @@ import { StatusQuestionContainer } from "../statusActions/StatusQuestionContaine
 import { MoveDialogContainer } from "../apptMove/MoveDialogContainer";
 import { apptMoves } from "../../stores/ApptMoves";
 import { PanePlace } from "./PanePlace";
+import { StepAnnouncer } from "../statusActions/StepAnnouncer";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
 /** The app bar's patient search, one element for every drawing of the schedule. */
@@ -113,6 +114,7 @@ class HomeView extends Component<RoutedScreenProps> {
         {this.layout()}
         <DaySheetContainer />
         <StatusQuestionContainer />
+        <StepAnnouncer />
         {apptMoves.canMoveAny && <MoveDialogContainer />}
       </>
     );
