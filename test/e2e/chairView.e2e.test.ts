@@ -84,11 +84,18 @@ async function openChairs(page: Page) {
   await openSignedIn(page, app.server.baseUrl);
   await new DayViewPage(page).settled();
   await page.waitForLoadState("networkidle");
-  const day = await answers.at(-1)!;
+  const answer = await answers.at(-1)!;
   const requests = new DayViewPage(page).countAppointmentRequests();
   const chairs = new ChairViewPage(page);
   await chairs.switchTo("Chairs");
   await chairs.blocks.first().waitFor();
+  // The office picked for a new user has its rows from the all-offices answer, asked no more.
+  const label = (await chairs.blocks.first().getAttribute("aria-label"))!;
+  const { officeId } = answer.find((appt) => {
+    const [head, tail] = nameParts(appt);
+    return label.startsWith(head) && label.endsWith(tail);
+  })!;
+  const day = answer.filter((appt) => appt.officeId === officeId);
   return { chairs, day, requests };
 }
 
