@@ -18,6 +18,11 @@ export interface ChairBlock {
 /** What a day's columns are: its chairs, or its providers. */
 export type ColumnKind = "chairs" | "providers";
 
+/** The columns a day view draws; none for the list, or before the user's choice is known. */
+export function columnsOf(dayView: string | undefined): ColumnKind | undefined {
+  return dayView === "chairs" || dayView === "providers" ? dayView : undefined;
+}
+
 /** The catalogue's words for a day of each kind: its name, and its column of the unnamed. */
 export const COLUMN_WORDS: Readonly<Record<ColumnKind, { day: string; unnamed: string }>> = {
   chairs: { day: "appointmentsByChair", unnamed: "noChairColumn" },
