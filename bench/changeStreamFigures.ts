@@ -8,6 +8,7 @@ import { openDatabase } from "../server/db/open";
 import { openStream, type OpenedStream } from "../server/events/SseReader";
 import { setStatus } from "../server/practice/demo/practiceCommands";
 import { median } from "./median";
+import { GROUP_SESSIONS } from "./groupSessions";
 import type { ServerMemory, StreamServerUnderTest } from "./streamServerUnderTest";
 
 export interface StreamFigures {
@@ -22,12 +23,26 @@ export interface StreamFigures {
   readonly idleCpuMsPerSecond: number;
   /** The same before any stream was open. */
   readonly baseCpuMsPerSecond: number;
+  /** A group's desks: GROUP_TABS tabs over GROUP_SESSIONS sessions. */
+  readonly group: GroupFigures;
+}
+
+export interface GroupFigures {
+  readonly tabs: number;
+  readonly sessions: number;
+  /** Server CPU while nothing changes, ms per second, with the tabs open. */
+  readonly idleCpuMsPerSecond: number;
+  /** Milliseconds from a change's commit to its event, one per change and tab. */
+  readonly latenciesMs: readonly number[];
 }
 
 const root = path.resolve(import.meta.dirname, "..");
 const LATENCY_STREAMS = 200;
 const CHANGES = 20;
 const IDLE_STREAMS = 1000;
+/** Four tabs a desk, as a group's desks have. */
+const GROUP_TABS = GROUP_SESSIONS * 4;
+const GROUP_CHANGES = 10;
 /** Short windows, so that the median leaves out one with a heartbeat (every 25 s) or a GC. */
 const CPU_WINDOWS = 5;
 const CPU_WINDOW_MS = 2000;
@@ -60,6 +75,7 @@ function openMany(
   ready: StreamServerUnderTest,
   count: number,
   offices: number,
+  cookieOf: (i: number) => string = () => ready.cookie,
 ): Promise<OpenedStream[]> {
   const query = (i: number) => ({
     officeId: String((i % offices) + 1),
@@ -68,8 +84,34 @@ function openMany(
     appointmentId: ready.appointmentIds[i % ready.appointmentIds.length],
   });
   return Promise.all(
-    Array.from({ length: count }, (_, i) => openStream(ready.baseUrl, ready.cookie, query(i))),
+    Array.from({ length: count }, (_, i) => openStream(ready.baseUrl, cookieOf(i), query(i))),
   );
+}
+
+/** 5,000 tabs on one office's day over 1,250 sessions: idle CPU, then every tab hearing changes. */
+async function groupFigures(server: Awaited<ReturnType<typeof startServer>>) {
+  const { ready } = server;
+  const opened: OpenedStream[] = [];
+  try {
+    // Opened a session's worth at a time, as desks come in.
+    for (let from = 0; from < GROUP_TABS; from += 500) {
+      const count = Math.min(500, GROUP_TABS - from);
+      const cookieOf = (i: number) => ready.groupCookies[Math.floor((from + i) / 4)];
+      opened.push(...(await openMany(ready, count, 1, cookieOf)));
+    }
+    await sleep(1000);
+    const idleCpuMsPerSecond = await idleCpu(server.ask);
+    const latenciesMs = await latencies(ready, opened, GROUP_CHANGES);
+    const figures: GroupFigures = {
+      tabs: GROUP_TABS,
+      sessions: GROUP_SESSIONS,
+      idleCpuMsPerSecond,
+      latenciesMs,
+    };
+    return figures;
+  } finally {
+    await Promise.all(opened.map((s) => s.reader.close()));
+  }
 }
 
 /** Sets a status on `changes` appointments one after another; every tab hears each. */
@@ -135,7 +177,10 @@ export async function measureChangeStream(): Promise<StreamFigures> {
 
     opened.push(...(await openMany(ready, LATENCY_STREAMS, 1)));
     const latenciesMs = await latencies(ready, opened, CHANGES);
+    await Promise.all(opened.splice(0).map((s) => s.reader.close()));
+    const group = await groupFigures(server);
     return {
+      group,
       latenciesMs,
       latencyStreams: LATENCY_STREAMS,
       idleStreams: IDLE_STREAMS,
@@ -153,7 +198,11 @@ export async function measureChangeStream(): Promise<StreamFigures> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const figures = await measureChangeStream();
-  const { latenciesMs, ...rest } = figures;
-  const sorted = [...latenciesMs].sort((a, b) => a - b);
-  console.log({ ...rest, p95: sorted[Math.floor(sorted.length * 0.95)], max: sorted.at(-1) });
+  const { latenciesMs, group, ...rest } = figures;
+  const p95 = (all: readonly number[]) =>
+    [...all].sort((a, b) => a - b)[Math.floor(all.length * 0.95)];
+  console.log({ ...rest, p95: p95(latenciesMs) });
+  console.log({
+    group: { idleCpuMsPerSecond: group.idleCpuMsPerSecond, p95: p95(group.latenciesMs) },
+  });
 }

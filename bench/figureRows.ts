@@ -313,6 +313,21 @@ function streamRows(stream: Outcome<StreamFigures>): FigureRow[] {
       met: found.idleCpuMsPerSecond <= 5,
       runs: `${found.baseCpuMsPerSecond.toFixed(1)} ms/s with none; median of 2 s windows`,
     })),
+    row("Change stream, a group: a change reaches every tab", "≤ 1 s at p95", stream, (found) => {
+      const { group } = found;
+      const sorted = [...group.latenciesMs].sort((a, b) => a - b);
+      const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1];
+      return {
+        measured: `p95 ${p95} ms, longest ${sorted.at(-1)} ms`,
+        met: p95 <= 1000,
+        runs: `${group.latenciesMs.length / group.tabs} changes, ${group.tabs} tabs over ${group.sessions} sessions`,
+      };
+    }),
+    row("Change stream, a group: CPU while nothing changes", "≤ 10 ms/s", stream, (found) => ({
+      measured: `${found.group.idleCpuMsPerSecond.toFixed(1)} ms/s`,
+      met: found.group.idleCpuMsPerSecond <= 10,
+      runs: `${found.group.tabs} tabs over ${found.group.sessions} sessions; median of 2 s windows`,
+    })),
   ];
 }
 

@@ -5,8 +5,8 @@ export const en = {
   messages: {
     male: "Male",
     female: "Female",
-    monthsAbbrev: "m",
-    yearsAbbrev: "y",
+    ageMonths: "{months} m",
+    ageYears: "{years} y",
     name: "Name",
     by: "by",
     noName: "No name on file",
@@ -201,6 +201,7 @@ export const en = {
     sheetProviderOnDate: "{provider} \u2014 {date}",
     timeInZone: "{time} {zone}",
     dayScope: "{office} \u00b7 {provider}",
+    rowStatusAnnouncement: "{patient}: status now {status}",
     printMenu: "Print",
     daySheetTime: "Time",
     daySheetDuration: "Length",

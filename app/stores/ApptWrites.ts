@@ -82,6 +82,9 @@ export class ApptWrites {
   readonly undoCountdown = new UndoCountdown<UndoOffer>(UNDO_LATE_MS);
   /** The choice waiting for the user's yes. */
   question: StatusQuestion | undefined = undefined;
+  /** The last step this desk wrote, to be told wherever it was taken; new each time. */
+  lastStep: { readonly appointmentId: string; readonly status: ApptStatusCode } | undefined =
+    undefined;
   /** The key of each appointment's note being tried, kept until the practice has it. */
   private readonly noteKeys = new Map<string, { readonly text: string; readonly key: string }>();
   /** Appointments read again after a write of unknown outcome, each by its latest ticket. */
@@ -90,6 +93,7 @@ export class ApptWrites {
   constructor(private readonly state: AppState = appState) {
     makeObservable<ApptWrites, "offerUndo">(this, {
       question: observableRef,
+      lastStep: observableRef,
       choose: action,
       answerQuestion: action,
       canChangeStatus: computed,
@@ -177,6 +181,7 @@ export class ApptWrites {
       );
       runInAction(() => {
         this.state.updateAppointment(appointment);
+        this.lastStep = { appointmentId, status: appointment.status };
         if (choice === "undo" || !undoUntil) this.withdrawUndo();
         else {
           const { userName } = rootAppState;

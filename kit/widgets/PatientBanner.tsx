@@ -1,4 +1,4 @@
-import type { MouseEvent } from "react";
+import { createRef, type MouseEvent } from "react";
 import { Icon } from "@mui/material";
 import type { IntlShape } from "react-intl";
 import type { Gender } from "../data/contract";
@@ -7,6 +7,7 @@ import { StyleManager, type Style } from "../styles/StyleManager";
 import { cssClasses, fontWeight } from "../styles/cssClasses";
 import { personName } from "../utils/personName";
 import { Component } from "../view/Component";
+import { focusIsLost, mainRegionId } from "../shell/ScreenFocus";
 import { widgetText } from "./widgetMessages";
 
 export interface PatientBannerProps {
@@ -115,10 +116,24 @@ const styles = {
   },
 } satisfies Record<string, Style>;
 
+/** The route the last banner followed, until a banner of that route is drawn again. */
+let followedRoute: string | undefined;
+
 /** The patient's initials, name, age and gender; a link to the patient's screen unless told not. */
 export class PatientBanner extends Component<PatientBannerProps> {
   private route(): string | undefined {
     return this.props.notClickable || !this.props.route ? undefined : this.props.route;
+  }
+
+  private readonly link = createRef<HTMLAnchorElement>();
+
+  // Back from the patient's screen draws this banner again: it takes back the focus it gave.
+  componentDidMount() {
+    const route = this.route();
+    if (!route || route !== followedRoute) return;
+    followedRoute = undefined;
+    const active = document.activeElement;
+    if (focusIsLost() || active?.id === mainRegionId) this.link.current?.focus();
   }
 
   private handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
@@ -126,6 +141,7 @@ export class PatientBanner extends Component<PatientBannerProps> {
     // A modified click is left to the browser (a new tab, say).
     if (!route || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey) return;
     event.preventDefault();
+    followedRoute = route;
     if (this.props.onNavigate) this.props.onNavigate(route);
     else this.appService.router.push(route);
   };
@@ -135,9 +151,9 @@ export class PatientBanner extends Component<PatientBannerProps> {
     const dateOfBirth = "dateOfBirth" in patient ? patient.dateOfBirth : undefined;
     const age = patientAge(dateOfBirth, new Date());
     if (age && "years" in age)
-      parts.push(`${age.years} ${intl.formatMessage(widgetText.yearsAbbrev)}`);
+      parts.push(intl.formatMessage(widgetText.ageYears, { years: age.years }));
     if (age && "months" in age) {
-      parts.push(`${age.months} ${intl.formatMessage(widgetText.monthsAbbrev)}`);
+      parts.push(intl.formatMessage(widgetText.ageMonths, { months: age.months }));
     }
     const gender = "gender" in patient && patient.gender ? genderText[patient.gender] : undefined;
     if (gender) parts.push(intl.formatMessage(gender));
@@ -180,7 +196,12 @@ export class PatientBanner extends Component<PatientBannerProps> {
     const route = this.route();
     if (!route) return <div style={styles.banner}>{content}</div>;
     return (
-      <a href={route.replace(/^\/+/, "")} onClick={this.handleClick} style={styles.banner}>
+      <a
+        ref={this.link}
+        href={route.replace(/^\/+/, "")}
+        onClick={this.handleClick}
+        style={styles.banner}
+      >
         {content}
         {/* Read after the words shown, which the link's name begins with, as speech input needs. */}
         <span className={cssClasses.visuallyHidden}>

@@ -30,16 +30,18 @@ export class KyselyAccessLog implements AccessLogStore {
       .execute();
   }
 
-  async addPatientViews({ at, userName, address, kind, patientIds }: PatientViews) {
-    const rows = [...new Set(patientIds)].map((patientId) => ({
-      at,
-      event: "read",
-      user_name: userName,
-      address: address ?? null,
-      patient_id: patientId,
-      detail: kind,
-      seen_on: at.slice(0, 10),
-    }));
+  async addPatientViews(views: readonly PatientViews[]) {
+    const rows = views.flatMap(({ at, userName, address, kind, patientIds }) =>
+      [...new Set(patientIds)].map((patientId) => ({
+        at,
+        event: "read",
+        user_name: userName,
+        address: address ?? null,
+        patient_id: patientId,
+        detail: kind,
+        seen_on: at.slice(0, 10),
+      })),
+    );
     for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
       await this.db
         .insertInto("access_log")

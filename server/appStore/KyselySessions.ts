@@ -22,8 +22,13 @@ interface StoredSessionRow {
   readonly provider_id: string | null;
 }
 
-/** Sessions kept at most; past that the kept ones are let go. */
-const MAX_KEPT = 1_000;
+/**
+ * Sessions kept at most, the least recently used let go first: room for every open session of
+ * a large group, whose streams are checked twice a second.
+ */
+const MAX_KEPT = 20_000;
+/** Token hashes asked for in one statement. */
+const HASHES_PER_QUERY = 500;
 
 /**
  * On PostgreSQL, how long a found session is trusted without asking again: the bound on a
@@ -39,6 +44,15 @@ const SESSIONS_CHANGED = { sessions: "changed" };
 
 const isSessionsChanged = (message: unknown) =>
   (message as { sessions?: unknown } | null)?.sessions === SESSIONS_CHANGED.sessions;
+
+const storedSession = (row: StoredSessionRow): StoredSession => ({
+  userName: row.user_name,
+  role: row.role,
+  createdAt: row.created_at,
+  lastSeen: row.last_seen,
+  ...(row.issuer !== null ? { issuer: row.issuer } : {}),
+  ...(row.provider_id !== null ? { providerId: row.provider_id } : {}),
+});
 
 export class KyselySessions implements SessionRecords {
   /** Asked on every request. */
@@ -65,20 +79,17 @@ export class KyselySessions implements SessionRecords {
       if (isSessionsChanged(message)) this.forget();
     });
     this.sessionByHash = compiledOnce<{ tokenHash: string }, StoredSessionRow>(db, (param) =>
-      db
-        .selectFrom("sessions as s")
-        .innerJoin("users as u", "u.user_name", "s.user_name")
-        .select([
-          "s.user_name",
-          "u.role",
-          "s.created_at",
-          "s.last_seen",
-          "s.issuer",
-          "s.provider_id",
-        ])
-        .where("s.token_hash", "=", param("tokenHash"))
-        .where("u.disabled", "=", 0),
+      this.sessionsQuery().where("s.token_hash", "=", param("tokenHash")),
     );
+  }
+
+  /** A session's row with its user's role, for users not disabled. */
+  private sessionsQuery() {
+    return this.db
+      .selectFrom("sessions as s")
+      .innerJoin("users as u", "u.user_name", "s.user_name")
+      .select(["s.user_name", "u.role", "s.created_at", "s.last_seen", "s.issuer", "s.provider_id"])
+      .where("u.disabled", "=", 0);
   }
 
   async createSession(
@@ -124,24 +135,54 @@ export class KyselySessions implements SessionRecords {
   async findSession(tokenHash: string): Promise<StoredSession | undefined> {
     const stamp = this.stamp();
     const at = performance.now();
-    let row = trustedRow(this.kept.get(tokenHash), stamp, at, this.keepFor);
+    let row = this.trusted(tokenHash, stamp, at);
     if (!row) {
       [row] = await this.sessionByHash({ tokenHash });
-      if (row && stamp !== undefined) {
-        if (this.kept.size >= MAX_KEPT) this.kept.clear();
-        this.kept.set(tokenHash, { stamp, at, row });
+      if (row) this.keep(tokenHash, stamp, at, row);
+    }
+    return row && storedSession(row);
+  }
+
+  async findSessions(tokenHashes: readonly string[]): Promise<Map<string, StoredSession>> {
+    // One stamp for all: read once, it stands for every row kept or found after it.
+    const stamp = this.stamp();
+    const at = performance.now();
+    const found = new Map<string, StoredSession>();
+    const unknown: string[] = [];
+    for (const hash of tokenHashes) {
+      const row = this.trusted(hash, stamp, at);
+      if (row) found.set(hash, storedSession(row));
+      else unknown.push(hash);
+    }
+    for (let from = 0; from < unknown.length; from += HASHES_PER_QUERY) {
+      const rows = await this.sessionsQuery()
+        .select("s.token_hash")
+        .where("s.token_hash", "in", unknown.slice(from, from + HASHES_PER_QUERY))
+        .execute();
+      for (const { token_hash, ...row } of rows) {
+        this.keep(token_hash, stamp, at, row);
+        found.set(token_hash, storedSession(row));
       }
     }
-    return (
-      row && {
-        userName: row.user_name,
-        role: row.role,
-        createdAt: row.created_at,
-        lastSeen: row.last_seen,
-        ...(row.issuer !== null ? { issuer: row.issuer } : {}),
-        ...(row.provider_id !== null ? { providerId: row.provider_id } : {}),
-      }
-    );
+    return found;
+  }
+
+  private trusted(tokenHash: string, stamp: string | undefined, at: number) {
+    const kept = this.kept.get(tokenHash);
+    const row = trustedRow(kept, stamp, at, this.keepFor);
+    if (row && kept) {
+      // Used again: the last to be let go.
+      this.kept.delete(tokenHash);
+      this.kept.set(tokenHash, kept);
+    }
+    return row;
+  }
+
+  private keep(tokenHash: string, stamp: string | undefined, at: number, row: StoredSessionRow) {
+    if (stamp === undefined) return;
+    this.kept.delete(tokenHash);
+    if (this.kept.size >= MAX_KEPT) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(tokenHash, { stamp, at, row });
   }
 
   async touchSession(tokenHash: string, now: number) {

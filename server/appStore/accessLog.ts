@@ -83,7 +83,7 @@ export interface AccessLogStore {
    * A "read" row per patient, unless this user's view of them by this kind is logged already on
    * the UTC day of `at`; resolves once they are durably stored.
    */
-  addPatientViews(views: PatientViews): Promise<void>;
+  addPatientViews(views: readonly PatientViews[]): Promise<void>;
   /** Oldest first. */
   findAccessEntries(query: AccessQuery): Promise<AccessEntry[]>;
   /** Removes rows older than `before` (ISO); resolves with how many. */

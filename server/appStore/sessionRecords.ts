@@ -36,6 +36,8 @@ export interface SessionRecords {
   ): Promise<void>;
   /** Undefined too when the user is disabled. */
   findSession(tokenHash: string): Promise<StoredSession | undefined>;
+  /** The live sessions among these, by token hash, in one look (a group's open streams). */
+  findSessions(tokenHashes: readonly string[]): Promise<Map<string, StoredSession>>;
   touchSession(tokenHash: string, now: number): Promise<void>;
   /** With a reason, kept for the browser's next request to hear (whyEnded). */
   endSession(tokenHash: string, reason?: SignOutReason): Promise<void>;

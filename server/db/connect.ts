@@ -1,9 +1,10 @@
 // Opens the one database of the server: PostgreSQL when DATABASE_URL is set, else the SQLite file.
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { Log } from "../log";
 import { withNamedStatements } from "./namedStatements";
+import { QueuedSqliteDialect } from "./QueuedSqliteDialect";
 import { openSqliteFile } from "./sqliteFile";
 import { SqliteWrites } from "./SqliteWrites";
 import { withStatementCache } from "./statementCache";
@@ -81,7 +82,9 @@ export function connectDatabase(
     return {
       engine: "sqlite",
       db: new Kysely<Tables>({
-        dialect: new SqliteDialect({ database: withStatementCache(sqlite, sqliteWrites) }),
+        dialect: new QueuedSqliteDialect({
+          database: withStatementCache(sqlite, sqliteWrites),
+        }),
       }),
       sqliteWrites,
       where: settings.databasePath,

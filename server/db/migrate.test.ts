@@ -176,10 +176,10 @@ describe("migrations", () => {
       "0012_patient_search",
       "0013_sign_in_flow_addresses",
       "0014_ended_sessions",
-      "0014_status_steps",
-      "0015_note_keys",
-      "0016_source_directory",
-      "0017_provider_day_view",
+      "0015_status_steps",
+      "0016_note_keys",
+      "0017_source_directory",
+      "0018_provider_day_view",
     ]);
   });
 });

@@ -39,10 +39,10 @@ export function migrations(engine: Engine): Record<string, Migration> {
     "0012_patient_search": patientSearch(engine),
     "0013_sign_in_flow_addresses": signInFlowAddresses,
     "0014_ended_sessions": endedSessions,
-    "0014_status_steps": statusSteps(),
-    "0015_note_keys": noteKeys,
-    "0016_source_directory": sourceDirectory(engine),
-    "0017_provider_day_view": providerDayView,
+    "0015_status_steps": statusSteps(),
+    "0016_note_keys": noteKeys,
+    "0017_source_directory": sourceDirectory(engine),
+    "0018_provider_day_view": providerDayView,
   };
 }
 

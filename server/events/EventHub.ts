@@ -17,12 +17,14 @@ import { tellChange } from "./tellChange";
 export interface EventHubOptions {
   readonly reader: HeldReader;
   readonly feed: ChangeFeed;
-  /** Whether the session is still live, without counting as its use. */
-  readonly isSessionLive: (token: string) => Promise<boolean>;
-  /** Stores the access-log rows of patients a tab is about to be sent; rejects if it cannot. */
+  /** The session tokens among these still live, in one look, without counting as their use. */
+  readonly liveSessions: (tokens: readonly string[]) => Promise<ReadonlySet<string>>;
+  /**
+   * Stores the access-log rows of patients tabs are about to be sent, for each of their users
+   * and addresses at once; rejects if it cannot.
+   */
   readonly patientsSeen: (
-    userName: string,
-    address: string,
+    viewers: readonly { readonly userName: string; readonly address: string }[],
     patientIds: readonly string[],
   ) => Promise<void>;
   readonly log: Log;
@@ -47,6 +49,14 @@ export interface EventHubOptions {
  */
 export type StreamEndReason = "signedOut" | "tooManyStreams" | "restarting";
 
+/** What the streams an event goes to wait for, asked once for all of them. */
+interface EventChecks {
+  /** The live session tokens among theirs. */
+  live(): Promise<ReadonlySet<string>>;
+  /** The event's patients stored as seen by the users of the live streams, from their addresses. */
+  seen(): Promise<void>;
+}
+
 /** Where a reconnecting tab left off. */
 export interface Resume {
   readonly streamId: string;
@@ -57,6 +67,10 @@ export class EventHub {
   private readonly streams = new Map<string, EventStream>();
   private readonly lingering = new Map<string, NodeJS.Timeout>();
   private readonly days = new Map<string, HeldDay>();
+  /** How many streams hold each day, by its text: a day none holds is let go at once. */
+  private readonly holding = new Map<string, number>();
+  /** Each session's streams, so that one session's are found without going through all. */
+  private readonly bySession = new Map<string, Set<EventStream>>();
   private readonly buffer: ReplayBuffer;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly sessionCheck: NodeJS.Timeout;
@@ -114,7 +128,11 @@ export class EventHub {
         this.buffer.since(id, stream.topics),
       );
       if (caught.kind === "resync") stream.write(sseFrame("resync", this.buffer.lastId, {}));
-      if (caught.kind === "replay") for (const event of caught.events) this.send(stream, event);
+      if (caught.kind === "replay") {
+        for (const event of caught.events) {
+          this.send(stream, event, this.checks([stream], event.patientIds));
+        }
+      }
       return body;
     });
   }
@@ -131,21 +149,20 @@ export class EventHub {
 
   /** Ends the streams of a session that ended (sign-out, expiry, a new sign-in). */
   endSession(sessionToken: string): void {
-    this.end((stream) => stream.sessionToken === sessionToken, "signedOut");
+    this.end([...(this.bySession.get(sessionToken) ?? [])], "signedOut");
   }
 
   /** Ends every stream of the user (signed out everywhere), but those of the session kept. */
   endStreamsOf(userName: string, keepSession?: string): void {
-    this.end(
+    const theirs = [...this.streams.values()].filter(
       (stream) => stream.userName === userName && stream.sessionToken !== keepSession,
-      "signedOut",
     );
+    this.end(theirs, "signedOut");
   }
 
   /** The reason reaches the tab, which says so rather than reconnecting. */
-  private end(which: (stream: EventStream) => boolean, reason: StreamEndReason): void {
-    for (const stream of [...this.streams.values()]) {
-      if (!which(stream)) continue;
+  private end(streams: readonly EventStream[], reason: StreamEndReason): void {
+    for (const stream of streams) {
       stream.write(sseFrame("end", this.buffer.lastId, { reason }));
       this.release(stream);
     }
@@ -154,11 +171,10 @@ export class EventHub {
   /** Closes the session's oldest streams, so that one more keeps it within its number. */
   private makeRoomFor(sessionToken: string): void {
     const max = this.options.maxStreamsPerSession ?? 4;
-    const mine = [...this.streams.values()]
-      .filter((stream) => stream.sessionToken === sessionToken)
-      .sort((a, b) => a.openedAt - b.openedAt);
-    const oldest = new Set(mine.slice(0, Math.max(mine.length - max + 1, 0)));
-    this.end((stream) => oldest.has(stream), "tooManyStreams");
+    const mine = [...(this.bySession.get(sessionToken) ?? [])].sort(
+      (a, b) => a.openedAt - b.openedAt,
+    );
+    this.end(mine.slice(0, Math.max(mine.length - max + 1, 0)), "tooManyStreams");
   }
 
   /** Ends the streams of sessions no longer live: disabled, reset, evicted, expired, ended. */
@@ -167,10 +183,9 @@ export class EventHub {
     this.checking = true;
     try {
       const tokens = [...new Set([...this.streams.values()].map((s) => s.sessionToken))];
-      const live = await Promise.all(
-        tokens.map((token) => this.options.isSessionLive(token).catch(() => true)),
-      );
-      for (const [i, token] of tokens.entries()) if (!live[i]) this.endSession(token);
+      // A database that does not answer ends no stream: the next check asks again.
+      const live = await this.options.liveSessions(tokens).catch(() => new Set(tokens));
+      for (const token of tokens) if (!live.has(token)) this.endSession(token);
     } finally {
       this.checking = false;
     }
@@ -182,7 +197,7 @@ export class EventHub {
     clearInterval(this.sessionCheck);
     this.stopListening();
     this.stopWatching?.();
-    this.end(() => true, "restarting");
+    this.end([...this.streams.values()], "restarting");
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -195,17 +210,44 @@ export class EventHub {
     for (const stream of this.streams.values()) stream.send(":\n\n");
   }
 
+  /**
+   * What an event carrying patients waits for, shared by every stream it goes to: one look at
+   * all their sessions, and one access-log write per user and address, not one per tab.
+   */
+  private checks(streams: Iterable<EventStream>, patientIds: readonly string[]): EventChecks {
+    const hearing = [...streams];
+    let asked: Promise<ReadonlySet<string>> | undefined;
+    let written: Promise<void> | undefined;
+    const live = () => {
+      if (!asked) {
+        const tokens = new Set(hearing.map((stream) => stream.sessionToken));
+        asked = this.options.liveSessions([...tokens]).catch(() => new Set<string>());
+      }
+      return asked;
+    };
+    // The rows of the users whose sessions are live: those the event goes out to.
+    const write = async () => {
+      const alive = await live();
+      const viewers = new Map<string, { userName: string; address: string }>();
+      for (const { sessionToken, userName, address } of hearing) {
+        if (alive.has(sessionToken)) viewers.set(`${userName}\n${address}`, { userName, address });
+      }
+      await this.options.patientsSeen([...viewers.values()], patientIds);
+    };
+    return { live, seen: () => (written ??= write()) };
+  }
+
   /** Sends a buffered event; one carrying patients waits for a live session and its rows. */
-  private send(stream: EventStream, event: BufferedEvent): void {
+  private send(stream: EventStream, event: BufferedEvent, checks: EventChecks): void {
     const { patientIds } = event;
     if (patientIds.length === 0) return stream.send(event.frame);
     stream.send(event.frame, async () => {
-      if (!(await this.options.isSessionLive(stream.sessionToken))) {
+      if (!(await checks.live()).has(stream.sessionToken)) {
         this.endSession(stream.sessionToken);
         return false;
       }
       try {
-        await this.options.patientsSeen(stream.userName, stream.address, patientIds);
+        await checks.seen();
         return true;
       } catch (error) {
         // The tab comes back and hears the event by replay once the log takes it.
@@ -225,9 +267,13 @@ export class EventHub {
   private release(stream: EventStream): void {
     clearTimeout(this.lingering.get(stream.id));
     this.lingering.delete(stream.id);
-    this.streams.delete(stream.id);
+    if (this.streams.delete(stream.id)) {
+      this.unhold(dayText(stream.holds));
+      const theirs = this.bySession.get(stream.sessionToken);
+      theirs?.delete(stream);
+      if (theirs?.size === 0) this.bySession.delete(stream.sessionToken);
+    }
     stream.detach();
-    this.forgetUnheldDays();
   }
 
   private async setHolds(stream: EventStream, holds: Holds): Promise<void> {
@@ -235,14 +281,23 @@ export class EventHub {
     if (key && !this.days.has(dayKeyText(key))) {
       this.days.set(dayKeyText(key), new HeldDay(key, await readDay(this.options.reader, key)));
     }
+    const before = this.streams.has(stream.id) ? dayText(stream.holds) : undefined;
     stream.setHolds(holds);
     this.streams.set(stream.id, stream);
-    this.forgetUnheldDays();
+    let theirs = this.bySession.get(stream.sessionToken);
+    if (!theirs) this.bySession.set(stream.sessionToken, (theirs = new Set()));
+    theirs.add(stream);
+    const text = dayText(holds);
+    this.holding.set(text, (this.holding.get(text) ?? 0) + 1);
+    if (before !== undefined) this.unhold(before);
   }
 
-  private forgetUnheldDays(): void {
-    const held = new Set([...this.streams.values()].map((stream) => dayText(stream.holds)));
-    for (const text of this.days.keys()) if (!held.has(text)) this.days.delete(text);
+  /** One stream fewer holds the day; the last to let go of it lets the hub forget it. */
+  private unhold(text: string): void {
+    const count = (this.holding.get(text) ?? 0) - 1;
+    if (count > 0) return void this.holding.set(text, count);
+    this.holding.delete(text);
+    this.days.delete(text);
   }
 
   private emit(
@@ -252,9 +307,9 @@ export class EventHub {
     patientIds: readonly string[] = [],
   ): void {
     const buffered = this.buffer.add(topic, (id) => sseFrame(event, id, data), patientIds);
-    for (const stream of this.streams.values()) {
-      if (stream.topics.has(topic)) this.send(stream, buffered);
-    }
+    const hearing = [...this.streams.values()].filter((stream) => stream.topics.has(topic));
+    const checks = this.checks(hearing, patientIds);
+    for (const stream of hearing) this.send(stream, buffered, checks);
   }
 
   private async apply(change: PracticeChange): Promise<void> {

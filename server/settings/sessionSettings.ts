@@ -1,6 +1,6 @@
 // How long a session lasts and how many a user may hold; the demo account's sign-in.
 import type { Env, SettingValues } from "./setting";
-import { boundedText, ConfigError, integer, onOff, positiveNumber, readTable } from "./setting";
+import { boundedText, integer, onOff, positiveNumber, readTable, refusedEmpty } from "./setting";
 
 export const SESSION_SETTINGS = {
   demo: onOff("DEMO", "on", "`off`: no demo account; an existing one is disabled"),
@@ -10,22 +10,15 @@ export const SESSION_SETTINGS = {
     100,
     "the demo account's user name; naming another disables the one named before",
   ),
-  demoPassword: {
-    ...boundedText(
+  demoPassword: refusedEmpty(
+    boundedText(
       "DEMO_PASSWORD",
       "tessaly-demo",
       200,
       "its password (set but empty: refused); hashed at start-up, never stored or logged in the clear",
     ),
-    read(env: Env) {
-      if (env.DEMO_PASSWORD === "") {
-        throw new ConfigError(
-          "DEMO_PASSWORD is set but empty; give the demo account a password, or set DEMO=off",
-        );
-      }
-      return boundedText("DEMO_PASSWORD", "tessaly-demo", 200, "").read(env);
-    },
-  },
+    "give the demo account a password, or set DEMO=off",
+  ),
   sessionIdleMinutes: positiveNumber(
     "SESSION_IDLE_MINUTES",
     30,

@@ -65,6 +65,19 @@ export function boundedText(name: string, fallback: string, max: number, doc: st
   };
 }
 
+/** The setting, but set and empty is refused, with `remedy` said, rather than read as unset. */
+export function refusedEmpty<T>(setting: Setting<T>, remedy: string): Setting<T> {
+  return {
+    ...setting,
+    read(env: Env, cwd: string) {
+      if (env[setting.name] === "") {
+        throw new ConfigError(`${setting.name} is set but empty; ${remedy}`);
+      }
+      return setting.read(env, cwd);
+    },
+  };
+}
+
 export function integer(
   name: string,
   fallback: number,

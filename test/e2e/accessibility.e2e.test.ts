@@ -53,3 +53,27 @@ describe("accessibility", () => {
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 });
+
+describe("zoomed to 200 %", () => {
+  // A phone at twice the zoom is a viewport half as wide, in CSS pixels.
+  it.each([
+    ["at the default font", undefined],
+    ["with a 20 px minimum font", 20],
+  ])("the date bar shows the whole date %s", async (_name, minimumFont) => {
+    const page = await newCheckablePage(app.browser, { width: 195, height: 422 });
+    if (minimumFont) {
+      await page.addInitScript((size) => {
+        const style = document.createElement("style");
+        style.textContent = `* { font-size: max(${size}px, 1em) !important; }`;
+        document.addEventListener("DOMContentLoaded", () => document.head.append(style));
+      }, minimumFont);
+    }
+    await openSignedIn(page, app.server.baseUrl);
+    const day = new DayViewPage(page);
+    await day.settled();
+    const fits = await day.dateField.evaluate(
+      (field) => field.scrollWidth <= field.clientWidth && field.scrollHeight <= field.clientHeight,
+    );
+    expect(fits).toBe(true);
+  });
+});

@@ -1,4 +1,12 @@
-import { Component, cssClasses, StyleManager, type DayViewWire, type Style } from "devkit";
+import { createRef } from "react";
+import {
+  Component,
+  cssClasses,
+  focusIsLost,
+  StyleManager,
+  type DayViewWire,
+  type Style,
+} from "devkit";
 
 export interface DayViewSwitchProps {
   readonly dayView: DayViewWire;
@@ -31,12 +39,39 @@ const styles = {
   },
 } satisfies Record<string, Style>;
 
+/**
+ * The view just chosen: the day is drawn anew in it, with a switch of its own, which takes the
+ * focus the old one lost.
+ */
+let chosenHere: DayViewWire | undefined;
+
 /** "List | Chairs | Providers": how the date bar's day is drawn; pressed-or-not buttons. */
 export class DayViewSwitch extends Component<DayViewSwitchProps> {
   static displayName = "vnd-DayViewSwitch";
 
+  private readonly pressed = createRef<HTMLButtonElement>();
+
+  componentDidMount() {
+    this.keepFocus();
+  }
+
+  componentDidUpdate() {
+    this.keepFocus();
+  }
+
+  private keepFocus() {
+    if (chosenHere !== this.props.dayView) return;
+    chosenHere = undefined;
+    if (focusIsLost()) this.pressed.current?.focus();
+  }
+
+  private choose(view: DayViewWire) {
+    chosenHere = view;
+    this.props.onDayViewChanged(view);
+  }
+
   render() {
-    const { dayView, onDayViewChanged } = this.props;
+    const { dayView } = this.props;
     const { intl } = this.appService;
     return (
       <div
@@ -51,7 +86,8 @@ export class DayViewSwitch extends Component<DayViewSwitchProps> {
             aria-pressed={dayView === view}
             className={cssClasses.clickable}
             style={dayView === view ? styles.on : styles.off}
-            onClick={() => onDayViewChanged(view)}
+            ref={dayView === view ? this.pressed : undefined}
+            onClick={() => this.choose(view)}
           >
             {intl.formatMessage({ id: text })}
           </button>

@@ -10,6 +10,8 @@ export const blockClasses = {
 
 export const blockLineHeight = 15;
 export const blockPadding = 1;
+// A line's height follows the font, so a larger minimum font grows lines rather than piling them.
+const blockFontSize = 12;
 
 const { palette } = StyleManager;
 const ellipsis = "overflow: hidden; text-overflow: ellipsis; white-space: nowrap;";
@@ -17,8 +19,8 @@ const ellipsis = "overflow: hidden; text-overflow: ellipsis; white-space: nowrap
 const blockCss = `
 .${blockClasses.block} {
   position: absolute; box-sizing: border-box; overflow: hidden; contain: strict;
-  padding: ${blockPadding}px 4px ${blockPadding}px 6px; font-size: 12px;
-  line-height: ${blockLineHeight}px; cursor: pointer; background-color: ${palette.primary3Color};
+  padding: ${blockPadding}px 4px ${blockPadding}px 6px; font-size: ${blockFontSize}px;
+  line-height: ${blockLineHeight / blockFontSize}; cursor: pointer; background-color: ${palette.primary3Color};
   border: ${StyleManager.borderStyle}; border-radius: 3px;
 }
 .${blockClasses.block}[aria-selected="true"] {

@@ -27,6 +27,7 @@ import { MoveDialogContainer } from "../apptMove/MoveDialogContainer";
 import { apptMoves } from "../../stores/ApptMoves";
 import { PanePlace } from "./PanePlace";
 import { columnsOf } from "../chairView/chairDay";
+import { StepAnnouncer } from "../statusActions/StepAnnouncer";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
 /** The app bar's patient search, one element for every drawing of the schedule. */
@@ -114,6 +115,7 @@ class HomeView extends Component<RoutedScreenProps> {
         {this.layout()}
         <DaySheetContainer />
         <StatusQuestionContainer />
+        <StepAnnouncer />
         {apptMoves.canMoveAny && <MoveDialogContainer />}
       </>
     );

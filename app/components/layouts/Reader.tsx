@@ -23,7 +23,6 @@ const styles = {
     backgroundColor: "rgba(255,255,255,0.8)",
     zIndex: 10,
     overflowY: "auto",
-    outline: "none",
   },
   // Lines of about 70 characters, a comfortable measure, inside the padding of what it holds.
   column: {
@@ -38,8 +37,9 @@ const surfaceStyle = StyleManager.prefixify(styles.surface);
 class ReaderView extends Component<ReaderProps> {
   private readonly surface = createRef<HTMLDivElement>();
 
-  // Focused at once, so that the keyboard scrolls the notes from the start. Escape is heard
-  // wherever focus is, as the reader is the whole screen.
+  // Focused at once, so that the keyboard scrolls the notes from the start, and in the tab order,
+  // so that it can be scrolled again once focus has left it. Escape is heard wherever focus is,
+  // as the reader is the whole screen.
   componentDidMount() {
     this.surface.current?.focus({ preventScroll: true });
     window.addEventListener("keydown", this.handleKeyDown);
@@ -64,7 +64,7 @@ class ReaderView extends Component<ReaderProps> {
         return (
           <div
             ref={this.surface}
-            tabIndex={-1}
+            tabIndex={0}
             role="region"
             aria-label={this.props.label}
             style={surfaceStyle}

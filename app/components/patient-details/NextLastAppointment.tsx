@@ -29,8 +29,9 @@ const styles = {
   text: { display: "flex", flexDirection: "column" },
   date: { fontSize: 18, color: StyleManager.muiTheme.palette.primary2Color },
   detail: { color: StyleManager.muiTheme.palette.textColor },
-  disabled: { color: StyleManager.muiTheme.palette.disabledColor },
-  disabledDetail: { fontSize: 14, color: StyleManager.muiTheme.palette.disabledColor },
+  // Words, not a control: they keep 4.5:1 on the card, greyed as secondary text is.
+  disabled: { color: StyleManager.palette.secondaryTextColor },
+  disabledDetail: { fontSize: 14, color: StyleManager.palette.secondaryTextColor },
 } satisfies Record<string, Style>;
 
 const lineStyles = {
