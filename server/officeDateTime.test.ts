@@ -5,11 +5,13 @@ import {
   officeDateTimeAt,
   officeDateTimeOf,
   officeDateTimeOn,
+  officeClockOf,
   officeDayOf,
   officeIso,
   realIso,
   wireFrameMs,
   wireFrameTime,
+  wireOfficeMinute,
   wireOfficeTime,
 } from "./officeDateTime";
 import { SERVER_ZONE } from "./officeZone";
@@ -39,6 +41,7 @@ describe("office date-times at the daylight-saving changes", () => {
     expect(wireFrameTime(frameMsOf(time))).toBe(wire);
     expect(officeDateTimeOf(wireFrameMs(wire))).toBe(time);
     expect(realIso(wire, NY)).toBe(back);
+    expect(wireOfficeMinute(wire)).toBe(`${officeDayOf(time)} ${officeClockOf(time)}`);
     expect(officeDayOf(time)).toBe(office.slice(0, 10));
   });
 

@@ -35,6 +35,13 @@ export const wireOfficeTime = (time: OfficeDateTime): string => `${time}Z`;
 /** The office-frame count `frameMs` as the wire writes it. */
 export const wireFrameTime = (frameMs: number): string => wireOfficeTime(officeDateTimeOf(frameMs));
 
+/** The calendar day ("YYYY-MM-DD") the office's clock reads in a time as the wire writes it. */
+export const wireOfficeDay = (wireTime: string): string => wireTime.slice(0, 10);
+
+/** A clock time as the wire writes it, "YYYY-MM-DD HH:MM" for a person to read. */
+export const wireOfficeMinute = (wireTime: string): string =>
+  `${wireOfficeDay(wireTime)} ${wireTime.slice(11, 16)}`;
+
 /** A clock time as the wire writes it, as the office-frame count; NaN if unreadable. */
 export const wireFrameMs = (wireTime: string): number => Date.parse(wireTime);
 

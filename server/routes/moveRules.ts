@@ -10,6 +10,7 @@ import {
   officeDateTimeOn,
   wireFrameMs,
   wireFrameTime,
+  wireOfficeMinute,
 } from "../officeDateTime";
 import type { Replaced, VisitPlace } from "../practice/PracticeSource";
 import { WriteRefusedError } from "../practice/PracticeWriteError";
@@ -82,14 +83,14 @@ export function overlapsOf(
   to: VisitPlace,
   day: readonly AppointmentWire[],
 ): OverlapWire[] {
-  const [start, end] = [Date.parse(to.startTime), Date.parse(to.endTime)];
+  const [start, end] = [wireFrameMs(to.startTime), wireFrameMs(to.endTime)];
   return day.flatMap((other) => {
     const place = placeOf(other);
     if (other.id === moving.id || !place || NOT_HELD.has(other.status)) return [];
     const sameChair =
       to.chair !== null && other.officeId === moving.officeId && place.chair === to.chair;
     const sameProvider = to.providerId !== null && place.providerId === to.providerId;
-    const meets = Date.parse(place.startTime) < end && start < Date.parse(place.endTime);
+    const meets = wireFrameMs(place.startTime) < end && start < wireFrameMs(place.endTime);
     if (!meets || !(sameChair || sameProvider)) return [];
     return [
       {
@@ -105,7 +106,7 @@ export function overlapsOf(
 
 const placeWords = (place: VisitPlace) =>
   [
-    `${place.startTime.slice(0, 10)} ${place.startTime.slice(11, 16)}`,
+    wireOfficeMinute(place.startTime),
     place.chair ?? "no chair",
     place.providerId === null ? "no provider" : `provider ${place.providerId}`,
   ].join(", ");
@@ -124,7 +125,7 @@ const isMoveReplaced = (value: Replaced | null | undefined): value is MoveReplac
   typeof value?.from === "object" && typeof value?.source === "object";
 
 const samePlace = (a: VisitPlace, b: VisitPlace) =>
-  Date.parse(a.startTime) === Date.parse(b.startTime) &&
+  wireFrameMs(a.startTime) === wireFrameMs(b.startTime) &&
   a.chair === b.chair &&
   a.providerId === b.providerId;
 
