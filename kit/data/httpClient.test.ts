@@ -101,6 +101,18 @@ describe("HttpClient", () => {
       expect(fetchMock).toHaveBeenCalledTimes(2);
     });
 
+    it("hands an answer kept from one in hand to the next identical GETs only", async () => {
+      const { fetchMock, client } = counting();
+      client.keepAnswer("/appointments", { officeId: "2" }, ["in hand"]);
+      await expect(client.get("/appointments", { officeId: "1" })).resolves.toEqual([1]);
+      // Two callers asking together both have it.
+      const together = [0, 1].map(() => client.get("/appointments", { officeId: "2" }));
+      expect(await Promise.all(together)).toEqual([["in hand"], ["in hand"]]);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      await client.get("/appointments", { officeId: "2" });
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    });
+
     it("hands nothing started ahead to the next session", async () => {
       const { fetchMock, client } = counting();
       client.startAhead(() => client.get("/appointments"));

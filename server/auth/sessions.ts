@@ -51,6 +51,7 @@ export type SessionLookup = SessionUser | { readonly expiredFor: string };
 
 export class SessionStore {
   private readonly lifetime: SessionLifetime;
+  private readonly streamHashes = new Map<string, string>();
   /** Writing last_seen on every request would cost an fsync each; once in a while is enough. */
   private readonly touchEveryMs: number;
 
@@ -101,12 +102,27 @@ export class SessionStore {
   }
 
   /**
+   * The hash of an open stream's token: asked twice a second for each of a group's sessions, so
+   * kept rather than worked out each time.
+   */
+  private streamHash(token: string): string {
+    let found = this.streamHashes.get(token);
+    if (found === undefined) {
+      if (this.streamHashes.size >= 20_000) this.streamHashes.clear();
+      this.streamHashes.set(token, (found = hashToken(token)));
+    }
+    return found;
+  }
+
+  /**
    * The tokens among these whose sessions are live, in one look and without counting as their
    * use (an open stream is not).
    */
   async liveTokens(tokens: readonly string[]): Promise<Set<string>> {
     const hashes = new Map<string, string>();
-    for (const token of tokens) if (TOKEN_PATTERN.test(token)) hashes.set(hashToken(token), token);
+    for (const token of tokens) {
+      if (TOKEN_PATTERN.test(token)) hashes.set(this.streamHash(token), token);
+    }
     const found = await this.store.sessions.findSessions([...hashes.keys()]);
     const now = this.clock.now();
     const live = new Set<string>();

@@ -69,6 +69,8 @@ export class EventHub {
   private readonly days = new Map<string, HeldDay>();
   /** How many streams hold each day, by its text: a day none holds is let go at once. */
   private readonly holding = new Map<string, number>();
+  /** Each session's streams, so that one session's are found without going through all. */
+  private readonly bySession = new Map<string, Set<EventStream>>();
   private readonly buffer: ReplayBuffer;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly sessionCheck: NodeJS.Timeout;
@@ -147,21 +149,20 @@ export class EventHub {
 
   /** Ends the streams of a session that ended (sign-out, expiry, a new sign-in). */
   endSession(sessionToken: string): void {
-    this.end((stream) => stream.sessionToken === sessionToken, "signedOut");
+    this.end([...(this.bySession.get(sessionToken) ?? [])], "signedOut");
   }
 
   /** Ends every stream of the user (signed out everywhere), but those of the session kept. */
   endStreamsOf(userName: string, keepSession?: string): void {
-    this.end(
+    const theirs = [...this.streams.values()].filter(
       (stream) => stream.userName === userName && stream.sessionToken !== keepSession,
-      "signedOut",
     );
+    this.end(theirs, "signedOut");
   }
 
   /** The reason reaches the tab, which says so rather than reconnecting. */
-  private end(which: (stream: EventStream) => boolean, reason: StreamEndReason): void {
-    for (const stream of [...this.streams.values()]) {
-      if (!which(stream)) continue;
+  private end(streams: readonly EventStream[], reason: StreamEndReason): void {
+    for (const stream of streams) {
       stream.write(sseFrame("end", this.buffer.lastId, { reason }));
       this.release(stream);
     }
@@ -170,11 +171,10 @@ export class EventHub {
   /** Closes the session's oldest streams, so that one more keeps it within its number. */
   private makeRoomFor(sessionToken: string): void {
     const max = this.options.maxStreamsPerSession ?? 4;
-    const mine = [...this.streams.values()]
-      .filter((stream) => stream.sessionToken === sessionToken)
-      .sort((a, b) => a.openedAt - b.openedAt);
-    const oldest = new Set(mine.slice(0, Math.max(mine.length - max + 1, 0)));
-    this.end((stream) => oldest.has(stream), "tooManyStreams");
+    const mine = [...(this.bySession.get(sessionToken) ?? [])].sort(
+      (a, b) => a.openedAt - b.openedAt,
+    );
+    this.end(mine.slice(0, Math.max(mine.length - max + 1, 0)), "tooManyStreams");
   }
 
   /** Ends the streams of sessions no longer live: disabled, reset, evicted, expired, ended. */
@@ -197,7 +197,7 @@ export class EventHub {
     clearInterval(this.sessionCheck);
     this.stopListening();
     this.stopWatching?.();
-    this.end(() => true, "restarting");
+    this.end([...this.streams.values()], "restarting");
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -267,7 +267,12 @@ export class EventHub {
   private release(stream: EventStream): void {
     clearTimeout(this.lingering.get(stream.id));
     this.lingering.delete(stream.id);
-    if (this.streams.delete(stream.id)) this.unhold(dayText(stream.holds));
+    if (this.streams.delete(stream.id)) {
+      this.unhold(dayText(stream.holds));
+      const theirs = this.bySession.get(stream.sessionToken);
+      theirs?.delete(stream);
+      if (theirs?.size === 0) this.bySession.delete(stream.sessionToken);
+    }
     stream.detach();
   }
 
@@ -279,6 +284,9 @@ export class EventHub {
     const before = this.streams.has(stream.id) ? dayText(stream.holds) : undefined;
     stream.setHolds(holds);
     this.streams.set(stream.id, stream);
+    let theirs = this.bySession.get(stream.sessionToken);
+    if (!theirs) this.bySession.set(stream.sessionToken, (theirs = new Set()));
+    theirs.add(stream);
     const text = dayText(holds);
     this.holding.set(text, (this.holding.get(text) ?? 0) + 1);
     if (before !== undefined) this.unhold(before);
