@@ -9,8 +9,8 @@ export interface Clock {
 export const systemClock: Clock = { now: () => Date.now() };
 
 /**
- * The office's wall-clock time as an instant whose UTC fields read as that wall clock, the frame
- * appointment times are stored in. The office is taken to be in the server's time zone.
+ * The office's wall-clock time as an instant whose UTC fields read as that wall clock (the office
+ * frame; its texts: officeDateTime.ts). The office is taken to be in the server's time zone.
  */
 export function officeNow(clock: Clock): number {
   return officeTime(clock.now());

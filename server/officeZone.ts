@@ -79,7 +79,8 @@ export function wallClock(ms: number, zone: string): number {
 
 /**
  * The real instant at which the office's clock reads `wall` (a UTC-written wall clock). A time
- * skipped by a spring-forward change gives the instant the clock jumped; a time that comes twice
+ * skipped by a spring-forward change is read with the offset before the change (02:30 as 03:30
+ * where 02:00 jumps to 03:00; a skipped midnight as the jump itself); a time that comes twice
  * gives its first occurrence.
  */
 export function realInstant(wall: number, zone: string): number {

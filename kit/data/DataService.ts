@@ -8,10 +8,11 @@ import type {
   PatientWire,
   ProcedureWire,
   ProviderWire,
+  StatusChangedWire,
 } from "./contract";
 import { API, DAY_SHEET_PHONES_MAX } from "./contract";
 import { callRoute } from "./callRoute";
-import type { Appointment, AppointmentNote, PharmacyRecord, StatusChanged } from "./records";
+import type { Appointment, AppointmentNote, PharmacyRecord } from "./records";
 import { notesFromWire } from "./changeEvents";
 import type { HttpClient } from "./httpClient";
 import { DateUtils } from "../utils/DateUtils";
@@ -61,12 +62,12 @@ export interface DataService {
     appointmentId: string,
     status: ApptStatusCode,
     version: string,
-  ): Promise<StatusChanged>;
+  ): Promise<StatusChangedWire>;
   /**
    * Moves the appointment from the version read. A move onto other visits of that chair or
    * provider fails with a MoveOverlapError naming them unless `move.allowOverlap`.
    */
-  moveAppointment(appointmentId: string, move: AppointmentMoveWire): Promise<StatusChanged>;
+  moveAppointment(appointmentId: string, move: AppointmentMoveWire): Promise<StatusChangedWire>;
   /**
    * Adds a note by the signed-in user under `key`, a UUID kept for every try of the one note;
    * answers the appointment's notes as they now are.
@@ -93,13 +94,19 @@ const sameMethods: [TableDataMethod, DataMethod] extends [DataMethod, TableDataM
   : never = true;
 void sameMethods;
 
+/** The query of one day's list. */
+export const dayQuery = (officeId: string, date: Date, providerId: string) => ({
+  officeId,
+  date: DateUtils.toCalendarDay(date),
+  providerId,
+});
+
 /** The data service as a client of the practice data server. */
 export class HttpDataService implements DataService {
   constructor(private readonly http: HttpClient) {}
 
   getAppointmentsForDate(officeId: string, date: Date, providerId: string): Promise<Appointment[]> {
-    const query = { officeId, date: DateUtils.toCalendarDay(date), providerId };
-    return callRoute(this.http, API.day, { query });
+    return callRoute(this.http, API.day, { query: dayQuery(officeId, date, providerId) });
   }
 
   getAppointment(appointmentId: string): Promise<Appointment> {

@@ -101,6 +101,22 @@ describe("HttpClient", () => {
       expect(fetchMock).toHaveBeenCalledTimes(2);
     });
 
+    it("hands a part of an answer started ahead, in its place, to the next identical GETs only", async () => {
+      const { fetchMock, client } = counting();
+      let ahead: Promise<unknown> | undefined;
+      client.startAhead(() => (ahead = client.get("/appointments", { officeId: "0" })));
+      await ahead;
+      client.keepInstead("/appointments", { officeId: "0" }, { officeId: "2" }, ["in hand"]);
+      // The wider answer is no longer kept; two callers asking together both have the part.
+      await expect(client.get("/appointments", { officeId: "0" })).resolves.toEqual([1]);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      const together = [0, 1].map(() => client.get("/appointments", { officeId: "2" }));
+      expect(await Promise.all(together)).toEqual([["in hand"], ["in hand"]]);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      await client.get("/appointments", { officeId: "2" });
+      expect(fetchMock).toHaveBeenCalledTimes(3);
+    });
+
     it("hands nothing started ahead to the next session", async () => {
       const { fetchMock, client } = counting();
       client.startAhead(() => client.get("/appointments"));

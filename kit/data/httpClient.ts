@@ -43,20 +43,25 @@ export class HttpClient {
 
   get<T>(path: string, query?: Query): Promise<T> {
     const url = this.url(path, query);
+    const shared = this.inFlight.get(url);
+    if (shared) return shared as Promise<T>;
     const kept = this.kept.get(url);
     if (kept) {
       this.kept.delete(url);
-      return kept as Promise<T>;
+      // Shared like one in flight: callers asking together all have it, not just the first.
+      return this.share(url, kept as Promise<T>);
     }
-    const shared = this.inFlight.get(url);
-    if (shared) return shared as Promise<T>;
-    const answer = this.send<T>("GET", url);
+    const answer = this.share(url, this.send<T>("GET", url));
+    if (this.keeping) this.keep(url, answer);
+    return answer;
+  }
+
+  private share<T>(url: string, answer: Promise<T>): Promise<T> {
     this.inFlight.set(url, answer);
     const settle = () => {
       if (this.inFlight.get(url) === answer) this.inFlight.delete(url);
     };
     answer.then(settle, settle);
-    if (this.keeping) this.keep(url, answer);
     return answer;
   }
 
@@ -72,6 +77,16 @@ export class HttpClient {
     } finally {
       this.keeping = false;
     }
+  }
+
+  /**
+   * Keeps `answer`, a part of the answer to a GET of `path` and `from` started ahead, for the first
+   * GET of `path` and `to` that follows, in place of that wider one: the load sure to come now asks
+   * for just that part.
+   */
+  keepInstead(path: string, from: Query, to: Query, answer: unknown): void {
+    this.kept.delete(this.url(path, from));
+    this.keep(this.url(path, to), Promise.resolve(answer));
   }
 
   /** Nothing started under one session is handed to a caller of the next. */

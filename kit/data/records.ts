@@ -1,5 +1,5 @@
-// Practice records as the screens read them: the wire forms of contract.ts, with a Date where the
-// wire has an ISO text.
+// Practice records as the screens read them, under the names the app knows them by: the wire forms
+// of contract.ts, with a Date where the wire has an ISO text. Other wire forms are used as they are.
 import type {
   AppointmentNoteWire,
   AppointmentWire,
@@ -7,23 +7,17 @@ import type {
   ClinicalNoteWire,
   ContactInformationWire,
   FilterItemWire,
-  MedicalAlertWire,
   NextLastEntryWire,
   OfficeWire,
   PatientLightWire,
   PatientWire,
-  PharmacyAddressWire,
   PharmacyRecordWire,
   ProcedureWire,
   ProviderWire,
-  StatusChangedWire,
 } from "./contract";
-
-export type Id = string;
 
 export type PatientLight = PatientLightWire;
 export type ContactInformation = ContactInformationWire;
-export type MedicalAlert = MedicalAlertWire;
 export type Patient = PatientWire;
 export type Provider = ProviderWire;
 export type Office = OfficeWire;
@@ -34,9 +28,6 @@ export interface AppointmentNote extends Omit<AppointmentNoteWire, "timestamp"> 
 }
 
 export type Appointment = AppointmentWire;
-
-/** A status change made: the appointment now, and until when (ISO) its author may take it back. */
-export type StatusChanged = StatusChangedWire;
 
 export interface NextLastAppointmentEntry extends Omit<
   NextLastEntryWire,
@@ -53,6 +44,5 @@ export interface AppointmentNextLast {
 
 export type ClinicalNoteRecord = ClinicalNoteWire;
 export type ClinicalNotesPage = ClinicalNotesPageWire;
-export type PharmacyAddress = PharmacyAddressWire;
 export type PharmacyRecord = PharmacyRecordWire;
 export type FilterItem = FilterItemWire;

@@ -5,6 +5,8 @@ import { HttpError } from "../data/HttpError";
 import { RootAppState } from "../state/RootAppState";
 import { AppSettingsManager, FilterType } from "./appSettingsMgr";
 import { SessionService } from "./SessionService";
+import { API } from "../data/contract";
+import { dayQuery } from "../data/DataService";
 
 const offices = [
   { id: "2", name: "Northside" },
@@ -23,6 +25,7 @@ function setup(
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
+    keepInstead: vi.fn(),
     forgetShared: vi.fn(),
   } as unknown as HttpClient;
   const data = new FakeDataService(["getOffices", "getAppointmentsForDate"]).respond(
@@ -41,16 +44,21 @@ describe("SessionService", () => {
     ["the one office with visits today", ["2"], "2"],
     ["all offices when none has visits today", [], "0"],
   ])("starts on %s when nothing is saved", async (_case, visited, officeId) => {
-    const { session, state, data } = setup({});
-    data.respond("getAppointmentsForDate", () =>
-      visited.map((id) => makeAppointment({ officeId: id })),
-    );
+    const { session, state, data, http } = setup({});
+    const today = visited.map((id) => makeAppointment({ officeId: id }));
+    data.respond("getAppointmentsForDate", () => today);
     expect(await session.signIn("demo", "secret")).toBeUndefined();
     expect(state.isLoggedIn).toBe(true);
     await vi.waitFor(() =>
       expect([state.selectedOfficeId, state.selectedProviderId]).toEqual([officeId, "0"]),
     );
     expect(state.offices).toEqual(offices);
+    // The office's own day is drawn from all of them in hand, not asked for again.
+    const day = (id: string) => dayQuery(id, new Date(), "0");
+    const rows = today.filter((appointment) => appointment.officeId === officeId);
+    expect(vi.mocked(http.keepInstead).mock.calls).toEqual(
+      officeId === "0" ? [] : [[API.day.path, day("0"), day(officeId), rows]],
+    );
   });
 
   it("signs in while the offices are still being read, and has them once they are in", async () => {

@@ -16,9 +16,16 @@ import type { RootAppState } from "../state/RootAppState";
 import { type AppSettingsManager, FilterType } from "./appSettingsMgr";
 import { API } from "../data/contract";
 import { callRoute } from "../data/callRoute";
+import { dayQuery } from "../data/DataService";
 
 /** How often offices the server is still reading are asked for again. */
 const OFFICES_RETRY_MS = 3000;
+
+interface TodaysVisits {
+  readonly date: Date;
+  readonly providerId: string;
+  readonly appointments: readonly Appointment[];
+}
 
 /** Sign-in, sign-out and the start of a session: offices and saved filters are in before any screen. */
 export class SessionService {
@@ -30,7 +37,7 @@ export class SessionService {
 
   private restoring: Promise<void> | undefined;
   /** Today's visits over all offices, held until the offices are in to pick one by them. */
-  private todaysVisits: readonly Appointment[] | undefined;
+  private todaysVisits: TodaysVisits | undefined;
   private signOutUrl: string | undefined;
 
   /** Picks up a session the browser already holds; asked once, as soon as the kit loads. */
@@ -167,16 +174,25 @@ export class SessionService {
 
   /**
    * A user without a saved office starts on the first office with visits today, else on all of
-   * them: the alphabetically first of a large practice is most often empty.
+   * them: the alphabetically first of a large practice is most often empty. That office's day is
+   * in hand, as part of all of them: its list is drawn from it, not asked for again.
    */
   private pickOffice(): void {
     const today = this.todaysVisits;
     if (!today || this.state.officesLoading) return;
     this.todaysVisits = undefined;
-    if (this.state.selectedOfficeId !== ALL_OFFICES) return;
-    const withVisits = new Set(today.map((appointment) => appointment.officeId));
+    const { selectedOfficeId, selectedProviderId } = this.state;
+    if (selectedOfficeId !== ALL_OFFICES || selectedProviderId === undefined) return;
+    const withVisits = new Set(today.appointments.map((appointment) => appointment.officeId));
     const first = sortedByName(this.state.offices).find((office) => withVisits.has(office.id));
-    if (first) this.state.selectOfficeAndProvider(first.id, this.state.selectedProviderId);
+    if (!first) return;
+    if (selectedProviderId === today.providerId) {
+      const rows = today.appointments.filter((appointment) => appointment.officeId === first.id);
+      const { date, providerId } = today;
+      const all = dayQuery(ALL_OFFICES, date, providerId);
+      this.http.keepInstead(API.day.path, all, dayQuery(first.id, date, providerId), rows);
+    }
+    this.state.selectOfficeAndProvider(first.id, selectedProviderId);
   }
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
@@ -202,19 +218,16 @@ export class SessionService {
   private startTodayAhead(pickOffice: boolean): void {
     const { dataService, selectedOfficeId, selectedProviderId } = this.state;
     if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
+    const date = new Date();
     let today: Promise<readonly Appointment[]> | undefined;
     this.http.startAhead(
       () =>
-        (today = dataService.getAppointmentsForDate(
-          selectedOfficeId,
-          new Date(),
-          selectedProviderId,
-        )),
+        (today = dataService.getAppointmentsForDate(selectedOfficeId, date, selectedProviderId)),
     );
     if (!pickOffice || selectedOfficeId !== ALL_OFFICES) return;
     today?.then(
       (appointments) => {
-        this.todaysVisits = appointments;
+        this.todaysVisits = { date, providerId: selectedProviderId, appointments };
         this.pickOffice();
       },
       () => {},

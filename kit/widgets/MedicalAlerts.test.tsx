@@ -2,7 +2,8 @@
 import { render, screen, within } from "@testing-library/react";
 import { IntlProvider } from "react-intl";
 import { describe, expect, it } from "vitest";
-import type { MedicalAlert, Patient } from "../data/records";
+import type { MedicalAlertWire } from "../data/contract";
+import type { Patient } from "../data/records";
 import { MedicalAlerts } from "./MedicalAlerts";
 import { widgetMessages } from "./widgetMessages";
 
@@ -15,7 +16,7 @@ const renderAlerts = (patient?: Patient) =>
 
 describe("MedicalAlerts", () => {
   it("lists each alert with its severity in words", () => {
-    const alerts: MedicalAlert[] = [
+    const alerts: MedicalAlertWire[] = [
       { id: "1", description: "Penicillin allergy", severity: "high" },
       { id: "2", description: "Takes blood thinners", severity: "medium" },
       { id: "3", description: "Prefers morning visits", severity: "low" },

@@ -1,6 +1,7 @@
 // A day's list as the sources keep it and the change stream matches changes against it.
 import { ALL_OFFICES, ALL_PROVIDERS, NO_PROVIDER } from "../../kit/data/contract";
 import type { AppointmentWire, DayKeyWire } from "../../kit/data/contract";
+import { wireOfficeDay } from "../officeDateTime";
 
 /** The appointment's patient, in full or in the light form. */
 export const patientIdOf = (appointment: AppointmentWire): string | undefined =>
@@ -17,7 +18,7 @@ export const dayKeyText = (key: DayKeyWire) => `${key.officeId} ${key.day} ${key
 export function fitsDay(appointment: AppointmentWire, key: DayKeyWire): boolean {
   const providers = [appointment.provider, ...(appointment.otherProviders ?? [])];
   return (
-    (appointment.startTime ?? "").slice(0, 10) === key.day &&
+    wireOfficeDay(appointment.startTime ?? "") === key.day &&
     (key.officeId === ALL_OFFICES || appointment.officeId === key.officeId) &&
     (key.providerId === ALL_PROVIDERS ||
       (key.providerId === NO_PROVIDER

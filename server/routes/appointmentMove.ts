@@ -17,6 +17,7 @@ import type { ServerContext } from "../context";
 import { badRequest, notFound } from "../http/errors";
 import { serve } from "../http/serve";
 import { bag, idParam, objectBody, versionField } from "../http/validate";
+import { wireOfficeDay } from "../officeDateTime";
 import { patientIdOf } from "../practice/dayKey";
 import type { VisitPlace } from "../practice/PracticeSource";
 import { OverlapError, StaleVersionError, WriteRefusedError } from "../practice/PracticeWriteError";
@@ -125,7 +126,7 @@ export function appointmentMoveRoutes(
               (
                 await ctx.practice.dayJson({
                   officeId: ALL_OFFICES,
-                  day: to.startTime.slice(0, 10),
+                  day: wireOfficeDay(to.startTime),
                   providerId: ALL_PROVIDERS,
                 })
               ).toString("utf8"),

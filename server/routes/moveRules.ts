@@ -4,6 +4,14 @@
 import { MOVE_START_PATTERN } from "../../kit/data/contract";
 import type { AppointmentWire, OverlapWire } from "../../kit/data/contract";
 import type { AccessEntry } from "../appStore/accessLog";
+import {
+  frameMsOf,
+  officeDateTimeOf,
+  officeDateTimeOn,
+  wireFrameMs,
+  wireFrameTime,
+  wireOfficeMinute,
+} from "../officeDateTime";
 import type { Replaced, VisitPlace } from "../practice/PracticeSource";
 import { WriteRefusedError } from "../practice/PracticeWriteError";
 import { STATUS_EVENTS, UNDO_ARRIVAL_MS, undoUntil } from "./statusLog";
@@ -30,8 +38,7 @@ const SETTLED: Readonly<Record<string, string>> = {
 export function placeOf(appointment: AppointmentWire): VisitPlace | undefined {
   const { startTime, endTime, duration } = appointment;
   if (!startTime) return undefined;
-  const end =
-    endTime ?? new Date(Date.parse(startTime) + (duration ?? 0) * MINUTE_MS).toISOString();
+  const end = endTime ?? wireFrameTime(wireFrameMs(startTime) + (duration ?? 0) * MINUTE_MS);
   return {
     startTime,
     endTime: end,
@@ -47,11 +54,11 @@ export function moveTarget(appointment: AppointmentWire, ask: MoveAsk): VisitPla
   }
   const from = placeOf(appointment);
   if (!from) throw new WriteRefusedError("A visit without a time cannot be moved", "moveRefused");
-  const length = Date.parse(from.endTime) - Date.parse(from.startTime);
-  const start = ask.start === undefined ? Date.parse(from.startTime) : startMs(ask.start);
+  const length = wireFrameMs(from.endTime) - wireFrameMs(from.startTime);
+  const start = ask.start === undefined ? wireFrameMs(from.startTime) : startMs(ask.start);
   return {
-    startTime: new Date(start).toISOString(),
-    endTime: new Date(start + length).toISOString(),
+    startTime: wireFrameTime(start),
+    endTime: wireFrameTime(start + length),
     chair: ask.chair === undefined ? from.chair : ask.chair,
     providerId: ask.providerId === undefined ? from.providerId : ask.providerId,
   };
@@ -60,9 +67,9 @@ export function moveTarget(appointment: AppointmentWire, ask: MoveAsk): VisitPla
 /** "2026-03-11T10:40" as the office-frame instant the API writes it in; NaN for no such time. */
 export function startMs(start: string): number {
   if (!MOVE_START_PATTERN.test(start)) return NaN;
-  const ms = Date.parse(`${start}:00.000Z`);
+  const ms = frameMsOf(officeDateTimeOn(start.slice(0, 10), start.slice(11)));
   // Date.parse takes 24:00 and rolls 02-30 on; a real wall-clock time reads back the same.
-  return !Number.isNaN(ms) && new Date(ms).toISOString().slice(0, 16) === start ? ms : NaN;
+  return !Number.isNaN(ms) && officeDateTimeOf(ms).slice(0, 16) === start ? ms : NaN;
 }
 
 const patientName = (a: AppointmentWire) => {
@@ -76,14 +83,14 @@ export function overlapsOf(
   to: VisitPlace,
   day: readonly AppointmentWire[],
 ): OverlapWire[] {
-  const [start, end] = [Date.parse(to.startTime), Date.parse(to.endTime)];
+  const [start, end] = [wireFrameMs(to.startTime), wireFrameMs(to.endTime)];
   return day.flatMap((other) => {
     const place = placeOf(other);
     if (other.id === moving.id || !place || NOT_HELD.has(other.status)) return [];
     const sameChair =
       to.chair !== null && other.officeId === moving.officeId && place.chair === to.chair;
     const sameProvider = to.providerId !== null && place.providerId === to.providerId;
-    const meets = Date.parse(place.startTime) < end && start < Date.parse(place.endTime);
+    const meets = wireFrameMs(place.startTime) < end && start < wireFrameMs(place.endTime);
     if (!meets || !(sameChair || sameProvider)) return [];
     return [
       {
@@ -99,7 +106,7 @@ export function overlapsOf(
 
 const placeWords = (place: VisitPlace) =>
   [
-    `${place.startTime.slice(0, 10)} ${place.startTime.slice(11, 16)}`,
+    wireOfficeMinute(place.startTime),
     place.chair ?? "no chair",
     place.providerId === null ? "no provider" : `provider ${place.providerId}`,
   ].join(", ");
@@ -118,7 +125,7 @@ const isMoveReplaced = (value: Replaced | null | undefined): value is MoveReplac
   typeof value?.from === "object" && typeof value?.source === "object";
 
 const samePlace = (a: VisitPlace, b: VisitPlace) =>
-  Date.parse(a.startTime) === Date.parse(b.startTime) &&
+  wireFrameMs(a.startTime) === wireFrameMs(b.startTime) &&
   a.chair === b.chair &&
   a.providerId === b.providerId;
 

@@ -2,6 +2,7 @@
 // day, a no-show only once due), their corrections on that day, and the author's own Undo.
 import { DAY_OF_VISIT_STATUSES, STATUS_CORRECTIONS } from "../../kit/data/contract";
 import type { ApptStatusCode } from "../../kit/data/contract";
+import { officeClockOf, officeDateTimeOf, officeDayOf } from "../officeDateTime";
 import type { Replaced, VisitTimes } from "../practice/PracticeSource";
 import { WriteRefusedError } from "../practice/PracticeWriteError";
 import { isStep } from "./statusLog";
@@ -30,9 +31,9 @@ export interface StatusDecision {
   readonly putBack?: Replaced;
 }
 
-const officeDayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const dayOf = (frameMs: number) => officeDayOf(officeDateTimeOf(frameMs));
 /** "9:40": an office wall-clock time as the desk says it. */
-const clockTime = (ms: number) => new Date(ms).toISOString().slice(11, 16).replace(/^0/, "");
+const clockTime = (frameMs: number) => officeClockOf(officeDateTimeOf(frameMs)).replace(/^0/, "");
 
 /** "Not checked in" may name either status a check-in starts from. */
 const isCorrection = (from: ApptStatusCode, to: ApptStatusCode) =>
@@ -45,7 +46,7 @@ const isCorrection = (from: ApptStatusCode, to: ApptStatusCode) =>
 const TAKES_BACK: ReadonlySet<ApptStatusCode> = new Set(["checkedIn", "completed"]);
 
 function onTheDay(times: VisitTimes): void {
-  if (times.start === undefined || officeDayOf(times.start) !== officeDayOf(times.now)) {
+  if (times.start === undefined || dayOf(times.start) !== dayOf(times.now)) {
     throw new WriteRefusedError("Only on the day of the visit", "notVisitDay");
   }
 }

@@ -1,5 +1,6 @@
 // SEED_HOSTILE: the demo practice with markup and script-like texts in what patients and staff
 // type, so that browser tests can prove every screen shows them as text. Never the ordinary demo.
+import { officeDateTimeOn, wireOfficeTime } from "../officeDateTime";
 import { OFFICES } from "./catalogue";
 import type { PracticeSeed } from "./practiceSeed";
 
@@ -60,7 +61,7 @@ export function withHostileTexts(practice: PracticeSeed): PracticeSeed {
   let alertId = Math.max(0, ...practice.alerts.map((a) => a.id));
   let clinicalId = Math.max(0, ...practice.clinicalNotes.map((n) => n.id));
   let noteId = Math.max(0, ...practice.notes.map((n) => n.id));
-  const recordTime = `${practice.today}T08:00:00.000Z`;
+  const recordTime = wireOfficeTime(officeDateTimeOn(practice.today, "08:00"));
   return {
     ...practice,
     patients,

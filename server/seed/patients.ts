@@ -1,6 +1,7 @@
 // Generates the demo patients with their alerts, pharmacies and clinical notes.
 import { foldWord } from "../../kit/data/contract";
 import type { Gender } from "../../kit/data/contract";
+import { wireFrameTime } from "../officeDateTime";
 import { ALERTS, CLINICAL_SENTENCES } from "./catalogue";
 import { addDays, dayStart } from "./days";
 import {
@@ -179,7 +180,7 @@ export function generatePatients(root: Prng, today: string): PatientsSeed {
       result.clinicalNotes.push({
         id: result.clinicalNotes.length + 1,
         patientId: id,
-        recordTime: new Date(at).toISOString(),
+        recordTime: wireFrameTime(at),
         userName: rng.chance(0.1) ? null : rng.pick(STAFF_USERS),
         content: noteText(rng, sentences),
       });

@@ -1,4 +1,5 @@
 // Generates the appointments of every weekday from 60 days back to 60 days ahead, plus today.
+import { wireFrameTime } from "../officeDateTime";
 import { APPOINTMENT_NOTE_TEXTS, OFFICES, SURFACES, VISIT_TYPES } from "./catalogue";
 import type { OfficeSeed, VisitTypeSeed } from "./catalogue";
 import { addDays, dayStart, isWeekend } from "./days";
@@ -46,7 +47,6 @@ interface Draft extends Omit<AppointmentRow, "id"> {
   readonly noteList: readonly Omit<AppointmentNoteRow, "id" | "appointmentId">[];
 }
 
-const iso = (ms: number) => new Date(ms).toISOString();
 const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 function proceduresFor(rng: Prng, type: VisitTypeSeed, only: TodayCase | undefined) {
@@ -73,7 +73,7 @@ function notesFor(rng: Prng, startMs: number, nowMs: number, only: TodayCase | u
     const noTime = only === "allNoteForms" ? k >= 2 : rng.chance(0.12);
     const noUser = only === "allNoteForms" ? k % 2 === 1 : rng.chance(0.12);
     return {
-      timestamp: noTime ? null : iso(at),
+      timestamp: noTime ? null : wireFrameTime(at),
       userName: noUser ? null : rng.pick(STAFF_USERS),
       description: rng.pick(APPOINTMENT_NOTE_TEXTS),
     };
@@ -114,8 +114,8 @@ function officeDay(
         only === "noProvider" || (!only && rng.chance(0.08)) ? null : rng.pick(office.providerIds),
       typeDescription: noType ? null : emptyType ? "" : type.description,
       hasProcedures,
-      startTime: iso(startMs),
-      endTime: iso(startMs + minutes * MINUTE),
+      startTime: wireFrameTime(startMs),
+      endTime: wireFrameTime(startMs + minutes * MINUTE),
       duration: only === "noDuration" || (!only && rng.chance(0.03)) ? null : minutes,
       chair: only === "noChair" || (!only && rng.chance(0.05)) ? null : `Chair ${chair + 1}`,
       plan: cancelled

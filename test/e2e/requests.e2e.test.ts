@@ -85,4 +85,32 @@ describe("requests on a cold open", () => {
       expect(seen.problems).toEqual([]);
     },
   );
+
+  it("of a returning user's saved office: one day request, for that office", async () => {
+    const page = await openPage(app.browser, viewports.desktop);
+    const seen = watchPageProblems(page);
+    const signIn = await page.request.post(`${app.server.baseUrl}/api/session`, { data: demoUser });
+    expect(signIn.ok()).toBe(true);
+    const offices = (await (
+      await page.request.get(`${app.server.baseUrl}/api/offices`)
+    ).json()) as {
+      id: string;
+      name: string;
+    }[];
+    const saved = offices.at(-1)!;
+    const filter = `${app.server.baseUrl}/api/settings/filters/location`;
+    expect((await page.request.put(filter, { data: [saved] })).ok()).toBe(true);
+    onTestFinished(async () => void (await page.request.put(filter, { data: [] })));
+
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/api/appointments") asked.push(url.searchParams.get("officeId")!);
+    });
+    await page.goto(`${app.server.baseUrl}/app/`, { waitUntil: "networkidle" });
+    await page.getByRole("listbox").first().waitFor();
+    await page.waitForLoadState("networkidle");
+    expect(asked).toEqual([saved.id]);
+    expect(seen.problems).toEqual([]);
+  });
 });

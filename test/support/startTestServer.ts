@@ -10,6 +10,7 @@ import type { AppStore } from "../../server/appStore/AppStore";
 import { hashPassword } from "../../server/auth/passwords";
 import type { ThrottleOptions } from "../../server/auth/throttle";
 import { ManualClock, officeTime } from "../../server/clock";
+import { wireFrameTime } from "../../server/officeDateTime";
 import type { Clock } from "../../server/clock";
 import { loadConfig } from "../../server/config";
 import type { ServerConfig } from "../../server/config";
@@ -26,7 +27,7 @@ import { startServer } from "../../server/start";
 export const TEST_NOW = new Date(2026, 2, 11, 10, 0, 0).getTime();
 
 /** TEST_NOW in the office frame the appointment times use: "2026-03-11T10:00:00.000Z". */
-export const TEST_OFFICE_NOW = new Date(officeTime(TEST_NOW)).toISOString();
+export const TEST_OFFICE_NOW = wireFrameTime(officeTime(TEST_NOW));
 /** The office's calendar day at TEST_NOW. */
 export const TEST_TODAY = TEST_OFFICE_NOW.slice(0, 10);
 

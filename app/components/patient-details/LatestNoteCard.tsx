@@ -4,7 +4,6 @@ import {
   DateUtils,
   StyleManager,
   type ClinicalNoteRecord,
-  type Id,
   type Style,
 } from "devkit";
 import { ClinicalNote } from "./ClinicalNote";
@@ -12,7 +11,7 @@ import { PendingCard } from "./PendingCard";
 import type { LoadState } from "./PatientSnapshotState";
 
 export interface LatestNoteCardProps {
-  readonly patientId: Id;
+  readonly patientId: string;
   readonly note?: ClinicalNoteRecord;
   readonly noteCount: number;
   readonly loadState: LoadState;

@@ -1,6 +1,7 @@
 // A move of a demo appointment to another time, chair or provider, version-aware and logged for
 // every server as the other writes are; what it replaced is kept for its Undo.
 import type { AppDatabase } from "../../db/connect";
+import { wireOfficeDay } from "../../officeDateTime";
 import type { MoveWrite, Replaced } from "../PracticeSource";
 import { changeAppointment, PracticeCommandError } from "./practiceCommands";
 
@@ -65,7 +66,7 @@ export async function writeMove(
       const next: DemoPlace = isDemoMoveReplaced(write.putBack)
         ? write.putBack.demoMove
         : {
-            day: to.startTime.slice(0, 10),
+            day: wireOfficeDay(to.startTime),
             start_time: to.startTime,
             end_time: to.endTime,
             chair: to.chair,

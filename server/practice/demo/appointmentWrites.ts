@@ -4,6 +4,7 @@ import { sql } from "kysely";
 import { APPT_STATUS_CODES } from "../../../kit/data/contract";
 import type { ApptStatusCode } from "../../../kit/data/contract";
 import type { AppDatabase } from "../../db/connect";
+import { wireFrameMs, wireFrameTime } from "../../officeDateTime";
 import type { NoteWrite, Replaced, StatusWrite } from "../PracticeSource";
 import { stepTaken } from "../statusSteps";
 import { changeAppointment, PracticeCommandError, putStatus, statusRow } from "./practiceCommands";
@@ -55,7 +56,7 @@ export async function writeStatus(
       const row = await statusRow(trx, rowId, now);
       if (String(row.version) !== write.version) throw new Stale();
       // Demo times are the office's wall clock already.
-      const to = write.decide(row.status, { start: Date.parse(row.start_time), now });
+      const to = write.decide(row.status, { start: wireFrameMs(row.start_time), now });
       written = {
         from: row.status,
         to,
@@ -63,7 +64,7 @@ export async function writeStatus(
           demo: { statusOverride: row.status_override, statusSteps: row.status_steps },
         },
       };
-      const at = new Date(now).toISOString();
+      const at = wireFrameTime(now);
       const putBack = write.putBack?.(row.status);
       if (!isDemoReplaced(putBack)) {
         await putStatus(trx, rowId, row, to, at);

@@ -8,6 +8,15 @@ import type { AppDatabase } from "../../db/connect";
 import { notifyServers } from "../../db/PostgresChangeBus";
 import type { Tables } from "../../db/tables";
 import { officeNow, systemClock } from "../../clock";
+import {
+  frameMsOf,
+  officeDateTimeOf,
+  officeDateTimeOn,
+  officeDayOf,
+  wireFrameMs,
+  wireFrameTime,
+  wireOfficeTime,
+} from "../../officeDateTime";
 import { stepTaken } from "../statusSteps";
 import { rowSteps, statusOf, statusParams } from "./status";
 
@@ -128,8 +137,10 @@ export async function setStatus(
   }
   if (at !== undefined && !CLOCK_TIME.test(at)) throw new PracticeCommandError(CLOCK_TIME_RULE);
   const now = officeNow(systemClock);
-  const today = new Date(now).toISOString().slice(0, 10);
-  const since = at === undefined ? new Date(now).toISOString() : `${today}T${at}:00.000Z`;
+  const clockNow = officeDateTimeOf(now);
+  const since = wireOfficeTime(
+    at === undefined ? clockNow : officeDateTimeOn(officeDayOf(clockNow), at),
+  );
   await changeAppointment(database, appointmentId, async (trx) => {
     const row = await statusRow(trx, appointmentId, now);
     await putStatus(trx, appointmentId, row, status, since, at !== undefined);
@@ -144,14 +155,14 @@ export async function moveAppointment(
 ): Promise<void> {
   if (!CLOCK_TIME.test(time)) throw new PracticeCommandError(CLOCK_TIME_RULE);
   await changeAppointment(database, appointmentId, async (trx, timing) => {
-    const start = Date.parse(`${timing.day}T${time}:00.000Z`);
-    const end = start + Date.parse(timing.end_time) - Date.parse(timing.start_time);
-    if (end > Date.parse(`${timing.day}T00:00:00.000Z`) + 24 * 60 * 60_000) {
+    const start = frameMsOf(officeDateTimeOn(timing.day, time));
+    const end = start + wireFrameMs(timing.end_time) - wireFrameMs(timing.start_time);
+    if (end > frameMsOf(officeDateTimeOn(timing.day, "00:00")) + 24 * 60 * 60_000) {
       throw new PracticeCommandError("At that time the appointment would end after midnight.");
     }
     await trx
       .updateTable("appointments")
-      .set({ start_time: new Date(start).toISOString(), end_time: new Date(end).toISOString() })
+      .set({ start_time: wireFrameTime(start), end_time: wireFrameTime(end) })
       .where("id", "=", appointmentId)
       .execute();
   });
@@ -165,7 +176,7 @@ export async function cancelAppointment(
   const now = officeNow(systemClock);
   await changeAppointment(database, appointmentId, async (trx) => {
     const row = await statusRow(trx, appointmentId, now);
-    const steps = stepTaken(rowSteps(row), "cancelled", new Date(now).toISOString());
+    const steps = stepTaken(rowSteps(row), "cancelled", wireFrameTime(now));
     await trx
       .updateTable("appointments")
       .set({ plan: "cancelled", status_override: null, status_steps: JSON.stringify(steps) })

@@ -4,6 +4,7 @@
 
 import { sql } from "kysely";
 import { APPT_STATUS_CODES, type ApptStatusCode } from "../../../kit/data/contract";
+import { wireFrameMs, wireFrameTime } from "../../officeDateTime";
 import type { StepTimes } from "../statusSteps";
 
 /** Minutes before the start from which an arriving patient shows as checked in. */
@@ -40,15 +41,15 @@ export function statusBoundaries(row: {
   readonly start_time: string;
   readonly end_time: string;
 }): number[] {
-  const start = Date.parse(row.start_time);
-  return [start - CHECK_IN_MINUTES * 60_000, start, Date.parse(row.end_time)];
+  const start = wireFrameMs(row.start_time);
+  return [start - CHECK_IN_MINUTES * 60_000, start, wireFrameMs(row.end_time)];
 }
 
 /** Now and the check-in horizon for `now` in the office frame (officeNow) as SQL parameters. */
 export function statusParams(now: number): { now: string; soon: string } {
   return {
-    now: new Date(now).toISOString(),
-    soon: new Date(now + CHECK_IN_MINUTES * 60_000).toISOString(),
+    now: wireFrameTime(now),
+    soon: wireFrameTime(now + CHECK_IN_MINUTES * 60_000),
   };
 }
 
@@ -60,7 +61,7 @@ export function clockSteps(
   row: { readonly start_time: string; readonly end_time: string },
   status: ApptStatusCode,
 ): StepTimes {
-  const [checkIn, start, end] = statusBoundaries(row).map((ms) => new Date(ms).toISOString());
+  const [checkIn, start, end] = statusBoundaries(row).map(wireFrameTime);
   switch (status) {
     case "checkedIn":
       return { checkedIn: checkIn };
