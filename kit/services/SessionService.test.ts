@@ -25,7 +25,7 @@ function setup(
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
-    keepAnswer: vi.fn(),
+    keepInstead: vi.fn(),
     forgetShared: vi.fn(),
   } as unknown as HttpClient;
   const data = new FakeDataService(["getOffices", "getAppointmentsForDate"]).respond(
@@ -54,17 +54,11 @@ describe("SessionService", () => {
     );
     expect(state.offices).toEqual(offices);
     // The office's own day is drawn from all of them in hand, not asked for again.
-    const kept =
-      officeId === "0"
-        ? []
-        : [
-            [
-              API.day.path,
-              dayQuery(officeId, new Date(), "0"),
-              today.filter((a) => a.officeId === officeId),
-            ],
-          ];
-    expect(vi.mocked(http.keepAnswer).mock.calls).toEqual(kept);
+    const day = (id: string) => dayQuery(id, new Date(), "0");
+    const rows = today.filter((appointment) => appointment.officeId === officeId);
+    expect(vi.mocked(http.keepInstead).mock.calls).toEqual(
+      officeId === "0" ? [] : [[API.day.path, day("0"), day(officeId), rows]],
+    );
   });
 
   it("signs in while the offices are still being read, and has them once they are in", async () => {

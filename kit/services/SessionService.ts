@@ -188,7 +188,9 @@ export class SessionService {
     if (!first) return;
     if (selectedProviderId === today.providerId) {
       const rows = today.appointments.filter((appointment) => appointment.officeId === first.id);
-      this.http.keepAnswer(API.day.path, dayQuery(first.id, today.date, selectedProviderId), rows);
+      const { date, providerId } = today;
+      const all = dayQuery(ALL_OFFICES, date, providerId);
+      this.http.keepInstead(API.day.path, all, dayQuery(first.id, date, providerId), rows);
     }
     this.state.selectOfficeAndProvider(first.id, selectedProviderId);
   }
