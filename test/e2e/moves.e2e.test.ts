@@ -6,6 +6,8 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { StatusActionsPage } from "./support/StatusActionsPage";
+import { ChairViewPage } from "./support/ChairViewPage";
+import { CHANGED_ELSEWHERE } from "../../kit/data/contract";
 import { watchOpeningDay } from "./support/openingDay";
 import { useAppUnderTest } from "./support/appUnderTest";
 
@@ -122,6 +124,130 @@ describe("moving a visit", () => {
       )
       .toMatch(/T06:30/);
     await expect(page.getByRole("group", { name: "Day view" }).count()).resolves.toBe(0);
+  });
+
+  it("drags a block to another chair and time, asks before a drop onto another visit, and puts a refused move back", async () => {
+    const { page, day, offices } = await desk(viewports.desktop);
+    const chairs = new ChairViewPage(page);
+    await chairs.switchTo("Chairs");
+    await chairs.blocks.first().waitFor();
+    const minutes = (iso: string) => Number(iso.slice(11, 13)) * 60 + Number(iso.slice(14, 16));
+    const length = (a: AppointmentWire) =>
+      a.duration ?? (Date.parse(a.endTime!) - Date.parse(a.startTime!)) / 60_000;
+    const clock = (m: number) =>
+      `${Math.floor(m / 60) % 12 || 12}:${String(m % 60).padStart(2, "0")}`;
+    // No visit of that chair, nor of the visit's provider, between the two.
+    const free = (chair: string, from: number, to: number, moving: AppointmentWire) =>
+      !day.some(
+        (a) =>
+          a.id !== moving.id &&
+          (a.chair === chair || (!!a.provider && a.provider.id === moving.provider?.id)) &&
+          !["cancelled"].includes(a.status) &&
+          a.startTime &&
+          minutes(a.startTime) < to &&
+          from < minutes(a.startTime) + length(a),
+      );
+
+    // A visit, another chair of its office and a time at least 15 minutes away that neither that
+    // chair nor the visit's provider holds.
+    const offsets = Array.from({ length: 16 }, (_, i) => (i + 1) * 15).flatMap((m) => [m, -m]);
+    const [first, target, by] = day
+      .filter(
+        (a) =>
+          !taken.has(a.id) &&
+          a.chair &&
+          a.startTime &&
+          ["scheduled", "confirmed"].includes(a.status),
+      )
+      .flatMap((a) =>
+        (offices.find((o) => o.id === a.officeId)?.chairs ?? [])
+          .filter((chair) => chair !== a.chair)
+          .flatMap((chair) => offsets.map((by) => [a, chair, by] as const)),
+      )
+      .find(([a, chair, by]) => {
+        const from = minutes(a.startTime!) + by;
+        return (
+          from >= 7 * 60 && from + length(a) <= 18 * 60 && free(chair, from, from + length(a), a)
+        );
+      })!;
+    taken.add(first.id);
+    const start = minutes(first.startTime!);
+    const columnOf = (chair: string) =>
+      chairs.grid.getByRole("group", { name: chair, exact: true });
+    const blockOf = (a: AppointmentWire) =>
+      columnOf(a.chair!)
+        .getByRole("option")
+        .filter({ hasText: a.patient?.lastName ?? a.patientLight!.lastName });
+
+    /** Drags the block by `dy` pixels onto the column of the chair, and says what the ghost said. */
+    async function drag(a: AppointmentWire, chair: string, dy: number) {
+      const block = blockOf(a).first();
+      await block.scrollIntoViewIfNeeded();
+      const from = (await block.boundingBox())!;
+      const column = columnOf(chair);
+      const to = (await column.boundingBox())!;
+      await page.mouse.move(from.x + 8, from.y + 4);
+      await page.mouse.down();
+      await page.mouse.move(to.x + 20, from.y + 4 + dy / 2, { steps: 8 });
+      await page.mouse.move(to.x + 20, from.y + 4 + dy, { steps: 8 });
+      const ghost = await page.getByTestId("move-ghost").innerText();
+      await page.mouse.up();
+      return ghost;
+    }
+
+    // Two pixels a minute: the drop lands `by` minutes later, in the other chair.
+    const ghost = await drag(first, target, by * 2);
+    expect(ghost).toBe(`${clock(start + by)} – ${clock(start + by + length(first))} · ${target}`);
+    await expect
+      .poll(async () => {
+        const moved = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
+        return [moved.startTime?.slice(11, 16), moved.chair];
+      })
+      .toEqual([
+        `${String(Math.floor((start + by) / 60)).padStart(2, "0")}:${String((start + by) % 60).padStart(2, "0")}`,
+        target,
+      ]);
+    const movedFirst = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
+    await blockOf(movedFirst).waitFor();
+
+    // Another visit of that office dropped onto the moved one asks first; Cancel leaves it.
+    const second = day.find(
+      (a) =>
+        !taken.has(a.id) &&
+        a.officeId === first.officeId &&
+        a.chair &&
+        ["scheduled", "confirmed"].includes(a.status),
+    )!;
+    taken.add(second.id);
+    const dy = (minutes(movedFirst.startTime!) - minutes(second.startTime!)) * 2;
+    await drag(second, target, dy);
+    const question = page.getByRole("dialog").filter({ hasText: "Move anyway?" });
+    await question.waitFor();
+    const patient = first.patient ?? first.patientLight!;
+    expect(await question.innerText()).toContain(
+      `${target} has ${patient.firstName} ${patient.lastName} ${clock(start + by)}`,
+    );
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await question.waitFor({ state: "detached" });
+    expect((await api<AppointmentWire>(page, `/api/appointments/${second.id}`)).startTime).toBe(
+      second.startTime,
+    );
+
+    // A move the server refuses says why, and the block stays where it was.
+    const before = (await blockOf(second).first().boundingBox())!;
+    await page.route(/\/api\/appointments\/[^/]+$/, (route) =>
+      route.request().method() === "PATCH"
+        ? route.fulfill({
+            status: 409,
+            json: { error: CHANGED_ELSEWHERE, code: "changedElsewhere", latest: second },
+          })
+        : route.fallback(),
+    );
+    await drag(second, second.chair!, 60);
+    await page.getByText("The visit was not moved.", { exact: false }).first().waitFor();
+    const after = (await blockOf(second).first().boundingBox())!;
+    expect([after.x, after.y]).toEqual([before.x, before.y]);
+    await page.unrouteAll();
   });
 
   it.each([

@@ -7,9 +7,11 @@ import {
   DateUtils,
   rootAppState,
   StyleManager,
+  type Appointment,
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptMoves, type MovePlace } from "../../stores/ApptMoves";
 import { minuteClock } from "../../stores/MinuteClock";
 import { noAppointmentsBody } from "../apptList/ApptList";
 import { ApptListLoader } from "../apptList/ApptListLoader";
@@ -93,6 +95,12 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
     selectAppointmentAt(this.appService.router, index);
   };
 
+  private canMove = (appointment: Appointment): boolean => apptMoves.canMove(appointment);
+
+  private onBlockDropped = (appointment: Appointment, place: MovePlace): void => {
+    void apptMoves.move(appointment.id, place);
+  };
+
   private onDateSelected = (date: Date): void => {
     appState.selectDate(date);
   };
@@ -113,6 +121,8 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
         selectedIndex={appState.selectedAppointmentIndex}
         onApptSelected={this.onApptSelected}
         nowMinutes={this.nowMinutes}
+        canMove={this.canMove}
+        onBlockDropped={this.onBlockDropped}
       />
     );
   }

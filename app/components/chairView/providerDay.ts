@@ -32,6 +32,7 @@ export function providerDay(appointments: readonly Appointment[]): ChairDay {
       key: `provider/${id}`,
       kind: "providers" as const,
       officeId: "",
+      providerId: id,
       name: id === "" ? "" : name || id,
       blocks: placeLanes([...blocks].sort((a, b) => a.start - b.start)),
     };
