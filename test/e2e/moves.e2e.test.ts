@@ -210,22 +210,31 @@ describe("moving a visit", () => {
     const movedFirst = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
     await blockOf(movedFirst).waitFor();
 
-    // Another visit of that office dropped onto the moved one asks first; Cancel leaves it.
-    const second = day.find(
-      (a) =>
-        !taken.has(a.id) &&
-        a.officeId === first.officeId &&
-        a.chair &&
-        ["scheduled", "confirmed"].includes(a.status),
-    )!;
+    // A visit dropped onto one still to come asks first; Cancel leaves it where it was.
+    const now = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    const waiting = (a: AppointmentWire) =>
+      a.id !== first.id &&
+      !taken.has(a.id) &&
+      a.officeId === first.officeId &&
+      !!a.chair &&
+      !!a.startTime &&
+      ["scheduled", "confirmed"].includes(a.status);
+    const blocker = day.find((a) => waiting(a) && minutes(a.startTime!) > now + 15)!;
+    taken.add(blocker.id);
+    const near = (a: AppointmentWire) =>
+      Math.abs(minutes(a.startTime!) - minutes(blocker.startTime!));
+    const second = day.filter(waiting).sort((a, b) => near(a) - near(b))[0]!;
     taken.add(second.id);
-    const dy = (minutes(movedFirst.startTime!) - minutes(second.startTime!)) * 2;
-    await drag(second, target, dy);
+    await drag(
+      second,
+      blocker.chair!,
+      (minutes(blocker.startTime!) - minutes(second.startTime!)) * 2,
+    );
     const question = page.getByRole("dialog").filter({ hasText: "Move anyway?" });
     await question.waitFor();
-    const patient = first.patient ?? first.patientLight!;
+    const patient = blocker.patient ?? blocker.patientLight!;
     expect(await question.innerText()).toContain(
-      `${target} has ${patient.firstName} ${patient.lastName} ${clock(start + by)}`,
+      `${blocker.chair} has ${patient.firstName} ${patient.lastName} ${clock(minutes(blocker.startTime!))}`,
     );
     await question.getByRole("button", { name: "Cancel" }).click();
     await question.waitFor({ state: "detached" });
@@ -234,7 +243,15 @@ describe("moving a visit", () => {
     );
 
     // A move the server refuses says why, and the block stays where it was.
-    const before = (await blockOf(second).first().boundingBox())!;
+    // Its place in its column, which a scroll of the day does not change.
+    const placeOf = async () => {
+      const [block, column] = await Promise.all([
+        blockOf(second).first().boundingBox(),
+        columnOf(second.chair!).boundingBox(),
+      ]);
+      return [block!.x - column!.x, block!.y - column!.y];
+    };
+    const before = await placeOf();
     await page.route(/\/api\/appointments\/[^/]+$/, (route) =>
       route.request().method() === "PATCH"
         ? route.fulfill({
@@ -245,8 +262,7 @@ describe("moving a visit", () => {
     );
     await drag(second, second.chair!, 60);
     await page.getByText("The visit was not moved.", { exact: false }).first().waitFor();
-    const after = (await blockOf(second).first().boundingBox())!;
-    expect([after.x, after.y]).toEqual([before.x, before.y]);
+    expect(await placeOf()).toEqual(before);
     await page.unrouteAll();
   });
 
