@@ -8,6 +8,7 @@ import { startFaultProxy } from "../test/support/faultProxy";
 import { ManualClock } from "../server/clock";
 import { MemoryLog } from "../server/log";
 import { FhirPracticeSource } from "../server/practice/fhir/FhirPracticeSource";
+import { idGroups } from "../server/practice/fhir/fhirBatch";
 import { startLocalFhirServer } from "../server/practice/fhir/local/localFhirServer";
 import { DAY, fhirDayPractice, VISITS_PER_OFFICE } from "./fhirDayPractice";
 
@@ -41,22 +42,7 @@ async function pages(base: string, first: string, counted: { n: number }): Promi
 }
 
 /** `values` in groups of at most FLOOR_IDS, each written within FLOOR_URL_CHARACTERS. */
-function groups(values: readonly string[]): string[][] {
-  const out: string[][] = [];
-  let size = 0;
-  for (const value of values) {
-    const length = encodeURIComponent(value).length + 3;
-    const last = out.at(-1);
-    if (!last || last.length >= FLOOR_IDS || size + length > FLOOR_URL_CHARACTERS) {
-      out.push([value]);
-      size = length;
-    } else {
-      last.push(value);
-      size += length;
-    }
-  }
-  return out;
-}
+const groups = (values: readonly string[]) => idGroups(values, FLOOR_IDS, FLOOR_URL_CHARACTERS);
 
 async function floor(
   base: string,
@@ -94,12 +80,10 @@ async function floor(
     ids: readonly string[],
     extra = "",
   ) => {
-    for (const group of groups(ids.map((id) => `${target}/${id}`))) {
-      await pages(
-        base,
-        `${type}?${param}=${group.map(encodeURIComponent).join(",")}${extra}&_count=1000`,
-        counted,
-      );
+    const written = (id: string) => `${target}/${id}`;
+    for (const group of idGroups(ids, FLOOR_IDS, FLOOR_URL_CHARACTERS, written)) {
+      const list = group.map((id) => encodeURIComponent(written(id))).join(",");
+      await pages(base, `${type}?${param}=${list}${extra}&_count=1000`, counted);
     }
   };
   await byIds("Patient", patients);

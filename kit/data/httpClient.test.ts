@@ -101,16 +101,20 @@ describe("HttpClient", () => {
       expect(fetchMock).toHaveBeenCalledTimes(2);
     });
 
-    it("hands an answer kept from one in hand to the next identical GETs only", async () => {
+    it("hands a part of an answer started ahead, in its place, to the next identical GETs only", async () => {
       const { fetchMock, client } = counting();
-      client.keepAnswer("/appointments", { officeId: "2" }, ["in hand"]);
-      await expect(client.get("/appointments", { officeId: "1" })).resolves.toEqual([1]);
-      // Two callers asking together both have it.
+      let ahead: Promise<unknown> | undefined;
+      client.startAhead(() => (ahead = client.get("/appointments", { officeId: "0" })));
+      await ahead;
+      client.keepInstead("/appointments", { officeId: "0" }, { officeId: "2" }, ["in hand"]);
+      // The wider answer is no longer kept; two callers asking together both have the part.
+      await expect(client.get("/appointments", { officeId: "0" })).resolves.toEqual([1]);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
       const together = [0, 1].map(() => client.get("/appointments", { officeId: "2" }));
       expect(await Promise.all(together)).toEqual([["in hand"], ["in hand"]]);
-      expect(fetchMock).toHaveBeenCalledTimes(1);
-      await client.get("/appointments", { officeId: "2" });
       expect(fetchMock).toHaveBeenCalledTimes(2);
+      await client.get("/appointments", { officeId: "2" });
+      expect(fetchMock).toHaveBeenCalledTimes(3);
     });
 
     it("hands nothing started ahead to the next session", async () => {

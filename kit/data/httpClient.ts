@@ -80,11 +80,13 @@ export class HttpClient {
   }
 
   /**
-   * Keeps `answer` for the first GET of `path` and `query` that follows, as a GET started ahead
-   * would be: a part of a wider answer in hand, for a load sure to ask for just that part.
+   * Keeps `answer`, a part of the answer to a GET of `path` and `from` started ahead, for the first
+   * GET of `path` and `to` that follows, in place of that wider one: the load sure to come now asks
+   * for just that part.
    */
-  keepAnswer(path: string, query: Query, answer: unknown): void {
-    this.keep(this.url(path, query), Promise.resolve(answer));
+  keepInstead(path: string, from: Query, to: Query, answer: unknown): void {
+    this.kept.delete(this.url(path, from));
+    this.keep(this.url(path, to), Promise.resolve(answer));
   }
 
   /** Nothing started under one session is handed to a caller of the next. */

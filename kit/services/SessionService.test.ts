@@ -25,7 +25,7 @@ function setup(
     ),
     send: vi.fn(signIn),
     startAhead: vi.fn((start: () => Promise<unknown>) => void start()),
-    keepAnswer: vi.fn(),
+    keepInstead: vi.fn(),
     forgetShared: vi.fn(),
   } as unknown as HttpClient;
   const data = new FakeDataService(["getOffices", "getAppointmentsForDate"]).respond(
@@ -54,17 +54,19 @@ describe("SessionService", () => {
     );
     expect(state.offices).toEqual(offices);
     // The office's own day is drawn from all of them in hand, not asked for again.
-    const kept =
-      officeId === "0"
-        ? []
-        : [
-            [
-              API.day.path,
-              dayQuery(officeId, new Date(), "0"),
-              today.filter((a) => a.officeId === officeId),
-            ],
-          ];
-    expect(vi.mocked(http.keepAnswer).mock.calls).toEqual(kept);
+    const day = (id: string) => dayQuery(id, new Date(), "0");
+    const rows = today.filter((appointment) => appointment.officeId === officeId);
+    expect(vi.mocked(http.keepInstead).mock.calls).toEqual(
+      officeId === "0" ? [] : [[API.day.path, day("0"), day(officeId), rows]],
+    );
+  });
+
+  it("keeps the practice's times the session came with", async () => {
+    const wire = { userName: "demo", role: "admin", idleMinutes: 45, lateAfterMinutes: 20 };
+    const { session, state } = setup({}, () => Promise.resolve(wire));
+    expect([state.idleMinutes, state.lateAfterMinutes]).toEqual([30, 10]);
+    expect(await session.signIn("demo", "secret")).toBeUndefined();
+    expect([state.idleMinutes, state.lateAfterMinutes]).toEqual([45, 20]);
   });
 
   it("signs in while the offices are still being read, and has them once they are in", async () => {

@@ -188,14 +188,16 @@ export class SessionService {
     if (!first) return;
     if (selectedProviderId === today.providerId) {
       const rows = today.appointments.filter((appointment) => appointment.officeId === first.id);
-      this.http.keepAnswer(API.day.path, dayQuery(first.id, today.date, selectedProviderId), rows);
+      const { date, providerId } = today;
+      const all = dayQuery(ALL_OFFICES, date, providerId);
+      this.http.keepInstead(API.day.path, all, dayQuery(first.id, date, providerId), rows);
     }
     this.state.selectOfficeAndProvider(first.id, selectedProviderId);
   }
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
   private start(
-    { userName, role, providerId, idleMinutes }: SessionWire,
+    { userName, role, providerId, idleMinutes, lateAfterMinutes }: SessionWire,
     offices: readonly Office[] | undefined,
   ): void {
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
@@ -206,7 +208,7 @@ export class SessionService {
       offices,
       savedOffice?.id ?? ALL_OFFICES,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
-      idleMinutes,
+      { idleMinutes, lateAfterMinutes },
     );
     if (!offices) this.askOfficesAgain();
     this.startTodayAhead(savedOffice === undefined);

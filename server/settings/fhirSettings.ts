@@ -141,7 +141,7 @@ export const FHIR_SETTINGS = {
     MAX_PAGES,
     1,
     10_000,
-    "pages one search (a day's appointments) may take; more fail with a 502 rather than show part of it",
+    "pages one search of patient data (visits, notes) may take; more fail with a 502; days and the directory are bounded by their resources",
   ),
   directoryMinutes: integer(
     "FHIR_DIRECTORY_MINUTES",

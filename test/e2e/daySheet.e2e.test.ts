@@ -3,10 +3,11 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { DayViewPage } from "./support/DayViewPage";
+import { watchOpeningDay } from "./support/openingDay";
 import { ShellPage } from "./support/ShellPage";
 import { useAppUnderTest } from "./support/appUnderTest";
 import { pdfText } from "./support/pdfText";
-import type { AppointmentWire, DaySheetPhonesWire } from "../../kit/data/contract";
+import type { DaySheetPhonesWire } from "../../kit/data/contract";
 
 const app = useAppUnderTest();
 
@@ -35,11 +36,11 @@ async function settledDay(viewport: { width: number; height: number } = viewport
     (window as unknown as { prints: number }).prints = 0;
     window.print = () => (window as unknown as { prints: number }).prints++;
   });
-  const dayAnswer = page.waitForResponse((r) => r.url().includes("/api/appointments?"));
+  const openingDay = watchOpeningDay(page);
   await openSignedIn(page, app.server.baseUrl);
   const day = new DayViewPage(page);
   await day.settled();
-  const held = (await (await dayAnswer).json()) as AppointmentWire[];
+  const held = await openingDay();
   return { page, day, held };
 }
 

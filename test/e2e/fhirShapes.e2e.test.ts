@@ -44,7 +44,7 @@ describe("records of a real FHIR server", () => {
     const details = new DetailsPage(page);
     for (const step of ["opened", "reloaded"]) {
       await details.statusCard.waitFor();
-      const banner = page.getByRole("link", { name: "Open patient Ruth Okafor" });
+      const banner = page.getByRole("link", { name: /Ruth Okafor.*open patient$/ });
       await expect(banner.textContent(), step).resolves.toMatch(
         /Ruth Okafor\d+ yFemaleDeceasedBorn May 2, 1947/,
       );

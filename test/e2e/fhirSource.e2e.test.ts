@@ -2,10 +2,11 @@
 import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { useFhirAppUnderTest } from "./support/fhirAppUnderTest";
-import type { AppointmentWire, OfficeWire } from "../../kit/data/contract";
+import type { OfficeWire } from "../../kit/data/contract";
 import { ChairViewPage } from "./support/ChairViewPage";
 import { ClinicalNotesReaderPage } from "./support/ClinicalNotesReaderPage";
 import { DayViewPage } from "./support/DayViewPage";
+import { watchOpeningDay } from "./support/openingDay";
 import { DetailsPage } from "./support/DetailsPage";
 import { PatientSnapshotPage } from "./support/PatientSnapshotPage";
 import { openSignedIn } from "./support/SignInPage";
@@ -47,9 +48,10 @@ describe("the FHIR practice source", () => {
 
   it("draws the day by chair from the practice's rooms, free ones too", async () => {
     const page = await openPage(app.browser, viewports.desktop);
-    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/appointments");
+    const openingDay = watchOpeningDay(page);
     await openSignedIn(page, app.server.baseUrl);
-    const appts = (await (await answer).json()) as AppointmentWire[];
+    await new DayViewPage(page).settled();
+    const appts = await openingDay();
     const offices = (await page.evaluate(() =>
       fetch("/api/offices").then((r) => r.json()),
     )) as OfficeWire[];
@@ -57,7 +59,6 @@ describe("the FHIR practice source", () => {
     expect(office.chairs?.length).toBeGreaterThan(0);
 
     const chairs = new ChairViewPage(page);
-    await new DayViewPage(page).settled();
     await chairs.switchTo("Chairs");
     await chairs.blocks.first().waitFor();
     const columns = await chairs.grid

@@ -80,7 +80,9 @@ describe("hostile texts in the practice's data", () => {
     await expect(page.getByText(`${scriptText} allergy`).count()).resolves.toBeGreaterThan(0);
     await expect(injected(page)).resolves.toEqual(clean);
     for (const link of await page.locator("a[href]").all()) {
-      expect(await link.getAttribute("href")).toMatch(/^(tel:\d*|mailto:|https:|\/|[\w-])/);
+      expect(await link.getAttribute("href")).toMatch(
+        /^(tel:\d*|mailto:|https:|\/|#[\w-]+$|[\w-])/,
+      );
     }
 
     await snapshot.seeAllNotes.click();

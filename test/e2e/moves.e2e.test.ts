@@ -6,6 +6,7 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { StatusActionsPage } from "./support/StatusActionsPage";
+import { watchOpeningDay } from "./support/openingDay";
 import { useAppUnderTest } from "./support/appUnderTest";
 
 const app = useAppUnderTest();
@@ -16,14 +17,11 @@ const api = async <T>(page: Page, path: string) =>
 /** A desk on today's day; the day it shows (its latest answer), and the offices' chairs. */
 async function desk(viewport: { width: number; height: number }) {
   const page = await openPage(app.browser, viewport);
-  const answers: Promise<AppointmentWire[]>[] = [];
-  page.on("response", (r) => {
-    if (new URL(r.url()).pathname === "/api/appointments") answers.push(r.json());
-  });
+  const openingDay = watchOpeningDay(page);
   await openSignedIn(page, app.server.baseUrl);
   const steps = new StatusActionsPage(page);
   await steps.day.settled();
-  const day = await answers.at(-1)!;
+  const day = await openingDay();
   const offices = await api<OfficeWire[]>(page, "/api/offices");
   return { page, day, offices, steps };
 }
@@ -115,14 +113,14 @@ describe("moving a visit", () => {
     const appointment = movable(day, offices);
     await openVisit(page, steps, appointment.id);
     await page.getByRole("button", { name: "Move…" }).click();
-    await moveDialog(page).getByLabel("Time").fill("21:30");
+    await moveDialog(page).getByLabel("Time").fill("06:30");
     await moveDialog(page).getByRole("button", { name: "Move", exact: true }).click();
     await expect
       .poll(
         async () =>
           (await api<AppointmentWire>(page, `/api/appointments/${appointment.id}`)).startTime,
       )
-      .toMatch(/T21:30/);
+      .toMatch(/T06:30/);
     await expect(page.getByRole("group", { name: "Day view" }).count()).resolves.toBe(0);
   });
 

@@ -89,7 +89,8 @@ describe("a staff member's own password, in Settings", () => {
 
     // Saved with the user's other settings: another browser, in English, opens in Spanish.
     const elsewhere = await openPage(app.browser, viewports.desktop, { locale: "en-US" });
-    await signInAs(elsewhere, "demo", "tessaly-demo", "/app/settings/display");
+    await elsewhere.goto(`${app.server.baseUrl}/app/settings/display`);
+    await new SignInPage(elsewhere).signIn("demo", "tessaly-demo");
     await elsewhere.getByRole("radio", { name: "Español", checked: true }).waitFor();
     await elsewhere.getByRole("radio", { name: "English" }).check();
     await elsewhere.getByRole("tab", { name: "Display" }).waitFor();

@@ -178,6 +178,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         path: rewritten(request.url ?? "/", proxy.pageSize, proxy.ignoreSort),
         method: request.method,
         headers,
+        // A connection per request: a kept one the server closes while idle would be cut
+        // under a request, a fault of the proxy's own rather than the one it was told.
+        agent: false,
       },
       (answer) => {
         if (!late && !unversioned) {

@@ -11,7 +11,7 @@ import {
   type Office,
   ALL_OFFICES,
 } from "devkit";
-import type { ColumnKind } from "../chairView/chairDay";
+import { columnsOf, type ColumnKind } from "../chairView/chairDay";
 import { appState, dayOfKey } from "../../stores/appState";
 import { shownOfficeChairs, shownOfficeName, shownProviderName } from "../shownScope";
 import type { DayCounts } from "../../stores/dayCounts";
@@ -120,8 +120,9 @@ export class DaySheetContainer extends Component<object, DaySheetContainerState>
       appointments,
       counts: dayCounts,
       offices: allLocations ? officeList : undefined,
-      byChair: appSettingsMgr.dayView !== "list" && rootAppState.viewSize !== ViewSize.Small,
-      by: appSettingsMgr.dayView === "providers" ? ("providers" as const) : ("chairs" as const),
+      byChair:
+        columnsOf(appSettingsMgr.dayView) !== undefined && rootAppState.viewSize !== ViewSize.Small,
+      by: columnsOf(appSettingsMgr.dayView) ?? "chairs",
       chairs: shownOfficeChairs(officeList),
     };
   }

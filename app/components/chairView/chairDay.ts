@@ -18,6 +18,11 @@ export interface ChairBlock {
 /** What a day's columns are: its chairs, or its providers. */
 export type ColumnKind = "chairs" | "providers";
 
+/** The columns a day view draws; none for the list, or before the user's choice is known. */
+export function columnsOf(dayView: string | undefined): ColumnKind | undefined {
+  return dayView === "chairs" || dayView === "providers" ? dayView : undefined;
+}
+
 /** The catalogue's words for a day of each kind: its name, and its column of the unnamed. */
 export const COLUMN_WORDS: Readonly<Record<ColumnKind, { day: string; unnamed: string }>> = {
   chairs: { day: "appointmentsByChair", unnamed: "noChairColumn" },
@@ -85,6 +90,29 @@ export function placeLanes(blocks: Omit<ChairBlock, "lane" | "lanes">[]): ChairB
 }
 
 /**
+ * Hands each appointment with a start to `take` as a block at its time, in the list's order;
+ * answers how many there were and the first and last minute they cover.
+ */
+export function eachBlock(
+  appointments: readonly Appointment[],
+  take: (block: Omit<ChairBlock, "lane" | "lanes">) => void,
+): { placed: number; first: number; last: number } {
+  let first = Infinity;
+  let last = -Infinity;
+  let placed = 0;
+  appointments.forEach((appointment, index) => {
+    if (!appointment.startTime) return;
+    const position = ++placed;
+    const start = officeClockMinutes(appointment.startTime);
+    const length = apptMinutes(appointment);
+    first = Math.min(first, start);
+    last = Math.max(last, start + length);
+    take({ appointment, index, position, start, length });
+  });
+  return { placed, first, last };
+}
+
+/**
  * The day by chair. With `offices` (all locations shown) the chairs are grouped under each
  * office in the offices' order, each office with its own chairs; otherwise `chairs` are the
  * shown office's. An office's chairs come first in its order, free ones too, then chairs only its
@@ -97,23 +125,14 @@ export function chairDay(
   chairs: readonly string[] = [],
 ): ChairDay {
   const byOffice = new Map<string, Map<string, Omit<ChairBlock, "lane" | "lanes">[]>>();
-  let first = Infinity;
-  let last = -Infinity;
-  let placed = 0;
-  appointments.forEach((appointment, index) => {
-    if (!appointment.startTime) return;
-    const position = ++placed;
-    const start = officeClockMinutes(appointment.startTime);
-    const length = apptMinutes(appointment);
-    first = Math.min(first, start);
-    last = Math.max(last, start + length);
-    const officeId = offices ? appointment.officeId : "";
+  const { placed, first, last } = eachBlock(appointments, (block) => {
+    const officeId = offices ? block.appointment.officeId : "";
     const office = byOffice.get(officeId) ?? new Map();
     byOffice.set(officeId, office);
-    const chair = appointment.chair ?? "";
+    const chair = block.appointment.chair ?? "";
     const blocks = office.get(chair) ?? [];
     office.set(chair, blocks);
-    blocks.push({ appointment, index, position, start, length });
+    blocks.push(block);
   });
 
   const officeOrder = offices?.map((office) => office.id) ?? [];

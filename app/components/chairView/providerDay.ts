@@ -1,6 +1,5 @@
 import { personName, type Appointment } from "devkit";
-import { officeClockMinutes } from "../officeClock";
-import { apptMinutes, dayOf, placeLanes, type ChairBlock, type ChairDay } from "./chairDay";
+import { dayOf, eachBlock, placeLanes, type ChairBlock, type ChairDay } from "./chairDay";
 
 /**
  * The day by provider: a column for each provider the day's appointments name, by name, then
@@ -12,20 +11,12 @@ export function providerDay(appointments: readonly Appointment[]): ChairDay {
     string,
     { name: string; blocks: Omit<ChairBlock, "lane" | "lanes">[] }
   >();
-  let first = Infinity;
-  let last = -Infinity;
-  let placed = 0;
-  appointments.forEach((appointment, index) => {
-    if (!appointment.startTime) return;
-    const position = ++placed;
-    const start = officeClockMinutes(appointment.startTime);
-    const length = apptMinutes(appointment);
-    first = Math.min(first, start);
-    last = Math.max(last, start + length);
-    const id = appointment.provider?.id ?? "";
-    const column = byProvider.get(id) ?? { name: personName(appointment.provider), blocks: [] };
+  const { placed, first, last } = eachBlock(appointments, (block) => {
+    const { provider } = block.appointment;
+    const id = provider?.id ?? "";
+    const column = byProvider.get(id) ?? { name: personName(provider), blocks: [] };
     byProvider.set(id, column);
-    column.blocks.push({ appointment, index, position, start, length });
+    column.blocks.push(block);
   });
   const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
   const ids = [...byProvider.keys()].sort((a, b) =>

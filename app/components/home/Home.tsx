@@ -26,6 +26,7 @@ import { StatusQuestionContainer } from "../statusActions/StatusQuestionContaine
 import { MoveDialogContainer } from "../apptMove/MoveDialogContainer";
 import { apptMoves } from "../../stores/ApptMoves";
 import { PanePlace } from "./PanePlace";
+import { columnsOf } from "../chairView/chairDay";
 import { StepAnnouncer } from "../statusActions/StepAnnouncer";
 import { PatientSearchContainer } from "../patientSearch/PatientSearchContainer";
 
@@ -123,10 +124,10 @@ class HomeView extends Component<RoutedScreenProps> {
   private layout() {
     const viewSize = rootAppState.viewSize;
     const { apptId } = this;
-    const { dayView } = appSettingsMgr;
-    const chairs = dayView !== "list";
-    const day = chairs ? (
-      <ChairViewContainer selectedApptId={apptId} by={dayView} />
+    const by = columnsOf(appSettingsMgr.dayView);
+    const chairs = by !== undefined;
+    const day = by ? (
+      <ChairViewContainer selectedApptId={apptId} by={by} />
     ) : (
       <ApptListContainer selectedApptId={apptId} />
     );

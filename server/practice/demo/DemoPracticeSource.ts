@@ -16,7 +16,7 @@ import type {
   StatusWrite,
   StatusWritten,
 } from "../PracticeSource";
-import type { OfficeWire, PatientQuery } from "../../../kit/data/contract";
+import type { AppointmentWire, OfficeWire, PatientQuery } from "../../../kit/data/contract";
 import { StaleVersionError } from "../PracticeWriteError";
 import { writeMove } from "./appointmentMove";
 import { writeNote, writeStatus } from "./appointmentWrites";
@@ -154,23 +154,25 @@ export class DemoPracticeSource implements PracticeSource {
     const row = demoRowId(id);
     if (row === undefined) return undefined;
     const outcome = await writeStatus(this.database, row, write, officeNow(this.clock));
-    if (outcome.kind === "unknown") return undefined;
-    if (outcome.kind === "stale") {
-      const latest = await this.days.appointment(id);
-      if (!latest) return undefined;
-      throw new StaleVersionError(latest);
-    }
-    this.wrote();
-    const appointment = await this.days.appointment(id);
-    return (
-      appointment && { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment }
-    );
+    const appointment = await this.afterWrite(id, outcome);
+    if (!appointment || outcome.kind !== "written") return undefined;
+    return { from: outcome.from, to: outcome.to, replaced: outcome.replaced, appointment };
   }
 
   async move(id: string, write: MoveWrite): Promise<MoveWritten | undefined> {
     const row = demoRowId(id);
     if (row === undefined) return undefined;
     const outcome = await writeMove(this.database, row, write);
+    const appointment = await this.afterWrite(id, outcome);
+    if (!appointment || outcome.kind !== "written") return undefined;
+    return { appointment, replaced: outcome.replaced };
+  }
+
+  /** The appointment as a write left it; a stale version is refused with the latest. */
+  private async afterWrite(
+    id: string,
+    outcome: { readonly kind: "unknown" | "stale" | "written" },
+  ): Promise<AppointmentWire | undefined> {
     if (outcome.kind === "unknown") return undefined;
     if (outcome.kind === "stale") {
       const latest = await this.days.appointment(id);
@@ -178,8 +180,7 @@ export class DemoPracticeSource implements PracticeSource {
       throw new StaleVersionError(latest);
     }
     this.wrote();
-    const appointment = await this.days.appointment(id);
-    return appointment && { appointment, replaced: outcome.replaced };
+    return this.days.appointment(id);
   }
 
   async addNote(id: string, note: NoteWrite) {

@@ -13,20 +13,28 @@ export const PAGE = 200;
 /** Page size asked of a day's appointments and of searches by many ids. */
 export const LARGE_PAGE = 1000;
 
-/** The ids in groups of at most BATCH, each written in at most BATCH_CHARACTERS. */
-function batches(values: readonly string[], written = (id: string) => id): string[][] {
+/**
+ * `values` in groups of at most `most`, each written (as `written` puts it in a URL) in at most
+ * `characters`; values that are no FHIR id are left out.
+ */
+export function idGroups(
+  values: readonly string[],
+  most = BATCH,
+  characters = BATCH_CHARACTERS,
+  written = (id: string) => id,
+): string[][] {
   const unique = [...new Set(values)].filter((value) => FHIR_ID.test(value));
   const out: string[][] = [];
-  let characters = 0;
+  let used = 0;
   for (const id of unique) {
     const size = encodeURIComponent(written(id)).length + 3;
     const last = out.at(-1);
-    if (!last || last.length >= BATCH || characters + size > BATCH_CHARACTERS) {
+    if (!last || last.length >= most || used + size > characters) {
       out.push([id]);
-      characters = size;
+      used = size;
     } else {
       last.push(id);
-      characters += size;
+      used += size;
     }
   }
   return out;
@@ -54,7 +62,7 @@ export async function byReference<T extends Resource>(
   extra = "",
 ): Promise<T[]> {
   const pages = await Promise.all(
-    batches(ids, (id) => `${target}/${id}`).map((batch) => {
+    idGroups(ids, BATCH, BATCH_CHARACTERS, (id) => `${target}/${id}`).map((batch) => {
       const list = batch.map((id) => encodeURIComponent(`${target}/${id}`)).join(",");
       return client.searchAll(`${type}?${param}=${list}${extra}&_count=${LARGE_PAGE}`);
     }),
@@ -69,7 +77,7 @@ export async function byIds<T extends Resource>(
   ids: readonly string[],
 ): Promise<Map<string, T>> {
   const pages = await Promise.all(
-    batches(ids).map((batch) =>
+    idGroups(ids).map((batch) =>
       client.searchAll(
         `${type}?_id=${batch.map(encodeURIComponent).join(",")}&_count=${LARGE_PAGE}`,
       ),

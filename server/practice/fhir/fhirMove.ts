@@ -6,14 +6,10 @@ import { realIso } from "../../officeDateTime";
 import type { MoveWrite, Replaced, VisitPlace } from "../PracticeSource";
 import { WriteRefusedError } from "../PracticeWriteError";
 import type { FhirClient } from "./FhirClient";
-import { writeOrReadBack } from "./fhirReadBack";
 import { fhirId, referenced } from "./fhirIds";
-import { ifMatchOf } from "./fhirVersion";
-import { readVisit } from "./fhirWrites";
+import { putAppointment, readVisit } from "./fhirWrites";
 import { appointmentZone } from "./mapAppointment";
 import type { PracticeDirectory } from "./PracticeDirectory";
-
-const q = encodeURIComponent;
 
 export const SLOT_BOUND = "booked into a schedule slot: move it in the practice system";
 
@@ -115,19 +111,7 @@ export async function writeFhirMove(
         participant: movedParticipants(appointment, write.to, directory, officeId),
       };
   const placeOf = (a: Appointment) => JSON.stringify([a.start, a.end, a.participant]);
-  const version = ifMatchOf(appointment);
-  const written = await writeOrReadBack(
-    client,
-    "PUT",
-    `Appointment/${q(id)}`,
-    next,
-    { ifMatch: version },
-    {
-      read: () => client.fresh<Appointment>(`Appointment/${q(id)}`),
-      made: (found) =>
-        placeOf(found) === placeOf(next) && (!version || found.meta?.versionId !== version),
-    },
-  );
+  const written = await putAppointment(client, appointment, next, placeOf);
   if (written === "conflict") return { kind: "stale" };
   return { kind: "written", replaced: { fhirMove: was } };
 }

@@ -114,6 +114,32 @@ function putBack(appointment: Appointment, was: FhirReplaced["fhir"]): Appointme
 const statusesOf = (appointment: Appointment) =>
   JSON.stringify([appointment.status, appointment.participant?.map((p) => p.status)]);
 
+/**
+ * PUTs `next` in place of `appointment` with If-Match; an answer lost is read back, and the write
+ * taken as made when what `compared` picks out reads as written under a new version.
+ */
+export function putAppointment(
+  client: FhirClient,
+  appointment: Appointment,
+  next: Appointment,
+  compared: (appointment: Appointment) => string,
+) {
+  const path = `Appointment/${q(appointment.id!)}`;
+  const version = ifMatchOf(appointment);
+  return writeOrReadBack(
+    client,
+    "PUT",
+    path,
+    next,
+    { ifMatch: version },
+    {
+      read: () => client.fresh<Appointment>(path),
+      made: (found) =>
+        compared(found) === compared(next) && (!version || found.meta?.versionId !== version),
+    },
+  );
+}
+
 /** The visit as the server has it now: its Appointment, Encounters, desk status and version. */
 export async function readVisit(client: FhirClient, id: string) {
   const [appointment, encounters] = await Promise.all([
@@ -163,19 +189,7 @@ export async function writeFhirStatus(
         status: await statusFor(client, appointment, to),
         participant: answered(appointment, from, to),
       };
-  const version = ifMatchOf(appointment);
-  const written = await writeOrReadBack(
-    client,
-    "PUT",
-    `Appointment/${q(id)}`,
-    next,
-    { ifMatch: version },
-    {
-      read: () => client.fresh<Appointment>(`Appointment/${q(id)}`),
-      made: (found) =>
-        statusesOf(found) === statusesOf(next) && (!version || found.meta?.versionId !== version),
-    },
-  );
+  const written = await putAppointment(client, appointment, next, statusesOf);
   if (written === "conflict") return { kind: "stale" };
 
   const encounter = back
