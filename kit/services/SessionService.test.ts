@@ -61,6 +61,16 @@ describe("SessionService", () => {
     );
   });
 
+  it("leaves a choice made while today's visits were out, as a link makes, where it is", async () => {
+    const { session, state, data, http } = setup({});
+    expect(await session.signIn("demo", "secret")).toBeUndefined();
+    state.selectOfficeAndProvider("0", "0");
+    data.callsOf("getAppointmentsForDate")[0]!.resolve([makeAppointment({ officeId: "2" })]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(state.selectedOfficeId).toBe("0");
+    expect(http.keepInstead).not.toHaveBeenCalled();
+  });
+
   it("signs in while the offices are still being read, and has them once they are in", async () => {
     vi.useFakeTimers();
     try {

@@ -45,6 +45,8 @@ export class RootAppState {
   errors: ReportedError[] = [];
   shownError: ReportedError | undefined = undefined;
   dataService: DataService;
+  /** How often an office and provider were chosen: a choice made at start gives way to any since. */
+  officeChoices = 0;
   private nextErrorId = 1;
 
   constructor(dataService: DataService) {
@@ -65,6 +67,7 @@ export class RootAppState {
       shownError: observableRef,
       dataService: observableRef,
       nextErrorId: false,
+      officeChoices: false,
       isLoggedIn: computed,
       setAppHttpError: action,
       dismissError: action,
@@ -140,8 +143,14 @@ export class RootAppState {
     this.officesLoading = false;
   }
 
+  /** An office and provider are being chosen elsewhere (by a link's appointment, once it is in). */
+  noteOfficeChoice(): void {
+    this.officeChoices += 1;
+  }
+
   /** One action, so the day's list reloads once for a new office and provider. */
   selectOfficeAndProvider(officeId: string | undefined, providerId: string | undefined): void {
+    this.noteOfficeChoice();
     this.selectedOfficeId = officeId;
     this.selectedProviderId = providerId;
   }
