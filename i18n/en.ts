@@ -117,6 +117,7 @@ export const en = {
     moveOverlapQuestion:
       "{chair, select, none {{patient} is booked} other {{chair} has {patient}}} {start} – {end}. Move anyway?",
     moveAnyway: "Move anyway",
+    moveUndoLeft: "Undo move ({seconds, plural, one {# second} other {# seconds}} left)",
     errorMoveNotMade: "The visit was not moved. {reason}",
     statusChoicesLabel: "Status actions",
     statusChoicesNone: "No status actions for this appointment",
@@ -218,6 +219,7 @@ export const en = {
     visitWaiting: "{minutes, plural, one {Waiting # min} other {Waiting # min}}",
     visitInChair: "{minutes, plural, one {In chair # min} other {In chair # min}}",
     visitLate: "{minutes, plural, one {Late # min} other {Late # min}}",
+    visitTimerShort: "{minutes, plural, one {# min} other {# min}}",
     visitStep: `{step, select,
       confirmed {Confirmed {time}}
       checkedIn {Checked in {time}}

@@ -114,6 +114,8 @@ export const es = {
     moveOverlapQuestion:
       "{chair, select, none {{patient} tiene cita} other {{chair} tiene a {patient}}} {start} – {end}. ¿Mover de todos modos?",
     moveAnyway: "Mover de todos modos",
+    moveUndoLeft:
+      "Deshacer el cambio ({seconds, plural, one {queda # segundo} other {quedan # segundos}})",
     errorMoveNotMade: "La cita no se movió. {reason}",
     statusChoice_seat: "Pasar a sillón",
     statusChoice_complete: "Terminar",
@@ -287,6 +289,7 @@ export const es = {
     visitWaiting: "{minutes, plural, one {Esperando # min} other {Esperando # min}}",
     visitInChair: "{minutes, plural, one {En sillón # min} other {En sillón # min}}",
     visitLate: "{minutes, plural, one {Retraso # min} other {Retraso # min}}",
+    visitTimerShort: "{minutes, plural, one {# min} other {# min}}",
     visitStep: `{step, select,
       confirmed {Confirmada {time}}
       checkedIn {Llegada {time}}

@@ -31,6 +31,7 @@ describe("loadConfig", () => {
       trustProxy: false,
       practiceSource: "demo",
       practiceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      lateAfterMinutes: 10,
       requestTimeoutSeconds: 30,
       headersTimeoutSeconds: 10,
       keepAliveSeconds: 5,
@@ -234,6 +235,29 @@ describe("loadConfig", () => {
     ["SESSION_MAX_HOURS", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  // The practice's choice of when a visit not checked in is late: whole minutes, up to four hours.
+  it.each<[string, number | undefined]>([
+    ["", 10],
+    ["1", 1],
+    ["25", 25],
+    ["240", 240],
+    ["0", undefined],
+    ["241", undefined],
+    ["7.5", undefined],
+    ["-5", undefined],
+    ["ten", undefined],
+    [" 15", undefined],
+  ])("LATE_AFTER_MINUTES=%j reads as %s", (value, minutes) => {
+    const env = { LATE_AFTER_MINUTES: value };
+    if (minutes === undefined) {
+      expect(() => loadConfig(env)).toThrow(
+        "LATE_AFTER_MINUTES must be a whole number from 1 to 240",
+      );
+    } else {
+      expect(loadConfig(env).lateAfterMinutes).toBe(minutes);
+    }
   });
 
   describe("SMART Backend Services", () => {

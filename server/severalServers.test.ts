@@ -23,6 +23,7 @@ describe.skipIf(unavailable("postgres"))("several servers on one PostgreSQL", ()
       userName: "demo",
       role: "admin",
       idleMinutes: 30,
+      lateAfterMinutes: 10,
     });
 
     const filter = [{ name: "Northside", id: "2" }];

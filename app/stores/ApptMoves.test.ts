@@ -84,6 +84,40 @@ describe("ApptMoves", () => {
     expect(service.last("moveAppointment").args[1]).toMatchObject({ allowOverlap: true });
   });
 
+  it("offers its author the move's Undo, which moves the visit back to where it was", async () => {
+    const { moves, service, state } = setup();
+    const moved = {
+      ...HELD,
+      startTime: "2026-12-23T10:40:00.000Z",
+      chair: "Operatory 2",
+      version: "5",
+    };
+    const until = new Date(Date.now() + 10_000).toISOString();
+    service.respond("moveAppointment", (_id, body) =>
+      body.start === TO.date + "T" + TO.time
+        ? { appointment: moved, undoUntil: until }
+        : { appointment: { ...HELD, version: "6" } },
+    );
+    await moves.move("1", TO);
+    expect(moves.undoFor("1")).toMatchObject({
+      back: { date: "2026-12-23", time: "09:30", chair: "Operatory 1", providerId: "11" },
+    });
+    moves.undoMove("1");
+    await vi.waitFor(() => expect(moves.undoFor("1")).toBeUndefined());
+    expect(service.last("moveAppointment").args).toEqual([
+      "1",
+      {
+        version: "5",
+        start: "2026-12-23T09:30",
+        chair: "Operatory 1",
+        providerId: "11",
+        allowOverlap: true,
+      },
+    ]);
+    expect(state.appointments).toEqual([{ ...HELD, version: "6" }]);
+    moves.undoCountdown.stop();
+  });
+
   it("says why a move failed and leaves the visit where it was", async () => {
     const { moves, service, state, errors } = setup();
     moves.open("1");

@@ -9,6 +9,17 @@ import {
   type OverlapWire,
 } from "devkit";
 import { appState, type AppState } from "./appState";
+import { UndoCountdown } from "./UndoCountdown";
+
+/** The user's own last move, which a move back to where it was takes back until `until`. */
+export interface MoveUndo {
+  readonly appointmentId: string;
+  readonly back: MovePlace;
+  readonly until: number;
+}
+
+/** How long after its offer ends the server still takes an Undo on its way. */
+const UNDO_LATE_MS = 4_000;
 
 /** Where the user asks a visit to go: the office's date and clock, its chair and provider. */
 export interface MovePlace {
@@ -51,6 +62,8 @@ export class ApptMoves {
   editing: string | undefined = undefined;
   question: OverlapQuestion | undefined = undefined;
   readonly writing = observable.set<string>();
+  /** The user's own last move and how long it may still be taken back. */
+  readonly undoCountdown = new UndoCountdown<MoveUndo>(UNDO_LATE_MS);
 
   constructor(private readonly state: AppState = appState) {
     makeObservable(this, {
@@ -79,6 +92,18 @@ export class ApptMoves {
     this.editing = undefined;
   }
 
+  /** The open offer to take back this visit's last move, if it is the user's. */
+  undoFor(appointmentId: string): MoveUndo | undefined {
+    const offer = this.undoCountdown.offer;
+    return offer?.appointmentId === appointmentId ? offer : undefined;
+  }
+
+  /** Moves the visit back to where the user's own last move took it from. */
+  undoMove(appointmentId: string): void {
+    const offer = this.undoFor(appointmentId);
+    if (offer) void this.move(appointmentId, offer.back, true);
+  }
+
   /** "Move anyway" moves onto the others; no leaves the visit where it is. */
   answerQuestion(yes: boolean): void {
     const { question } = this;
@@ -90,6 +115,7 @@ export class ApptMoves {
   async move(appointmentId: string, place: MovePlace, allowOverlap = false): Promise<boolean> {
     const held = this.state.appointments?.find((appt) => appt.id === appointmentId);
     if (!held || this.writing.has(appointmentId)) return false;
+    const undoing = this.undoFor(appointmentId)?.back === place;
     const body: AppointmentMoveWire = {
       version: held.version,
       start: `${place.date}T${place.time}`,
@@ -99,10 +125,15 @@ export class ApptMoves {
     };
     runInAction(() => this.writing.add(appointmentId));
     try {
-      const { appointment } = await rootAppState.dataService.moveAppointment(appointmentId, body);
+      const answer = await rootAppState.dataService.moveAppointment(appointmentId, body);
       runInAction(() => {
-        this.state.updateAppointment(appointment);
+        this.state.updateAppointment(answer.appointment);
         this.editing = undefined;
+        if (undoing || !answer.undoUntil) this.undoCountdown.stop();
+        else {
+          const back = placeOfAppointment(held);
+          this.undoCountdown.start({ appointmentId, back, until: Date.parse(answer.undoUntil) });
+        }
       });
       return true;
     } catch (error) {

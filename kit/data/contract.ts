@@ -481,12 +481,17 @@ export const STATUS_WRITER_ROLES: readonly UserRole[] = ["front-desk", "admin"];
 /** The roles that may add an appointment note. */
 export const NOTE_WRITER_ROLES: readonly UserRole[] = ["front-desk", "clinical", "admin"];
 
+/** LATE_AFTER_MINUTES when the practice sets none. */
+export const LATE_AFTER_MINUTES_DEFAULT = 10;
+
 /** POST and GET /api/session answer this. */
 export interface SessionWire {
   readonly userName: string;
   readonly role: UserRole;
   /** SESSION_IDLE_MINUTES: a session unused that long ends. */
   readonly idleMinutes: number;
+  /** LATE_AFTER_MINUTES: a visit not checked in this long after its start is late. */
+  readonly lateAfterMinutes: number;
   /** The practice's provider a launch from the practice system named as the user: "me". */
   readonly providerId?: string;
 }

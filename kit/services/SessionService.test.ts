@@ -61,6 +61,14 @@ describe("SessionService", () => {
     );
   });
 
+  it("keeps the practice's times the session came with", async () => {
+    const wire = { userName: "demo", role: "admin", idleMinutes: 45, lateAfterMinutes: 20 };
+    const { session, state } = setup({}, () => Promise.resolve(wire));
+    expect([state.idleMinutes, state.lateAfterMinutes]).toEqual([30, 10]);
+    expect(await session.signIn("demo", "secret")).toBeUndefined();
+    expect([state.idleMinutes, state.lateAfterMinutes]).toEqual([45, 20]);
+  });
+
   it("signs in while the offices are still being read, and has them once they are in", async () => {
     vi.useFakeTimers();
     try {

@@ -197,7 +197,7 @@ export class SessionService {
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
   private start(
-    { userName, role, providerId, idleMinutes }: SessionWire,
+    { userName, role, providerId, idleMinutes, lateAfterMinutes }: SessionWire,
     offices: readonly Office[] | undefined,
   ): void {
     const savedOffice = this.settings.getAppFilterSettings(FilterType.location)?.[0];
@@ -208,7 +208,7 @@ export class SessionService {
       offices,
       savedOffice?.id ?? ALL_OFFICES,
       savedProvider?.id ?? providerId ?? ALL_PROVIDERS,
-      idleMinutes,
+      { idleMinutes, lateAfterMinutes },
     );
     if (!offices) this.askOfficesAgain();
     this.startTodayAhead(savedOffice === undefined);

@@ -6,7 +6,12 @@ import {
   observableRef,
   observableShallow,
 } from "mobx";
-import type { SignOutReason, UserRole } from "../data/contract";
+import {
+  LATE_AFTER_MINUTES_DEFAULT,
+  type SessionWire,
+  type SignOutReason,
+  type UserRole,
+} from "../data/contract";
 import type { Office } from "../data/records";
 import type { DataService } from "../data/DataService";
 import { HttpError } from "../data/HttpError";
@@ -33,6 +38,8 @@ export class RootAppState {
   userRole: UserRole = "read-only";
   /** SESSION_IDLE_MINUTES as the server gave it at sign-in. */
   idleMinutes = 30;
+  /** The practice's LATE_AFTER_MINUTES as the server gave it at sign-in. */
+  lateAfterMinutes = LATE_AFTER_MINUTES_DEFAULT;
   /** Why the last session ended without its user signing out, for the sign-in form to say. */
   signedOutReason: SignOutReason | undefined = undefined;
   selectedOfficeId: string | undefined = undefined;
@@ -54,6 +61,7 @@ export class RootAppState {
       userName: observable,
       userRole: observable,
       idleMinutes: observable,
+      lateAfterMinutes: observable,
       signedOutReason: observable,
       selectedOfficeId: observable,
       selectedProviderId: observable,
@@ -118,12 +126,16 @@ export class RootAppState {
     offices: readonly Office[] | undefined,
     officeId: string | undefined,
     providerId: string,
-    idleMinutes = this.idleMinutes,
+    {
+      idleMinutes = this.idleMinutes,
+      lateAfterMinutes = this.lateAfterMinutes,
+    }: Partial<Pick<SessionWire, "idleMinutes" | "lateAfterMinutes">> = {},
   ): void {
     const sameUser = this.userName === userName;
     this.userName = userName;
     this.userRole = role;
     this.idleMinutes = idleMinutes;
+    this.lateAfterMinutes = lateAfterMinutes;
     this.signedOutReason = undefined;
     this.offices = offices ?? [];
     this.officesLoading = offices === undefined;

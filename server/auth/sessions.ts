@@ -85,12 +85,9 @@ export class SessionStore {
 
   /** The session's user, touching it; undefined for an unknown token. */
   async find(token: string | undefined): Promise<SessionLookup | undefined> {
-    if (!token || !TOKEN_PATTERN.test(token)) return undefined;
-    const hash = hashToken(token);
-    const session = await this.store.sessions.findSession(hash);
-    if (!session) return undefined;
-    const now = this.clock.now();
-    if (this.lifetime.hasEnded(session, now)) return this.expire(hash, session, now);
+    const found = await this.look(token);
+    if (!found || "expiredFor" in found) return found;
+    const { hash, session, now } = found;
     if (now - session.lastSeen >= this.touchEveryMs)
       await this.store.sessions.touchSession(hash, now);
     return {
@@ -139,13 +136,21 @@ export class SessionStore {
   async idleLeft(
     token: string | undefined,
   ): Promise<{ readonly leftMs: number } | { readonly expiredFor: string } | undefined> {
+    const found = await this.look(token);
+    if (!found || "expiredFor" in found) return found;
+    const { session, now } = found;
+    return { leftMs: Math.max(0, session.lastSeen + this.lifetime.idleMs - now) };
+  }
+
+  /** The token's session as stored, or its user once ended for being past its time. */
+  private async look(token: string | undefined) {
     if (!token || !TOKEN_PATTERN.test(token)) return undefined;
     const hash = hashToken(token);
     const session = await this.store.sessions.findSession(hash);
     if (!session) return undefined;
     const now = this.clock.now();
     if (this.lifetime.hasEnded(session, now)) return this.expire(hash, session, now);
-    return { leftMs: Math.max(0, session.lastSeen + this.lifetime.idleMs - now) };
+    return { hash, session, now };
   }
 
   /** Ends a session found past its time, keeping whether it was unused too long. */

@@ -98,12 +98,12 @@ async function toCallback(agent: CookieAgent, login: string, returnTo = "/"): Pr
   return (await agent.signInAtProvider(start, login, isCallback)).url;
 }
 
-/** Who the session is, without the idle limit every session carries. */
+/** Who the session is, without the practice's times every session carries. */
 async function sessionOf(agent: CookieAgent) {
   const response = await agent.request(`${origin}/api/session`);
   if (response.status !== 200) return undefined;
-  const { idleMinutes, ...who } = (await response.json()) as SessionWire;
-  expect(idleMinutes).toBe(30);
+  const { idleMinutes, lateAfterMinutes, ...who } = (await response.json()) as SessionWire;
+  expect({ idleMinutes, lateAfterMinutes }).toEqual({ idleMinutes: 30, lateAfterMinutes: 10 });
   return who;
 }
 

@@ -24,12 +24,16 @@ describe("sign-in and sessions", () => {
   afterEach(() => server.close());
 
   it("signs in the demo user with a hardened cookie and refuses bad credentials alike", async () => {
-    server = await startTestServer();
+    server = await startTestServer({ env: { LATE_AFTER_MINUTES: "25" } });
     const good = await server.fetch("/api/session", signInBody("demo", "tessaly-demo"));
     expect(good.status).toBe(200);
-    expect(await good.json()).toEqual({ userName: "demo", role: "admin", idleMinutes: 30 });
+    // The practice's own times go with the session, for the app to go by.
+    const session = { userName: "demo", role: "admin", idleMinutes: 30, lateAfterMinutes: 25 };
+    expect(await good.json()).toEqual(session);
     const cookie = good.headers.get("set-cookie") ?? "";
     expect(cookie).toMatch(/^vt_session=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Strict; Path=\/$/);
+    const again = await server.fetch("/api/session", { cookie: cookie.split(";")[0] });
+    expect(await again.json()).toEqual(session);
 
     for (const [user, password] of [
       ["demo", "wrong"],

@@ -92,6 +92,7 @@ export async function sessionRoutes(
       userName,
       role: checked.role,
       idleMinutes: ctx.config.sessionIdleMinutes,
+      lateAfterMinutes: ctx.config.lateAfterMinutes,
     };
     return answer;
   });
@@ -103,6 +104,7 @@ export async function sessionRoutes(
       userName: user.userName,
       role: user.role,
       idleMinutes: ctx.config.sessionIdleMinutes,
+      lateAfterMinutes: ctx.config.lateAfterMinutes,
       ...(user.providerId ? { providerId: user.providerId } : {}),
     };
     return answer;

@@ -102,12 +102,12 @@ const launchUrl = (iss: string, launch?: string) =>
   `${origin}/launch?iss=${encodeURIComponent(iss)}` +
   (launch === undefined ? "" : `&launch=${encodeURIComponent(launch)}`);
 
-/** Who the session is, without the idle limit every session carries. */
+/** Who the session is, without the practice's times every session carries. */
 async function sessionOf(agent: CookieAgent) {
   const response = await agent.request(`${origin}/api/session`);
   if (response.status !== 200) return undefined;
-  const { idleMinutes, ...who } = (await response.json()) as SessionWire;
-  expect(idleMinutes).toBe(30);
+  const { idleMinutes, lateAfterMinutes, ...who } = (await response.json()) as SessionWire;
+  expect({ idleMinutes, lateAfterMinutes }).toEqual({ idleMinutes: 30, lateAfterMinutes: 10 });
   return who;
 }
 

@@ -1,4 +1,5 @@
 // Where the practice's data comes from, its offices' clock, and the seeded demo practice.
+import { LATE_AFTER_MINUTES_DEFAULT } from "../../kit/data/contract";
 import type { Env, SettingValues } from "./setting";
 import { ConfigError, flag, instant, integer, rawText, readTable, timeZone } from "./setting";
 
@@ -18,6 +19,13 @@ export const PRACTICE_SETTINGS = {
     "PRACTICE_TIME_ZONE",
     "IANA zone of an office whose `Location` names none",
     "the server's zone",
+  ),
+  lateAfterMinutes: integer(
+    "LATE_AFTER_MINUTES",
+    LATE_AFTER_MINUTES_DEFAULT,
+    1,
+    240,
+    "a visit not checked in this many minutes after its start shows as late (1-240)",
   ),
   seed: integer("SEED", 20261, 0, 2 ** 31 - 1, "seed number of the demo practice"),
   seedNow: instant(

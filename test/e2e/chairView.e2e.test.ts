@@ -199,6 +199,33 @@ describe("the day by chair", () => {
     expect(a.width).toBeCloseTo(b.width, 0);
     expect(a.width * 2).toBeLessThanOrEqual(a.columnRight - a.columnLeft + 1);
     expect(Math.abs(a.left - b.left)).toBeCloseTo(a.width, 0);
+
+    // Side by side, a wait is drawn short rather than cut, and named in full after the words shown.
+    await practice(app.server.databasePath, "set-status", first!.id, "checkedIn");
+    const timer = chairs.block(new RegExp(`^${escape(head)}`)).locator("[data-visit-timer]");
+    await timer.waitFor({ timeout: 2000 });
+    const shown = await timer.evaluate((drawn) => {
+      const box = drawn.getBoundingClientRect();
+      const block = drawn.closest("[role=option]")!;
+      // Cut by none of the boxes that clip it, up to the block's own.
+      const clips = [drawn.parentElement!, block].filter(
+        (clip) => getComputedStyle(clip).overflowX === "hidden",
+      );
+      return {
+        text: drawn.textContent,
+        inside: clips.every((clip) => {
+          const left = clip.getBoundingClientRect().left + clip.clientLeft;
+          return box.left >= left - 0.5 && box.right <= left + clip.clientWidth + 0.5;
+        }),
+        name: block.getAttribute("aria-label"),
+      };
+    });
+    expect(shown).toEqual({
+      text: expect.stringMatching(/^(hourglass_top|warning)\d+ min$/),
+      inside: true,
+      name: expect.stringMatching(/, Checked in, (\d+ min, )?Waiting \d+ min, \d+ minutes, /),
+    });
+    expect(shown.name!.replace(/,/g, "")).toContain(shown.text!.replace(/^[a-z_]+/, ""));
     // Put back, so the printed day that follows has no clash to narrow its names.
     const own = new Date(second!.startTime!).toISOString().slice(11, 16);
     await practice(app.server.databasePath, "move", second!.id, own);

@@ -113,14 +113,14 @@ describe("moving a visit", () => {
     const appointment = movable(day, offices);
     await openVisit(page, steps, appointment.id);
     await page.getByRole("button", { name: "Move…" }).click();
-    await moveDialog(page).getByLabel("Time").fill("21:30");
+    await moveDialog(page).getByLabel("Time").fill("06:30");
     await moveDialog(page).getByRole("button", { name: "Move", exact: true }).click();
     await expect
       .poll(
         async () =>
           (await api<AppointmentWire>(page, `/api/appointments/${appointment.id}`)).startTime,
       )
-      .toMatch(/T21:30/);
+      .toMatch(/T06:30/);
     await expect(page.getByRole("group", { name: "Day view" }).count()).resolves.toBe(0);
   });
 

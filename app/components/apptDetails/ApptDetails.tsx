@@ -24,7 +24,7 @@ import { ApptListLoader } from "../apptList/ApptListLoader";
 import { ApptNotes } from "../apptNotes/ApptNotes";
 import type { StatusChoice } from "../../stores/ApptWrites";
 import { StatusActions } from "../statusActions/StatusActions";
-import type { UndoControl } from "../statusActions/choiceLabel";
+import { holdHandlers, type UndoControl } from "../statusActions/choiceLabel";
 import { ApptStatus } from "./ApptStatus";
 import { ApptTimeBlock } from "./ApptTimeBlock";
 import { ApptTypeDisplay } from "./ApptTypeDisplay";
@@ -54,6 +54,8 @@ export interface ApptDetailsProps {
   readonly undo?: UndoControl;
   /** "Move…": opens the Move dialog, where the visit may move. */
   readonly onMove?: () => void;
+  /** The user's own last move of this visit, while it may be taken back. */
+  readonly moveUndo?: UndoControl & { readonly take: () => void };
   /** Given where the user may add notes. */
   readonly onAddNote?: (text: string) => Promise<boolean>;
   readonly addingNote?: boolean;
@@ -172,6 +174,19 @@ class ApptDetailsView extends Component<ApptDetailsProps> {
           {this.props.onMove && (
             <Button size="small" variant="outlined" onClick={this.props.onMove}>
               {text("moveAction")}
+            </Button>
+          )}
+          {this.props.moveUndo && (
+            <Button
+              size="small"
+              variant="text"
+              onClick={this.props.moveUndo.take}
+              {...holdHandlers("undo", this.props.moveUndo)}
+            >
+              {this.appService.intl.formatMessage(
+                { id: "moveUndoLeft" },
+                { seconds: this.props.moveUndo.secondsLeft },
+              )}
             </Button>
           )}
           <VisitSteps appt={appointment} />

@@ -156,6 +156,18 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
     if (id !== undefined) apptWrites.choose(id, choice);
   };
 
+  /** The Undo of the user's own last move, as the details offer it. */
+  private readonly moveUndo = {
+    get secondsLeft() {
+      return apptMoves.undoCountdown.secondsLeft;
+    },
+    hold: (held: boolean) => apptMoves.undoCountdown.hold(held),
+    take: () => {
+      const id = appState.selectedAppointment?.id;
+      if (id !== undefined) apptMoves.undoMove(id);
+    },
+  };
+
   openMove = () => {
     const id = appState.selectedAppointment?.id;
     if (id !== undefined) apptMoves.open(id);
@@ -213,6 +225,7 @@ class ApptDetailsContainerView extends Component<ApptDetailsContainerProps> {
           onStatusChoice={apptWrites.canChangeStatus ? this.chooseStatus : undefined}
           undo={apptWrites.undoCountdown}
           onMove={appointment && apptMoves.canMove(appointment) ? this.openMove : undefined}
+          moveUndo={appointment && apptMoves.undoFor(appointment.id) ? this.moveUndo : undefined}
           onAddNote={apptWrites.canAddNote ? this.addNote : undefined}
           addingNote={appointment !== undefined && apptWrites.writingNote.has(appointment.id)}
         />

@@ -4,8 +4,8 @@ import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
 import { officeClockWithZone } from "../officeClock";
-import { VisitTimer, visitTimerText } from "../visitTimer/VisitTimer";
-import { chairBlockLabel } from "./chairBlockLabel";
+import { VisitTimer, visitTimerWords } from "../visitTimer/VisitTimer";
+import { chairBlockLabel, type BlockTimer } from "./chairBlockLabel";
 import { blockClasses, blockLineHeight, blockPadding } from "./chairBlockSheet";
 import type { ChairBlock } from "./chairDay";
 
@@ -66,8 +66,14 @@ function ChairBlockItemView({
   const room = lanes <= maxLanesWithLines ? height - 2 * (blockPadding + 1) : blockLineHeight;
   const lines = Math.floor(room / blockLineHeight);
   const withChip = room >= 3 * blockLineHeight + chipLineHeight;
-  const timerText = visitTimerText(intl, appt);
-  const timer = timerText ? { text: timerText, first: !withChip && lines >= 2 } : undefined;
+  // A block sharing its column draws the timer short rather than have its words cut.
+  const short = lanes > 1;
+  const words = visitTimerWords(intl, appt);
+  const timer: BlockTimer | undefined = words && {
+    full: words.full,
+    shown: short ? words.short : words.full,
+    place: withChip ? "chipLine" : lines >= 2 ? "typeLine" : "none",
+  };
   const label = chairBlockLabel(intl, appt, chair, zoneName, timer);
   // Each line ends in a blank, so the words read off the block keep apart as its name has them.
   return (
@@ -96,7 +102,7 @@ function ChairBlockItemView({
       {lines >= 2 && (
         // Without the chip's line, the timer leads the type's.
         <div className={blockClasses.line}>
-          {!withChip && <VisitTimer appt={appt} />}
+          {!withChip && <VisitTimer appt={appt} short={short} />}
           {!withChip && timer && blank}
           {type}
           {blank}
@@ -116,7 +122,7 @@ function ChairBlockItemView({
         <span className={blockClasses.status}>
           {chip.getApptStatus(intl, appt)}
           {timer && blank}
-          <VisitTimer appt={appt} />
+          <VisitTimer appt={appt} short={short} />
         </span>
       )}
     </div>

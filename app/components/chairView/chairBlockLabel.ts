@@ -5,15 +5,19 @@ import { apptTypeText } from "../apptList/apptTypeText";
 import { officeClockWithZone } from "../officeClock";
 import { apptMinutes } from "./chairDay";
 
-/** What a block shows beside its fixed lines: the timer's words, and whether they lead the type. */
+/** A block's timer: its words in full, and how and where the block draws them. */
 export interface BlockTimer {
-  readonly text: string;
-  readonly first: boolean;
+  readonly full: string;
+  /** As drawn: in full, or "14 min" on a narrow block. */
+  readonly shown: string;
+  /** Leading the type's line, on the status chip's, or not drawn. */
+  readonly place: "typeLine" | "chipLine" | "none";
 }
 
 /**
- * A block as it is read aloud: the words it shows, in the order it shows them, then its length
- * and chair: "9:40 Zelda Marchetti, Crown Seat, Dr. Ada Park, Confirmed, 90 minutes, Operatory 1".
+ * A block as it is read aloud: the words it shows, in the order it shows them, then its timer in
+ * full where it is drawn short or not at all, its length and chair: "9:40 Zelda Marchetti, Crown
+ * Seat, Dr. Ada Park, Confirmed, 90 minutes, Operatory 1".
  */
 export function chairBlockLabel(
   intl: IntlShape,
@@ -27,11 +31,12 @@ export function chairBlockLabel(
   const time = officeClockWithZone(intl, appt.startTime, zoneName);
   const parts = [
     intl.formatMessage({ id: "timeAndPatient" }, { time, patient }),
-    timer?.first ? timer.text : "",
+    timer?.place === "typeLine" ? timer.shown : "",
     apptTypeText(intl, appt),
     providersName(appt) || intl.formatMessage({ id: "noProvider" }),
     apptStatusText(intl, appt.status),
-    timer && !timer.first ? timer.text : "",
+    timer?.place === "chipLine" ? timer.shown : "",
+    timer && (timer.place === "none" || timer.shown !== timer.full) ? timer.full : "",
     intl.formatMessage({ id: "blockMinutes" }, { minutes: apptMinutes(appt) }),
     chairName,
   ];

@@ -29,8 +29,11 @@ const blockCss = `
 }
 .${blockClasses.heading} { ${ellipsis} font-weight: ${fontWeight.bold}; }
 .${blockClasses.line} { ${ellipsis} }
-.${blockClasses.status} { display: block; margin-top: 1px; }
-.${blockClasses.block} [data-visit-timer] { margin: 0 4px; vertical-align: top; }
+/* The timer wraps under the chip, where a narrow block has no room beside it, from the left edge. */
+.${blockClasses.status} {
+  display: flex; flex-wrap: wrap; align-items: center; column-gap: 4px; margin-top: 1px;
+}
+.${blockClasses.line} [data-visit-timer] { margin-right: 4px; vertical-align: top; }
 `;
 
 /**

@@ -1,4 +1,6 @@
 import { act } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { rootAppState } from "devkit";
 import { ApptListItem } from "../apptList/ApptListItem";
 import { makeAppointment } from "../../../test/support/fixtures";
 import { renderWithKit } from "../../../test/support/renderWithKit";
@@ -50,5 +52,28 @@ describe("a row's visit timer", () => {
     expect(timers()[0]).toBe("waiting long: warningWaiting 21 min");
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // A visit of 9:20 not checked in, at 9:32:30: late by the practice's LATE_AFTER_MINUTES.
+  it.each<[number, string[]]>([
+    [12, ["late: alarmLate 12 min"]],
+    [13, []],
+  ])("goes by the session's late-after time of %i min", (lateAfterMinutes, shown) => {
+    runInAction(() =>
+      rootAppState.startSession("lee", "front-desk", [], "1", "0", { lateAfterMinutes }),
+    );
+    try {
+      const appt = makeAppointment({ startTime: "2026-12-23T09:20:00.000Z" });
+      const { container, unmount } = renderWithKit(<ApptListItem appt={appt} />);
+      const timers = [...container.querySelectorAll("[data-visit-timer]")].map(
+        (timer) => `${timer.getAttribute("data-visit-timer")}: ${timer.textContent}`,
+      );
+      expect(timers).toEqual(shown);
+      unmount();
+    } finally {
+      runInAction(() =>
+        rootAppState.startSession("lee", "front-desk", [], "1", "0", { lateAfterMinutes: 10 }),
+      );
+    }
   });
 });

@@ -4,20 +4,24 @@ import {
   Component,
   cssClasses,
   fontWeight,
+  rootAppState,
   StyleManager,
   type Appointment,
   type Style,
 } from "devkit";
 import { minuteClock } from "../../stores/MinuteClock";
 import { officeNowInstant } from "../officeClock";
-
-/** The glyph of a wait or visit gone on too long. */
-const longGlyph = "warning";
 import { visitTimer, type VisitTimerState } from "./visitTimer";
 
 export interface VisitTimerProps {
   readonly appt: Appointment;
+  /** "14 min" after the glyph, for a block too narrow for the words. */
+  readonly short?: boolean;
 }
+
+/** The glyph of a wait or visit gone on too long. */
+const longGlyph = "warning";
+const shortMessage = "visitTimerShort";
 
 const { palette } = StyleManager;
 const colors = palette.statusColors;
@@ -48,6 +52,16 @@ const styles = Object.fromEntries(
 ) as Record<string, Style>;
 const glyphStyle: Style = { fontSize: 14 };
 
+/** The visit's timer now, by the shared minute clock and the practice's LATE_AFTER_MINUTES. */
+const timerNow = (appt: Appointment) =>
+  visitTimer(appt, officeNowInstant(minuteClock.now), rootAppState.lateAfterMinutes);
+
+const words = (intl: IntlShape, timer: VisitTimerState, short: boolean) =>
+  intl.formatMessage(
+    { id: short ? shortMessage : looks[timer.kind].message },
+    { minutes: timer.minutes },
+  );
+
 /**
  * "Waiting 14 min", "In chair 35 min", "Late 12 min" on a row or block, moved on by the shared
  * minute clock alone: the row around it is not drawn again, and nothing is announced.
@@ -56,18 +70,15 @@ class VisitTimerView extends Component<VisitTimerProps> {
   static displayName = "vnd-VisitTimer";
 
   render() {
-    const timer = visitTimer(this.props.appt, officeNowInstant(minuteClock.now));
+    const timer = timerNow(this.props.appt);
     if (!timer) return null;
-    const look = looks[timer.kind];
+    const kind = timer.long ? `${timer.kind} long` : timer.kind;
     return (
-      <span
-        data-visit-timer={timer.long ? `${timer.kind} long` : timer.kind}
-        style={styles[timer.long ? `${timer.kind} long` : timer.kind]}
-      >
+      <span data-visit-timer={kind} style={styles[kind]}>
         <span aria-hidden="true" className={cssClasses.glyph} style={glyphStyle}>
-          {timer.long ? longGlyph : look.icon}
+          {timer.long ? longGlyph : looks[timer.kind].icon}
         </span>
-        {this.appService.intl.formatMessage({ id: look.message }, { minutes: timer.minutes })}
+        {words(this.appService.intl, timer, this.props.short ?? false)}
       </span>
     );
   }
@@ -75,9 +86,11 @@ class VisitTimerView extends Component<VisitTimerProps> {
 
 export const VisitTimer = observer(VisitTimerView);
 
-/** The timer's words, for a name read aloud; nothing where no timer runs. */
-export function visitTimerText(intl: IntlShape, appt: Appointment): string | undefined {
-  const timer = visitTimer(appt, officeNowInstant(minuteClock.now));
-  if (!timer) return undefined;
-  return intl.formatMessage({ id: looks[timer.kind].message }, { minutes: timer.minutes });
+/** The timer's words in full and short, as a VisitTimer draws them; nothing where none runs. */
+export function visitTimerWords(
+  intl: IntlShape,
+  appt: Appointment,
+): { readonly full: string; readonly short: string } | undefined {
+  const timer = timerNow(appt);
+  return timer && { full: words(intl, timer, false), short: words(intl, timer, true) };
 }

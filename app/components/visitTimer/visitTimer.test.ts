@@ -63,6 +63,18 @@ describe("visitTimer", () => {
     ["late on a day gone by", {}, "2026-12-24T09:50:00", undefined],
   ])("%s", (_case, fields, now, expected) => {
     const officeNow = now.includes("T") ? Date.parse(`${now}Z`) : at(now);
-    expect(visitTimer(makeAppointment(fields), officeNow)).toEqual(expected);
+    expect(visitTimer(makeAppointment(fields), officeNow, 10)).toEqual(expected);
+  });
+
+  // The practice's LATE_AFTER_MINUTES, at its edge: makeAppointment's visit starts at 09:30.
+  it.each<[number, string, VisitTimerState | undefined]>([
+    [1, "09:30:59.999", undefined],
+    [1, "09:31:00", { kind: "late", minutes: 1, long: false }],
+    [15, "09:44:59.999", undefined],
+    [15, "09:45:00", { kind: "late", minutes: 15, long: false }],
+    [240, "13:29:59", undefined],
+    [240, "13:30:00", { kind: "late", minutes: 240, long: false }],
+  ])("late after %i min: at %s", (lateAfterMinutes, now, expected) => {
+    expect(visitTimer(makeAppointment({}), at(now), lateAfterMinutes)).toEqual(expected);
   });
 });

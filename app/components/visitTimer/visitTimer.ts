@@ -1,7 +1,5 @@
 import type { Appointment } from "devkit";
 
-/** Minutes after its start from which a visit not yet checked in shows as late. */
-export const LATE_AFTER_MINUTES = 10;
 /** Minutes of waiting after check-in past which the wait stands out. */
 export const LONG_WAIT_MINUTES = 20;
 
@@ -18,9 +16,13 @@ const minuteMs = 60_000;
 /**
  * The visit's timer at `officeNow` (ms in the frame of its times; see officeNowInstant): only on
  * the office's today, for a patient waiting or in the chair since a known time, or one not
- * checked in LATE_AFTER_MINUTES after the start.
+ * checked in `lateAfterMinutes` (the practice's LATE_AFTER_MINUTES) after the start.
  */
-export function visitTimer(appt: Appointment, officeNow: number): VisitTimerState | undefined {
+export function visitTimer(
+  appt: Appointment,
+  officeNow: number,
+  lateAfterMinutes: number,
+): VisitTimerState | undefined {
   const { startTime, endTime, statusSince } = appt;
   if (!startTime || startTime.slice(0, 10) !== new Date(officeNow).toISOString().slice(0, 10)) {
     return undefined;
@@ -44,7 +46,7 @@ export function visitTimer(appt: Appointment, officeNow: number): VisitTimerStat
     case "scheduled":
     case "confirmed": {
       const minutes = since(startTime);
-      return minutes >= LATE_AFTER_MINUTES ? { kind: "late", minutes, long: false } : undefined;
+      return minutes >= lateAfterMinutes ? { kind: "late", minutes, long: false } : undefined;
     }
     default:
       return undefined;
