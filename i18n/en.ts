@@ -240,6 +240,23 @@ export const en = {
       one {1 procedure}
       other {# procedures}
     }`,
+    // The landing page's texts; the build hands them to the page, which has no build step.
+    landingLogoAlt: "Varnel Logo",
+    landingUpdateChrome:
+      "Varnel Tessaly works best using the latest version of the Google Chrome browser. Please update Chrome for the best experience.<br></br><br></br>You can <download>click here</download> to download the latest version of Google Chrome.",
+    landingInstallChrome:
+      "Varnel Tessaly works best using the latest version of the Google Chrome browser. Please install Chrome for the best experience. You can <download>click here</download> to install Google Chrome.<br></br>While not officially supported, Varnel Tessaly may work with your current configuration.",
+    landingProceedAnyway: "Proceed Anyway",
+    landingIosApp:
+      "Access via your mobile device requires that you install the Varnel Tessaly app, available in the Apple<sup>\u00ae</sup> App Store<sup>\u00ae</sup>. Please install the Varnel Tessaly app to enjoy the best mobile experience.",
+    landingAppStoreBadgeAlt: "Download on the App Store",
+    landingAppleTrademarks:
+      "Apple and the Apple logo are trademarks of Apple Inc., registered in the U.S. and other countries. App Store is a service mark of Apple Inc., registered in the U.S. and other countries.",
+    landingAndroidApp:
+      "Access via your mobile device requires that you install the Varnel Tessaly app, available on Google Play\u2122. Please install the Varnel Tessaly app to enjoy the best mobile experience.",
+    landingPlayBadgeAlt: "Get it on Google Play",
+    landingGoogleTrademarks: "Google Play and the Google Play logo are trademarks of Google Inc.",
+    landingFooter: "\u00a9 2026 Varnel. All rights reserved.",
   },
 };
 

@@ -1,5 +1,7 @@
-// The landing page's one script. It must run untouched in old browsers
-// (Internet Explorer 9, Chrome 30): plain ES5, no build step.
+// The landing page's script. It must run untouched in old browsers
+// (Internet Explorer 9, Chrome 30): plain ES5, no build step. Its texts come from
+// gate-messages.js, which the build writes from the catalogue and the page loads first.
+/* global gateMessages */
 
 // ---- Settings of the page ------------------------------------------------
 
@@ -7,7 +9,7 @@
 // It is the build's target too (scripts/browserFloor.ts), and the build checks that they agree.
 var minChromeVersion = 117;
 
-// Addresses and texts applied to the page's links and footer at decision time.
+// Addresses applied to the page's links at decision time.
 // "{name}" inside a value stands for another setting, so each store id is
 // written once here. The App Store id is also in index.html (apple-itunes-app)
 // and the Play package id in android-manifest: keep all three in step.
@@ -16,8 +18,17 @@ var gateSettings = {
   playPackageId: "com.varnel.tessaly",
   chromeDownloadUrl: "https://www.google.com/chrome/",
   appStoreUrl: "https://apps.apple.com/app/id{appStoreId}",
-  playStoreUrl: "https://play.google.com/store/apps/details?id={playPackageId}",
-  footerLine: "\u00a9 2026 Varnel. All rights reserved."
+  playStoreUrl: "https://play.google.com/store/apps/details?id={playPackageId}"
+};
+
+// The tags the page's texts may hold, and the element each one stands for.
+var gateTags = {
+  br: { name: "br", attributes: {} },
+  sup: { name: "sup", attributes: {} },
+  download: {
+    name: "a",
+    attributes: { "data-href-setting": "chromeDownloadUrl", target: "_blank", rel: "noopener" }
+  }
 };
 
 // ---- Parsing ---------------------------------------------------------------
@@ -141,16 +152,59 @@ function fillSetting(value) {
   });
 }
 
-// Elements name the setting they take: data-href-setting for a link's address,
-// data-text-setting for an element's text.
+// Links name the address they take in data-href-setting.
 function applyGateSettings() {
   var links = document.querySelectorAll("[data-href-setting]");
   for (var i = 0; i < links.length; i++) {
     links[i].href = fillSetting(gateSettings[links[i].getAttribute("data-href-setting")]);
   }
-  var texts = document.querySelectorAll("[data-text-setting]");
-  for (var j = 0; j < texts.length; j++) {
-    texts[j].textContent = fillSetting(gateSettings[texts[j].getAttribute("data-text-setting")]);
+}
+
+// ---- Texts -----------------------------------------------------------------
+
+// The first of the browser's languages that gateMessages (gate-messages.js) has; English when
+// none fits. IE 9 has no navigator.languages.
+function gateLanguage(nav) {
+  var wanted = nav.languages || [nav.language || nav.userLanguage || ""];
+  for (var i = 0; i < wanted.length; i++) {
+    var language = String(wanted[i]).toLowerCase().split("-")[0];
+    if (Object.prototype.hasOwnProperty.call(gateMessages, language)) {
+      return language;
+    }
+  }
+  return "en";
+}
+
+// A text's parts are strings and [tag, parts] pairs, the tags those of gateTags.
+function appendParts(parent, parts) {
+  for (var i = 0; i < parts.length; i++) {
+    if (typeof parts[i] === "string") {
+      parent.appendChild(document.createTextNode(parts[i]));
+    } else {
+      var tag = gateTags[parts[i][0]];
+      var element = document.createElement(tag.name);
+      for (var name in tag.attributes) {
+        if (Object.prototype.hasOwnProperty.call(tag.attributes, name)) {
+          element.setAttribute(name, tag.attributes[name]);
+        }
+      }
+      appendParts(element, parts[i][1]);
+      parent.appendChild(element);
+    }
+  }
+}
+
+// Elements name their text in data-message, images their alternative text in data-alt-message.
+function applyGateMessages(language) {
+  var texts = gateMessages[language];
+  document.documentElement.lang = language;
+  var holders = document.querySelectorAll("[data-message]");
+  for (var i = 0; i < holders.length; i++) {
+    appendParts(holders[i], texts[holders[i].getAttribute("data-message")]);
+  }
+  var images = document.querySelectorAll("[data-alt-message]");
+  for (var j = 0; j < images.length; j++) {
+    images[j].alt = texts[images[j].getAttribute("data-alt-message")].join("");
   }
 }
 
@@ -166,6 +220,8 @@ function runGate(userAgent) {
     window.location.replace("app/");
     return;
   }
+  // The links that the texts bring need their addresses too.
+  applyGateMessages(gateLanguage(navigator));
   applyGateSettings();
   if (desktop && info.browser === "Chrome") {
     gateLog("chrome less than version " + minChromeVersion);

@@ -5,6 +5,15 @@ import vm from "node:vm";
 import { parse as parseScript } from "acorn";
 import { describe, expect, it } from "vitest";
 import { gateMinChromeVersion, minChromeVersion } from "../scripts/browserFloor";
+import {
+  landingIds,
+  landingMessages,
+  landingMessagesFile,
+  landingMessagesScript,
+  type LandingPart
+} from "../scripts/landingPage";
+import { en } from "../i18n/en";
+import { es } from "../i18n/es";
 
 interface BrowserInfo {
   browser: string;
@@ -17,6 +26,7 @@ interface GateGlobals {
   minChromeVersion: number;
   _browserInfo: { parse(userAgent: string): BrowserInfo };
   gateSettings: Record<string, string>;
+  gateTags: Record<string, unknown>;
   fillSetting(value: string): string;
 }
 
@@ -227,7 +237,11 @@ describe("the landing page's files", () => {
   it("is plain ES5 script, as old browsers need", () => {
     expect(() => parseScript(gateSource, { ecmaVersion: 5, sourceType: "script" })).not.toThrow();
     expect(page.querySelectorAll("script:not([src])")).toHaveLength(0);
-    expect(page.querySelectorAll("script[src]")).toHaveLength(1);
+    expect(
+      Array.from(page.querySelectorAll("script[src]"), (script) => script.getAttribute("src"))
+    ).toEqual([landingMessagesFile, "gate.js"]);
+    const messages = landingMessagesScript();
+    expect(() => parseScript(messages, { ecmaVersion: 5, sourceType: "script" })).not.toThrow();
   });
 
   it("lets through the Chrome that the build targets", () => {
@@ -244,10 +258,8 @@ describe("the landing page's files", () => {
   });
 
   it("names only settings that exist and resolve fully", () => {
-    const named = Array.from(
-      page.querySelectorAll("[data-href-setting], [data-text-setting]"),
-      (element) =>
-        element.getAttribute("data-href-setting") ?? element.getAttribute("data-text-setting")
+    const named = Array.from(page.querySelectorAll("[data-href-setting]"), (element) =>
+      element.getAttribute("data-href-setting")
     );
     expect(named.length).toBeGreaterThan(0);
     for (const name of named) {
@@ -257,9 +269,10 @@ describe("the landing page's files", () => {
   });
 
   it("refers only to files that exist, with a 144 px launcher icon", () => {
+    // The build writes the texts' script; its own test is above.
     const local = Array.from(page.querySelectorAll("[src], link[href]"), (element) =>
       element.getAttribute(element.hasAttribute("src") ? "src" : "href")
-    );
+    ).filter((path) => path !== landingMessagesFile);
     expect(manifest.icons).toHaveLength(1);
     const icon = manifest.icons[0];
     for (const path of [...local, icon.src, "assets/favicon.png"]) {
@@ -269,5 +282,94 @@ describe("the landing page's files", () => {
     const png = readFileSync(here(icon.src));
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([144, 144]);
     expect([icon.sizes, icon.type]).toEqual(["144x144", "image/png"]);
+  });
+});
+
+describe("the landing page's texts", () => {
+  const html = readFileSync(here("index.html"), "utf8");
+  const page = new DOMParser().parseFromString(html, "text/html");
+  const gate = loadGate();
+
+  it("names each text of the catalogue's landing ids, each in both languages", () => {
+    const named = Array.from(
+      page.querySelectorAll("[data-message], [data-alt-message]"),
+      (element) =>
+        element.getAttribute(
+          element.hasAttribute("data-message") ? "data-message" : "data-alt-message"
+        )
+    );
+    expect(new Set(named).size).toBe(named.length);
+    expect([...named].sort()).toEqual(landingIds(en.messages).sort());
+    expect(landingIds(es.messages).sort()).toEqual(landingIds(en.messages).sort());
+  });
+
+  it("holds only tags the page can lay out", () => {
+    const tags = new Set<string>();
+    const walk = (parts: LandingPart[]) => {
+      for (const part of parts) {
+        if (typeof part === "string") continue;
+        tags.add(part[0]);
+        walk(part[1]);
+      }
+    };
+    for (const texts of Object.values(landingMessages())) Object.values(texts).forEach(walk);
+    expect([...tags].sort()).toEqual(Object.keys(gate.gateTags).sort());
+  });
+
+  /** The page decided for a browser with these languages, its scripts run as the page runs them. */
+  function pageFor(userAgent: string, languages: string[] | undefined, language = "") {
+    const document = new DOMParser().parseFromString(html, "text/html");
+    const navigator = { userAgent, languages, language };
+    // A silent console: the gate logs what it read.
+    const context = vm.createContext({ document, navigator, window: {} });
+    vm.runInContext(landingMessagesScript(), context);
+    vm.runInContext(gateSource, context);
+    return document;
+  }
+
+  const firefoxMac =
+    "Mozilla/5.0 (Macintosh; Intel Mac OS X 10.15; rv:128.0) Gecko/20100101 Firefox/128.0";
+  const iPhone = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Mobile/15E148";
+
+  it.each<[string, string[] | undefined, string, string]>([
+    ["a Spanish browser", ["es-US", "en-US"], "", "es"],
+    ["Spanish after a language it lacks", ["fr-FR", "ES"], "", "es"],
+    ["English before Spanish", ["en-GB", "es-MX"], "", "en"],
+    ["only languages it lacks", ["fr-FR", "de"], "", "en"],
+    ["no list of languages but a Spanish one", undefined, "es-419", "es"]
+  ])("speaks to %s in the first language it has", (_name, languages, language, expected) => {
+    const document = pageFor(firefoxMac, languages, language);
+    expect(document.documentElement.lang).toBe(expected);
+    const text = document.querySelector("#nonChromeNonMobile p")!.textContent;
+    expect(text).toMatch(
+      expected === "es" ? /^Varnel Tessaly funciona mejor/ : /^Varnel Tessaly works best/
+    );
+  });
+
+  it("lays out the Spanish texts with their links, marks and alternative texts", () => {
+    const document = pageFor(firefoxMac, ["es-US"]);
+    const download = document.querySelector<HTMLAnchorElement>("#nonChromeNonMobile p a")!;
+    expect([download.textContent, download.href, download.target]).toEqual([
+      "hacer clic aquí",
+      "https://www.google.com/chrome/",
+      "_blank"
+    ]);
+    expect(document.querySelectorAll("#nonChromeNonMobile p br")).toHaveLength(1);
+    expect(document.querySelector(".gate-proceed a")!.textContent).toBe("Continuar de todos modos");
+    expect(document.querySelector(".gate-footer")!.textContent).toBe(
+      "\u00a9 2026 Varnel. Todos los derechos reservados."
+    );
+    expect(document.querySelector<HTMLImageElement>(".gate-banner")!.alt).toBe(
+      "Logotipo de Varnel"
+    );
+
+    const phone = pageFor(iPhone, ["es-US"]);
+    expect(
+      Array.from(phone.querySelectorAll("#mobile-ios sup"), (sup: Element) => sup.textContent)
+    ).toEqual(["\u00ae", "\u00ae"]);
+    expect(phone.querySelector("#mobile-ios .gate-trademark")!.textContent).toMatch(
+      /^Apple y el logotipo de Apple son marcas comerciales/
+    );
+    expect(phone.getElementById("mobile-ios")!.className).toBe("visible");
   });
 });

@@ -17,6 +17,7 @@ import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
 import { gateMinChromeVersion, minChromeVersion } from "./browserFloor";
 import { sharedFromKit } from "./sharedFromKit";
+import { writeLanding } from "./landingPage";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -142,12 +143,7 @@ async function buildInto(out: string): Promise<string> {
     join(root, "node_modules/material-icons/iconfont/material-icons.woff2"),
     join(appDist, "kit/fonts/material-icons.woff2"),
   );
-  if (existsSync(join(root, "landing"))) {
-    cpSync(join(root, "landing"), out, {
-      recursive: true,
-      filter: (source) => !/(^|\/)\.[^/]+$|\.ts$|README\.md$|\/testdata(\/|$)/.test(source),
-    });
-  }
+  if (existsSync(join(root, "landing"))) writeLanding(out);
   writeFileSync(join(out, "build-stamp.txt"), `${stamp}\n`);
   return stamp;
 }

@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
-
-export const landingDir = fileURLToPath(new URL("../../landing", import.meta.url));
+import { writeLanding } from "../../scripts/landingPage";
 
 /** Stand-in for the application's start page, which the gate sends visitors on to. */
 export const appStubHtml = "<!doctype html><title>start page stub</title><p>app stub</p>";
@@ -22,14 +22,18 @@ const types: Record<string, string> = {
 
 export interface LandingServer {
   readonly url: string;
+  /** The page as the build lays it out, texts included. */
+  readonly landingDir: string;
   close(): Promise<void>;
 }
 
 /**
- * Serves landing/ at the site root under the site's script policy, so an inline
+ * Serves the built landing page at the site root under the site's script policy, so an inline
  * script or handler would be refused just as in production.
  */
 export async function startLandingServer(): Promise<LandingServer> {
+  const landingDir = mkdtempSync(join(tmpdir(), "landing-"));
+  writeLanding(landingDir);
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
     const send = (status: number, type: string, body: string | Buffer) => {
@@ -54,6 +58,10 @@ export async function startLandingServer(): Promise<LandingServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    landingDir,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(landingDir, { recursive: true, force: true });
+    },
   };
 }

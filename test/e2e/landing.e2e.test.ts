@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { landingDir, startLandingServer, type LandingServer } from "./landing-server";
+import { startLandingServer, type LandingServer } from "./landing-server";
 import { browserArgs } from "./support/browser";
 import { minChromeVersion } from "../../scripts/browserFloor";
 
@@ -58,8 +58,11 @@ afterAll(async () => {
 });
 
 /** A fresh page whose browser reports `userAgent`, with the page's console lines collected. */
-async function pageAs(userAgent: string): Promise<{ page: Page; lines: string[] }> {
-  context = await browser.newContext({ userAgent });
+async function pageAs(
+  userAgent: string,
+  locale = "en-US",
+): Promise<{ page: Page; lines: string[] }> {
+  context = await browser.newContext({ userAgent, locale });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on("console", (message) => {
@@ -82,15 +85,9 @@ async function expectFrame(page: Page): Promise<void> {
   await expect
     .poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  const legalLine = await page.evaluate(
-    () => (window as unknown as GateWindow).gateSettings.footerLine,
+  expect(await page.locator(".gate-footer").innerText()).toBe(
+    "\u00a9 2026 Varnel. All rights reserved.",
   );
-  expect(legalLine).not.toBe("");
-  expect(await page.locator(".gate-footer").innerText()).toBe(legalLine);
-}
-
-interface GateWindow {
-  gateSettings: { footerLine: string };
 }
 
 const mainText = (page: Page, panelId: string) =>
@@ -221,7 +218,19 @@ describe("landing page in Chromium", { timeout: 30_000 }, () => {
 
   it("works opened straight from its file", async () => {
     const { page } = await pageAs(ua.iPhone);
-    await page.goto(pathToFileURL(join(landingDir, "index.html")).href);
+    await page.goto(pathToFileURL(join(server.landingDir, "index.html")).href);
     expect(await visibleBlocks(page)).toEqual(["warningMsg", "mobile-ios"]);
+  });
+
+  it("speaks Spanish to a Spanish browser, links and all", async () => {
+    const { page } = await pageAs(ua.firefoxMac, "es-US");
+    await page.goto(server.url);
+    expect(await page.locator("html").getAttribute("lang")).toBe("es");
+    expect(await mainText(page, "nonChromeNonMobile")).toMatch(/^Varnel Tessaly funciona mejor/);
+    expect(await page.getByRole("link", { name: "hacer clic aquí" }).getAttribute("href")).toBe(
+      chromeDownload,
+    );
+    await page.getByRole("link", { name: "Continuar de todos modos" }).click();
+    await page.waitForURL(server.url + "app/");
   });
 });
