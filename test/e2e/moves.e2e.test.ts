@@ -284,12 +284,15 @@ describe("moving a visit", () => {
         .evaluateAll((all) => all.map((g) => g.getAttribute("aria-label")));
       // By name, "No provider" last; a wide day draws the columns in view, from the left.
       const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
+      // Every provider of the practice, those with nothing booked too.
+      const practice = await api<{ firstName: string; lastName: string }[]>(page, "/api/providers");
       const named = [
-        ...new Set(
-          day.flatMap((a) =>
+        ...new Set([
+          ...practice.map((p) => `${p.firstName} ${p.lastName}`),
+          ...day.flatMap((a) =>
             a.startTime && a.provider ? [`${a.provider.firstName} ${a.provider.lastName}`] : [],
           ),
-        ),
+        ]),
       ].sort(byName.compare);
       const expected = [
         ...named,
