@@ -117,6 +117,7 @@ export const en = {
     moveOverlapQuestion:
       "{chair, select, none {{patient} is booked} other {{chair} has {patient}}} {start} – {end}. Move anyway?",
     moveAnyway: "Move anyway",
+    moveGhost: "{start} – {end} · {column}",
     moveUndoLeft: "Undo move ({seconds, plural, one {# second} other {# seconds}} left)",
     errorMoveNotMade: "The visit was not moved. {reason}",
     statusChoicesLabel: "Status actions",

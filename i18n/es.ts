@@ -114,6 +114,7 @@ export const es = {
     moveOverlapQuestion:
       "{chair, select, none {{patient} tiene cita} other {{chair} tiene a {patient}}} {start} – {end}. ¿Mover de todos modos?",
     moveAnyway: "Mover de todos modos",
+    moveGhost: "{start} – {end} · {column}",
     moveUndoLeft:
       "Deshacer el cambio ({seconds, plural, one {queda # segundo} other {quedan # segundos}})",
     errorMoveNotMade: "La cita no se movió. {reason}",

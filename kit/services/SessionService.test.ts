@@ -61,6 +61,16 @@ describe("SessionService", () => {
     );
   });
 
+  it("leaves a choice made while today's visits were out, as a link makes, where it is", async () => {
+    const { session, state, data, http } = setup({});
+    expect(await session.signIn("demo", "secret")).toBeUndefined();
+    state.selectOfficeAndProvider("0", "0");
+    data.callsOf("getAppointmentsForDate")[0]!.resolve([makeAppointment({ officeId: "2" })]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(state.selectedOfficeId).toBe("0");
+    expect(http.keepInstead).not.toHaveBeenCalled();
+  });
+
   it("keeps the practice's times the session came with", async () => {
     const wire = { userName: "demo", role: "admin", idleMinutes: 45, lateAfterMinutes: 20 };
     const { session, state } = setup({}, () => Promise.resolve(wire));

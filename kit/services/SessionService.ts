@@ -22,6 +22,8 @@ import { dayQuery } from "../data/DataService";
 const OFFICES_RETRY_MS = 3000;
 
 interface TodaysVisits {
+  /** The office choices made before today's visits were asked for. */
+  readonly choices: number;
   readonly date: Date;
   readonly providerId: string;
   readonly appointments: readonly Appointment[];
@@ -181,18 +183,17 @@ export class SessionService {
     const today = this.todaysVisits;
     if (!today || this.state.officesLoading) return;
     this.todaysVisits = undefined;
-    const { selectedOfficeId, selectedProviderId } = this.state;
-    if (selectedOfficeId !== ALL_OFFICES || selectedProviderId === undefined) return;
+    // A link, the filter or another screen that chose meanwhile is not overruled.
+    const { officeChoices, selectedOfficeId } = this.state;
+    if (officeChoices !== today.choices || selectedOfficeId !== ALL_OFFICES) return;
     const withVisits = new Set(today.appointments.map((appointment) => appointment.officeId));
     const first = sortedByName(this.state.offices).find((office) => withVisits.has(office.id));
     if (!first) return;
-    if (selectedProviderId === today.providerId) {
-      const rows = today.appointments.filter((appointment) => appointment.officeId === first.id);
-      const { date, providerId } = today;
-      const all = dayQuery(ALL_OFFICES, date, providerId);
-      this.http.keepInstead(API.day.path, all, dayQuery(first.id, date, providerId), rows);
-    }
-    this.state.selectOfficeAndProvider(first.id, selectedProviderId);
+    const { date, providerId } = today;
+    const rows = today.appointments.filter((appointment) => appointment.officeId === first.id);
+    const all = dayQuery(ALL_OFFICES, date, providerId);
+    this.http.keepInstead(API.day.path, all, dayQuery(first.id, date, providerId), rows);
+    this.state.selectOfficeAndProvider(first.id, providerId);
   }
 
   /** Without a saved choice the provider filter starts on the practice system's "me", if named. */
@@ -219,6 +220,7 @@ export class SessionService {
     const { dataService, selectedOfficeId, selectedProviderId } = this.state;
     if (selectedOfficeId === undefined || selectedProviderId === undefined) return;
     const date = new Date();
+    const choices = this.state.officeChoices;
     let today: Promise<readonly Appointment[]> | undefined;
     this.http.startAhead(
       () =>
@@ -227,7 +229,7 @@ export class SessionService {
     if (!pickOffice || selectedOfficeId !== ALL_OFFICES) return;
     today?.then(
       (appointments) => {
-        this.todaysVisits = { date, providerId: selectedProviderId, appointments };
+        this.todaysVisits = { choices, date, providerId: selectedProviderId, appointments };
         this.pickOffice();
       },
       () => {},

@@ -52,6 +52,8 @@ export class RootAppState {
   errors: ReportedError[] = [];
   shownError: ReportedError | undefined = undefined;
   dataService: DataService;
+  /** How often an office and provider were chosen: a choice made at start gives way to any since. */
+  officeChoices = 0;
   private nextErrorId = 1;
 
   constructor(dataService: DataService) {
@@ -73,6 +75,7 @@ export class RootAppState {
       shownError: observableRef,
       dataService: observableRef,
       nextErrorId: false,
+      officeChoices: false,
       isLoggedIn: computed,
       setAppHttpError: action,
       dismissError: action,
@@ -152,8 +155,14 @@ export class RootAppState {
     this.officesLoading = false;
   }
 
+  /** An office and provider are being chosen elsewhere (by a link's appointment, once it is in). */
+  noteOfficeChoice(): void {
+    this.officeChoices += 1;
+  }
+
   /** One action, so the day's list reloads once for a new office and provider. */
   selectOfficeAndProvider(officeId: string | undefined, providerId: string | undefined): void {
+    this.noteOfficeChoice();
     this.selectedOfficeId = officeId;
     this.selectedProviderId = providerId;
   }

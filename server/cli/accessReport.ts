@@ -3,6 +3,7 @@
 import type { AccessEntry } from "../appStore/accessLog";
 import type { StoredAuditEvent } from "../appStore/AppStore";
 import { stringify } from "csv-stringify/sync";
+import { officeDateTimeAt, officeDayOf } from "../officeDateTime";
 import { zoneOffset } from "../officeZone";
 import { printable } from "../printable";
 import { statusDetailInWords } from "../routes/statusLog";
@@ -64,10 +65,10 @@ export function localTime(iso: string, zone: string): string {
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return iso;
   const offset = zoneOffset(ms, zone);
-  const wall = new Date(ms + offset).toISOString();
+  const wall = officeDateTimeAt(ms, zone);
   const minutes = Math.abs(offset) / 60_000;
   const sign = offset < 0 ? "-" : "+";
-  return `${wall.slice(0, 10)} ${wall.slice(11, 19)} ${sign}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+  return `${officeDayOf(wall)} ${wall.slice(11, 19)} ${sign}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
 const HEADER = ["time", "event", "user", "address", "patient", "name", "detail"];

@@ -6,6 +6,8 @@ import { viewports } from "./support/browser";
 import { openPage } from "./support/openPage";
 import { openSignedIn } from "./support/SignInPage";
 import { StatusActionsPage } from "./support/StatusActionsPage";
+import { ChairViewPage } from "./support/ChairViewPage";
+import { CHANGED_ELSEWHERE } from "../../kit/data/contract";
 import { watchOpeningDay } from "./support/openingDay";
 import { useAppUnderTest } from "./support/appUnderTest";
 
@@ -124,6 +126,146 @@ describe("moving a visit", () => {
     await expect(page.getByRole("group", { name: "Day view" }).count()).resolves.toBe(0);
   });
 
+  it("drags a block to another chair and time, asks before a drop onto another visit, and puts a refused move back", async () => {
+    const { page, day, offices } = await desk(viewports.desktop);
+    const chairs = new ChairViewPage(page);
+    await chairs.switchTo("Chairs");
+    await chairs.blocks.first().waitFor();
+    const minutes = (iso: string) => Number(iso.slice(11, 13)) * 60 + Number(iso.slice(14, 16));
+    const length = (a: AppointmentWire) =>
+      a.duration ?? (Date.parse(a.endTime!) - Date.parse(a.startTime!)) / 60_000;
+    const clock = (m: number) =>
+      `${Math.floor(m / 60) % 12 || 12}:${String(m % 60).padStart(2, "0")}`;
+    // No visit of that chair, nor of the visit's provider, between the two.
+    const free = (chair: string, from: number, to: number, moving: AppointmentWire) =>
+      !day.some(
+        (a) =>
+          a.id !== moving.id &&
+          (a.chair === chair || (!!a.provider && a.provider.id === moving.provider?.id)) &&
+          !["cancelled"].includes(a.status) &&
+          a.startTime &&
+          minutes(a.startTime) < to &&
+          from < minutes(a.startTime) + length(a),
+      );
+
+    // A visit, another chair of its office and a time at least 15 minutes away that neither that
+    // chair nor the visit's provider holds.
+    const offsets = Array.from({ length: 16 }, (_, i) => (i + 1) * 15).flatMap((m) => [m, -m]);
+    const [first, target, by] = day
+      .filter(
+        (a) =>
+          !taken.has(a.id) &&
+          a.chair &&
+          a.startTime &&
+          ["scheduled", "confirmed"].includes(a.status),
+      )
+      .flatMap((a) =>
+        (offices.find((o) => o.id === a.officeId)?.chairs ?? [])
+          .filter((chair) => chair !== a.chair)
+          .flatMap((chair) => offsets.map((by) => [a, chair, by] as const)),
+      )
+      .find(([a, chair, by]) => {
+        const from = minutes(a.startTime!) + by;
+        return (
+          from >= 7 * 60 && from + length(a) <= 18 * 60 && free(chair, from, from + length(a), a)
+        );
+      })!;
+    taken.add(first.id);
+    const start = minutes(first.startTime!);
+    const columnOf = (chair: string) =>
+      chairs.grid.getByRole("group", { name: chair, exact: true });
+    const blockOf = (a: AppointmentWire) =>
+      columnOf(a.chair!)
+        .getByRole("option")
+        .filter({ hasText: a.patient?.lastName ?? a.patientLight!.lastName });
+
+    /** Drags the block by `dy` pixels onto the column of the chair, and says what the ghost said. */
+    async function drag(a: AppointmentWire, chair: string, dy: number) {
+      const block = blockOf(a).first();
+      await block.scrollIntoViewIfNeeded();
+      const from = (await block.boundingBox())!;
+      const column = columnOf(chair);
+      const to = (await column.boundingBox())!;
+      await page.mouse.move(from.x + 8, from.y + 4);
+      await page.mouse.down();
+      await page.mouse.move(to.x + 20, from.y + 4 + dy / 2, { steps: 8 });
+      await page.mouse.move(to.x + 20, from.y + 4 + dy, { steps: 8 });
+      const ghost = await page.getByTestId("move-ghost").innerText();
+      await page.mouse.up();
+      return ghost;
+    }
+
+    // Two pixels a minute: the drop lands `by` minutes later, in the other chair.
+    const ghost = await drag(first, target, by * 2);
+    expect(ghost).toBe(`${clock(start + by)} – ${clock(start + by + length(first))} · ${target}`);
+    await expect
+      .poll(async () => {
+        const moved = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
+        return [moved.startTime?.slice(11, 16), moved.chair];
+      })
+      .toEqual([
+        `${String(Math.floor((start + by) / 60)).padStart(2, "0")}:${String((start + by) % 60).padStart(2, "0")}`,
+        target,
+      ]);
+    const movedFirst = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
+    await blockOf(movedFirst).waitFor();
+
+    // A visit dropped onto one still to come asks first; Cancel leaves it where it was.
+    const now = await page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    const waiting = (a: AppointmentWire) =>
+      a.id !== first.id &&
+      !taken.has(a.id) &&
+      a.officeId === first.officeId &&
+      !!a.chair &&
+      !!a.startTime &&
+      ["scheduled", "confirmed"].includes(a.status);
+    const blocker = day.find((a) => waiting(a) && minutes(a.startTime!) > now + 15)!;
+    taken.add(blocker.id);
+    const near = (a: AppointmentWire) =>
+      Math.abs(minutes(a.startTime!) - minutes(blocker.startTime!));
+    const second = day.filter(waiting).sort((a, b) => near(a) - near(b))[0]!;
+    taken.add(second.id);
+    await drag(
+      second,
+      blocker.chair!,
+      (minutes(blocker.startTime!) - minutes(second.startTime!)) * 2,
+    );
+    const question = page.getByRole("dialog").filter({ hasText: "Move anyway?" });
+    await question.waitFor();
+    const patient = blocker.patient ?? blocker.patientLight!;
+    expect(await question.innerText()).toContain(
+      `${blocker.chair} has ${patient.firstName} ${patient.lastName} ${clock(minutes(blocker.startTime!))}`,
+    );
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await question.waitFor({ state: "detached" });
+    expect((await api<AppointmentWire>(page, `/api/appointments/${second.id}`)).startTime).toBe(
+      second.startTime,
+    );
+
+    // A move the server refuses says why, and the block stays where it was.
+    // Its place in its column, which a scroll of the day does not change.
+    const placeOf = async () => {
+      const [block, column] = await Promise.all([
+        blockOf(second).first().boundingBox(),
+        columnOf(second.chair!).boundingBox(),
+      ]);
+      return [block!.x - column!.x, block!.y - column!.y];
+    };
+    const before = await placeOf();
+    await page.route(/\/api\/appointments\/[^/]+$/, (route) =>
+      route.request().method() === "PATCH"
+        ? route.fulfill({
+            status: 409,
+            json: { error: CHANGED_ELSEWHERE, code: "changedElsewhere", latest: second },
+          })
+        : route.fallback(),
+    );
+    await drag(second, second.chair!, 60);
+    await page.getByText("The visit was not moved.", { exact: false }).first().waitFor();
+    expect(await placeOf()).toEqual(before);
+    await page.unrouteAll();
+  });
+
   it.each([
     ["tablet", viewports.tablet],
     ["desktop", viewports.desktop],
@@ -142,12 +284,15 @@ describe("moving a visit", () => {
         .evaluateAll((all) => all.map((g) => g.getAttribute("aria-label")));
       // By name, "No provider" last; a wide day draws the columns in view, from the left.
       const byName = new Intl.Collator(undefined, { numeric: true, sensitivity: "base" });
+      // Every provider of the practice, those with nothing booked too.
+      const practice = await api<{ firstName: string; lastName: string }[]>(page, "/api/providers");
       const named = [
-        ...new Set(
-          day.flatMap((a) =>
+        ...new Set([
+          ...practice.map((p) => `${p.firstName} ${p.lastName}`),
+          ...day.flatMap((a) =>
             a.startTime && a.provider ? [`${a.provider.firstName} ${a.provider.lastName}`] : [],
           ),
-        ),
+        ]),
       ].sort(byName.compare);
       const expected = [
         ...named,

@@ -47,6 +47,9 @@ export class ApptListLoader {
   }
 
   loadAppointments(selectedId?: string): Promise<unknown> {
+    // The path's appointment decides the day and office; the office a new session would start on
+    // gives way to it.
+    if (selectedId !== undefined) rootAppState.noteOfficeChoice();
     const {
       dataService,
       selectedOfficeId: officeId,

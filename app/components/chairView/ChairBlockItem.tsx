@@ -1,5 +1,6 @@
 import { useIntl } from "react-intl";
 import { observer } from "mobx-react";
+import { useDraggable } from "@dnd-kit/core";
 import { NameList, personName, providerNames, type Style } from "devkit";
 import { ApptStatus } from "../apptDetails/ApptStatus";
 import { statusLooks, unknownLook } from "../apptDetails/statusLooks";
@@ -8,6 +9,7 @@ import { VisitTimer, visitTimerWords } from "../visitTimer/VisitTimer";
 import { chairBlockLabel, type BlockTimer } from "./chairBlockLabel";
 import { blockClasses, blockLineHeight, blockPadding } from "./chairBlockSheet";
 import type { ChairBlock } from "./chairDay";
+import type { BlockDragData } from "./BlockDragArea";
 
 export interface ChairBlockItemProps {
   readonly block: ChairBlock;
@@ -23,6 +25,8 @@ export interface ChairBlockItemProps {
   readonly setSize: number;
   /** The office zone's short name, where the day shows offices in several zones. */
   readonly zoneName?: string;
+  /** The user may drag this visit to another time or column. */
+  readonly movable?: boolean;
 }
 
 /** The status chip's line: taller than a line of text. */
@@ -48,8 +52,15 @@ function ChairBlockItemView({
   tabbable,
   setSize,
   zoneName,
+  movable = false,
 }: ChairBlockItemProps) {
   const intl = useIntl();
+  // Only the pointer's listeners: the block keeps its own role, name and keys.
+  const drag = useDraggable({
+    id: block.appointment.id,
+    data: { block } satisfies BlockDragData,
+    disabled: !movable,
+  });
   const { appointment: appt, index, lane, lanes } = block;
   const patient =
     personName(appt.patient ?? appt.patientLight) || intl.formatMessage({ id: "noPatientName" });
@@ -60,6 +71,7 @@ function ChairBlockItemView({
     left: `${(lane / lanes) * 100}%`,
     width: `${100 / lanes}%`,
     borderLeft: `4px solid ${hue}`,
+    ...(drag.isDragging ? { opacity: 0.5 } : {}),
   };
   // Lines the block has no room for are not drawn: a large day draws hundreds of blocks at once.
   // A block sharing its chair three ways or more is too narrow to read more than its heading.
@@ -78,6 +90,8 @@ function ChairBlockItemView({
   // Each line ends in a blank, so the words read off the block keep apart as its name has them.
   return (
     <div
+      ref={drag.setNodeRef}
+      {...(movable ? drag.listeners : {})}
       role="option"
       data-index={index}
       aria-selected={selected}

@@ -1,9 +1,10 @@
-import { Component, StyleManager, type Style } from "devkit";
+import { Component, StyleManager, type Appointment, type Style } from "devkit";
 import { apptTypeText } from "../apptList/apptTypeText";
 import { ChairBlockItem } from "./ChairBlockItem";
 import { COLUMN_WORDS, type ChairColumn } from "./chairDay";
 import { blocksToDraw, minBlockMinutes, minutePx, type ChairWindow } from "./chairWindow";
 import { chairHeader } from "./chairGridStyles";
+import { ColumnDropZone, LandingGhost } from "./ColumnDropZone";
 
 export interface ChairColumnViewProps {
   readonly column: ChairColumn;
@@ -17,6 +18,10 @@ export interface ChairColumnViewProps {
   /** The part of a large day that is drawn; all of it when not given. */
   readonly drawn: ChairWindow | undefined;
   readonly setSize: number;
+  /** The visits the user may drag. */
+  readonly canMove: (appointment: Appointment) => boolean;
+  /** A dragged block that would land in this column: where, and its words. */
+  readonly landing?: { readonly start: number; readonly length: number; readonly text: string };
 }
 
 export const chairHeaderHeight = 32;
@@ -44,7 +49,18 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
   static displayName = "vnd-ChairColumnView";
 
   render() {
-    const { column, from, to, officeName, selectedIndex, tabStop, drawn, setSize } = this.props;
+    const {
+      column,
+      from,
+      to,
+      officeName,
+      selectedIndex,
+      tabStop,
+      drawn,
+      setSize,
+      canMove,
+      landing,
+    } = this.props;
     const { intl } = this.appService;
     const chair = column.name || intl.formatMessage({ id: COLUMN_WORDS[column.kind].unnamed });
     const name = officeName
@@ -56,7 +72,10 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
         <div aria-hidden="true" style={styles.header}>
           {chair}
         </div>
-        <div style={StyleManager.mergeStyles(true, styles.body, hourLines(to, from))}>
+        <ColumnDropZone
+          column={column}
+          style={StyleManager.mergeStyles(true, styles.body, hourLines(to, from))}
+        >
           {blocks.map((block) => (
             <ChairBlockItem
               key={block.appointment.id}
@@ -69,9 +88,17 @@ export class ChairColumnView extends Component<ChairColumnViewProps> {
               tabbable={block.index === tabStop}
               setSize={setSize}
               zoneName={officeName !== undefined ? block.appointment.timeZoneName : undefined}
+              movable={canMove(block.appointment)}
             />
           ))}
-        </div>
+          {landing && (
+            <LandingGhost
+              top={(landing.start - from) * minutePx}
+              height={Math.max(landing.length, minBlockMinutes) * minutePx}
+              text={landing.text}
+            />
+          )}
+        </ColumnDropZone>
       </div>
     );
   }

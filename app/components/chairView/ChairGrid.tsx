@@ -1,7 +1,10 @@
 import { createRef, type KeyboardEvent, type MouseEvent } from "react";
 import { flushSync } from "react-dom";
-import { Component, StyleManager, type Style } from "devkit";
+import { Component, StyleManager, type Appointment, type Style } from "devkit";
+import type { MovePlace } from "../../stores/ApptMoves";
 import { clockOfMinutes } from "../officeClock";
+import { BlockDragArea } from "./BlockDragArea";
+import { landingPlace, landingStart, type BlockLanding } from "./blockDrop";
 import { ChairAxis } from "./ChairAxis";
 import { blockSheet } from "./chairBlockSheet";
 import { ChairColumnView, chairHeaderHeight } from "./ChairColumnView";
@@ -10,6 +13,8 @@ import {
   axisWithNow,
   blockNeighbour,
   COLUMN_WORDS,
+  type ChairBlock,
+  type ChairColumn,
   type ChairDay,
   type ChairMove,
 } from "./chairDay";
@@ -23,6 +28,10 @@ export interface ChairGridProps {
   readonly onApptSelected: (index: number) => void;
   /** The office's clock in minutes, given on today only: the now-line. */
   readonly nowMinutes?: number;
+  /** The visits the user may drag to another time or column. */
+  readonly canMove: (appointment: Appointment) => boolean;
+  /** A block was dropped: the visit is asked to move there; it stays put until that is done. */
+  readonly onBlockDropped: (appointment: Appointment, place: MovePlace) => void;
 }
 
 interface ChairGridState {
@@ -30,6 +39,8 @@ interface ChairGridState {
   readonly focusIndex: number | undefined;
   /** The part of a large day that is drawn; unset until the grid has been laid out. */
   readonly drawn: ChairWindow | undefined;
+  /** Where the block being dragged would land. */
+  readonly landing: BlockLanding | undefined;
 }
 
 const officeHeaderHeight = 24;
@@ -75,7 +86,7 @@ const styles = {
 export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
   static displayName = "vnd-ChairGrid";
 
-  state: ChairGridState = { focusIndex: undefined, drawn: undefined };
+  state: ChairGridState = { focusIndex: undefined, drawn: undefined, landing: undefined };
   private readonly scrollerRef = createRef<HTMLDivElement>();
   private readonly gridRef = createRef<HTMLDivElement>();
   // Drawn within the frame that scrolled, not in a later task, so no empty column is painted.
@@ -163,6 +174,48 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
       this.setState({ focusIndex: index });
   };
 
+  private handleDragHover = (block: ChairBlock, column: ChairColumn | undefined, dy: number) => {
+    const landing = column && {
+      appointmentId: block.appointment.id,
+      columnKey: column.key,
+      start: landingStart(block, dy),
+      length: block.length,
+    };
+    const was = this.state.landing;
+    if (
+      was?.columnKey !== landing?.columnKey ||
+      was?.start !== landing?.start ||
+      was?.appointmentId !== landing?.appointmentId
+    )
+      this.setState({ landing });
+  };
+
+  private handleDrop = (block: ChairBlock, column: ChairColumn, dy: number) => {
+    this.setState({ landing: undefined });
+    const start = landingStart(block, dy);
+    const home = this.props.day.columns.find((c) => c.blocks.some((b) => b.index === block.index));
+    if (start === block.start && home?.key === column.key) return;
+    this.props.onBlockDropped(block.appointment, landingPlace(block.appointment, column, start));
+  };
+
+  private handleDragCancel = () => this.setState({ landing: undefined });
+
+  /** The ghost's words for a landing in this column: "10:40 – 11:40 · Operatory 2". */
+  private landingIn(column: ChairColumn) {
+    const { landing } = this.state;
+    if (landing?.columnKey !== column.key) return undefined;
+    const { intl } = this.appService;
+    const text = intl.formatMessage(
+      { id: "moveGhost" },
+      {
+        start: clockOfMinutes(intl, landing.start),
+        end: clockOfMinutes(intl, landing.start + landing.length),
+        column: column.name || intl.formatMessage({ id: COLUMN_WORDS[column.kind].unnamed }),
+      },
+    );
+    return { start: landing.start, length: landing.length, text };
+  }
+
   private tabStop(): number | undefined {
     const { day, selectedIndex } = this.props;
     const placed = (index: number | undefined) =>
@@ -185,50 +238,63 @@ export class ChairGrid extends Component<ChairGridProps, ChairGridState> {
       // after it finds what is in view.
       drawn: this.windowed() ? (this.state.drawn ?? nothingDrawn) : undefined,
       setSize: day.placed,
+      canMove: this.props.canMove,
     };
     return (
       <div ref={this.scrollerRef} style={StyleManager.prefixify(styles.scroller)}>
         {blockSheet}
         <div style={styles.grid}>
           <ChairAxis from={from} to={to} headerHeight={headerHeight} />
-          <div
-            ref={this.gridRef}
-            role="listbox"
-            aria-label={this.appService.intl.formatMessage({ id: COLUMN_WORDS[day.kind].day })}
-            style={styles.chairs}
-            onClick={this.handleClick}
-            onKeyDown={this.handleKeyDown}
-            onFocus={this.handleFocus}
+          <BlockDragArea
+            onHover={this.handleDragHover}
+            onDrop={this.handleDrop}
+            onCancel={this.handleDragCancel}
           >
-            {day.groups.map((group) =>
-              group.officeName === undefined ? (
-                group.columns.map((chair) => (
-                  <ChairColumnView key={chair.key} column={chair} {...column} />
-                ))
-              ) : (
-                <div
-                  key={group.officeId}
-                  role="group"
-                  aria-label={group.officeName}
-                  style={styles.office}
-                >
-                  <div aria-hidden="true" style={styles.officeHeader}>
-                    {group.officeName}
+            <div
+              ref={this.gridRef}
+              role="listbox"
+              aria-label={this.appService.intl.formatMessage({ id: COLUMN_WORDS[day.kind].day })}
+              style={styles.chairs}
+              onClick={this.handleClick}
+              onKeyDown={this.handleKeyDown}
+              onFocus={this.handleFocus}
+            >
+              {day.groups.map((group) =>
+                group.officeName === undefined ? (
+                  group.columns.map((chair) => (
+                    <ChairColumnView
+                      key={chair.key}
+                      column={chair}
+                      landing={this.landingIn(chair)}
+                      {...column}
+                    />
+                  ))
+                ) : (
+                  <div
+                    key={group.officeId}
+                    role="group"
+                    aria-label={group.officeName}
+                    style={styles.office}
+                  >
+                    <div aria-hidden="true" style={styles.officeHeader}>
+                      {group.officeName}
+                    </div>
+                    <div style={styles.officeChairs}>
+                      {group.columns.map((chair) => (
+                        <ChairColumnView
+                          key={chair.key}
+                          column={chair}
+                          officeName={group.officeName}
+                          landing={this.landingIn(chair)}
+                          {...column}
+                        />
+                      ))}
+                    </div>
                   </div>
-                  <div style={styles.officeChairs}>
-                    {group.columns.map((chair) => (
-                      <ChairColumnView
-                        key={chair.key}
-                        column={chair}
-                        officeName={group.officeName}
-                        {...column}
-                      />
-                    ))}
-                  </div>
-                </div>
-              ),
-            )}
-          </div>
+                ),
+              )}
+            </div>
+          </BlockDragArea>
           {nowMinutes !== undefined && (
             <div
               data-testid="now-line"

@@ -1,15 +1,19 @@
-import { computed, makeObservable, type IReactionDisposer } from "mobx";
+import { action, computed, makeObservable, observableRef, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react";
 import {
   ALL_OFFICES,
+  ALL_PROVIDERS,
   appSettingsMgr,
   Component,
   DateUtils,
   rootAppState,
   StyleManager,
+  type Appointment,
+  type ProviderWire,
   type Style,
 } from "devkit";
 import { appState } from "../../stores/appState";
+import { apptMoves, type MovePlace } from "../../stores/ApptMoves";
 import { minuteClock } from "../../stores/MinuteClock";
 import { noAppointmentsBody } from "../apptList/ApptList";
 import { ApptListLoader } from "../apptList/ApptListLoader";
@@ -52,16 +56,30 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
 
   private readonly loader = new ApptListLoader(this);
   private disposeLoadWatch: IReactionDisposer | undefined;
+  /** The practice's providers, for a column each in the day by provider of all providers. */
+  providers: readonly ProviderWire[] = [];
 
   constructor(props: ChairViewContainerProps) {
     super(props);
-    makeObservable(this, {
+    makeObservable<ChairViewContainerView, "setProviders">(this, {
       nowMinutes: computed,
       day: computed,
+      providers: observableRef,
+      setProviders: action,
     });
   }
 
+  private setProviders(providers: readonly ProviderWire[]): void {
+    this.providers = providers;
+  }
+
   componentDidMount() {
+    // Without the list the day still shows a column for each provider with a visit.
+    if (this.props.by === "providers")
+      rootAppState.dataService.getProviders().then(
+        (found) => this.setProviders(found ?? []),
+        () => undefined,
+      );
     this.disposeLoadWatch = watchScheduleKey(() => {
       if (appState.canLoadAppointments)
         void this.loader.loadAppointments(this.props.selectedApptId);
@@ -81,7 +99,11 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
   get day(): ChairDay | undefined {
     const { appointments } = appState;
     if (!appointments || this.loader.isLoading) return undefined;
-    if (this.props.by === "providers") return providerDay(appointments);
+    if (this.props.by === "providers")
+      return providerDay(
+        appointments,
+        rootAppState.selectedProviderId === ALL_PROVIDERS ? this.providers : [],
+      );
     const offices = this.appService.appShell.getOfficeList();
     const allLocations = rootAppState.selectedOfficeId === ALL_OFFICES;
     return allLocations
@@ -91,6 +113,12 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
 
   private onApptSelected = (index: number): void => {
     selectAppointmentAt(this.appService.router, index);
+  };
+
+  private canMove = (appointment: Appointment): boolean => apptMoves.canMove(appointment);
+
+  private onBlockDropped = (appointment: Appointment, place: MovePlace): void => {
+    void apptMoves.move(appointment.id, place);
   };
 
   private onDateSelected = (date: Date): void => {
@@ -113,6 +141,8 @@ class ChairViewContainerView extends Component<ChairViewContainerProps> {
         selectedIndex={appState.selectedAppointmentIndex}
         onApptSelected={this.onApptSelected}
         nowMinutes={this.nowMinutes}
+        canMove={this.canMove}
+        onBlockDropped={this.onBlockDropped}
       />
     );
   }

@@ -35,6 +35,8 @@ export interface ChairColumn {
   readonly officeId: string;
   /** The chair's (provider's) name, "" for appointments without one (drawn last, "No chair"). */
   readonly name: string;
+  /** A provider's column: the provider's id, "" for "No provider". */
+  readonly providerId?: string;
   readonly blocks: readonly ChairBlock[];
 }
 

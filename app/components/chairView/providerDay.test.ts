@@ -29,4 +29,21 @@ describe("providerDay", () => {
     expect(blockNeighbour(day, 3, "right")).toBe(1);
     expect([day.from, day.to]).toEqual([7 * 60, 18 * 60]);
   });
+
+  it("gives the providers in scope a column with nothing booked, by name among the others", () => {
+    const cy = { id: "13", firstName: "Cy", lastName: "Abbott" };
+    const day = providerDay(
+      [
+        at("08:00", 60, { id: "a", provider: bo }),
+        at("09:00", 30, { id: "c", provider: undefined }),
+      ],
+      [bo, cy],
+    );
+    expect(day.columns.map((column) => [column.name, column.blocks.length])).toEqual([
+      ["Bo Lind", 1],
+      ["Cy Abbott", 0],
+      ["", 1],
+    ]);
+    expect(day.columns.map((column) => column.providerId)).toEqual(["12", "13", ""]);
+  });
 });

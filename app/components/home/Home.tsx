@@ -127,7 +127,8 @@ class HomeView extends Component<RoutedScreenProps> {
     const by = columnsOf(appSettingsMgr.dayView);
     const chairs = by !== undefined;
     const day = by ? (
-      <ChairViewContainer selectedApptId={apptId} by={by} />
+      // A day of the other kind is another view: its layout is worked out from the start.
+      <ChairViewContainer key={by} selectedApptId={apptId} by={by} />
     ) : (
       <ApptListContainer selectedApptId={apptId} />
     );

@@ -3,39 +3,17 @@
 // resources that shows it, on a real FHIR server; behind a proxy that ignores `_sort` and pages
 // by 20 where the order or the paging matters.
 import type { Resource } from "@medplum/fhirtypes";
-import { afterEach, describe, expect, it } from "vitest";
-import { startFaultProxy } from "../../../test/support/faultProxy";
-import type { FaultProxy } from "../../../test/support/faultProxy";
-import { ManualClock } from "../../clock";
-import { MemoryLog } from "../../log";
-import { FhirPracticeSource } from "./FhirPracticeSource";
-import { startLocalFhirServer } from "./local/localFhirServer";
-import type { LocalFhirServer } from "./local/localFhirServer";
+import { describe, expect, it } from "vitest";
+import { useFhirRulesSource } from "../../../test/support/fhirRulesSource";
 import { CLINICAL_NOTE } from "./mapNotes";
 import { TIMEZONE_EXTENSION } from "./PracticeDirectory";
 
-const NOW = Date.parse("2026-03-11T15:00:00Z");
 const DAY = "2026-03-11";
 
-let fhir: LocalFhirServer | undefined;
-let proxy: FaultProxy | undefined;
-let source: FhirPracticeSource | undefined;
-afterEach(async () => {
-  await source?.close();
-  await proxy?.close();
-  await fhir?.close();
-  source = proxy = fhir = undefined;
-});
-
+const rules = useFhirRulesSource();
 /** The source over these resources, through a proxy that ignores `_sort` and pages by 20. */
-async function serve(resources: readonly Resource[]): Promise<FhirPracticeSource> {
-  fhir = await startLocalFhirServer({ resources });
-  proxy = await startFaultProxy(fhir.baseUrl);
-  Object.assign(proxy, { ignoreSort: true, pageSize: 20 });
-  const settings = { baseUrl: proxy.baseUrl, timeoutMs: 5000, pollSeconds: 60 };
-  source = new FhirPracticeSource(settings, "UTC", new ManualClock(NOW), new MemoryLog());
-  return source;
-}
+const serve = (resources: readonly Resource[]) =>
+  rules.serve(resources, { proxy: { ignoreSort: true, pageSize: 20 } });
 
 const PATIENT: Resource = {
   resourceType: "Patient",
@@ -153,9 +131,6 @@ describe("times", () => {
       ["2026-03-11T09:00:00.000Z", "MT"],
       ["2026-03-11T09:00:00.000Z", "CT"],
     ]);
-    await source?.close();
-    await proxy?.close();
-    await fhir?.close();
     const one = await dayOf([denver, PATIENT, visits[0]], "den");
     expect(one[0].timeZoneName).toBeUndefined();
   });

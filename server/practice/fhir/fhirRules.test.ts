@@ -2,32 +2,14 @@
 // The rules that turn other systems' FHIR data into what the screens show, each with the
 // smallest set of resources that shows it, on a real FHIR server.
 import type { Resource } from "@medplum/fhirtypes";
-import { afterEach, describe, expect, it } from "vitest";
-import { ManualClock } from "../../clock";
-import { MemoryLog } from "../../log";
-import { FhirPracticeSource } from "./FhirPracticeSource";
-import { startLocalFhirServer } from "./local/localFhirServer";
-import type { LocalFhirServer } from "./local/localFhirServer";
+import { describe, expect, it } from "vitest";
+import { useFhirRulesSource } from "../../../test/support/fhirRulesSource";
 import { TIMEZONE_EXTENSION } from "./PracticeDirectory";
 import { CLINICAL_NOTE } from "./mapNotes";
 import { NOTE_ELSEWHERE, NOTE_EMPTY, notShown } from "./noteText";
 
-const NOW = Date.parse("2026-03-11T15:00:00Z");
-
-let fhir: LocalFhirServer | undefined;
-let source: FhirPracticeSource | undefined;
-afterEach(async () => {
-  await source?.close();
-  await fhir?.close();
-  source = fhir = undefined;
-});
-
-async function serve(resources: readonly Resource[]): Promise<FhirPracticeSource> {
-  fhir = await startLocalFhirServer({ resources });
-  const settings = { baseUrl: fhir.baseUrl, timeoutMs: 5000, pollSeconds: 60 };
-  source = new FhirPracticeSource(settings, "UTC", new ManualClock(NOW), new MemoryLog());
-  return source;
-}
+const rules = useFhirRulesSource();
+const serve = (resources: readonly Resource[]) => rules.serve(resources);
 
 const PATIENT: Resource = {
   resourceType: "Patient",

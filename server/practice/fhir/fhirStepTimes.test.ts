@@ -2,31 +2,14 @@
 // When a FHIR visit's steps began: from the Encounter's statusHistory, else its period, else the
 // time of this server's own write while the Appointment stays as that write left it.
 import type { Appointment, Encounter, Resource } from "@medplum/fhirtypes";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { RULES_NOW as NOW, useFhirRulesSource } from "../../../test/support/fhirRulesSource";
 import type { AppointmentWire } from "../../../kit/data/contract";
-import { ManualClock } from "../../clock";
-import { MemoryLog } from "../../log";
 import { FhirPracticeSource } from "./FhirPracticeSource";
-import { startLocalFhirServer } from "./local/localFhirServer";
-import type { LocalFhirServer } from "./local/localFhirServer";
 
-const NOW = Date.parse("2026-03-11T15:00:00Z");
+const rules = useFhirRulesSource();
+const serve = (resources: readonly Resource[]) => rules.serve(resources);
 const DAY = { officeId: "0", day: "2026-03-11", providerId: "0" };
-
-let fhir: LocalFhirServer | undefined;
-let source: FhirPracticeSource | undefined;
-afterEach(async () => {
-  await source?.close();
-  await fhir?.close();
-  source = fhir = undefined;
-});
-
-async function serve(resources: readonly Resource[]): Promise<FhirPracticeSource> {
-  fhir = await startLocalFhirServer({ resources });
-  const settings = { baseUrl: fhir.baseUrl, timeoutMs: 5000, pollSeconds: 60 };
-  source = new FhirPracticeSource(settings, "UTC", new ManualClock(NOW), new MemoryLog());
-  return source;
-}
 
 const appointment = (status: Appointment["status"]): Appointment => ({
   resourceType: "Appointment",
@@ -133,7 +116,7 @@ describe("a FHIR visit's step times", () => {
       version: before.version,
       decide: () => "checkedIn",
     });
-    const stored = await fhir!.repo.readResource<Appointment>("Appointment", "a1");
+    const stored = await rules.fhir.repo.readResource<Appointment>("Appointment", "a1");
     const lastUpdated = new Date(stored.meta!.lastUpdated!).toISOString();
     expect(written!.appointment.statusSince).toBe(lastUpdated);
     expect((await onlyDay(source)).statusSince).toBe(lastUpdated);
@@ -144,7 +127,7 @@ describe("a FHIR visit's step times", () => {
       decide: () => "inChair",
     });
     const seatedAt = new Date(
-      (await fhir!.repo.readResource<Appointment>("Appointment", "a1")).meta!.lastUpdated!,
+      (await rules.fhir.repo.readResource<Appointment>("Appointment", "a1")).meta!.lastUpdated!,
     ).toISOString();
     expect(times(seated!.appointment)).toEqual({
       status: "inChair",
@@ -153,8 +136,8 @@ describe("a FHIR visit's step times", () => {
     });
 
     // Changed by another system since: our time no longer says when the status began.
-    await fhir!.repo.updateResource<Appointment>({
-      ...(await fhir!.repo.readResource<Appointment>("Appointment", "a1")),
+    await rules.fhir.repo.updateResource<Appointment>({
+      ...(await rules.fhir.repo.readResource<Appointment>("Appointment", "a1")),
       comment: "Prefers the window chair",
     });
     await source.addNote("a1", {

@@ -3,42 +3,22 @@
 // shows it, on a real FHIR server: the visit's own Encounter, a write taken back exactly, the
 // arrival as the server writes it, a lost answer read back, a server without versions, a busy one.
 import type { Appointment, Bundle, Encounter, Resource } from "@medplum/fhirtypes";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useFhirRulesSource } from "../../../test/support/fhirRulesSource";
 import { practiceBusy, WRITE_OUTCOME_UNKNOWN } from "../../../kit/data/contract";
 import type { ApptStatusCode } from "../../../kit/data/contract";
-import { startFaultProxy } from "../../../test/support/faultProxy";
-import type { FaultProxy } from "../../../test/support/faultProxy";
-import { ManualClock } from "../../clock";
-import { MemoryLog } from "../../log";
 import type { StatusWritten } from "../PracticeSource";
 import { StaleVersionError } from "../PracticeWriteError";
-import { FhirPracticeSource } from "./FhirPracticeSource";
-import { startLocalFhirServer } from "./local/localFhirServer";
-import type { LocalFhirServer } from "./local/localFhirServer";
 
 const NOW = Date.parse("2026-03-11T15:00:00Z");
 const AT = new Date(NOW).toISOString();
 
-let fhir: LocalFhirServer | undefined;
-let proxy: FaultProxy | undefined;
-let source: FhirPracticeSource | undefined;
-afterEach(async () => {
-  await source?.close();
-  await proxy?.close();
-  await fhir?.close();
-  source = proxy = fhir = undefined;
-});
-
-async function serve(resources: readonly Resource[], timeoutMs = 5000) {
-  fhir = await startLocalFhirServer({ resources });
-  proxy = await startFaultProxy(fhir.baseUrl);
-  const settings = { baseUrl: proxy.baseUrl, timeoutMs, pollSeconds: 60 };
-  source = new FhirPracticeSource(settings, "UTC", new ManualClock(NOW), new MemoryLog());
-  return source;
-}
+const rules = useFhirRulesSource(NOW);
+const serve = (resources: readonly Resource[], timeoutMs = 5000) =>
+  rules.serve(resources, { proxy: {}, timeoutMs });
 
 const read = async <T>(path: string): Promise<T> =>
-  (await fetch(`${fhir!.baseUrl}/${path}`)).json() as Promise<T>;
+  (await fetch(`${rules.fhir.baseUrl}/${path}`)).json() as Promise<T>;
 const encounters = async () =>
   ((await read<Bundle<Encounter>>("Encounter?appointment=Appointment/a1")).entry ?? []).map(
     (e) => e.resource!,
@@ -46,8 +26,8 @@ const encounters = async () =>
 
 /** The route's way: any move allowed, and an Undo puts back what `undoing` replaced. */
 async function step(status: ApptStatusCode, undoing?: StatusWritten): Promise<StatusWritten> {
-  const current = (await source!.appointment("a1"))!;
-  const written = await source!.setStatus("a1", {
+  const current = (await rules.source.appointment("a1"))!;
+  const written = await rules.source.setStatus("a1", {
     version: current.version,
     decide: () => status,
     ...(undoing ? { putBack: () => undoing.replaced } : {}),
@@ -110,7 +90,7 @@ describe("the visit's own Encounter", () => {
       { ...kept, status: "in-progress", statusHistory: [arrived] },
     ]);
     // Seated now, though the visit's period began at arrival.
-    expect(await source!.appointment("a1")).toMatchObject({
+    expect(await rules.source.appointment("a1")).toMatchObject({
       statusSince: new Date(AT).toISOString(),
       priorSteps: [{ status: "checkedIn", at: "2026-03-11T14:55:00.000Z" }],
     });
@@ -130,7 +110,7 @@ describe("the visit's own Encounter", () => {
     ]);
     await step("checkedIn", seated);
     expect(await encounters()).toEqual([kept]);
-    expect((await source!.appointment("a1"))?.status).toBe("checkedIn");
+    expect((await rules.source.appointment("a1"))?.status).toBe("checkedIn");
   });
 
   it("is made only when the visit has none, from the appointment, and once", async () => {
@@ -147,7 +127,7 @@ describe("the visit's own Encounter", () => {
       period: { start: AT },
     });
     // Made only if no open one has appeared meanwhile (another desk's, or a retry's).
-    const post = proxy!.requests.find((r) => r.method === "POST");
+    const post = rules.proxy.requests.find((r) => r.method === "POST");
     expect(post).toMatchObject({
       path: expect.stringMatching(/\/Encounter$/),
       ifNoneExist:
@@ -184,8 +164,8 @@ describe("statuses written as the practice's own", () => {
 describe("writes whose answer is lost", () => {
   it("answers as made when the server made the change and answered late", async () => {
     await serve([...PLACES, appointment("booked")], 300);
-    proxy!.fault = "lateWrites";
-    proxy!.slowMs = 600;
+    rules.proxy.fault = "lateWrites";
+    rules.proxy.slowMs = 600;
     const written = await step("checkedIn");
     expect(written.appointment.status).toBe("checkedIn");
     expect((await read<Appointment>("Appointment/a1")).status).toBe("arrived");
@@ -193,10 +173,10 @@ describe("writes whose answer is lost", () => {
 
   it("says it may or may not be made when the server cannot be read after", async () => {
     await serve([...PLACES, appointment("booked")], 300);
-    proxy!.fault = "lateFromWrite";
-    proxy!.slowMs = 600;
+    rules.proxy.fault = "lateFromWrite";
+    rules.proxy.slowMs = 600;
     const told: unknown[] = [];
-    source!.onChange((change) => told.push(change));
+    rules.source.onChange((change) => told.push(change));
     await expect(step("checkedIn")).rejects.toMatchObject({
       status: 504,
       reason: WRITE_OUTCOME_UNKNOWN,
@@ -207,17 +187,17 @@ describe("writes whose answer is lost", () => {
 
   it("makes a note once, however often it is tried, by the key the app gave it", async () => {
     await serve([...PLACES, appointment("booked")], 300);
-    proxy!.fault = "lateWrites";
-    proxy!.slowMs = 600;
+    rules.proxy.fault = "lateWrites";
+    rules.proxy.slowMs = 600;
     const note = {
       key: "0b6b3bd4-0b8e-4d4a-9c55-0e0a4c1f7a11",
       text: "Bring x-rays",
       author: "lee",
       at: AT,
     };
-    expect(await source!.addNote("a1", note)).toHaveLength(1);
-    proxy!.fault = "none";
-    expect(await source!.addNote("a1", note)).toHaveLength(1);
+    expect(await rules.source.addNote("a1", note)).toHaveLength(1);
+    rules.proxy.fault = "none";
+    expect(await rules.source.addNote("a1", note)).toHaveLength(1);
     const stored = await read<Bundle>("DocumentReference");
     expect(stored.entry).toHaveLength(1);
   });
@@ -226,11 +206,11 @@ describe("writes whose answer is lost", () => {
 describe("a server that keeps no versions", () => {
   it("refuses a write decided on an appointment moved since it was read", async () => {
     await serve([...PLACES, appointment("booked")]);
-    proxy!.fault = "noVersions";
-    const seen = (await source!.appointment("a1"))!;
+    rules.proxy.fault = "noVersions";
+    const seen = (await rules.source.appointment("a1"))!;
     expect(seen.version).not.toBe("");
     const stored = await read<Appointment>("Appointment/a1");
-    await fetch(`${fhir!.baseUrl}/Appointment/a1`, {
+    await fetch(`${rules.fhir.baseUrl}/Appointment/a1`, {
       method: "PUT",
       headers: { "Content-Type": "application/fhir+json" },
       body: JSON.stringify({
@@ -241,10 +221,10 @@ describe("a server that keeps no versions", () => {
     });
     const write = { decide: () => "checkedIn" as const };
     await expect(
-      source!.setStatus("a1", { ...write, version: seen.version }),
+      rules.source.setStatus("a1", { ...write, version: seen.version }),
     ).rejects.toBeInstanceOf(StaleVersionError);
-    const latest = (await source!.appointment("a1"))!;
-    const written = await source!.setStatus("a1", { ...write, version: latest.version });
+    const latest = (await rules.source.appointment("a1"))!;
+    const written = await rules.source.setStatus("a1", { ...write, version: latest.version });
     expect(written?.appointment.status).toBe("checkedIn");
   });
 });
@@ -255,13 +235,13 @@ describe("a busy server", () => {
     ["an HTTP date", () => new Date(Date.now() + 12_000).toUTCString(), 12],
   ])("is told with its wait in %s, and the write not tried again", async (_case, after, wait) => {
     await serve([...PLACES, appointment("booked")]);
-    proxy!.fault = "busyWrites";
-    proxy!.retryAfter = after();
+    rules.proxy.fault = "busyWrites";
+    rules.proxy.retryAfter = after();
     const failure = await step("checkedIn").catch((error: unknown) => error);
     expect(failure).toMatchObject({ status: 503 });
     // An HTTP date is counted from the moment it is read; a second may pass on the way.
     expect([practiceBusy(wait), practiceBusy(wait - 1)]).toContain((failure as Error).message);
-    expect(proxy!.requests.filter((r) => r.method !== "GET")).toHaveLength(1);
+    expect(rules.proxy.requests.filter((r) => r.method !== "GET")).toHaveLength(1);
     expect((await read<Appointment>("Appointment/a1")).status).toBe("booked");
   });
 });
