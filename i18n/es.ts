@@ -384,12 +384,12 @@ export const es = {
       "Varnel Tessaly funciona mejor con la versión más reciente del navegador Google Chrome. Instale Chrome para disfrutar de la mejor experiencia. Puede <download>hacer clic aquí</download> para instalar Google Chrome.<br></br>Aunque no es compatible oficialmente, Varnel Tessaly podría funcionar con su configuración actual.",
     landingProceedAnyway: "Continuar de todos modos",
     landingIosApp:
-      "Para entrar desde su dispositivo móvil, instale la aplicación Varnel Tessaly, disponible en el App Store<sup>\u00ae</sup> de Apple<sup>\u00ae</sup>. Instale la aplicación Varnel Tessaly para disfrutar de la mejor experiencia en el móvil.",
+      "Para acceder desde su dispositivo móvil, debe instalar la aplicación Varnel Tessaly, disponible en el App Store<sup>\u00ae</sup> de Apple<sup>\u00ae</sup>. Instale la aplicación Varnel Tessaly para disfrutar de la mejor experiencia móvil.",
     landingAppStoreBadgeAlt: "Download on the App Store",
     landingAppleTrademarks:
       "Apple y el logotipo de Apple son marcas comerciales de Apple Inc., registradas en EE. UU. y en otros países. App Store es una marca de servicio de Apple Inc., registrada en EE. UU. y en otros países.",
     landingAndroidApp:
-      "Para entrar desde su dispositivo móvil, instale la aplicación Varnel Tessaly, disponible en Google Play\u2122. Instale la aplicación Varnel Tessaly para disfrutar de la mejor experiencia en el móvil.",
+      "Para acceder desde su dispositivo móvil, debe instalar la aplicación Varnel Tessaly, disponible en Google Play\u2122. Instale la aplicación Varnel Tessaly para disfrutar de la mejor experiencia móvil.",
     landingPlayBadgeAlt: "Get it on Google Play",
     landingGoogleTrademarks:
       "Google Play y el logotipo de Google Play son marcas comerciales de Google Inc.",
