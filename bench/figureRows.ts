@@ -4,6 +4,7 @@ import type { StatusWriteFigures } from "./statusWriteFigures";
 import type { FigureRow } from "./formatTable";
 import type { DayFormFigures } from "./measureDayForms";
 import type { ChairDayFigures } from "./measureChairDay";
+import type { ChairDragFigures } from "./measureChairDrag";
 import type { FiftyOfficeFigures } from "./measureFiftyOffices";
 import { OFFICE_COUNTS, type FhirDayCost } from "./measureFhirDayCost";
 import type { FirstRowsRun } from "./measureFirstRows";
@@ -23,6 +24,7 @@ export interface BenchResults {
   readonly largeDay: Outcome<LargeDayTimes>;
   readonly shownDay: Outcome<ShownDayFigures>;
   readonly chairDay: Outcome<ChairDayFigures>;
+  readonly chairDrag: Outcome<ChairDragFigures>;
   readonly requests: Outcome<RequestCounts>;
   readonly server: Outcome<ServerThroughput>;
   readonly postgres: Outcome<ServerThroughput>;
@@ -195,6 +197,14 @@ function chairDayRows(chairs: Outcome<ChairDayFigures>): FigureRow[] {
       }),
     ),
   ];
+}
+
+export function chairDragRow(drag: Outcome<ChairDragFigures>): FigureRow {
+  return row("Dragging a block across that day (1x CPU)", "≥ 55 fps", drag, (found) => ({
+    measured: `${median(found.fps).toFixed(1)} fps, ${found.columns} chairs across and ${found.distance} px down`,
+    met: median(found.fps) >= 55,
+    runs: list(found.fps, 1),
+  }));
 }
 
 function requestRows(counts: Outcome<RequestCounts>): FigureRow {
@@ -414,6 +424,7 @@ export function figureRows(results: BenchResults, load: Load): FigureRow[] {
     ...largeDayRows(results.largeDay, results.shownDay),
     ...dayFormRows(results.dayForms),
     ...chairDayRows(results.chairDay),
+    chairDragRow(results.chairDrag),
     requestRows(results.requests),
     snapshotLoadsRow(results.snapshot),
     serverRow("SQLite", results.server, load),

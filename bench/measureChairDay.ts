@@ -23,7 +23,7 @@ export interface ChairDayFigures {
 }
 
 /** The user's day view, as the date bar's switch stores it. */
-async function putDayView(baseUrl: string, session: SessionCookie, dayView: DayViewWire) {
+export async function putDayView(baseUrl: string, session: SessionCookie, dayView: DayViewWire) {
   const answer = await fetch(`${baseUrl}/api/settings/day-view`, {
     method: "PUT",
     headers: { "content-type": "application/json", cookie: `${session.name}=${session.value}` },
@@ -52,7 +52,7 @@ async function switchToChairs(bench: BenchPage): Promise<string[]> {
 }
 
 /** Opens the app on the list, as before a user's first switch, and steps into the large day by chair. */
-async function showByChair(
+export async function showByChair(
   browser: Browser,
   baseUrl: string,
   session: SessionCookie,

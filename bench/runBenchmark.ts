@@ -15,6 +15,7 @@ import { measureFiftyOffices } from "./measureFiftyOffices";
 import { measureFhirDayCost } from "./measureFhirDayCost";
 import { measureFirstRows } from "./measureFirstRows";
 import { measureChairDay } from "./measureChairDay";
+import { measureChairDrag } from "./measureChairDrag";
 import { measureLargeDay } from "./measureLargeDay";
 import { measureRequests } from "./measureRequests";
 import { measureShownDay } from "./measureShownDay";
@@ -80,9 +81,12 @@ async function browserFigures(
   const chairDay = await attempt("that day by chair, app and plain DOM in turn; scrolling", () =>
     measureChairDay(browser, baseUrl, session, day, runs, scrolls),
   );
+  const chairDrag = await attempt("a block dragged across that day by chair", () =>
+    measureChairDrag(browser, baseUrl, session, day, scrolls),
+  );
   // Last: it changes the stored location filter the other figures rely on.
   const requests = await attempt("requests", () => measureRequests(browser, baseUrl, session));
-  return { firstRows, snapshot, largeDay, shownDay, chairDay, requests };
+  return { firstRows, snapshot, largeDay, shownDay, chairDay, chairDrag, requests };
 }
 
 /** The server rows: SQLite, then PostgreSQL alone and two servers on one PostgreSQL. */
