@@ -141,8 +141,11 @@ describe("the day stays true", () => {
     const page = await openPage(app.browser, viewports.desktop);
     await openSignedIn(page, server.baseUrl);
     await new DayViewPage(page).settled();
+    // The stream's check of the session or the idle watch's, whichever asks first, is refused.
     const refused = page.waitForResponse(
-      (answer) => answer.url().endsWith("/api/session") && answer.status() === 401,
+      (answer) =>
+        ["/api/session", "/api/session/idle"].includes(new URL(answer.url()).pathname) &&
+        answer.status() === 401,
       { timeout: 20_000 },
     );
     await new SignInPage(page).heading.waitFor({ timeout: 20_000 });
