@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import { createInterface } from "node:readline";
-import type { AppointmentWire, StatusChangeWire } from "../kit/data/contract";
+import type { AppointmentWire, StatusChangedWire, StatusChangeWire } from "../kit/data/contract";
 import { openStream, type OpenedStream } from "../server/events/SseReader";
 import type { WriteServerUnderTest } from "./writeServerUnderTest";
 
@@ -52,7 +52,7 @@ async function patch(ready: WriteServerUnderTest, id: string, body: StatusChange
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`PATCH ${id}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as AppointmentWire;
+  return ((await answer.json()) as StatusChangedWire).appointment;
 }
 
 /** Checks an appointment in, then takes it back (Undo), and so on: each a change every tab hears. */
@@ -78,9 +78,16 @@ async function changes(ready: WriteServerUnderTest, tabs: OpenedStream[]) {
       }
     });
     const sent = Date.now();
-    current = await patch(ready, id, { status, version: current.version });
+    // Both settle before either is read, so a failed write is reported, not a tab's wait.
+    const [written, heardAt] = await Promise.allSettled([
+      patch(ready, id, { status, version: current.version }),
+      Promise.all(heard),
+    ]);
+    if (written.status === "rejected") throw written.reason;
+    if (heardAt.status === "rejected") throw heardAt.reason;
+    current = written.value;
     writeMs.push(Date.now() - sent);
-    for (const at of await Promise.all(heard)) latenciesMs.push(at - sent);
+    for (const at of heardAt.value) latenciesMs.push(at - sent);
     await sleep(100);
   }
   return { latenciesMs, writeMs };
