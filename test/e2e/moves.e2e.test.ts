@@ -136,19 +136,12 @@ describe("moving a visit", () => {
       a.duration ?? (Date.parse(a.endTime!) - Date.parse(a.startTime!)) / 60_000;
     const clock = (m: number) =>
       `${Math.floor(m / 60) % 12 || 12}:${String(m % 60).padStart(2, "0")}`;
-    // The provider may be booked in another office too: the server weighs every office's visits.
-    const date = day[0].startTime!.slice(0, 10);
-    const everyOffice = await api<AppointmentWire[]>(
-      page,
-      `/api/appointments?officeId=0&date=${date}&providerId=0`,
-    );
     // No visit of that chair, nor of the visit's provider, between the two.
     const free = (chair: string, from: number, to: number, moving: AppointmentWire) =>
-      !everyOffice.some(
+      !day.some(
         (a) =>
           a.id !== moving.id &&
-          ((a.chair === chair && a.officeId === moving.officeId) ||
-            (!!a.provider && a.provider.id === moving.provider?.id)) &&
+          (a.chair === chair || (!!a.provider && a.provider.id === moving.provider?.id)) &&
           !["cancelled"].includes(a.status) &&
           a.startTime &&
           minutes(a.startTime) < to &&
