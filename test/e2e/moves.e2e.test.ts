@@ -134,6 +134,11 @@ describe("moving a visit", () => {
     const minutes = (iso: string) => Number(iso.slice(11, 13)) * 60 + Number(iso.slice(14, 16));
     const length = (a: AppointmentWire) =>
       a.duration ?? (Date.parse(a.endTime!) - Date.parse(a.startTime!)) / 60_000;
+    /** "4:05" on the 12-hour clock, as minutes past 12. */
+    const minutes12 = (text: string) => {
+      const [h, m] = text.split(":").map(Number);
+      return (h % 12) * 60 + m;
+    };
     const clock = (m: number) =>
       `${Math.floor(m / 60) % 12 || 12}:${String(m % 60).padStart(2, "0")}`;
     // No visit of that chair, nor of the visit's provider, between the two.
@@ -195,18 +200,19 @@ describe("moving a visit", () => {
       return ghost;
     }
 
-    // Two pixels a minute: the drop lands `by` minutes later, in the other chair.
+    // Two pixels a minute: the drop lands about `by` minutes later, in the other chair (the grid
+    // may scroll under the pointer by a step), and exactly where the ghost said.
     const ghost = await drag(first, target, by * 2);
-    expect(ghost).toBe(`${clock(start + by)} – ${clock(start + by + length(first))} · ${target}`);
+    const [, shownStart, shownEnd, shownChair] = /^(\d+:\d\d) – (\d+:\d\d) · (.+)$/.exec(ghost)!;
+    expect(shownChair).toBe(target);
+    expect(shownEnd).toBe(clock(minutes12(shownStart) + length(first)));
+    expect(Math.abs(minutes12(shownStart) - ((start + by) % (12 * 60)))).toBeLessThanOrEqual(5);
     await expect
       .poll(async () => {
         const moved = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
-        return [moved.startTime?.slice(11, 16), moved.chair];
+        return [clock(minutes(moved.startTime!)), moved.chair];
       })
-      .toEqual([
-        `${String(Math.floor((start + by) / 60)).padStart(2, "0")}:${String((start + by) % 60).padStart(2, "0")}`,
-        target,
-      ]);
+      .toEqual([shownStart, target]);
     const movedFirst = await api<AppointmentWire>(page, `/api/appointments/${first.id}`);
     await blockOf(movedFirst).waitFor();
 
